@@ -1,0 +1,141 @@
+import type { Statement } from 'better-sqlite3';
+import { DocumentStoreError, type DocumentData } from '../../../src/platform/DocumentStore';
+import { applyWrite, type CommitRequest, type CommitResult, type StoredDocument } from '../../../src/platform/documentProtocol';
+import {
+  fieldEquals,
+  parseCollectionPath,
+  parseDocumentPath,
+  validateCollectionId,
+  validateDocumentData,
+  validateFieldName,
+} from '../../../src/platform/documentPaths';
+import type { SqliteDatabase } from '../db/openDatabase';
+
+interface Row {
+  path: string;
+  data: string | null;
+  version: number;
+  update_time: number;
+}
+
+/**
+ * Documents in one SQLite table. A deleted document stays as a row without data (a tombstone)
+ * with a fresh version, so a transaction that read "absent" still notices a create-then-delete.
+ * Versions come from one counter across all documents; update times only ever rise.
+ */
+export class DocumentRepository {
+  private sequence: number;
+  private lastUpdateTime: number;
+  private readonly selectOne: Statement<[string], Row>;
+  private readonly upsert: Statement<[string, string, string, string | null, number, number]>;
+  private readonly byParent: Statement<[string, number], Row>;
+  private readonly byParentField: Statement<[string, string, unknown], Row>;
+  private readonly byGroup: Statement<[string], Row>;
+  private readonly byGroupField: Statement<[string, string, unknown], Row>;
+
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly now: () => number = Date.now,
+  ) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        path TEXT PRIMARY KEY,
+        parent TEXT NOT NULL,
+        collection_id TEXT NOT NULL,
+        data TEXT,
+        version INTEGER NOT NULL,
+        update_time INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS documents_parent ON documents(parent, update_time);
+      CREATE INDEX IF NOT EXISTS documents_group ON documents(collection_id);
+    `);
+    const top = db.prepare('SELECT max(version) AS v, max(update_time) AS t FROM documents').get() as { v: number | null; t: number | null };
+    this.sequence = top.v ?? 0;
+    this.lastUpdateTime = top.t ?? 0;
+    this.selectOne = db.prepare('SELECT path, data, version, update_time FROM documents WHERE path = ?');
+    this.upsert = db.prepare(`
+      INSERT INTO documents (path, parent, collection_id, data, version, update_time) VALUES (?, ?, ?, ?, ?, ?)
+      ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`);
+    const columns = 'SELECT path, data, version, update_time FROM documents';
+    this.byParent = db.prepare(`${columns} WHERE parent = ? AND data IS NOT NULL AND update_time >= ? ORDER BY path`);
+    // The SQL comparison narrows the rows; the exact JSON equality is checked in code afterwards.
+    this.byParentField = db.prepare(`${columns} WHERE parent = ? AND data IS NOT NULL AND json_extract(data, ?) = ? ORDER BY path`);
+    this.byGroup = db.prepare(`${columns} WHERE collection_id = ? AND data IS NOT NULL ORDER BY path`);
+    this.byGroupField = db.prepare(`${columns} WHERE collection_id = ? AND data IS NOT NULL AND json_extract(data, ?) = ? ORDER BY path`);
+  }
+
+  get(path: string): StoredDocument {
+    const parsed = parseDocumentPath(path);
+    const row = this.selectOne.get(parsed.path);
+    return toStored(parsed.path, row);
+  }
+
+  commit(request: CommitRequest): CommitResult {
+    const { reads, writes } = validateCommit(request);
+    return this.db.transaction((): CommitResult => {
+      for (const read of reads) {
+        const current = this.selectOne.get(parseDocumentPath(read.path).path)?.version ?? 0;
+        if (current !== read.version) throw new DocumentStoreError('aborted', `Document ${read.path} changed during the transaction`);
+      }
+      const updateTime = Math.max(this.now(), this.lastUpdateTime + 1);
+      for (const write of writes) {
+        const target = parseDocumentPath(write.path);
+        const stored = this.selectOne.get(target.path);
+        const current = stored?.data ? (JSON.parse(stored.data) as DocumentData) : null;
+        const next = applyWrite(current, write);
+        const text = next === null ? null : validateDocumentData(next);
+        this.upsert.run(target.path, target.parent, target.collectionId, text, ++this.sequence, updateTime);
+      }
+      this.lastUpdateTime = updateTime;
+      return { updateTime };
+    }).immediate();
+  }
+
+  query(collectionPath: string, field: string, value: unknown): StoredDocument[] {
+    const parent = parseCollectionPath(collectionPath);
+    return this.filterByField(field, value, (jsonPath, sqlValue) => this.byParentField.all(parent, jsonPath, sqlValue), () => this.byParent.all(parent, 0));
+  }
+
+  queryGroup(collectionId: string, field: string, value: unknown): StoredDocument[] {
+    const id = validateCollectionId(collectionId);
+    return this.filterByField(field, value, (jsonPath, sqlValue) => this.byGroupField.all(id, jsonPath, sqlValue), () => this.byGroup.all(id));
+  }
+
+  list(collectionPath: string, updatedSince = 0): StoredDocument[] {
+    const parent = parseCollectionPath(collectionPath);
+    if (!Number.isFinite(updatedSince)) throw new DocumentStoreError('invalid-argument', 'updatedSince must be a number');
+    return this.byParent.all(parent, updatedSince).map((row) => toStored(row.path, row));
+  }
+
+  private filterByField(field: string, value: unknown, narrowed: (jsonPath: string, sqlValue: unknown) => Row[], all: () => Row[]): StoredDocument[] {
+    validateFieldName(field);
+    // json_extract gives SQL text or numbers for JSON strings and numbers; other values are compared in code only.
+    const rows = typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? narrowed(`$.${field}`, value) : all();
+    return rows
+      .map((row) => toStored(row.path, row))
+      .filter((doc) => fieldEquals((doc.data as DocumentData)[field], value));
+  }
+}
+
+function toStored(path: string, row: Row | undefined): StoredDocument {
+  if (!row || row.data === null) return { path, exists: false, data: null, version: row?.version ?? 0, updateTime: 0 };
+  return { path, exists: true, data: JSON.parse(row.data) as DocumentData, version: row.version, updateTime: row.update_time };
+}
+
+function validateCommit(request: unknown): CommitRequest {
+  if (request === null || typeof request !== 'object') throw new DocumentStoreError('invalid-argument', 'Commit body must be an object');
+  const { reads, writes } = request as Partial<CommitRequest>;
+  if (!Array.isArray(reads) || !Array.isArray(writes)) throw new DocumentStoreError('invalid-argument', 'Commit needs "reads" and "writes" lists');
+  for (const read of reads) {
+    parseDocumentPath(read?.path);
+    if (!Number.isInteger(read.version) || read.version < 0) throw new DocumentStoreError('invalid-argument', `Read of ${read.path} needs a version`);
+  }
+  for (const write of writes) {
+    parseDocumentPath(write?.path);
+    if (write.type !== 'delete') {
+      if (write.type !== 'set' && write.type !== 'merge') throw new DocumentStoreError('invalid-argument', `Unknown write type "${String((write as { type?: unknown }).type)}"`);
+      validateDocumentData(write.data);
+    }
+  }
+  return { reads, writes };
+}

@@ -1,0 +1,68 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DocumentStoreError } from '../../src/platform/DocumentStore';
+import { openDatabase, type SqliteDatabase } from './db/openDatabase';
+import { openDocumentAccess, type DocumentAccess } from './documents/documentAccess';
+import { DocumentRepository } from './documents/DocumentRepository';
+import { registerDocumentRoutes } from './documents/documentRoutes';
+import { ApiError, statusOf } from './http/ApiError';
+import type { BackendSettings } from './settings';
+import { registerWebRoutes } from './web/webRoutes';
+
+export interface Backend {
+  app: FastifyInstance;
+  db: SqliteDatabase;
+  documents: DocumentRepository;
+  settings: BackendSettings;
+  /** Address actually bound, e.g. "http://127.0.0.1:8080". */
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface BackendOverrides {
+  now?: () => number;
+  documentAccess?: DocumentAccess;
+  /** Silences request logs in tests and benchmarks. */
+  quiet?: boolean;
+}
+
+export async function startBackend(settings: BackendSettings, overrides: BackendOverrides = {}): Promise<Backend> {
+  const db = openDatabase(settings.dataDir, settings.sqliteSync);
+  const app = Fastify({
+    logger: overrides.quiet ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+  });
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    const { status, code, message } = describeError(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ error: { code, message } });
+  });
+
+  const documents = new DocumentRepository(db, overrides.now);
+  registerDocumentRoutes(app, documents, overrides.documentAccess ?? openDocumentAccess);
+  app.get('/api/health', async () => ({ ok: true }));
+  await registerWebRoutes(app, settings.webDir);
+
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  let closed = false;
+  return {
+    app,
+    db,
+    documents,
+    settings,
+    url: address.replace('[::1]', 'localhost'),
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function describeError(error: FastifyError | Error): { status: number; code: string; message: string } {
+  if (error instanceof ApiError) return { status: error.status, code: error.code, message: error.message };
+  if (error instanceof DocumentStoreError) return { status: statusOf(error.code), code: error.code, message: error.message };
+  const statusCode = (error as FastifyError).statusCode;
+  if (statusCode === 413) return { status: 413, code: 'invalid-argument', message: 'Request body is too large' };
+  if (statusCode && statusCode >= 400 && statusCode < 500) return { status: statusCode, code: 'invalid-argument', message: error.message };
+  return { status: 500, code: 'internal', message: 'Internal error' };
+}

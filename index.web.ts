@@ -1,0 +1,4 @@
+import { AppRegistry } from 'react-native';
+import './index';
+
+AppRegistry.runApplication('vldr', { rootTag: document.getElementById('root') });

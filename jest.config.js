@@ -1,0 +1,31 @@
+// Every test runs in a zone with daylight saving, so day arithmetic that silently assumes
+// 24-hour days fails here rather than on a phone. Workers inherit the variable.
+process.env.TZ = process.env.VLDR_TEST_TZ || 'America/New_York';
+
+// Two projects: React Native components and logic under jest-expo, and everything that talks
+// to a real backend over the network under plain Node (the React Native preset mocks networking).
+const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src', '<rootDir>/usermanager/src'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupApp.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|i18n-js|make-plural))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/usermanager/src', '<rootDir>/backend'],
+      testMatch: ['**/*.node.test.ts', '<rootDir>/backend/test/**/*.test.ts'],
+      transform: nodeTransform,
+      setupFilesAfterEnv: ['<rootDir>/jest/setupNode.ts'],
+    },
+  ],
+};

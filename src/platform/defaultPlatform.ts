@@ -1,0 +1,26 @@
+import { asyncStorageKeyValue } from './device/AsyncStorageKeyValue';
+import { buildSettings } from './device/buildSettings';
+import { installPlatform } from './platform';
+import { SelfhostClient } from './selfhost/SelfhostClient';
+import { SelfhostDocumentStore } from './selfhost/SelfhostDocumentStore';
+import { configureSettings, type AppSettings } from './settings';
+
+/** On the web the backend serves the app, so its own origin is the default address. */
+function defaultBackendUrl(settings: AppSettings): string {
+  if (settings.backendUrl) return settings.backendUrl;
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return origin && origin !== 'null' ? origin : 'http://127.0.0.1:8080';
+}
+
+export interface DefaultPlatform {
+  client: SelfhostClient;
+}
+
+/** Chooses and installs the adapters that the settings name. */
+export function installDefaultPlatform(): DefaultPlatform {
+  const settings = configureSettings(buildSettings());
+  const client = new SelfhostClient({ baseUrl: defaultBackendUrl(settings) });
+  installPlatform({ keyValue: asyncStorageKeyValue, documents: new SelfhostDocumentStore(client) });
+  return { client };
+}
+

@@ -1,0 +1,34 @@
+import type { DocumentStore } from './DocumentStore';
+import type { KeyValueStorage } from './KeyValueStorage';
+
+/** The adapters behind every port, installed once at start-up (or by a test). */
+export interface PlatformAdapters {
+  keyValue: KeyValueStorage;
+  documents: DocumentStore;
+}
+
+let installed: Partial<PlatformAdapters> = {};
+
+export function installPlatform(adapters: Partial<PlatformAdapters>): void {
+  installed = { ...installed, ...adapters };
+}
+
+export function uninstallPlatform(): void {
+  installed = {};
+}
+
+function required<K extends keyof PlatformAdapters>(name: K): PlatformAdapters[K] {
+  const adapter = installed[name];
+  if (!adapter) throw new Error(`No "${name}" adapter installed; call installPlatform() at start-up`);
+  return adapter as PlatformAdapters[K];
+}
+
+/** Reads the installed adapter at each use, so a test can swap one between calls. */
+export const platform: PlatformAdapters = {
+  get keyValue() {
+    return required('keyValue');
+  },
+  get documents() {
+    return required('documents');
+  },
+};

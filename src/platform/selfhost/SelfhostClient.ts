@@ -1,0 +1,93 @@
+import { DocumentStoreError, type DocumentErrorCode } from '../DocumentStore';
+
+export type IdTokenProvider = () => Promise<string | null>;
+
+export interface SelfhostClientOptions {
+  /** Address of the backend, e.g. "http://127.0.0.1:8080"; no trailing slash needed. */
+  baseUrl: string;
+  /** Gives the signed-in user's ID token, attached to every request when there is one. */
+  idToken?: IdTokenProvider;
+  timeoutMs?: number;
+  /** Injected for tests and Node tools; the platform's `fetch` otherwise. */
+  fetch?: typeof fetch;
+}
+
+const KNOWN_CODES: readonly DocumentErrorCode[] = ['not-found', 'aborted', 'permission-denied', 'invalid-argument', 'unavailable', 'internal'];
+
+/** Error body of every backend route: {"error": {"code", "message"}}. */
+interface ErrorBody {
+  error?: { code?: string; message?: string };
+}
+
+/** The one HTTP seam of the selfhost adapters: JSON in, JSON out, failures as coded errors. */
+export class SelfhostClient {
+  readonly baseUrl: string;
+  private idToken: IdTokenProvider;
+  private readonly timeoutMs: number;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(options: SelfhostClientOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this.idToken = options.idToken ?? (async () => null);
+    this.timeoutMs = options.timeoutMs ?? 15000;
+    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  setIdTokenProvider(provider: IdTokenProvider): void {
+    this.idToken = provider;
+  }
+
+  async authHeaders(): Promise<Record<string, string>> {
+    const token = await this.idToken();
+    return token ? { authorization: `Bearer ${token}` } : {};
+  }
+
+  async post<T>(route: string, body: unknown, options: { auth?: boolean } = {}): Promise<T> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (options.auth !== false) Object.assign(headers, await this.authHeaders());
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    let response: Response;
+    try {
+      response = await this.fetchImpl(`${this.baseUrl}${route}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      throw new DocumentStoreError('unavailable', `Backend not reachable at ${this.baseUrl}: ${describe(error)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+    const text = await response.text().catch(() => '');
+    const parsed = parseJson(text);
+    if (!response.ok) throw toError(response.status, parsed as ErrorBody | undefined);
+    return parsed as T;
+  }
+}
+
+function parseJson(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function toError(status: number, body: ErrorBody | undefined): DocumentStoreError {
+  const code = body?.error?.code;
+  const message = body?.error?.message ?? `Backend answered ${status}`;
+  if (code && (KNOWN_CODES as readonly string[]).includes(code)) return new DocumentStoreError(code as DocumentErrorCode, message);
+  if (status === 400) return new DocumentStoreError('invalid-argument', message);
+  if (status === 401 || status === 403) return new DocumentStoreError('permission-denied', message);
+  if (status === 404) return new DocumentStoreError('not-found', message);
+  if (status === 409) return new DocumentStoreError('aborted', message);
+  if (status === 502 || status === 503 || status === 504) return new DocumentStoreError('unavailable', message);
+  return new DocumentStoreError('internal', message);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

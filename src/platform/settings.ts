@@ -1,0 +1,53 @@
+/**
+ * Deployment settings: build-time values from app.json "extra", overridden at run time by what
+ * the backend publishes (so one web build serves every deployment).
+ */
+export interface AppSettings {
+  /** Which family of adapters serves the ports; the self-hosted backend is the only one built in. */
+  backend: 'selfhost';
+  /** Address of the self-hosted backend; empty means the page's own origin on the web. */
+  backendUrl: string;
+  /** Storage bucket that picture download addresses name. */
+  storageBucket: string;
+  /** Base address of download links, before "/v0/b/…". Empty means the backend's address. */
+  storageEndpoint: string;
+  /** The video service's short-link host and its main web host. */
+  videoHosts: [string, string];
+  defaultVideoId: string;
+  /** Base address of the daily calendar site's pictures and pages. */
+  calendarBaseUrl: string;
+  /** Developer-only features, such as the command channel of the user editor. */
+  developerMode: boolean;
+}
+
+export const DEFAULT_SETTINGS: AppSettings = {
+  backend: 'selfhost',
+  backendUrl: '',
+  storageBucket: 'vldr-local.appspot.com',
+  storageEndpoint: '',
+  videoHosts: ['youtu.be', 'youtube.com'],
+  defaultVideoId: '',
+  calendarBaseUrl: '',
+  developerMode: false,
+};
+
+// Kept free of React Native imports so Node tools and the backend can share the modules that read it.
+let current: AppSettings = { ...DEFAULT_SETTINGS };
+
+export function getSettings(): AppSettings {
+  return current;
+}
+
+/** Merges run-time values over the current ones; unknown keys are ignored. */
+export function configureSettings(overrides: Partial<AppSettings>): AppSettings {
+  const next: AppSettings = { ...current };
+  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof AppSettings)[]) {
+    if (overrides[key] !== undefined) (next as unknown as Record<string, unknown>)[key] = overrides[key];
+  }
+  current = next;
+  return current;
+}
+
+export function resetSettings(): void {
+  current = { ...DEFAULT_SETTINGS };
+}

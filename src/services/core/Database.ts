@@ -1,0 +1,6 @@
+import { PriceApi } from './PriceApi';
+
+/** The remote documents of the core layer. */
+export const Database = {
+  PriceApi,
+};

@@ -1,0 +1,30 @@
+/** One day's price: `d` is the day timestamp (local midnight, ms), `p` the price as decimal text. */
+export interface PriceEntry {
+  d: number;
+  p: string;
+}
+
+/** The remote document prices/priceData. Fields the app does not know are kept as they are. */
+export interface PriceDocument {
+  count: number;
+  prices: PriceEntry[];
+  customMessage?: string;
+  [field: string]: unknown;
+}
+
+/** The local copy under "VLDRpriceInfo"; `timeStamp` is a number, or a numeric text from a push. */
+export interface PriceCacheEntry {
+  data: PriceDocument | null;
+  timeStamp: number | string;
+}
+
+/** The data of a price push message as `setPriceInCache` reads it. */
+export interface PricePushData {
+  priceList?: string;
+  timeStamp?: string;
+  [field: string]: unknown;
+}
+
+export const PRICE_DOCUMENT_PATH = 'prices/priceData';
+export const PRICE_CACHE_KEY = 'VLDRpriceInfo';
+export const DEFAULT_PRICE_COUNT = 30;

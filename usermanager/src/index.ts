@@ -1,0 +1,2 @@
+// The library's public surface: configuration, records, sign-in, screens and components.
+export {};
