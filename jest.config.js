@@ -25,6 +25,8 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/usermanager/src', '<rootDir>/backend'],
       testMatch: ['**/*.node.test.ts', '<rootDir>/backend/test/**/*.test.ts'],
       transform: nodeTransform,
+      // Some server dependencies ship only ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition)/)'],
       setupFilesAfterEnv: ['<rootDir>/jest/setupNode.ts'],
     },
   ],
