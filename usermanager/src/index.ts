@@ -1,2 +1,2 @@
 // The library's public surface: configuration, records, sign-in, screens and components.
-export {};
+export * from './i18n';

@@ -1,0 +1,19 @@
+import { installAppTranslations, lookupText, translationService, type PlaceholderValues } from 'usermanager';
+import { tamilTable } from './tamilTable';
+
+/** The tag whose script fixes the layout direction: the app is always laid out as Tamil. */
+const LAYOUT_TAG = 'ta';
+
+// Loading this module replaces the library's table with the Tamil one, under both tags, so a
+// phone set to any language is answered in Tamil.
+/** Whether the layout runs right to left; false for the app. */
+export const isRTL: boolean = installAppTranslations({
+  tables: { ta: tamilTable, 'ta-IN': tamilTable },
+  defaultTag: 'ta-IN',
+  layoutTag: LAYOUT_TAG,
+});
+
+/** The app's lookup: the text to show for `key`, with `{{name}}` markers filled from `values`. */
+export function strings(key: string | null | undefined, values: PlaceholderValues = {}, fallback?: string): string {
+  return lookupText(translationService, key, values, fallback);
+}

@@ -1,0 +1,18 @@
+/**
+ * The library's own texts, answered only until an app registers its table (the app replaces
+ * every table at start-up). English, so a library used on its own still reads sensibly.
+ */
+export const libraryTable: Record<string, string> = {
+  'Invalid Input': 'Invalid Input',
+  'Enter minimum characters': 'Enter minimum {{minLength}} characters',
+  Search: 'Search',
+  Submit: 'Submit',
+  Cancel: 'Cancel',
+  Delete: 'Delete',
+  Edit: 'Edit',
+  Yes: 'Yes',
+  No: 'No',
+  'You have no yet': 'You have no {{message}} yet',
+  'OTP Sent to': 'OTP sent to {{phoneNo}}',
+  'Resend OTP': 'Resend OTP',
+};
