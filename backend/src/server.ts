@@ -4,6 +4,10 @@ import { openDatabase, type SqliteDatabase } from './db/openDatabase';
 import { openDocumentAccess, type DocumentAccess } from './documents/documentAccess';
 import { DocumentRepository } from './documents/DocumentRepository';
 import { registerDocumentRoutes } from './documents/documentRoutes';
+import { openFileAccess, type FileAccess } from './files/fileAccess';
+import { FileRepository } from './files/FileRepository';
+import { registerFileRoutes } from './files/fileRoutes';
+import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
 import type { BackendSettings } from './settings';
 import { registerWebRoutes } from './web/webRoutes';
@@ -12,6 +16,7 @@ export interface Backend {
   app: FastifyInstance;
   db: SqliteDatabase;
   documents: DocumentRepository;
+  files: FileRepository;
   settings: BackendSettings;
   /** Address actually bound, e.g. "http://127.0.0.1:8080". */
   url: string;
@@ -21,6 +26,7 @@ export interface Backend {
 export interface BackendOverrides {
   now?: () => number;
   documentAccess?: DocumentAccess;
+  fileAccess?: FileAccess;
   /** Silences request logs in tests and benchmarks. */
   quiet?: boolean;
 }
@@ -38,6 +44,8 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
 
   const documents = new DocumentRepository(db, overrides.now);
   registerDocumentRoutes(app, documents, overrides.documentAccess ?? openDocumentAccess);
+  const files = new FileRepository(db, settings.dataDir, fileSyncPolicyFor(settings.sqliteSync), overrides.now);
+  await registerFileRoutes(app, files, { bucket: settings.storageBucket, access: overrides.fileAccess ?? openFileAccess });
   app.get('/api/health', async () => ({ ok: true }));
   await registerWebRoutes(app, settings.webDir);
 
@@ -47,6 +55,7 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
     app,
     db,
     documents,
+    files,
     settings,
     url: address.replace('[::1]', 'localhost'),
     async close() {

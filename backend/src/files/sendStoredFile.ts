@@ -1,0 +1,87 @@
+import fs from 'node:fs/promises';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import parseRange from 'range-parser';
+import { ApiError } from '../http/ApiError';
+import type { FileRepository, StoredFile } from './FileRepository';
+
+/**
+ * Pictures are stored at fresh paths and rarely replaced, so caches may keep them for an hour
+ * and then revalidate cheaply with the ETag.
+ */
+export const DOWNLOAD_CACHE_CONTROL = 'public, max-age=3600';
+
+/**
+ * The backend's origin also serves the web app, so a stored picture opened directly (an SVG can
+ * carry script) must not run anything there.
+ */
+const DOWNLOAD_SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+};
+
+/** Answers a download: the stored content type and ETag, cache headers, conditional requests and one byte range. */
+export async function sendStoredFile(request: FastifyRequest, reply: FastifyReply, repository: FileRepository, file: StoredFile): Promise<FastifyReply> {
+  reply.headers({
+    etag: file.etag,
+    'last-modified': new Date(file.updated).toUTCString(),
+    'cache-control': DOWNLOAD_CACHE_CONTROL,
+    'accept-ranges': 'bytes',
+    ...DOWNLOAD_SECURITY_HEADERS,
+  });
+  if (isNotModified(request, file)) return reply.code(304).send();
+
+  let start = 0;
+  let end = file.size - 1;
+  const range = request.headers.range;
+  if (range && rangeStillApplies(request, file)) {
+    const parsed = parseRange(file.size, range, { combine: true });
+    if (parsed === -1) {
+      return reply.code(416).header('content-range', `bytes */${file.size}`).type('application/json')
+        .send({ error: { code: 'invalid-argument', message: `Range "${range}" is outside the ${file.size} bytes of the file` } });
+    }
+    // A malformed header, another unit or several ranges: the whole file, as a server may answer.
+    if (parsed !== -2 && parsed.type === 'bytes' && parsed.length === 1) {
+      start = parsed[0].start;
+      end = parsed[0].end;
+      reply.code(206).header('content-range', `bytes ${start}-${end}/${file.size}`);
+    }
+  }
+  reply.header('content-type', file.contentType).header('content-length', String(end - start + 1));
+  if (request.method === 'HEAD' || file.size === 0) return reply.send();
+
+  let handle: fs.FileHandle;
+  try {
+    handle = await fs.open(repository.diskPathOf(file), 'r');
+  } catch (error) {
+    // Deleted or replaced between the lookup and the open.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new ApiError('not-found', `No file at "${file.path}"`);
+    throw error;
+  }
+  return reply.send(handle.createReadStream({ start, end }));
+}
+
+function isNotModified(request: FastifyRequest, file: StoredFile): boolean {
+  const ifNoneMatch = request.headers['if-none-match'];
+  if (ifNoneMatch !== undefined) return ifNoneMatch.trim() === '*' || listedTags(ifNoneMatch).includes(weakless(file.etag));
+  const since = request.headers['if-modified-since'];
+  if (since === undefined) return false;
+  const sinceMs = Date.parse(since);
+  return Number.isFinite(sinceMs) && Math.floor(file.updated / 1000) * 1000 <= sinceMs;
+}
+
+/** If-Range names the version the client holds; a range of any other version would splice two files. */
+function rangeStillApplies(request: FastifyRequest, file: StoredFile): boolean {
+  const ifRange = request.headers['if-range'];
+  if (ifRange === undefined) return true;
+  const value = String(ifRange).trim();
+  if (value.startsWith('"')) return value === file.etag;
+  return Date.parse(value) === Math.floor(file.updated / 1000) * 1000;
+}
+
+function listedTags(header: string): string[] {
+  return header.split(',').map((tag) => weakless(tag.trim()));
+}
+
+function weakless(tag: string): string {
+  return tag.startsWith('W/') ? tag.slice(2) : tag;
+}
