@@ -1,0 +1,17 @@
+export const colors = {
+  brandPrimary: '#0072B1',
+  brandGray: '#A6A6A6',
+  borderColor: 'gainsboro',
+  white: '#FFFFFF',
+  black: '#000000',
+  blackPearl: '#131415',
+  lightBlack: 'rgba(0,0,0,0.7)',
+  brandRed: '#FF0000',
+  themeBlue: '#0073B6',
+  toastRed: '#E76161',
+  whiteSmoke: 'whitesmoke',
+  brandPrimaryInverted1: '#E5F1F8',
+  goldenOrange: '#E8900C',
+  goldenYellow: '#F6C445',
+  brandBlackPearl: '#131415',
+} as const;

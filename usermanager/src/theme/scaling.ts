@@ -1,0 +1,17 @@
+import { getAppWindow } from './appWindow';
+import { REFERENCE_HEIGHT, REFERENCE_WIDTH } from './referenceWindow';
+
+/** A horizontal length of `designUnits` on the reference window, scaled to the app's window. */
+export function wp(designUnits: number): number {
+  return (getAppWindow().width * designUnits) / REFERENCE_WIDTH;
+}
+
+/** A vertical length of `designUnits` on the reference window, scaled to the app's window. */
+export function hp(designUnits: number): number {
+  return (getAppWindow().height * designUnits) / REFERENCE_HEIGHT;
+}
+
+/** A height as a percentage of the app's window height (the scrolling form of the user editor). */
+export function rhp(percent: number): number {
+  return (getAppWindow().height * percent) / 100;
+}
