@@ -1,1 +1,33 @@
 import './setupNode';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
+import 'react-native-gesture-handler/jestSetup';
+
+// Native halves that Jest cannot load: each library ships its own stand-in.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The pager has no Jest stand-in of its own: a plain view that shows its pages.
+jest.mock('react-native-pager-view', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const PagerView = React.forwardRef(function PagerView(props: Record<string, unknown>, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({ setPage: () => {}, setPageWithoutAnimation: () => {}, setScrollEnabled: () => {} }));
+    return React.createElement(View, props);
+  });
+  return { __esModule: true, default: PagerView };
+});
+
+// Fonts count as loaded at once, so font-gated trees draw in the first render.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    loadAsync: jest.fn(() => Promise.resolve()),
+    isLoaded: jest.fn(() => true),
+    isLoading: jest.fn(() => false),
+    useFonts: jest.fn(() => [true, null]),
+  };
+});
