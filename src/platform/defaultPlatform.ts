@@ -3,6 +3,8 @@ import { buildSettings } from './device/buildSettings';
 import { installPlatform } from './platform';
 import { SelfhostClient } from './selfhost/SelfhostClient';
 import { SelfhostDocumentStore } from './selfhost/SelfhostDocumentStore';
+import { SelfhostFileStorage } from './selfhost/SelfhostFileStorage';
+import { XhrUploadTransport } from './selfhost/XhrUploadTransport';
 import { configureSettings, type AppSettings } from './settings';
 
 /** On the web the backend serves the app, so its own origin is the default address. */
@@ -21,6 +23,7 @@ export function installDefaultPlatform(): DefaultPlatform {
   const settings = configureSettings(buildSettings());
   const client = new SelfhostClient({ baseUrl: defaultBackendUrl(settings) });
   installPlatform({ keyValue: asyncStorageKeyValue, documents: new SelfhostDocumentStore(client) });
+  installPlatform({ files: new SelfhostFileStorage(client, { transport: new XhrUploadTransport() }) });
   return { client };
 }
 

@@ -1,10 +1,12 @@
 import type { DocumentStore } from './DocumentStore';
+import type { FileStorage } from './FileStorage';
 import type { KeyValueStorage } from './KeyValueStorage';
 
 /** The adapters behind every port, installed once at start-up (or by a test). */
 export interface PlatformAdapters {
   keyValue: KeyValueStorage;
   documents: DocumentStore;
+  files: FileStorage;
 }
 
 let installed: Partial<PlatformAdapters> = {};
@@ -30,5 +32,8 @@ export const platform: PlatformAdapters = {
   },
   get documents() {
     return required('documents');
+  },
+  get files() {
+    return required('files');
   },
 };
