@@ -1,14 +1,25 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DocumentStoreError } from '../../src/platform/DocumentStore';
 import { openDatabase, type SqliteDatabase } from './db/openDatabase';
-import { openDocumentAccess, type DocumentAccess } from './documents/documentAccess';
+import type { DocumentAccess } from './documents/documentAccess';
 import { DocumentRepository } from './documents/DocumentRepository';
 import { registerDocumentRoutes } from './documents/documentRoutes';
-import { openFileAccess, type FileAccess } from './files/fileAccess';
+import type { FileAccess } from './files/fileAccess';
 import { FileRepository } from './files/FileRepository';
 import { registerFileRoutes } from './files/fileRoutes';
 import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
+import { registerAuthRoutes } from './auth/authRoutes';
+import { createSignIn, type SignIn } from './auth/createSignIn';
+import { installIdTokens } from './auth/getCaller';
+import type { SmsGateway } from './auth/SmsGateway';
+import type { FunctionAccess } from './functions/functionAccess';
+import { FunctionRegistry } from './functions/FunctionRegistry';
+import { registerFunctionRoutes } from './functions/functionRoutes';
+import { registerSetUserClaim } from './functions/setUserClaim';
+import { AccessRules } from './rules/AccessRules';
+import { registerUserRecordFunctions } from './users/userRecordFunctions';
+import { UserRecordService } from './users/UserRecordService';
 import type { BackendSettings } from './settings';
 import { registerWebRoutes } from './web/webRoutes';
 
@@ -18,6 +29,13 @@ export interface Backend {
   documents: DocumentRepository;
   files: FileRepository;
   settings: BackendSettings;
+  /** Phone sign-in: codes, ID tokens, refresh tokens. */
+  signIn: SignIn;
+  /** Callable functions; register more with `functions.register(name, fn)`. */
+  functions: FunctionRegistry;
+  /** The access rules every document, file and function request is checked against. */
+  rules: AccessRules;
+  userRecords: UserRecordService;
   /** Address actually bound, e.g. "http://127.0.0.1:8080". */
   url: string;
   close(): Promise<void>;
@@ -27,6 +45,9 @@ export interface BackendOverrides {
   now?: () => number;
   documentAccess?: DocumentAccess;
   fileAccess?: FileAccess;
+  functionAccess?: FunctionAccess;
+  /** Replaces the SMS gateway that the settings name. */
+  smsGateway?: SmsGateway;
   /** Silences request logs in tests and benchmarks. */
   quiet?: boolean;
 }
@@ -43,9 +64,20 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
   });
 
   const documents = new DocumentRepository(db, overrides.now);
-  registerDocumentRoutes(app, documents, overrides.documentAccess ?? openDocumentAccess);
+  const signIn = createSignIn(settings, db, documents, app.log, { now: overrides.now, smsGateway: overrides.smsGateway });
+  installIdTokens(app, signIn.tokens);
+  const rules = new AccessRules(documents);
+  registerDocumentRoutes(app, documents, overrides.documentAccess ?? rules);
   const files = new FileRepository(db, settings.dataDir, fileSyncPolicyFor(settings.sqliteSync), overrides.now);
-  await registerFileRoutes(app, files, { bucket: settings.storageBucket, access: overrides.fileAccess ?? openFileAccess });
+  await registerFileRoutes(app, files, { bucket: settings.storageBucket, access: overrides.fileAccess ?? rules });
+  registerAuthRoutes(app, signIn.service);
+  const functions = new FunctionRegistry();
+  const userRecords = new UserRecordService(db, documents);
+  registerUserRecordFunctions(functions, userRecords, rules);
+  registerSetUserClaim(functions, documents, signIn.store);
+  registerFunctionRoutes(app, functions, overrides.functionAccess ?? rules);
+  // Run-time settings the web app reads at start-up; nothing secret.
+  app.get('/api/settings', async () => ({ developerMode: settings.developerMode }));
   app.get('/api/health', async () => ({ ok: true }));
   await registerWebRoutes(app, settings.webDir);
 
@@ -57,6 +89,10 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
     documents,
     files,
     settings,
+    signIn,
+    functions,
+    rules,
+    userRecords,
     url: address.replace('[::1]', 'localhost'),
     async close() {
       if (closed) return;

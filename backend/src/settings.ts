@@ -14,6 +14,18 @@ export interface BackendSettings {
   logLevel: string;
   /** Enables developer-only features; off unless asked for. */
   developerMode: boolean;
+  /** Sign-in codes sent to one number per hour (the code screen asks again after every wrong code). */
+  authCodesPerNumberPerHour: number;
+  /** Sign-in code requests accepted from one client address per hour, registered numbers or not. */
+  authCodesPerAddressPerHour: number;
+  /** "outbox" writes messages to the log and data/sms-outbox.jsonl; "http" posts them to an SMS provider. */
+  smsGateway: 'outbox' | 'http';
+  /** The SMS provider's send address, API key and sender id (only for the "http" gateway). */
+  smsApiUrl: string;
+  smsApiKey: string;
+  smsSenderId: string;
+  /** Fill an empty data folder with a small demo association at start-up. */
+  seedDemoData: boolean;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -37,7 +49,34 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     sqliteSync: sync,
     logLevel: pick('log-level', 'VLDR_LOG_LEVEL') ?? 'info',
     developerMode: flags.has('dev') || env.VLDR_DEV === '1' || env.VLDR_DEV === 'true',
+    ...readSignInSettings(pick),
+    seedDemoData: !flags.has('no-seed') && env.VLDR_SEED !== '0' && env.VLDR_SEED !== 'false',
   };
+}
+
+type Pick = (flag: string, variable: string) => string | undefined;
+
+function readSignInSettings(pick: Pick) {
+  const perHour = (flag: string, variable: string, fallback: number): number => {
+    const raw = pick(flag, variable);
+    const value = Number(raw ?? fallback);
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} must be a whole number of at least 1, not "${raw}"`);
+    return value;
+  };
+  const gateway = pick('sms-gateway', 'VLDR_SMS_GATEWAY') ?? 'outbox';
+  if (gateway !== 'outbox' && gateway !== 'http') throw new Error(`SMS gateway must be "outbox" or "http", not "${gateway}"`);
+  const settings = {
+    authCodesPerNumberPerHour: perHour('auth-codes-per-number', 'VLDR_AUTH_CODES_PER_NUMBER', 10),
+    authCodesPerAddressPerHour: perHour('auth-codes-per-address', 'VLDR_AUTH_CODES_PER_ADDRESS', 30),
+    smsGateway: gateway as 'outbox' | 'http',
+    smsApiUrl: pick('sms-api-url', 'VLDR_SMS_API_URL') ?? '',
+    smsApiKey: pick('sms-api-key', 'VLDR_SMS_API_KEY') ?? '',
+    smsSenderId: pick('sms-sender-id', 'VLDR_SMS_SENDER_ID') ?? '',
+  };
+  if (gateway === 'http' && (!settings.smsApiUrl || !settings.smsApiKey || !settings.smsSenderId)) {
+    throw new Error('The "http" SMS gateway needs VLDR_SMS_API_URL, VLDR_SMS_API_KEY and VLDR_SMS_SENDER_ID');
+  }
+  return settings;
 }
 
 /** "--port 9000", "--port=9000" and bare "--dev" forms. */

@@ -7,7 +7,9 @@ export type ApiErrorCode =
   | 'unauthenticated'
   | 'unavailable'
   | 'resource-exhausted'
-  | 'internal';
+  | 'internal'
+  /** Sign-in: the number belongs to no member record. */
+  | 'unregistered';
 
 const STATUS: Record<ApiErrorCode, number> = {
   'invalid-argument': 400,
@@ -18,6 +20,7 @@ const STATUS: Record<ApiErrorCode, number> = {
   'resource-exhausted': 429,
   internal: 500,
   unavailable: 503,
+  unregistered: 404,
 };
 
 export class ApiError extends Error {

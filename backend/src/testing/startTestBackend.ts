@@ -3,17 +3,31 @@ import os from 'node:os';
 import path from 'node:path';
 import { startBackend, type Backend, type BackendOverrides } from '../server';
 import { readSettings, type BackendSettings } from '../settings';
+import { openDocumentAccess } from '../documents/documentAccess';
+import { openFileAccess } from '../files/fileAccess';
+import { openFunctionAccess } from '../functions/functionAccess';
 
 export interface TestBackend extends Backend {
   /** Stops the service and removes its temporary data folder. */
   stop(): Promise<void>;
 }
 
+export interface TestBackendOverrides extends BackendOverrides {
+  /**
+   * "open" (the default here) lets every request through, for tests of pieces that do not sign
+   * in; "enforced" applies the access rules, as `npm start` always does.
+   */
+  accessRules?: 'open' | 'enforced';
+}
+
 /** A real backend on a free loopback port with its own temporary data folder. */
 export async function startTestBackend(
   settings: Partial<BackendSettings> = {},
-  overrides: BackendOverrides = {},
+  testOverrides: TestBackendOverrides = {},
 ): Promise<TestBackend> {
+  const { accessRules = 'open', ...given } = testOverrides;
+  const open = accessRules === 'open' ? { documentAccess: openDocumentAccess, fileAccess: openFileAccess, functionAccess: openFunctionAccess } : {};
+  const overrides: BackendOverrides = { ...open, ...given };
   const dataDir = settings.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-test-'));
   const base = readSettings([], {}, process.cwd());
   const backend = await startBackend(

@@ -1,0 +1,42 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { SqliteDatabase } from '../db/openDatabase';
+import type { DocumentRepository } from '../documents/DocumentRepository';
+import type { BackendSettings } from '../settings';
+import { UserDirectory } from '../users/UserDirectory';
+import { loadOrCreateAuthKeys } from './authKeys';
+import { AuthStore } from './AuthStore';
+import { HttpSmsGateway } from './HttpSmsGateway';
+import { IdTokens } from './IdTokens';
+import { OutboxSmsGateway } from './OutboxSmsGateway';
+import { PhoneSignInService } from './PhoneSignInService';
+import type { SmsGateway } from './SmsGateway';
+
+export interface SignIn {
+  service: PhoneSignInService;
+  tokens: IdTokens;
+  directory: UserDirectory;
+  store: AuthStore;
+}
+
+/** The sign-in service of one backend, with the SMS gateway that the settings name. */
+export function createSignIn(
+  settings: BackendSettings,
+  db: SqliteDatabase,
+  documents: DocumentRepository,
+  log: FastifyBaseLogger,
+  options: { now?: () => number; smsGateway?: SmsGateway } = {},
+): SignIn {
+  const now = options.now ?? Date.now;
+  const keys = loadOrCreateAuthKeys(settings.dataDir);
+  const tokens = new IdTokens(keys, now);
+  const directory = new UserDirectory(documents);
+  const sms =
+    options.smsGateway ??
+    (settings.smsGateway === 'http'
+      ? new HttpSmsGateway({ url: settings.smsApiUrl, apiKey: settings.smsApiKey, senderId: settings.smsSenderId })
+      : new OutboxSmsGateway(settings.dataDir, log, now));
+  const limits = { codesPerNumberPerHour: settings.authCodesPerNumberPerHour, codesPerAddressPerHour: settings.authCodesPerAddressPerHour };
+  const store = new AuthStore(db);
+  const service = new PhoneSignInService(store, directory, tokens, keys, sms, limits, now);
+  return { service, tokens, directory, store };
+}

@@ -1,0 +1,111 @@
+import crypto from 'node:crypto';
+import type { DocumentData } from '../../../src/platform/DocumentStore';
+import type { SqliteDatabase } from '../db/openDatabase';
+import type { DocumentRepository } from '../documents/DocumentRepository';
+import { ApiError } from '../http/ApiError';
+import { CONFIG_ID, isPlainId, parseUserCollection, userRecordPlace, type UserRecordPlace } from './userPaths';
+
+/** A change to user records as the access rules see it: the record as stored and as it would be. */
+export type UserRecordAction =
+  | { kind: 'save'; place: UserRecordPlace; stored: DocumentData | null; next: DocumentData }
+  | { kind: 'delete'; place: UserRecordPlace; stored: DocumentData | null }
+  | { kind: 'delete-all'; collection: string; parentId: string | null };
+
+/** Throws an ApiError when the change is not allowed. */
+export type AuthorizeUserRecord = (action: UserRecordAction) => void;
+
+export interface SaveResult {
+  saved: DocumentData;
+  configBefore: DocumentData | null;
+  configAfter: DocumentData;
+}
+
+/**
+ * Saves and deletions of user records, each in one SQLite transaction with the collection's
+ * bookkeeping record ("config"), so other devices see `updateTime`/`deleteTime` move exactly
+ * when records change. `updateTime` is the record's own server write time, which lets a reader
+ * select the records saved since its copy by write time.
+ */
+export class UserRecordService {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly documents: DocumentRepository,
+  ) {}
+
+  save(collection: unknown, record: unknown, authorize: AuthorizeUserRecord): SaveResult {
+    const target = parseUserCollection(collection);
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) throw new ApiError('invalid-argument', 'The record must be an object');
+    const given = record as DocumentData;
+    const givenId = idOf(given.id);
+    const id = givenId ?? crypto.randomBytes(15).toString('base64url');
+    const path = `${target.collection}/${id}`;
+    const place = userRecordPlace(path);
+    if (!place) throw new ApiError('invalid-argument', `"${id}" cannot be a user record id`);
+    return this.db.transaction((): SaveResult => {
+      const stored = this.documents.get(path);
+      const configBefore = this.config(target.collection);
+      const next: DocumentData = { ...(stored.data ?? {}), ...given, id: givenId === null ? id : given.id };
+      authorize({ kind: 'save', place, stored: stored.data, next });
+      const { updateTime } = this.documents.commit({ reads: [], writes: [{ type: 'set', path, data: next }] });
+      const docCount = typeof configBefore?.docCount === 'number' ? configBefore.docCount + (stored.exists ? 0 : 1) : this.countRecords(target.collection);
+      const configAfter: DocumentData = { ...(configBefore ?? {}), id: CONFIG_ID, updateTime, type: next.type ?? configBefore?.type ?? '', docCount };
+      this.writeConfig(target.collection, configAfter);
+      return { saved: next, configBefore, configAfter };
+    })();
+  }
+
+  /** The collection's bookkeeping after the deletion, or as it was when there was nothing to delete. */
+  delete(collection: unknown, id: unknown, authorize: AuthorizeUserRecord): DocumentData | null {
+    const target = parseUserCollection(collection);
+    const key = idOf(id);
+    const place = key === null ? null : userRecordPlace(`${target.collection}/${key}`);
+    if (!place) throw new ApiError('invalid-argument', `"${String(id)}" is not a user record id`);
+    const path = `${target.collection}/${key}`;
+    return this.db.transaction((): DocumentData | null => {
+      const stored = this.documents.get(path);
+      authorize({ kind: 'delete', place, stored: stored.data });
+      const configBefore = this.config(target.collection);
+      if (!stored.exists) return configBefore;
+      const { updateTime } = this.documents.commit({ reads: [], writes: [{ type: 'delete', path }] });
+      const docCount = typeof configBefore?.docCount === 'number' ? Math.max(0, configBefore.docCount - 1) : this.countRecords(target.collection);
+      const configAfter: DocumentData = { ...(configBefore ?? {}), id: CONFIG_ID, deleteTime: updateTime, type: configBefore?.type ?? stored.data?.type ?? '', docCount };
+      this.writeConfig(target.collection, configAfter);
+      return configAfter;
+    })();
+  }
+
+  /** Removes every record of the collection; its bookkeeping stays, so other devices notice. */
+  deleteAll(collection: unknown, authorize: AuthorizeUserRecord): DocumentData | null {
+    const target = parseUserCollection(collection);
+    return this.db.transaction((): DocumentData | null => {
+      authorize({ kind: 'delete-all', collection: target.collection, parentId: target.parentId });
+      const records = this.documents.list(target.collection).filter((doc) => !doc.path.endsWith(`/${CONFIG_ID}`));
+      const configBefore = this.config(target.collection);
+      if (records.length === 0) return configBefore;
+      const { updateTime } = this.documents.commit({ reads: [], writes: records.map((doc) => ({ type: 'delete' as const, path: doc.path })) });
+      const configAfter: DocumentData = { ...(configBefore ?? {}), id: CONFIG_ID, deleteTime: updateTime, type: configBefore?.type ?? '', docCount: 0 };
+      this.writeConfig(target.collection, configAfter);
+      return configAfter;
+    })();
+  }
+
+  private config(collection: string): DocumentData | null {
+    return this.documents.get(`${collection}/${CONFIG_ID}`).data;
+  }
+
+  private writeConfig(collection: string, config: DocumentData): void {
+    this.documents.commit({ reads: [], writes: [{ type: 'set', path: `${collection}/${CONFIG_ID}`, data: config }] });
+  }
+
+  private countRecords(collection: string): number {
+    return this.documents.list(collection).filter((doc) => !doc.path.endsWith(`/${CONFIG_ID}`)).length;
+  }
+}
+
+/** Record ids are texts or whole numbers; both name the document by their text. */
+function idOf(id: unknown): string | null {
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  if (typeof id === 'string' && isPlainId(id) && id !== CONFIG_ID) return id;
+  if (id === undefined || id === null || id === '') return null;
+  throw new ApiError('invalid-argument', `"${String(id)}" cannot be a user record id`);
+}
