@@ -1,8 +1,10 @@
 import { LocalKv } from '../LocalKv';
 import { Database } from './Database';
+import { Storage } from './Storage';
 
 /** The core service layer: remote documents, files, local values and the phone's messaging. */
 export const CoreServices = {
   Database,
+  Storage,
   LocalKv,
 };
