@@ -26,6 +26,8 @@ export interface BackendSettings {
   smsSenderId: string;
   /** Fill an empty data folder with a small demo association at start-up. */
   seedDemoData: boolean;
+  /** "enforced" checks every request against the ID token; "open" (loopback only) checks nothing. */
+  accessRules: 'enforced' | 'open';
 }
 
 export const DEFAULT_PORT = 8080;
@@ -51,7 +53,17 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     developerMode: flags.has('dev') || env.VLDR_DEV === '1' || env.VLDR_DEV === 'true',
     ...readSignInSettings(pick),
     seedDemoData: !flags.has('no-seed') && env.VLDR_SEED !== '0' && env.VLDR_SEED !== 'false',
+    accessRules: readAccessRules(pick('access-rules', 'VLDR_ACCESS_RULES'), pick('host', 'VLDR_HOST') ?? '127.0.0.1'),
   };
+}
+
+function readAccessRules(value: string | undefined, host: string): 'enforced' | 'open' {
+  const rules = value ?? 'enforced';
+  if (rules !== 'enforced' && rules !== 'open') throw new Error(`Access rules must be "enforced" or "open", not "${rules}"`);
+  if (rules === 'open' && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
+    throw new Error('Open access rules are only allowed on a loopback address');
+  }
+  return rules;
 }
 
 type Pick = (flag: string, variable: string) => string | undefined;
