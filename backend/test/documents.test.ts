@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { SelfhostClient } from '../../src/platform/selfhost/SelfhostClient';
+import { SelfhostDocumentStore } from '../../src/platform/selfhost/SelfhostDocumentStore';
+import { startTestBackend, type TestBackend } from '../src/testing/startTestBackend';
+import { spawnBackend } from './spawnBackend';
+
+describe('document routes with bad requests', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.stop());
+
+  const post = (route: string, body: string) =>
+    fetch(`${backend.url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+
+  it.each([
+    ['/api/docs/get', 'not json'],
+    ['/api/docs/get', '[]'],
+    ['/api/docs/get', '{"path": 5}'],
+    ['/api/docs/commit', '{"reads": "x", "writes": []}'],
+    ['/api/docs/commit', '{"reads": [{"path": "a/b"}], "writes": []}'],
+    ['/api/docs/commit', '{"reads": [], "writes": [{"type": "upsert", "path": "a/b", "data": {}}]}'],
+    ['/api/docs/commit', '{"reads": [], "writes": [{"type": "set", "path": "a/b", "data": [1]}]}'],
+    ['/api/docs/commit', '{"reads": [], "writes": [null]}'],
+    ['/api/docs/query', '{"collection": "users", "field": "$.x", "value": 1}'],
+    ['/api/docs/list', '{"collection": "users", "updatedSince": "soon"}'],
+  ])('answers %s %s with a 400 and a message', async (route, body) => {
+    const response = await post(route, body);
+    expect(response.status).toBe(400);
+    const answer = (await response.json()) as { error: { code: string; message: string } };
+    expect(answer.error.code).toBe('invalid-argument');
+    expect(answer.error.message.length).toBeGreaterThan(5);
+  });
+
+  it('serves a notice page when the web app has not been built', async () => {
+    const response = await fetch(`${backend.url}/`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('npm start');
+  });
+});
+
+describe('durability', () => {
+  it('keeps an acknowledged write after the process is killed with SIGKILL', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-kill-'));
+    try {
+      const first = await spawnBackend(['--data', dataDir]);
+      const store = new SelfhostDocumentStore(new SelfhostClient({ baseUrl: first.url }));
+      for (let n = 1; n <= 20; n++) {
+        await store.runTransaction(async (tx) => {
+          const doc = await tx.get('counters/kill');
+          tx.set('counters/kill', { n: (doc.data?.n as number | undefined ?? 0) + 1 });
+        });
+      }
+      first.child.kill('SIGKILL');
+      await first.exited;
+
+      const second = await spawnBackend(['--data', dataDir]);
+      const reopened = new SelfhostDocumentStore(new SelfhostClient({ baseUrl: second.url }));
+      expect((await reopened.getDoc('counters/kill')).data).toEqual({ n: 20 });
+      second.child.kill('SIGTERM');
+      expect(await second.exited).toBe(0);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60000);
+});

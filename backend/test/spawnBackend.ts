@@ -1,0 +1,45 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+export interface SpawnedBackend {
+  url: string;
+  child: ChildProcess;
+  /** Resolves once the process has exited. */
+  exited: Promise<number | null>;
+}
+
+const ROOT = path.resolve(__dirname, '../..');
+
+/** Runs the backend as its own process, as `npm start` does, and waits for its address. */
+export function spawnBackend(args: string[], env: NodeJS.ProcessEnv = {}): Promise<SpawnedBackend> {
+  // `--import tsx` keeps the service in this one process; the tsx command would fork a second one,
+  // and a SIGKILL would then hit only the wrapper.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'backend/src/main.ts'), '--port', '0', '--log-level', 'warn', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => {
+      child.stdout?.destroy();
+      child.stderr?.destroy();
+      resolve(code);
+    }),
+  );
+  // A test runner that is stopped half-way must not leave the service running.
+  process.once('exit', () => child.kill('SIGKILL'));
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /VLDR is running at (\S+)/.exec(output);
+      if (match) {
+        child.stdout!.off('data', onData);
+        resolve({ url: match[1], child, exited });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    exited.then((code) => reject(new Error(`backend exited (${code}) before it was ready:\n${output}`)));
+  });
+}
