@@ -9,14 +9,19 @@ jest.mock('@react-native-async-storage/async-storage', () => require('@react-nat
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// The pager has no Jest stand-in of its own: a plain view that shows its pages.
+// The pager has no Jest stand-in of its own: a plain view that shows its pages. A class, since
+// the tab view looks its node up through the instance.
 jest.mock('react-native-pager-view', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const PagerView = React.forwardRef(function PagerView(props: Record<string, unknown>, ref: unknown) {
-    React.useImperativeHandle(ref, () => ({ setPage: () => {}, setPageWithoutAnimation: () => {}, setScrollEnabled: () => {} }));
-    return React.createElement(View, props);
-  });
+  class PagerView extends React.Component {
+    setPage() {}
+    setPageWithoutAnimation() {}
+    setScrollEnabled() {}
+    render() {
+      return React.createElement(View, this.props);
+    }
+  }
   return { __esModule: true, default: PagerView };
 });
 
