@@ -1,4 +1,6 @@
-import { NotoSansTamil_400Regular, NotoSansTamil_500Medium } from '@expo-google-fonts/noto-sans-tamil';
+// Each weight is imported on its own: the package's root would ship all nine files.
+import { NotoSansTamil_400Regular } from '@expo-google-fonts/noto-sans-tamil/400Regular';
+import { NotoSansTamil_500Medium } from '@expo-google-fonts/noto-sans-tamil/500Medium';
 import { font, type FontFamily } from './font';
 
 /**
