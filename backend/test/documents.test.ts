@@ -4,7 +4,7 @@ import path from 'node:path';
 import { SelfhostClient } from '../../src/platform/selfhost/SelfhostClient';
 import { SelfhostDocumentStore } from '../../src/platform/selfhost/SelfhostDocumentStore';
 import { startTestBackend, type TestBackend } from '../src/testing/startTestBackend';
-import { spawnBackend } from './spawnBackend';
+import { spawnBackend } from '../src/testing/spawnBackend';
 
 describe('document routes with bad requests', () => {
   let backend: TestBackend;

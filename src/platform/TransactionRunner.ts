@@ -2,8 +2,10 @@ import { DocumentStoreError, type DocumentData, type DocumentSnapshot, type SetO
 import type { CommitRequest, ReadPrecondition, StoredDocument, WriteOperation } from './documentProtocol';
 import { parseDocumentPath } from './documentPaths';
 
-type ReadFn = (path: string) => Promise<StoredDocument>;
-type CommitFn = (request: CommitRequest) => Promise<unknown>;
+type ReadFn = (path: string, transaction: string) => Promise<StoredDocument>;
+type CommitFn = (request: CommitRequest, transaction: string) => Promise<unknown>;
+/** Tells the store that an attempt ended without a commit, so others need not wait for it. */
+type ReleaseFn = (transaction: string) => Promise<unknown>;
 
 const BASE_BACKOFF_MS = 2;
 
@@ -21,11 +23,13 @@ export class TransactionRunner {
     private readonly commit: CommitFn,
     private readonly maxAttempts: number,
     private readonly onAttempt?: (attempt: number) => void,
+    private readonly release?: ReleaseFn,
   ) {}
 
   async run<T>(step: (tx: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       this.onAttempt?.(attempt);
+      const transaction = newTransactionId();
       const reads = new Map<string, StoredDocument>();
       const writes: WriteOperation[] = [];
       const tx: Transaction = {
@@ -34,7 +38,7 @@ export class TransactionRunner {
           const key = parseDocumentPath(path).path;
           let doc = reads.get(key);
           if (!doc) {
-            doc = await this.readDocument(key);
+            doc = await this.readDocument(key, transaction);
             reads.set(key, doc);
           }
           return toSnapshot(doc);
@@ -48,10 +52,16 @@ export class TransactionRunner {
           return tx;
         },
       };
-      const result = await step(tx);
+      let result: T;
+      try {
+        result = await step(tx);
+      } catch (error) {
+        if (reads.size > 0) this.release?.(transaction).catch(() => undefined);
+        throw error;
+      }
       const preconditions: ReadPrecondition[] = [...reads.values()].map((doc) => ({ path: doc.path, version: doc.version }));
       try {
-        await this.commit({ reads: preconditions, writes });
+        await this.commit({ reads: preconditions, writes }, transaction);
         return result;
       } catch (error) {
         if (!(error instanceof DocumentStoreError) || error.code !== 'aborted') throw error;
@@ -62,6 +72,11 @@ export class TransactionRunner {
       }
     }
   }
+}
+
+function newTransactionId(): string {
+  const random = () => Math.random().toString(36).slice(2, 12);
+  return `${Date.now().toString(36)}-${random()}${random()}`;
 }
 
 function backoffMs(attempt: number): number {

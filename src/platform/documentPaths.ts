@@ -16,7 +16,8 @@ function segmentsOf(path: unknown, what: string): string[] {
     if (segment === '.' || segment === '..') {
       throw new DocumentStoreError('invalid-argument', `${what} path "${path}" has a "${segment}" segment`);
     }
-    if (utf8.encode(segment).length > MAX_ID_BYTES) {
+    // A UTF-16 unit takes at most 3 bytes in UTF-8, so short ids need no encoding to be checked.
+    if (segment.length * 3 > MAX_ID_BYTES && utf8.encode(segment).length > MAX_ID_BYTES) {
       throw new DocumentStoreError('invalid-argument', `${what} path "${path}" has an id longer than ${MAX_ID_BYTES} bytes`);
     }
   }
@@ -73,7 +74,7 @@ export function validateDocumentData(data: unknown): string {
     throw new DocumentStoreError('invalid-argument', 'Document data must be a JSON object');
   }
   const text = JSON.stringify(data);
-  if (utf8.encode(text).length > MAX_DOCUMENT_BYTES) {
+  if (text.length * 3 > MAX_DOCUMENT_BYTES && utf8.encode(text).length > MAX_DOCUMENT_BYTES) {
     throw new DocumentStoreError('invalid-argument', `Document is larger than ${MAX_DOCUMENT_BYTES} bytes`);
   }
   return text;

@@ -1,4 +1,4 @@
-import type { Statement } from 'better-sqlite3';
+import type { Statement, Transaction } from 'better-sqlite3';
 import { DocumentStoreError, type DocumentData } from '../../../src/platform/DocumentStore';
 import { applyWrite, type CommitRequest, type CommitResult, type StoredDocument } from '../../../src/platform/documentProtocol';
 import {
@@ -32,6 +32,7 @@ export class DocumentRepository {
   private readonly byParentField: Statement<[string, string, unknown], Row>;
   private readonly byGroup: Statement<[string], Row>;
   private readonly byGroupField: Statement<[string, string, unknown], Row>;
+  private readonly applyCommit: Transaction<(request: CommitRequest) => CommitResult>;
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -62,6 +63,7 @@ export class DocumentRepository {
     this.byParentField = db.prepare(`${columns} WHERE parent = ? AND data IS NOT NULL AND json_extract(data, ?) = ? ORDER BY path`);
     this.byGroup = db.prepare(`${columns} WHERE collection_id = ? AND data IS NOT NULL ORDER BY path`);
     this.byGroupField = db.prepare(`${columns} WHERE collection_id = ? AND data IS NOT NULL AND json_extract(data, ?) = ? ORDER BY path`);
+    this.applyCommit = db.transaction((request: CommitRequest) => this.commitChecked(request));
   }
 
   get(path: string): StoredDocument {
@@ -71,24 +73,25 @@ export class DocumentRepository {
   }
 
   commit(request: CommitRequest): CommitResult {
-    const { reads, writes } = validateCommit(request);
-    return this.db.transaction((): CommitResult => {
-      for (const read of reads) {
-        const current = this.selectOne.get(parseDocumentPath(read.path).path)?.version ?? 0;
-        if (current !== read.version) throw new DocumentStoreError('aborted', `Document ${read.path} changed during the transaction`);
-      }
-      const updateTime = Math.max(this.now(), this.lastUpdateTime + 1);
-      for (const write of writes) {
-        const target = parseDocumentPath(write.path);
-        const stored = this.selectOne.get(target.path);
-        const current = stored?.data ? (JSON.parse(stored.data) as DocumentData) : null;
-        const next = applyWrite(current, write);
-        const text = next === null ? null : validateDocumentData(next);
-        this.upsert.run(target.path, target.parent, target.collectionId, text, ++this.sequence, updateTime);
-      }
-      this.lastUpdateTime = updateTime;
-      return { updateTime };
-    }).immediate();
+    return this.applyCommit.immediate(validateCommit(request));
+  }
+
+  private commitChecked({ reads, writes }: CommitRequest): CommitResult {
+    for (const read of reads) {
+      const current = this.selectOne.get(parseDocumentPath(read.path).path)?.version ?? 0;
+      if (current !== read.version) throw new DocumentStoreError('aborted', `Document ${read.path} changed during the transaction`);
+    }
+    const updateTime = Math.max(this.now(), this.lastUpdateTime + 1);
+    for (const write of writes) {
+      const target = parseDocumentPath(write.path);
+      const stored = this.selectOne.get(target.path);
+      const current = stored?.data ? (JSON.parse(stored.data) as DocumentData) : null;
+      const next = applyWrite(current, write);
+      const text = next === null ? null : validateDocumentData(next);
+      this.upsert.run(target.path, target.parent, target.collectionId, text, ++this.sequence, updateTime);
+    }
+    this.lastUpdateTime = updateTime;
+    return { updateTime };
   }
 
   query(collectionPath: string, field: string, value: unknown): StoredDocument[] {

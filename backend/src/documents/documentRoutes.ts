@@ -1,33 +1,61 @@
 import type { FastifyInstance } from 'fastify';
 import type { CommitRequest } from '../../../src/platform/documentProtocol';
+import { parseDocumentPath } from '../../../src/platform/documentPaths';
 import { ApiError } from '../http/ApiError';
 import type { DocumentAccess } from './documentAccess';
 import type { DocumentRepository } from './DocumentRepository';
+import { TransactionLeases } from './TransactionLeases';
 
 /** A commit may carry several documents of up to 1 MiB each; each one is checked on its own. */
 const COMMIT_BODY_LIMIT = 16 * 1024 * 1024;
 
 type Body = Record<string, unknown>;
 
+/** A transaction id names one attempt of a client's transaction; it only orders reads. */
+function transactionOf(body: Body): string | null {
+  const { transaction } = body;
+  if (transaction === undefined || transaction === null) return null;
+  if (typeof transaction !== 'string' || transaction.length === 0 || transaction.length > 64) {
+    throw new ApiError('invalid-argument', 'Transaction id must be a text of 1 to 64 characters');
+  }
+  return transaction;
+}
+
 function bodyOf(raw: unknown): Body {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError('invalid-argument', 'Request body must be a JSON object');
   return raw as Body;
 }
 
-export function registerDocumentRoutes(app: FastifyInstance, repository: DocumentRepository, access: DocumentAccess): void {
+export function registerDocumentRoutes(app: FastifyInstance, repository: DocumentRepository, access: DocumentAccess, leases = new TransactionLeases()): void {
+  app.addHook('onClose', async () => leases.close());
+
   app.post('/api/docs/get', async (request) => {
-    const { path } = bodyOf(request.body);
-    const doc = repository.get(path as string);
-    await access.authorize(request, { kind: 'read', path: doc.path });
-    return doc;
+    const body = bodyOf(request.body);
+    const transaction = transactionOf(body);
+    const path = parseDocumentPath(body.path).path;
+    await access.authorize(request, { kind: 'read', path });
+    if (transaction) await leases.acquire(path, transaction);
+    return repository.get(path);
   });
 
   app.post('/api/docs/commit', { bodyLimit: COMMIT_BODY_LIMIT }, async (request) => {
-    const body = bodyOf(request.body) as unknown as CommitRequest;
-    if (!Array.isArray(body.reads) || !Array.isArray(body.writes)) throw new ApiError('invalid-argument', 'Commit needs "reads" and "writes" lists');
-    for (const read of body.reads) await access.authorize(request, { kind: 'read', path: read?.path });
-    for (const write of body.writes) await access.authorize(request, { kind: 'write', write });
-    return repository.commit(body);
+    const body = bodyOf(request.body);
+    const transaction = transactionOf(body);
+    try {
+      const commit = body as unknown as CommitRequest;
+      if (!Array.isArray(commit.reads) || !Array.isArray(commit.writes)) throw new ApiError('invalid-argument', 'Commit needs "reads" and "writes" lists');
+      for (const read of commit.reads) await access.authorize(request, { kind: 'read', path: read?.path });
+      for (const write of commit.writes) await access.authorize(request, { kind: 'write', write });
+      return repository.commit(commit);
+    } finally {
+      if (transaction) leases.releaseAll(transaction);
+    }
+  });
+
+  app.post('/api/docs/release', async (request) => {
+    const transaction = transactionOf(bodyOf(request.body));
+    if (transaction) leases.releaseAll(transaction);
+    return {};
   });
 
   app.post('/api/docs/query', async (request) => {

@@ -8,10 +8,10 @@ export interface SpawnedBackend {
   exited: Promise<number | null>;
 }
 
-const ROOT = path.resolve(__dirname, '../..');
+const ROOT = path.resolve(__dirname, '../../..');
 
 /** Runs the backend as its own process, as `npm start` does, and waits for its address. */
-export function spawnBackend(args: string[], env: NodeJS.ProcessEnv = {}): Promise<SpawnedBackend> {
+export function spawnBackend(args: string[], env: Record<string, string | undefined> = {}): Promise<SpawnedBackend> {
   // `--import tsx` keeps the service in this one process; the tsx command would fork a second one,
   // and a SIGKILL would then hit only the wrapper.
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'backend/src/main.ts'), '--port', '0', '--log-level', 'warn', ...args], {

@@ -24,12 +24,12 @@ export class SelfhostDocumentStore implements DocumentStore {
     private readonly options: SelfhostDocumentStoreOptions = {},
   ) {}
 
-  private read(path: string): Promise<StoredDocument> {
-    return this.client.post<StoredDocument>('/api/docs/get', { path });
+  private read(path: string, transaction?: string): Promise<StoredDocument> {
+    return this.client.post<StoredDocument>('/api/docs/get', transaction ? { path, transaction } : { path });
   }
 
-  private commit(request: CommitRequest): Promise<CommitResult> {
-    return this.client.post<CommitResult>('/api/docs/commit', request);
+  private commit(request: CommitRequest, transaction?: string): Promise<CommitResult> {
+    return this.client.post<CommitResult>('/api/docs/commit', transaction ? { ...request, transaction } : request);
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {
@@ -38,10 +38,11 @@ export class SelfhostDocumentStore implements DocumentStore {
 
   runTransaction<T>(step: (tx: Transaction) => Promise<T>): Promise<T> {
     const runner = new TransactionRunner(
-      (path) => this.read(path),
-      (request) => this.commit(request),
+      (path, transaction) => this.read(path, transaction),
+      (request, transaction) => this.commit(request, transaction),
       TRANSACTION_MAX_ATTEMPTS,
       this.options.onTransactionAttempt,
+      (transaction) => this.client.post('/api/docs/release', { transaction }),
     );
     return runner.run(step);
   }

@@ -1,0 +1,97 @@
+/**
+ * Short read leases that queue transactions on a hot document instead of letting them all read,
+ * collide and retry. A transaction's read of a document waits while another live transaction
+ * holds it, for at most the lease time; the lease ends at that transaction's commit (or release).
+ * Correctness never depends on a lease: commits are still checked against the versions read, so
+ * an expired lease only costs a retry.
+ */
+export const DEFAULT_LEASE_MS = 50;
+
+interface Lease {
+  holder: string;
+  expiresAt: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  waiters: { transaction: string; grant: () => void }[];
+}
+
+export class TransactionLeases {
+  private readonly leases = new Map<string, Lease>();
+  private readonly held = new Map<string, Set<string>>();
+
+  constructor(
+    private readonly leaseMs = DEFAULT_LEASE_MS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Resolves when `transaction` holds the lease on `path`. */
+  acquire(path: string, transaction: string): Promise<void> {
+    const lease = this.leases.get(path);
+    if (!lease || lease.holder === transaction) {
+      this.grant(path, transaction, lease);
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      lease.waiters.push({ transaction, grant: resolve });
+      this.armTimer(path, lease);
+    });
+  }
+
+  /** Ends every lease `transaction` holds and hands each to the next waiting transaction. */
+  releaseAll(transaction: string): void {
+    const paths = this.held.get(transaction);
+    if (!paths) return;
+    this.held.delete(transaction);
+    for (const path of paths) this.handOver(path, transaction);
+  }
+
+  /** Number of documents currently leased; for tests and diagnostics. */
+  get size(): number {
+    return this.leases.size;
+  }
+
+  close(): void {
+    for (const lease of this.leases.values()) {
+      if (lease.timer) clearTimeout(lease.timer);
+      for (const waiter of lease.waiters) waiter.grant();
+    }
+    this.leases.clear();
+    this.held.clear();
+  }
+
+  private grant(path: string, transaction: string, existing?: Lease): void {
+    const lease: Lease = existing ?? { holder: transaction, expiresAt: 0, timer: null, waiters: [] };
+    lease.holder = transaction;
+    lease.expiresAt = this.now() + this.leaseMs;
+    this.leases.set(path, lease);
+    let paths = this.held.get(transaction);
+    if (!paths) this.held.set(transaction, (paths = new Set()));
+    paths.add(path);
+    if (lease.waiters.length > 0) this.armTimer(path, lease);
+  }
+
+  private handOver(path: string, previousHolder: string): void {
+    const lease = this.leases.get(path);
+    if (!lease || lease.holder !== previousHolder) return;
+    if (lease.timer) clearTimeout(lease.timer);
+    lease.timer = null;
+    const next = lease.waiters.shift();
+    if (!next) {
+      this.leases.delete(path);
+      return;
+    }
+    this.grant(path, next.transaction, lease);
+    next.grant();
+  }
+
+  private armTimer(path: string, lease: Lease): void {
+    if (lease.timer) return;
+    const wait = Math.max(0, lease.expiresAt - this.now());
+    lease.timer = setTimeout(() => {
+      lease.timer = null;
+      // The holder is slow or gone: its lease lapses and the next transaction goes ahead.
+      this.held.get(lease.holder)?.delete(path);
+      this.handOver(path, lease.holder);
+    }, wait);
+    lease.timer.unref?.();
+  }
+}
