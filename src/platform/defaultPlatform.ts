@@ -4,6 +4,9 @@ import { installPlatform } from './platform';
 import { SelfhostClient } from './selfhost/SelfhostClient';
 import { SelfhostDocumentStore } from './selfhost/SelfhostDocumentStore';
 import { SelfhostFileStorage } from './selfhost/SelfhostFileStorage';
+import { SelfhostFunctions } from './selfhost/SelfhostFunctions';
+import { SelfhostPhoneSignIn } from './selfhost/SelfhostPhoneSignIn';
+import { loadRuntimeSettings } from './selfhost/loadRuntimeSettings';
 import { XhrUploadTransport } from './selfhost/XhrUploadTransport';
 import { configureSettings, type AppSettings } from './settings';
 
@@ -24,6 +27,11 @@ export function installDefaultPlatform(): DefaultPlatform {
   const client = new SelfhostClient({ baseUrl: defaultBackendUrl(settings) });
   installPlatform({ keyValue: asyncStorageKeyValue, documents: new SelfhostDocumentStore(client) });
   installPlatform({ files: new SelfhostFileStorage(client, { transport: new XhrUploadTransport() }) });
+  const phoneSignIn = new SelfhostPhoneSignIn(client, asyncStorageKeyValue);
+  // Every request of every selfhost adapter carries the signed-in user's ID token.
+  client.setIdTokenProvider(() => phoneSignIn.idToken());
+  installPlatform({ phoneSignIn, functions: new SelfhostFunctions(client) });
+  void loadRuntimeSettings(client);
   return { client };
 }
 

@@ -1,12 +1,16 @@
 import type { DocumentStore } from './DocumentStore';
 import type { FileStorage } from './FileStorage';
+import type { Functions } from './Functions';
 import type { KeyValueStorage } from './KeyValueStorage';
+import type { PhoneSignIn } from './PhoneSignIn';
 
 /** The adapters behind every port, installed once at start-up (or by a test). */
 export interface PlatformAdapters {
   keyValue: KeyValueStorage;
   documents: DocumentStore;
   files: FileStorage;
+  phoneSignIn: PhoneSignIn;
+  functions: Functions;
 }
 
 let installed: Partial<PlatformAdapters> = {};
@@ -35,5 +39,11 @@ export const platform: PlatformAdapters = {
   },
   get files() {
     return required('files');
+  },
+  get phoneSignIn() {
+    return required('phoneSignIn');
+  },
+  get functions() {
+    return required('functions');
   },
 };

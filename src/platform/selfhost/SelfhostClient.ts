@@ -1,4 +1,5 @@
 import { DocumentStoreError, type DocumentErrorCode } from '../DocumentStore';
+import { BackendError } from './BackendError';
 
 export type IdTokenProvider = () => Promise<string | null>;
 
@@ -42,11 +43,11 @@ export class SelfhostClient {
     return token ? { authorization: `Bearer ${token}` } : {};
   }
 
-  async post<T>(route: string, body: unknown, options: { auth?: boolean } = {}): Promise<T> {
+  async post<T>(route: string, body: unknown, options: { auth?: boolean; timeoutMs?: number } = {}): Promise<T> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (options.auth !== false) Object.assign(headers, await this.authHeaders());
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? this.timeoutMs);
     let response: Response;
     try {
       response = await this.fetchImpl(`${this.baseUrl}${route}`, {
@@ -62,7 +63,10 @@ export class SelfhostClient {
     }
     const text = await response.text().catch(() => '');
     const parsed = parseJson(text);
-    if (!response.ok) throw toError(response.status, parsed as ErrorBody | undefined);
+    if (!response.ok) {
+      const error = toError(response.status, parsed as ErrorBody | undefined);
+      throw new BackendError(error.code, error.message, response.status, (parsed as ErrorBody | undefined)?.error?.code);
+    }
     return parsed as T;
   }
 }

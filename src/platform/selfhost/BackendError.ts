@@ -1,0 +1,17 @@
+import { DocumentStoreError, type DocumentErrorCode } from '../DocumentStore';
+
+/**
+ * A refusal from the backend: a coded error as every adapter expects, plus the HTTP status and
+ * the backend's own code (such as "unregistered" or "resource-exhausted"), which sign-in reads.
+ */
+export class BackendError extends DocumentStoreError {
+  constructor(
+    code: DocumentErrorCode,
+    message: string,
+    readonly status: number,
+    readonly backendCode: string | undefined,
+  ) {
+    super(code, message);
+    this.name = 'BackendError';
+  }
+}

@@ -1,0 +1,255 @@
+import type { KeyValueStorage } from '../KeyValueStorage';
+import {
+  PhoneSignInError,
+  type IdTokenResult,
+  type PhoneCodeConfirmation,
+  type PhoneCredential,
+  type PhoneSignIn,
+  type PhoneSignInErrorCode,
+  type PhoneUser,
+} from '../PhoneSignIn';
+import { BackendError } from './BackendError';
+import { jwtClaims } from './jwtClaims';
+import type { SelfhostClient } from './SelfhostClient';
+
+/** What the backend answers to a confirmed code or a refresh. */
+interface TokenAnswer {
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+  uid: string;
+  phoneNumber: string;
+}
+
+/** The session as kept in key-value storage. */
+interface StoredSession {
+  uid: string;
+  phoneNumber: string;
+  idToken: string;
+  refreshToken: string;
+  /** ms since the epoch */
+  expiresAt: number;
+}
+
+export const SESSION_KEY = 'vldrSignInSession';
+/** A token this close to its expiry is renewed before it is attached to a request. */
+const RENEW_BEFORE_MS = 5 * 60 * 1000;
+
+export interface SelfhostPhoneSignInOptions {
+  /** How long a token refresh may take before the stored session is used as it is. */
+  refreshTimeoutMs?: number;
+  now?: () => number;
+}
+
+/**
+ * Phone sign-in on the self-hosted backend. The session (ID token, refresh token) is kept in
+ * key-value storage and loaded before the first state report, so a returning user is signed in
+ * at once, also offline. A refresh that cannot reach the backend keeps the session; one that the
+ * backend refuses (signed out elsewhere, number no longer registered) ends it.
+ */
+export class SelfhostPhoneSignIn implements PhoneSignIn {
+  private session: StoredSession | null = null;
+  private user: SelfhostPhoneUser | null = null;
+  private readonly listeners = new Set<(user: PhoneUser | null) => void>();
+  private refreshing: Promise<StoredSession | null> | null = null;
+  private readonly now: () => number;
+  private readonly refreshTimeoutMs: number;
+  /** Settles once the stored session has been read (or found unreadable). */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly client: SelfhostClient,
+    private readonly storage: KeyValueStorage,
+    options: SelfhostPhoneSignInOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.refreshTimeoutMs = options.refreshTimeoutMs ?? 5000;
+    this.ready = this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const text = await this.storage.getItem(SESSION_KEY);
+      const stored = text ? (JSON.parse(text) as StoredSession) : null;
+      if (stored && typeof stored.refreshToken === 'string' && typeof stored.idToken === 'string') this.setSession(stored);
+    } catch {
+      // An unreadable session is no session: the user signs in again.
+    }
+  }
+
+  async requestCode(phoneNumber: string, options: { forceResend?: boolean } = {}): Promise<PhoneCodeConfirmation> {
+    let answer: { verificationId: string };
+    try {
+      answer = await this.client.post<{ verificationId: string }>('/api/auth/code', { phoneNumber, forceResend: options.forceResend ?? false }, { auth: false });
+    } catch (error) {
+      throw toSignInError(error, 'request');
+    }
+    const { verificationId } = answer;
+    return {
+      verificationId,
+      confirm: async (code: string): Promise<PhoneCredential> => {
+        let tokens: TokenAnswer;
+        try {
+          tokens = await this.client.post<TokenAnswer>('/api/auth/confirm', { phoneNumber, verificationId, code }, { auth: false });
+        } catch (error) {
+          throw toSignInError(error, 'confirm');
+        }
+        await this.ready;
+        await this.replaceSession(this.sessionOf(tokens));
+        return { user: this.user as PhoneUser };
+      },
+    };
+  }
+
+  onStateChanged(listener: (user: PhoneUser | null) => void): () => void {
+    let active = true;
+    const wrapped = (user: PhoneUser | null) => {
+      if (active) listener(user);
+    };
+    void this.ready.then(() => {
+      if (!active) return;
+      this.listeners.add(wrapped);
+      wrapped(this.user);
+    });
+    return () => {
+      active = false;
+      this.listeners.delete(wrapped);
+    };
+  }
+
+  currentUser(): PhoneUser | null {
+    return this.user;
+  }
+
+  async signOut(): Promise<void> {
+    await this.ready;
+    const ended = this.session;
+    if (!ended) return;
+    await this.replaceSession(null);
+    try {
+      await this.client.post('/api/auth/signout', { refreshToken: ended.refreshToken }, { auth: false, timeoutMs: this.refreshTimeoutMs });
+    } catch {
+      // Offline: the device has forgotten the session; the backend's copy expires with disuse.
+    }
+  }
+
+  async idToken(): Promise<string | null> {
+    await this.ready;
+    const session = this.session;
+    if (!session) return null;
+    if (session.expiresAt - this.now() > RENEW_BEFORE_MS) return session.idToken;
+    const renewed = await this.refresh(session);
+    return renewed?.idToken ?? null;
+  }
+
+  /** @internal used by the user object */
+  async tokenResult(uid: string, forceRefresh: boolean): Promise<IdTokenResult> {
+    await this.ready;
+    let session = this.session;
+    if (!session || session.uid !== uid) throw new PhoneSignInError('session-ended', 'This user is no longer signed in');
+    if (forceRefresh || session.expiresAt - this.now() <= RENEW_BEFORE_MS) {
+      session = await this.refresh(session);
+      if (!session) throw new PhoneSignInError('session-ended', 'The session has ended; sign in again');
+    }
+    return { token: session.idToken, claims: jwtClaims(session.idToken), expirationTime: session.expiresAt };
+  }
+
+  /**
+   * A renewed session; the same one when the backend cannot be reached in time; null when the
+   * backend refused and the session has ended.
+   */
+  private refresh(session: StoredSession): Promise<StoredSession | null> {
+    if (!this.refreshing) {
+      this.refreshing = this.doRefresh(session).finally(() => {
+        this.refreshing = null;
+      });
+    }
+    return this.refreshing;
+  }
+
+  private async doRefresh(session: StoredSession): Promise<StoredSession | null> {
+    let tokens: TokenAnswer;
+    try {
+      tokens = await this.client.post<TokenAnswer>('/api/auth/refresh', { refreshToken: session.refreshToken }, { auth: false, timeoutMs: this.refreshTimeoutMs });
+    } catch (error) {
+      if (error instanceof BackendError && (error.status === 401 || error.status === 403 || error.status === 404)) {
+        if (this.session?.refreshToken === session.refreshToken) await this.replaceSession(null);
+        return null;
+      }
+      return this.session ?? session;
+    }
+    if (this.session?.refreshToken !== session.refreshToken) return this.session;
+    const renewed = this.sessionOf(tokens);
+    this.session = renewed;
+    await this.persist(renewed);
+    return renewed;
+  }
+
+  private sessionOf(tokens: TokenAnswer): StoredSession {
+    return {
+      uid: tokens.uid,
+      phoneNumber: tokens.phoneNumber,
+      idToken: tokens.idToken,
+      refreshToken: tokens.refreshToken,
+      expiresAt: this.now() + tokens.expiresIn * 1000,
+    };
+  }
+
+  private setSession(session: StoredSession | null): boolean {
+    const before = this.user;
+    this.session = session;
+    if (!session) this.user = null;
+    else if (!this.user || this.user.uid !== session.uid) this.user = new SelfhostPhoneUser(this, session.uid, session.phoneNumber);
+    return before !== this.user;
+  }
+
+  private async replaceSession(session: StoredSession | null): Promise<void> {
+    const changed = this.setSession(session);
+    await this.persist(session);
+    if (changed) for (const listener of [...this.listeners]) listener(this.user);
+  }
+
+  private async persist(session: StoredSession | null): Promise<void> {
+    try {
+      if (session) await this.storage.setItem(SESSION_KEY, JSON.stringify(session));
+      else await this.storage.removeItem(SESSION_KEY);
+    } catch {
+      // Storage failing leaves the session in memory for this run only.
+    }
+  }
+}
+
+class SelfhostPhoneUser implements PhoneUser {
+  constructor(
+    private readonly owner: SelfhostPhoneSignIn,
+    readonly uid: string,
+    readonly phoneNumber: string,
+  ) {}
+
+  getIdTokenResult(forceRefresh = false): Promise<IdTokenResult> {
+    return this.owner.tokenResult(this.uid, forceRefresh);
+  }
+
+  async getIdToken(forceRefresh = false): Promise<string> {
+    return (await this.getIdTokenResult(forceRefresh)).token;
+  }
+
+  toJSON(): object {
+    return { uid: this.uid, phoneNumber: this.phoneNumber };
+  }
+}
+
+function toSignInError(error: unknown, step: 'request' | 'confirm' = 'request'): PhoneSignInError {
+  if (!(error instanceof BackendError)) {
+    const message = error instanceof Error ? error.message : String(error);
+    return new PhoneSignInError(error instanceof Error && (error as { code?: string }).code === 'unavailable' ? 'unavailable' : 'internal', message);
+  }
+  const codes: Record<string, PhoneSignInErrorCode> = {
+    unregistered: 'unregistered',
+    'resource-exhausted': 'too-many-requests',
+    'permission-denied': 'invalid-code',
+    'invalid-argument': step === 'confirm' ? 'invalid-code' : 'invalid-phone-number',
+    unavailable: 'unavailable',
+  };
+  return new PhoneSignInError(codes[error.backendCode ?? ''] ?? 'internal', error.message);
+}

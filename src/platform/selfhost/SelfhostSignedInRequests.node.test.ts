@@ -1,0 +1,44 @@
+import { latestOutboxCode } from '../../../backend/src/auth/OutboxSmsGateway';
+import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
+import { MemoryKeyValueStorage } from '../memory/MemoryKeyValueStorage';
+import { getSettings, resetSettings } from '../settings';
+import { loadRuntimeSettings } from './loadRuntimeSettings';
+import { SelfhostClient } from './SelfhostClient';
+import { SelfhostDocumentStore } from './SelfhostDocumentStore';
+import { SelfhostFunctions } from './SelfhostFunctions';
+import { SelfhostPhoneSignIn } from './SelfhostPhoneSignIn';
+
+describe('selfhost requests of a signed-in phone', () => {
+  let backend: TestBackend;
+  beforeEach(async () => {
+    backend = await startTestBackend({ developerMode: true }, { accessRules: 'enforced' });
+    backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: '9000000001', role: 1 }, () => undefined);
+  });
+  afterEach(async () => {
+    resetSettings();
+    await backend.stop();
+  });
+
+  it('carry the ID token once signed in, in documents and functions alike', async () => {
+    const client = new SelfhostClient({ baseUrl: backend.url });
+    const signIn = new SelfhostPhoneSignIn(client, new MemoryKeyValueStorage());
+    client.setIdTokenProvider(() => signIn.idToken());
+    const documents = new SelfhostDocumentStore(client);
+    const functions = new SelfhostFunctions(client);
+
+    await expect(documents.getDoc('prices/priceData')).rejects.toMatchObject({ code: 'permission-denied' });
+    const confirmation = await signIn.requestCode('+919000000001');
+    await confirmation.confirm(latestOutboxCode(backend.settings.dataDir, '+919000000001') as string);
+
+    await documents.setDoc('prices/priceData', { count: 30 });
+    expect((await documents.getDoc('prices/priceData')).data).toEqual({ count: 30 });
+    const claim = await functions.call('setUserClaim', { field: 'mobile', value: '9000000001', claim: 'role', collectionGroup: 'users' });
+    expect(claim).toMatchObject({ claims: { role: 1 }, phoneNumber: '+919000000001' });
+  });
+
+  it('read the developer setting that the backend publishes', async () => {
+    expect(getSettings().developerMode).toBe(false);
+    await loadRuntimeSettings(new SelfhostClient({ baseUrl: backend.url }));
+    expect(getSettings().developerMode).toBe(true);
+  });
+});
