@@ -29,5 +29,15 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition)/)'],
       setupFilesAfterEnv: ['<rootDir>/jest/setupNode.ts'],
     },
+    {
+      // Browser tests: a web export served by a real backend, driven in Debian's Chromium.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+      transform: nodeTransform,
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition)/)'],
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/setupE2e.ts'],
+    },
   ],
 };

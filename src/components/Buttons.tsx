@@ -78,9 +78,11 @@ export function Buttons(props: ButtonsProps) {
 const styles = StyleSheet.create({
   fullButton: { width: wp(336), borderRadius: 8, alignSelf: 'center' },
   fullButtonContent: { height: hp(48) },
-  fullLabel: { fontSize: wp(18), fontWeight: '800', fontFamily: font.fontMedium },
+  // The material label's own line height is shorter than the text once scaled, which clips
+  // Tamil marks above the letters (the pulli); give the line room.
+  fullLabel: { fontSize: wp(18), lineHeight: wp(27), fontWeight: '800', fontFamily: font.fontMedium },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%' },
   rowButton: { width: wp(150), borderRadius: 8 },
   rowButtonContent: { height: hp(48) },
-  rowLabel: { fontSize: wp(18), fontWeight: '600', fontFamily: font.fontMedium },
+  rowLabel: { fontSize: wp(18), lineHeight: wp(27), fontWeight: '600', fontFamily: font.fontMedium },
 });

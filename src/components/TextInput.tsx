@@ -97,6 +97,6 @@ export function TextInput({ type, value, label, placeholder, mandatory = false, 
 const styles = StyleSheet.create({
   box: { width: wp(336), minHeight: hp(50), marginBottom: hp(10) },
   errorBox: { borderColor: colors.brandRed },
-  errorText: { color: colors.brandRed, fontFamily: font.fontRegular, fontSize: wp(12), marginTop: -hp(6), marginBottom: hp(4) },
+  errorText: { color: colors.brandRed, fontFamily: font.fontRegular, fontSize: wp(12), marginTop: -hp(6), marginBottom: hp(12) },
   hidden: { opacity: 0 },
 });

@@ -84,6 +84,6 @@ export function UmInput({ attribute, value, onChange, testID }: UmInputProps) {
 const styles = StyleSheet.create({
   box: { width: wp(336), minHeight: hp(50), marginBottom: hp(10) },
   errorBox: { borderColor: colors.brandRed },
-  errorText: { color: colors.brandRed, fontFamily: font.fontRegular, fontSize: size.errorTextStyle, marginTop: -hp(6), marginBottom: hp(4) },
+  errorText: { color: colors.brandRed, fontFamily: font.fontRegular, fontSize: size.errorTextStyle, marginTop: -hp(6), marginBottom: hp(12) },
   hidden: { opacity: 0 },
 });
