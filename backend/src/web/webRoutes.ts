@@ -13,7 +13,8 @@ export async function registerWebRoutes(app: FastifyInstance, webDir: string): P
     app.get('/', async (_request, reply) => reply.type('text/html').send(NOT_BUILT));
     return;
   }
-  await app.register(fastifyStatic, { root: webDir, index: ['index.html'], wildcard: false, cacheControl: true, maxAge: 0 });
+  // Wildcard lookup, so a web build exported while the service runs is served without a restart.
+  await app.register(fastifyStatic, { root: webDir, index: ['index.html'], wildcard: true, cacheControl: true, maxAge: 0 });
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' && !request.url.startsWith('/api/') && !path.extname(request.url.split('?')[0]);
     if (isPage) return reply.type('text/html').sendFile('index.html');
