@@ -1,0 +1,60 @@
+import { strings } from '../i18n';
+import { libraryLogger } from '../platform/libraryLogger';
+import { FieldTypes } from './FieldTypes';
+import { CoinStackIcon } from './icons/CoinStackIcon';
+import { IdCardIcon } from './icons/IdCardIcon';
+import { LocationPinIcon } from './icons/LocationPinIcon';
+import { MoneyBagIcon } from './icons/MoneyBagIcon';
+import { PhoneIcon } from './icons/PhoneIcon';
+import { ShopIcon } from './icons/ShopIcon';
+import type { UserTypeConfig } from './UserTypeConfig';
+
+// The app's configuration module. Display names are looked up once, when this module loads, so
+// the app installs its translation tables before importing it (the root does so first).
+
+export const retailerConfig: UserTypeConfig = {
+  attributes: [
+    { name: 'shopName', displayName: strings('Shop Name'), sortOrder: 1, primary: true, type: FieldTypes.Text, minLength: 5, maxLength: 100, mandatory: true, icon: ShopIcon },
+    { name: 'mobile', displayName: strings('Mobile Number'), sortOrder: 2, secondary: true, unique: true, type: FieldTypes.PhoneNo, minLength: 10, maxLength: 10, mandatory: true, icon: PhoneIcon },
+    { name: 'area', displayName: strings('Area'), sortOrder: 3, secondary: false, type: FieldTypes.Text, mandatory: true, icon: LocationPinIcon },
+  ],
+  idAttribute: 'id',
+  allowSignup: false,
+  allowAddInAdmin: true,
+  allowDeactivation: true,
+  userType: 'retailer',
+  userTypeDisplaySgnlr: strings('Retailer'),
+  userTypeDisplayPlr: strings('Retailers'),
+};
+
+export const distributorConfig: UserTypeConfig = {
+  attributes: [
+    { name: 'mobile', displayName: strings('Mobile Number'), sortOrder: 2, secondary: true, unique: true, type: FieldTypes.PhoneNo, minLength: 10, maxLength: 10, mandatory: true, icon: PhoneIcon },
+    { name: 'distributorName', displayName: strings('Distributor Name'), sortOrder: 1, primary: true, type: FieldTypes.Text, minLength: 5, maxLength: 100, mandatory: true, icon: '' },
+    { name: 'depositAmount', displayName: strings('Deposit Amount'), sortOrder: 3, secondary: false, type: FieldTypes.NumericDecimal, mandatory: true, icon: MoneyBagIcon },
+    { name: 'memberId', displayName: strings('Member Id'), sortOrder: 4, secondary: false, type: FieldTypes.NumericInteger, mandatory: false, icon: IdCardIcon },
+    { name: 'supscriptionAmt', displayName: strings('Subscription Amount'), sortOrder: 5, secondary: false, type: FieldTypes.NumericInteger, mandatory: false, icon: CoinStackIcon },
+  ],
+  idAttribute: 'id',
+  roles: [
+    { id: 0, name: strings('Distributor') },
+    { id: 1, name: strings('Admin Distributor') },
+  ],
+  allowSignup: false,
+  allowAddInAdmin: true,
+  allowDeactivation: true,
+  userType: 'distributor',
+  userTypeDisplaySgnlr: strings('Distributor'),
+  userTypeDisplayPlr: strings('Distributors'),
+};
+
+/** The value of a record's primary attribute: `distributorName` or `shopName`. */
+export function getUserName(user: Record<string, unknown>): unknown {
+  const config = user.type === 'distributor' ? distributorConfig : user.type === 'retailer' ? retailerConfig : undefined;
+  const primary = config?.attributes.find((attribute) => attribute.primary === true);
+  if (!primary) {
+    libraryLogger().assert(primary, `Primary attribute is not available. config = ${JSON.stringify(config)}, user = ${JSON.stringify(user)}`);
+    return undefined;
+  }
+  return user[primary.name];
+}
