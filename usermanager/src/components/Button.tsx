@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { colors, font, hp, wp } from '../theme';
+
+export interface UmButtonProps {
+  buttonName?: string | number;
+  /** When false the button ignores presses and looks disabled. */
+  enableButton?: boolean;
+  onPressButton?: () => void;
+  /** Drawn before the label on the same row. */
+  children?: ReactNode;
+  buttonStyle?: StyleProp<ViewStyle>;
+  buttonTextStyle?: StyleProp<TextStyle>;
+  childrenViewStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The library's push button: no press feedback, grey when disabled. */
+export function Button({ buttonName, enableButton = true, onPressButton, children, buttonStyle, buttonTextStyle, childrenViewStyle, testID }: UmButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enableButton }}
+      disabled={!enableButton}
+      onPress={onPressButton}
+      style={[styles.button, { backgroundColor: enableButton ? colors.brandPrimary : colors.brandGray }, buttonStyle]}
+    >
+      <View style={[styles.content, !enableButton && styles.disabledContent, childrenViewStyle]}>
+        {children}
+        {buttonName !== undefined && buttonName !== null && <Text style={[styles.label, buttonTextStyle]}>{buttonName}</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { height: hp(50), alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  disabledContent: { opacity: 0.5 },
+  label: { color: colors.white, fontFamily: font.fontMedium, fontSize: wp(18) },
+});
