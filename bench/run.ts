@@ -5,6 +5,7 @@
  */
 const BENCHMARKS: Record<string, () => Promise<{ run: () => Promise<Record<string, unknown>> }>> = {
   store: () => import('./store'),
+  files: () => import('./files'),
 };
 
 async function main(): Promise<void> {

@@ -12,7 +12,7 @@ export interface StoredFile {
   diskName: string;
   contentType: string;
   size: number;
-  /** Quoted strong validator, e.g. "\"3f2a…\"". */
+  /** Quoted strong validator of this version, e.g. "\"1c-lq8x3k2a\"". */
   etag: string;
   /** Server time (ms) of the upload. */
   updated: number;
@@ -99,30 +99,30 @@ export class FileRepository {
    * UploadTooLargeError as soon as more than `maxBytes` arrive; nothing is recorded then.
    */
   async store(storagePath: string, contentType: string, source: AsyncIterable<Uint8Array>, maxBytes: number): Promise<StoredFile> {
-    const staged = await StagedFile.create(this.folder, this.sync);
-    // The validator covers the type as well, so a re-upload of the same bytes as another type revalidates.
-    const hash = createHash('sha256').update(`${contentType}\n`);
+    const staged = StagedFile.create(this.folder, this.sync);
     let diskName: string;
     try {
       for await (const chunk of source) {
         if (staged.size + chunk.length > maxBytes) throw new UploadTooLargeError(maxBytes);
-        hash.update(chunk);
-        await staged.write(chunk);
+        staged.write(chunk);
       }
       diskName = `${pathKey(storagePath)}-${++this.generation}`;
       await staged.commit(diskName);
     } catch (error) {
-      await staged.abort();
+      staged.abort();
       throw error;
     }
+    const updated = this.now();
     const row: Row = {
       path: storagePath,
       disk_name: diskName,
       content_type: contentType,
       size: staged.size,
-      etag: `"${hash.digest('base64url').slice(0, 32)}"`,
+      // Every upload is a new version with its own generation; the time keeps a generation
+      // number reused after the table was emptied from ever naming two versions.
+      etag: `"${this.generation.toString(36)}-${updated.toString(36)}"`,
       generation: this.generation,
-      updated: this.now(),
+      updated,
     };
     let replaced: Row | undefined;
     try {
@@ -137,12 +137,12 @@ export class FileRepository {
       fs.rmSync(path.join(this.folder, diskName), { force: true });
       throw error;
     }
-    if (replaced) await fs.promises.rm(path.join(this.folder, replaced.disk_name), { force: true });
+    if (replaced) fs.rmSync(path.join(this.folder, replaced.disk_name), { force: true });
     return toStored(row);
   }
 
   /** Removes the file at `storagePath`; null when there was none. */
-  async remove(storagePath: string): Promise<StoredFile | null> {
+  remove(storagePath: string): StoredFile | null {
     const removed = this.db
       .transaction(() => {
         const previous = this.selectOne.get(storagePath);
@@ -151,7 +151,7 @@ export class FileRepository {
       })
       .immediate();
     if (!removed) return null;
-    await fs.promises.rm(path.join(this.folder, removed.disk_name), { force: true });
+    fs.rmSync(path.join(this.folder, removed.disk_name), { force: true });
     return toStored(removed);
   }
 

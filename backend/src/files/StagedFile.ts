@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 /**
  * How hard a stored file is pushed to the disk, following the SQLite mode of the deployment:
@@ -17,50 +18,73 @@ export function fileSyncPolicyFor(sqliteSync: 'NORMAL' | 'FULL'): FileSyncPolicy
 /** Temporary files start with this; whatever carries it at start-up is a leftover of a crash. */
 export const TEMP_PREFIX = '.tmp-';
 
-/** A file written under a temporary name in `folder` and renamed to its final name only when complete. */
+/** Chunks are gathered up to this size and written with one call. */
+const WRITE_BATCH_BYTES = 1024 * 1024;
+
+const fdatasync = promisify(fs.fdatasync);
+const fsync = promisify(fs.fsync);
+
+/**
+ * A file written under a temporary name in `folder` and renamed to its final name only when
+ * complete. Opening, writing into the page cache, closing and renaming are quick and done
+ * synchronously, like the SQLite calls around them (a thread-pool round trip costs more than the
+ * work); only the syncs, which wait for the disk, run in the background.
+ */
 export class StagedFile {
   private bytes = 0;
-  private settled = false;
+  private pending: Uint8Array[] = [];
+  private pendingBytes = 0;
+  private closed = false;
 
   private constructor(
-    private readonly handle: fs.FileHandle,
+    private readonly fd: number,
     readonly tempPath: string,
     private readonly folder: string,
     private readonly sync: FileSyncPolicy,
   ) {}
 
-  static async create(folder: string, sync: FileSyncPolicy): Promise<StagedFile> {
+  static create(folder: string, sync: FileSyncPolicy): StagedFile {
     const tempPath = path.join(folder, `${TEMP_PREFIX}${randomUUID()}`);
-    const handle = await fs.open(tempPath, 'wx');
-    return new StagedFile(handle, tempPath, folder, sync);
+    return new StagedFile(fs.openSync(tempPath, 'wx'), tempPath, folder, sync);
   }
 
   get size(): number {
     return this.bytes;
   }
 
-  async write(chunk: Uint8Array): Promise<void> {
-    let offset = 0;
-    while (offset < chunk.length) {
-      const { bytesWritten } = await this.handle.write(chunk, offset, chunk.length - offset);
-      offset += bytesWritten;
-    }
+  write(chunk: Uint8Array): void {
+    this.pending.push(chunk);
+    this.pendingBytes += chunk.length;
     this.bytes += chunk.length;
+    if (this.pendingBytes >= WRITE_BATCH_BYTES) this.flush();
+  }
+
+  private flush(): void {
+    let chunks = this.pending;
+    this.pending = [];
+    this.pendingBytes = 0;
+    while (chunks.length > 0) {
+      let written = fs.writevSync(this.fd, chunks);
+      // A short write leaves the rest of the batch to go again.
+      while (chunks.length > 0 && written >= chunks[0].length) written -= chunks.shift()!.length;
+      if (chunks.length > 0 && written > 0) chunks = [chunks[0].subarray(written), ...chunks.slice(1)];
+    }
   }
 
   /** Makes the file visible under `finalName` (in the same folder) at once and whole. */
   async commit(finalName: string): Promise<string> {
-    this.settled = true;
     const finalPath = path.join(this.folder, finalName);
     try {
       try {
-        await this.handle.datasync();
+        this.flush();
+        await fdatasync(this.fd);
       } finally {
-        await this.handle.close();
+        this.closed = true;
+        fs.closeSync(this.fd);
       }
-      await fs.rename(this.tempPath, finalPath);
+      fs.renameSync(this.tempPath, finalPath);
     } catch (error) {
-      await fs.rm(this.tempPath, { force: true });
+      fs.rmSync(this.tempPath, { force: true });
       throw error;
     }
     if (this.sync === 'full') await syncFolder(this.folder);
@@ -68,20 +92,25 @@ export class StagedFile {
   }
 
   /** Drops the partial file; safe to call more than once and after a failed commit. */
-  async abort(): Promise<void> {
-    if (!this.settled) {
-      this.settled = true;
-      await this.handle.close().catch(() => undefined);
+  abort(): void {
+    if (!this.closed) {
+      this.closed = true;
+      try {
+        fs.closeSync(this.fd);
+      } catch {
+        // Already unusable; removing the file is what matters.
+      }
     }
-    await fs.rm(this.tempPath, { force: true });
+    this.pending = [];
+    fs.rmSync(this.tempPath, { force: true });
   }
 }
 
 async function syncFolder(folder: string): Promise<void> {
-  const handle = await fs.open(folder, 'r');
+  const fd = fs.openSync(folder, 'r');
   try {
-    await handle.sync();
+    await fsync(fd);
   } finally {
-    await handle.close();
+    fs.closeSync(fd);
   }
 }

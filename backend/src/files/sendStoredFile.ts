@@ -1,4 +1,4 @@
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import parseRange from 'range-parser';
 import { ApiError } from '../http/ApiError';
@@ -18,6 +18,13 @@ const DOWNLOAD_SECURITY_HEADERS = {
   'x-content-type-options': 'nosniff',
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
 };
+
+/**
+ * Ranges up to this size are read at once, synchronously like the SQLite lookup before it: for a
+ * picture in the page cache that costs less than the three thread-pool round trips of an
+ * asynchronous open, read and close. Larger ones are streamed.
+ */
+const WHOLE_READ_BYTES = 1024 * 1024;
 
 /** Answers a download: the stored content type and ETag, cache headers, conditional requests and one byte range. */
 export async function sendStoredFile(request: FastifyRequest, reply: FastifyReply, repository: FileRepository, file: StoredFile): Promise<FastifyReply> {
@@ -49,15 +56,28 @@ export async function sendStoredFile(request: FastifyRequest, reply: FastifyRepl
   reply.header('content-type', file.contentType).header('content-length', String(end - start + 1));
   if (request.method === 'HEAD' || file.size === 0) return reply.send();
 
-  let handle: fs.FileHandle;
+  let fd: number;
   try {
-    handle = await fs.open(repository.diskPathOf(file), 'r');
+    fd = fs.openSync(repository.diskPathOf(file), 'r');
   } catch (error) {
-    // Deleted or replaced between the lookup and the open.
+    // Recorded but gone from the folder (removed by hand, or a lost rename after a power cut).
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new ApiError('not-found', `No file at "${file.path}"`);
     throw error;
   }
-  return reply.send(handle.createReadStream({ start, end }));
+  const length = end - start + 1;
+  if (length > WHOLE_READ_BYTES) return reply.send(fs.createReadStream('', { fd, start, end }));
+  try {
+    const buffer = Buffer.allocUnsafe(length);
+    let done = 0;
+    while (done < length) {
+      const bytesRead = fs.readSync(fd, buffer, done, length - done, start + done);
+      if (bytesRead === 0) throw new ApiError('internal', `File at "${file.path}" is shorter than recorded`);
+      done += bytesRead;
+    }
+    return reply.send(buffer);
+  } finally {
+    fs.closeSync(fd);
+  }
 }
 
 function isNotModified(request: FastifyRequest, file: StoredFile): boolean {

@@ -1,4 +1,4 @@
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { FileStorageError, type FileReference } from '../FileStorage';
 import { tooLargeMessage } from '../storagePaths';
@@ -12,39 +12,22 @@ export interface FetchUploadTransportOptions {
 
 const DEFAULT_CHUNK_BYTES = 64 * 1024;
 
-/** The bytes behind a reference: a local path or file:// address, or a base64 data: address. */
-async function openSource(file: FileReference): Promise<{ size: number; read: (length: number) => Promise<Uint8Array>; close: () => Promise<void> }> {
+/** The size of the file behind a reference, and a way to read it: a local path or file:// address, or a base64 data: address. */
+async function openSource(file: FileReference): Promise<{ size: number; read: () => Promise<Uint8Array> }> {
   if (file.startsWith('data:')) {
     const comma = file.indexOf(',');
-    const header = file.slice(5, comma);
-    if (comma < 0 || !header.endsWith(';base64')) throw new Error('only base64 data: addresses are supported');
+    if (comma < 0 || !file.slice(5, comma).endsWith(';base64')) throw new Error('only base64 data: addresses are supported');
     const bytes = Buffer.from(file.slice(comma + 1), 'base64');
-    let offset = 0;
-    return {
-      size: bytes.length,
-      read: async (length) => bytes.subarray(offset, (offset += length)),
-      close: async () => undefined,
-    };
+    return { size: bytes.length, read: async () => bytes };
   }
-  const handle = await fs.open(file.startsWith('file:') ? fileURLToPath(file) : file, 'r');
-  try {
-    const { size } = await handle.stat();
-    return {
-      size,
-      read: async (length) => {
-        const buffer = Buffer.allocUnsafe(length);
-        const { bytesRead } = await handle.read(buffer, 0, length, null);
-        return buffer.subarray(0, bytesRead);
-      },
-      close: () => handle.close(),
-    };
-  } catch (error) {
-    await handle.close();
-    throw error;
-  }
+  const localPath = file.startsWith('file:') ? fileURLToPath(file) : file;
+  // A picture is read at once, synchronously: this transport serves tests and tools, where a
+  // thread-pool round trip per call costs more than the read itself.
+  const { size } = fs.statSync(localPath);
+  return { size, read: async () => fs.readFileSync(localPath) };
 }
 
-/** The upload transport for Node (tests, benchmarks, tools): a streamed fetch body, progress as fetch pulls it. */
+/** The upload transport for Node (tests, benchmarks, tools): a streamed fetch body, progress as fetch takes each chunk. */
 export class FetchUploadTransport implements UploadTransport {
   private readonly fetchImpl: typeof fetch;
   private readonly chunkBytes: number;
@@ -55,43 +38,38 @@ export class FetchUploadTransport implements UploadTransport {
   }
 
   async send(request: UploadRequest): Promise<UploadResponse> {
-    let source: Awaited<ReturnType<typeof openSource>>;
+    let bytes: Uint8Array;
     try {
-      source = await openSource(request.file);
+      const source = await openSource(request.file);
+      // Refused before a byte is read or sent.
+      if (source.size > request.maxBytes) throw new FileStorageError('invalid-argument', tooLargeMessage());
+      bytes = await source.read();
     } catch (error) {
+      if (error instanceof FileStorageError) throw error;
       throw new FileStorageError('invalid-argument', `Cannot read the file ${request.file}: ${error instanceof Error ? error.message : String(error)}`);
     }
-    const total = source.size;
-    try {
-      if (total > request.maxBytes) throw new FileStorageError('invalid-argument', tooLargeMessage());
-      let sent = 0;
-      const chunkBytes = this.chunkBytes;
-      const body = new ReadableStream<Uint8Array>({
-        async pull(controller) {
-          const chunk = sent < total ? await source.read(Math.min(chunkBytes, total - sent)) : new Uint8Array(0);
-          if (chunk.length === 0) {
-            controller.close();
-            return;
-          }
-          controller.enqueue(chunk);
-          sent += chunk.length;
-          request.onProgress?.(sent, total);
-        },
-      });
-      let response: Response;
-      try {
-        response = await this.fetchImpl(request.url, {
-          method: 'POST',
-          headers: { ...request.headers, 'content-length': String(total) },
-          body,
-          duplex: 'half',
-        } as RequestInit);
-      } catch (error) {
-        throw new FileStorageError('unavailable', `Upload to ${request.url} failed: ${error instanceof Error ? error.message : String(error)}`);
+    const total = bytes.length;
+    const chunkBytes = this.chunkBytes;
+    // Node's fetch takes an async iterable as a streamed body; it costs less than a web stream.
+    async function* body(): AsyncGenerator<Uint8Array> {
+      for (let sent = 0; sent < total; ) {
+        const end = Math.min(sent + chunkBytes, total);
+        yield bytes.subarray(sent, end);
+        sent = end;
+        request.onProgress?.(sent, total);
       }
-      return { status: response.status, body: await response.text() };
-    } finally {
-      await source.close();
     }
+    let response: Response;
+    try {
+      response = await this.fetchImpl(request.url, {
+        method: 'POST',
+        headers: { ...request.headers, 'content-length': String(total) },
+        body: body(),
+        duplex: 'half',
+      } as unknown as RequestInit);
+    } catch (error) {
+      throw new FileStorageError('unavailable', `Upload to ${request.url} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return { status: response.status, body: await response.text() };
   }
 }

@@ -1,0 +1,187 @@
+/**
+ * File service throughput: 200 pictures of 300 KiB uploaded 8 at a time by a client in this
+ * process to the backend in its own process (loopback), then downloaded 8 at a time. Beside it,
+ * two floors made in this one process with the service's own recipe: write a temporary file,
+ * sync it as the service does, rename it; and read the stored files back. The client speaks
+ * node:http (see keepAliveFetch) through the same adapter and transport as the tests.
+ */
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileSyncPolicyFor, StagedFile } from '../backend/src/files/StagedFile';
+import { spawnBackend } from '../backend/src/testing/spawnBackend';
+import { buildDownloadUrl } from '../src/platform/downloadUrl';
+import { FetchUploadTransport } from '../src/platform/selfhost/FetchUploadTransport';
+import { SelfhostClient } from '../src/platform/selfhost/SelfhostClient';
+import { SelfhostFileStorage } from '../src/platform/selfhost/SelfhostFileStorage';
+import { createKeepAliveFetch } from './keepAliveFetch';
+
+const PICTURES = Number(process.env.BENCH_PICTURES ?? 200);
+const PICTURE_BYTES = 300 * 1024;
+const PARALLEL = 8;
+const BUCKET = 'vldr-bench.appspot.com';
+const MIB = 1024 * 1024;
+/** The service's default SQLite mode, and with it its file sync policy. */
+const SQLITE_SYNC = 'NORMAL' as const;
+
+interface Phase {
+  mibPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+}
+
+/** Runs `work` for every index, `PARALLEL` at a time, timing each call and the whole phase. */
+async function timed(count: number, work: (index: number) => Promise<number>): Promise<Phase> {
+  const latencies: number[] = [];
+  let bytes = 0;
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: PARALLEL }, async () => {
+      while (next < count) {
+        const index = next++;
+        const begin = performance.now();
+        const done = await work(index);
+        latencies.push(performance.now() - begin);
+        bytes += done;
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  return { mibPerSecond: bytes / MIB / seconds, p50Ms: percentile(latencies, 50), p99Ms: percentile(latencies, 99) };
+}
+
+function percentile(samples: number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? 0;
+}
+
+const round = (value: number, digits = 1) => Number(value.toFixed(digits));
+
+/** A bare node:http server in its own process that answers every request with one picture from memory. */
+const BARE_SERVER = `
+const http = require('node:http');
+const picture = Buffer.alloc(${PICTURE_BYTES}, 7);
+const server = http.createServer((request, response) => {
+  response.writeHead(200, { 'content-type': 'image/jpg', 'content-length': picture.length });
+  response.end(picture);
+});
+server.listen(0, '127.0.0.1', () => console.log('listening on ' + server.address().port));`;
+
+/** What HTTP between two Node processes on loopback can carry at best: the ceiling of any download figure here. */
+async function loopbackCeiling(client: typeof fetch): Promise<Phase> {
+  const child = spawn(process.execPath, ['-e', BARE_SERVER], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const port = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        const match = /listening on (\d+)/.exec(chunk.toString());
+        if (match) resolve(match[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`bare server exited (${code})`)));
+    });
+    const fetchOne = async () => (await (await client(`http://127.0.0.1:${port}/`)).arrayBuffer()).byteLength;
+    await timed(PICTURES, fetchOne);
+    return await timed(PICTURES, fetchOne);
+  } finally {
+    child.kill();
+  }
+}
+
+export async function run(): Promise<Record<string, unknown>> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-bench-files-'));
+  const dataDir = path.join(root, 'data');
+  const pickedDir = path.join(root, 'picked');
+  const floorDir = path.join(root, 'floor');
+  fs.mkdirSync(pickedDir);
+  fs.mkdirSync(floorDir);
+  const pictures = Array.from({ length: PICTURES }, () => randomBytes(PICTURE_BYTES));
+  const picked = pictures.map((bytes, i) => {
+    const file = path.join(pickedDir, `IMG_${i}.jpg`);
+    fs.writeFileSync(file, bytes);
+    return file;
+  });
+  // On ext4 a sync flushes other files' pending data too: put the picked files on disk now, so
+  // the uploads' syncs do not pay for them.
+  for (const file of picked) {
+    const fd = fs.openSync(file, 'r');
+    fs.fsyncSync(fd);
+    fs.closeSync(fd);
+  }
+
+  const backend = await spawnBackend(['--data', dataDir, '--bucket', BUCKET, '--sqlite-sync', SQLITE_SYNC, '--access-rules', 'open', '--no-seed']);
+  try {
+    const settings = { storageBucket: BUCKET, storageEndpoint: '' };
+    const client = createKeepAliveFetch();
+    const storage = new SelfhostFileStorage(new SelfhostClient({ baseUrl: backend.url, fetch: client }), {
+      transport: new FetchUploadTransport({ fetch: client }),
+      settings: () => settings,
+      fetch: client,
+    });
+    const storagePath = (i: number) => String(1700000000000 + i);
+    const address = (i: number) => buildDownloadUrl(backend.url, BUCKET, storagePath(i));
+
+    // Warm both processes up (JIT, sockets, SQLite statements) on paths the figures do not count.
+    const WARM = 4 * PARALLEL;
+    await timed(WARM, async (i) => (await storage.upload(`warm-${i}`, picked[i], { contentType: 'image/jpg' })).size);
+    for (let round = 0; round < 3; round++) {
+      await timed(WARM, async (i) => (await (await client(buildDownloadUrl(backend.url, BUCKET, `warm-${i}`))).arrayBuffer()).byteLength);
+    }
+
+    const upload = await timed(PICTURES, async (i) => (await storage.upload(storagePath(i), picked[i], { contentType: 'image/jpg' })).size);
+    const download = await timed(PICTURES, async (i) => {
+      const response = await client(address(i));
+      if (response.status !== 200) throw new Error(`download ${i} answered ${response.status}`);
+      const body = Buffer.from(await response.arrayBuffer());
+      if (!body.equals(pictures[i])) throw new Error(`download ${i} differs from what was uploaded`);
+      return body.length;
+    });
+
+    // Floors: the same recipe and parallelism with no HTTP, no SQLite and no second process.
+    const policy = fileSyncPolicyFor(SQLITE_SYNC);
+    const writeFloor = await timed(PICTURES, async (i) => {
+      const staged = StagedFile.create(floorDir, policy);
+      staged.write(pictures[i]);
+      await staged.commit(`floor-${i}`);
+      return pictures[i].length;
+    });
+    const storedFiles = fs
+      .readdirSync(path.join(dataDir, 'files'))
+      .filter((name) => !name.startsWith('.'))
+      .map((name) => path.join(dataDir, 'files', name));
+    const readFloor = await timed(storedFiles.length, async (i) => (await fs.promises.readFile(storedFiles[i])).length);
+
+    const ceiling = await loopbackCeiling(client);
+
+    const uploadRatio = upload.mibPerSecond / writeFloor.mibPerSecond;
+    const downloadRatio = download.mibPerSecond / readFloor.mibPerSecond;
+    console.log(`files: ${PICTURES} pictures of ${PICTURE_BYTES / 1024} KiB, ${PARALLEL} at a time, backend in its own process on loopback (file sync: ${policy})`);
+    console.log(`  upload      ${round(upload.mibPerSecond)} MiB/s   p50 ${round(upload.p50Ms, 2)} ms   p99 ${round(upload.p99Ms, 2)} ms`);
+    console.log(`  write floor ${round(writeFloor.mibPerSecond)} MiB/s   p50 ${round(writeFloor.p50Ms, 2)} ms   p99 ${round(writeFloor.p99Ms, 2)} ms`);
+    console.log(`  upload / write floor = ${round(uploadRatio * 100)} % (target >= 40 %)`);
+    console.log(`  download    ${round(download.mibPerSecond)} MiB/s   p50 ${round(download.p50Ms, 2)} ms   p99 ${round(download.p99Ms, 2)} ms`);
+    console.log(`  read floor  ${round(readFloor.mibPerSecond)} MiB/s   p50 ${round(readFloor.p50Ms, 2)} ms   p99 ${round(readFloor.p99Ms, 2)} ms`);
+    console.log(`  download / read floor = ${round(downloadRatio * 100)} % (target >= 60 %)`);
+    console.log(`  loopback HTTP ceiling ${round(ceiling.mibPerSecond)} MiB/s (a bare node:http server answering from memory; download = ${round((download.mibPerSecond / ceiling.mibPerSecond) * 100)} % of it)`);
+    return {
+      pictures: PICTURES,
+      pictureKiB: PICTURE_BYTES / 1024,
+      parallel: PARALLEL,
+      fileSync: policy,
+      uploadMiBps: round(upload.mibPerSecond),
+      uploadP99Ms: round(upload.p99Ms, 2),
+      writeFloorMiBps: round(writeFloor.mibPerSecond),
+      uploadRatio: round(uploadRatio, 3),
+      downloadMiBps: round(download.mibPerSecond),
+      downloadP99Ms: round(download.p99Ms, 2),
+      readFloorMiBps: round(readFloor.mibPerSecond),
+      downloadRatio: round(downloadRatio, 3),
+      loopbackCeilingMiBps: round(ceiling.mibPerSecond),
+    };
+  } finally {
+    backend.child.kill('SIGTERM');
+    await backend.exited;
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
