@@ -18,3 +18,6 @@ export { SearchBarView, type SearchBarViewProps } from './SearchBarView';
 export { UmCheckBox, type UmCheckBoxProps } from './UmCheckBox';
 export { extractFirstLetter } from './extractFirstLetter';
 export * from './drawings';
+export { UserListItem, type UserListItemProps } from './UserListItem';
+export { ContactListItem, type ContactListItemProps, type ContactRecord } from './ContactListItem';
+export { Thumbnail, type ThumbnailProps } from './Thumbnail';

@@ -1,5 +1,6 @@
 import type { LocalCache } from '../data/LocalCache';
 import { RemoteDb } from '../data/RemoteDb';
+import type { AddressOpener } from './AddressOpener';
 import type { UmLogger } from './UmLogger';
 import type { UmDocumentStore, UmFunctions, UmPhoneSignIn } from './UmPorts';
 
@@ -15,6 +16,8 @@ export interface UmPlatformPieces {
   developerMode?: () => boolean;
   /** The clock (ms); tests pass their own. */
   now?: () => number;
+  /** Starts the dialler, WhatsApp or the messaging app; by default the system's own opener. */
+  addressOpener?: AddressOpener;
 }
 
 export interface UmPlatform {
@@ -25,6 +28,7 @@ export interface UmPlatform {
   logger: UmLogger;
   developerMode: () => boolean;
   now: () => number;
+  addressOpener?: AddressOpener;
 }
 
 let current: UmPlatform | null = null;
@@ -39,6 +43,7 @@ export function setupUserManager(pieces: UmPlatformPieces): UmPlatform {
     logger: pieces.logger,
     developerMode: pieces.developerMode ?? (() => false),
     now: pieces.now ?? Date.now,
+    addressOpener: pieces.addressOpener,
   };
   return current;
 }
