@@ -35,7 +35,7 @@ export async function passThroughDeveloperCommand(name: string, typeInfo: TypeIn
     return;
   }
   logger.log(`********** CALLING ${name} **********`);
-  logger.log(args);
+  logger.log(JSON.stringify(args));
   logger.log('********** ********** **********');
   await operation(...args);
   logger.log('********** CALL END **********');
