@@ -8,7 +8,10 @@ import { SelfhostFunctions } from './selfhost/SelfhostFunctions';
 import { SelfhostPhoneSignIn } from './selfhost/SelfhostPhoneSignIn';
 import { loadRuntimeSettings } from './selfhost/loadRuntimeSettings';
 import { XhrUploadTransport } from './selfhost/XhrUploadTransport';
-import { configureSettings, type AppSettings } from './settings';
+import { configureSettings, getSettings, type AppSettings } from './settings';
+import { createDeviceLocalCache } from '../../usermanager/src/data/createDeviceLocalCache';
+import { setupUserManager } from '../../usermanager/src/platform/UmPlatform';
+import { Logger } from '../services/Logger';
 
 /** On the web the backend serves the app, so its own origin is the default address. */
 function defaultBackendUrl(settings: AppSettings): string {
@@ -30,8 +33,18 @@ export function installDefaultPlatform(): DefaultPlatform {
   const phoneSignIn = new SelfhostPhoneSignIn(client, asyncStorageKeyValue);
   // Every request of every selfhost adapter carries the signed-in user's ID token.
   client.setIdTokenProvider(() => phoneSignIn.idToken());
-  installPlatform({ phoneSignIn, functions: new SelfhostFunctions(client) });
+  const functions = new SelfhostFunctions(client);
+  installPlatform({ phoneSignIn, functions });
   void loadRuntimeSettings(client);
+  // The user-management library gets its platform pieces here; it imports nothing of the app.
+  setupUserManager({
+    documents: new SelfhostDocumentStore(client),
+    functions,
+    phoneSignIn,
+    logger: Logger,
+    localCache: createDeviceLocalCache(),
+    developerMode: () => getSettings().developerMode,
+  });
   return { client };
 }
 
