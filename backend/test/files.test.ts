@@ -15,7 +15,7 @@ function objectUrl(backend: TestBackend, storagePath: string, query = '', bucket
   return `${backend.url}/v0/b/${bucket}/o/${encodeURIComponent(storagePath)}${query}`;
 }
 
-function upload(backend: TestBackend, storagePath: string, body: BodyInit = BODY, contentType: string | null = 'image/jpg', bucket = BUCKET) {
+function upload(backend: TestBackend, storagePath: string, body: RequestInit['body'] = BODY, contentType: string | null = 'image/jpg', bucket = BUCKET) {
   const headers: Record<string, string> = contentType === null ? {} : { 'content-type': contentType };
   return fetch(`${backend.url}/v0/b/${bucket}/o?name=${encodeURIComponent(storagePath)}`, { method: 'POST', headers, body });
 }
