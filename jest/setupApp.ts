@@ -36,3 +36,9 @@ jest.mock('expo-font', () => {
     useFonts: jest.fn(() => [true, null]),
   };
 });
+
+// The widgets' native views: plain views that keep their props (see jest/mocks/).
+jest.mock('react-native-webview', () => require('./mocks/webView'));
+jest.mock('react-native-youtube-iframe', () => require('./mocks/youtubeIframe'));
+jest.mock('react-native-modal-datetime-picker', () => require('./mocks/modalDateTimePicker'));
+jest.mock('react-native-reanimated-carousel', () => require('./mocks/reanimatedCarousel'));

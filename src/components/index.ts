@@ -16,3 +16,4 @@ export { TextInput, type TextInputProps, type TextInputType } from './TextInput'
 export { InputBox, type InputBoxProps, MANDATORY_MARKER } from './InputBox';
 export { TextBox, type TextBoxProps, type TextBoxKeyboard } from './TextBox';
 export { PhoneFrame } from './PhoneFrame';
+export * from './widgets';

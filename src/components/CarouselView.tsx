@@ -1,0 +1,74 @@
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+import { colors, getAppWindow, hp, wp } from '../theme';
+
+export interface CarouselViewProps<Item> {
+  items: Item[];
+  /** Draws one page; it is told the page's index and the carousel's current index. */
+  renderItem?: (item: Item, index: number, currentIndex: number) => ReactElement;
+  /** A row of page dots under the pager. */
+  showCount?: boolean;
+  viewStyle?: StyleProp<ViewStyle>;
+  /** Page height, in device-independent units. */
+  height: number;
+  /** Page width; the app window's width when absent. */
+  width?: number;
+  testID?: string;
+}
+
+/** Duration of the animation that settles the pager on a page. */
+export const PAGE_ANIMATION_MS = 500;
+/** A horizontal drag takes over from the page only beyond this many points either way. */
+export const HORIZONTAL_DRAG_THRESHOLD = 10;
+
+/** Smaller movements stay with the page's own controls and with vertical scrolling. */
+export function configurePageDrag(gesture: CarouselPanGesture): void {
+  gesture.activeOffsetX([-HORIZONTAL_DRAG_THRESHOLD, HORIZONTAL_DRAG_THRESHOLD]);
+}
+
+/** A horizontal pager, one item per page, neither looping nor playing by itself. */
+export function CarouselView<Item>({ items, renderItem, showCount, viewStyle, height, width, testID = 'carousel' }: CarouselViewProps<Item>) {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const pageWidth = width ?? getAppWindow().width;
+  // The list can shrink under the pager (an event deleted meanwhile): the dots follow what is left.
+  const shownIndex = Math.min(currentIndex, Math.max(items.length - 1, 0));
+
+  return (
+    <View style={viewStyle} testID={testID}>
+      {items.length > 0 ? (
+        <Carousel
+          testID={`${testID}-pager`}
+          data={items}
+          loop={false}
+          autoplay={false}
+          animation={{ type: 'timing', duration: PAGE_ANIMATION_MS }}
+          onConfigurePanGesture={configurePageDrag}
+          onSnapToItem={setCurrentIndex}
+          style={{ width: pageWidth, height }}
+          renderItem={({ item, index }) => (renderItem ? renderItem(item, index, shownIndex) : <View />)}
+        />
+      ) : (
+        <View testID={`${testID}-empty`} style={{ width: pageWidth }} />
+      )}
+      {showCount && items.length > 0 && (
+        <View style={styles.dots}>
+          {items.map((_item, index) => (
+            <View
+              key={index}
+              testID={`${testID}-dot-${index}`}
+              style={[styles.dot, { backgroundColor: index === shownIndex ? colors.white : colors.lightGray }]}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const DOT_SIZE = wp(8);
+
+const styles = StyleSheet.create({
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: hp(8) },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: wp(4) },
+});

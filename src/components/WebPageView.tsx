@@ -1,0 +1,40 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+import { useLoadEnd } from './useLoadEnd';
+
+export interface WebPageViewProps {
+  uri: string;
+  /** Called once when the load ends, successfully or not (or when the time limit passes). */
+  onLoadEnd?: () => void;
+  /** Loads the page without showing it. */
+  hidden?: boolean;
+  style?: StyleProp<ViewStyle>;
+  loadTimeoutMs?: number;
+  testID?: string;
+}
+
+/** A web page in the platform's web view. */
+export function WebPageView({ uri, onLoadEnd, hidden, style, loadTimeoutMs, testID }: WebPageViewProps) {
+  const finish = useLoadEnd(uri, onLoadEnd, loadTimeoutMs);
+  return (
+    <View style={hidden ? styles.hidden : [styles.shown, style]} pointerEvents={hidden ? 'none' : 'auto'} testID={testID}>
+      <WebView
+        source={{ uri }}
+        onLoadEnd={finish}
+        style={styles.page}
+        originWhitelist={['http://*', 'https://*']}
+        javaScriptEnabled
+        domStorageEnabled
+        // A page with its own links stays a picture: nothing navigates the app away.
+        setSupportMultipleWindows={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A loaded but unseen page still needs a real (if tiny) size on some devices to finish loading.
+  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
+  shown: { flex: 1 },
+  page: { flex: 1, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,71 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CustomImage } from '../../components/CustomImage';
+import { HeaderView, type HeaderNavigation } from '../../components/HeaderView';
+import { VldrLogo } from '../../components/VldrLogo';
+import { prepareDownloadUrl } from '../../services/core/prepareDownloadUrl';
+import { Logger } from '../../services/Logger';
+import type { EventRecord } from '../../services/types/event';
+import { colors, font, hp, size, wp } from '../../theme';
+
+/** The route of a detail screen; a route opened without its parameter still draws the header. */
+export interface EventDetailsRoute {
+  params?: { eventData?: EventRecord | null } | null;
+}
+
+export interface EventDetailsScreenProps {
+  navigation: HeaderNavigation;
+  route?: EventDetailsRoute;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Storage paths of the event's pictures, in order; anything else stored there is left out. */
+function picturePathsOf(event: EventRecord | undefined): string[] {
+  const paths = event?.imagePaths;
+  if (!Array.isArray(paths)) return [];
+  return paths.filter((path): path is string => typeof path === 'string' && path !== '');
+}
+
+function downloadUrlOf(path: string): string | undefined {
+  try {
+    return prepareDownloadUrl(path);
+  } catch (error) {
+    Logger.error('Unable to prepare download url', error);
+    return undefined;
+  }
+}
+
+/** One event's details under a header with the given title: title, description and pictures. */
+export function EventDetails({ navigation, route, title }: EventDetailsScreenProps & { title: string }) {
+  const event = route?.params?.eventData ?? undefined;
+  const pictures = picturePathsOf(event);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <HeaderView navigation={navigation} showBack title={title} icon={VldrLogo} />
+      </View>
+      <Text style={styles.title} testID="event-details-title">
+        {textOf(event?.title)}
+      </Text>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <Text style={styles.description} testID="event-details-description">
+          {textOf(event?.description)}
+        </Text>
+        {pictures.map((path, index) => {
+          const source = downloadUrlOf(path);
+          return source ? <CustomImage key={`${index}-${path}`} source={source} style={styles.picture} testID={`event-picture-${index}`} /> : null;
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: { backgroundColor: colors.themeBlue, paddingVertical: hp(8) },
+  title: { color: colors.themeBlue, fontFamily: font.fontMedium, fontSize: size.headingSize2 + wp(4), textAlign: 'center', marginVertical: hp(14), paddingHorizontal: wp(16) },
+  body: { flex: 1 },
+  bodyContent: { paddingBottom: hp(24) },
+  description: { color: colors.blackPearl, fontFamily: font.fontRegular, fontSize: size.messageText, paddingHorizontal: wp(16), marginBottom: hp(12) },
+  picture: { marginBottom: hp(10) },
+});

@@ -1,0 +1,3 @@
+export { UpcomingEventsScrn } from './UpcomingEventsScrn';
+export { RecentEventsScrn } from './RecentEventsScrn';
+export type { EventDetailsScreenProps, EventDetailsRoute } from './EventDetails';
