@@ -60,7 +60,8 @@ export class SelfhostFileStorage implements FileStorage {
       options.onProgress?.(last);
     };
     const response = await this.transport.send({ url, headers, file, maxBytes: MAX_UPLOAD_BYTES, onProgress: report });
-    const metadata = parseAnswer<StoredFileMetadata>(response.status, response.body);
+    const metadata = parseAnswer<StoredFileMetadata | undefined>(response.status, response.body);
+    if (!metadata || typeof metadata.size !== 'number') throw new FileStorageError('internal', `File service gave no description of the stored file (status ${response.status})`);
     // Not every platform reports the last chunk; the caller still sees the upload reach its total.
     const reached = last as UploadProgress | null;
     if (!reached || reached.bytesTransferred < metadata.size) report(metadata.size, metadata.size);
