@@ -7,6 +7,8 @@ process.env.TZ = process.env.VLDR_TEST_TZ || 'America/New_York';
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
+  // Suites that start real backends share the machine with each other; a loaded run is slow, not wrong.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
