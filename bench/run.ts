@@ -6,6 +6,7 @@
 const BENCHMARKS: Record<string, () => Promise<{ run: () => Promise<Record<string, unknown>> }>> = {
   store: () => import('./store'),
   files: () => import('./files'),
+  users: () => import('./users'),
 };
 
 async function main(): Promise<void> {
