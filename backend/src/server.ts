@@ -17,6 +17,9 @@ import { openFunctionAccess, type FunctionAccess } from './functions/functionAcc
 import { FunctionRegistry } from './functions/FunctionRegistry';
 import { registerFunctionRoutes } from './functions/functionRoutes';
 import { registerSetUserClaim } from './functions/setUserClaim';
+import { guardServerConfig } from './push/guardServerConfig';
+import type { PushService } from './push/PushService';
+import { startPushService } from './push/startPushService';
 import { AccessRules } from './rules/AccessRules';
 import { registerUserRecordFunctions } from './users/userRecordFunctions';
 import { UserRecordService } from './users/UserRecordService';
@@ -36,6 +39,8 @@ export interface Backend {
   /** The access rules every document, file and function request is checked against. */
   rules: AccessRules;
   userRecords: UserRecordService;
+  /** Push messaging: device tokens, topics, delivery, the send API and the relay. */
+  push: PushService;
   /** Address actually bound, e.g. "http://127.0.0.1:8080". */
   url: string;
   close(): Promise<void>;
@@ -69,7 +74,7 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
   const rules = new AccessRules(documents);
   const open = settings.accessRules === 'open';
   if (open) app.log.warn('access rules are OFF: every request is allowed (loopback only)');
-  registerDocumentRoutes(app, documents, overrides.documentAccess ?? (open ? openDocumentAccess : rules));
+  registerDocumentRoutes(app, documents, guardServerConfig(overrides.documentAccess ?? (open ? openDocumentAccess : rules)));
   const files = new FileRepository(db, settings.dataDir, fileSyncPolicyFor(settings.sqliteSync), overrides.now);
   await registerFileRoutes(app, files, { bucket: settings.storageBucket, access: overrides.fileAccess ?? (open ? openFileAccess : rules) });
   registerAuthRoutes(app, signIn.service);
@@ -77,6 +82,7 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
   const userRecords = new UserRecordService(db, documents);
   registerUserRecordFunctions(functions, userRecords, rules);
   registerSetUserClaim(functions, documents, signIn.store);
+  const push = await startPushService(app, settings, { db, documents, functions, userRecords, directory: signIn.directory, now: overrides.now });
   registerFunctionRoutes(app, functions, overrides.functionAccess ?? (open ? openFunctionAccess : rules));
   // Run-time settings the web app reads at start-up; nothing secret.
   app.get('/api/settings', async () => ({ developerMode: settings.developerMode }));
@@ -95,6 +101,7 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
     functions,
     rules,
     userRecords,
+    push,
     url: address.replace('[::1]', 'localhost'),
     async close() {
       if (closed) return;

@@ -28,6 +28,12 @@ export interface BackendSettings {
   seedDemoData: boolean;
   /** "enforced" checks every request against the ID token; "open" (loopback only) checks nothing. */
   accessRules: 'enforced' | 'open';
+  /** The push project that messages:send addresses name; also the local service account's domain. */
+  pushProjectId: string;
+  /** The OAuth 2.0 token endpoint the push relay signs for and posts to; empty means this backend's own. */
+  pushTokenUrl: string;
+  /** The push API's base address the relay sends to; empty means this backend's own. */
+  pushApiUrl: string;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -54,6 +60,9 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     ...readSignInSettings(pick),
     seedDemoData: !flags.has('no-seed') && env.VLDR_SEED !== '0' && env.VLDR_SEED !== 'false',
     accessRules: readAccessRules(pick('access-rules', 'VLDR_ACCESS_RULES'), pick('host', 'VLDR_HOST') ?? '127.0.0.1'),
+    pushProjectId: pick('push-project', 'VLDR_PUSH_PROJECT_ID') ?? 'vldr-local',
+    pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',
+    pushApiUrl: pick('push-api-url', 'VLDR_PUSH_API_URL') ?? '',
   };
 }
 

@@ -27,10 +27,17 @@ export interface SaveResult {
  * select the records saved since its copy by write time.
  */
 export class UserRecordService {
+  private readonly savedListeners: ((saved: DocumentData, before: DocumentData | null) => void)[] = [];
+
   constructor(
     private readonly db: SqliteDatabase,
     private readonly documents: DocumentRepository,
   ) {}
+
+  /** Called with every saved record and what it replaced, inside the save's transaction (the push relay keeps the device tokens it sees). */
+  onRecordSaved(listener: (saved: DocumentData, before: DocumentData | null) => void): void {
+    this.savedListeners.push(listener);
+  }
 
   save(collection: unknown, record: unknown, authorize: AuthorizeUserRecord): SaveResult {
     const target = parseUserCollection(collection);
@@ -47,6 +54,7 @@ export class UserRecordService {
       const next: DocumentData = { ...(stored.data ?? {}), ...given, id: givenId === null ? id : given.id };
       authorize({ kind: 'save', place, stored: stored.data, next });
       const { updateTime } = this.documents.commit({ reads: [], writes: [{ type: 'set', path, data: next }] });
+      for (const listener of this.savedListeners) listener(next, stored.data);
       const docCount = typeof configBefore?.docCount === 'number' ? configBefore.docCount + (stored.exists ? 0 : 1) : this.countRecords(target.collection);
       const configAfter: DocumentData = { ...(configBefore ?? {}), id: CONFIG_ID, updateTime, type: next.type ?? configBefore?.type ?? '', docCount };
       this.writeConfig(target.collection, configAfter);

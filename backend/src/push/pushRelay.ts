@@ -1,0 +1,59 @@
+import { sendNotification } from '../../../src/messaging/push/sendNotification';
+import type { PushEndpoints } from '../../../src/messaging/push/pushEndpoints';
+import { PushHttpError } from '../../../src/messaging/push/PushHttpError';
+import { ServerConfig } from '../../../src/services/app/ServerConfig';
+import type { LoggerType } from '../../../src/services/Logger';
+import { PUSH_RELAY_FUNCTION, type RelayAnswer } from '../../../src/services/types/push';
+import type { Caller } from '../auth/IdTokens';
+import { COUNTRY_CODE } from '../auth/phoneNumbers';
+import type { DocumentRepository } from '../documents/DocumentRepository';
+import type { FunctionRegistry } from '../functions/FunctionRegistry';
+import type { UserDirectory } from '../users/UserDirectory';
+import { checkRelayRequest } from './checkRelayRequest';
+import type { MessageTokenHistory } from './MessageTokenHistory';
+
+export interface PushRelayDeps {
+  documents: DocumentRepository;
+  directory: UserDirectory;
+  messageTokens: MessageTokenHistory;
+  endpoints: () => PushEndpoints;
+  logger: LoggerType;
+  now?: () => number;
+  fetch?: typeof fetch;
+}
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The push relay: a phone hands over the message it built, and the relay reads the server
+ * configuration, signs the service-account assertion, exchanges it and sends, with the key that
+ * never leaves the server. It answers how the send ended, so the phone can log what it always did.
+ */
+export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDeps): void {
+  const now = deps.now ?? Date.now;
+  const isCallersDeviceToken = (caller: Caller, token: string): boolean => {
+    if (!caller.phoneNumber.startsWith(COUNTRY_CODE)) return false;
+    const mobile = caller.phoneNumber.slice(COUNTRY_CODE.length);
+    if (deps.messageTokens.hasSeen(mobile, token)) return true;
+    return deps.directory.findByMobile(mobile)?.data.messageToken === token;
+  };
+
+  functions.register(PUSH_RELAY_FUNCTION, async (data, { caller }): Promise<RelayAnswer> => {
+    const request = checkRelayRequest(data, caller, { now: now(), isCallersDeviceToken });
+    let config;
+    try {
+      config = await ServerConfig.getServerConfig({ getDoc: async (path) => deps.documents.get(path), logger: deps.logger });
+    } catch (error) {
+      return { outcome: 'config-failed', error: describe(error) };
+    }
+    if (!config) return { outcome: 'no-config' };
+    try {
+      const response = await sendNotification(config, request, { endpoints: deps.endpoints(), logger: deps.logger, now, fetch: deps.fetch });
+      const refused = response !== null && typeof response === 'object' && (response as { failure?: unknown }).failure === true;
+      return refused ? { outcome: 'refused', response } : { outcome: 'sent', response };
+    } catch (error) {
+      if (error instanceof PushHttpError) return { outcome: 'send-failed', error: error.message, status: error.status, response: error.body };
+      return { outcome: 'send-failed', error: describe(error) };
+    }
+  });
+}

@@ -1,0 +1,62 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { TOKEN_ENDPOINT_PATH, type PushEndpoints } from '../../../src/messaging/push/pushEndpoints';
+import type { SqliteDatabase } from '../db/openDatabase';
+import type { DocumentRepository } from '../documents/DocumentRepository';
+import type { FunctionRegistry } from '../functions/FunctionRegistry';
+import type { BackendSettings } from '../settings';
+import type { UserDirectory } from '../users/UserDirectory';
+import type { UserRecordService } from '../users/UserRecordService';
+import { backendLogger } from './backendLogger';
+import { registerPushRelay } from './pushRelay';
+import { registerPushRoutes } from './pushRoutes';
+import { PushService } from './PushService';
+
+export interface PushServiceParts {
+  db: SqliteDatabase;
+  documents: DocumentRepository;
+  functions: FunctionRegistry;
+  userRecords: UserRecordService;
+  directory: UserDirectory;
+  now?: () => number;
+}
+
+const PROJECT_ID = /^[a-z0-9][a-z0-9-]{0,62}$/;
+
+/** The address this backend is bound to, as the relay reaches it on the same machine. */
+function ownAddress(app: FastifyInstance): string {
+  const bound = app.server.address() as AddressInfo | null;
+  if (!bound) throw new Error('The backend is not listening yet');
+  const host = bound.address === '0.0.0.0' ? '127.0.0.1' : bound.address === '::' ? '::1' : bound.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${bound.port}`;
+}
+
+/**
+ * Starts the push service on the backend: its routes, the relay function, the token history fed
+ * by user-record saves, and (on first start) the local service account with config/serverconfig.
+ */
+export async function startPushService(app: FastifyInstance, settings: BackendSettings, parts: PushServiceParts): Promise<PushService> {
+  if (!PROJECT_ID.test(settings.pushProjectId)) throw new Error(`Push project id must be lower-case letters, digits and "-", not "${settings.pushProjectId}"`);
+  const push = new PushService(parts.db, { now: parts.now });
+  const { email, created } = push.ensureLocalAccount(settings.pushProjectId, parts.documents);
+  if (created) app.log.info({ serviceAccount: email, projectId: settings.pushProjectId }, 'push: local service account created and config/serverconfig written');
+
+  const endpoints = (): PushEndpoints => ({
+    tokenUrl: settings.pushTokenUrl || `${ownAddress(app)}${TOKEN_ENDPOINT_PATH}`,
+    apiUrl: settings.pushApiUrl || ownAddress(app),
+  });
+  await registerPushRoutes(app, push, { tokenAudience: () => endpoints().tokenUrl, now: parts.now });
+  registerPushRelay(parts.functions, {
+    documents: parts.documents,
+    directory: parts.directory,
+    messageTokens: push.messageTokens,
+    endpoints,
+    logger: backendLogger(app.log.child({ module: 'push-relay' })),
+    now: parts.now,
+  });
+  parts.userRecords.onRecordSaved((saved, before) => {
+    push.messageTokens.record(saved.mobile, saved.messageToken);
+    if (before) push.messageTokens.record(before.mobile, before.messageToken);
+  });
+  return push;
+}

@@ -1,0 +1,48 @@
+/**
+ * What the backend's push service and its clients say to each other. Device requests are JSON
+ * POSTs; delivery is one WebSocket per running app, opened with a "hello" that carries the device
+ * secret (never the address, which request logs record).
+ */
+export const PUSH_ROUTES = {
+  createToken: '/api/push/tokens',
+  deleteToken: '/api/push/tokens/delete',
+  subscribe: '/api/push/topics/subscribe',
+  unsubscribe: '/api/push/topics/unsubscribe',
+  socket: '/api/push/socket',
+} as const;
+
+/** A device's credentials: the token is its address, the secret proves a request comes from it. */
+export interface DeviceCredentials {
+  token: string;
+  secret: string;
+}
+
+export interface TopicRequest extends DeviceCredentials {
+  topic: string;
+}
+
+/** Client → server. */
+export type ClientFrame = { type: 'hello'; token: string; secret: string } | { type: 'ack'; name: string };
+
+/** Server → client: `ready` after a good hello, then one `msg` per message, each to be acknowledged by `name`. */
+export type ServerFrame =
+  | { type: 'ready' }
+  | {
+      type: 'msg';
+      name: string;
+      /** The topic it was sent to, absent for a message to the token. */
+      topic?: string;
+      data: Record<string, string>;
+      notification?: { title?: string; body?: string };
+      /** Server time (ms) of the send. */
+      sentTime: number;
+    };
+
+/** Close codes: the device is unknown or its secret is wrong (get a new token), or the hello never came. */
+export const CLOSE_UNKNOWN_DEVICE = 4401;
+export const CLOSE_NO_HELLO = 4408;
+
+/** Topic names as the hosted service allows them. */
+export const TOPIC_PATTERN = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+/** Device tokens this backend issues: 32 random bytes, base64url. */
+export const DEVICE_TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
