@@ -1,6 +1,7 @@
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
 import { createUserManagerDevice, type UserManagerDevice } from '../../../src/platform/testing/userManagerDevice';
-import { captureLogs } from '../../../src/services/Logger';
+import { captureLogs, Logger } from '../../../src/services/Logger';
+import { setupUserManager } from '../platform/UmPlatform';
 import { DBCache, SYNC_EXPIRY_MS } from './DBCache';
 import { MemoryLocalCache } from './MemoryLocalCache';
 import type { StoreLocation } from './StoreLocation';
@@ -15,7 +16,8 @@ const allow = () => undefined;
 const distributors = (): StoreLocation => ({ type: 'users', parent: null });
 const retailersOfD2 = (): StoreLocation => ({ type: 'users', parent: { type: 'users', id: 'd2' } });
 
-// The distributor type without the app's translations and pictures.
+// The distributor type without the app's translations and pictures, registered quietly.
+setupUserManager({ logger: Logger, documents: {} as never, functions: {} as never, phoneSignIn: {} as never, localCache: new MemoryLocalCache() });
 initUmConfig({
   userType: 'distributor',
   attributes: [
