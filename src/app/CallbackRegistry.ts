@@ -12,8 +12,10 @@ export interface CallbackEntries {
   openSetVideoModal?: () => void;
   onPressDrawerLogOut?: () => void;
   updatePriceInHome?: (priceDocument: PriceDocument) => void;
-  updateEventInHome?: (events: EventRecord[]) => void;
-  asyncHomeScreenForegroundLogout?: () => Promise<void>;
+  /** May complete later; the foreground event handler waits for it. */
+  updateEventInHome?: (events: EventRecord[]) => void | Promise<void>;
+  /** True when another phone asked for the logout (the device token is then left alone). */
+  asyncHomeScreenForegroundLogout?: (skipTokenClear?: boolean) => Promise<void>;
   asyncHomeScreenBackgroundLogout?: () => Promise<void>;
   updateEventListScrn?: (events: EventRecord[]) => void;
   setEventSubmitButtonState?: (enabled: boolean) => void;
