@@ -17,6 +17,7 @@ const distributors = (): StoreLocation => ({ type: 'users', parent: null });
 const retailersOfD2 = (): StoreLocation => ({ type: 'users', parent: { type: 'users', id: 'd2' } });
 
 // The distributor type without the app's translations and pictures, registered quietly.
+captureLogs();
 setupUserManager({ logger: Logger, documents: {} as never, functions: {} as never, phoneSignIn: {} as never, localCache: new MemoryLocalCache() });
 initUmConfig({
   userType: 'distributor',
