@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { captureLogs } from '../../../src/services/Logger';
+import { colors } from '../theme';
+import { createSignInFixture, RETAILER, UNREGISTERED, type SignInFixture } from './testing/signInFixture';
+import { currentParams, signInNavigation, SignInStack, stackRoutes } from './testing/SignInStack';
+
+let fixture: SignInFixture;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(async () => {
+  fixture = await createSignInFixture();
+  logs = captureLogs();
+});
+
+const next = () => screen.getByTestId('next-button');
+const nextEnabled = () => !next().props.accessibilityState.disabled;
+const typeNumber = (text: string) => fireEvent.changeText(screen.getByTestId('mobile-number'), text);
+const fieldBorder = () => {
+  const row = screen.UNSAFE_getAllByType(View).find((view) => view.props.testID === undefined && StyleSheet.flatten(view.props.style)?.height !== undefined && StyleSheet.flatten(view.props.style)?.borderRadius === 4);
+  return StyleSheet.flatten(row?.props.style)?.borderColor;
+};
+const pressNext = async () => {
+  await act(async () => {
+    fireEvent.press(next());
+  });
+};
+
+describe('LoginScreen', () => {
+  it('shows its texts and starts with Next disabled and no error look', () => {
+    render(<SignInStack />);
+    for (const text of ['Login', 'Enter the Mobile Number', 'We will send you the OTP']) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByTestId('mobile-number').props.placeholder).toBe('Mobile Number');
+    expect(nextEnabled()).toBe(false);
+    expect(fieldBorder()).toBe(colors.borderColor);
+  });
+
+  it.each<[string, boolean]>([
+    ['98765', false],
+    ['9876543210', true],
+    ['5876543210', false],
+  ])('%j: Next enabled %p, error look the opposite', (text, valid) => {
+    render(<SignInStack />);
+    typeNumber(text);
+    expect(nextEnabled()).toBe(valid);
+    expect(fieldBorder()).toBe(valid ? colors.borderColor : colors.brandRed);
+  });
+
+  it('requests a code for "+91" and the digits, and opens the code screen with the ten digits', async () => {
+    render(<SignInStack />);
+    typeNumber(RETAILER);
+    await pressNext();
+    await waitFor(() => expect(stackRoutes()).toEqual(['loginscrn', 'verifyOtpScreen']));
+    expect(currentParams()).toEqual({ phoneNo: RETAILER });
+    expect(fixture.sent(RETAILER)).toHaveLength(1);
+    expect(logs.lines('log')).toEqual(expect.arrayContaining(['user not logged in, signing in', 'signin called, navigating to otp screen']));
+  });
+
+  it('back and Next again within two minutes opens the code screen without a new code', async () => {
+    render(<SignInStack />);
+    typeNumber(RETAILER);
+    await pressNext();
+    await waitFor(() => expect(stackRoutes()).toHaveLength(2));
+    act(() => fixture.clock.now += 119_000);
+    act(() => signInNavigation.goBack());
+    await pressNext();
+    await waitFor(() => expect(stackRoutes()).toEqual(['loginscrn', 'verifyOtpScreen']));
+    expect(fixture.sent(RETAILER)).toHaveLength(1);
+  });
+
+  it('an unregistered number gets the toast, no code, and Next stays disabled until the number changes', async () => {
+    render(<SignInStack />);
+    typeNumber(UNREGISTERED);
+    await pressNext();
+    expect(await screen.findByText('Unregistered User')).toBeOnTheScreen();
+    expect(fixture.service.outbox).toEqual([]);
+    expect(stackRoutes()).toEqual(['loginscrn']);
+    expect(nextEnabled()).toBe(false);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(logs.lines('log')).toContain('signin error');
+    typeNumber(RETAILER);
+    expect(nextEnabled()).toBe(true);
+  });
+
+  it('a refused request shows the failure through the lookup and stays', async () => {
+    fixture.service.offline = true;
+    render(<SignInStack />);
+    typeNumber(RETAILER);
+    await pressNext();
+    expect(await screen.findByText('Sign-in service not reachable')).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['loginscrn']);
+  });
+
+  it('its toast lasts 3000 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<SignInStack />);
+      typeNumber(UNREGISTERED);
+      await pressNext();
+      const shown = () => screen.UNSAFE_getByType(Snackbar).props.visible;
+      expect(shown()).toBe(true);
+      // The bar's count starts once it has slid in.
+      act(() => jest.advanceTimersByTime(2900));
+      expect(shown()).toBe(true);
+      act(() => jest.advanceTimersByTime(600));
+      expect(shown()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
