@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, font, hp, size, wp } from '../theme';
+
+export interface DialogFrameProps {
+  title: string;
+  children?: ReactNode;
+  setLabel: string;
+  cancelLabel: string;
+  /** Set looks and acts disabled when false. */
+  setEnabled?: boolean;
+  onPressSet: () => void;
+  /** Also what a press on the backdrop or the back key does. */
+  onPressCancel: () => void;
+  /** Drawn over the box, inside the dialog's window (a toast). */
+  overlay?: ReactNode;
+  testID: string;
+}
+
+/**
+ * The frame of the home screen's input dialogs: a white box centred over a dimmed backdrop that
+ * slides in, a title, the fields, and a Set / Cancel row.
+ */
+export function DialogFrame({ title, children, setLabel, cancelLabel, setEnabled = true, onPressSet, onPressCancel, overlay, testID }: DialogFrameProps) {
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onPressCancel}>
+      <View style={styles.window}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onPressCancel} testID={`${testID}-backdrop`} accessibilityLabel={cancelLabel} />
+        <View style={styles.box} testID={testID}>
+          <Text style={styles.title}>{title}</Text>
+          {children}
+          <View style={styles.buttonRow}>
+            <Pressable
+              testID={`${testID}-set`}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !setEnabled }}
+              disabled={!setEnabled}
+              onPress={onPressSet}
+              style={[styles.button, { backgroundColor: setEnabled ? colors.themeBlue : colors.gray }]}
+            >
+              <Text style={[styles.buttonLabel, styles.setLabel]}>{setLabel}</Text>
+            </Pressable>
+            <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={onPressCancel} style={[styles.button, styles.cancel]}>
+              <Text style={[styles.buttonLabel, styles.cancelLabel]}>{cancelLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+        {overlay}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.lightBlack },
+  box: { width: wp(360), backgroundColor: colors.white, borderRadius: 10, paddingHorizontal: wp(12), paddingVertical: hp(16), alignItems: 'center' },
+  title: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: size.cm_titleStyle, textAlign: 'center', marginBottom: hp(12) },
+  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', width: wp(336), marginTop: hp(6) },
+  button: { width: '48%', height: hp(46), borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  cancel: { borderWidth: 1, borderColor: colors.themeBlue, backgroundColor: colors.white },
+  buttonLabel: { fontFamily: font.fontMedium, fontSize: size.cm_buttonText },
+  setLabel: { color: colors.white },
+  cancelLabel: { color: colors.themeBlue },
+});
