@@ -3,9 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { startBackend, type Backend, type BackendOverrides } from '../server';
 import { readSettings, type BackendSettings } from '../settings';
-import { openDocumentAccess } from '../documents/documentAccess';
-import { openFileAccess } from '../files/fileAccess';
-import { openFunctionAccess } from '../functions/functionAccess';
 
 export interface TestBackend extends Backend {
   /** Stops the service and removes its temporary data folder. */
@@ -25,13 +22,11 @@ export async function startTestBackend(
   settings: Partial<BackendSettings> = {},
   testOverrides: TestBackendOverrides = {},
 ): Promise<TestBackend> {
-  const { accessRules = 'open', ...given } = testOverrides;
-  const open = accessRules === 'open' ? { documentAccess: openDocumentAccess, fileAccess: openFileAccess, functionAccess: openFunctionAccess } : {};
-  const overrides: BackendOverrides = { ...open, ...given };
+  const { accessRules = 'open', ...overrides } = testOverrides;
   const dataDir = settings.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-test-'));
   const base = readSettings([], {}, process.cwd());
   const backend = await startBackend(
-    { ...base, port: 0, dataDir, webDir: path.join(dataDir, 'no-web'), logLevel: 'silent', ...settings },
+    { ...base, port: 0, dataDir, webDir: path.join(dataDir, 'no-web'), logLevel: 'silent', accessRules, ...settings },
     { quiet: true, ...overrides },
   );
   return Object.assign(backend, {

@@ -1,7 +1,7 @@
+import type { Caller } from '../auth/IdTokens';
 import type { FunctionRegistry } from '../functions/FunctionRegistry';
 import { ApiError } from '../http/ApiError';
-import type { AccessRules } from '../rules/AccessRules';
-import type { UserRecordService } from './UserRecordService';
+import type { AuthorizeUserRecord, UserRecordService } from './UserRecordService';
 
 function argsOf(data: unknown): Record<string, unknown> {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new ApiError('invalid-argument', 'The function needs an object of arguments');
@@ -12,17 +12,17 @@ function argsOf(data: unknown): Record<string, unknown> {
  * The user-record operations as callable functions: {collection, record} saves, {collection, id}
  * deletes, {collection} empties a collection. The record rows of the access rules decide each one.
  */
-export function registerUserRecordFunctions(registry: FunctionRegistry, service: UserRecordService, rules: AccessRules): void {
+export function registerUserRecordFunctions(registry: FunctionRegistry, service: UserRecordService, checkFor: (caller: Caller | null) => AuthorizeUserRecord): void {
   registry.register('saveUserRecord', (data, { caller }) => {
     const { collection, record } = argsOf(data);
-    return service.save(collection, record, rules.userRecordCheck(caller));
+    return service.save(collection, record, checkFor(caller));
   });
   registry.register('deleteUserRecord', (data, { caller }) => {
     const { collection, id } = argsOf(data);
-    return { config: service.delete(collection, id, rules.userRecordCheck(caller)) };
+    return { config: service.delete(collection, id, checkFor(caller)) };
   });
   registry.register('deleteAllUserRecords', (data, { caller }) => {
     const { collection } = argsOf(data);
-    return { config: service.deleteAll(collection, rules.userRecordCheck(caller)) };
+    return { config: service.deleteAll(collection, checkFor(caller)) };
   });
 }

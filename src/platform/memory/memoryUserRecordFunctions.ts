@@ -1,0 +1,77 @@
+import { DocumentStoreError, type DocumentData } from '../DocumentStore';
+import type { MemoryDocumentStore } from './MemoryDocumentStore';
+import type { MemoryFunctions } from './MemoryFunctions';
+
+const CONFIG = 'config';
+
+function collectionOf(value: unknown): string {
+  const segments = typeof value === 'string' ? value.split('/') : [];
+  const valid =
+    (segments.length === 1 && segments[0] === 'users') ||
+    (segments.length === 3 && segments[0] === 'users' && segments[2] === 'users' && segments[1] !== '' && segments[1] !== CONFIG);
+  if (!valid) throw new DocumentStoreError('invalid-argument', `"${String(value)}" is not a collection of user records`);
+  return value as string;
+}
+
+function keyOf(id: unknown): string | null {
+  if (id === undefined || id === null || id === '') return null;
+  const key = String(id);
+  if ((typeof id !== 'string' && typeof id !== 'number') || key.includes('/') || key === CONFIG) throw new DocumentStoreError('invalid-argument', `"${key}" cannot be a user record id`);
+  return key;
+}
+
+let generated = 0;
+
+/**
+ * The backend's user-record functions (saveUserRecord, deleteUserRecord, deleteAllUserRecords)
+ * over the in-memory document store, with the same bookkeeping and no access checks. Steps are
+ * not isolated from other callers' writes, which a test double does not need.
+ */
+export function registerMemoryUserRecordFunctions(functions: MemoryFunctions, store: MemoryDocumentStore): MemoryFunctions {
+  const data = async (path: string) => (await store.read(path)).data;
+  const countRecords = async (collection: string) => (await store.listCollection(collection)).filter((doc) => doc.id !== CONFIG).length;
+
+  functions.register('saveUserRecord', async (args) => {
+    const { collection: rawCollection, record } = (args ?? {}) as { collection?: unknown; record?: DocumentData };
+    const collection = collectionOf(rawCollection);
+    if (!record || typeof record !== 'object' || Array.isArray(record)) throw new DocumentStoreError('invalid-argument', 'The record must be an object');
+    const givenKey = keyOf(record.id);
+    const key = givenKey ?? `mem${(++generated).toString().padStart(17, '0')}`;
+    const path = `${collection}/${key}`;
+    const stored = await data(path);
+    const configBefore = await data(`${collection}/${CONFIG}`);
+    const saved: DocumentData = { ...(stored ?? {}), ...record, id: givenKey === null ? key : record.id };
+    const { updateTime } = await store.commit({ reads: [], writes: [{ type: 'set', path, data: saved }] });
+    const docCount = typeof configBefore?.docCount === 'number' ? configBefore.docCount + (stored ? 0 : 1) : await countRecords(collection);
+    const configAfter: DocumentData = { ...(configBefore ?? {}), id: CONFIG, updateTime, type: saved.type ?? configBefore?.type ?? '', docCount };
+    await store.commit({ reads: [], writes: [{ type: 'set', path: `${collection}/${CONFIG}`, data: configAfter }] });
+    return { saved, configBefore, configAfter };
+  });
+
+  functions.register('deleteUserRecord', async (args) => {
+    const { collection: rawCollection, id } = (args ?? {}) as { collection?: unknown; id?: unknown };
+    const collection = collectionOf(rawCollection);
+    const key = keyOf(id);
+    if (key === null) throw new DocumentStoreError('invalid-argument', 'A record id is needed');
+    const stored = await data(`${collection}/${key}`);
+    const configBefore = await data(`${collection}/${CONFIG}`);
+    if (!stored) return { config: configBefore };
+    const { updateTime } = await store.commit({ reads: [], writes: [{ type: 'delete', path: `${collection}/${key}` }] });
+    const docCount = typeof configBefore?.docCount === 'number' ? Math.max(0, configBefore.docCount - 1) : await countRecords(collection);
+    const config: DocumentData = { ...(configBefore ?? {}), id: CONFIG, deleteTime: updateTime, type: configBefore?.type ?? stored.type ?? '', docCount };
+    await store.commit({ reads: [], writes: [{ type: 'set', path: `${collection}/${CONFIG}`, data: config }] });
+    return { config };
+  });
+
+  functions.register('deleteAllUserRecords', async (args) => {
+    const collection = collectionOf((args as { collection?: unknown } | null)?.collection);
+    const records = (await store.listCollection(collection)).filter((doc) => doc.id !== CONFIG);
+    const configBefore = await data(`${collection}/${CONFIG}`);
+    if (records.length === 0) return { config: configBefore };
+    const { updateTime } = await store.commit({ reads: [], writes: records.map((doc) => ({ type: 'delete' as const, path: doc.path })) });
+    const config: DocumentData = { ...(configBefore ?? {}), id: CONFIG, deleteTime: updateTime, type: configBefore?.type ?? '', docCount: 0 };
+    await store.commit({ reads: [], writes: [{ type: 'set', path: `${collection}/${CONFIG}`, data: config }] });
+    return { config };
+  });
+  return functions;
+}

@@ -1,0 +1,67 @@
+import type { DocumentStore } from '../DocumentStore';
+import type { Functions } from '../Functions';
+
+export interface UserRecordFunctionsHarness {
+  functions: Functions;
+  documents: DocumentStore;
+  close?: () => Promise<void>;
+}
+
+interface SaveAnswer {
+  saved: Record<string, unknown>;
+  configBefore: Record<string, unknown> | null;
+  configAfter: Record<string, unknown>;
+}
+
+/** The user-record functions behave alike on the backend and in memory. */
+export function describeUserRecordFunctionsContract(name: string, open: () => Promise<UserRecordFunctionsHarness>): void {
+  describe(`user-record functions contract: ${name}`, () => {
+    let harness: UserRecordFunctionsHarness;
+    beforeEach(async () => {
+      harness = await open();
+    });
+    afterEach(async () => {
+      await harness.close?.();
+    });
+    const save = (collection: string, record: object) => harness.functions.call<SaveAnswer>('saveUserRecord', { collection, record });
+    const config = async (collection: string) => (await harness.documents.getDoc(`${collection}/config`)).data;
+
+    it('saves with the bookkeeping: updateTime is the record write time, docCount counts', async () => {
+      const first = await save('users', { id: 'd1', type: 'distributor' });
+      expect(first.configBefore).toBeNull();
+      expect(first.configAfter).toEqual({ id: 'config', type: 'distributor', docCount: 1, updateTime: (await harness.documents.getDoc('users/d1')).updateTime });
+      const second = await save('users', { id: 'd2', type: 'distributor' });
+      expect(second.configBefore).toEqual(first.configAfter);
+      expect(second.configAfter.updateTime).toBeGreaterThan(first.configAfter.updateTime as number);
+      expect(await config('users')).toEqual(second.configAfter);
+    });
+
+    it('gives a record without id a new one and merges a later save', async () => {
+      const { saved } = await save('users/d1/users', { type: 'retailer', shopName: 'Shop' });
+      expect(saved.id).toEqual(expect.any(String));
+      const again = await save('users/d1/users', { id: saved.id, messageToken: 't' });
+      expect(again.saved).toEqual({ ...saved, messageToken: 't' });
+      expect(again.configAfter.docCount).toBe(1);
+    });
+
+    it('records a deletion, and changes nothing when there was nothing to delete', async () => {
+      await save('users', { id: 'd1', type: 'distributor' });
+      await save('users', { id: 'd2', type: 'distributor' });
+      const { config: after } = await harness.functions.call<{ config: Record<string, unknown> }>('deleteUserRecord', { collection: 'users', id: 'd1' });
+      expect(after).toMatchObject({ docCount: 1, deleteTime: expect.any(Number) });
+      expect((await harness.documents.getDoc('users/d1')).exists).toBe(false);
+      expect(await harness.functions.call('deleteUserRecord', { collection: 'users', id: 'gone' })).toEqual({ config: after });
+    });
+
+    it('empties a collection and keeps its bookkeeping', async () => {
+      await save('users/d1/users', { id: 'r1', type: 'retailer' });
+      await save('users/d1/users', { id: 'r2', type: 'retailer' });
+      expect(await harness.functions.call('deleteAllUserRecords', { collection: 'users/d1/users' })).toEqual({ config: expect.objectContaining({ docCount: 0 }) });
+      expect((await harness.documents.listCollection('users/d1/users')).map((doc) => doc.id)).toEqual(['config']);
+    });
+
+    it.each([['prices'], ['users/d1/other'], ['users/config/users']])('refuses the collection %p', async (collection) => {
+      await expect(save(collection, { id: 'x' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    });
+  });
+}
