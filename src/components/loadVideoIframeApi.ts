@@ -51,7 +51,8 @@ export function loadVideoIframeApi(origin: string, timeoutMs: number = IFRAME_AP
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      if (!api) pending = undefined;
+      // Later calls find a loaded API on the page, or try the script again.
+      pending = undefined;
       resolve(api);
     };
     const timer = setTimeout(() => {
