@@ -1,0 +1,96 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { CallbackRegistry } from '../app/CallbackRegistry';
+import { strings } from '../i18n';
+import { DocumentStoreError } from '../platform/DocumentStore';
+import { MemoryDocumentStore } from '../platform/memory/MemoryDocumentStore';
+import { MemoryKeyValueStorage } from '../platform/memory/MemoryKeyValueStorage';
+import { installPlatform, uninstallPlatform } from '../platform/platform';
+import { DAY_MS, DDMMMYYYY, getFormattedDate } from '../services/dateUtils';
+import { captureLogs } from '../services/Logger';
+import { PRICE_DOCUMENT_PATH } from '../services/types/price';
+import { DailyHistoryScrn } from './DailyHistoryScrn';
+
+const DAY0 = new Date(2024, 2, 31).getTime();
+const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
+let documents: MemoryDocumentStore;
+
+const settled = () => waitFor(() => expect(screen.getByTestId('daily-history').props.accessibilityState).toEqual({ busy: false }));
+const rowTexts = () => screen.queryAllByText(/^\d+\.\d\d$|^NaN$/).map((node) => node.props.children as string);
+
+beforeEach(() => {
+  documents = new MemoryDocumentStore();
+  installPlatform({ documents, keyValue: new MemoryKeyValueStorage() });
+});
+afterEach(() => {
+  uninstallPlatform();
+  delete CallbackRegistry.updatePriceInHome;
+});
+
+describe('DailyHistoryScrn', () => {
+  it('lists thirty prices newest first with two decimals, under the date and town titles', async () => {
+    // Stored oldest first: the screen shows the list as the price store sorts it.
+    const prices = Array.from({ length: 30 }, (_unused, index) => ({ d: DAY0 - (29 - index) * DAY_MS, p: String(90 + index) }));
+    await documents.setDoc(PRICE_DOCUMENT_PATH, { count: 30, prices });
+    render(<DailyHistoryScrn navigation={navigation} />);
+    await settled();
+    const rows = rowTexts();
+    expect(rows).toHaveLength(30);
+    expect(rows[0]).toBe('119.00');
+    expect(rows[29]).toBe('90.00');
+    expect(screen.getByText(getFormattedDate(DAY0, DDMMMYYYY))).toBeOnTheScreen();
+    expect(screen.getByText(strings('Date'))).toBeOnTheScreen();
+    expect(screen.getByText(strings('Ostreval'))).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['120.5', '120.50'],
+    ['95', '95.00'],
+    ['abc', 'NaN'],
+  ])('shows a stored price %s as %s', async (stored, shown) => {
+    await documents.setDoc(PRICE_DOCUMENT_PATH, { count: 30, prices: [{ d: DAY0, p: stored }] });
+    render(<DailyHistoryScrn navigation={navigation} />);
+    await settled();
+    expect(rowTexts()).toEqual([shown]);
+  });
+
+  it('shows nothing, titles included, without a document or without prices', async () => {
+    await documents.setDoc(PRICE_DOCUMENT_PATH, { count: 30 });
+    render(<DailyHistoryScrn navigation={navigation} />);
+    await settled();
+    expect(screen.queryByTestId('table-title-row')).toBeNull();
+  });
+
+  it('hands a refreshed document to the home board', async () => {
+    const updatePriceInHome = jest.fn();
+    CallbackRegistry.updatePriceInHome = updatePriceInHome;
+    render(<DailyHistoryScrn navigation={navigation} />);
+    await settled();
+    await documents.setDoc(PRICE_DOCUMENT_PATH, { count: 30, prices: [{ d: DAY0, p: '101' }] });
+    fireEvent.press(screen.getByTestId('daily-history-refresh'));
+    await waitFor(() => expect(updatePriceInHome).toHaveBeenCalledTimes(1));
+    expect(updatePriceInHome.mock.calls[0][0].prices).toEqual([{ d: DAY0, p: '101' }]);
+    expect(rowTexts()).toEqual(['101.00']);
+  });
+
+  it('empties the table and resets the home board after a failed refresh', async () => {
+    const logs = captureLogs();
+    const updatePriceInHome = jest.fn();
+    CallbackRegistry.updatePriceInHome = updatePriceInHome;
+    await documents.setDoc(PRICE_DOCUMENT_PATH, { count: 30, prices: [{ d: DAY0, p: '101' }] });
+    render(<DailyHistoryScrn navigation={navigation} />);
+    await settled();
+    expect(rowTexts()).toEqual(['101.00']);
+    documents.failure = new DocumentStoreError('unavailable', 'offline');
+    fireEvent.press(screen.getByTestId('daily-history-refresh'));
+    await waitFor(() => expect(updatePriceInHome).toHaveBeenCalledWith(null));
+    expect(screen.queryByTestId('table-title-row')).toBeNull();
+    expect(logs.lines('error').length).toBeGreaterThan(0);
+  });
+
+  it('goes back one screen from the header', async () => {
+    render(<DailyHistoryScrn navigation={navigation} />);
+    await settled();
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});

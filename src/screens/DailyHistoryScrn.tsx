@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { CallbackRegistry } from '../app/CallbackRegistry';
+import { Button } from '../components/Button';
+import { HeaderView, type HeaderNavigation } from '../components/HeaderView';
+import { ProgressDialog } from '../components/ProgressDialog';
+import { TwoByNTable, type TableCell } from '../components/TwoByNTable';
+import { VldrLogo } from '../components/VldrLogo';
+import { strings } from '../i18n';
+import { Price } from '../services/app/Price';
+import { DDMMMYYYY, getFormattedDate } from '../services/dateUtils';
+import { Logger } from '../services/Logger';
+import type { PriceDocument } from '../services/types/price';
+import { colors, font, hp, wp } from '../theme';
+
+export interface DailyHistoryScrnProps {
+  navigation: HeaderNavigation;
+}
+
+type HistoryDocument = PriceDocument | Record<string, never> | null;
+
+/** One row per entry, in list order: the day and the price with two decimals ("NaN" when it is no number). */
+export function historyRows(doc: HistoryDocument): Array<readonly [TableCell, TableCell]> {
+  const prices = doc?.prices;
+  if (!Array.isArray(prices)) return [];
+  return prices.map((entry) => {
+    const day = entry?.d;
+    const date = day === undefined || day === null ? '' : getFormattedDate(Number(day), DDMMMYYYY);
+    return [date, Number(entry?.p).toFixed(2)] as const;
+  });
+}
+
+async function readRemotePrices(): Promise<PriceDocument | null> {
+  try {
+    return await Price.getPriceDetails(true);
+  } catch (error) {
+    Logger.error('Unble to get price details. error = ', error);
+    return null;
+  }
+}
+
+/** Route "dailyhistoryscrn": the daily prices of the price document, newest first, refreshed on request. */
+export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
+  const [state, setState] = useState<{ priceDocument: HistoryDocument; isLoading: boolean }>({ priceDocument: {}, isLoading: false });
+  const merge = (change: Partial<typeof state>) => setState((previous) => ({ ...previous, ...change }));
+
+  const load = async (): Promise<PriceDocument | null> => {
+    merge({ isLoading: true });
+    const priceDocument = await readRemotePrices();
+    merge({ isLoading: false });
+    merge({ priceDocument });
+    return priceDocument;
+  };
+
+  useEffect(() => {
+    void load();
+    // Once per display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPressRefresh = async () => {
+    const priceDocument = await load();
+    // The board takes the fresh document, or its empty state after a failed read.
+    CallbackRegistry.updatePriceInHome?.(priceDocument as PriceDocument);
+  };
+
+  return (
+    // aria-busy on the web: browser tests wait for a load to end.
+    <View style={styles.screen} testID="daily-history" accessibilityState={{ busy: state.isLoading }}>
+      <View style={styles.header}>
+        <HeaderView navigation={navigation} showBack title={strings('Daily Price Details')} icon={VldrLogo} />
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <TwoByNTable data={historyRows(state.priceDocument)} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
+        <View style={styles.spacer} />
+      </ScrollView>
+      <Button
+        testID="daily-history-refresh"
+        buttonName={strings('Refresh Price')}
+        onPressButton={() => void onPressRefresh()}
+        buttonStyle={styles.refresh}
+        buttonTextStyle={styles.refreshLabel}
+      />
+      <ProgressDialog isVisible={state.isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: { backgroundColor: colors.themeBlue, paddingVertical: hp(8) },
+  body: { flex: 1 },
+  bodyContent: { paddingHorizontal: wp(16) },
+  spacer: { height: hp(90) },
+  refresh: { height: hp(48), borderRadius: 0, backgroundColor: colors.brandPrimary },
+  refreshLabel: { color: colors.white, fontFamily: font.fontMedium },
+});
