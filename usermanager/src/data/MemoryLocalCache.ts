@@ -1,3 +1,4 @@
+import { copyRecord } from './copyRecord';
 import { libraryLogger } from '../platform/libraryLogger';
 import { sameValue, type LocalCache } from './LocalCache';
 import { collectionPathOf, keyOf, type StoreLocation } from './StoreLocation';
@@ -24,24 +25,24 @@ export class MemoryLocalCache implements LocalCache {
 
   async addDoc(id: string | number, record: UserRecord, location: StoreLocation): Promise<void> {
     this.check();
-    this.collection(location).set(keyOf(id), structuredClone(record));
+    this.collection(location).set(keyOf(id), copyRecord(record));
   }
 
   async addMultiple(records: UserRecord[], location: StoreLocation): Promise<void> {
     this.check();
     const collection = this.collection(location);
-    for (const record of records) collection.set(keyOf(record.id), structuredClone(record));
+    for (const record of records) collection.set(keyOf(record.id), copyRecord(record));
   }
 
   async getDoc(id: string | number, location: StoreLocation): Promise<UserRecord | null> {
     this.check();
     const record = this.collection(location).get(keyOf(id));
-    return record ? structuredClone(record) : null;
+    return record ? copyRecord(record) : null;
   }
 
   async getDocs(location: StoreLocation): Promise<UserRecord[]> {
     this.check();
-    return [...this.collection(location).values()].map((record) => structuredClone(record));
+    return [...this.collection(location).values()].map((record) => copyRecord(record));
   }
 
   async findDocs(field: string, value: unknown, location: StoreLocation): Promise<UserRecord[]> {
@@ -65,13 +66,13 @@ export class MemoryLocalCache implements LocalCache {
 
   async storeObject(key: string, object: unknown): Promise<boolean> {
     this.check();
-    this.objects.set(key, structuredClone(object));
+    this.objects.set(key, copyRecord(object));
     return true;
   }
 
   async getObject(key: string): Promise<unknown> {
     this.check();
-    return this.objects.has(key) ? structuredClone(this.objects.get(key)) : null;
+    return this.objects.has(key) ? copyRecord(this.objects.get(key)) : null;
   }
 
   async deleteObject(key: string): Promise<void> {

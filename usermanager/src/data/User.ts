@@ -1,3 +1,4 @@
+import { copyRecord } from './copyRecord';
 import { getUmObjectsFromType } from '../config/UmConfig';
 import type { UserTypeConfig } from '../config/UserTypeConfig';
 import { FieldTypes } from '../config/FieldTypes';
@@ -33,7 +34,7 @@ export class User {
     this.typeInfo = { type, parent };
     if (data) {
       this.data = { ...this.data, ...data };
-      this.dbValue = structuredClone(this.data);
+      this.dbValue = copyRecord(this.data);
     }
     if (parent) this.data.parent = parent;
   }
@@ -51,11 +52,11 @@ export class User {
   }
 
   revertAllChanges(): void {
-    this.data = structuredClone(this.dbValue) as UserRecord;
+    this.data = copyRecord(this.dbValue) as UserRecord;
   }
 
   setDbValues(): void {
-    this.dbValue = structuredClone(this.data);
+    this.dbValue = copyRecord(this.data);
   }
 
   async createUser(): Promise<boolean> {
