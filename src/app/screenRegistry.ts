@@ -1,0 +1,91 @@
+import type { UserRecord } from '../../usermanager/src/data/UserRecord';
+import { ShopIcon } from '../../usermanager/src/config/icons/ShopIcon';
+import { GroupIcon } from '../components/drawerIcons';
+import { strings } from '../i18n';
+import { DrawerScrn } from '../screens/DrawerScrn';
+import type { ScreenDescriptor } from './ScreenDescriptor';
+import { Screens, type ScreenKey, type ScreenTable } from './screenTable';
+
+export const DRAWER_ROUTE = 'drawerscrn';
+export const ADMIN_DISTRIBUTOR_ROLE = 1;
+
+/** The stack's role; every installation is a plain user of the stack. */
+export function getUserRole(): string {
+  return 'User';
+}
+
+/** 1 for administrators, 2 for users, 3 for anything else. */
+export function getRolePriority(role: string): number {
+  if (role === 'Admin' || role === 'SuperUser') return 1;
+  if (role === 'User') return 2;
+  return 3;
+}
+
+/** The users' screens in the order the stack knows its routes. */
+const USER_SCREEN_KEYS: readonly ScreenKey[] = [
+  'LoadingScrn',
+  'LoginScrn',
+  'EnterOTPScrn',
+  'CreateEditUserScrn',
+  'UserListScrn',
+  'ViewUserScrn',
+  'DailyHistoryScrn',
+  'UpcomingEventsScrn',
+  'RecentEventsScrn',
+  'EventListScrn',
+  'EventsScrn',
+];
+
+const DISTRIBUTORS_TITLE = strings('Distributors');
+const MY_RETAILERS_TITLE = strings('My Retailers');
+
+let drawerScreen: ScreenDescriptor | undefined;
+
+/**
+ * The drawer screen's record, kept beside the table; its title is fixed text. Built on first use,
+ * since the drawer screen itself reads this registry.
+ */
+export function getDrawerScreenRecord(): ScreenDescriptor {
+  drawerScreen ??= { name: DRAWER_ROUTE, title: 'Drawer', component: DrawerScrn, headerShown: false, svg: '' };
+  return drawerScreen;
+}
+
+function present(keys: readonly ScreenKey[], table: ScreenTable): ScreenDescriptor[] {
+  return keys.flatMap((key) => (table[key] ? [table[key]] : []));
+}
+
+/** The stack's screens for the current role: every-role list, users' list, administrators' list. */
+export function getScreens(table: ScreenTable = Screens, drawer: ScreenDescriptor = getDrawerScreenRecord()): ScreenDescriptor[] {
+  const priority = getRolePriority(getUserRole());
+  const forEveryRole: ScreenDescriptor[] = [];
+  const forUsers = [...present(USER_SCREEN_KEYS, table), drawer];
+  const forAdministrators: ScreenDescriptor[] = [];
+  return [...(priority <= 3 ? forEveryRole : []), ...(priority <= 2 ? forUsers : []), ...(priority === 1 ? forAdministrators : [])];
+}
+
+/** The drawer's list for a user: the hidden home entry first, then a distributor's screens. */
+export function getMenuScreens(user: UserRecord | null | undefined, table: ScreenTable = Screens): ScreenDescriptor[] {
+  const menu = present(['HomeScrn'], table);
+  if (user?.type !== 'distributor') return menu;
+  const userList = table.UserListScrn?.component;
+  if (userList) {
+    if (user.role === ADMIN_DISTRIBUTOR_ROLE) {
+      menu.push({ name: 'distributorsscrn', title: DISTRIBUTORS_TITLE, component: userList, headerShown: false, svg: GroupIcon, display: 'flex', props: { userType: 'distributor' } });
+    }
+    menu.push({
+      name: 'myretailersscrn',
+      title: MY_RETAILERS_TITLE,
+      component: userList,
+      headerShown: false,
+      svg: ShopIcon,
+      display: 'flex',
+      props: { userType: 'retailer', parent: { type: 'distributor', id: user.id } },
+    });
+  }
+  return [...menu, ...present(['EventListScrn'], table)];
+}
+
+/** The drawer screen list for the logged-in user. */
+export function getDrawerScreens(user: UserRecord | null | undefined, table: ScreenTable = Screens): ScreenDescriptor[] {
+  return getMenuScreens(user, table);
+}

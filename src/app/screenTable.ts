@@ -1,0 +1,36 @@
+import { EnterOTPScreen } from '../../usermanager/src/screens/EnterOTPScreen';
+import { LoginScreen } from '../../usermanager/src/screens/LoginScreen';
+import { strings } from '../i18n';
+import { DailyHistoryScrn, RecentEventsScrn, UpcomingEventsScrn } from '../screens';
+import type { ScreenDescriptor } from './ScreenDescriptor';
+
+/** Every screen the stack can know, by entry name. */
+export type ScreenKey =
+  | 'LoadingScrn'
+  | 'LoginScrn'
+  | 'EnterOTPScrn'
+  | 'HomeScrn'
+  | 'CreateEditUserScrn'
+  | 'UserListScrn'
+  | 'ViewUserScrn'
+  | 'DailyHistoryScrn'
+  | 'UpcomingEventsScrn'
+  | 'RecentEventsScrn'
+  | 'EventsScrn'
+  | 'EventListScrn';
+
+/**
+ * The screens by entry name. A screen that is not part of this build yet (the event editor and
+ * the user list, view and edit screens) has no entry; the registry then leaves it out of the
+ * stack and the drawer instead of routing to nothing.
+ */
+export type ScreenTable = Partial<Record<ScreenKey, ScreenDescriptor>>;
+
+// Titles are looked up here, once, when the registry loads: the app's translations are installed by then.
+export const Screens: ScreenTable = {
+  LoginScrn: { name: 'loginscrn', title: strings('Login'), component: LoginScreen, headerShown: false, svg: '', display: 'flex' },
+  EnterOTPScrn: { name: 'verifyOtpScreen', title: strings('Enter OTP'), component: EnterOTPScreen, headerShown: false, svg: '' },
+  DailyHistoryScrn: { name: 'dailyhistoryscrn', title: strings('Daily History'), component: DailyHistoryScrn, headerShown: false, svg: '' },
+  UpcomingEventsScrn: { name: 'upcomingeventscrn', title: strings('Daily History'), component: UpcomingEventsScrn, headerShown: false, svg: '' },
+  RecentEventsScrn: { name: 'recenteventscrn', title: strings('Daily History'), component: RecentEventsScrn, headerShown: false, svg: '' },
+};

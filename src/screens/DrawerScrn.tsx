@@ -1,0 +1,62 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useColorScheme } from 'react-native';
+import { Auth } from '../../usermanager/src/auth/Auth';
+import { getUserName } from '../../usermanager/src/config/userTypeConfigs';
+import { ADMIN_DISTRIBUTOR_ROLE, getDrawerScreens } from '../app/screenRegistry';
+import { CustomDrawer, DRAWER_WIDTH } from '../components/CustomDrawer';
+import { Logger } from '../services/Logger';
+import { colors, font, size, wp } from '../theme';
+
+const Drawer = createDrawerNavigator();
+
+/** The colour of the active entry's label: white on a dark system scheme, black otherwise. */
+export function activeItemColor(scheme: string | null | undefined): string {
+  return scheme === 'dark' ? colors.white : colors.black;
+}
+
+/** The logged-in user's drawer: the home screen first, then the screens their type and role allow. */
+export function DrawerScrn() {
+  const user = Auth.getAuthendicatedUser();
+  Logger.assert(user, 'User is not set');
+  const name = user ? getUserName(user) : undefined;
+  const userName = name === undefined || name === null ? undefined : String(name);
+  const screens = getDrawerScreens(user);
+  const activeColor = activeItemColor(useColorScheme());
+  const isAdminDistributor = user?.type === 'distributor' && user.role === ADMIN_DISTRIBUTOR_ROLE;
+
+  return (
+    <Drawer.Navigator
+      initialRouteName="homescrn"
+      drawerContent={(props) => <CustomDrawer {...props} userName={userName} isAdminDistributor={isAdminDistributor} />}
+      screenOptions={{ drawerStyle: { width: wp(DRAWER_WIDTH) } }}
+    >
+      {screens.map(({ name: routeName, title, component, props, svg: ItemIcon, headerShown, display }) => (
+        <Drawer.Screen
+          key={routeName}
+          name={routeName}
+          component={component}
+          initialParams={props}
+          options={{
+            title,
+            drawerLabel: title,
+            drawerIcon: ItemIcon ? () => <ItemIcon width={30} height={30} /> : undefined,
+            headerShown,
+            drawerItemStyle: {
+              display: display === 'none' ? 'none' : 'flex',
+              borderBottomWidth: 1,
+              borderBottomColor: colors.borderColor,
+              borderRadius: 0,
+              marginVertical: 0,
+              marginHorizontal: wp(2),
+            },
+            drawerLabelStyle: { fontFamily: font.fontMedium, fontSize: size.dr_labelText },
+            drawerInactiveTintColor: colors.black,
+            drawerActiveTintColor: activeColor,
+            drawerActiveBackgroundColor: colors.lightBlue,
+            drawerItemTestID: `drawer-item-${routeName}`,
+          }}
+        />
+      ))}
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,3 @@
+/** The app's own screens; the sign-in and user screens come from the user-management library. */
+export { DailyHistoryScrn } from './DailyHistoryScrn';
+export { UpcomingEventsScrn, RecentEventsScrn } from './events';
