@@ -23,6 +23,7 @@ import { strings } from '../src/i18n';
 import { colors, font, icons, size, wp } from '../src/theme';
 import { BROKEN_PICTURE, WIDE_PICTURE } from './samplePictures';
 import { TypedSample } from './TypedSample';
+import { WidgetSamples } from './WidgetSamples';
 
 /** How long the gallery keeps the blocking notices up before taking them down itself. */
 const NOTICE_MS = 3000;
@@ -199,6 +200,8 @@ export function Gallery() {
             )),
           )}
         </Section>
+
+        <WidgetSamples say={say} />
       </ScrollView>
 
       <Toast showToast={toast !== undefined} toastMessage={toast} duration={NOTICE_MS} hideToast={() => setToast(undefined)} />

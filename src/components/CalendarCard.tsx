@@ -58,7 +58,7 @@ export function CalendarCard({ image, index, currentIndex, width, height }: Cale
       )}
       {isCurrent && pageLoaded && (
         <Animated.ScrollView style={[styles.scroll, { opacity: shown.fade }]} contentContainerStyle={styles.scrollContent} testID={`calendar-scroll-${index}`}>
-          <WebPageView uri={image.uri} onLoadEnd={onPictureLoadEnd} style={{ width, height }} testID={`calendar-picture-${index}`} />
+          <WebPageView uri={image.uri} onLoadEnd={onPictureLoadEnd} style={{ width, height }} interactive={false} testID={`calendar-picture-${index}`} />
         </Animated.ScrollView>
       )}
       {!shown.pictureLoaded && (

@@ -9,6 +9,11 @@ export interface WebPageViewProps {
   /** Loads the page without showing it. */
   hidden?: boolean;
   style?: StyleProp<ViewStyle>;
+  /**
+   * False for a page that is only looked at. On the web a frame keeps every touch and mouse drag
+   * for itself, so a swipe over it would never reach the carousel around it.
+   */
+  interactive?: boolean;
   loadTimeoutMs?: number;
   testID?: string;
 }

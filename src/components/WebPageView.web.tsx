@@ -8,7 +8,7 @@ export type { WebPageViewProps } from './WebPageView';
  * A web page in an iframe. A frame reports no failure of its own (an unreachable site may fire no
  * event at all), so the load also ends when the time limit passes.
  */
-export function WebPageView({ uri, onLoadEnd, hidden, style, loadTimeoutMs, testID }: WebPageViewProps) {
+export function WebPageView({ uri, onLoadEnd, hidden, style, interactive = true, loadTimeoutMs, testID }: WebPageViewProps) {
   const finish = useLoadEnd(uri, onLoadEnd, loadTimeoutMs);
   return (
     <View style={hidden ? styles.hidden : [styles.shown, style]} pointerEvents={hidden ? 'none' : 'auto'} testID={testID}>
@@ -20,7 +20,7 @@ export function WebPageView({ uri, onLoadEnd, hidden, style, loadTimeoutMs, test
         // The calendar's pages run no code in the app's origin and cannot navigate it.
         sandbox="allow-scripts allow-same-origin"
         referrerPolicy="no-referrer"
-        style={{ border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' }}
+        style={{ border: 0, width: '100%', height: '100%', backgroundColor: 'transparent', pointerEvents: interactive && !hidden ? 'auto' : 'none' }}
       />
     </View>
   );

@@ -1,0 +1,90 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Calendar, DateTimePicker, Events, Founder, VldrLogo, YoutubeIframePlayer, type CalendarImage } from '../src/components';
+import { strings } from '../src/i18n';
+import type { EventRecord } from '../src/services/types/event';
+import { colors, font, wp } from '../src/theme';
+
+const picture = (label: string, fill: string) =>
+  `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 300"><rect width="300" height="300" fill="${fill}"/><text x="150" y="170" font-size="64" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${label}</text></svg>`,
+  )}`;
+
+const DAY_PAGE = `data:text/html;charset=utf-8,${encodeURIComponent('<p>day page</p>')}`;
+
+/** Calendar days drawn locally (the calendar site is out of reach here); the day pages load at once. */
+const CALENDAR_SAMPLES: CalendarImage[] = [
+  { uri: picture('1', '#0072B1'), webUri: DAY_PAGE },
+  { uri: picture('2', '#379237'), webUri: DAY_PAGE },
+  { uri: picture('3', '#E76161'), webUri: DAY_PAGE },
+];
+
+const day = (offset: number) => {
+  const date = new Date();
+  date.setHours(0, 0, 0, 0);
+  date.setDate(date.getDate() + offset);
+  return date.getTime();
+};
+
+const EVENT_SAMPLES: EventRecord[] = [
+  { title: 'ஆண்டு பொதுக்குழுக் கூட்டம்', description: 'அனைத்து உறுப்பினர்களும் நகர மண்டபத்தில் கலந்து கொள்ள வேண்டுகிறோம்.', date: day(3), timeStamp: 1 },
+  { title: 'A very long event title that is cut off', description: 'A long description. '.repeat(12), date: day(10), timeStamp: 2 },
+  { title: 'விலை ஆலோசனை', description: 'மாதாந்திர விலை ஆலோசனைக் கூட்டம்.', date: day(20), timeStamp: 3 },
+];
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The home widgets and the event display, on the blue of the home screen. */
+export function WidgetSamples({ say }: { say: (text: string) => void }) {
+  const [date, setDate] = useState<Date>(() => new Date());
+  return (
+    <View testID="widget-samples">
+      <Section title="VldrLogo">
+        <View style={styles.row}>
+          <VldrLogo width={wp(64)} height={wp(64)} />
+          <VldrLogo width={wp(22)} height={wp(22)} testID="vldr-logo-small" />
+        </View>
+      </Section>
+      <Section title="Calendar">
+        <View style={styles.blue}>
+          <Calendar images={CALENDAR_SAMPLES} />
+        </View>
+      </Section>
+      <Section title="Events">
+        <View style={styles.blue}>
+          <Events eventData={EVENT_SAMPLES} onPressViewMore={(event) => say(event.title)} />
+        </View>
+        <Text style={styles.note}>eventData = [] →</Text>
+        <View style={styles.blue}>
+          <Events eventData={[]} testID="events-empty-sample" />
+        </View>
+      </Section>
+      <Section title="DateTimePicker">
+        <DateTimePicker label={strings('Date')} mandatory date={date} onSelectDate={setDate} />
+        <DateTimePicker label={strings('Date')} placeholder={strings('Date')} />
+      </Section>
+      <Section title="YoutubeIframePlayer">
+        <YoutubeIframePlayer url="https://youtu.be/aqz-KE-bpKQ" />
+      </Section>
+      <Section title="Founder">
+        <Founder />
+      </Section>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The widgets span the window, like on the home screen.
+  section: { paddingTop: wp(20) },
+  sectionTitle: { fontFamily: font.fontMedium, fontSize: 13, color: colors.grayDark, marginBottom: wp(10), paddingHorizontal: wp(27) },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  blue: { backgroundColor: colors.themeBlue, paddingVertical: wp(8) },
+  note: { fontFamily: font.fontRegular, fontSize: 12, color: colors.grayDark, marginTop: wp(12), marginBottom: wp(14), paddingHorizontal: wp(27) },
+});
