@@ -3,6 +3,11 @@ import type { FileStorage } from './FileStorage';
 import type { Functions } from './Functions';
 import type { KeyValueStorage } from './KeyValueStorage';
 import type { PhoneSignIn } from './PhoneSignIn';
+import type { AlertDialog } from './AlertDialog';
+import type { AppStateMonitor } from './AppStateMonitor';
+import type { LocalNotifications } from './LocalNotifications';
+import type { MessagingClient } from './MessagingClient';
+import type { NotificationPermissions } from './NotificationPermissions';
 
 /** The adapters behind every port, installed once at start-up (or by a test). */
 export interface PlatformAdapters {
@@ -11,6 +16,11 @@ export interface PlatformAdapters {
   files: FileStorage;
   phoneSignIn: PhoneSignIn;
   functions: Functions;
+  messaging: MessagingClient;
+  localNotifications: LocalNotifications;
+  notificationPermissions: NotificationPermissions;
+  alertDialog: AlertDialog;
+  appState: AppStateMonitor;
 }
 
 let installed: Partial<PlatformAdapters> = {};
@@ -45,5 +55,20 @@ export const platform: PlatformAdapters = {
   },
   get functions() {
     return required('functions');
+  },
+  get messaging() {
+    return required('messaging');
+  },
+  get localNotifications() {
+    return required('localNotifications');
+  },
+  get notificationPermissions() {
+    return required('notificationPermissions');
+  },
+  get alertDialog() {
+    return required('alertDialog');
+  },
+  get appState() {
+    return required('appState');
   },
 };

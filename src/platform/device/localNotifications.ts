@@ -1,0 +1,36 @@
+import * as Notifications from 'expo-notifications';
+import type { LocalNotifications } from '../LocalNotifications';
+
+/** Local notifications through expo-notifications; shown at once, on the given channel. */
+export const localNotifications: LocalNotifications = {
+  async configure(onEvent) {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+    });
+    Notifications.addNotificationReceivedListener(() => onEvent());
+    Notifications.addNotificationResponseReceivedListener(() => onEvent());
+  },
+  async createChannel(channel) {
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      importance: Notifications.AndroidImportance.HIGH,
+      sound: 'default',
+    });
+  },
+  async cancelAll() {
+    await Notifications.dismissAllNotificationsAsync();
+  },
+  async post(notification) {
+    // The small icon is the app config's notification icon ("ic_notification" on Android).
+    await Notifications.scheduleNotificationAsync({
+      content: {
+        title: notification.title,
+        body: notification.bigText || notification.message,
+        color: notification.color,
+        priority: notification.priority === 'high' ? Notifications.AndroidNotificationPriority.HIGH : Notifications.AndroidNotificationPriority.DEFAULT,
+        sound: notification.sound ?? false,
+      },
+      trigger: { channelId: notification.channelId },
+    });
+  },
+};

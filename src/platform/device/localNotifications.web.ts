@@ -1,0 +1,3 @@
+import { BrowserNotifications } from '../web/BrowserNotifications';
+
+export const localNotifications = new BrowserNotifications();

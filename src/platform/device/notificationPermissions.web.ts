@@ -1,0 +1,3 @@
+import { browserNotificationPermissions } from '../web/BrowserNotificationPermissions';
+
+export const notificationPermissions = browserNotificationPermissions;

@@ -1,0 +1,127 @@
+import type { AppStateMonitor } from '../AppStateMonitor';
+import type {
+  BackgroundMessageHandler,
+  ForegroundMessageHandler,
+  ForegroundRegistration,
+  MessagingClient,
+} from '../MessagingClient';
+import type { IncomingPush } from '../../services/types/push';
+import type { MemoryPushNetwork } from './MemoryPushNetwork';
+
+/**
+ * A messaging client on a push service in memory, behaving as the selfhost one does: one token
+ * until `deleteToken`, delivery by app state, messages handled one at a time, duplicates dropped.
+ */
+export class MemoryMessagingClient implements MessagingClient {
+  private token: string | null = null;
+  private accepting = true;
+  private foreground: ForegroundMessageHandler | null = null;
+  private background: BackgroundMessageHandler | null = null;
+  private tokenRefresh: ((token: string) => void) | null = null;
+  private readonly inbox: IncomingPush[] = [];
+  private readonly seen = new Set<string>();
+  private handling = false;
+  private idleWaiters: (() => void)[] = [];
+
+  constructor(
+    private readonly network: MemoryPushNetwork,
+    private readonly appState: AppStateMonitor,
+  ) {}
+
+  async getToken(): Promise<string> {
+    if (!this.token) this.token = this.network.issue(this.asDevice());
+    return this.token;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.network.subscribe(await this.getToken(), topic);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    if (!this.token) throw new Error(`No device token: cannot unsubscribe from "${topic}"`);
+    this.network.unsubscribe(this.token, topic);
+  }
+
+  registerTokenRefreshCallback(callback: ((token: string) => void) | null = null): void {
+    this.tokenRefresh = callback;
+  }
+
+  async deleteToken(): Promise<void> {
+    if (this.token) this.network.remove(this.token);
+    this.token = null;
+  }
+
+  async registerDeviceForRemoteMessages(): Promise<void> {
+    this.accepting = true;
+    if (this.token) this.network.flush(this.token);
+  }
+
+  async unRegisterDeviceForRemoteMessages(): Promise<void> {
+    this.accepting = false;
+  }
+
+  registerForegroundCallBack(callback: ForegroundMessageHandler | null = null): ForegroundRegistration {
+    this.foreground = callback;
+    void this.drain();
+    return {
+      unSubscribeList: [
+        () => {
+          if (this.foreground === callback) this.foreground = null;
+        },
+      ],
+    };
+  }
+
+  registerBackgroundCallBack(callback: BackgroundMessageHandler | null = null): void {
+    this.background = callback;
+    void this.drain();
+  }
+
+  /** The push service replaced this installation's token (as after a long silence). */
+  async rotateToken(): Promise<string> {
+    const topicsLost = this.token;
+    if (topicsLost) this.network.remove(topicsLost);
+    this.token = this.network.issue(this.asDevice());
+    this.tokenRefresh?.(this.token);
+    return this.token;
+  }
+
+  /** Resolves once every message that arrived has been handled. */
+  idle(): Promise<void> {
+    if (!this.handling && this.inbox.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private asDevice() {
+    return {
+      online: () => this.accepting,
+      receive: (message: IncomingPush) => {
+        this.inbox.push(message);
+        void this.drain();
+      },
+    };
+  }
+
+  private async drain(): Promise<void> {
+    if (this.handling) return;
+    this.handling = true;
+    try {
+      while (this.inbox.length > 0 && (this.foreground || this.background)) {
+        const message = this.inbox.shift() as IncomingPush;
+        const name = message.messageId ?? '';
+        if (name && this.seen.has(name)) continue;
+        if (name) this.seen.add(name);
+        try {
+          if (this.foreground && this.appState.currentState() === 'active') await this.foreground(message, false);
+          else if (this.background) await this.background(message);
+          else if (this.foreground) await this.foreground(message, true);
+        } catch {
+          // The callback's failure is its own.
+        }
+      }
+    } finally {
+      this.handling = false;
+      if (this.inbox.length === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
+    }
+  }
+}

@@ -1,0 +1,63 @@
+import type { LocalNotification, NotificationChannel } from '../../platform/LocalNotifications';
+import { platform } from '../../platform/platform';
+import { Logger } from '../Logger';
+
+export const VLDR_PRICE_CHANNEL: NotificationChannel = { id: 'vldr-price', name: 'vldr price channel' };
+
+/** The app's local notification: one visible at a time, on its own channel. */
+export class VldrPushNotification {
+  static initialized = false;
+  /** What opening or receiving any of the app's notifications does; the latest `notify` decides. */
+  static callBack: (() => void) | null = null;
+  private static initializing: Promise<void> | null = null;
+
+  static async createChannels(): Promise<void> {
+    await platform.localNotifications.createChannel(VLDR_PRICE_CHANNEL);
+  }
+
+  /** Once per process; a failure is logged and the next call tries again. */
+  static initializeNotification(): Promise<void> {
+    if (VldrPushNotification.initialized) return Promise.resolve();
+    if (!VldrPushNotification.initializing) {
+      VldrPushNotification.initializing = (async () => {
+        try {
+          await platform.localNotifications.configure(() => {
+            VldrPushNotification.callBack?.();
+          });
+          await VldrPushNotification.createChannels();
+          VldrPushNotification.initialized = true;
+        } catch (error) {
+          Logger.log('Unable to initialize the local notifications. error = ', error);
+        } finally {
+          VldrPushNotification.initializing = null;
+        }
+      })();
+    }
+    return VldrPushNotification.initializing;
+  }
+
+  /** Replaces every earlier notification of the app with this one; a failure to cancel or post is passed on. */
+  static async notify(title: string, message: string, callback?: (() => void) | null): Promise<void> {
+    await VldrPushNotification.initializeNotification();
+    await platform.localNotifications.cancelAll();
+    VldrPushNotification.callBack = callback ?? null;
+    const notification: LocalNotification = {
+      title,
+      message,
+      bigText: message,
+      channelId: VLDR_PRICE_CHANNEL.id,
+      smallIcon: 'ic_notification',
+      color: '#00ff00',
+      priority: 'high',
+      sound: 'default',
+    };
+    await platform.localNotifications.post(notification);
+  }
+
+  /** Back to the state of a new process (tests). */
+  static reset(): void {
+    VldrPushNotification.initialized = false;
+    VldrPushNotification.callBack = null;
+    VldrPushNotification.initializing = null;
+  }
+}
