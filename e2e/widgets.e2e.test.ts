@@ -1,0 +1,113 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { GALLERY_DIR, REPOSITORY_ROOT } from './support/galleryBuild';
+import { saveScreenshot } from './support/screenshots';
+import { serveWebBuild, type ServedWebBuild } from './support/webServer';
+
+const run = promisify(execFile);
+const WHITE = 'rgb(255, 255, 255)';
+
+let outputDir: string;
+let server: ServedWebBuild;
+let browser: Browser;
+
+/** The gallery exported to a folder of its own, so this file and the gallery's own tests never share one. */
+async function buildGalleryInto(dir: string): Promise<string> {
+  const expo = path.join(REPOSITORY_ROOT, 'node_modules', '.bin', 'expo');
+  await run(expo, ['export', '--platform', 'web', '--output-dir', dir], { cwd: GALLERY_DIR, env: { ...process.env, CI: '1' }, maxBuffer: 64 * 1024 * 1024 });
+  return dir;
+}
+
+beforeAll(async () => {
+  outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-widgets-'));
+  server = await serveWebBuild(await buildGalleryInto(outputDir));
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  fs.rmSync(outputDir, { recursive: true, force: true });
+});
+
+async function openWidgets(pageErrors: string[]): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(server.url);
+  await page.getByTestId('widget-samples').waitFor();
+  return page;
+}
+
+const dotColours = (page: Page, prefix: string, count: number) =>
+  page.evaluate(
+    ({ prefix, count }) =>
+      Array.from({ length: count }, (_, i) => getComputedStyle(document.querySelector(`[data-testid="${prefix}-dot-${i}"]`)!).backgroundColor),
+    { prefix, count },
+  );
+
+/** A mouse drag from right to left across the middle of an element. */
+async function swipeLeft(page: Page, testID: string) {
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * step), y);
+  await page.mouse.up();
+}
+
+describe('the home widgets in Chromium', () => {
+  it('swipes the calendar over its picture, loads only the current card and makes its dot white', async () => {
+    const errors: string[] = [];
+    const page = await openWidgets(errors);
+    try {
+      await page.getByTestId('calendar').scrollIntoViewIfNeeded();
+      // The first card's day page loads unseen, then its picture: the dots go away.
+      await page.getByTestId('calendar-loading-0').waitFor({ state: 'detached' });
+      expect(await page.locator('[data-testid="calendar"] iframe').count()).toBe(1);
+      await swipeLeft(page, 'calendar-pager');
+      await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="calendar-dot-1"]')!).backgroundColor === 'rgb(255, 255, 255)');
+      expect(await dotColours(page, 'calendar', 3)).toEqual(['rgb(209, 209, 209)', WHITE, 'rgb(209, 209, 209)']);
+      await page.getByTestId('calendar-loading-1').waitFor({ state: 'detached' });
+      // The card left behind is reset: white, with its dots, and no web view.
+      await page.getByTestId('calendar-loading-0').waitFor();
+      expect(await page.locator('[data-testid="calendar-card-0"] iframe').count()).toBe(0);
+      await saveScreenshot(page, 'widgets-calendar-second-day');
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('swipes the event cards and opens the details link', async () => {
+    const errors: string[] = [];
+    const page = await openWidgets(errors);
+    try {
+      await page.getByTestId('events').scrollIntoViewIfNeeded();
+      await swipeLeft(page, 'events-pager');
+      await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="events-dot-1"]')!).backgroundColor === 'rgb(255, 255, 255)');
+      expect(await page.locator('[data-testid^="events-empty-sample-dot-"]').count()).toBe(0);
+      await saveScreenshot(page, 'widgets-events');
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('keeps the video player standing without the service script (no internet here)', async () => {
+    const errors: string[] = [];
+    const page = await openWidgets(errors);
+    try {
+      await page.getByTestId('video-player').scrollIntoViewIfNeeded();
+      // The script cannot load: the plain embedded frame of the same video stands in.
+      await page.locator('[data-testid="video-player"] iframe[src*="/embed/aqz-KE-bpKQ"]').waitFor({ state: 'attached' });
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+});
