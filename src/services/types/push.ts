@@ -65,3 +65,6 @@ export type RelayAnswer =
   | { outcome: 'config-failed'; error: string }
   /** The token exchange or the send failed: a status other than 200, or no answer. */
   | { outcome: 'send-failed'; error: string; status?: number; response?: unknown };
+
+/** The data payload limit of a push message, keys and values together, in UTF-8 bytes. */
+export const MAX_PUSH_DATA_BYTES = 4096;
