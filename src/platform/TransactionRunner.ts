@@ -1,6 +1,7 @@
 import { DocumentStoreError, type DocumentData, type DocumentSnapshot, type SetOptions, type Transaction } from './DocumentStore';
 import type { CommitRequest, ReadPrecondition, StoredDocument, WriteOperation } from './documentProtocol';
 import { parseDocumentPath } from './documentPaths';
+import { cloneJson } from './cloneJson';
 
 type ReadFn = (path: string, transaction: string) => Promise<StoredDocument>;
 type CommitFn = (request: CommitRequest, transaction: string) => Promise<unknown>;
@@ -44,7 +45,7 @@ export class TransactionRunner {
           return toSnapshot(doc);
         },
         set: (path: string, data: DocumentData, options: SetOptions = {}) => {
-          writes.push({ type: options.merge ? 'merge' : 'set', path, data: structuredClone(data) });
+          writes.push({ type: options.merge ? 'merge' : 'set', path, data: cloneJson(data) });
           return tx;
         },
         delete: (path: string) => {
@@ -93,7 +94,7 @@ function toSnapshot(doc: StoredDocument): DocumentSnapshot {
     path: doc.path,
     id: parseDocumentPath(doc.path).id,
     exists: doc.exists,
-    data: doc.data === null ? null : structuredClone(doc.data),
+    data: doc.data === null ? null : cloneJson(doc.data),
     updateTime: doc.updateTime,
   };
 }

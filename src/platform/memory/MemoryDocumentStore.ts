@@ -11,6 +11,7 @@ import {
 import { applyWrite, type CommitRequest, type StoredDocument, type WriteOperation } from '../documentProtocol';
 import { fieldEquals, parseCollectionPath, parseDocumentPath, validateCollectionId, validateDocumentData, validateFieldName } from '../documentPaths';
 import { TransactionRunner } from '../TransactionRunner';
+import { cloneJson } from '../cloneJson';
 
 interface Row {
   data: DocumentData | null;
@@ -47,7 +48,7 @@ export class MemoryDocumentStore implements DocumentStore {
     return {
       path,
       exists,
-      data: exists ? structuredClone(row!.data) : null,
+      data: exists ? cloneJson(row!.data) : null,
       version: row?.version ?? 0,
       updateTime: exists ? row!.updateTime : 0,
     };
@@ -79,7 +80,7 @@ export class MemoryDocumentStore implements DocumentStore {
     for (const write of request.writes) {
       const path = parseDocumentPath(write.path).path;
       const row = this.rows.get(path);
-      const data = applyWrite(row?.data ?? null, structuredClone(write) as WriteOperation);
+      const data = applyWrite(row?.data ?? null, cloneJson(write) as WriteOperation);
       this.rows.set(path, { data, version: ++this.sequence, updateTime });
     }
     return { updateTime };

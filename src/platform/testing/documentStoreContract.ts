@@ -33,25 +33,25 @@ export function describeDocumentStoreContract(name: string, open: () => Promise<
       });
 
       it('replaces on set and keeps other top-level fields on merge', async () => {
-        await store.setDoc('config/a', { one: 1, nested: { x: 1, y: 2 } });
-        await store.setDoc('config/a', { nested: { x: 9 }, two: 2 }, { merge: true });
-        expect((await store.getDoc('config/a')).data).toEqual({ one: 1, nested: { x: 9 }, two: 2 });
-        await store.setDoc('config/a', { only: true });
-        expect((await store.getDoc('config/a')).data).toEqual({ only: true });
+        await store.setDoc('misc/a', { one: 1, nested: { x: 1, y: 2 } });
+        await store.setDoc('misc/a', { nested: { x: 9 }, two: 2 }, { merge: true });
+        expect((await store.getDoc('misc/a')).data).toEqual({ one: 1, nested: { x: 9 }, two: 2 });
+        await store.setDoc('misc/a', { only: true });
+        expect((await store.getDoc('misc/a')).data).toEqual({ only: true });
       });
 
       it('deletes, and deleting an absent document succeeds', async () => {
-        await store.setDoc('config/a', { one: 1 });
-        await store.deleteDoc('config/a');
-        expect((await store.getDoc('config/a')).exists).toBe(false);
-        await expect(store.deleteDoc('config/never')).resolves.toBeUndefined();
+        await store.setDoc('misc/a', { one: 1 });
+        await store.deleteDoc('misc/a');
+        expect((await store.getDoc('misc/a')).exists).toBe(false);
+        await expect(store.deleteDoc('misc/never')).resolves.toBeUndefined();
       });
 
       it('gives later writes greater update times', async () => {
-        await store.setDoc('config/a', { n: 1 });
-        const first = (await store.getDoc('config/a')).updateTime;
-        await store.setDoc('config/a', { n: 2 });
-        expect((await store.getDoc('config/a')).updateTime).toBeGreaterThan(first);
+        await store.setDoc('misc/a', { n: 1 });
+        const first = (await store.getDoc('misc/a')).updateTime;
+        await store.setDoc('misc/a', { n: 2 });
+        expect((await store.getDoc('misc/a')).updateTime).toBeGreaterThan(first);
       });
 
       it('keeps a document at a deeper path apart from its parent', async () => {
@@ -158,13 +158,13 @@ export function describeDocumentStoreContract(name: string, open: () => Promise<
         let runs = 0;
         await store.runTransaction(async (tx) => {
           runs++;
-          await tx.get('config/flag');
+          await tx.get('misc/flag');
           if (!sneaked) {
             sneaked = true;
-            await harness.otherClient.setDoc('config/flag', { v: 1 });
-            await harness.otherClient.deleteDoc('config/flag');
+            await harness.otherClient.setDoc('misc/flag', { v: 1 });
+            await harness.otherClient.deleteDoc('misc/flag');
           }
-          tx.set('config/flag', { v: 2 });
+          tx.set('misc/flag', { v: 2 });
         });
         expect(runs).toBe(2);
       });
@@ -187,19 +187,19 @@ export function describeDocumentStoreContract(name: string, open: () => Promise<
         const failure = new Error('step failed');
         await expect(
           store.runTransaction(async (tx) => {
-            await tx.get('config/a');
-            tx.set('config/a', { n: 1 });
+            await tx.get('misc/a');
+            tx.set('misc/a', { n: 1 });
             throw failure;
           }),
         ).rejects.toBe(failure);
-        expect((await store.getDoc('config/a')).exists).toBe(false);
+        expect((await store.getDoc('misc/a')).exists).toBe(false);
       });
 
       it('refuses a read after a write in the same step', async () => {
         await expectCode(
           store.runTransaction(async (tx) => {
-            tx.set('config/a', { n: 1 });
-            await tx.get('config/b');
+            tx.set('misc/a', { n: 1 });
+            await tx.get('misc/b');
           }),
           'invalid-argument',
         );
