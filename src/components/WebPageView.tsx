@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { useLoadEnd } from './useLoadEnd';
+import { isLoadableAddress, useLoadEnd } from './useLoadEnd';
 
 export interface WebPageViewProps {
   uri: string;
@@ -21,6 +21,7 @@ export interface WebPageViewProps {
 /** A web page in the platform's web view. */
 export function WebPageView({ uri, onLoadEnd, hidden, style, loadTimeoutMs, testID }: WebPageViewProps) {
   const finish = useLoadEnd(uri, onLoadEnd, loadTimeoutMs);
+  if (!isLoadableAddress(uri)) return <View style={hidden ? styles.hidden : [styles.shown, style]} testID={testID} />;
   return (
     <View style={hidden ? styles.hidden : [styles.shown, style]} pointerEvents={hidden ? 'none' : 'auto'} testID={testID}>
       <WebView

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { WebPageViewProps } from './WebPageView';
-import { useLoadEnd } from './useLoadEnd';
+import { isLoadableAddress, useLoadEnd } from './useLoadEnd';
 
 export type { WebPageViewProps } from './WebPageView';
 
@@ -10,6 +10,7 @@ export type { WebPageViewProps } from './WebPageView';
  */
 export function WebPageView({ uri, onLoadEnd, hidden, style, interactive = true, loadTimeoutMs, testID }: WebPageViewProps) {
   const finish = useLoadEnd(uri, onLoadEnd, loadTimeoutMs);
+  if (!isLoadableAddress(uri)) return <View style={hidden ? styles.hidden : [styles.shown, style]} testID={testID} />;
   return (
     <View style={hidden ? styles.hidden : [styles.shown, style]} pointerEvents={hidden ? 'none' : 'auto'} testID={testID}>
       <iframe

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+/**
+ * Web views load only absolute web and data addresses. A relative one (an unset site address)
+ * would load the app's own pages, on the web the whole app inside itself.
+ */
+export function isLoadableAddress(uri: unknown): uri is string {
+  return typeof uri === 'string' && /^(https?:\/\/[^/]|data:)/i.test(uri);
+}
+
 /** How long a page may take before its load counts as ended anyway (an unreachable site may never answer). */
 export const PAGE_LOAD_TIMEOUT_MS = 15000;
 
@@ -30,11 +38,16 @@ export function useLoadEnd(uri: string, onLoadEnd: (() => void) | undefined, tim
   }, [uri]);
 
   useEffect(() => {
+    // Nothing to load counts as a load that ended at once (unsuccessfully).
+    if (!isLoadableAddress(uri)) {
+      finish();
+      return;
+    }
     const timer = setTimeout(finish, timeoutMs);
     return () => {
       clearTimeout(timer);
     };
-  }, [finish, timeoutMs]);
+  }, [finish, timeoutMs, uri]);
 
   return finish;
 }

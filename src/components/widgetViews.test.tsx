@@ -41,6 +41,17 @@ describe.each([
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['/2024/5032024.jpg', 'tamil_daily_calendar.php?day=5', '', 'javascript:alert(1)'])(
+    'loads nothing for %p (an unset site would load the app itself) and ends the load at once',
+    (uri) => {
+      const onLoadEnd = jest.fn();
+      render(<WebPageView uri={uri} onLoadEnd={onLoadEnd} />);
+      expect(onLoadEnd).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      expect(screen.UNSAFE_queryAllByType('iframe' as unknown as React.ComponentType)).toHaveLength(0);
+    },
+  );
+
   it('reports nothing after the view is gone', () => {
     const onLoadEnd = jest.fn();
     const { unmount } = render(<WebPageView uri="https://cal.test/a" onLoadEnd={onLoadEnd} />);
