@@ -1,25 +1,56 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNetInfo } from '@react-native-community/netinfo';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PhoneFrame } from '../components';
-import { strings } from '../i18n';
-import { FontGate, font } from '../theme';
+import { NetworkWarning, PhoneFrame } from '../components';
+import { processNotification } from '../messaging/processNotification';
+import type { ForegroundRegistration } from '../platform/MessagingClient';
+import { platform } from '../platform/platform';
+import { AlertHost } from '../platform/web/AlertHost';
+import { Messaging } from '../services/app/Messaging';
+import { Logger } from '../services/Logger';
+import { FontGate } from '../theme';
+import { createAppStateHandler } from './createAppStateHandler';
+import { navigationRef } from './navigationRef';
+import { ScreenStack } from './ScreenStack';
 
-/** The root component; the navigation stack and screens mount here. */
+export const INITIAL_ROUTE = 'loadingscrn';
+
+/** The root: the navigation stack, the network warning, and the app's foreground handling. */
 export function App() {
+  const lastAppState = useRef<{ current: string } | null>(null);
+  // Mirrored into state so that a change re-renders the root; nothing drawn depends on it.
+  const [, setAppState] = useState<string>('');
+  const { isConnected } = useNetInfo();
+
+  useEffect(() => {
+    let stopAppState: (() => void) | undefined;
+    let foreground: ForegroundRegistration | undefined;
+    try {
+      const appState = platform.appState;
+      lastAppState.current = { current: appState.currentState() };
+      stopAppState = appState.subscribe(createAppStateHandler(lastAppState.current, setAppState));
+      foreground = Messaging.registerForegroundCallBack((message, handleInBackground) => processNotification(message, handleInBackground));
+    } catch (error) {
+      Logger.log('App subscriptions failed', error);
+    }
+    return () => {
+      if (foreground && foreground.unSubscribeList.length > 0) foreground.unSubscribeList.forEach((unsubscribe) => unsubscribe());
+      stopAppState?.();
+    };
+  }, []);
+
   return (
     <SafeAreaProvider>
       <PhoneFrame>
         <FontGate>
-          <View style={styles.root}>
-            <Text style={styles.title}>{strings('VLDR')}</Text>
-          </View>
+          <NavigationContainer ref={navigationRef}>
+            <ScreenStack initialRouteName={INITIAL_ROUTE} initialParams={{}} />
+            <NetworkWarning isNotConnected={isConnected === false} />
+            <AlertHost />
+          </NavigationContainer>
         </FontGate>
       </PhoneFrame>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24, fontFamily: font.fontMedium },
-});

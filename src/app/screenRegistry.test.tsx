@@ -51,7 +51,7 @@ describe('the stack screens', () => {
     const screens = getScreens();
     const order = names(getScreens(fullTable));
     expect(names(screens)).toEqual(order.filter((name) => names(screens).includes(name)));
-    expect(names(screens)).toEqual(expect.arrayContaining(['loginscrn', 'verifyOtpScreen', 'drawerscrn']));
+    expect(names(screens)).toEqual(expect.arrayContaining(['loadingscrn', 'loginscrn', 'verifyOtpScreen', 'drawerscrn']));
     expect(screens.every((screen) => screen.headerShown === false)).toBe(true);
     expect(screens.find((screen) => screen.name === 'drawerscrn')?.title).toBe('Drawer');
   });

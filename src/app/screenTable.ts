@@ -1,7 +1,7 @@
 import { EnterOTPScreen } from '../../usermanager/src/screens/EnterOTPScreen';
 import { LoginScreen } from '../../usermanager/src/screens/LoginScreen';
 import { strings } from '../i18n';
-import { DailyHistoryScrn, RecentEventsScrn, UpcomingEventsScrn } from '../screens';
+import { DailyHistoryScrn, LoadingScrn, RecentEventsScrn, UpcomingEventsScrn } from '../screens';
 import type { ScreenDescriptor } from './ScreenDescriptor';
 
 /** Every screen the stack can know, by entry name. */
@@ -28,6 +28,7 @@ export type ScreenTable = Partial<Record<ScreenKey, ScreenDescriptor>>;
 
 // Titles are looked up here, once, when the registry loads: the app's translations are installed by then.
 export const Screens: ScreenTable = {
+  LoadingScrn: { name: 'loadingscrn', title: strings('Loading'), component: LoadingScrn, headerShown: false, svg: '', display: 'flex' },
   LoginScrn: { name: 'loginscrn', title: strings('Login'), component: LoginScreen, headerShown: false, svg: '', display: 'flex' },
   EnterOTPScrn: { name: 'verifyOtpScreen', title: strings('Enter OTP'), component: EnterOTPScreen, headerShown: false, svg: '' },
   DailyHistoryScrn: { name: 'dailyhistoryscrn', title: strings('Daily History'), component: DailyHistoryScrn, headerShown: false, svg: '' },

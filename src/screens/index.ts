@@ -1,3 +1,4 @@
 /** The app's own screens; the sign-in and user screens come from the user-management library. */
+export { LoadingScrn } from './LoadingScrn';
 export { DailyHistoryScrn } from './DailyHistoryScrn';
 export { UpcomingEventsScrn, RecentEventsScrn } from './events';
