@@ -91,6 +91,12 @@ describe('the home widgets in Chromium', () => {
       await swipeLeft(page, 'events-pager');
       await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="events-dot-1"]')!).backgroundColor === 'rgb(255, 255, 255)');
       expect(await page.locator('[data-testid^="events-empty-sample-dot-"]').count()).toBe(0);
+      // On a phone's browser the page keeps scrolling vertically over the strip.
+      const touchActions = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid="events-pager"], [data-testid="events-pager"] *')].map((element) => element.style.touchAction),
+      );
+      expect(touchActions).toContain('pan-y');
+      expect(touchActions).not.toContain('none');
       await saveScreenshot(page, 'widgets-events');
       expect(errors).toEqual([]);
     } finally {

@@ -25,6 +25,8 @@ export const HORIZONTAL_DRAG_THRESHOLD = 10;
 /** Smaller movements stay with the page's own controls and with vertical scrolling. */
 export function configurePageDrag(gesture: CarouselPanGesture): void {
   gesture.activeOffsetX([-HORIZONTAL_DRAG_THRESHOLD, HORIZONTAL_DRAG_THRESHOLD]);
+  // In a phone's browser the page around the carousel keeps scrolling vertically (web only).
+  gesture.config.touchAction = 'pan-y';
 }
 
 /** A horizontal pager, one item per page, neither looping nor playing by itself. */

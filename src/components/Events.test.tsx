@@ -28,12 +28,13 @@ describe('CarouselView', () => {
     expect(pager('carousel').props).toMatchObject({ loop: false, autoplay: false, animation: { type: 'timing', duration: 500 } });
   });
 
-  it('takes a horizontal drag only past 10 points either way', () => {
+  it('takes a horizontal drag only past 10 points either way, leaving vertical scrolling to the page', () => {
     render(<CarouselView items={[1, 2]} height={100} width={300} />);
     const activeOffsetX = jest.fn();
-    const gesture = { activeOffsetX } as unknown as CarouselPanGesture;
+    const gesture = { activeOffsetX, config: {} } as unknown as CarouselPanGesture;
     (pager('carousel').props.onConfigurePanGesture as (g: CarouselPanGesture) => void)(gesture);
     expect(activeOffsetX).toHaveBeenCalledWith([-10, 10]);
+    expect(gesture.config.touchAction).toBe('pan-y');
   });
 
   it('tells each item the current index and draws an empty view without renderItem', () => {
