@@ -1,0 +1,341 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Auth } from 'usermanager';
+import { CallbackRegistry } from '../app/CallbackRegistry';
+import { getDayFromDate, strings } from '../i18n';
+import { DocumentStoreError } from '../platform/DocumentStore';
+import { uninstallPlatform } from '../platform/platform';
+import { Event } from '../services/app/Event';
+import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
+import { captureLogs } from '../services/Logger';
+import { EVENT_DOCUMENT_PATH, type EventRecord } from '../services/types/event';
+import { PRICE_CACHE_KEY, PRICE_DOCUMENT_PATH } from '../services/types/price';
+import { AUTO_LOGOUT_KEY } from './home/checkPendingLogout';
+import { createHomeFixture, HomeStack, rootRoutes, THIS_DEVICE, type HomeFixture } from './home/homeFixture';
+import { isLoggingOut, setLoggingOut } from './home/loggingOut';
+
+const HOME_ENTRIES = [
+  'openSetPriceModal',
+  'openPriceHistory',
+  'openSetVideoModal',
+  'onPressDrawerLogOut',
+  'updatePriceInHome',
+  'updateEventInHome',
+  'asyncHomeScreenForegroundLogout',
+  'asyncHomeScreenBackgroundLogout',
+] as const;
+
+const today = getCurrentDateTimeStampWithOutTime(0);
+const dateLine = (time: number) => getFormattedDate(time, DDMMMYYYY) + ' - ' + getDayFromDate(time);
+
+let fixture: HomeFixture;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(async () => {
+  logs = captureLogs();
+});
+afterEach(() => {
+  uninstallPlatform();
+  jest.restoreAllMocks();
+  for (const name of HOME_ENTRIES) delete CallbackRegistry[name];
+  delete CallbackRegistry.updateEventListScrn;
+});
+
+/** Renders the screen and waits for the detail load and the token check to settle. */
+async function showHome() {
+  render(<HomeStack />);
+  await waitFor(() => expect(screen.getByTestId('home-screen').props.accessibilityState).toEqual({ busy: false }));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('HomeScrn price board', () => {
+  it.each([
+    ['no price document', undefined, dateLine(Date.now()), '₹-', strings('Additional Cost')],
+    ['an empty list', { count: 30, prices: [] }, dateLine(Date.now()), '₹-', strings('Additional Cost')],
+    ["tomorrow's entry first", { count: 30, prices: [{ d: today + DAY_MS, p: '121' }, { d: today, p: '118' }], customMessage: 'Hello' }, dateLine(today + DAY_MS), '₹121', 'Hello'],
+    ['an empty announcement', { count: 30, prices: [{ d: today, p: '118' }], customMessage: '' }, dateLine(today), '₹118', strings('Additional Cost')],
+    ['an announcement that is not text', { count: 30, prices: [{ d: today, p: '118' }], customMessage: { x: 1 } }, dateLine(today), '₹118', strings('Additional Cost')],
+    ['a price that is no number, as stored', { count: 30, prices: [{ d: today, p: 'abc' }] }, dateLine(today), '₹abc', strings('Additional Cost')],
+    ['an entry without a day', { count: 30, prices: [{ p: '99' }] }, '', '₹99', strings('Additional Cost')],
+    ['a day that is no number', { count: 30, prices: [{ d: 'soon', p: '99' }] }, '', '₹99', strings('Additional Cost')],
+  ])('shows %s', async (_case, doc, date, price, announcement) => {
+    fixture = await createHomeFixture();
+    if (doc) await fixture.documents.setDoc(PRICE_DOCUMENT_PATH, doc);
+    await showHome();
+    expect(screen.getByTestId('price-board-date')).toHaveTextContent(date);
+    expect(screen.getByTestId('price-board-price')).toHaveTextContent(price);
+    expect(screen.getByTestId('price-board-announcement')).toHaveTextContent(announcement);
+  });
+
+  it('keeps the empty board and logs when the detail load fails', async () => {
+    fixture = await createHomeFixture();
+    jest.spyOn(Event, 'getEvents').mockRejectedValue(new Error('offline'));
+    await showHome();
+    expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹-');
+    expect(logs.lines('error')).toContain('Unble to get price/event details. error = ');
+  });
+
+  it('shows a document handed to updatePriceInHome, and its empty state for none', async () => {
+    fixture = await createHomeFixture();
+    await showHome();
+    act(() => CallbackRegistry.updatePriceInHome!({ count: 30, prices: [{ d: today, p: '140' }] }));
+    expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹140');
+    act(() => CallbackRegistry.updatePriceInHome!(null as never));
+    expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹-');
+  });
+});
+
+describe('HomeScrn events and video', () => {
+  const event = (title: string, date: number, extra: object = {}): EventRecord => ({ title, description: title, date, timeStamp: 1, imagePaths: [], ...extra });
+
+  it('shows only the recent block without upcoming events, and neither without events', async () => {
+    fixture = await createHomeFixture();
+    await fixture.documents.setDoc(EVENT_DOCUMENT_PATH, { events: [event('Old', today - DAY_MS)], maxEvents: 4, maxImagesPerEvent: 4, videoUrls: [] });
+    await showHome();
+    expect(screen.queryByText(strings('Upcoming Events'))).toBeNull();
+    expect(screen.getByText(strings('Recent Events'))).toBeOnTheScreen();
+    await act(() => CallbackRegistry.updateEventInHome!([]) as Promise<void>);
+    expect(screen.queryByText(strings('Recent Events'))).toBeNull();
+  });
+
+  it('draws events without a date or pictures, and a missing video list plays the default', async () => {
+    fixture = await createHomeFixture();
+    const bad = [{ title: 'No date', description: '', timeStamp: 2 }, event('Today', today, { imagePaths: undefined })];
+    await fixture.documents.setDoc(EVENT_DOCUMENT_PATH, { events: bad, maxEvents: 4, maxImagesPerEvent: 4 });
+    await showHome();
+    expect(screen.getByText(strings('Upcoming Events'))).toBeOnTheScreen();
+    expect(screen.getByText(strings('Recent Events'))).toBeOnTheScreen();
+  });
+
+  it('refreshes the events, then hands the sorted list to the event list screen', async () => {
+    fixture = await createHomeFixture();
+    await showHome();
+    const updateEventListScrn = jest.fn();
+    CallbackRegistry.updateEventListScrn = updateEventListScrn;
+    const list = [event('Later', today + 2 * DAY_MS), event('Now', today)];
+    await act(() => CallbackRegistry.updateEventInHome!(list) as Promise<void>);
+    expect(screen.getByText(strings('Upcoming Events'))).toBeOnTheScreen();
+    expect(updateEventListScrn.mock.calls[0][0].map((item: { title: string }) => item.title)).toEqual(['Now', 'Later']);
+  });
+
+  it('opens an event of each block on its own detail route', async () => {
+    fixture = await createHomeFixture();
+    await fixture.documents.setDoc(EVENT_DOCUMENT_PATH, { events: [event('Soon', today + DAY_MS)], maxEvents: 4, maxImagesPerEvent: 4 });
+    await showHome();
+    fireEvent.press(screen.getAllByText(strings('View Details'))[0]);
+    await waitFor(() => expect(rootRoutes()).toEqual(['drawerscrn', 'upcomingeventscrn']));
+  });
+});
+
+describe('HomeScrn start-up', () => {
+  it('resets the logging-out flag, starts registration and subscription without waiting, and sets the eight entries', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    setLoggingOut(true);
+    fixture.messaging.registerDeviceForRemoteMessages.mockReturnValue(new Promise(() => {}));
+    fixture.messaging.subscribeToTopic.mockReturnValue(new Promise(() => {}));
+    await showHome();
+    expect(isLoggingOut()).toBe(false);
+    expect(fixture.messaging.subscribeToTopic).toHaveBeenCalledWith('VLDRUpdateNotification');
+    // Neither has completed, and the token check and detail load ran all the same.
+    expect(fixture.messaging.getToken).toHaveBeenCalled();
+    for (const name of HOME_ENTRIES) expect(typeof CallbackRegistry[name]).toBe('function');
+    screen.unmount();
+    for (const name of HOME_ENTRIES) expect(CallbackRegistry[name]).toBeUndefined();
+  });
+
+  it.each([
+    ['succeed', true, ['registerDeviceForRemoteMessages succeded', 'subscribeToTopic succeded'], 'log'],
+    ['fail', false, ['registerDeviceForRemoteMessages failed', 'subscribeToTopic failed'], 'error'],
+  ] as const)('logs registration and subscription that %s', async (_case, succeed, texts, level) => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    if (!succeed) {
+      fixture.messaging.registerDeviceForRemoteMessages.mockRejectedValue(new Error('no'));
+      fixture.messaging.subscribeToTopic.mockRejectedValue(new Error('no'));
+    }
+    await showHome();
+    expect(logs.lines(level)).toEqual(expect.arrayContaining([...texts]));
+  });
+});
+
+describe('HomeScrn one phone per user', () => {
+  it('logs the token and neither sends nor writes when the record holds this device', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    const write = jest.spyOn(fixture.documents, 'commit');
+    await showHome();
+    expect(logs.lines('log')).toContain('**** messaging token ' + THIS_DEVICE + ' ****');
+    expect(fixture.publishing.sendLogout).not.toHaveBeenCalled();
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  it('writes the token without a logout message when the record holds none', async () => {
+    fixture = await createHomeFixture('');
+    await showHome();
+    expect(fixture.publishing.sendLogout).not.toHaveBeenCalled();
+    expect(await fixture.storedToken()).toBe(THIS_DEVICE);
+  });
+
+  it.each([
+    ['succeeds', null],
+    ['fails', new Error('push service down')],
+  ])('sends the previous phone a logout, and takes the record over when the send %s', async (_case, failure) => {
+    fixture = await createHomeFixture('token-phone-a');
+    if (failure) fixture.publishing.sendLogout.mockRejectedValue(failure);
+    await showHome();
+    expect(fixture.publishing.sendLogout).toHaveBeenCalledWith('token-phone-a');
+    expect(await fixture.storedToken()).toBe(THIS_DEVICE);
+    if (failure) expect(logs.lines()).toContain('Unable to send auto logout');
+  });
+
+  it('writes a refreshed token, but not while a logout runs', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    await showHome();
+    const onRefresh = fixture.refreshCallback()!;
+    await act(async () => {
+      onRefresh('token-new');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await waitFor(async () => expect(await fixture.storedToken()).toBe('token-new'));
+    setLoggingOut(true);
+    await act(async () => {
+      onRefresh('token-late');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(await fixture.storedToken()).toBe('token-new');
+  });
+
+  it('logs out at once for a pending marker, skips the token check and keeps the record', async () => {
+    fixture = await createHomeFixture('token-phone-b');
+    await fixture.keyValue.setItem(AUTO_LOGOUT_KEY, JSON.stringify('Logout'));
+    render(<HomeStack />);
+    await waitFor(() => expect(rootRoutes()).toEqual(['loginscrn']));
+    expect(fixture.messaging.getToken).not.toHaveBeenCalled();
+    expect(await fixture.keyValue.getItem(AUTO_LOGOUT_KEY)).toBeNull();
+    expect(await fixture.storedToken()).toBe('token-phone-b');
+  });
+
+  it('answers the background check with a logout only when a marker is there', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    await showHome();
+    await act(() => CallbackRegistry.asyncHomeScreenBackgroundLogout!());
+    expect(rootRoutes()).toEqual(['drawerscrn']);
+    await fixture.keyValue.setItem(AUTO_LOGOUT_KEY, JSON.stringify('Logout'));
+    await act(() => CallbackRegistry.asyncHomeScreenBackgroundLogout!());
+    expect(rootRoutes()).toEqual(['loginscrn']);
+    expect(await fixture.storedToken()).toBe(THIS_DEVICE);
+  });
+});
+
+describe('HomeScrn logout', () => {
+  const LOGOUT_CALLS = ['registerTokenRefreshCallback', 'deleteToken', 'unRegisterDeviceForRemoteMessages', 'unsubscribeFromTopic'];
+
+  it('from the confirmation clears the token, runs the steps in order and replaces the drawer with the login screen', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    const signout = jest.spyOn(Auth, 'signout');
+    await showHome();
+    act(() => CallbackRegistry.onPressDrawerLogOut!());
+    expect(screen.getByText(strings('Do you want to really logout ?'))).toBeOnTheScreen();
+    fixture.calls.length = 0;
+    fireEvent.press(screen.getAllByText(strings('Logout'))[1]);
+    await waitFor(() => expect(rootRoutes()).toEqual(['loginscrn']));
+    expect(fixture.calls).toEqual(LOGOUT_CALLS);
+    expect(fixture.messaging.registerTokenRefreshCallback).toHaveBeenLastCalledWith(null);
+    expect(signout).toHaveBeenCalled();
+    expect(await fixture.storedToken()).toBe('');
+    expect(logs.lines('log')).toEqual(expect.arrayContaining(['unRegisterDeviceForRemoteMessages succeded', 'unsubscribeFromTopic succeded', 'Auth.signout succeded']));
+  });
+
+  it('closes the confirmation on Cancel', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    await showHome();
+    act(() => CallbackRegistry.onPressDrawerLogOut!());
+    fireEvent.press(screen.getByText(strings('Cancel')));
+    expect(screen.queryByText(strings('Do you want to really logout ?'))).toBeNull();
+  });
+
+  it('runs every step after failures and still ends on the login screen', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    await showHome();
+    const failure = () => Promise.reject(new Error('down'));
+    fixture.messaging.registerTokenRefreshCallback.mockImplementation(() => {
+      fixture.calls.push('registerTokenRefreshCallback');
+      throw new Error('down');
+    });
+    for (const name of ['deleteToken', 'unRegisterDeviceForRemoteMessages', 'unsubscribeFromTopic'] as const) {
+      fixture.messaging[name].mockImplementation(() => {
+        fixture.calls.push(name);
+        return failure();
+      });
+    }
+    jest.spyOn(Auth, 'signout').mockRejectedValue(new Error('down'));
+    fixture.calls.length = 0;
+    await act(() => CallbackRegistry.asyncHomeScreenForegroundLogout!(true));
+    expect(fixture.calls).toEqual(LOGOUT_CALLS);
+    expect(rootRoutes()).toEqual(['loginscrn']);
+    expect(logs.lines('error')).toEqual(expect.arrayContaining(['unRegisterDeviceForRemoteMessages failed', 'unsubscribeFromTopic failed', 'Auth.signout failed']));
+    expect(await fixture.storedToken()).toBe(THIS_DEVICE);
+  });
+
+  it('while the history screen is open leaves no way back to the home screen', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    await showHome();
+    act(() => CallbackRegistry.openPriceHistory!());
+    await waitFor(() => expect(rootRoutes()).toEqual(['drawerscrn', 'dailyhistoryscrn']));
+    await act(() => CallbackRegistry.asyncHomeScreenForegroundLogout!(true));
+    expect(rootRoutes()).toEqual(['loginscrn']);
+  });
+});
+
+describe('HomeScrn price and video', () => {
+  it('sets the price: board, cache, announcement sent on its own, dialog closed', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    await showHome();
+    act(() => CallbackRegistry.openSetPriceModal!());
+    fireEvent.changeText(screen.getByTestId('price-modal-price'), '125.5');
+    expect(screen.getByTestId('price-modal-message').props.value).toBe(strings('Additional Cost'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('price-modal-set'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('price-modal')).toBeNull());
+    expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹125.5');
+    expect(screen.getByTestId('price-board-date')).toHaveTextContent(dateLine(today + DAY_MS));
+    const [update] = fixture.publishing.publishPriceUpdte.mock.calls[0] as [{ price: string; date: number; priceList: { prices: unknown[] } }];
+    expect(update.price).toBe('125.5');
+    expect(update.date).toBe(getCurrentDateTimeStampWithOutTime(1));
+    expect(update.priceList.prices[0]).toMatchObject({ d: today + DAY_MS });
+    const cached = JSON.parse((await fixture.keyValue.getItem(PRICE_CACHE_KEY))!);
+    expect(cached.data.prices[0]).toMatchObject({ d: today + DAY_MS });
+    expect(logs.lines('log')).toContain('Price updated');
+  });
+
+  it('keeps the board and sends nothing when the price transaction fails, and closes the dialog', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    await showHome();
+    act(() => CallbackRegistry.openSetPriceModal!());
+    fireEvent.changeText(screen.getByTestId('price-modal-price'), '125');
+    fixture.documents.failure = new DocumentStoreError('unavailable', 'offline');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('price-modal-set'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('price-modal')).toBeNull());
+    expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹-');
+    expect(fixture.publishing.publishPriceUpdte).not.toHaveBeenCalled();
+    expect(logs.lines('log')).toContain('Unable to update the price');
+  });
+
+  it('sets the video link, announces it and closes the dialog', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    await fixture.documents.setDoc(EVENT_DOCUMENT_PATH, { events: [], maxEvents: 4, maxImagesPerEvent: 4, videoUrls: ['https://youtu.be/old'] });
+    await showHome();
+    act(() => CallbackRegistry.openSetVideoModal!());
+    expect(screen.getByTestId('video-modal-link').props.value).toBe('https://youtu.be/old');
+    fireEvent.changeText(screen.getByTestId('video-modal-link'), 'https://youtu.be/new1');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('video-modal-set'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('video-modal')).toBeNull());
+    expect((await fixture.documents.getDoc(EVENT_DOCUMENT_PATH)).data?.videoUrls).toEqual(['https://youtu.be/new1']);
+    expect(fixture.publishing.publishEventUpdate).toHaveBeenCalled();
+    expect(logs.lines('log')).toContain('VideoURL updated');
+  });
+});

@@ -1,0 +1,234 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { HeaderStrip } from 'usermanager';
+import { CallbackRegistry, type CallbackEntries } from '../app/CallbackRegistry';
+import { navigate as navigateRoot } from '../app/navigate';
+import { Calendar } from '../components/Calendar';
+import { ConfirmationModal } from '../components/ConfirmationModal';
+import { Events } from '../components/Events';
+import { HeaderView, type HeaderNavigation } from '../components/HeaderView';
+import { PriceModal } from '../components/PriceModal';
+import { prepareCalendarImages } from '../components/prepareCalendarImages';
+import { ProgressDialog } from '../components/ProgressDialog';
+import { VideoModal } from '../components/VideoModal';
+import { VldrLogo } from '../components/VldrLogo';
+import { YoutubeIframePlayer } from '../components/YoutubeIframePlayer';
+import { strings } from '../i18n';
+import { Event } from '../services/app/Event';
+import { Price } from '../services/app/Price';
+import { getCurrentDateTimeStampWithOutTime } from '../services/dateUtils';
+import { Logger } from '../services/Logger';
+import type { EventRecord } from '../services/types/event';
+import type { PriceDocument } from '../services/types/price';
+import { TOPICS } from '../services/types/push';
+import { colors, font, getAppWindow, hp, size, wp } from '../theme';
+import { checkMessageToken } from './home/checkMessageToken';
+import { checkPendingLogout } from './home/checkPendingLogout';
+import { homeServices } from './home/homeServices';
+import { INITIAL_HOME_STATE, type HomeState } from './home/HomeState';
+import { setLoggingOut } from './home/loggingOut';
+import { logoutFromHome } from './home/logoutFromHome';
+import { PriceBoard } from './home/PriceBoard';
+import { prepareUpcomingNRecentEvents } from './home/prepareUpcomingNRecentEvents';
+
+export interface HomeNavigation extends HeaderNavigation {
+  navigate?: (name: string, params?: object) => void;
+}
+
+export interface HomeScrnProps {
+  navigation: HomeNavigation;
+}
+
+type HomeEntries = Required<
+  Pick<
+    CallbackEntries,
+    | 'openSetPriceModal'
+    | 'openPriceHistory'
+    | 'openSetVideoModal'
+    | 'onPressDrawerLogOut'
+    | 'updatePriceInHome'
+    | 'updateEventInHome'
+    | 'asyncHomeScreenForegroundLogout'
+    | 'asyncHomeScreenBackgroundLogout'
+  >
+>;
+
+/** Starts work that runs on its own; its outcome is only logged. */
+function started(work: () => unknown, success: string, failure: string): void {
+  let running: Promise<unknown>;
+  try {
+    running = Promise.resolve(work());
+  } catch (error) {
+    running = Promise.reject(error);
+  }
+  running.then(
+      () => Logger.log(success),
+      (error: unknown) => Logger.error(failure, error),
+    );
+}
+
+/** The landing screen: the price board, calendar, events and video, and the one-phone-per-user bookkeeping. */
+export function HomeScrn({ navigation }: HomeScrnProps) {
+  const [state, setState] = useState<HomeState>(INITIAL_HOME_STATE);
+  const merge = useCallback((change: Partial<HomeState>) => setState((previous) => ({ ...previous, ...change })), []);
+  // Seven days from the first display; never recomputed.
+  const [calendarItems] = useState(() => prepareCalendarImages());
+
+  const goTo = (name: string, params?: object) => {
+    if (typeof navigation?.navigate === 'function') navigation.navigate(name, params);
+    else navigateRoot(name, params);
+  };
+
+  const updatePriceInHome = (pricesData: PriceDocument | null) => merge({ pricesData });
+
+  const updateEventInHome = async (eventList: EventRecord[]) => {
+    try {
+      const events = prepareUpcomingNRecentEvents(eventList);
+      const videoUrls = await Event.getVideoUrls();
+      merge({ events, videoUrls });
+      CallbackRegistry.updateEventListScrn?.(eventList);
+    } catch (error) {
+      Logger.error('Unable to show the events', error);
+    }
+  };
+
+  const logout = (skipTokenClear = false) => logoutFromHome(merge, skipTokenClear);
+
+  const loadDetails = async () => {
+    merge({ isLoading: true });
+    try {
+      const events = prepareUpcomingNRecentEvents(await Event.getEvents());
+      const videoUrls = await Event.getVideoUrls();
+      const pricesData = await Price.getPriceDetails();
+      merge({ events, pricesData, videoUrls });
+    } catch (error) {
+      Logger.error('Unble to get price/event details. error = ', error);
+    }
+    merge({ isLoading: false });
+  };
+
+  const onPressSetPrice = async (price: string, customMessage = '', dayOffset = 1) => {
+    try {
+      const priceList = await Price.updatePrice(price, customMessage, dayOffset);
+      updatePriceInHome(priceList);
+      await Price.setPriceInCache(priceList, false, false);
+      const date = getCurrentDateTimeStampWithOutTime(dayOffset);
+      // Runs on its own; its outcome is logged by the sender.
+      Promise.resolve(homeServices.publishing.publishPriceUpdte({ price, priceList, date })).catch((error: unknown) => Logger.log('Unable to publish the price', error));
+      Logger.log('Price updated');
+    } catch (error) {
+      Logger.log('Unable to update the price', error);
+    }
+    merge({ isPriceModalVisible: false });
+  };
+
+  const onPressSetVideo = async (link: string) => {
+    try {
+      const stored = await Event.setVideoUrls([link]);
+      if (Array.isArray(stored) && stored.length > 0) {
+        merge({ videoUrls: [link] });
+        Promise.resolve(homeServices.publishing.publishEventUpdate()).catch((error: unknown) => Logger.log('Unable to publish the event update', error));
+        Logger.log('VideoURL updated');
+      }
+    } catch (error) {
+      Logger.log('Unable to update the video url', error);
+    }
+    merge({ isVideoUrlModalVisible: false });
+  };
+
+  useEffect(() => {
+    setLoggingOut(false);
+    const { Messaging } = homeServices;
+    started(() => Messaging.registerDeviceForRemoteMessages(), 'registerDeviceForRemoteMessages succeded', 'registerDeviceForRemoteMessages failed');
+    started(() => Messaging.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION), 'subscribeToTopic succeded', 'subscribeToTopic failed');
+    void checkMessageToken(logout);
+    void loadDetails();
+
+    const entries: HomeEntries = {
+      openSetPriceModal: () => merge({ isPriceModalVisible: true }),
+      openPriceHistory: () => goTo('dailyhistoryscrn'),
+      openSetVideoModal: () => merge({ isVideoUrlModalVisible: true }),
+      onPressDrawerLogOut: () => merge({ isModalVisible: true }),
+      updatePriceInHome: (doc) => updatePriceInHome(doc),
+      updateEventInHome: (events) => updateEventInHome(events),
+      asyncHomeScreenForegroundLogout: (skipTokenClear) => logout(skipTokenClear ?? false),
+      asyncHomeScreenBackgroundLogout: async () => {
+        await checkPendingLogout(logout);
+      },
+    };
+    Object.assign(CallbackRegistry, entries);
+    return () => {
+      // Only this screen's own entries: a newer home screen may have taken them over already.
+      for (const [name, callback] of Object.entries(entries)) {
+        if (CallbackRegistry[name as keyof HomeEntries] === callback) delete CallbackRegistry[name as keyof HomeEntries];
+      }
+    };
+    // Once per display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const window = getAppWindow();
+  const upcoming = state.events?.upcomingEvents ?? [];
+  const recent = state.events?.recentEvents ?? [];
+  const firstVideo = Array.isArray(state.videoUrls) && typeof state.videoUrls[0] === 'string' ? state.videoUrls[0] : '';
+
+  return (
+    // aria-busy on the web: browser tests wait for the first load to end.
+    <View style={styles.screen} testID="home-screen" accessibilityState={{ busy: state.isLoading }}>
+      <View style={{ height: (window.width * 82) / 360 }}>
+        <View style={StyleSheet.absoluteFill}>
+          <HeaderStrip width={window.width} height={(window.width * 82) / 360} />
+        </View>
+        <View style={styles.headerBar}>
+          <HeaderView navigation={navigation} title="VLDR" icon={VldrLogo} />
+        </View>
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <View style={[styles.logoPanel, { height: window.height * 0.32 }]}>
+          <VldrLogo width={window.height * 0.3} height={window.height * 0.3} testID="home-logo" />
+        </View>
+        <PriceBoard pricesData={state.pricesData} />
+        <Calendar images={calendarItems} />
+        {upcoming.length > 0 && (
+          <View>
+            <Text style={styles.heading}>{strings('Upcoming Events')}</Text>
+            <Events testID="upcoming-events" eventData={upcoming} onPressViewMore={(eventData) => goTo('upcomingeventscrn', { eventData })} />
+          </View>
+        )}
+        {recent.length > 0 && (
+          <View>
+            <Text style={styles.heading}>{strings('Recent Events')}</Text>
+            <Events testID="recent-events" eventData={recent} onPressViewMore={(eventData) => goTo('recenteventscrn', { eventData })} />
+          </View>
+        )}
+        <YoutubeIframePlayer url={firstVideo} />
+      </ScrollView>
+      <ProgressDialog isVisible={state.isLoading} />
+      {state.isModalVisible && (
+        <ConfirmationModal
+          popupHeading={strings('Logout')}
+          confirmMessage={strings('Do you want to really logout ?')}
+          actionOneName={strings('Logout')}
+          actionTwoName={strings('Cancel')}
+          onPressActionOne={() => void logout()}
+          onPressActionTwo={() => merge({ isModalVisible: false })}
+        />
+      )}
+      {state.isPriceModalVisible && (
+        <PriceModal priceDetail={state.pricesData} onPressSetPrice={(price, message, offset) => void onPressSetPrice(price, message, offset)} onCancelSetPrice={() => merge({ isPriceModalVisible: false })} />
+      )}
+      {state.isVideoUrlModalVisible && (
+        <VideoModal videoDetail={state.videoUrls} onPressSetVideo={(link) => void onPressSetVideo(link)} onCancelSetVideo={() => merge({ isVideoUrlModalVisible: false })} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.whiteSmoke },
+  headerBar: { flex: 1, justifyContent: 'center' },
+  body: { flex: 1 },
+  bodyContent: { paddingBottom: hp(20) },
+  logoPanel: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  heading: { color: colors.themeBlue, fontFamily: font.fontMedium, fontSize: size.hm_price_eventHeadingText, marginHorizontal: wp(16), marginTop: hp(12) },
+});

@@ -1,0 +1,28 @@
+import type { EventRecord } from '../../services/types/event';
+import type { PriceDocument } from '../../services/types/price';
+import type { SplitEvents } from './prepareUpcomingNRecentEvents';
+
+/** The home screen's one state record; every change merges named fields. */
+export interface HomeState {
+  pricesData: PriceDocument | null | undefined;
+  events: SplitEvents | undefined;
+  videoUrls: string[];
+  isLoading: boolean;
+  isModalVisible: boolean;
+  isPriceModalVisible: boolean;
+  isVideoUrlModalVisible: boolean;
+}
+
+export const INITIAL_HOME_STATE: HomeState = {
+  pricesData: undefined,
+  events: undefined,
+  videoUrls: [''],
+  isLoading: false,
+  isModalVisible: false,
+  isPriceModalVisible: false,
+  isVideoUrlModalVisible: false,
+};
+
+export type MergeHomeState = (change: Partial<HomeState>) => void;
+
+export type { EventRecord };

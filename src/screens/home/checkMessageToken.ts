@@ -1,0 +1,56 @@
+import { Auth } from 'usermanager';
+import { Logger } from '../../services/Logger';
+import { checkPendingLogout } from './checkPendingLogout';
+import { homeServices } from './homeServices';
+import { isLoggingOut } from './loggingOut';
+import { updateUserMessageToken } from './updateUserMessageToken';
+
+async function writeTokenAndForgetLocalUser(user: Parameters<typeof updateUserMessageToken>[0], token: string): Promise<void> {
+  try {
+    await updateUserMessageToken(user, token);
+    await Auth.clearLocalUserInfo();
+  } catch (error) {
+    Logger.error('Unable to update user', error);
+  }
+}
+
+/**
+ * One phone per user: this device's push token goes into the user's record, and the phone whose
+ * token was there before is sent a remote logout. A pending remote logout is performed first,
+ * and then nothing else is done.
+ */
+export async function checkMessageToken(logout: (skipTokenClear: boolean) => Promise<void>): Promise<void> {
+  const { Messaging, publishing } = homeServices;
+  try {
+    if (await checkPendingLogout(logout)) return;
+    const user = Auth.getAuthendicatedUser();
+    await Messaging.registerTokenRefreshCallback((newToken: string) => {
+      // A logout in progress must not put a token back into the record.
+      if (isLoggingOut()) return;
+      void writeTokenAndForgetLocalUser(user, newToken);
+    });
+
+    let token: string | undefined;
+    try {
+      token = await Messaging.getToken();
+      Logger.log('**** messaging token ' + token + ' ****');
+    } catch (error) {
+      Logger.error('Unable to get message token', error);
+      token = undefined;
+    }
+
+    const current = Auth.getAuthendicatedUser();
+    if (!token || !current || current.messageToken === token) return;
+    const previous = current.messageToken;
+    if (typeof previous === 'string' && previous !== '') {
+      try {
+        await publishing.sendLogout(previous);
+      } catch (error) {
+        Logger.log('Unable to send auto logout', error);
+      }
+    }
+    await writeTokenAndForgetLocalUser(current, token);
+  } catch (error) {
+    Logger.log('Unable to check the message token', error);
+  }
+}

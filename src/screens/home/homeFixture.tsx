@@ -1,0 +1,103 @@
+// Test-only wiring for the home screen: memory adapters, a signed-in user, stand-ins for the
+// phone's messaging client and the push sender, and a real stack around the screen.
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Text } from 'react-native';
+import { Auth, setupUserManager, type AuthenticatedUser } from 'usermanager';
+import { navigationRef } from '../../app/navigationRef';
+import { MemoryDocumentStore } from '../../platform/memory/MemoryDocumentStore';
+import { MemoryFunctions } from '../../platform/memory/MemoryFunctions';
+import { registerMemoryUserRecordFunctions } from '../../platform/memory/memoryUserRecordFunctions';
+import { MemoryKeyValueStorage } from '../../platform/memory/MemoryKeyValueStorage';
+import { MemoryPhoneSignIn, MemoryPhoneSignInService } from '../../platform/memory/MemoryPhoneSignIn';
+import { installPlatform } from '../../platform/platform';
+import { Logger } from '../../services/Logger';
+import { MemoryLocalCache } from '../../../usermanager/src/data/MemoryLocalCache';
+import { FirebasePhoneAuth } from '../../../usermanager/src/auth/FirebasePhoneAuth';
+import { HomeScrn } from '../HomeScrn';
+import { homeServices, type HomeMessaging, type HomePublishing } from './homeServices';
+
+export const USER_PATH = 'users/d1/users/r1';
+export const THIS_DEVICE = 'token-this-phone';
+
+export interface HomeFixture {
+  documents: MemoryDocumentStore;
+  keyValue: MemoryKeyValueStorage;
+  messaging: jest.Mocked<HomeMessaging>;
+  publishing: jest.Mocked<HomePublishing>;
+  /** The names of every messaging and publishing call, in order. */
+  calls: string[];
+  /** The token refresh callback registered last (null after a removal). */
+  refreshCallback(): ((token: string) => void) | null | undefined;
+  storedToken(): Promise<unknown>;
+}
+
+export async function createHomeFixture(messageToken = ''): Promise<HomeFixture> {
+  const documents = new MemoryDocumentStore();
+  const keyValue = new MemoryKeyValueStorage();
+  installPlatform({ documents, keyValue });
+  const user: AuthenticatedUser = { id: 'r1', type: 'retailer', shopName: 'Shop One', parent: { type: 'users', id: 'd1' }, messageToken };
+  await documents.setDoc(USER_PATH, { ...user });
+  setupUserManager({
+    documents,
+    functions: registerMemoryUserRecordFunctions(new MemoryFunctions(), documents),
+    phoneSignIn: new MemoryPhoneSignIn(new MemoryPhoneSignInService(), new MemoryKeyValueStorage()),
+    logger: Logger,
+    localCache: new MemoryLocalCache(),
+    now: () => Date.now(),
+  });
+  FirebasePhoneAuth.heldRecord = {};
+  Auth.auth = new Auth({ user: { ...user } });
+
+  const calls: string[] = [];
+  const recorded = <T,>(name: string, answer: () => T) =>
+    jest.fn((..._args: unknown[]) => {
+      calls.push(name);
+      return answer();
+    });
+  const messaging = {
+    registerDeviceForRemoteMessages: recorded('registerDeviceForRemoteMessages', () => Promise.resolve()),
+    unRegisterDeviceForRemoteMessages: recorded('unRegisterDeviceForRemoteMessages', () => Promise.resolve()),
+    subscribeToTopic: recorded('subscribeToTopic', () => Promise.resolve()),
+    unsubscribeFromTopic: recorded('unsubscribeFromTopic', () => Promise.resolve()),
+    registerTokenRefreshCallback: recorded('registerTokenRefreshCallback', () => undefined),
+    getToken: recorded('getToken', () => Promise.resolve(THIS_DEVICE)),
+    deleteToken: recorded('deleteToken', () => Promise.resolve()),
+  } as unknown as jest.Mocked<HomeMessaging>;
+  const publishing = {
+    publishPriceUpdte: recorded('publishPriceUpdte', () => undefined),
+    publishEventUpdate: recorded('publishEventUpdate', () => Promise.resolve()),
+    sendLogout: recorded('sendLogout', () => Promise.resolve({})),
+  } as unknown as jest.Mocked<HomePublishing>;
+  homeServices.Messaging = messaging;
+  homeServices.publishing = publishing;
+  return {
+    documents,
+    keyValue,
+    messaging,
+    publishing,
+    calls,
+    refreshCallback: () => messaging.registerTokenRefreshCallback.mock.calls.at(-1)?.[0],
+    storedToken: async () => (await documents.getDoc(USER_PATH)).data?.messageToken,
+  };
+}
+
+const Stack = createStackNavigator();
+
+/** The home screen as the first route of a real stack, with the routes it leads to. */
+export function HomeStack() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="drawerscrn" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="drawerscrn" component={HomeScrn} />
+        {['loginscrn', 'dailyhistoryscrn', 'upcomingeventscrn', 'recenteventscrn'].map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {() => <Text>{name}</Text>}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];

@@ -1,0 +1,52 @@
+import { StackActions } from '@react-navigation/native';
+import { Auth } from 'usermanager';
+import { navigationRef } from '../../app/navigationRef';
+import { Logger } from '../../services/Logger';
+import { TOPICS } from '../../services/types/push';
+import { homeServices } from './homeServices';
+import type { MergeHomeState } from './HomeState';
+import { setLoggingOut } from './loggingOut';
+import { updateUserMessageToken } from './updateUserMessageToken';
+
+const LOGIN_ROUTE = 'loginscrn';
+
+/**
+ * Replaces the root stack's current route with the login screen. When screens of the root stack
+ * lie beneath (a logout while the history screen is open), the root is reset instead, so that no
+ * way back leads to the signed-out home screen.
+ */
+function showLoginScreen(): void {
+  if (!navigationRef.isReady()) throw new Error('The navigation container is not ready');
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  if (routes.length > 1) navigationRef.resetRoot({ index: 0, routes: [{ name: LOGIN_ROUTE }] });
+  else navigationRef.dispatch(StackActions.replace(LOGIN_ROUTE));
+}
+
+/** Runs one step; a failure is logged and the next step runs all the same. */
+async function step(run: () => unknown, onSuccess: string | null, failureText: string, level: 'log' | 'error' = 'error'): Promise<void> {
+  try {
+    await run();
+    if (onSuccess) Logger.log(onSuccess);
+  } catch (error) {
+    Logger[level](failureText, error);
+  }
+}
+
+/**
+ * The logout: every step runs even when an earlier one failed, so the user always ends on the
+ * login screen. `skipTokenClear` is true when another phone asked for it: the record's
+ * `messageToken` then already belongs to that phone and stays.
+ */
+export async function logoutFromHome(merge: MergeHomeState, skipTokenClear = false): Promise<void> {
+  const { Messaging } = homeServices;
+  setLoggingOut(true);
+  await step(() => merge({ isModalVisible: false, isLoading: true }), null, 'Unable to show the logout progress');
+  await step(() => Messaging.registerTokenRefreshCallback(null), null, 'Unable to remove the token refresh callback');
+  await step(() => Messaging.deleteToken(), null, 'Unable to delete message token');
+  if (!skipTokenClear) await step(() => updateUserMessageToken(), null, 'failed to clear user message token');
+  await step(() => Messaging.unRegisterDeviceForRemoteMessages(), 'unRegisterDeviceForRemoteMessages succeded', 'unRegisterDeviceForRemoteMessages failed');
+  await step(() => Messaging.unsubscribeFromTopic(TOPICS.VLDR_UPDATE_NOTIFICATION), 'unsubscribeFromTopic succeded', 'unsubscribeFromTopic failed');
+  await step(() => Auth.signout(), 'Auth.signout succeded', 'Auth.signout failed');
+  await step(() => merge({ isLoading: false }), null, 'Unable to hide the logout progress');
+  await step(showLoginScreen, null, 'Unable to open the login screen');
+}
