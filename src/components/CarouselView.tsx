@@ -32,6 +32,8 @@ export function configurePageDrag(gesture: CarouselPanGesture): void {
 /** A horizontal pager, one item per page, neither looping nor playing by itself. */
 export function CarouselView<Item>({ items, renderItem, showCount, viewStyle, height, width, testID = 'carousel' }: CarouselViewProps<Item>) {
   const [currentIndex, setCurrentIndex] = useState(0);
+  // An emptied list unmounts the pager; the next one starts again on the first page.
+  if (items.length === 0 && currentIndex !== 0) setCurrentIndex(0);
   const pageWidth = width ?? getAppWindow().width;
   // The list can shrink under the pager (an event deleted meanwhile): the dots follow what is left.
   const shownIndex = Math.min(currentIndex, Math.max(items.length - 1, 0));

@@ -76,6 +76,15 @@ describe('Events', () => {
     expect(dotColours(2)).toEqual(['#D1D1D1', '#FFFFFF']);
   });
 
+  it('starts again on the first dot when events come back after an empty list', () => {
+    const three = [event(), event({ timeStamp: 2 }), event({ timeStamp: 3 })];
+    const { rerender } = render(<Events eventData={three} />);
+    settleOn(2);
+    rerender(<Events eventData={[]} />);
+    rerender(<Events eventData={three} />);
+    expect(dotColours(3)).toEqual(['#FFFFFF', '#D1D1D1', '#D1D1D1']);
+  });
+
   it('hands the event to onPressViewMore from the card link', () => {
     const onPressViewMore = jest.fn();
     const second = event({ timeStamp: 2, title: 'Second event' });
