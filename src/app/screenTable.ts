@@ -1,7 +1,7 @@
 import { EnterOTPScreen } from '../../usermanager/src/screens/EnterOTPScreen';
 import { LoginScreen } from '../../usermanager/src/screens/LoginScreen';
 import { strings } from '../i18n';
-import { DailyHistoryScrn, LoadingScrn, RecentEventsScrn, UpcomingEventsScrn } from '../screens';
+import { DailyHistoryScrn, HomeScrn, LoadingScrn, RecentEventsScrn, UpcomingEventsScrn } from '../screens';
 import type { ScreenDescriptor } from './ScreenDescriptor';
 
 /** Every screen the stack can know, by entry name. */
@@ -32,6 +32,7 @@ export const Screens: ScreenTable = {
   LoginScrn: { name: 'loginscrn', title: strings('Login'), component: LoginScreen, headerShown: false, svg: '', display: 'flex' },
   EnterOTPScrn: { name: 'verifyOtpScreen', title: strings('Enter OTP'), component: EnterOTPScreen, headerShown: false, svg: '' },
   DailyHistoryScrn: { name: 'dailyhistoryscrn', title: strings('Daily History'), component: DailyHistoryScrn, headerShown: false, svg: '' },
+  HomeScrn: { name: 'homescrn', title: strings('Home'), component: HomeScrn, headerShown: false, svg: '', display: 'none' },
   UpcomingEventsScrn: { name: 'upcomingeventscrn', title: strings('Daily History'), component: UpcomingEventsScrn, headerShown: false, svg: '' },
   RecentEventsScrn: { name: 'recenteventscrn', title: strings('Daily History'), component: RecentEventsScrn, headerShown: false, svg: '' },
 };

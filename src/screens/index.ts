@@ -1,4 +1,5 @@
 /** The app's own screens; the sign-in and user screens come from the user-management library. */
+export { HomeScrn } from './HomeScrn';
 export { LoadingScrn } from './LoadingScrn';
 export { DailyHistoryScrn } from './DailyHistoryScrn';
 export { UpcomingEventsScrn, RecentEventsScrn } from './events';
