@@ -72,7 +72,8 @@ export async function registerPushRoutes(app: FastifyInstance, push: PushService
   app.server.on('upgrade', (request, socket, head) => {
     if ((request.url ?? '').split('?')[0] === PUSH_ROUTES.socket) push.hub.handleUpgrade(request, socket, head);
   });
-  app.addHook('onClose', async () => push.close());
+  // Before the server waits for its connections: the delivery sockets would hold it open.
+  app.addHook('preClose', async () => push.close());
 
   await app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {

@@ -1,0 +1,97 @@
+import { signServiceAccountAssertion } from '../../../../src/messaging/push/getJWTToken';
+import { JWT_BEARER_GRANT, TOKEN_ENDPOINT_PATH } from '../../../../src/messaging/push/pushEndpoints';
+import { PUSH_ROUTES, type DeviceCredentials, type ServerFrame } from '../../../../src/platform/selfhost/pushProtocol';
+import { SERVER_CONFIG_PATH, type ServerConfigRecord } from '../../../../src/services/types/serverConfig';
+import type { FcmSendRequest } from '../../../../src/services/types/push';
+import type { Backend } from '../../server';
+import { NodeWebSocket } from './nodeWebSocket';
+
+type MessageFrame = Extract<ServerFrame, { type: 'msg' }>;
+
+async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- test answers are read field by field
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : undefined };
+}
+
+export const serverConfigOf = (backend: Backend): ServerConfigRecord => backend.documents.get(SERVER_CONFIG_PATH).data as ServerConfigRecord;
+export const tokenUrlOf = (backend: Backend): string => `${backend.url}${TOKEN_ENDPOINT_PATH}`;
+
+export async function createDevice(backend: Backend): Promise<DeviceCredentials> {
+  return (await post(`${backend.url}${PUSH_ROUTES.createToken}`, {})).body as DeviceCredentials;
+}
+
+export async function subscribe(backend: Backend, device: DeviceCredentials, topic: string): Promise<number> {
+  return (await post(`${backend.url}${PUSH_ROUTES.subscribe}`, { ...device, topic })).status;
+}
+
+export async function deleteDevice(backend: Backend, device: DeviceCredentials): Promise<number> {
+  return (await post(`${backend.url}${PUSH_ROUTES.deleteToken}`, device)).status;
+}
+
+/** Exchanges an assertion at the token endpoint; the query form unless `asForm`. */
+export async function exchange(backend: Backend, assertion: string, asForm = false): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- test answers are read field by field
+  const query = `grant_type=${encodeURIComponent(JWT_BEARER_GRANT)}&assertion=${assertion}`;
+  const response = asForm
+    ? await fetch(tokenUrlOf(backend), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: query })
+    : await fetch(`${tokenUrlOf(backend)}?${query}`, { method: 'POST' });
+  return { status: response.status, body: await response.json() };
+}
+
+/** An access token for the backend's own service account. */
+export async function accessTokenOf(backend: Backend, nowMs: number = Date.now()): Promise<string> {
+  const answer = await exchange(backend, signServiceAccountAssertion(serverConfigOf(backend), nowMs, tokenUrlOf(backend)));
+  if (answer.status !== 200) throw new Error(`token exchange failed: ${JSON.stringify(answer.body)}`);
+  return answer.body.access_token as string;
+}
+
+export async function sendMessage(backend: Backend, request: FcmSendRequest | unknown, accessToken?: string, projectId = serverConfigOf(backend).projectId): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- test answers are read field by field
+  return post(`${backend.url}/v1/projects/${projectId}/messages:send`, request, accessToken === undefined ? {} : { authorization: `Bearer ${accessToken}` });
+}
+
+/** A raw delivery socket, as a device opens it, that records what arrives. */
+export interface TestSocket {
+  messages: MessageFrame[];
+  /** Resolves with the close code once the backend or the test closes the socket. */
+  closed: Promise<number>;
+  ready: Promise<void>;
+  /** Resolves once `count` messages have arrived in all. */
+  received(count: number): Promise<MessageFrame[]>;
+  ack(name: string): void;
+  close(): Promise<void>;
+}
+
+export function openSocket(backend: Backend, hello: Partial<DeviceCredentials> | null): TestSocket {
+  const socket = new NodeWebSocket(`${backend.url.replace(/^http/, 'ws')}${PUSH_ROUTES.socket}`);
+  const messages: MessageFrame[] = [];
+  const waiters: { count: number; resolve: (messages: MessageFrame[]) => void }[] = [];
+  let markReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const closed = new Promise<number>((resolve) => (socket.onclose = (event) => resolve(event.code)));
+  socket.onopen = () => {
+    if (hello) socket.send(JSON.stringify({ type: 'hello', ...hello }));
+  };
+  socket.onmessage = (event) => {
+    const frame = JSON.parse(String(event.data)) as ServerFrame;
+    if (frame.type === 'ready') markReady();
+    if (frame.type !== 'msg') return;
+    messages.push(frame);
+    for (const waiter of [...waiters]) {
+      if (messages.length >= waiter.count) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve([...messages]);
+      }
+    }
+  };
+  return {
+    messages,
+    closed,
+    ready,
+    received: (count) => (messages.length >= count ? Promise.resolve([...messages]) : new Promise((resolve) => waiters.push({ count, resolve }))),
+    ack: (name) => socket.send(JSON.stringify({ type: 'ack', name })),
+    close: async () => {
+      if (socket.readyState !== socket.CLOSED) socket.close();
+      await closed;
+    },
+  };
+}
