@@ -23,6 +23,7 @@ import { strings } from '../src/i18n';
 import { colors, font, icons, size, wp } from '../src/theme';
 import { BROKEN_PICTURE, WIDE_PICTURE } from './samplePictures';
 import { TypedSample } from './TypedSample';
+import { UserManagerSamples } from './UserManagerSamples';
 import { WidgetSamples } from './WidgetSamples';
 
 /** How long the gallery keeps the blocking notices up before taking them down itself. */
@@ -201,6 +202,7 @@ export function Gallery() {
           )}
         </Section>
 
+        <UserManagerSamples say={say} />
         <WidgetSamples say={say} />
       </ScrollView>
 

@@ -60,5 +60,7 @@ describe('contact addresses', () => {
       ['tel:9876543210', '_self'],
       ['https://wa.me/919876543210?text=', '_blank'],
     ]);
+    // The browser's Linking reaches its own fields through `this`.
+    expect(openURL.mock.contexts).toEqual([Linking, Linking]);
   });
 });

@@ -2,8 +2,8 @@ import { Linking } from 'react-native';
 import type { AddressOpener } from './AddressOpener';
 import { webContactAddress } from './contactAddresses';
 
-// react-native-web's Linking takes a window target as a second argument.
-type OpenInTarget = (url: string, target?: string) => Promise<void>;
+// react-native-web's Linking takes a window target as a second argument (and needs itself as `this`).
+type WebLinking = { openURL(url: string, target?: string): Promise<void> };
 
 /**
  * The browser's opener. The dialler and SMS addresses are handed to the page itself (the browser
@@ -11,7 +11,6 @@ type OpenInTarget = (url: string, target?: string) => Promise<void>;
  */
 export const linkingAddressOpener: AddressOpener = {
   async openContact(action, mobile) {
-    const openURL = Linking.openURL as unknown as OpenInTarget;
-    await openURL(webContactAddress(action, mobile), action === 'whatsapp' ? '_blank' : '_self');
+    await (Linking as unknown as WebLinking).openURL(webContactAddress(action, mobile), action === 'whatsapp' ? '_blank' : '_self');
   },
 };
