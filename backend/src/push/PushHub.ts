@@ -90,6 +90,11 @@ export class PushHub {
     this.queue.enqueue(away, message);
   }
 
+  /** Cuts the device's sockets as a lost network would; what they had in flight is kept. */
+  drop(token: string): void {
+    for (const connection of this.live.get(token) ?? []) connection.socket.terminate();
+  }
+
   /** Closes the device's sockets without keeping what they had in flight (the token is gone). */
   forget(token: string): void {
     const connections = this.live.get(token);

@@ -77,13 +77,16 @@ export class MemoryMessagingClient implements MessagingClient {
     void this.drain();
   }
 
-  /** The push service replaced this installation's token (as after a long silence). */
+  /** The push service replaced this installation's token (as after a long silence); the topics move along. */
   async rotateToken(): Promise<string> {
-    const topicsLost = this.token;
-    if (topicsLost) this.network.remove(topicsLost);
-    this.token = this.network.issue(this.asDevice());
-    this.tokenRefresh?.(this.token);
-    return this.token;
+    const old = this.token;
+    const topics = old ? this.network.topicsOf(old) : [];
+    if (old) this.network.remove(old);
+    const renewed = this.network.issue(this.asDevice());
+    for (const topic of topics) this.network.subscribe(renewed, topic);
+    this.token = renewed;
+    this.tokenRefresh?.(renewed);
+    return renewed;
   }
 
   /** Resolves once every message that arrived has been handled. */

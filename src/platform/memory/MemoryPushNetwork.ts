@@ -41,6 +41,10 @@ export class MemoryPushNetwork {
     this.topics.get(topic)?.delete(token);
   }
 
+  topicsOf(token: string): string[] {
+    return [...this.topics].filter(([, members]) => members.has(token)).map(([topic]) => topic);
+  }
+
   /** Sends as the push service would; a message to a token that does not exist fails. */
   send(request: FcmSendRequest): { name: string } {
     const { topic, token, data = {}, notification } = request.message;
