@@ -1,0 +1,134 @@
+import { DocumentStoreError } from '../platform/DocumentStore';
+import type { Functions } from '../platform/Functions';
+import { installPlatform, uninstallPlatform } from '../platform/platform';
+import { BackendError } from '../platform/selfhost/BackendError';
+import { captureLogs } from '../services/Logger';
+import type { PriceDocument } from '../services/types/price';
+import type { FcmSendRequest, RelayAnswer } from '../services/types/push';
+import { publishEventUpdate } from './publishEventUpdate';
+import { publishPriceUpdte } from './publishPriceUpdte';
+import { sendLogout } from './sendLogout';
+
+const NOW = 1709633400000;
+const priceList: PriceDocument = { count: 30, prices: [{ d: 1709784000000, p: '100.5' }, { d: 1709697600000, p: '98' }] };
+
+/** The relay as the phone sees it: an answer, or a refusal of the call. */
+function relayAnswering(answer: RelayAnswer | Error): { sent: FcmSendRequest[] } {
+  const sent: FcmSendRequest[] = [];
+  const functions: Functions = {
+    async call<T>(name: string, data: unknown): Promise<T> {
+      expect(name).toBe('sendPushMessage');
+      sent.push((data as { request: FcmSendRequest }).request);
+      if (answer instanceof Error) throw answer;
+      return answer as T;
+    },
+  };
+  installPlatform({ functions });
+  return { sent };
+}
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => {
+  jest.useRealTimers();
+  uninstallPlatform();
+});
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('the messages built', () => {
+  it('price update: to the topic, keys in order, the price as entered and the list as written', async () => {
+    const { sent } = relayAnswering({ outcome: 'sent', response: { name: 'm' } });
+    publishPriceUpdte({ price: '100.50', priceList, date: 1709784000000 });
+    await settle();
+    expect(sent).toHaveLength(1);
+    const { message } = sent[0];
+    expect(Object.keys(message)).toEqual(['topic', 'data', 'android']);
+    expect(message.topic).toBe('VLDRUpdateNotification');
+    expect(Object.keys(message.data ?? {})).toEqual(['msgType', 'timeStamp', 'price', 'date', 'priceList']);
+    expect(message.data).toMatchObject({ msgType: 'priceUpdate', timeStamp: String(NOW), price: '100.50', date: '1709784000000' });
+    expect(JSON.parse(message.data?.priceList as string)).toEqual(priceList);
+    expect(message.android).toEqual({ ttl: '604800s', priority: 'high' });
+    expect(Object.keys(message.android ?? {})).toEqual(['ttl', 'priority']);
+  });
+
+  it('event update: to the topic with its fixed text', async () => {
+    const { sent } = relayAnswering({ outcome: 'sent', response: {} });
+    await publishEventUpdate({ title: 'ignored' });
+    expect(sent[0].message).toEqual({
+      topic: 'VLDRUpdateNotification',
+      data: { msgType: 'eventUpdate', timeStamp: String(NOW), message: 'Event updated, refresh the local cache to get latest event' },
+      android: { ttl: '604800s', priority: 'high' },
+    });
+  });
+
+  it('remote logout: to the token, with no topic', async () => {
+    const { sent } = relayAnswering({ outcome: 'sent', response: {} });
+    await sendLogout('old-phone');
+    expect(sent[0].message).toEqual({ token: 'old-phone', data: { msgType: 'remoteLogout', timeStamp: String(NOW), message: 'Logout' }, android: { ttl: '604800s', priority: 'high' } });
+    expect(sent[0].message).not.toHaveProperty('topic');
+  });
+});
+
+const unreachable = new DocumentStoreError('unavailable', 'Backend not reachable');
+const refusedByRelay = new BackendError('permission-denied', 'Only admin distributors announce prices', 403, 'permission-denied');
+
+type Case = [string, RelayAnswer | Error, string[]];
+
+describe('publishPriceUpdte: returns at once, and logs how the send ended', () => {
+  it.each<Case>([
+    ['sent', { outcome: 'sent', response: { name: 'm' } }, ['debug Price update push notifcation is sent. Response from server']],
+    ['refused by the server', { outcome: 'refused', response: { failure: true } }, ['error Server failed to send push notification for price update. response from server = ']],
+    ['no configuration', { outcome: 'no-config' }, ['error Server config returned is null. Sending push notification for price update is skipped.']],
+    ['a failed configuration read', { outcome: 'config-failed', error: 'read failed' }, ['error Unable to get sever config. Sending push notification for price update is skipped. error = ']],
+    ['an unreachable relay', unreachable, ['error Unable to get sever config. Sending push notification for price update is skipped. error = ']],
+    ['a failed send', { outcome: 'send-failed', error: 'Push service answered 401', status: 401 }, ['error Error while sending price update notif. error = ']],
+    ['a refusal of the relay', refusedByRelay, ['error Error while sending price update notif. error = ']],
+  ])('%s', async (_label, answer, expected) => {
+    relayAnswering(answer);
+    const logs = captureLogs();
+    expect(publishPriceUpdte({ price: '100', priceList, date: 1 })).toBeUndefined();
+    expect(logs.entries).toEqual([]);
+    await settle();
+    expect(logs.entries.map((e) => `${e.level} ${e.text}`)).toEqual(expected);
+  });
+});
+
+describe('publishEventUpdate: completes either way', () => {
+  it.each<Case>([
+    ['sent', { outcome: 'sent', response: { name: 'm' } }, ['debug Event update push notification is sent. Response from server']],
+    ['refused by the server', { outcome: 'refused', response: { failure: true } }, ['error Server failed to send push notification for event update. response from server = ']],
+    ['no configuration: silence', { outcome: 'no-config' }, []],
+    ['a failed configuration read', { outcome: 'config-failed', error: 'x' }, ['log Unable to get sever config. skipped sending push notification for event. error = ']],
+    ['a failed send', { outcome: 'send-failed', error: 'x' }, ['log Error while sending event update notification. error = ']],
+    ['a refusal of the relay', refusedByRelay, ['log Error while sending event update notification. error = ']],
+  ])('%s', async (_label, answer, expected) => {
+    relayAnswering(answer);
+    const logs = captureLogs();
+    await expect(publishEventUpdate()).resolves.toBeUndefined();
+    expect(logs.entries.map((e) => `${e.level} ${e.text}`)).toEqual(expected);
+  });
+});
+
+describe('sendLogout', () => {
+  it('gives the response body when sent', async () => {
+    relayAnswering({ outcome: 'sent', response: { name: 'projects/p/messages/1' } });
+    const logs = captureLogs();
+    await expect(sendLogout('t')).resolves.toEqual({ name: 'projects/p/messages/1' });
+    expect(logs.lines('debug')).toEqual(['remote logout push notification is sent. Response from server']);
+  });
+
+  it.each<[string, RelayAnswer | Error, string, string[]]>([
+    ['refused by the server', { outcome: 'refused', response: { failure: true } }, 'Unable to send notification', ['error Server failed to send push notification for remote logout. response from server = ', 'log Error while sending remote logout. error = ']],
+    ['no configuration', { outcome: 'no-config' }, 'No server config found', ['log Unable to get sever config. skipped sending push notification for remote logout. error = ']],
+    ['a failed configuration read', { outcome: 'config-failed', error: 'read failed' }, 'read failed', ['log Unable to get sever config. skipped sending push notification for remote logout. error = ']],
+    ['a failed send', { outcome: 'send-failed', error: 'Push service answered 404', status: 404 }, 'Push service answered 404', ['log Error while sending remote logout. error = ']],
+    ['a refusal of the relay', refusedByRelay, 'Only admin distributors announce prices', ['log Error while sending remote logout. error = ']],
+  ])('fails on %s', async (_label, answer, message, expected) => {
+    relayAnswering(answer);
+    const logs = captureLogs();
+    await expect(sendLogout('t')).rejects.toThrow(message);
+    expect(logs.entries.map((e) => `${e.level} ${e.text}`)).toEqual(expected);
+  });
+});

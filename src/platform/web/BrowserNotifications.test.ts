@@ -1,0 +1,108 @@
+import { browserNotificationPermissions } from './BrowserNotificationPermissions';
+import { BrowserNotifications } from './BrowserNotifications';
+
+/** A stand-in for the browser's Notification class. */
+class FakeNotification {
+  static permission: NotificationPermission = 'default';
+  static answer: NotificationPermission = 'granted';
+  static requests = 0;
+  static all: FakeNotification[] = [];
+  onshow: (() => void) | null = null;
+  onclick: (() => void) | null = null;
+  closed = false;
+
+  constructor(
+    readonly title: string,
+    readonly options: NotificationOptions,
+  ) {
+    FakeNotification.all.push(this);
+  }
+
+  static async requestPermission(): Promise<NotificationPermission> {
+    FakeNotification.requests++;
+    FakeNotification.permission = FakeNotification.answer;
+    return FakeNotification.permission;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+const scope = globalThis as unknown as { Notification?: unknown; isSecureContext?: boolean };
+
+beforeEach(() => {
+  FakeNotification.permission = 'default';
+  FakeNotification.answer = 'granted';
+  FakeNotification.requests = 0;
+  FakeNotification.all = [];
+  scope.Notification = FakeNotification;
+  scope.isSecureContext = true;
+});
+afterEach(() => {
+  delete scope.Notification;
+  delete scope.isSecureContext;
+});
+
+const notification = (message: string) => ({ title: 'Veldrano', message, bigText: message, channelId: 'vldr-price', smallIcon: 'ic_notification', color: '#00ff00', priority: 'high' as const, sound: 'default' as const });
+
+describe('the browser notification permission', () => {
+  it.each<[NotificationPermission, string]>([
+    ['granted', 'granted'],
+    ['default', 'denied'],
+    ['denied', 'blocked'],
+  ])('reads "%s" as %s', async (permission, status) => {
+    FakeNotification.permission = permission;
+    await expect(browserNotificationPermissions.check()).resolves.toBe(status);
+  });
+
+  it('asks the browser and reads its answer', async () => {
+    FakeNotification.answer = 'denied';
+    await expect(browserNotificationPermissions.request()).resolves.toBe('blocked');
+    expect(FakeNotification.requests).toBe(1);
+  });
+
+  it.each([
+    ['outside a secure context', () => (scope.isSecureContext = false)],
+    ['without the Notification API', () => delete scope.Notification],
+  ])('is unavailable %s and never asks', async (_label, arrange) => {
+    arrange();
+    await expect(browserNotificationPermissions.check()).resolves.toBe('unavailable');
+    await expect(browserNotificationPermissions.request()).resolves.toBe('unavailable');
+    expect(FakeNotification.requests).toBe(0);
+  });
+
+  it('cannot open the settings from a page', async () => {
+    await expect(browserNotificationPermissions.openSettings()).rejects.toThrow();
+  });
+});
+
+describe('browser notifications', () => {
+  it('keeps one visible: cancelAll closes the one shown; showing and clicking tell the handler', async () => {
+    FakeNotification.permission = 'granted';
+    const events: string[] = [];
+    const notifications = new BrowserNotifications();
+    await notifications.configure(() => events.push('event'));
+    await notifications.post(notification('first'));
+    await notifications.cancelAll();
+    await notifications.post(notification('second'));
+    expect(FakeNotification.all.map((n) => [n.options.body, n.closed])).toEqual([
+      ['first', true],
+      ['second', false],
+    ]);
+    expect(FakeNotification.all[1].options.tag).toBe('vldr-price');
+    FakeNotification.all[1].onshow?.();
+    FakeNotification.all[1].onclick?.();
+    expect(events).toEqual(['event', 'event']);
+  });
+
+  it.each([
+    ['without permission', () => (FakeNotification.permission = 'default')],
+    ['outside a secure context', () => (scope.isSecureContext = false)],
+  ])('fails to post %s', async (_label, arrange) => {
+    FakeNotification.permission = 'granted';
+    arrange();
+    await expect(new BrowserNotifications().post(notification('x'))).rejects.toThrow();
+    expect(FakeNotification.all).toEqual([]);
+  });
+});
