@@ -1,0 +1,145 @@
+import type { Browser } from 'playwright-core';
+import { tamilTable } from '../../src/i18n/tamilTable';
+import { launchBrowser } from '../support/browser';
+import { enterCode, isVisible, logIn, openPhone, requestCode, type Phone } from '../support/phone';
+import { buildWebApp, startVldrSystem, waitForState, type VldrSystem } from '../support/vldrSystem';
+
+/** What the app shows for a key: the Tamil text, or the key itself where the table has none. */
+const shown = (key: string): string => (tamilTable as Record<string, string>)[key] ?? key;
+
+const ADMIN_DISTRIBUTOR = '9840000001';
+const RETAILER = '9840000011';
+const OTHER_RETAILER = '9840000012';
+const UNREGISTERED = '9123456789';
+const NEW_PRICE = '147';
+const ANNOUNCEMENT = 'Journey announcement';
+
+let system: VldrSystem;
+let browser: Browser;
+const phones: Phone[] = [];
+
+async function phone(name: string, notifications: 'granted' | 'blocked' = 'granted'): Promise<Phone> {
+  const opened = await openPhone(browser, system, name, { notifications });
+  phones.push(opened);
+  return opened;
+}
+
+/** The home screen once its first load has ended. */
+async function boardReady(on: Phone): Promise<void> {
+  await on.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+}
+
+beforeAll(async () => {
+  await buildWebApp();
+  system = await startVldrSystem();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const opened of phones) await opened.close().catch(() => undefined);
+  await browser?.close();
+  await system?.stop();
+});
+
+describe('members on their phones, against the system npm start runs', () => {
+  let phoneA: Phone;
+  let phoneB: Phone;
+
+  it('1. a retailer waits on the board while the admin distributor sets tomorrow’s price; A’s board and history show it', async () => {
+    phoneB = await phone('B');
+    await phoneB.byTestId('mobile-number').waitFor();
+    await phoneB.screenshot('login');
+    await logIn(phoneB, system, RETAILER);
+    await boardReady(phoneB);
+    await phoneB.screenshot('board');
+
+    phoneA = await phone('A');
+    await logIn(phoneA, system, ADMIN_DISTRIBUTOR);
+    await boardReady(phoneA);
+
+    await phoneA.byTestId('header-menu').click();
+    await phoneA.byTestId('drawer-set-price').waitFor();
+    await phoneA.screenshot('drawer-admin');
+    await phoneA.byTestId('drawer-set-price').click();
+    await phoneA.byTestId('price-modal').waitFor();
+    // The dialog starts on tomorrow.
+    await expect(phoneA.byTestId('price-modal-day').locator('input[type=checkbox]').isChecked()).resolves.toBe(true);
+    await phoneA.byTestId('price-modal-price').fill(NEW_PRICE);
+    await phoneA.byTestId('price-modal-message').fill(ANNOUNCEMENT);
+    await phoneA.screenshot('price-dialog');
+    await phoneA.byTestId('price-modal-set').click();
+
+    await phoneA.page.getByTestId('price-board-price').filter({ hasText: NEW_PRICE }).first().waitFor();
+    await phoneA.page.getByTestId('price-board-announcement').filter({ hasText: ANNOUNCEMENT }).first().waitFor();
+    await boardReady(phoneA);
+    await phoneA.screenshot('board-new-price');
+
+    await phoneA.byTestId('header-menu').click();
+    await phoneA.byTestId('drawer-price-history').click();
+    await phoneA.page.locator('[data-testid="daily-history"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    await phoneA.byTestId('daily-history').getByText(NEW_PRICE, { exact: false }).first().waitFor();
+    await phoneA.screenshot('history');
+  });
+
+  it('2. phone B gets the Tamil price update alert; after OK its board shows the new price', async () => {
+    expect(await isVisible(phoneB)).toBe(true);
+    const alertTitle = phoneB.page.getByText(shown('Price Update Alert'), { exact: true });
+    await alertTitle.waitFor();
+    await phoneB.screenshot('price-alert');
+    await phoneB.page.getByRole('button', { name: shown('OK'), exact: true }).click();
+    await alertTitle.waitFor({ state: 'detached' });
+    await phoneB.page.getByTestId('price-board-price').filter({ hasText: NEW_PRICE }).first().waitFor();
+    await phoneB.screenshot('board-after-alert');
+  });
+
+  it('3. the same retailer logging in on phone C sends phone B to the login screen', async () => {
+    const phoneC = await phone('C');
+    await logIn(phoneC, system, RETAILER);
+    await boardReady(phoneC);
+    await phoneC.screenshot('board');
+    await phoneB.byTestId('mobile-number').waitFor();
+    await expect(phoneB.page.getByTestId('price-board').filter({ visible: true }).count()).resolves.toBe(0);
+    await phoneB.screenshot('remote-logout');
+  });
+
+  it('4. an unregistered number gets the Tamil refusal and no code; a wrong code gets the Tamil "Invalid OTP" and a new code', async () => {
+    const phoneD = await phone('D');
+    await phoneD.byTestId('mobile-number').waitFor();
+
+    const sentBefore = system.outbox().length;
+    await phoneD.byTestId('mobile-number').fill(UNREGISTERED);
+    await phoneD.byTestId('next-button').click();
+    await phoneD.page.getByText(shown('Unregistered User'), { exact: true }).waitFor();
+    await phoneD.screenshot('unregistered-toast');
+    // The refusal comes after the backend answered, so any code it sent would be in the outbox now.
+    expect(system.outbox().slice(sentBefore).filter((entry) => entry.number.endsWith(UNREGISTERED))).toEqual([]);
+
+    // The number changed back to a registered one: Next is offered again.
+    await phoneD.byTestId('mobile-number').fill('');
+    const code = await requestCode(phoneD, system, OTHER_RETAILER);
+    await phoneD.screenshot('code-screen');
+    const wrongCode = code.replace(/\d$/, (digit) => String((Number(digit) + 1) % 10));
+    const codesBefore = system.outbox().filter((entry) => entry.number.endsWith(OTHER_RETAILER)).length;
+    await enterCode(phoneD, wrongCode);
+    await phoneD.page.getByText(shown('Invalid OTP'), { exact: true }).waitFor();
+    await phoneD.screenshot('invalid-otp-toast');
+    await waitForState(
+      () => system.outbox().filter((entry) => entry.number.endsWith(OTHER_RETAILER)).length,
+      (count) => count === codesBefore + 1,
+      'the re-requested code in the outbox',
+    );
+  });
+
+  it.each([
+    ['pressed', 'Ok'],
+    ['dismissed', null],
+  ])('with notifications blocked, the settings prompt %s lets start-up go on to the login screen', async (how, button) => {
+    const blocked = await phone(`blocked-${how}`, 'blocked');
+    const promptTitle = blocked.page.getByText(shown('Enable notification permision'), { exact: true });
+    await promptTitle.waitFor();
+    await blocked.screenshot('settings-prompt');
+    if (button) await blocked.page.getByRole('button', { name: shown(button), exact: true }).click();
+    else await blocked.page.getByLabel('dismiss').click({ position: { x: 5, y: 5 } });
+    await blocked.byTestId('mobile-number').waitFor();
+  });
+});

@@ -1,0 +1,76 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { saveScreenshot } from './screenshots';
+import { waitForState, type VldrSystem } from './vldrSystem';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export interface Phone {
+  name: string;
+  context: BrowserContext;
+  page: Page;
+  /** The visible element with this test id (stacked screens stay in the page beneath the top one). */
+  byTestId(testID: string): ReturnType<Page['getByTestId']>;
+  screenshot(what: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface OpenPhoneOptions {
+  /** "granted" grants the notification permission up front; "blocked" leaves the browser to refuse it. */
+  notifications?: 'granted' | 'blocked';
+}
+
+/** A phone: its own browser context (its own storage and device token) with the app open on it. */
+export async function openPhone(browser: Browser, system: VldrSystem, name: string, { notifications = 'granted' }: OpenPhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  if (notifications === 'granted') await context.grantPermissions(['notifications'], { origin: system.url });
+  const page = await context.newPage();
+  await page.goto(system.url);
+  return {
+    name,
+    context,
+    page,
+    byTestId: (testID) => page.getByTestId(testID).filter({ visible: true }).first(),
+    screenshot: (what) => saveScreenshot(page, `journey-${name}-${what}`),
+    close: () => context.close(),
+  };
+}
+
+/** Asks for a code for the ten-digit number and returns it from the development outbox. */
+export async function requestCode(phone: Phone, system: VldrSystem, mobile: string): Promise<string> {
+  const before = system.outbox().length;
+  await phone.byTestId('mobile-number').fill(mobile);
+  await phone.byTestId('next-button').click();
+  const entries = await waitForState(
+    () => system.outbox().slice(before),
+    (fresh) => fresh.some((entry) => entry.number.endsWith(mobile)),
+    `a code for ${mobile} in the outbox`,
+  );
+  await phone.byTestId('virtual-keyboard').waitFor();
+  return entries.filter((entry) => entry.number.endsWith(mobile)).pop()!.code;
+}
+
+/** Types the code on the on-screen keypad and presses Next. */
+export async function enterCode(phone: Phone, code: string): Promise<void> {
+  for (const digit of code) await phone.byTestId(`key-${digit}`).click();
+  await phone.byTestId('next-button').click();
+}
+
+/** Logs in with the number and its code, and waits until the board shows and the device is subscribed. */
+export async function logIn(phone: Phone, system: VldrSystem, mobile: string): Promise<string> {
+  await phone.byTestId('mobile-number').waitFor();
+  const tokensBefore = system.subscribedTokensOf(mobile);
+  const code = await requestCode(phone, system, mobile);
+  await enterCode(phone, code);
+  await phone.byTestId('price-board').waitFor();
+  const tokens = await waitForState(
+    () => system.subscribedTokensOf(mobile),
+    (now) => now.some((token) => !tokensBefore.includes(token)),
+    `${phone.name}'s device token recorded for ${mobile} and subscribed to the update topic`,
+  );
+  return tokens.find((token) => !tokensBefore.includes(token))!;
+}
+
+/** Whether the page counts as shown: the app's foreground state follows it on the web. */
+export function isVisible(phone: Phone): Promise<boolean> {
+  return phone.page.evaluate(() => document.visibilityState === 'visible');
+}

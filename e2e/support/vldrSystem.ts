@@ -1,0 +1,87 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
+import { spawnBackend, type SpawnedBackend } from '../../backend/src/testing/spawnBackend';
+import { REPOSITORY_ROOT } from './galleryBuild';
+
+const run = promisify(execFile);
+
+export const APP_DIST = path.join(REPOSITORY_ROOT, 'dist');
+const OUTBOX_FILE = 'sms-outbox.jsonl';
+export const UPDATE_TOPIC = 'VLDRUpdateNotification';
+
+export interface OutboxEntry {
+  number: string;
+  code: string;
+  time: string;
+}
+
+export interface VldrSystem {
+  url: string;
+  dataDir: string;
+  /** Every code sent so far, oldest first. */
+  outbox(): OutboxEntry[];
+  /** Device tokens the backend has seen as the user's `messageToken` that are subscribed to the update topic, oldest first. */
+  subscribedTokensOf(mobile: string): string[];
+  stop(): Promise<void>;
+}
+
+/** Exports the web app into dist/, as `npm run build:web` does. */
+export async function buildWebApp(): Promise<void> {
+  try {
+    await run('npm', ['run', 'build:web'], { cwd: REPOSITORY_ROOT, env: { ...process.env, CI: '1' }, maxBuffer: 64 * 1024 * 1024 });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    throw new Error(`The web build failed:\n${stderr ?? ''}\n${stdout ?? ''}`);
+  }
+}
+
+/** The system as `npm start` runs it: the backend serving dist/ on a free port, on a fresh data folder (so the demo members are seeded). */
+export async function startVldrSystem(): Promise<VldrSystem> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-journeys-'));
+  const backend: SpawnedBackend = await spawnBackend(['--data', dataDir, '--web', APP_DIST]);
+  let db: Database.Database | undefined;
+  const database = () => (db ??= new Database(path.join(dataDir, 'vldr.sqlite'), { readonly: true, fileMustExist: true }));
+  return {
+    url: backend.url,
+    dataDir,
+    outbox() {
+      const file = path.join(dataDir, OUTBOX_FILE);
+      if (!fs.existsSync(file)) return [];
+      return fs
+        .readFileSync(file, 'utf8')
+        .split('\n')
+        .filter((line) => line.trim())
+        .map((line) => JSON.parse(line) as OutboxEntry);
+    },
+    subscribedTokensOf(mobile) {
+      const rows = database()
+        .prepare(
+          `SELECT m.token FROM push_message_tokens m JOIN push_topics t ON t.token = m.token AND t.topic = ?
+           WHERE m.mobile LIKE ? ORDER BY m.seen_at`,
+        )
+        .all(UPDATE_TOPIC, `%${mobile}`) as { token: string }[];
+      return rows.map((row) => row.token);
+    },
+    async stop() {
+      db?.close();
+      backend.child.kill('SIGTERM');
+      await backend.exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Polls `read` until it gives a value `accept` takes; a state of the system, never a fixed delay. */
+export async function waitForState<T>(read: () => T, accept: (value: T) => boolean, what: string, timeoutMs = 30000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (accept(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; last seen: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
