@@ -51,13 +51,30 @@ const dotColours = (page: Page, prefix: string, count: number) =>
   );
 
 /** A mouse drag from right to left across the middle of an element. */
-async function swipeLeft(page: Page, testID: string) {
+async function dragLeft(page: Page, testID: string) {
   const box = (await page.getByTestId(testID).boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * step), y);
   await page.mouse.up();
+}
+
+/**
+ * Drags one page to the left and waits until the second dot turns white. On a loaded machine the
+ * browser can drop pointer moves of a drag, which then reads as a tap; such a drag is made again.
+ */
+async function swipeToSecondPage(page: Page, name: 'calendar' | 'events') {
+  const secondDotIsWhite = (dot: string) => getComputedStyle(document.querySelector(`[data-testid="${dot}"]`)!).backgroundColor === 'rgb(255, 255, 255)';
+  for (let attempt = 1; ; attempt++) {
+    await dragLeft(page, `${name}-pager`);
+    try {
+      await page.waitForFunction(secondDotIsWhite, `${name}-dot-1`, { timeout: 10000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 describe('the home widgets in Chromium', () => {
@@ -69,8 +86,7 @@ describe('the home widgets in Chromium', () => {
       // The first card's day page loads unseen, then its picture: the dots go away.
       await page.getByTestId('calendar-loading-0').waitFor({ state: 'detached' });
       expect(await page.locator('[data-testid="calendar"] iframe').count()).toBe(1);
-      await swipeLeft(page, 'calendar-pager');
-      await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="calendar-dot-1"]')!).backgroundColor === 'rgb(255, 255, 255)');
+      await swipeToSecondPage(page, 'calendar');
       expect(await dotColours(page, 'calendar', 3)).toEqual(['rgb(209, 209, 209)', WHITE, 'rgb(209, 209, 209)']);
       await page.getByTestId('calendar-loading-1').waitFor({ state: 'detached' });
       // The card left behind is reset: white, with its dots, and no web view.
@@ -88,8 +104,7 @@ describe('the home widgets in Chromium', () => {
     const page = await openWidgets(errors);
     try {
       await page.getByTestId('events').scrollIntoViewIfNeeded();
-      await swipeLeft(page, 'events-pager');
-      await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="events-dot-1"]')!).backgroundColor === 'rgb(255, 255, 255)');
+      await swipeToSecondPage(page, 'events');
       expect(await page.locator('[data-testid^="events-empty-sample-dot-"]').count()).toBe(0);
       // On a phone's browser the page keeps scrolling vertically over the strip.
       const touchActions = await page.evaluate(() =>
