@@ -69,6 +69,11 @@ describe('members on their phones, against the system npm start runs', () => {
     await phoneA.screenshot('price-dialog');
     await phoneA.byTestId('price-modal-set').click();
 
+    // The topic reaches the sending phone too: it announces its own price and is answered like any other.
+    const ownAlert = phoneA.page.getByText(shown('Price Update Alert'), { exact: true });
+    await ownAlert.waitFor();
+    await phoneA.page.getByRole('button', { name: shown('OK'), exact: true }).click();
+    await ownAlert.waitFor({ state: 'detached' });
     await phoneA.page.getByTestId('price-board-price').filter({ hasText: NEW_PRICE }).first().waitFor();
     await phoneA.page.getByTestId('price-board-announcement').filter({ hasText: ANNOUNCEMENT }).first().waitFor();
     await boardReady(phoneA);
