@@ -7,6 +7,7 @@ const BENCHMARKS: Record<string, () => Promise<{ run: () => Promise<Record<strin
   store: () => import('./store'),
   files: () => import('./files'),
   users: () => import('./users'),
+  push: () => import('./push'),
 };
 
 async function main(): Promise<void> {

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { CLOSE_NO_HELLO, CLOSE_UNKNOWN_DEVICE, type ClientFrame } from '../../../src/platform/selfhost/pushProtocol';
+import { CLOSE_NO_HELLO, CLOSE_UNKNOWN_DEVICE, MAX_ACK_NAMES, type ClientFrame } from '../../../src/platform/selfhost/pushProtocol';
 import type { DeviceRegistry } from './DeviceRegistry';
 import type { PushQueue, QueuedMessage } from './PushQueue';
 
@@ -159,11 +159,18 @@ export class PushHub {
 
   private onFrame(connection: Connection, raw: RawData): void {
     const frame = parseFrame(raw);
-    if (!frame || frame.type !== 'ack' || typeof frame.name !== 'string') return;
-    const entry = connection.inFlight.get(frame.name);
+    if (!frame || frame.type !== 'ack') return;
+    if (typeof frame.name === 'string') this.acknowledge(connection, frame.name);
+    if (Array.isArray(frame.names)) {
+      for (const name of frame.names.slice(0, MAX_ACK_NAMES)) if (typeof name === 'string') this.acknowledge(connection, name);
+    }
+  }
+
+  private acknowledge(connection: Connection, name: string): void {
+    const entry = connection.inFlight.get(name);
     if (!entry) return;
-    connection.inFlight.delete(frame.name);
-    if (entry.queued) this.queue.acknowledge(connection.token, frame.name);
+    connection.inFlight.delete(name);
+    if (entry.queued) this.queue.acknowledge(connection.token, name);
   }
 
   private onClose(connection: Connection): void {
@@ -203,7 +210,7 @@ export class PushHub {
 
 function parseFrame(raw: RawData): ClientFrame | null {
   try {
-    const text = Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : Buffer.from(raw as ArrayBuffer).toString('utf8');
+    const text = Buffer.isBuffer(raw) ? raw.toString('utf8') : Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : Buffer.from(raw).toString('utf8');
     const frame = JSON.parse(text) as ClientFrame;
     return frame && typeof frame === 'object' ? frame : null;
   } catch {

@@ -53,6 +53,17 @@ describe('delivery over the socket', () => {
     await third.close();
   });
 
+  it('takes several acknowledgements in one frame', async () => {
+    const device = await createDevice(backend);
+    await subscribe(backend, device, 'news');
+    for (const n of ['1', '2', '3']) await sendMessage(backend, toTopic({ n }), accessToken);
+    const socket = openSocket(backend, device);
+    const messages = await socket.received(3);
+    socket.ackAll(messages.map((m) => m.name));
+    await socket.close();
+    expect(backend.push.queue.pendingCount(device.token)).toBe(0);
+  });
+
   it('keeps a live message the socket did not acknowledge before it closed, and not one it did', async () => {
     const device = await createDevice(backend);
     await subscribe(backend, device, 'news');

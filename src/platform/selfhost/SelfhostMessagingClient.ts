@@ -32,6 +32,13 @@ export interface SelfhostMessagingOptions {
 export const DEVICE_STORAGE_KEY = 'vldrPushDevice';
 /** How many message names are remembered for dropping a message delivered twice. */
 const SEEN_NAMES_KEPT = 200;
+/**
+ * Acknowledgements wait this long to travel together: one frame instead of one per message
+ * when messages come quickly. Until then the backend keeps the message; a socket lost meanwhile
+ * brings it again, and the duplicate check drops it.
+ */
+const ACK_DELAY_MS = 200;
+const ACKS_PER_FRAME = 100;
 
 const isUnknownDevice = (error: unknown): boolean => error instanceof BackendError && error.status === 401;
 
@@ -67,6 +74,8 @@ export class SelfhostMessagingClient implements MessagingClient {
 
   private readonly inbox: MessageFrame[] = [];
   private handling = false;
+  private pendingAcks: string[] = [];
+  private ackTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly client: SelfhostClient,
@@ -247,6 +256,7 @@ export class SelfhostMessagingClient implements MessagingClient {
   }
 
   private disconnect(): void {
+    this.flushAcks();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     const socket = this.socket;
@@ -279,6 +289,8 @@ export class SelfhostMessagingClient implements MessagingClient {
     if (socket !== this.socket) return;
     this.socket = null;
     this.ready = false;
+    // The backend keeps what these would have acknowledged and sends it again.
+    this.dropAcks();
     if (code === CLOSE_UNKNOWN_DEVICE && this.device === device) {
       this.rotate(device).then(
         () => this.connect(),
@@ -343,8 +355,23 @@ export class SelfhostMessagingClient implements MessagingClient {
   }
 
   private acknowledge(name: string): void {
+    if (!this.socket || !this.ready) return;
+    this.pendingAcks.push(name);
+    if (this.pendingAcks.length >= ACKS_PER_FRAME) this.flushAcks();
+    else if (!this.ackTimer) this.ackTimer = setTimeout(() => this.flushAcks(), ACK_DELAY_MS);
+  }
+
+  private flushAcks(): void {
+    const names = this.pendingAcks;
+    this.dropAcks();
     const socket = this.socket;
-    if (socket && this.ready) socket.send(JSON.stringify({ type: 'ack', name }));
+    if (names.length > 0 && socket && this.ready) socket.send(JSON.stringify({ type: 'ack', names }));
+  }
+
+  private dropAcks(): void {
+    if (this.ackTimer) clearTimeout(this.ackTimer);
+    this.ackTimer = null;
+    this.pendingAcks = [];
   }
 }
 

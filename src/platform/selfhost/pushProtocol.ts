@@ -22,7 +22,13 @@ export interface TopicRequest extends DeviceCredentials {
 }
 
 /** Client → server. */
-export type ClientFrame = { type: 'hello'; token: string; secret: string } | { type: 'ack'; name: string };
+export type ClientFrame =
+  | { type: 'hello'; token: string; secret: string }
+  /** One name, or several: a client may gather its acknowledgements for a moment. */
+  | { type: 'ack'; name?: string; names?: string[] };
+
+/** The most names one acknowledgement frame may carry. */
+export const MAX_ACK_NAMES = 1000;
 
 /** Server → client: `ready` after a good hello, then one `msg` per message, each to be acknowledged by `name`. */
 export type ServerFrame =

@@ -6,3 +6,6 @@ import { WebSocket } from 'ws';
  * app's root resolves an older `ws` that React Native's tools bring along.
  */
 export const NodeWebSocket = WebSocket as unknown as typeof globalThis.WebSocket;
+
+/** The same library's server, for the bare broadcast floor of the push benchmark. */
+export { WebSocketServer as NodeWebSocketServer } from 'ws';

@@ -58,6 +58,7 @@ export interface TestSocket {
   /** Resolves once `count` messages have arrived in all. */
   received(count: number): Promise<MessageFrame[]>;
   ack(name: string): void;
+  ackAll(names: string[]): void;
   close(): Promise<void>;
 }
 
@@ -89,6 +90,7 @@ export function openSocket(backend: Backend, hello: Partial<DeviceCredentials> |
     ready,
     received: (count) => (messages.length >= count ? Promise.resolve([...messages]) : new Promise((resolve) => waiters.push({ count, resolve }))),
     ack: (name) => socket.send(JSON.stringify({ type: 'ack', name })),
+    ackAll: (names) => socket.send(JSON.stringify({ type: 'ack', names })),
     close: async () => {
       if (socket.readyState !== socket.CLOSED) socket.close();
       await closed;
