@@ -82,6 +82,23 @@ describe('selfhost messaging client', () => {
     expect(await restarted.getToken()).toBe(token);
   });
 
+  it('survives local storage failing at start-up, and reads it again when next needed', async () => {
+    const storage = new MemoryKeyValueStorage();
+    storage.failNext(new Error('storage locked'));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const client = harness.install(new MemoryAppState(), storage);
+      client.registerBackgroundCallBack(async () => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await expect(client.getToken()).resolves.toMatch(/^[A-Za-z0-9_-]{43}$/);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+  });
+
   it('drops a message that comes again because its acknowledgement was lost', async () => {
     const client = harness.install(new MemoryAppState());
     const handled: IncomingPush[] = [];

@@ -179,10 +179,14 @@ export class SelfhostMessagingClient implements MessagingClient {
   }
 
   private start(): void {
-    void this.load().then(() => {
-      this.connect();
-      this.drain();
-    });
+    this.load().then(
+      () => {
+        this.connect();
+        void this.drain();
+      },
+      // Storage unreadable now: the next call that needs the device reads it again.
+      () => undefined,
+    );
   }
 
   private load(): Promise<void> {
@@ -281,7 +285,7 @@ export class SelfhostMessagingClient implements MessagingClient {
     }
     if (frame.type === 'msg' && typeof frame.name === 'string') {
       this.inbox.push(frame);
-      this.drain();
+      void this.drain();
     }
   }
 
