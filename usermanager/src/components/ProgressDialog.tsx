@@ -8,18 +8,28 @@ export interface UmProgressDialogProps {
   message?: string;
 }
 
+/** What a kit that reuses the dialog may set differently from the library. */
+export interface ProgressDialogLook {
+  /** What a screen reader says for the dots. */
+  busyLabel: string;
+  /** Family of the message text; absent leaves the platform's default font. */
+  messageFontFamily?: string;
+}
+
+const LIBRARY_LOOK: ProgressDialogLook = { busyLabel: 'busy', messageFontFamily: font.fontRegular };
+
 const DOT_COLORS = [colors.brandPrimary, colors.brandPrimary, colors.brandPrimary, colors.brandPrimary];
 
 /** The library's blocking busy indicator: four animated dots over the whole window. */
-export function ProgressDialog({ isVisible, message }: UmProgressDialogProps) {
+export function ProgressDialog({ isVisible, message, look = LIBRARY_LOOK }: UmProgressDialogProps & { look?: ProgressDialogLook }) {
   if (!isVisible) return null;
   return (
     // The back key does nothing: the work underneath decides when the dialog goes.
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop} testID="progress-dialog">
-        {!!message && <Text style={styles.message}>{message}</Text>}
+        {!!message && <Text style={[styles.message, look.messageFontFamily !== undefined && { fontFamily: look.messageFontFamily }]}>{message}</Text>}
         <View style={styles.dots}>
-          <LoadingDots dots={4} size={10} bounceHeight={6} colors={DOT_COLORS} accessibilityLabel="busy" accessibilityHint="" />
+          <LoadingDots dots={4} size={10} bounceHeight={6} colors={DOT_COLORS} accessibilityLabel={look.busyLabel} accessibilityHint="" />
         </View>
         <View style={styles.spacer} />
       </View>
@@ -29,7 +39,7 @@ export function ProgressDialog({ isVisible, message }: UmProgressDialogProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.lightBlack },
-  message: { color: colors.white, fontFamily: font.fontRegular, fontSize: 14, textAlign: 'center', marginBottom: hp(10) },
+  message: { color: colors.white, fontSize: 14, textAlign: 'center', marginBottom: hp(10) },
   dots: { width: 70 },
   spacer: { height: hp(10) },
 });
