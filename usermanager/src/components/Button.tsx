@@ -15,8 +15,28 @@ export interface UmButtonProps {
   testID?: string;
 }
 
+/** What a kit that reuses the button may set differently from the library. */
+export interface ButtonLook {
+  /** Background while the button is disabled. */
+  disabledColor: string;
+  /** Opacity while an enabled button is held down; absent gives no press feedback. */
+  pressedOpacity?: number;
+}
+
+const LIBRARY_LOOK: ButtonLook = { disabledColor: colors.brandGray };
+
 /** The library's push button: no press feedback, grey when disabled. */
-export function Button({ buttonName, enableButton = true, onPressButton, children, buttonStyle, buttonTextStyle, childrenViewStyle, testID }: UmButtonProps) {
+export function Button({
+  buttonName,
+  enableButton = true,
+  onPressButton,
+  children,
+  buttonStyle,
+  buttonTextStyle,
+  childrenViewStyle,
+  testID,
+  look = LIBRARY_LOOK,
+}: UmButtonProps & { look?: ButtonLook }) {
   return (
     <Pressable
       testID={testID}
@@ -24,7 +44,12 @@ export function Button({ buttonName, enableButton = true, onPressButton, childre
       accessibilityState={{ disabled: !enableButton }}
       disabled={!enableButton}
       onPress={onPressButton}
-      style={[styles.button, { backgroundColor: enableButton ? colors.brandPrimary : colors.brandGray }, buttonStyle]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: enableButton ? colors.brandPrimary : look.disabledColor },
+        enableButton && pressed && look.pressedOpacity !== undefined && { opacity: look.pressedOpacity },
+        buttonStyle,
+      ]}
     >
       <View style={[styles.content, !enableButton && styles.disabledContent, childrenViewStyle]}>
         {children}
