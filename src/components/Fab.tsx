@@ -1,56 +1,13 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Fab as KitFab, type FabLook, type UmFabPosition, type UmFabProps } from 'usermanager';
 import { colors } from '../theme';
 
-export type FabPosition = 'bottomRight' | 'bottomLeft' | 'topRight' | 'topLeft';
+export type FabPosition = UmFabPosition;
+export type FabProps = UmFabProps;
 
-// Device-independent units on purpose: the button keeps its distance from the edges on any window.
-const PLACEMENTS: Record<FabPosition, ViewStyle> = {
-  bottomRight: { position: 'absolute', bottom: 84, right: 36 },
-  bottomLeft: { position: 'absolute', bottom: 24, left: 16 },
-  topRight: { position: 'absolute', top: 24, right: 16 },
-  topLeft: { position: 'absolute', top: 24, left: 16 },
-};
-
-export interface FabProps {
-  /** Corner placement; any other text leaves the button in the normal flow. */
-  position?: string;
-  /** The circle is twice this wide, in device-independent units. */
-  radius?: number;
-  enableButton?: boolean;
-  onPress?: () => void;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-  testID?: string;
-}
+// The app's button keeps its brand colour when disabled.
+const APP_LOOK: FabLook = { disabledColor: colors.brandPrimary };
 
 /** A circular floating action button without press feedback. */
-export function Fab({ position = 'bottomRight', radius = 25, enableButton = true, onPress, style, children, testID }: FabProps) {
-  const placement = Object.prototype.hasOwnProperty.call(PLACEMENTS, position) ? PLACEMENTS[position as FabPosition] : undefined;
-  const circle: ViewStyle = { width: 2 * radius, height: 2 * radius, borderRadius: radius };
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enableButton }}
-      disabled={!enableButton}
-      onPress={onPress}
-      style={[styles.fab, placement, style, circle]}
-    >
-      {children}
-    </Pressable>
-  );
+export function Fab(props: FabProps) {
+  return <KitFab {...props} look={APP_LOOK} />;
 }
-
-const styles = StyleSheet.create({
-  fab: {
-    backgroundColor: colors.brandPrimary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: colors.blackPearl,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 5,
-    elevation: 6,
-  },
-});

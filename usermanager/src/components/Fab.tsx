@@ -17,7 +17,7 @@ export interface UmFabProps {
   position?: string;
   /** The circle is twice this wide, in device-independent units. */
   radius?: number;
-  /** When false the button ignores presses and turns grey. */
+  /** When false the button ignores presses and takes its look's disabled colour. */
   enableButton?: boolean;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -25,8 +25,16 @@ export interface UmFabProps {
   testID?: string;
 }
 
+/** What a kit that reuses the button may set differently from the library. */
+export interface FabLook {
+  /** Background while the button is disabled. */
+  disabledColor: string;
+}
+
+const LIBRARY_LOOK: FabLook = { disabledColor: colors.brandGray };
+
 /** The library's circular floating button: brand colour when enabled, grey when not, no press feedback. */
-export function Fab({ position = 'bottomRight', radius = 25, enableButton = true, onPress, style, children, testID }: UmFabProps) {
+export function Fab({ position = 'bottomRight', radius = 25, enableButton = true, onPress, style, children, testID, look = LIBRARY_LOOK }: UmFabProps & { look?: FabLook }) {
   const placement = Object.prototype.hasOwnProperty.call(PLACEMENTS, position) ? PLACEMENTS[position as UmFabPosition] : undefined;
   const circle: ViewStyle = { width: 2 * radius, height: 2 * radius, borderRadius: radius };
   return (
@@ -36,7 +44,7 @@ export function Fab({ position = 'bottomRight', radius = 25, enableButton = true
       accessibilityState={{ disabled: !enableButton }}
       disabled={!enableButton}
       onPress={onPress}
-      style={[styles.fab, { backgroundColor: enableButton ? colors.brandPrimary : colors.brandGray }, placement, style, circle]}
+      style={[styles.fab, { backgroundColor: enableButton ? colors.brandPrimary : look.disabledColor }, placement, style, circle]}
     >
       {children}
     </Pressable>

@@ -3,7 +3,7 @@ export { TextBox, type UmTextBoxProps, type UmKeyboard } from './TextBox';
 export { InputBox, type UmInputBoxProps } from './InputBox';
 export { checkFieldContent, type FieldKind, type FieldCheck, type FieldMessage, type FieldRuleOptions } from './fieldRules';
 export { Button, type UmButtonProps, type ButtonLook } from './Button';
-export { Fab, type UmFabProps, type UmFabPosition } from './Fab';
+export { Fab, type UmFabProps, type UmFabPosition, type FabLook } from './Fab';
 export { Icon, type UmIconProps, UM_ICON_SIZE } from './Icon';
 export { Toast, type UmToastProps, TOAST_DURATION_MS } from './Toast';
 export { ProgressDialog, type UmProgressDialogProps, type ProgressDialogLook } from './ProgressDialog';
