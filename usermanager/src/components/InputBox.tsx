@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type DimensionValue, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors, font, size, wp } from '../theme';
 
 export interface UmInputBoxProps {
@@ -17,8 +17,30 @@ export interface UmInputBoxProps {
 /** Two spaces and an asterisk. */
 export const MANDATORY_MARKER = '  *';
 
+/** What a kit that reuses the box may set differently from the library. */
+export interface InputBoxLook {
+  /** Text size of the title label; the label also sits this much (times 0.7) above the border. */
+  labelSize: number;
+  /** Distance of the label from the box's left edge. */
+  labelLeft: DimensionValue;
+  labelFontFamily: string;
+}
+
+const LIBRARY_LOOK: InputBoxLook = { labelSize: size.textBoxNameStyle, labelLeft: wp(22), labelFontFamily: font.fontMedium };
+
 /** The library's outlined box with a title label on its top border. */
-export function InputBox({ children, icon, titleLabel, mandatory, mainViewStyle, boxViewStyle, childViewStyle, titleLabelStyle, mandatoryStyle }: UmInputBoxProps) {
+export function InputBox({
+  children,
+  icon,
+  titleLabel,
+  mandatory,
+  mainViewStyle,
+  boxViewStyle,
+  childViewStyle,
+  titleLabelStyle,
+  mandatoryStyle,
+  look = LIBRARY_LOOK,
+}: UmInputBoxProps & { look?: InputBoxLook }) {
   return (
     <View style={[styles.main, mainViewStyle]}>
       <View style={[styles.box, boxViewStyle]}>
@@ -26,8 +48,8 @@ export function InputBox({ children, icon, titleLabel, mandatory, mainViewStyle,
         {icon}
       </View>
       {!!titleLabel && (
-        <View style={styles.labelGroup} pointerEvents="none">
-          <Text style={[styles.label, titleLabelStyle]}>
+        <View style={[styles.labelGroup, { top: -look.labelSize * 0.7, left: look.labelLeft }]} pointerEvents="none">
+          <Text style={[styles.label, { fontSize: look.labelSize, fontFamily: look.labelFontFamily }, titleLabelStyle]}>
             {titleLabel}
             {mandatory && <Text style={[styles.mandatory, mandatoryStyle]}>{MANDATORY_MARKER}</Text>}
           </Text>
@@ -41,7 +63,7 @@ const styles = StyleSheet.create({
   main: { position: 'relative' },
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: wp(1), borderColor: colors.borderColor, borderRadius: wp(4) },
   child: { flex: 1 },
-  labelGroup: { position: 'absolute', top: -size.textBoxNameStyle * 0.7, left: wp(22), backgroundColor: colors.white, paddingHorizontal: wp(4) },
-  label: { fontWeight: 'bold', fontSize: size.textBoxNameStyle, color: colors.lightBlack, fontFamily: font.fontMedium },
+  labelGroup: { position: 'absolute', backgroundColor: colors.white, paddingHorizontal: wp(4) },
+  label: { fontWeight: 'bold', color: colors.lightBlack },
   mandatory: { color: colors.brandRed },
 });

@@ -1,6 +1,6 @@
 export { UmInput, type UmInputProps } from './UmInput';
 export { TextBox, type UmTextBoxProps, type UmKeyboard } from './TextBox';
-export { InputBox, type UmInputBoxProps } from './InputBox';
+export { InputBox, type UmInputBoxProps, type InputBoxLook, MANDATORY_MARKER } from './InputBox';
 export { checkFieldContent, type FieldKind, type FieldCheck, type FieldMessage, type FieldRuleOptions } from './fieldRules';
 export { Button, type UmButtonProps, type ButtonLook } from './Button';
 export { Fab, type UmFabProps, type UmFabPosition, type FabLook } from './Fab';
