@@ -18,7 +18,7 @@ export interface UmTextBoxProps {
   /** Content shown; an empty value (or 0) shows the placeholder. */
   value?: string | number;
   placeholder?: string;
-  /** Taller box (103 design units), still showing one line. */
+  /** Taller box (103 design units in the library's look), still showing one line there. */
   multiline?: boolean;
   maxLength?: number;
   keyboardType?: UmKeyboard;
@@ -40,6 +40,33 @@ export interface UmTextBoxProps {
   multilineTextStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
+
+/** What a kit that reuses the field may set differently from the library. */
+export interface TextBoxLook {
+  /** The row that holds the field and the children. */
+  box: ViewStyle;
+  multilineBox?: ViewStyle;
+  field: TextStyle;
+  singleLineField?: TextStyle;
+  multilineField?: TextStyle;
+  placeholderColor: string;
+  /** Lines a multiline field asks for. */
+  multilineNumberOfLines: number;
+}
+
+const styles = StyleSheet.create({
+  main: { flexDirection: 'row', alignItems: 'center', width: wp(336), height: hp(46) },
+  multilineMain: { height: hp(103) },
+  text: { flex: 1, alignSelf: 'stretch', color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.textInputStyle, textAlign: 'left', paddingHorizontal: wp(12) },
+});
+
+const LIBRARY_LOOK: TextBoxLook = {
+  box: styles.main,
+  multilineBox: styles.multilineMain,
+  field: styles.text,
+  placeholderColor: colors.lightBlack,
+  multilineNumberOfLines: 1,
+};
 
 /** The library's bare text field; the phone entry, code boxes and search bar stand on it. */
 export function TextBox({
@@ -63,22 +90,23 @@ export function TextBox({
   textStyle,
   multilineTextStyle,
   testID,
-}: UmTextBoxProps) {
+  look = LIBRARY_LOOK,
+}: UmTextBoxProps & { look?: TextBoxLook }) {
   const field = useRef<PlatformTextInput>(null);
   useEffect(() => {
     if (customRef && field.current) customRef(field.current);
   });
   return (
-    <View style={[styles.main, multiline && styles.multilineMain, mainViewStyle]}>
+    <View style={[look.box, multiline && look.multilineBox, mainViewStyle]}>
       {addChildFront && children}
       <PlatformTextInput
         ref={field}
         testID={testID}
         value={value ? String(value) : ''}
         placeholder={placeholder}
-        placeholderTextColor={colors.lightBlack}
+        placeholderTextColor={look.placeholderColor}
         multiline={multiline}
-        numberOfLines={1}
+        numberOfLines={multiline ? look.multilineNumberOfLines : 1}
         maxLength={maxLength}
         keyboardType={keyboardType}
         autoFocus={autoFocus}
@@ -89,15 +117,9 @@ export function TextBox({
         onKeyPress={onKeyPress}
         onSubmitEditing={() => onSubmitEditing?.()}
         onEndEditing={() => onEndEditing?.()}
-        style={[styles.text, multiline && multilineTextStyle, textStyle]}
+        style={[look.field, multiline ? [look.multilineField, multilineTextStyle] : look.singleLineField, textStyle]}
       />
       {addChildBack && children}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  main: { flexDirection: 'row', alignItems: 'center', width: wp(336), height: hp(46) },
-  multilineMain: { height: hp(103) },
-  text: { flex: 1, alignSelf: 'stretch', color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.textInputStyle, textAlign: 'left', paddingHorizontal: wp(12) },
-});

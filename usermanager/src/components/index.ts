@@ -1,5 +1,5 @@
 export { UmInput, type UmInputProps } from './UmInput';
-export { TextBox, type UmTextBoxProps, type UmKeyboard } from './TextBox';
+export { TextBox, type UmTextBoxProps, type UmKeyboard, type TextBoxLook } from './TextBox';
 export { InputBox, type UmInputBoxProps, type InputBoxLook, MANDATORY_MARKER } from './InputBox';
 export { checkFieldContent, type FieldKind, type FieldCheck, type FieldMessage, type FieldRuleOptions } from './fieldRules';
 export { Button, type UmButtonProps, type ButtonLook } from './Button';
