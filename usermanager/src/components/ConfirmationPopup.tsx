@@ -1,11 +1,11 @@
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { colors, font, hp, size, wp } from '../theme';
 
 export interface ConfirmationPopupProps {
   /** The window and its dimming layer exist only while true. */
   showModal: boolean;
   popupHeading?: string;
-  /** Always drawn, also when empty. */
+  /** Always drawn in the library's look, also when empty. */
   confirmMessage?: string;
   actionOneName?: string;
   actionTwoName?: string;
@@ -13,26 +13,63 @@ export interface ConfirmationPopupProps {
   onPressActionTwo?: () => void;
 }
 
+/** What a kit that reuses the popup may set differently from the library. */
+export interface ConfirmationPopupLook {
+  /** Placement of the card on the dimming layer. */
+  backdrop: ViewStyle;
+  /** Size, placement and spacing of the card. */
+  card: ViewStyle;
+  headingSize: number;
+  messageSize: number;
+  buttonLabelSize: number;
+  /** False leaves an empty message out instead of drawing an empty line. */
+  drawEmptyMessage: boolean;
+}
+
+const GAP = wp(15);
+
+// The card is centred and grows with its content.
+const LIBRARY_LOOK: ConfirmationPopupLook = {
+  backdrop: { justifyContent: 'center' },
+  card: { width: wp(312), paddingVertical: GAP, gap: GAP },
+  headingSize: size.titleStyle,
+  messageSize: size.messageText,
+  buttonLabelSize: size.buttonText,
+  drawEmptyMessage: true,
+};
+
 /**
  * The library's two-button confirmation. The card grows with its content; only the two buttons
  * act (the backdrop takes touches without effect and the back key is ignored).
  */
-export function ConfirmationPopup({ showModal, popupHeading, confirmMessage = '', actionOneName, actionTwoName, onPressActionOne, onPressActionTwo }: ConfirmationPopupProps) {
+export function ConfirmationPopup({
+  showModal,
+  popupHeading,
+  confirmMessage = '',
+  actionOneName,
+  actionTwoName,
+  onPressActionOne,
+  onPressActionTwo,
+  look = LIBRARY_LOOK,
+}: ConfirmationPopupProps & { look?: ConfirmationPopupLook }) {
+  const buttonLabel = [styles.buttonLabel, { fontSize: look.buttonLabelSize }];
   return (
     <Modal transparent visible={showModal} animationType="slide" onRequestClose={() => {}}>
       {showModal && (
-        <View style={styles.backdrop} testID="confirmation-backdrop">
-          <View style={styles.card}>
-            <Text style={styles.heading}>{popupHeading}</Text>
-            <Text style={styles.message} testID="confirmation-message">
-              {confirmMessage}
-            </Text>
+        <View style={[styles.backdrop, look.backdrop]} testID="confirmation-backdrop">
+          <View style={[styles.card, look.card]}>
+            <Text style={[styles.heading, { fontSize: look.headingSize }]}>{popupHeading}</Text>
+            {(look.drawEmptyMessage || !!confirmMessage) && (
+              <Text style={[styles.message, { fontSize: look.messageSize }]} testID="confirmation-message">
+                {confirmMessage}
+              </Text>
+            )}
             <View style={styles.buttonRow}>
               <TouchableOpacity accessibilityRole="button" style={[styles.button, styles.confirm]} onPress={onPressActionOne}>
-                <Text style={[styles.buttonLabel, styles.confirmLabel]}>{actionOneName}</Text>
+                <Text style={[buttonLabel, styles.confirmLabel]}>{actionOneName}</Text>
               </TouchableOpacity>
               <TouchableOpacity accessibilityRole="button" style={[styles.button, styles.cancel]} onPress={onPressActionTwo}>
-                <Text style={[styles.buttonLabel, styles.cancelLabel]}>{actionTwoName}</Text>
+                <Text style={[buttonLabel, styles.cancelLabel]}>{actionTwoName}</Text>
               </TouchableOpacity>
             </View>
           </View>
@@ -42,26 +79,16 @@ export function ConfirmationPopup({ showModal, popupHeading, confirmMessage = ''
   );
 }
 
-const GAP = wp(15);
-
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.lightBlack, justifyContent: 'center' },
-  card: {
-    width: wp(312),
-    alignSelf: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    paddingHorizontal: wp(16),
-    paddingVertical: GAP,
-    gap: GAP,
-  },
-  heading: { color: colors.brandRed, fontFamily: font.fontMedium, fontSize: size.titleStyle, textAlign: 'center' },
-  message: { color: colors.blackPearl, fontFamily: font.fontRegular, fontSize: size.messageText, textAlign: 'center' },
+  backdrop: { flex: 1, backgroundColor: colors.lightBlack },
+  card: { alignSelf: 'center', backgroundColor: colors.white, borderRadius: 10, paddingHorizontal: wp(16) },
+  heading: { color: colors.brandRed, fontFamily: font.fontMedium, textAlign: 'center' },
+  message: { color: colors.blackPearl, fontFamily: font.fontRegular, textAlign: 'center' },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { width: '49%', height: hp(46), borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   confirm: { backgroundColor: colors.themeBlue },
   cancel: { borderWidth: 1, borderColor: colors.themeBlue },
-  buttonLabel: { fontFamily: font.fontMedium, fontSize: size.buttonText },
+  buttonLabel: { fontFamily: font.fontMedium },
   confirmLabel: { color: colors.white },
   cancelLabel: { color: colors.themeBlue },
 });

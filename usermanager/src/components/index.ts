@@ -7,7 +7,7 @@ export { Fab, type UmFabProps, type UmFabPosition, type FabLook } from './Fab';
 export { Icon, type UmIconProps, UM_ICON_SIZE } from './Icon';
 export { Toast, type UmToastProps, TOAST_DURATION_MS } from './Toast';
 export { ProgressDialog, type UmProgressDialogProps, type ProgressDialogLook } from './ProgressDialog';
-export { ConfirmationPopup, type ConfirmationPopupProps } from './ConfirmationPopup';
+export { ConfirmationPopup, type ConfirmationPopupProps, type ConfirmationPopupLook } from './ConfirmationPopup';
 export { PhoneNumber, type PhoneNumberProps, MOBILE_NUMBER_LENGTH } from './PhoneNumber';
 export { validateEmail, validateMobile, validateName } from './validators';
 export { VerifyOtp, type VerifyOtpProps } from './VerifyOtp';
