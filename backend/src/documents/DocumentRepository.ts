@@ -137,7 +137,10 @@ function validateCommit(request: unknown): CommitRequest {
     parseDocumentPath(write?.path);
     if (write.type !== 'delete') {
       if (write.type !== 'set' && write.type !== 'merge') throw new DocumentStoreError('invalid-argument', `Unknown write type "${String((write as { type?: unknown }).type)}"`);
-      validateDocumentData(write.data);
+      // The size of what will be stored is checked once, on the merged result, inside the commit.
+      if (write.data === null || typeof write.data !== 'object' || Array.isArray(write.data)) {
+        throw new DocumentStoreError('invalid-argument', 'Document data must be a JSON object');
+      }
     }
   }
   return { reads, writes };
