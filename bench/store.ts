@@ -32,8 +32,9 @@ interface CounterFigures {
   lostUpdates: number;
 }
 
-async function counterRun(url: string, clients: number, transport: typeof fetch | undefined = fastFetch, runMs = RUN_MS): Promise<CounterFigures> {
-  const path = `bench/counter-${clients}-${Date.now()}`;
+async function counterRun(url: string, clients: number, transport: typeof fetch | undefined = fastFetch, runMs = RUN_MS, ownDocuments = false): Promise<CounterFigures> {
+  const base = `bench/counter-${clients}-${Date.now()}`;
+  const pathOf = (client: number) => (ownDocuments ? `${base}-${client}` : base);
   let retries = 0;
   let aborted = 0;
   const latencies: number[] = [];
@@ -51,8 +52,8 @@ async function counterRun(url: string, clients: number, transport: typeof fetch 
         const begin = performance.now();
         try {
           await store.runTransaction(async (tx) => {
-            const doc = await tx.get(path);
-            tx.set(path, { n: ((doc.data?.n as number | undefined) ?? 0) + 1 });
+            const doc = await tx.get(pathOf(index));
+            tx.set(pathOf(index), { n: ((doc.data?.n as number | undefined) ?? 0) + 1 });
           });
           latencies.push(performance.now() - begin);
           acknowledgedPerClient[index]++;
@@ -65,7 +66,10 @@ async function counterRun(url: string, clients: number, transport: typeof fetch 
   );
   const elapsed = (Date.now() - started) / 1000;
   const reader = new SelfhostDocumentStore(new SelfhostClient({ baseUrl: url }));
-  const final = ((await reader.getDoc(path)).data?.n as number | undefined) ?? 0;
+  let final = 0;
+  for (const path of new Set(acknowledgedPerClient.map((_n, client) => pathOf(client)))) {
+    final += ((await reader.getDoc(path)).data?.n as number | undefined) ?? 0;
+  }
   const acknowledged = acknowledgedPerClient.reduce((a, b) => a + b, 0);
   return {
     clients,
@@ -166,6 +170,10 @@ export async function run(): Promise<Record<string, unknown>> {
           `list length unchanged ${figures.listLengthUnchanged}  final price acknowledged ${figures.finalPriceAcknowledged}`,
       );
     }
+    const ownDocuments = await counterRun(backend.url, 10, fastFetch, RUN_MS, true);
+    console.log(
+      `counter  N=10 on a document each (no contention): ${ownDocuments.committedPerSecond} tx/s, p50 ${ownDocuments.p50Ms} ms, p99 ${ownDocuments.p99Ms} ms, lost updates ${ownDocuments.lostUpdates}`,
+    );
     const builtinFetch = await counterRun(backend.url, 1, undefined);
     console.log(`counter  N= 1 with Node's built-in fetch as the client: ${builtinFetch.committedPerSecond} tx/s, p50 ${builtinFetch.p50Ms} ms (client-bound)`);
     const floor = sqliteFloor(dir);
@@ -178,7 +186,7 @@ export async function run(): Promise<Record<string, unknown>> {
       p99AtFiftyAtMost50Ms: atFifty.p99Ms <= 50,
     };
     console.log(`targets  ${JSON.stringify(targets)}`);
-    return { counters, prices, uncontendedWithBuiltinFetch: builtinFetch.committedPerSecond, sqliteFloorPerSecond: floor, uncontendedRatioOfFloor: round(uncontended / floor), targets };
+    return { counters, prices, tenClientsOwnDocuments: ownDocuments, uncontendedWithBuiltinFetch: builtinFetch.committedPerSecond, sqliteFloorPerSecond: floor, uncontendedRatioOfFloor: round(uncontended / floor), targets };
   } finally {
     backend.child.kill('SIGTERM');
     await backend.exited;
