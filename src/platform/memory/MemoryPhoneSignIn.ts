@@ -1,5 +1,6 @@
 import type { KeyValueStorage } from '../KeyValueStorage';
 import { PhoneSignInError, type IdTokenResult, type PhoneCodeConfirmation, type PhoneSignIn, type PhoneUser } from '../PhoneSignIn';
+import { SignedInUser } from '../SignedInUser';
 
 const TOKEN_LIFETIME_MS = 3600 * 1000;
 const SESSION_KEY = 'vldrSignInSession';
@@ -91,8 +92,10 @@ interface Session {
 /** Phone sign-in in process memory, for tests; the session persists in the given storage. */
 export class MemoryPhoneSignIn implements PhoneSignIn {
   private session: Session | null = null;
-  private user: MemoryPhoneUser | null = null;
-  private readonly listeners = new Set<(user: PhoneUser | null) => void>();
+  private readonly signedIn = new SignedInUser(
+    () => this.ready,
+    (session) => new MemoryPhoneUser(this, session.uid, session.phoneNumber),
+  );
   readonly ready: Promise<void>;
 
   constructor(
@@ -115,29 +118,17 @@ export class MemoryPhoneSignIn implements PhoneSignIn {
         const answer = this.service.confirm(phoneNumber, verificationId, code);
         await this.ready;
         await this.replace({ uid: answer.uid, phoneNumber, token: answer.token, refreshToken: answer.refreshToken });
-        return { user: this.user as PhoneUser };
+        return { user: this.signedIn.current() as PhoneUser };
       },
     };
   }
 
   onStateChanged(listener: (user: PhoneUser | null) => void): () => void {
-    let active = true;
-    const wrapped = (user: PhoneUser | null) => {
-      if (active) listener(user);
-    };
-    void this.ready.then(() => {
-      if (!active) return;
-      this.listeners.add(wrapped);
-      wrapped(this.user);
-    });
-    return () => {
-      active = false;
-      this.listeners.delete(wrapped);
-    };
+    return this.signedIn.subscribe(listener);
   }
 
   currentUser(): PhoneUser | null {
-    return this.user;
+    return this.signedIn.current();
   }
 
   async signOut(): Promise<void> {
@@ -178,18 +169,15 @@ export class MemoryPhoneSignIn implements PhoneSignIn {
   }
 
   private set(session: Session | null): boolean {
-    const before = this.user;
     this.session = session;
-    if (!session) this.user = null;
-    else if (!this.user || this.user.uid !== session.uid) this.user = new MemoryPhoneUser(this, session.uid, session.phoneNumber);
-    return before !== this.user;
+    return this.signedIn.follow(session);
   }
 
   private async replace(session: Session | null): Promise<void> {
     const changed = this.set(session);
     if (session) await this.storage.setItem(SESSION_KEY, JSON.stringify(session));
     else await this.storage.removeItem(SESSION_KEY);
-    if (changed) for (const listener of [...this.listeners]) listener(this.user);
+    if (changed) this.signedIn.notify();
   }
 }
 

@@ -8,6 +8,7 @@ import {
   type PhoneSignInErrorCode,
   type PhoneUser,
 } from '../PhoneSignIn';
+import { SignedInUser } from '../SignedInUser';
 import { BackendError } from './BackendError';
 import { jwtClaims } from './jwtClaims';
 import type { SelfhostClient } from './SelfhostClient';
@@ -49,8 +50,10 @@ export interface SelfhostPhoneSignInOptions {
  */
 export class SelfhostPhoneSignIn implements PhoneSignIn {
   private session: StoredSession | null = null;
-  private user: SelfhostPhoneUser | null = null;
-  private readonly listeners = new Set<(user: PhoneUser | null) => void>();
+  private readonly signedIn = new SignedInUser(
+    () => this.ready,
+    (session) => new SelfhostPhoneUser(this, session.uid, session.phoneNumber),
+  );
   private refreshing: Promise<StoredSession | null> | null = null;
   private readonly now: () => number;
   private readonly refreshTimeoutMs: number;
@@ -96,29 +99,17 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
         }
         await this.ready;
         await this.replaceSession(this.sessionOf(tokens));
-        return { user: this.user as PhoneUser };
+        return { user: this.signedIn.current() as PhoneUser };
       },
     };
   }
 
   onStateChanged(listener: (user: PhoneUser | null) => void): () => void {
-    let active = true;
-    const wrapped = (user: PhoneUser | null) => {
-      if (active) listener(user);
-    };
-    void this.ready.then(() => {
-      if (!active) return;
-      this.listeners.add(wrapped);
-      wrapped(this.user);
-    });
-    return () => {
-      active = false;
-      this.listeners.delete(wrapped);
-    };
+    return this.signedIn.subscribe(listener);
   }
 
   currentUser(): PhoneUser | null {
-    return this.user;
+    return this.signedIn.current();
   }
 
   async signOut(): Promise<void> {
@@ -196,17 +187,14 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   }
 
   private setSession(session: StoredSession | null): boolean {
-    const before = this.user;
     this.session = session;
-    if (!session) this.user = null;
-    else if (!this.user || this.user.uid !== session.uid) this.user = new SelfhostPhoneUser(this, session.uid, session.phoneNumber);
-    return before !== this.user;
+    return this.signedIn.follow(session);
   }
 
   private async replaceSession(session: StoredSession | null): Promise<void> {
     const changed = this.setSession(session);
     await this.persist(session);
-    if (changed) for (const listener of [...this.listeners]) listener(this.user);
+    if (changed) this.signedIn.notify();
   }
 
   private async persist(session: StoredSession | null): Promise<void> {
