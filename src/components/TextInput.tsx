@@ -1,23 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { checkFieldContent, type FieldKind } from 'usermanager';
+import { checkFieldContent, keyboardForField, type FieldKind } from 'usermanager';
 import { strings } from '../i18n';
 import { colors, font, hp, wp } from '../theme';
 import { InputBox } from './InputBox';
-import { TextBox, type TextBoxKeyboard } from './TextBox';
+import { TextBox } from './TextBox';
 
 /** Field types; any other value, or none, means a field without validation. */
 export type TextInputType = FieldKind;
 
 const FIELD_KINDS: readonly string[] = ['text', 'phoneNo', 'email', 'numericDecimal', 'numericInteger'] satisfies FieldKind[];
-
-const KEYBOARDS: Record<FieldKind, TextBoxKeyboard> = {
-  text: 'default',
-  phoneNo: 'phone-pad',
-  email: 'email-address',
-  numericDecimal: 'numeric',
-  numericInteger: 'numeric',
-};
 
 export interface TextInputProps {
   type?: TextInputType | string;
@@ -79,7 +71,7 @@ export function TextInput({ type, value, label, placeholder, mandatory = false, 
           maxLength={maxLength}
           multiline={multiline}
           multilineTextStyle={multilineTextStyle}
-          keyboardType={kind ? KEYBOARDS[kind] : 'default'}
+          keyboardType={keyboardForField(kind)}
           onChangeValue={onChangeValue}
           textStyle={textInputStyle}
         />

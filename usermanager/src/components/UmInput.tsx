@@ -5,7 +5,8 @@ import { strings } from '../i18n/strings';
 import { colors, font, hp, size, wp } from '../theme';
 import { checkFieldContent, type FieldKind } from './fieldRules';
 import { InputBox } from './InputBox';
-import { TextBox, type UmKeyboard } from './TextBox';
+import { keyboardForField } from './keyboardForField';
+import { TextBox } from './TextBox';
 
 const FIELD_KINDS: Partial<Record<AttributeType, FieldKind>> = {
   Text: 'text',
@@ -13,14 +14,6 @@ const FIELD_KINDS: Partial<Record<AttributeType, FieldKind>> = {
   PhoneNo: 'phoneNo',
   'Numeric-Decimal': 'numericDecimal',
   'Numeric-Integer': 'numericInteger',
-};
-
-const KEYBOARDS: Record<FieldKind, UmKeyboard> = {
-  text: 'default',
-  phoneNo: 'phone-pad',
-  email: 'email-address',
-  numericDecimal: 'numeric',
-  numericInteger: 'numeric',
 };
 
 export interface UmInputProps {
@@ -70,7 +63,7 @@ export function UmInput({ attribute, value, onChange, testID }: UmInputProps) {
           value={state.value}
           placeholder={attribute.displayName}
           maxLength={attribute.maxLength}
-          keyboardType={kind ? KEYBOARDS[kind] : 'default'}
+          keyboardType={keyboardForField(kind)}
           onChangeValue={onChangeValue}
         />
       </InputBox>

@@ -2,6 +2,7 @@ export { UmInput, type UmInputProps } from './UmInput';
 export { TextBox, type UmTextBoxProps, type UmKeyboard, type TextBoxLook } from './TextBox';
 export { InputBox, type UmInputBoxProps, type InputBoxLook, MANDATORY_MARKER } from './InputBox';
 export { checkFieldContent, type FieldKind, type FieldCheck, type FieldMessage, type FieldRuleOptions } from './fieldRules';
+export { keyboardForField } from './keyboardForField';
 export { Button, type UmButtonProps, type ButtonLook } from './Button';
 export { Fab, type UmFabProps, type UmFabPosition, type FabLook } from './Fab';
 export { Icon, type UmIconProps, UM_ICON_SIZE } from './Icon';
