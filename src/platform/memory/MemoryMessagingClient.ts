@@ -6,6 +6,7 @@ import type {
   MessagingClient,
 } from '../MessagingClient';
 import type { IncomingPush } from '../../services/types/push';
+import { PushHandlers } from '../PushHandlers';
 import type { MemoryPushNetwork } from './MemoryPushNetwork';
 
 /**
@@ -15,8 +16,7 @@ import type { MemoryPushNetwork } from './MemoryPushNetwork';
 export class MemoryMessagingClient implements MessagingClient {
   private token: string | null = null;
   private accepting = true;
-  private foreground: ForegroundMessageHandler | null = null;
-  private background: BackgroundMessageHandler | null = null;
+  private readonly handlers: PushHandlers;
   private tokenRefresh: ((token: string) => void) | null = null;
   private readonly inbox: IncomingPush[] = [];
   private readonly seen = new Set<string>();
@@ -25,8 +25,10 @@ export class MemoryMessagingClient implements MessagingClient {
 
   constructor(
     private readonly network: MemoryPushNetwork,
-    private readonly appState: AppStateMonitor,
-  ) {}
+    appState: AppStateMonitor,
+  ) {
+    this.handlers = new PushHandlers(appState);
+  }
 
   async getToken(): Promise<string> {
     if (!this.token) this.token = this.network.issue(this.asDevice());
@@ -61,19 +63,13 @@ export class MemoryMessagingClient implements MessagingClient {
   }
 
   registerForegroundCallBack(callback: ForegroundMessageHandler | null = null): ForegroundRegistration {
-    this.foreground = callback;
+    const registration = this.handlers.setForeground(callback);
     void this.drain();
-    return {
-      unSubscribeList: [
-        () => {
-          if (this.foreground === callback) this.foreground = null;
-        },
-      ],
-    };
+    return registration;
   }
 
   registerBackgroundCallBack(callback: BackgroundMessageHandler | null = null): void {
-    this.background = callback;
+    this.handlers.setBackground(callback);
     void this.drain();
   }
 
@@ -109,18 +105,12 @@ export class MemoryMessagingClient implements MessagingClient {
     if (this.handling) return;
     this.handling = true;
     try {
-      while (this.inbox.length > 0 && (this.foreground || this.background)) {
+      while (this.inbox.length > 0 && this.handlers.any()) {
         const message = this.inbox.shift() as IncomingPush;
         const name = message.messageId ?? '';
         if (name && this.seen.has(name)) continue;
         if (name) this.seen.add(name);
-        try {
-          if (this.foreground && this.appState.currentState() === 'active') await this.foreground(message, false);
-          else if (this.background) await this.background(message);
-          else if (this.foreground) await this.foreground(message, true);
-        } catch {
-          // The callback's failure is its own.
-        }
+        await this.handlers.deliver(message);
       }
     } finally {
       this.handling = false;

@@ -7,6 +7,7 @@ import type {
   MessagingClient,
 } from '../MessagingClient';
 import type { IncomingPush } from '../../services/types/push';
+import { PushHandlers } from '../PushHandlers';
 import { BackendError } from './BackendError';
 import { CLOSE_UNKNOWN_DEVICE, PUSH_ROUTES, type DeviceCredentials, type ServerFrame } from './pushProtocol';
 import type { SelfhostClient } from './SelfhostClient';
@@ -61,8 +62,7 @@ export class SelfhostMessagingClient implements MessagingClient {
   private readonly WebSocketClass: typeof globalThis.WebSocket | undefined;
   private readonly reconnectMs: { initial: number; max: number };
 
-  private foreground: ForegroundMessageHandler | null = null;
-  private background: BackgroundMessageHandler | null = null;
+  private readonly handlers: PushHandlers;
   private tokenRefresh: ((token: string) => void) | null = null;
 
   private accepting = true;
@@ -85,6 +85,7 @@ export class SelfhostMessagingClient implements MessagingClient {
     this.seenKey = `${this.deviceKey}.seen`;
     this.WebSocketClass = options.WebSocket ?? (globalThis as { WebSocket?: typeof globalThis.WebSocket }).WebSocket;
     this.reconnectMs = options.reconnectMs ?? { initial: 500, max: 30000 };
+    this.handlers = new PushHandlers(options.appState);
   }
 
   async getToken(): Promise<string> {
@@ -150,19 +151,13 @@ export class SelfhostMessagingClient implements MessagingClient {
   }
 
   registerForegroundCallBack(callback: ForegroundMessageHandler | null = null): ForegroundRegistration {
-    this.foreground = callback;
+    const registration = this.handlers.setForeground(callback);
     if (callback) this.start();
-    return {
-      unSubscribeList: [
-        () => {
-          if (this.foreground === callback) this.foreground = null;
-        },
-      ],
-    };
+    return registration;
   }
 
   registerBackgroundCallBack(callback: BackgroundMessageHandler | null = null): void {
-    this.background = callback;
+    this.handlers.setBackground(callback);
     if (callback) this.start();
   }
 
@@ -321,7 +316,7 @@ export class SelfhostMessagingClient implements MessagingClient {
     if (this.handling) return;
     this.handling = true;
     try {
-      while (this.inbox.length > 0 && (this.foreground || this.background)) {
+      while (this.inbox.length > 0 && this.handlers.any()) {
         const frame = this.inbox.shift() as MessageFrame;
         if (!this.seen.includes(frame.name)) {
           await this.hand(frame);
@@ -337,15 +332,7 @@ export class SelfhostMessagingClient implements MessagingClient {
   private async hand(frame: MessageFrame): Promise<void> {
     const message: IncomingPush = { data: frame.data, messageId: frame.name };
     if (frame.notification) message.notification = frame.notification;
-    const foreground = this.foreground;
-    const background = this.background;
-    try {
-      if (foreground && this.options.appState.currentState() === 'active') await foreground(message, false);
-      else if (background) await background(message);
-      else if (foreground) await foreground(message, true);
-    } catch {
-      // The callback's failure is its own; the message counts as handled.
-    }
+    await this.handlers.deliver(message);
   }
 
   private async remember(name: string): Promise<void> {
