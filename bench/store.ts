@@ -150,8 +150,10 @@ export async function run(): Promise<Record<string, unknown>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-bench-store-'));
   const backend = await spawnBackend(['--data', path.join(dir, 'data'), '--access-rules', 'open', '--no-seed']);
   try {
-    // Warm the JIT, the sockets and SQLite before anything is measured.
-    await counterRun(backend.url, 4, fastFetch, 1000);
+    // Warm the JIT of both processes, the sockets and SQLite before anything is measured: the
+    // first seconds of a fresh backend run at about two thirds of its steady rate.
+    await counterRun(backend.url, 4, fastFetch, 2000);
+    await counterRun(backend.url, 1, fastFetch, 3000);
     const counters: CounterFigures[] = [];
     for (const clients of CLIENT_COUNTS) {
       const figures = await counterRun(backend.url, clients);
