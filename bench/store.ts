@@ -15,7 +15,7 @@ import { SelfhostDocumentStore } from '../src/platform/selfhost/SelfhostDocument
 import { PriceApi } from '../src/services/core/PriceApi';
 import { getCurrentDateTimeStampWithOutTime } from '../src/services/dateUtils';
 import { PRICE_DOCUMENT_PATH } from '../src/services/types/price';
-import { createNodeHttpFetch } from './nodeHttpFetch';
+import { createKeepAliveFetch } from './keepAliveFetch';
 import { percentile } from './stats';
 
 const CLIENT_COUNTS = [1, 10, 50];
@@ -144,7 +144,7 @@ function sqliteFloor(dir: string): number {
 }
 
 const round = (value: number) => Math.round(value * 100) / 100;
-const fastFetch = createNodeHttpFetch();
+const fastFetch = createKeepAliveFetch(256);
 
 export async function run(): Promise<Record<string, unknown>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-bench-store-'));
