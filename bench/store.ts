@@ -32,7 +32,17 @@ interface CounterFigures {
   lostUpdates: number;
 }
 
-async function counterRun(url: string, clients: number, transport: typeof fetch | undefined = fastFetch, runMs = RUN_MS, ownDocuments = false): Promise<CounterFigures> {
+interface CounterOptions {
+  transport?: typeof fetch;
+  runMs?: number;
+  /** Each client on a document of its own instead of all on one. */
+  ownDocuments?: boolean;
+  /** Off: every transaction reads its document, even right after this client's own commit. */
+  reuseOwnCommits?: boolean;
+}
+
+async function counterRun(url: string, clients: number, options: CounterOptions = {}): Promise<CounterFigures> {
+  const { transport = fastFetch, runMs = RUN_MS, ownDocuments = false, reuseOwnCommits = true } = options;
   const base = `bench/counter-${clients}-${Date.now()}`;
   const pathOf = (client: number) => (ownDocuments ? `${base}-${client}` : base);
   let retries = 0;
@@ -44,6 +54,7 @@ async function counterRun(url: string, clients: number, transport: typeof fetch 
   await Promise.all(
     acknowledgedPerClient.map(async (_zero, index) => {
       const store = new SelfhostDocumentStore(new SelfhostClient({ baseUrl: url, fetch: transport }), {
+        ...(reuseOwnCommits ? {} : { committedCopies: null }),
         onTransactionAttempt: (attempt) => {
           if (attempt > 1) retries++;
         },
@@ -152,8 +163,8 @@ export async function run(): Promise<Record<string, unknown>> {
   try {
     // Warm the JIT of both processes, the sockets and SQLite before anything is measured: the
     // first seconds of a fresh backend run at about two thirds of its steady rate.
-    await counterRun(backend.url, 4, fastFetch, 2000);
-    await counterRun(backend.url, 1, fastFetch, 3000);
+    await counterRun(backend.url, 4, { runMs: 2000 });
+    await counterRun(backend.url, 1, { runMs: 3000 });
     const counters: CounterFigures[] = [];
     for (const clients of CLIENT_COUNTS) {
       const figures = await counterRun(backend.url, clients);
@@ -172,11 +183,13 @@ export async function run(): Promise<Record<string, unknown>> {
           `list length unchanged ${figures.listLengthUnchanged}  final price acknowledged ${figures.finalPriceAcknowledged}`,
       );
     }
-    const ownDocuments = await counterRun(backend.url, 10, fastFetch, RUN_MS, true);
+    const ownDocuments = await counterRun(backend.url, 10, { ownDocuments: true });
     console.log(
       `counter  N=10 on a document each (no contention): ${ownDocuments.committedPerSecond} tx/s, p50 ${ownDocuments.p50Ms} ms, p99 ${ownDocuments.p99Ms} ms, lost updates ${ownDocuments.lostUpdates}`,
     );
-    const builtinFetch = await counterRun(backend.url, 1, undefined);
+    const alwaysRead = await counterRun(backend.url, 1, { reuseOwnCommits: false });
+    console.log(`counter  N= 1 reading before every commit (two round trips each): ${alwaysRead.committedPerSecond} tx/s, p50 ${alwaysRead.p50Ms} ms`);
+    const builtinFetch = await counterRun(backend.url, 1, { transport: (input, init) => fetch(input, init) });
     console.log(`counter  N= 1 with Node's built-in fetch as the client: ${builtinFetch.committedPerSecond} tx/s, p50 ${builtinFetch.p50Ms} ms (client-bound)`);
     const floor = sqliteFloor(dir);
     const uncontended = counters[0].committedPerSecond;
@@ -188,7 +201,16 @@ export async function run(): Promise<Record<string, unknown>> {
       p99AtFiftyAtMost50Ms: atFifty.p99Ms <= 50,
     };
     console.log(`targets  ${JSON.stringify(targets)}`);
-    return { counters, prices, tenClientsOwnDocuments: ownDocuments, uncontendedWithBuiltinFetch: builtinFetch.committedPerSecond, sqliteFloorPerSecond: floor, uncontendedRatioOfFloor: round(uncontended / floor), targets };
+    return {
+      counters,
+      prices,
+      tenClientsOwnDocuments: ownDocuments,
+      uncontendedReadingEveryTime: alwaysRead.committedPerSecond,
+      uncontendedWithBuiltinFetch: builtinFetch.committedPerSecond,
+      sqliteFloorPerSecond: floor,
+      uncontendedRatioOfFloor: round(uncontended / floor),
+      targets,
+    };
   } finally {
     backend.child.kill('SIGTERM');
     await backend.exited;

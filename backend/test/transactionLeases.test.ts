@@ -57,4 +57,21 @@ describe('transaction leases', () => {
       jest.useRealTimers();
     }
   });
+
+  it('tells whether a document is busy for anyone but a given transaction', async () => {
+    let now = 0;
+    leases = new TransactionLeases(50, () => now);
+    expect(leases.isBusyForOthers('x/1', null)).toBe(false);
+    await leases.acquire('x/1', 'a');
+    expect(leases.isBusyForOthers('x/1', 'a')).toBe(false);
+    expect(leases.isBusyForOthers('x/1', null)).toBe(true);
+    void leases.acquire('x/1', 'b');
+    expect(leases.isBusyForOthers('x/1', 'a')).toBe(true);
+    leases.releaseAll('a');
+    leases.releaseAll('b');
+    await leases.acquire('x/2', 'gone');
+    now = 51;
+    // A holder that never committed or released does not make the document busy past its lease.
+    expect(leases.isBusyForOthers('x/2', null)).toBe(false);
+  });
 });

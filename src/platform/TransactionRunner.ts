@@ -1,12 +1,26 @@
 import { DocumentStoreError, type DocumentData, type DocumentSnapshot, type SetOptions, type Transaction } from './DocumentStore';
-import type { CommitRequest, ReadPrecondition, StoredDocument, WriteOperation } from './documentProtocol';
+import type { CommitRequest, CommitResult, ReadPrecondition, StoredDocument, WriteOperation } from './documentProtocol';
 import { parseDocumentPath } from './documentPaths';
 import { cloneJson } from './cloneJson';
 
 type ReadFn = (path: string, transaction: string) => Promise<StoredDocument>;
-type CommitFn = (request: CommitRequest, transaction: string) => Promise<unknown>;
+type CommitFn = (request: CommitRequest, transaction: string) => Promise<CommitResult>;
 /** Tells the store that an attempt ended without a commit, so others need not wait for it. */
 type ReleaseFn = (transaction: string) => Promise<unknown>;
+
+/** Copies of documents that a first attempt may start from instead of reading them. */
+export interface RecentCopies {
+  get(path: string): StoredDocument | undefined;
+  forget(paths: Iterable<string>): void;
+  rememberCommit(reads: ReadonlyMap<string, StoredDocument>, writes: readonly WriteOperation[], result: CommitResult): void;
+}
+
+export interface TransactionRunnerOptions {
+  /** Called at the start of every attempt (1, 2, …). */
+  onAttempt?: (attempt: number) => void;
+  release?: ReleaseFn;
+  recentCopies?: RecentCopies;
+}
 
 const BASE_BACKOFF_MS = 2;
 
@@ -17,21 +31,36 @@ export interface TransactionStats {
 /**
  * Optimistic transactions over a versioned store: the step reads through this runner, queues its
  * writes, and the commit carries the versions read. A conflict reruns the step from fresh reads.
+ *
+ * With `recentCopies`, a first attempt may take a document from the copy of this client's own
+ * last commit instead of reading it. Such an attempt is only a guess: when it fails in any way but
+ * an unreachable store (its step threw, or its commit was refused), the step runs again from
+ * fresh reads, and only a fresh attempt's failure reaches the caller.
  */
 export class TransactionRunner {
+  private readonly onAttempt?: (attempt: number) => void;
+  private readonly release?: ReleaseFn;
+  private readonly recentCopies?: RecentCopies;
+
   constructor(
     private readonly readDocument: ReadFn,
     private readonly commit: CommitFn,
     private readonly maxAttempts: number,
-    private readonly onAttempt?: (attempt: number) => void,
-    private readonly release?: ReleaseFn,
-  ) {}
+    options: TransactionRunnerOptions = {},
+  ) {
+    this.onAttempt = options.onAttempt;
+    this.release = options.release;
+    this.recentCopies = options.recentCopies;
+  }
 
   async run<T>(step: (tx: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       this.onAttempt?.(attempt);
       const transaction = newTransactionId();
       const reads = new Map<string, StoredDocument>();
+      const copied = new Set<string>();
+      const copies = attempt === 1 ? this.recentCopies : undefined;
+      let leased = false;
       const writes: WriteOperation[] = [];
       const tx: Transaction = {
         get: async (path) => {
@@ -39,7 +68,12 @@ export class TransactionRunner {
           const key = parseDocumentPath(path).path;
           let doc = reads.get(key);
           if (!doc) {
-            doc = await this.readDocument(key, transaction);
+            doc = copies?.get(key);
+            if (doc) copied.add(key);
+            else {
+              leased = true;
+              doc = await this.readDocument(key, transaction);
+            }
             reads.set(key, doc);
           }
           return toSnapshot(doc);
@@ -57,17 +91,26 @@ export class TransactionRunner {
       try {
         result = await step(tx);
       } catch (error) {
-        if (reads.size > 0) this.release?.(transaction).catch(() => undefined);
+        if (leased) this.release?.(transaction).catch(() => undefined);
+        if (copied.size > 0) {
+          this.recentCopies?.forget(copied);
+          continue;
+        }
         throw error;
       }
       const preconditions: ReadPrecondition[] = [...reads.values()].map((doc) => ({ path: doc.path, version: doc.version }));
       try {
-        await this.commit({ reads: preconditions, writes }, transaction);
+        const committed = await this.commit({ reads: preconditions, writes }, transaction);
+        this.recentCopies?.rememberCommit(reads, writes, committed);
         return result;
       } catch (error) {
-        if (!(error instanceof DocumentStoreError) || error.code !== 'aborted') throw error;
+        const code = error instanceof DocumentStoreError ? error.code : undefined;
+        // Whether a commit that got no answer was applied is unknown: no copy of it can be trusted.
+        this.recentCopies?.forget([...reads.keys(), ...writes.map((write) => parseDocumentPath(write.path).path)]);
+        if (copied.size > 0 && code !== 'unavailable') continue;
+        if (code !== 'aborted') throw error;
         if (attempt >= this.maxAttempts) {
-          throw new DocumentStoreError('aborted', `Transaction gave up after ${attempt} attempts: ${error.message}`);
+          throw new DocumentStoreError('aborted', `Transaction gave up after ${attempt} attempts: ${(error as Error).message}`);
         }
         await sleep(backoffMs(attempt));
       }

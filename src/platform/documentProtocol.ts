@@ -30,6 +30,13 @@ export interface StoredDocument {
 
 export interface CommitResult {
   updateTime: number;
+  /** The version each write gave its document, in the order of `writes`. */
+  versions?: number[];
+  /**
+   * True when another transaction was reading or waiting for one of the written documents at
+   * commit time: the document is busy, so a copy of what was just written will soon be stale.
+   */
+  contended?: boolean;
 }
 
 /** Merged write: top-level fields given replace the stored ones, the others stay. */

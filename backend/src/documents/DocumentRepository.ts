@@ -82,6 +82,7 @@ export class DocumentRepository {
       if (current !== read.version) throw new DocumentStoreError('aborted', `Document ${read.path} changed during the transaction`);
     }
     const updateTime = Math.max(this.now(), this.lastUpdateTime + 1);
+    const versions: number[] = [];
     for (const write of writes) {
       const target = parseDocumentPath(write.path);
       const stored = this.selectOne.get(target.path);
@@ -89,9 +90,10 @@ export class DocumentRepository {
       const next = applyWrite(current, write);
       const text = next === null ? null : validateDocumentData(next);
       this.upsert.run(target.path, target.parent, target.collectionId, text, ++this.sequence, updateTime);
+      versions.push(this.sequence);
     }
     this.lastUpdateTime = updateTime;
-    return { updateTime };
+    return { updateTime, versions };
   }
 
   query(collectionPath: string, field: string, value: unknown): StoredDocument[] {

@@ -44,6 +44,13 @@ export class TransactionLeases {
     for (const path of paths) this.handOver(path, transaction);
   }
 
+  /** Whether a transaction other than `transaction` holds or waits for the lease on `path`. */
+  isBusyForOthers(path: string, transaction: string | null): boolean {
+    const lease = this.leases.get(path);
+    if (!lease) return false;
+    return lease.waiters.length > 0 || (lease.holder !== transaction && lease.expiresAt > this.now());
+  }
+
   /** Number of documents currently leased; for tests and diagnostics. */
   get size(): number {
     return this.leases.size;

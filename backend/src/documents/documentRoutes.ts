@@ -46,7 +46,9 @@ export function registerDocumentRoutes(app: FastifyInstance, repository: Documen
       if (!Array.isArray(commit.reads) || !Array.isArray(commit.writes)) throw new ApiError('invalid-argument', 'Commit needs "reads" and "writes" lists');
       for (const read of commit.reads) await access.authorize(request, { kind: 'read', path: read?.path });
       for (const write of commit.writes) await access.authorize(request, { kind: 'write', write });
-      return repository.commit(commit);
+      const result = repository.commit(commit);
+      const contended = commit.writes.some((write) => leases.isBusyForOthers(parseDocumentPath(write.path).path, transaction));
+      return { ...result, contended };
     } finally {
       if (transaction) leases.releaseAll(transaction);
     }

@@ -10,19 +10,26 @@ import {
 import type { CommitRequest, CommitResult, StoredDocument } from '../documentProtocol';
 import { parseDocumentPath } from '../documentPaths';
 import { TransactionRunner } from '../TransactionRunner';
+import { CommittedDocumentCache } from './CommittedDocumentCache';
 import type { SelfhostClient } from './SelfhostClient';
 
 export interface SelfhostDocumentStoreOptions {
   /** Called at the start of every transaction attempt (1, 2, …); benchmarks count retries with it. */
   onTransactionAttempt?: (attempt: number) => void;
+  /** Copies of this client's own recent commits that the next transaction may start from; pass null to always read. */
+  committedCopies?: CommittedDocumentCache | null;
 }
 
 /** The document store of the self-hosted backend, over its JSON routes under /api/docs. */
 export class SelfhostDocumentStore implements DocumentStore {
+  private readonly committedCopies: CommittedDocumentCache | undefined;
+
   constructor(
     private readonly client: SelfhostClient,
     private readonly options: SelfhostDocumentStoreOptions = {},
-  ) {}
+  ) {
+    this.committedCopies = options.committedCopies === null ? undefined : (options.committedCopies ?? new CommittedDocumentCache());
+  }
 
   private read(path: string, transaction?: string): Promise<StoredDocument> {
     return this.client.post<StoredDocument>('/api/docs/get', transaction ? { path, transaction } : { path });
@@ -41,8 +48,11 @@ export class SelfhostDocumentStore implements DocumentStore {
       (path, transaction) => this.read(path, transaction),
       (request, transaction) => this.commit(request, transaction),
       TRANSACTION_MAX_ATTEMPTS,
-      this.options.onTransactionAttempt,
-      (transaction) => this.client.post('/api/docs/release', { transaction }),
+      {
+        onAttempt: this.options.onTransactionAttempt,
+        release: (transaction) => this.client.post('/api/docs/release', { transaction }),
+        recentCopies: this.committedCopies,
+      },
     );
     return runner.run(step);
   }
