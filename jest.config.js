@@ -28,7 +28,7 @@ module.exports = {
       testMatch: ['**/*.node.test.ts', '<rootDir>/backend/test/**/*.test.ts'],
       transform: nodeTransform,
       // Some server dependencies ship only ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
       setupFilesAfterEnv: ['<rootDir>/jest/setupNode.ts'],
     },
     {
@@ -38,7 +38,7 @@ module.exports = {
       roots: ['<rootDir>/e2e'],
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
       transform: nodeTransform,
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
       setupFilesAfterEnv: ['<rootDir>/e2e/support/setupE2e.ts'],
     },
   ],

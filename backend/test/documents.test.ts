@@ -67,3 +67,31 @@ describe('durability', () => {
     }
   }, 60000);
 });
+
+describe('a commit that lets a waiting transaction go ahead', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.stop());
+
+  const call = (url: string, payload: object) => backend.app.inject({ method: 'POST', url, payload }).then((response) => response.json() as Record<string, unknown>);
+
+  it("answers the waiting read first, with the committed document, and reports the commit as contended", async () => {
+    await call('/api/docs/get', { path: 'hot/doc', transaction: 'first' });
+    const answered: string[] = [];
+    const waitingRead = call('/api/docs/get', { path: 'hot/doc', transaction: 'second' }).then((doc) => {
+      answered.push('waiting read');
+      return doc;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    const commit = call('/api/docs/commit', { transaction: 'first', reads: [{ path: 'hot/doc', version: 0 }], writes: [{ type: 'set', path: 'hot/doc', data: { n: 1 } }] }).then((result) => {
+      answered.push('commit');
+      return result;
+    });
+    const [doc, result] = await Promise.all([waitingRead, commit]);
+    expect(answered).toEqual(['waiting read', 'commit']);
+    expect(doc).toMatchObject({ exists: true, data: { n: 1 } });
+    expect(result).toMatchObject({ contended: true, versions: [doc.version] });
+  });
+});

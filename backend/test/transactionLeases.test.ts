@@ -67,8 +67,8 @@ describe('transaction leases', () => {
     expect(leases.isBusyForOthers('x/1', null)).toBe(true);
     void leases.acquire('x/1', 'b');
     expect(leases.isBusyForOthers('x/1', 'a')).toBe(true);
-    leases.releaseAll('a');
-    leases.releaseAll('b');
+    expect(leases.releaseAll('a')).toBe(true);
+    expect(leases.releaseAll('b')).toBe(false);
     await leases.acquire('x/2', 'gone');
     now = 51;
     // A holder that never committed or released does not make the document busy past its lease.

@@ -36,12 +36,17 @@ export class TransactionLeases {
     });
   }
 
-  /** Ends every lease `transaction` holds and hands each to the next waiting transaction. */
-  releaseAll(transaction: string): void {
+  /**
+   * Ends every lease `transaction` holds and hands each to the next waiting transaction.
+   * Returns whether any waiting transaction was let go ahead.
+   */
+  releaseAll(transaction: string): boolean {
     const paths = this.held.get(transaction);
-    if (!paths) return;
+    if (!paths) return false;
     this.held.delete(transaction);
-    for (const path of paths) this.handOver(path, transaction);
+    let handedOver = false;
+    for (const path of paths) handedOver = this.handOver(path, transaction) || handedOver;
+    return handedOver;
   }
 
   /** Whether a transaction other than `transaction` holds or waits for the lease on `path`. */
@@ -76,18 +81,19 @@ export class TransactionLeases {
     if (lease.waiters.length > 0) this.armTimer(path, lease);
   }
 
-  private handOver(path: string, previousHolder: string): void {
+  private handOver(path: string, previousHolder: string): boolean {
     const lease = this.leases.get(path);
-    if (!lease || lease.holder !== previousHolder) return;
+    if (!lease || lease.holder !== previousHolder) return false;
     if (lease.timer) clearTimeout(lease.timer);
     lease.timer = null;
     const next = lease.waiters.shift();
     if (!next) {
       this.leases.delete(path);
-      return;
+      return false;
     }
     this.grant(path, next.transaction, lease);
     next.grant();
+    return true;
   }
 
   private armTimer(path: string, lease: Lease): void {

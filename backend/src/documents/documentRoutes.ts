@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { CommitRequest } from '../../../src/platform/documentProtocol';
+import type { CommitRequest, CommitResult } from '../../../src/platform/documentProtocol';
 import { parseDocumentPath } from '../../../src/platform/documentPaths';
 import { ApiError } from '../http/ApiError';
 import type { DocumentAccess } from './documentAccess';
@@ -41,6 +41,8 @@ export function registerDocumentRoutes(app: FastifyInstance, repository: Documen
   app.post('/api/docs/commit', { bodyLimit: COMMIT_BODY_LIMIT }, async (request) => {
     const body = bodyOf(request.body);
     const transaction = transactionOf(body);
+    let answer: CommitResult;
+    let letOthersGo = false;
     try {
       const commit = body as unknown as CommitRequest;
       if (!Array.isArray(commit.reads) || !Array.isArray(commit.writes)) throw new ApiError('invalid-argument', 'Commit needs "reads" and "writes" lists');
@@ -48,10 +50,14 @@ export function registerDocumentRoutes(app: FastifyInstance, repository: Documen
       for (const write of commit.writes) await access.authorize(request, { kind: 'write', write });
       const result = repository.commit(commit);
       const contended = commit.writes.some((write) => leases.isBusyForOthers(parseDocumentPath(write.path).path, transaction));
-      return { ...result, contended };
+      answer = { ...result, contended };
     } finally {
-      if (transaction) leases.releaseAll(transaction);
+      if (transaction) letOthersGo = leases.releaseAll(transaction);
     }
+    // A transaction waiting for this document is what everyone else queues behind: let its read
+    // answer go out before this one.
+    if (letOthersGo) await new Promise((resolve) => setImmediate(resolve));
+    return answer;
   });
 
   app.post('/api/docs/release', async (request) => {
