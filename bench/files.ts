@@ -3,7 +3,7 @@
  * process to the backend in its own process (loopback), then downloaded 8 at a time. Beside it,
  * two floors made in this one process with the service's own recipe: write a temporary file,
  * sync it as the service does, rename it; and read the stored files back. The client speaks
- * node:http (see keepAliveFetch) through the same adapter and transport as the tests.
+ * undici (see keepAliveFetch) through the same adapter and transport as the tests.
  */
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
