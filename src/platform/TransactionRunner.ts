@@ -34,7 +34,7 @@ export interface TransactionStats {
  *
  * With `recentCopies`, a first attempt may take a document from the copy of this client's own
  * last commit instead of reading it. Such an attempt is only a guess: when it fails in any way but
- * an unreachable store (its step threw, or its commit was refused), the step runs again from
+ * an unreachable service (its step threw, or its commit was refused), the step runs again from
  * fresh reads, and only a fresh attempt's failure reaches the caller.
  */
 export class TransactionRunner {
@@ -92,10 +92,8 @@ export class TransactionRunner {
         result = await step(tx);
       } catch (error) {
         if (leased) this.release?.(transaction).catch(() => undefined);
-        if (copied.size > 0) {
-          this.recentCopies?.forget(copied);
-          continue;
-        }
+        if (copied.size > 0) this.recentCopies?.forget(copied);
+        if (copied.size > 0 && !isUnreachable(error)) continue;
         throw error;
       }
       const preconditions: ReadPrecondition[] = [...reads.values()].map((doc) => ({ path: doc.path, version: doc.version }));
@@ -104,18 +102,25 @@ export class TransactionRunner {
         this.recentCopies?.rememberCommit(reads, writes, committed);
         return result;
       } catch (error) {
-        const code = error instanceof DocumentStoreError ? error.code : undefined;
         // Whether a commit that got no answer was applied is unknown: no copy of it can be trusted.
         this.recentCopies?.forget([...reads.keys(), ...writes.map((write) => parseDocumentPath(write.path).path)]);
-        if (copied.size > 0 && code !== 'unavailable') continue;
-        if (code !== 'aborted') throw error;
+        if (copied.size > 0 && !isUnreachable(error)) continue;
+        if (!(error instanceof DocumentStoreError) || error.code !== 'aborted') throw error;
         if (attempt >= this.maxAttempts) {
-          throw new DocumentStoreError('aborted', `Transaction gave up after ${attempt} attempts: ${(error as Error).message}`);
+          throw new DocumentStoreError('aborted', `Transaction gave up after ${attempt} attempts: ${error.message}`);
         }
         await sleep(backoffMs(attempt));
       }
     }
   }
+}
+
+/**
+ * A store or file service that did not answer (coded "unavailable" by every adapter): a rerun
+ * would only wait for it again.
+ */
+function isUnreachable(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'unavailable';
 }
 
 function newTransactionId(): string {

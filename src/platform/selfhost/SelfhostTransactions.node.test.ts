@@ -92,6 +92,18 @@ describe('selfhost transactions after a commit of their own', () => {
     expect(routes).toEqual(['/api/docs/get', '/api/docs/commit']);
   });
 
+  it('does not rerun a step that failed because a service it called was unreachable', async () => {
+    await increment();
+    let runs = 0;
+    const upload = store.runTransaction(async (tx) => {
+      runs++;
+      await tx.get(path);
+      throw Object.assign(new Error('Upload failed: network down'), { code: 'unavailable' });
+    });
+    await expect(upload).rejects.toThrow('network down');
+    expect(runs).toBe(1);
+  });
+
   it('reads fresh after a commit that another transaction was waiting on', async () => {
     let letHolderCommit!: () => void;
     const holderMayCommit = new Promise<void>((resolve) => (letHolderCommit = resolve));
