@@ -1,0 +1,48 @@
+import { launchImageLibraryAsync } from 'expo-image-picker';
+import { lastPathSegment } from './imageAttachmentRules';
+
+/** One picture taken from the phone's gallery. */
+export interface PickedPicture {
+  /** The local file reference that is uploaded (a file address on the phone, a blob: address in a browser). */
+  path: string;
+  /**
+   * The gallery's own file name when the picker gives one, else the last segment of `path`. The
+   * picker copies every pick to a fresh cache file (a blob: address in a browser), so only the
+   * gallery's name stays the same when one picture is picked twice.
+   */
+  name: string;
+  contentType: string;
+  base64: string;
+}
+
+export interface GalleryPickOptions {
+  /** Let the user crop the picture to a square before it is returned. */
+  cropping: boolean;
+}
+
+const DEFAULT_CONTENT_TYPE = 'image/jpeg';
+
+/**
+ * Opens the gallery for one picture; null when the user cancelled. Fails when the picker fails
+ * or returns no picture content. The picker has no option for a requested pixel size, so the
+ * picture comes at its own size (cropping keeps a square).
+ */
+export async function pickGalleryPicture({ cropping }: GalleryPickOptions): Promise<PickedPicture | null> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsEditing: cropping,
+    aspect: cropping ? [1, 1] : undefined,
+    allowsMultipleSelection: false,
+    base64: true,
+  });
+  if (result.canceled) return null;
+  const asset = result.assets?.[0];
+  if (!asset?.uri) throw new Error('The picker returned no picture');
+  if (!asset.base64) throw new Error('The picker returned no picture content');
+  return {
+    path: asset.uri,
+    name: asset.fileName || lastPathSegment(asset.uri),
+    contentType: asset.mimeType || DEFAULT_CONTENT_TYPE,
+    base64: asset.base64,
+  };
+}
