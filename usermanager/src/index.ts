@@ -28,3 +28,7 @@ export { LOGIN_ROUTE, VERIFY_OTP_ROUTE, DRAWER_ROUTE } from './screens/routeName
 export type { AddressOpener, ContactAction } from './platform/AddressOpener';
 export { linkingAddressOpener } from './platform/LinkingAddressOpener';
 export { RecordingAddressOpener } from './platform/testing/RecordingAddressOpener';
+export { Screens } from './screens/Screens';
+export { UserListScrn, type UserListScrnProps } from './screens/UserListScrn';
+export { UmCallbackRegistry, type UmCallbackEntries } from './screens/UmCallbackRegistry';
+export { USER_LIST_ROUTE, VIEW_USER_ROUTE, CREATE_EDIT_USER_ROUTE, CREATE_ACTION, EDIT_ACTION, type UserScreenInputs } from './screens/userScreenInputs';
