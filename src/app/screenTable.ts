@@ -1,7 +1,8 @@
 import { EnterOTPScreen } from '../../usermanager/src/screens/EnterOTPScreen';
 import { LoginScreen } from '../../usermanager/src/screens/LoginScreen';
 import { strings } from '../i18n';
-import { DailyHistoryScrn, HomeScrn, LoadingScrn, RecentEventsScrn, UpcomingEventsScrn } from '../screens';
+import { CalendarIcon } from '../components/drawerIcons';
+import { DailyHistoryScrn, EventListScrn, HomeScrn, LoadingScrn, RecentEventsScrn, UpcomingEventsScrn } from '../screens';
 import type { ScreenDescriptor } from './ScreenDescriptor';
 
 /** Every screen the stack can know, by entry name. */
@@ -35,4 +36,5 @@ export const Screens: ScreenTable = {
   HomeScrn: { name: 'homescrn', title: strings('Home'), component: HomeScrn, headerShown: false, svg: '', display: 'none' },
   UpcomingEventsScrn: { name: 'upcomingeventscrn', title: strings('Daily History'), component: UpcomingEventsScrn, headerShown: false, svg: '' },
   RecentEventsScrn: { name: 'recenteventscrn', title: strings('Daily History'), component: RecentEventsScrn, headerShown: false, svg: '' },
+  EventListScrn: { name: 'eventslistscrn', title: strings('Events List'), component: EventListScrn, headerShown: false, svg: CalendarIcon },
 };
