@@ -30,5 +30,7 @@ export { linkingAddressOpener } from './platform/LinkingAddressOpener';
 export { RecordingAddressOpener } from './platform/testing/RecordingAddressOpener';
 export { Screens } from './screens/Screens';
 export { UserListScrn, type UserListScrnProps } from './screens/UserListScrn';
+export { ViewUserScrn, type ViewUserScrnProps } from './screens/ViewUserScrn';
+export { CreateEditUserScrn, type CreateEditUserScrnProps } from './screens/CreateEditUserScrn';
 export { UmCallbackRegistry, type UmCallbackEntries } from './screens/UmCallbackRegistry';
 export { USER_LIST_ROUTE, VIEW_USER_ROUTE, CREATE_EDIT_USER_ROUTE, CREATE_ACTION, EDIT_ACTION, type UserScreenInputs } from './screens/userScreenInputs';
