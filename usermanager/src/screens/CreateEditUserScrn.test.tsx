@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 import { captureLogs } from '../../../src/services/Logger';
 import { DBCache } from '../data/DBCache';
+import { User } from '../data/User';
 import type { UserRecord } from '../data/UserRecord';
 import { createUserScreensFixture, type UserScreensFixture } from './testing/userScreensFixture';
 import { openScreen, stackRoutes, UserScreensStack } from './testing/UserScreensStack';
@@ -172,6 +174,36 @@ describe('CreateEditUserScrn: refusals', () => {
     } finally {
       setDoc.mockRestore();
     }
+  });
+});
+
+describe('CreateEditUserScrn: around the fields', () => {
+  it('hands every field value, with the type and the parent, to the developer command channel', async () => {
+    const exec = jest.spyOn(User, 'exec');
+    try {
+      await editRetailer();
+      type('area', 'South');
+      expect(exec).toHaveBeenLastCalledWith('South', { type: 'retailer', parent: retailerParent });
+    } finally {
+      exec.mockRestore();
+    }
+  });
+
+  it('hiding the toast disables Submit until the next change', async () => {
+    await createRetailer();
+    type('shopName', 'Fresh Mart');
+    type('mobile', '8000000001');
+    type('area', 'South');
+    await pressSubmit();
+    expect(screen.getByText('User Account Already Exists')).toBeOnTheScreen();
+    type('mobile', '8123456789');
+    expect(submitEnabled()).toBe(true);
+    // As the bar does once its 3000 ms are up.
+    act(() => screen.UNSAFE_getByType(Snackbar).props.onDismiss());
+    expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);
+    expect(submitEnabled()).toBe(false);
+    type('area', 'South East');
+    expect(submitEnabled()).toBe(true);
   });
 });
 
