@@ -2,7 +2,7 @@ import { EnterOTPScreen } from '../../usermanager/src/screens/EnterOTPScreen';
 import { LoginScreen } from '../../usermanager/src/screens/LoginScreen';
 import { strings } from '../i18n';
 import { CalendarIcon } from '../components/drawerIcons';
-import { DailyHistoryScrn, EventListScrn, HomeScrn, LoadingScrn, RecentEventsScrn, UpcomingEventsScrn } from '../screens';
+import { DailyHistoryScrn, EventListScrn, EventsScrn, HomeScrn, LoadingScrn, RecentEventsScrn, UpcomingEventsScrn } from '../screens';
 import type { ScreenDescriptor } from './ScreenDescriptor';
 
 /** Every screen the stack can know, by entry name. */
@@ -21,8 +21,8 @@ export type ScreenKey =
   | 'EventListScrn';
 
 /**
- * The screens by entry name. A screen that is not part of this build yet (the event editor and
- * the user list, view and edit screens) has no entry; the registry then leaves it out of the
+ * The screens by entry name. A screen that is not part of this build yet (the user list, view and
+ * edit screens) has no entry; the registry then leaves it out of the
  * stack and the drawer instead of routing to nothing.
  */
 export type ScreenTable = Partial<Record<ScreenKey, ScreenDescriptor>>;
@@ -36,5 +36,6 @@ export const Screens: ScreenTable = {
   HomeScrn: { name: 'homescrn', title: strings('Home'), component: HomeScrn, headerShown: false, svg: '', display: 'none' },
   UpcomingEventsScrn: { name: 'upcomingeventscrn', title: strings('Daily History'), component: UpcomingEventsScrn, headerShown: false, svg: '' },
   RecentEventsScrn: { name: 'recenteventscrn', title: strings('Daily History'), component: RecentEventsScrn, headerShown: false, svg: '' },
+  EventsScrn: { name: 'eventsscrn', title: strings('Event Management'), component: EventsScrn, headerShown: false },
   EventListScrn: { name: 'eventslistscrn', title: strings('Events List'), component: EventListScrn, headerShown: false, svg: CalendarIcon },
 };

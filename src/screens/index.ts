@@ -3,4 +3,4 @@ export { HomeScrn } from './HomeScrn';
 export { LoadingScrn } from './LoadingScrn';
 export { DailyHistoryScrn } from './DailyHistoryScrn';
 export { UpcomingEventsScrn, RecentEventsScrn } from './events';
-export { EventListScrn } from './events';
+export { EventListScrn, EventsScrn } from './events';

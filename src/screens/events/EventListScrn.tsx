@@ -15,6 +15,7 @@ import { Logger } from '../../services/Logger';
 import type { EventRecord } from '../../services/types/event';
 import { colors, font, hp, icons, size, wp } from '../../theme';
 import { EVENT_EDITOR_ROUTE, type EventEditorParams } from './EventEditorParams';
+import { isEventLimitReached } from './eventLimit';
 
 export interface EventListNavigation extends HeaderNavigation {
   navigate: (name: string, params?: object) => void;
@@ -36,11 +37,6 @@ const TOAST_MS = 3000;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const dateTextOf = (value: unknown): string => (typeof value === 'number' ? getFormattedDate(value, DDMMMYYYY) : '');
-
-/** True when no further event may be created next to the shown ones. */
-export function isEventLimitReached(shown: readonly EventRecord[], maxEvents: number): boolean {
-  return shown.length > 0 && shown.length >= maxEvents;
-}
 
 async function readEvents(): Promise<EventRecord[]> {
   try {
