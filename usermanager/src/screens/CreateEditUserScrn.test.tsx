@@ -110,6 +110,18 @@ describe('CreateEditUserScrn: the unique mobile number', () => {
     expect(await DBCache.findDocsInCollectionGroup('shopName', 'Fresh Mart', 'users')).toEqual([]);
   });
 
+  it('a new retailer with a free number is saved in its distributor\'s collection', async () => {
+    await createRetailer();
+    type('shopName', 'Fresh Mart');
+    type('mobile', '8123456789');
+    type('area', 'South');
+    await pressSubmit();
+    await waitFor(() => expect(stackRoutes()).toEqual(['start']));
+    const [saved] = await DBCache.findDocsInCollectionGroup('mobile', '8123456789', 'users');
+    expect(saved).toMatchObject({ type: 'retailer', shopName: 'Fresh Mart', area: 'South', parent: { type: 'users', id: 'd2' } });
+    expect(await fixture.stored(`users/d2/users/${String(saved.id)}`)).toMatchObject({ shopName: 'Fresh Mart' });
+  });
+
   it('editing a record without changing its own number saves it', async () => {
     await editRetailer();
     type('area', 'South');
