@@ -1,5 +1,8 @@
+import { CreateEditUserScrn } from '../../usermanager/src/screens/CreateEditUserScrn';
 import { EnterOTPScreen } from '../../usermanager/src/screens/EnterOTPScreen';
 import { LoginScreen } from '../../usermanager/src/screens/LoginScreen';
+import { UserListScrn } from '../../usermanager/src/screens/UserListScrn';
+import { ViewUserScrn } from '../../usermanager/src/screens/ViewUserScrn';
 import { strings } from '../i18n';
 import { CalendarIcon } from '../components/drawerIcons';
 import { DailyHistoryScrn, EventListScrn, EventsScrn, HomeScrn, LoadingScrn, RecentEventsScrn, UpcomingEventsScrn } from '../screens';
@@ -21,9 +24,8 @@ export type ScreenKey =
   | 'EventListScrn';
 
 /**
- * The screens by entry name. A screen that is not part of this build yet (the user list, view and
- * edit screens) has no entry; the registry then leaves it out of the
- * stack and the drawer instead of routing to nothing.
+ * The screens by entry name. A key without an entry is left out of the stack and the drawer by
+ * the registry instead of routing to nothing (tests build smaller tables this way).
  */
 export type ScreenTable = Partial<Record<ScreenKey, ScreenDescriptor>>;
 
@@ -34,6 +36,9 @@ export const Screens: ScreenTable = {
   EnterOTPScrn: { name: 'verifyOtpScreen', title: strings('Enter OTP'), component: EnterOTPScreen, headerShown: false, svg: '' },
   DailyHistoryScrn: { name: 'dailyhistoryscrn', title: strings('Daily History'), component: DailyHistoryScrn, headerShown: false, svg: '' },
   HomeScrn: { name: 'homescrn', title: strings('Home'), component: HomeScrn, headerShown: false, svg: '', display: 'none' },
+  CreateEditUserScrn: { name: 'createEditUserScreen', title: strings('Create edit user'), component: CreateEditUserScrn, headerShown: false, svg: '' },
+  UserListScrn: { name: 'userListScrn', title: strings('User List'), component: UserListScrn, headerShown: false, svg: '' },
+  ViewUserScrn: { name: 'viewUserScreen', title: strings('View User'), component: ViewUserScrn, headerShown: false, svg: '' },
   UpcomingEventsScrn: { name: 'upcomingeventscrn', title: strings('Daily History'), component: UpcomingEventsScrn, headerShown: false, svg: '' },
   RecentEventsScrn: { name: 'recenteventscrn', title: strings('Daily History'), component: RecentEventsScrn, headerShown: false, svg: '' },
   EventsScrn: { name: 'eventsscrn', title: strings('Event Management'), component: EventsScrn, headerShown: false },

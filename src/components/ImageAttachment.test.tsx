@@ -73,7 +73,7 @@ describe('picking', () => {
     await pressAdd();
     await pressAdd();
     expect(images).toHaveLength(1);
-    expect(screen.queryByText('இந்தப் படம் ஏற்கனவே சேர்க்கப்பட்டுள்ளது')).toBeNull();
+    expect(screen.queryByText('imageAlreadyExist')).toBeNull();
   });
 
   it('tells a host that takes errors about the duplicate as a warning', async () => {
@@ -84,7 +84,7 @@ describe('picking', () => {
     await pressAdd();
     await pressAdd();
     expect(showError).toHaveBeenCalledTimes(1);
-    expect(showError).toHaveBeenCalledWith('இந்தப் படம் ஏற்கனவே சேர்க்கப்பட்டுள்ளது', 'warning');
+    expect(showError).toHaveBeenCalledWith('imageAlreadyExist', 'warning');
   });
 
   it('takes a picture again once its earlier copy was removed before saving', async () => {
@@ -191,7 +191,7 @@ describe('drawing', () => {
     expect(screen.getByTestId('image-attachment-preferred-1')).toBeOnTheScreen();
     expect(screen.queryByTestId('image-attachment-preferred-0')).toBeNull();
     expect(onPressImageView).toHaveBeenCalledWith(1);
-    expect(screen.getByText('தேர்ந்தெடுக்கப்பட்ட படம் முதன்மைப் படமாக அமைக்கப்படும்')).toBeOnTheScreen();
+    expect(screen.getByText('selectedImageWillbeSetAsPreferedImage')).toBeOnTheScreen();
   });
 
   it('outside a form reports every change to the host', async () => {

@@ -96,8 +96,6 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'No Events Currently': 'தற்போது நிகழ்ச்சிகள் எதுவும் இல்லை',
   'Invalid OTP': 'தவறான OTP',
   'Image Limit Exceeded': 'நான்கு படங்கள் மட்டுமே அனுமதிக்கப்படும்',
-  imageAlreadyExist: 'இந்தப் படம் ஏற்கனவே சேர்க்கப்பட்டுள்ளது',
-  selectedImageWillbeSetAsPreferedImage: 'தேர்ந்தெடுக்கப்பட்ட படம் முதன்மைப் படமாக அமைக்கப்படும்',
   'Maximum Number of Events reached': 'நிகழ்ச்சிகளின் அதிகபட்ச எண்ணிக்கையை எட்டிவிட்டது',
   'user account already exists': 'பயனர் கணக்கு ஏற்கனவே உள்ளது',
   'missing mandatory fields': 'கட்டாயப் புலங்கள் நிரப்பப்படவில்லை',
