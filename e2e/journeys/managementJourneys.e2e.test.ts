@@ -1,0 +1,91 @@
+import type { Browser } from 'playwright-core';
+import { tamilTable } from '../../src/i18n/tamilTable';
+import { launchBrowser } from '../support/browser';
+import { logIn, openPhone, type Phone } from '../support/phone';
+import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
+
+/** What the app shows for a key: the Tamil text, or the key itself where the table has none. */
+const shown = (key: string): string => (tamilTable as Record<string, string>)[key] ?? key;
+
+const ADMIN_DISTRIBUTOR = '9840000001';
+/** A number no demo member has. */
+const NEW_RETAILER = { shopName: 'Journey Chicken Stall', mobile: '9840000099', area: 'Market Road' };
+/** Belongs to a retailer of the other distributor: unique across every collection of users. */
+const TAKEN_MOBILE = '9840000021';
+const NEW_EVENT = { title: 'Journey association meeting', description: 'Members meet at the market hall to agree the season rates.' };
+
+let system: VldrSystem;
+let browser: Browser;
+let admin: Phone;
+
+beforeAll(async () => {
+  await buildWebApp();
+  system = await startVldrSystem();
+  browser = await launchBrowser();
+  admin = await openPhone(browser, system, 'admin');
+  await logIn(admin, system, ADMIN_DISTRIBUTOR);
+  await admin.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+});
+
+afterAll(async () => {
+  await admin?.close().catch(() => undefined);
+  await browser?.close();
+  await system?.stop();
+});
+
+async function openFromDrawer(label: string): Promise<void> {
+  await admin.byTestId('header-menu').click();
+  await admin.page.getByText(label, { exact: true }).filter({ visible: true }).first().click();
+}
+
+async function fillRetailer(fields: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(fields)) await admin.byTestId(`field-${name}`).fill(value);
+}
+
+describe('an admin distributor manages retailers and events, against the system npm start runs', () => {
+  it('1. creates a retailer under "My Retailers" and is refused a number another member already has', async () => {
+    await openFromDrawer(shown('My Retailers'));
+    const list = admin.byTestId('user-list');
+    await list.getByText('முருகன் சிக்கன் சென்டர்', { exact: true }).waitFor();
+    await expect(admin.byTestId('user-count').textContent()).resolves.toMatch(/^3 /);
+    await admin.screenshot('my-retailers');
+
+    await admin.byTestId('create-user').click();
+    await fillRetailer({ ...NEW_RETAILER, mobile: TAKEN_MOBILE });
+    await admin.byTestId('submit-user').click();
+    const refusal = admin.page.getByText(shown('User Account Already Exists'), { exact: true });
+    await refusal.waitFor();
+    await admin.screenshot('retailer-number-taken');
+
+    // The toast covers Submit while it shows, and its hiding disables Submit until the next change.
+    await refusal.waitFor({ state: 'detached' });
+    await admin.byTestId('field-mobile').fill(NEW_RETAILER.mobile);
+    await admin.byTestId('submit-user').click();
+    await admin.byTestId('user-list').getByText(NEW_RETAILER.shopName, { exact: true }).waitFor();
+    await expect(admin.byTestId('user-count').textContent()).resolves.toMatch(/^4 /);
+    await admin.screenshot('retailer-created');
+  });
+
+  it('2. the new retailer can sign in with its own number', async () => {
+    const retailer = await openPhone(browser, system, 'new-retailer');
+    try {
+      await logIn(retailer, system, NEW_RETAILER.mobile);
+      await retailer.byTestId('price-board').waitFor();
+    } finally {
+      await retailer.close();
+    }
+  });
+
+  it('3. creates an event from the events list; it is listed on return', async () => {
+    await admin.byTestId('back-button').click();
+    await openFromDrawer(shown('Events List'));
+    await admin.page.locator('[data-testid="event-list"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    await admin.byTestId('event-list-add').click();
+    await admin.byTestId('event-name').fill(NEW_EVENT.title);
+    await admin.byTestId('event-description').fill(NEW_EVENT.description);
+    await admin.screenshot('event-editor');
+    await admin.byTestId('event-submit').click();
+    await admin.byTestId('event-list').getByText(NEW_EVENT.title, { exact: true }).waitFor();
+    await admin.screenshot('event-listed');
+  });
+});
