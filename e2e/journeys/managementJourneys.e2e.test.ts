@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 import { tamilTable } from '../../src/i18n/tamilTable';
 import { launchBrowser } from '../support/browser';
@@ -13,6 +16,19 @@ const NEW_RETAILER = { shopName: 'Journey Chicken Stall', mobile: '9840000099', 
 /** Belongs to a retailer of the other distributor: unique across every collection of users. */
 const TAKEN_MOBILE = '9840000021';
 const NEW_EVENT = { title: 'Journey association meeting', description: 'Members meet at the market hall to agree the season rates.' };
+/** A 720 × 900 PNG from the app's own assets, as a picture in the phone's gallery. */
+const GALLERY_PICTURE = path.join(__dirname, '../../src/assets/images/founder.png');
+
+/** Width and height from a JPEG's start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  for (let at = 2; at + 9 < bytes.length; ) {
+    if (bytes[at] !== 0xff) throw new Error(`Not a JPEG segment at byte ${at}`);
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('No frame size in the JPEG');
+}
 
 let system: VldrSystem;
 let browser: Browser;
@@ -83,9 +99,25 @@ describe('an admin distributor manages retailers and events, against the system 
     await admin.byTestId('event-list-add').click();
     await admin.byTestId('event-name').fill(NEW_EVENT.title);
     await admin.byTestId('event-description').fill(NEW_EVENT.description);
+    const chooser = admin.page.waitForEvent('filechooser');
+    await admin.byTestId('image-attachment-dropbox').click();
+    await (await chooser).setFiles(GALLERY_PICTURE);
+    await admin.byTestId('image-attachment-picture-0').waitFor();
     await admin.screenshot('event-editor');
     await admin.byTestId('event-submit').click();
     await admin.byTestId('event-list').getByText(NEW_EVENT.title, { exact: true }).waitFor();
     await admin.screenshot('event-listed');
+
+    // The gallery picture was stored scaled down to 400 pixels on its longer side, as a JPEG
+    // (labelled "image/jpg", as every event picture is uploaded).
+    const db = new Database(path.join(system.dataDir, 'vldr.sqlite'), { readonly: true, fileMustExist: true });
+    try {
+      const stored = db.prepare('SELECT disk_name, content_type FROM files').all() as { disk_name: string; content_type: string }[];
+      expect(stored).toHaveLength(1);
+      expect(stored[0].content_type).toBe('image/jpg');
+      expect(jpegSize(fs.readFileSync(path.join(system.dataDir, 'files', stored[0].disk_name)))).toEqual({ width: 320, height: 400 });
+    } finally {
+      db.close();
+    }
   });
 });

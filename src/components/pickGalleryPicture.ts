@@ -1,5 +1,11 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { lastPathSegment } from './imageAttachmentRules';
+import { sizeWithin } from './sizeWithin';
+
+/** Event pictures are shown a quarter of a phone screen wide: 400 pixels on their longer side is plenty. */
+export const EVENT_PICTURE_MAX_SIDE = 400;
+const JPEG_QUALITY = 0.8;
 
 /** One picture taken from the phone's gallery. */
 export interface PickedPicture {
@@ -24,8 +30,9 @@ const DEFAULT_CONTENT_TYPE = 'image/jpeg';
 
 /**
  * Opens the gallery for one picture; null when the user cancelled. Fails when the picker fails
- * or returns no picture content. The picker has no option for a requested pixel size, so the
- * picture comes at its own size (cropping keeps a square).
+ * or returns no picture content. The picker has no option for a pixel size, so a larger picture
+ * is scaled down here to 400 pixels on its longer side (cropping keeps a square): a phone photo
+ * would otherwise be held in memory as megabytes of text and uploaded whole over mobile data.
  */
 export async function pickGalleryPicture({ cropping }: GalleryPickOptions): Promise<PickedPicture | null> {
   const result = await launchImageLibraryAsync({
@@ -39,10 +46,11 @@ export async function pickGalleryPicture({ cropping }: GalleryPickOptions): Prom
   const asset = result.assets?.[0];
   if (!asset?.uri) throw new Error('The picker returned no picture');
   if (!asset.base64) throw new Error('The picker returned no picture content');
-  return {
-    path: asset.uri,
-    name: asset.fileName || lastPathSegment(asset.uri),
-    contentType: asset.mimeType || DEFAULT_CONTENT_TYPE,
-    base64: asset.base64,
-  };
+  const name = asset.fileName || lastPathSegment(asset.uri);
+  const target = sizeWithin(asset.width, asset.height, EVENT_PICTURE_MAX_SIDE);
+  if (!target) return { path: asset.uri, name, contentType: asset.mimeType || DEFAULT_CONTENT_TYPE, base64: asset.base64 };
+  const rendered = await ImageManipulator.manipulate(asset.uri).resize(target).renderAsync();
+  const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY, base64: true });
+  if (!saved.base64) throw new Error('The scaled picture has no content');
+  return { path: saved.uri, name, contentType: 'image/jpeg', base64: saved.base64 };
 }
