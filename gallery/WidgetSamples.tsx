@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, DateTimePicker, Events, Founder, VldrLogo, YoutubeIframePlayer, type CalendarImage } from '../src/components';
+import { ImageAttachment } from '../src/components/ImageAttachment';
 import { strings } from '../src/i18n';
-import type { EventRecord } from '../src/services/types/event';
+import { IMAGE_STATUS_DELETED, IMAGE_STATUS_NEW, type EventRecord, type ImageEntry } from '../src/services/types/event';
 import { colors, font, wp } from '../src/theme';
 
 const picture = (label: string, fill: string) =>
@@ -32,6 +33,17 @@ const EVENT_SAMPLES: EventRecord[] = [
   { title: 'விலை ஆலோசனை', description: 'மாதாந்திர விலை ஆலோசனைக் கூட்டம்.', date: day(20), timeStamp: 3 },
 ];
 
+const ATTACHMENT_COLOURS = ['#0072B1', '#379237', '#E76161', '#F2A900'];
+
+/** Pictures as the strip holds them after picking; the strip changes these lists in place. */
+const pickedPictures = (count: number): ImageEntry[] =>
+  Array.from({ length: count }, (_unused, index) => ({
+    status: IMAGE_STATUS_NEW,
+    name: `IMG_${index + 1}.jpg`,
+    path: `IMG_${index + 1}.jpg`,
+    uri: picture(String(index + 1), ATTACHMENT_COLOURS[index]),
+  }));
+
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
@@ -44,6 +56,13 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 /** The home widgets and the event display, on the blue of the home screen. */
 export function WidgetSamples({ say }: { say: (text: string) => void }) {
   const [date, setDate] = useState<Date>(() => new Date());
+  const [attachments] = useState(() => ({
+    empty: [] as ImageEntry[],
+    two: [...pickedPictures(2), { status: IMAGE_STATUS_DELETED, remotePath: 'removed-before-saving' } as ImageEntry],
+    four: pickedPictures(4),
+    readOnly: pickedPictures(3),
+    preferred: pickedPictures(3),
+  }));
   return (
     <View testID="widget-samples">
       <Section title="VldrLogo">
@@ -75,6 +94,17 @@ export function WidgetSamples({ say }: { say: (text: string) => void }) {
       </Section>
       <Section title="Founder">
         <Founder />
+      </Section>
+      <Section title="ImageAttachment">
+        <ImageAttachment title={strings('Event Images')} placeholder={strings('Upload Event Images')} attachedImages={attachments.empty} addScrn />
+        <Text style={styles.note}>two new pictures and one marked for deletion (not shown) →</Text>
+        <ImageAttachment title={strings('Event Images')} placeholder={strings('Upload Event Images')} attachedImages={attachments.two} addScrn />
+        <Text style={styles.note}>four pictures: no plus icon; the heading answers with the limit toast →</Text>
+        <ImageAttachment title={strings('Event Images')} mandatory attachedImages={attachments.four} addScrn />
+        <Text style={styles.note}>viewDetails →</Text>
+        <ImageAttachment attachedImages={attachments.readOnly} viewDetails />
+        <Text style={styles.note}>preferredImage, preferredIndex = 1 →</Text>
+        <ImageAttachment title={strings('Event Images')} attachedImages={attachments.preferred} preferredImage preferredIndex={1} onPressImageView={(index) => say(`preferred ${index}`)} />
       </Section>
     </View>
   );
