@@ -3,6 +3,7 @@ import { strings } from '../i18n';
 import { changeDateFormat } from '../services/dateUtils';
 import type { EventRecord } from '../services/types/event';
 import { colors, font, hp, size, wp } from '../theme';
+import { textOrEmpty } from './textOrEmpty';
 
 export interface CardProps {
   data: EventRecord;
@@ -11,7 +12,6 @@ export interface CardProps {
 }
 
 /** Text of a field that stored data may lack or hold in another type. */
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** One event's summary: title and date, two lines of description, and the details link. */
 export function Card({ data, width, onPressViewMore }: CardProps) {
@@ -20,12 +20,12 @@ export function Card({ data, width, onPressViewMore }: CardProps) {
     <View style={[styles.card, { width }]} testID="event-card">
       <View style={styles.headingRow}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {textOf(data?.title)}
+          {textOrEmpty(data?.title)}
         </Text>
         <Text style={styles.date}>{date}</Text>
       </View>
       <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
-        {textOf(data?.description)}
+        {textOrEmpty(data?.description)}
       </Text>
       <View style={styles.linkRow}>
         <TouchableOpacity accessibilityRole="link" onPress={onPressViewMore ? () => onPressViewMore(data) : undefined} testID="event-card-view-details">

@@ -6,6 +6,7 @@ import { prepareDownloadUrl } from '../../services/core/prepareDownloadUrl';
 import { Logger } from '../../services/Logger';
 import type { EventRecord } from '../../services/types/event';
 import { colors, font, hp, size, wp } from '../../theme';
+import { textOrEmpty } from '../../components/textOrEmpty';
 
 /** The route of a detail screen; a route opened without its parameter still draws the header. */
 export interface EventDetailsRoute {
@@ -17,7 +18,6 @@ export interface EventDetailsScreenProps {
   route?: EventDetailsRoute;
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Storage paths of the event's pictures, in order; anything else stored there is left out. */
 function picturePathsOf(event: EventRecord | undefined): string[] {
@@ -45,11 +45,11 @@ export function EventDetails({ navigation, route, title }: EventDetailsScreenPro
         <HeaderView navigation={navigation} showBack title={title} icon={VldrLogo} />
       </View>
       <Text style={styles.title} testID="event-details-title">
-        {textOf(event?.title)}
+        {textOrEmpty(event?.title)}
       </Text>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Text style={styles.description} testID="event-details-description">
-          {textOf(event?.description)}
+          {textOrEmpty(event?.description)}
         </Text>
         {pictures.map((path, index) => {
           const source = downloadUrlOf(path);

@@ -16,6 +16,7 @@ import { Logger } from '../../services/Logger';
 import { IMAGE_STATUS_ACTIVE, type EventRecord, type ImageEntry } from '../../services/types/event';
 import { colors, font, hp, wp } from '../../theme';
 import { isEventLimitReached } from './eventLimit';
+import { textOrEmpty } from '../../components/textOrEmpty';
 
 const TOAST_MS = 3000;
 const NAME_LIMITS = { minLength: 10, maxLength: 30 };
@@ -46,7 +47,6 @@ interface EventItemState {
   toastMessage: string;
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Storage paths of a stored event's pictures, in order; anything else stored there is left out. */
 function storedPathsOf(event: EventRecord | null | undefined): string[] {
@@ -80,9 +80,9 @@ export function EventItem({ action, eventDetails, navigation }: EventItemProps) 
     };
   });
   const [state, setState] = useState<EventItemState>(() => ({
-    title: isEdit ? textOf(eventDetails.title) : '',
+    title: isEdit ? textOrEmpty(eventDetails.title) : '',
     date: opened.initialDate,
-    description: isEdit ? textOf(eventDetails.description) : '',
+    description: isEdit ? textOrEmpty(eventDetails.description) : '',
     isTitleValid: isEdit,
     isDescriptionValid: isEdit,
     submitEnabled: false,

@@ -16,6 +16,7 @@ import type { EventRecord } from '../../services/types/event';
 import { colors, font, hp, icons, size, wp } from '../../theme';
 import { EVENT_EDITOR_ROUTE, type EventEditorParams } from './EventEditorParams';
 import { isEventLimitReached } from './eventLimit';
+import { textOrEmpty } from '../../components/textOrEmpty';
 
 export interface EventListNavigation extends HeaderNavigation {
   navigate: (name: string, params?: object) => void;
@@ -35,7 +36,6 @@ interface EventListState {
 
 const TOAST_MS = 3000;
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const dateTextOf = (value: unknown): string => (typeof value === 'number' ? getFormattedDate(value, DDMMMYYYY) : '');
 
 async function readEvents(): Promise<EventRecord[]> {
@@ -115,7 +115,7 @@ export function EventListScrn({ navigation }: EventListScrnProps) {
               testID={`event-list-item-${index}`}
             >
               <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-                {textOf(event?.title)}
+                {textOrEmpty(event?.title)}
               </Text>
               <Text style={styles.date}>{dateTextOf(event?.date)}</Text>
             </TouchableOpacity>

@@ -16,6 +16,7 @@ import { UmCallbackRegistry } from './UmCallbackRegistry';
 import { useMergedState } from './useMergedState';
 import { UserScreenLayout } from './UserScreenLayout';
 import { CREATE_EDIT_USER_ROUTE, EDIT_ACTION, userScreenInputs, type UserScreenInputs, type UserScreenRoute } from './userScreenInputs';
+import { displayText } from './displayText';
 
 export interface ViewUserScrnProps extends Pick<UserScreenInputs, 'userType' | 'parent' | 'user'> {
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
@@ -32,7 +33,6 @@ interface ViewState {
   showConfirmation: boolean;
 }
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 // The stores rewrite a parent reference in place; each User gets its own copy.
 const copyParent = (parent: ParentRef | null | undefined): ParentRef | null => (parent ? { ...parent } : null);
@@ -110,7 +110,7 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
 
   return (
     <UserScreenLayout
-      title={shown && primaryName ? textOf(shown.data[primaryName]) : ''}
+      title={shown && primaryName ? displayText(shown.data[primaryName]) : ''}
       onBack={() => navigation.goBack()}
       footer={
         shown && (
@@ -148,7 +148,7 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
                   </View>
                 )}
                 <View style={styles.rowText}>
-                  <Text style={styles.value}>{textOf(shown.data[attribute.name])}</Text>
+                  <Text style={styles.value}>{displayText(shown.data[attribute.name])}</Text>
                   <Text style={styles.label}>{attribute.displayName}</Text>
                 </View>
               </View>

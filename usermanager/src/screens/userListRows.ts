@@ -1,6 +1,6 @@
 import type { UserRecord } from '../data/UserRecord';
+import { displayText } from './displayText';
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /**
  * The search as a case-insensitive pattern. A text that is not a valid pattern (a lone "(")
@@ -25,11 +25,11 @@ export function visibleUserRows(records: readonly UserRecord[], primaryName: str
   if (!primaryName) return [];
   const matches = searchMatcher(searchText);
   return records
-    .filter((record) => textOf(record[primaryName]) !== '')
+    .filter((record) => displayText(record[primaryName]) !== '')
     .sort((a, b) => {
-      const x = textOf(a[primaryName]);
-      const y = textOf(b[primaryName]);
+      const x = displayText(a[primaryName]);
+      const y = displayText(b[primaryName]);
       return x < y ? -1 : x > y ? 1 : 0;
     })
-    .filter((record) => matches(textOf(record[primaryName])));
+    .filter((record) => matches(displayText(record[primaryName])));
 }
