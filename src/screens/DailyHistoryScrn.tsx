@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { Button } from '../components/Button';
 import { HeaderView, type HeaderNavigation } from '../components/HeaderView';
@@ -11,7 +11,7 @@ import { Price } from '../services/app/Price';
 import { DDMMMYYYY, getFormattedDate } from '../services/dateUtils';
 import { Logger } from '../services/Logger';
 import type { PriceDocument } from '../services/types/price';
-import { colors, font, hp, wp } from '../theme';
+import { colors, font, hp, size, wp } from '../theme';
 
 export interface DailyHistoryScrnProps {
   navigation: HeaderNavigation;
@@ -64,6 +64,7 @@ export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
     CallbackRegistry.updatePriceInHome?.(priceDocument as PriceDocument);
   };
 
+  const rows = historyRows(state.priceDocument);
   return (
     // aria-busy on the web: browser tests wait for a load to end.
     <View style={styles.screen} testID="daily-history" accessibilityState={{ busy: state.isLoading }}>
@@ -71,7 +72,12 @@ export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
         <HeaderView navigation={navigation} showBack title={strings('Daily Price Details')} icon={VldrLogo} />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <TwoByNTable data={historyRows(state.priceDocument)} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
+        <TwoByNTable data={rows} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
+        {rows.length === 0 && !state.isLoading && (
+          <Text style={styles.empty} testID="daily-history-empty">
+            {strings('No prices yet')}
+          </Text>
+        )}
         <View style={styles.spacer} />
       </ScrollView>
       <Button
@@ -92,6 +98,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: wp(16) },
   spacer: { height: hp(90) },
+  empty: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.ev_emptyListTextStyle, textAlign: 'center', marginTop: hp(40), marginHorizontal: wp(20) },
   refresh: { height: hp(48), borderRadius: 0, backgroundColor: colors.brandPrimary },
   refreshLabel: { color: colors.white, fontFamily: font.fontMedium },
 });
