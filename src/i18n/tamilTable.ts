@@ -111,4 +111,9 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'Not saved: you may not change this': 'சேமிக்கப்படவில்லை: இதை மாற்ற உங்களுக்கு அனுமதி இல்லை',
   'Not saved: no connection to the server': 'சேமிக்கப்படவில்லை: சர்வருடன் இணைப்பு இல்லை',
   'Not saved: the server failed, try again': 'சேமிக்கப்படவில்லை: சர்வர் பிழை, மீண்டும் முயற்சிக்கவும்',
+  // The board's extras: the day's change, the chart, sharing, reading aloud, who set a price.
+  'No change': 'மாற்றம் இல்லை',
+  'Price up by {{amount}}': 'விலை ₹{{amount}} உயர்வு',
+  'Price down by {{amount}}': 'விலை ₹{{amount}} குறைவு',
+  'Compared with {{date}}': '{{date}} விலையுடன் ஒப்பிடுகையில்',
 };

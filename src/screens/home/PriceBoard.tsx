@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { PriceChange } from '../../components/PriceChange';
 import { getDayFromDate, strings } from '../../i18n';
 import { DDMMMYYYY, getFormattedDate } from '../../services/dateUtils';
 import type { PriceDocument } from '../../services/types/price';
@@ -90,6 +91,7 @@ export function PriceBoard({ pricesData }: PriceBoardProps) {
           {strings('No price has been set yet')}
         </Text>
       )}
+      <PriceChange prices={pricesData?.prices} />
       <Text style={styles.announcement} testID="price-board-announcement">
         {announcement}
       </Text>
