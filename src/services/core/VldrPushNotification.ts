@@ -1,6 +1,6 @@
 import type { LocalNotification, NotificationChannel } from '../../platform/LocalNotifications';
 import { platform } from '../../platform/platform';
-import { Logger } from '../Logger';
+import { Logger } from 'vldr-common';
 
 export const VLDR_PRICE_CHANNEL: NotificationChannel = { id: 'vldr-price', name: 'vldr price channel' };
 
