@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
 import type { CalendarImage } from '../../components/prepareCalendarImages';
 import { getSettings } from '../../platform/settings';
-import { Logger } from '../../services/Logger';
+import { Logger } from 'vldr-common';
 
 /**
  * Whether the calendar band has anything to show: the calendar site is set and today's picture
