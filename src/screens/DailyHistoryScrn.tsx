@@ -9,7 +9,7 @@ import { VldrLogo } from '../components/VldrLogo';
 import { strings } from '../i18n';
 import { Price } from '../services/app/Price';
 import { DDMMMYYYY, getFormattedDate } from '../services/dateUtils';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import type { PriceDocument } from '../services/types/price';
 import { colors, font, hp, wp } from '../theme';
 

@@ -1,5 +1,5 @@
 import { stringify } from 'csv-stringify/sync';
-import type { DocumentData } from '../../../src/platform/DocumentStore';
+import type { DocumentData } from 'vldr-common';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import { CONFIG_ID, USERS } from '../users/userPaths';
 import { ADMIN_ROLE, MEMBER_COLUMNS } from './memberFields';

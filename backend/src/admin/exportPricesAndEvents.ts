@@ -1,7 +1,15 @@
 import { stringify } from 'csv-stringify/sync';
-import { EVENT_DOCUMENT_PATH, type EventDocument } from '../../../src/services/types/event';
-import { PRICE_DOCUMENT_PATH, type PriceDocument } from '../../../src/services/types/price';
 import type { DocumentRepository } from '../documents/DocumentRepository';
+
+/** The app's price and event documents, as far as the exports read them. */
+export const PRICE_DOCUMENT_PATH = 'prices/priceData';
+export const EVENT_DOCUMENT_PATH = 'event/events';
+interface PriceDocument {
+  prices?: { d: number; p: string }[];
+}
+interface EventDocument {
+  events?: { title?: string; description?: string; date?: number; timeStamp?: number; imagePaths?: string[] }[];
+}
 
 /** The association's days are Indian days, whatever zone the server runs in. */
 export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';

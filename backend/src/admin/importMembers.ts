@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { DocumentData } from '../../../src/platform/DocumentStore';
+import type { DocumentData } from 'vldr-common';
 import { USERS, userRecordPlace } from '../users/userPaths';
 import { AdminError, EXIT, openForWriting } from './AdminDataFolder';
 import { parseMemberCsv, type LineProblem, type MemberLine, type StoreMembers } from './memberCsv';

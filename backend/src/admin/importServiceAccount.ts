@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { SERVER_CONFIG_PATH, type ServerConfigRecord } from '../../../src/services/types/serverConfig';
+import { SERVER_CONFIG_PATH, type ServerConfigRecord } from 'vldr-common';
 import { AdminError, EXIT, openForWriting } from './AdminDataFolder';
 
 const PROJECT_ID = /^[a-z0-9][a-z0-9-]{0,62}$/;

@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { signInForTest, claimsOf } from '../../src/auth/testing/signInForTest';
 import { startTestBackend } from '../../src/testing/startTestBackend';
-import { PRICE_DOCUMENT_PATH } from '../../../src/services/types/price';
-import { EVENT_DOCUMENT_PATH } from '../../../src/services/types/event';
+import { EVENT_DOCUMENT_PATH, PRICE_DOCUMENT_PATH } from '../../src/admin/exportPricesAndEvents';
 import { openForReading } from '../../src/admin/AdminDataFolder';
 import { admin, tempFolder } from './runAdminForTest';
 

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openForReading } from '../../src/admin/AdminDataFolder';
-import { SERVER_CONFIG_PATH } from '../../../src/services/types/serverConfig';
+import { SERVER_CONFIG_PATH } from 'vldr-common';
 import { admin, tempFolder } from './runAdminForTest';
 
 describe('import-service-account', () => {
