@@ -108,4 +108,6 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'Price up by {{amount}}': 'விலை ₹{{amount}} உயர்வு',
   'Price down by {{amount}}': 'விலை ₹{{amount}} குறைவு',
   'Compared with {{date}}': '{{date}} விலையுடன் ஒப்பிடுகையில்',
+  'Set by {{name}}': 'நிர்ணயித்தவர்: {{name}}',
+  'Set by {{name}}, {{time}}': 'நிர்ணயித்தவர்: {{name}}, {{time}}',
 };
