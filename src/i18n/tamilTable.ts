@@ -46,6 +46,7 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'View Details': 'விவரங்களைப் பார்க்க',
   'Todays price': 'இன்றைய விலை',
   'Price Update Alert': 'விலை மாற்ற அறிவிப்பு',
+  'vldr price channel': 'VLDR விலை அறிவிப்புகள்',
   'New price': 'புதிய விலை',
   'Price History': 'விலை வரலாறு',
   'View More': 'மேலும் பார்க்க',
