@@ -1,5 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { DocumentStoreError } from '../../src/platform/DocumentStore';
+import { DocumentStoreError } from 'vldr-common';
 import { openDatabase, type SqliteDatabase } from './db/openDatabase';
 import { openDocumentAccess, type DocumentAccess } from './documents/documentAccess';
 import { DocumentRepository } from './documents/DocumentRepository';

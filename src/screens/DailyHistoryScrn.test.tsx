@@ -2,12 +2,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Auth, type AuthenticatedUser } from 'usermanager';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { strings } from '../i18n';
-import { DocumentStoreError } from '../platform/DocumentStore';
+import { DocumentStoreError, captureLogs } from 'vldr-common';
 import { MemoryDocumentStore } from '../platform/memory/MemoryDocumentStore';
 import { MemoryKeyValueStorage } from '../platform/memory/MemoryKeyValueStorage';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { DAY_MS, DDMMMYYYY, getFormattedDate } from '../services/dateUtils';
-import { captureLogs } from '../services/Logger';
 import { PRICE_DOCUMENT_PATH } from '../services/types/price';
 import { DailyHistoryScrn } from './DailyHistoryScrn';
 

@@ -11,7 +11,7 @@ import { VldrLogo } from '../components/VldrLogo';
 import { strings } from '../i18n';
 import { Price } from '../services/app/Price';
 import { DDMMMYYYY, DoMMMHHMM, getFormattedDate } from '../services/dateUtils';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import type { PriceDocument, PriceEntry } from '../services/types/price';
 import { colors, font, hp, size, wp } from '../theme';
 

@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Auth } from 'usermanager';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { getDayFromDate, strings } from '../i18n';
-import { DocumentStoreError } from '../platform/DocumentStore';
+import { DocumentStoreError, captureLogs } from 'vldr-common';
 import { uninstallPlatform } from '../platform/platform';
 import { Event } from '../services/app/Event';
 import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
-import { captureLogs } from '../services/Logger';
 import { EVENT_DOCUMENT_PATH, type EventRecord } from '../services/types/event';
 import { PRICE_CACHE_KEY, PRICE_DOCUMENT_PATH } from '../services/types/price';
 import { AUTO_LOGOUT_KEY } from './home/checkPendingLogout';

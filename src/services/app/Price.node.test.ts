@@ -1,12 +1,11 @@
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
-import { DocumentStoreError, type DocumentStore } from '../../platform/DocumentStore';
+import { DocumentStoreError, type DocumentStore, captureLogs } from 'vldr-common';
 import { MemoryKeyValueStorage } from '../../platform/memory/MemoryKeyValueStorage';
 import { installPlatform } from '../../platform/platform';
 import { SelfhostClient } from '../../platform/selfhost/SelfhostClient';
 import { SelfhostDocumentStore } from '../../platform/selfhost/SelfhostDocumentStore';
 import { InvalidPriceError } from '../core/PriceApi';
 import { DAY_MS } from '../dateUtils';
-import { captureLogs } from '../Logger';
 import { PRICE_CACHE_KEY, PRICE_DOCUMENT_PATH, type PriceDocument, type PriceEntry } from '../types/price';
 import { Price } from './Price';
 

@@ -1,5 +1,5 @@
 import { isSameLocalDay } from '../dateUtils';
-import { Logger } from '../Logger';
+import { Logger } from 'vldr-common';
 import { LocalKv } from '../LocalKv';
 import { Database } from '../core/Database';
 import { PRICE_CACHE_KEY, type PriceCacheEntry, type PriceDocument, type PricePushData, type PriceSetter } from '../types/price';
