@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HeaderStrip } from 'usermanager';
+import { Auth, HeaderStrip } from 'usermanager';
 import { CallbackRegistry, type CallbackEntries } from '../app/CallbackRegistry';
 import { navigate as navigateRoot } from '../app/navigate';
 import { Calendar } from '../components/Calendar';
@@ -29,6 +29,7 @@ import { setLoggingOut } from './home/loggingOut';
 import { logoutFromHome } from './home/logoutFromHome';
 import { PriceBoard } from './home/PriceBoard';
 import { prepareUpcomingNRecentEvents } from './home/prepareUpcomingNRecentEvents';
+import { priceSetterOf } from './home/priceSetterOf';
 
 export interface HomeNavigation extends HeaderNavigation {
   navigate?: (name: string, params?: object) => void;
@@ -108,7 +109,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
 
   const onPressSetPrice = async (price: string, customMessage = '', dayOffset = 1) => {
     try {
-      const priceList = await Price.updatePrice(price, customMessage, dayOffset);
+      const priceList = await Price.updatePrice(price, customMessage, dayOffset, priceSetterOf(Auth.getAuthendicatedUser()));
       updatePriceInHome(priceList);
       await Price.setPriceInCache(priceList, false, false);
       const date = getCurrentDateTimeStampWithOutTime(dayOffset);
