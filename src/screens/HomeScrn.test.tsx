@@ -325,7 +325,8 @@ describe('HomeScrn price and video', () => {
     const [update] = fixture.publishing.publishPriceUpdte.mock.calls[0] as [{ price: string; date: number; priceList: { prices: unknown[] } }];
     expect(update.price).toBe('125.5');
     expect(update.date).toBe(getCurrentDateTimeStampWithOutTime(1));
-    expect(update.priceList.prices[0]).toMatchObject({ d: today + DAY_MS });
+    // The signed-in member is recorded as the one who set it.
+    expect(update.priceList.prices[0]).toMatchObject({ d: today + DAY_MS, setById: 'r1', setByName: 'Shop One' });
     const cached = JSON.parse((await fixture.keyValue.getItem(PRICE_CACHE_KEY))!);
     expect(cached.data.prices[0]).toMatchObject({ d: today + DAY_MS });
     expect(logs.lines('log')).toContain('Price updated');

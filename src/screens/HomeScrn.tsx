@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HeaderStrip } from 'usermanager';
+import { Auth, HeaderStrip } from 'usermanager';
 import { CallbackRegistry, type CallbackEntries } from '../app/CallbackRegistry';
 import { navigate as navigateRoot } from '../app/navigate';
 import { Calendar } from '../components/Calendar';
@@ -31,6 +31,7 @@ import { PriceBoard } from './home/PriceBoard';
 import { prepareUpcomingNRecentEvents } from './home/prepareUpcomingNRecentEvents';
 import { saveFailureKey } from './home/saveFailureKey';
 import { useCalendarAvailable } from './home/useCalendarAvailable';
+import { priceSetterOf } from './home/priceSetterOf';
 
 export interface HomeNavigation extends HeaderNavigation {
   navigate?: (name: string, params?: object) => void;
@@ -117,7 +118,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
     merge({ isPriceSaving: true, priceSaveFailure: '' });
     let failure = '';
     try {
-      const priceList = await Price.updatePrice(price, customMessage, dayOffset);
+      const priceList = await Price.updatePrice(price, customMessage, dayOffset, priceSetterOf(Auth.getAuthendicatedUser()));
       updatePriceInHome(priceList);
       await Price.setPriceInCache(priceList, false, false);
       const date = getCurrentDateTimeStampWithOutTime(dayOffset);
