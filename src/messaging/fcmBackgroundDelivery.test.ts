@@ -11,7 +11,7 @@ import { tamilTable } from '../i18n/tamilTable';
 import { VldrPushNotification } from '../services/core/VldrPushNotification';
 import { EVENT_CACHE_KEY } from '../services/types/event';
 import { PRICE_CACHE_KEY } from '../services/types/price';
-import { TOPICS } from '../services/types/push';
+import { TOPICS } from 'vldr-common';
 import { eventUpdateRequest, priceUpdateRequest, remoteLogoutRequest } from './pushMessages';
 import { registerBackgroundHandler } from './backgroundMessageHandler';
 import { AUTO_LOGOUT_KEY } from './processNotification';

@@ -1,15 +1,13 @@
 import { CallbackRegistry } from '../app/CallbackRegistry';
-import { DocumentStoreError } from '../platform/DocumentStore';
+import { DocumentStoreError, captureLogs, type IncomingPush } from 'vldr-common';
 import { MemoryDocumentStore } from '../platform/memory/MemoryDocumentStore';
 import { MemoryKeyValueStorage } from '../platform/memory/MemoryKeyValueStorage';
 import { MemoryLocalNotifications } from '../platform/memory/MemoryLocalNotifications';
 import { RecordingAlertDialog } from '../platform/memory/RecordingAlertDialog';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { VldrPushNotification } from '../services/core/VldrPushNotification';
-import { captureLogs } from '../services/Logger';
 import { EVENT_CACHE_KEY, EVENT_DOCUMENT_PATH, type EventDocument } from '../services/types/event';
 import { PRICE_CACHE_KEY } from '../services/types/price';
-import type { IncomingPush } from '../services/types/push';
 import { AUTO_LOGOUT_KEY, processNotification } from './processNotification';
 import { newList, NOW, priceData, push, unusableMessages } from './testing/pushFixtures';
 

@@ -11,7 +11,7 @@ import { XhrUploadTransport } from './selfhost/XhrUploadTransport';
 import { configureSettings, getSettings, type AppSettings } from './settings';
 import { createDeviceLocalCache } from '../../usermanager/src/data/createDeviceLocalCache';
 import { setupUserManager } from '../../usermanager/src/platform/UmPlatform';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import { alertDialog } from './device/alertDialog';
 import { localNotifications } from './device/localNotifications';
 import { notificationPermissions } from './device/notificationPermissions';

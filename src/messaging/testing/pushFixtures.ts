@@ -1,5 +1,5 @@
 import type { PriceDocument } from '../../services/types/price';
-import type { IncomingPush } from '../../services/types/push';
+import type { IncomingPush } from 'vldr-common';
 
 /** 5 March 2024, 10:00 local time: the clock of the push handling tests. */
 export const NOW = new Date(2024, 2, 5, 10, 0).getTime();

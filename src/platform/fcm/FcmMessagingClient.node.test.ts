@@ -1,4 +1,4 @@
-import type { IncomingPush } from '../../services/types/push';
+import type { IncomingPush } from 'vldr-common';
 import { MemoryAppState } from '../memory/MemoryAppState';
 import { describeMessagingClientContract } from '../testing/messagingClientContract';
 import { FcmMessagingClient } from './FcmMessagingClient';

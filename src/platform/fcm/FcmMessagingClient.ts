@@ -4,7 +4,7 @@ import type {
   ForegroundRegistration,
   MessagingClient,
 } from '../MessagingClient';
-import type { IncomingPush } from '../../services/types/push';
+import type { IncomingPush } from 'vldr-common';
 import type { FirebaseMessagingApi, RemoteMessage } from './FirebaseMessagingApi';
 
 /** How many message ids are remembered for dropping a message that FCM delivers twice. */

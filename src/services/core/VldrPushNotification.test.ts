@@ -2,7 +2,7 @@ import { tamilTable } from '../../i18n/tamilTable';
 import { MemoryLocalNotifications } from '../../platform/memory/MemoryLocalNotifications';
 import { installPlatform, uninstallPlatform } from '../../platform/platform';
 import { PushNotification } from '../app/PushNotification';
-import { captureLogs } from '../Logger';
+import { captureLogs } from 'vldr-common';
 import { VldrPushNotification } from './VldrPushNotification';
 
 let notifications: MemoryLocalNotifications;

@@ -1,7 +1,7 @@
 import type { LocalNotification, NotificationChannel } from '../../platform/LocalNotifications';
 import { platform } from '../../platform/platform';
 import { strings } from '../../i18n';
-import { Logger } from '../Logger';
+import { Logger } from 'vldr-common';
 
 export const VLDR_PRICE_CHANNEL: NotificationChannel = { id: 'vldr-price', name: 'vldr price channel' };
 

@@ -1,5 +1,5 @@
 import type { AppStateMonitor } from '../../AppStateMonitor';
-import type { FcmSendRequest } from '../../../services/types/push';
+import type { FcmSendRequest } from 'vldr-common';
 import type { FirebaseMessagingApi, RemoteMessage } from '../FirebaseMessagingApi';
 
 /** A send that FCM refuses, with its error code ("UNREGISTERED", "INVALID_ARGUMENT"). */
