@@ -37,7 +37,7 @@ export function installDefaultPlatform(): DefaultPlatform {
   installPlatform({ files: new SelfhostFileStorage(client, { transport: new XhrUploadTransport() }) });
   const phoneSignIn = new SelfhostPhoneSignIn(client, asyncStorageKeyValue);
   // Every request of every selfhost adapter carries the signed-in user's ID token.
-  client.setIdTokenProvider(() => phoneSignIn.idToken());
+  client.setIdTokenProvider((forceRefresh) => phoneSignIn.idToken(forceRefresh));
   const functions = new SelfhostFunctions(client);
   installPlatform({ phoneSignIn, functions });
   // Push messages arrive over the backend's WebSocket while the app runs, on the phone and on the web.
