@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../../src/platform/DocumentStore';
+import type { DocumentData } from 'vldr-common';
 import type { Caller } from '../auth/IdTokens';
 import { COUNTRY_CODE } from '../auth/phoneNumbers';
 import type { DocumentAction } from '../documents/documentAccess';

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../../src/platform/DocumentStore';
+import type { DocumentData } from 'vldr-common';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import { ApiError } from '../http/ApiError';
 import { USERS, userRecordPlace } from './userPaths';

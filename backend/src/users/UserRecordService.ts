@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { DocumentData } from '../../../src/platform/DocumentStore';
+import type { DocumentData } from 'vldr-common';
 import type { SqliteDatabase } from '../db/openDatabase';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import { ApiError } from '../http/ApiError';

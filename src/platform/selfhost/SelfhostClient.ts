@@ -1,4 +1,4 @@
-import { DocumentStoreError, type DocumentErrorCode } from '../DocumentStore';
+import { DocumentStoreError, type DocumentErrorCode } from 'vldr-common';
 import { BackendError } from './BackendError';
 
 /** The signed-in user's ID token; with `forceRefresh`, a newly issued one even when the held one has not expired. */
