@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../../src/platform/DocumentStore';
+import type { DocumentData } from 'vldr-common';
 import type { UserRecordService } from '../users/UserRecordService';
 import type { SessionStore } from './SessionStore';
 
