@@ -14,6 +14,7 @@ import { ApiError, statusOf } from './http/ApiError';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { createSignIn, type SignIn } from './auth/createSignIn';
 import { installIdTokens } from './auth/getCaller';
+import { followMemberChanges } from './auth/memberSessions';
 import type { SmsGateway } from './auth/SmsGateway';
 import { openFunctionAccess, type FunctionAccess } from './functions/functionAccess';
 import { FunctionRegistry } from './functions/FunctionRegistry';
@@ -92,6 +93,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   registerAuthRoutes(app, signIn.service);
   const functions = new FunctionRegistry();
   const userRecords = new UserRecordService(db, documents);
+  followMemberChanges(userRecords, signIn.sessions, overrides.now ?? Date.now);
   registerUserRecordFunctions(functions, userRecords, open ? () => () => undefined : (caller) => rules.userRecordCheck(caller));
   registerSetUserClaim(functions, documents, signIn.store);
   const push = await startPushService(app, settings, { db, documents, functions, userRecords, directory: signIn.directory, now: overrides.now });
