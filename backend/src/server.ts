@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DocumentStoreError } from 'vldr-common';
+import { startBackupSchedule } from './backup/BackupSchedule';
 import { lockDataFolder, type DataFolderLock } from './db/dataFolderLock';
 import { openDatabase, type SqliteDatabase } from './db/openDatabase';
 import { openDocumentAccess, type DocumentAccess } from './documents/documentAccess';
@@ -103,6 +104,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   await registerWebRoutes(app, settings.webDir);
 
   const address = await app.listen({ host: settings.host, port: settings.port });
+  const backups = startBackupSchedule(db, settings.dataDir, settings.backups, app.log.child({ module: 'backup' }), overrides.now);
   let closed = false;
   return {
     app,
@@ -120,6 +122,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
       if (closed) return;
       closed = true;
       await app.close();
+      await backups.stop();
       db.close();
       lock.release();
     },
