@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import { colors, hp } from '../theme';
 import { loadVideoIframeApi, PLAYER_STATE_ENDED, type VideoPlayerHandle } from './loadVideoIframeApi';
 import { useVideoId, videoServiceOrigin } from './useVideoId';
@@ -90,7 +90,8 @@ export function YoutubeIframePlayer({ url }: YoutubeIframePlayerProps) {
     else playerRef.current?.pauseVideo();
   }, [playing]);
 
-  if (!hasVideo) return <View style={[styles.frame, { height }]} testID="video-player-empty" />;
+  // Without any video (no link yet and no default) the band stays out instead of a black block.
+  if (!hasVideo) return null;
   return (
     <View style={[styles.frame, { height }]} testID="video-player">
       {apiFailed ? (

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { DeviceCredentials, ServerFrame } from '../../../src/platform/selfhost/pushProtocol';
+import type { DeviceCredentials, ServerFrame } from 'vldr-common';
 import type { SqliteDatabase } from '../db/openDatabase';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import { AccessTokens } from './AccessTokens';
@@ -68,6 +68,19 @@ export class PushService {
     this.db.transaction(() => {
       this.devices.delete(token);
       this.queue.dropDevice(token);
+    })();
+    this.hub.forget(token);
+  }
+
+  /**
+   * A token the push service will never deliver to again (an outside service said so): its
+   * device, subscriptions and queue go, and no member's remote logout may name it any more.
+   */
+  forgetToken(token: string): void {
+    this.db.transaction(() => {
+      this.devices.delete(token);
+      this.queue.dropDevice(token);
+      this.messageTokens.forget(token);
     })();
     this.hub.forget(token);
   }

@@ -1,15 +1,15 @@
-import { sendNotification } from '../../../src/messaging/push/sendNotification';
-import type { PushEndpoints } from '../../../src/messaging/push/pushEndpoints';
-import { PushHttpError } from '../../../src/messaging/push/PushHttpError';
-import { ServerConfig } from '../../../src/services/app/ServerConfig';
-import type { LoggerType } from '../../../src/services/Logger';
-import { PUSH_RELAY_FUNCTION, type RelayAnswer } from '../../../src/services/types/push';
+import { sendNotification } from './sendNotification';
+import type { PushEndpoints } from './pushEndpoints';
+import { PushHttpError } from './PushHttpError';
+import { type LoggerType, PUSH_RELAY_FUNCTION, type RelayAnswer } from 'vldr-common';
 import type { Caller } from '../auth/IdTokens';
 import { COUNTRY_CODE } from '../auth/phoneNumbers';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import type { FunctionRegistry } from '../functions/FunctionRegistry';
 import type { UserDirectory } from '../users/UserDirectory';
 import { checkRelayRequest } from './checkRelayRequest';
+import { readServerConfig } from './readServerConfig';
+import { refusedTokenCode } from './refusedDeviceToken';
 import type { MessageTokenHistory } from './MessageTokenHistory';
 
 export interface PushRelayDeps {
@@ -20,6 +20,8 @@ export interface PushRelayDeps {
   logger: LoggerType;
   now?: () => number;
   fetch?: typeof fetch;
+  /** The push service said this device token can never receive anything: the backend drops it. */
+  forgetDeviceToken(token: string): void;
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -42,7 +44,7 @@ export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDe
     const request = checkRelayRequest(data, caller, { now: now(), isCallersDeviceToken });
     let config;
     try {
-      config = await ServerConfig.getServerConfig({ getDoc: async (path) => deps.documents.get(path), logger: deps.logger });
+      config = readServerConfig(deps.documents, deps.logger);
     } catch (error) {
       return { outcome: 'config-failed', error: describe(error) };
     }
@@ -52,7 +54,15 @@ export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDe
       const refused = response !== null && typeof response === 'object' && (response as { failure?: unknown }).failure === true;
       return refused ? { outcome: 'refused', response } : { outcome: 'sent', response };
     } catch (error) {
-      if (error instanceof PushHttpError) return { outcome: 'send-failed', error: error.message, status: error.status, response: error.body };
+      if (error instanceof PushHttpError) {
+        const token = request.message.token;
+        const code = token ? refusedTokenCode(error.body) : null;
+        if (token && code) {
+          deps.forgetDeviceToken(token);
+          deps.logger.warn('push: the push service refused a device token for good; it is forgotten', code);
+        }
+        return { outcome: 'send-failed', error: error.message, status: error.status, response: error.body };
+      }
       return { outcome: 'send-failed', error: describe(error) };
     }
   });

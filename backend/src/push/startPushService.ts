@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { TOKEN_ENDPOINT_PATH, type PushEndpoints } from '../../../src/messaging/push/pushEndpoints';
+import { TOKEN_ENDPOINT_PATH, type PushEndpoints } from './pushEndpoints';
 import type { SqliteDatabase } from '../db/openDatabase';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import type { FunctionRegistry } from '../functions/FunctionRegistry';
@@ -53,6 +53,7 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     endpoints,
     logger: backendLogger(app.log.child({ module: 'push-relay' })),
     now: parts.now,
+    forgetDeviceToken: (token) => push.forgetToken(token),
   });
   parts.userRecords.onRecordSaved((saved, before) => {
     push.messageTokens.record(saved.mobile, saved.messageToken);

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
-import type { DocumentData } from '../../../src/platform/DocumentStore';
+import type { DocumentData } from 'vldr-common';
 import type { SqliteDatabase } from '../db/openDatabase';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import { ApiError } from '../http/ApiError';
-import { CONFIG_ID, isPlainId, parseUserCollection, userRecordPlace, type UserRecordPlace } from './userPaths';
+import { CONFIG_ID, USERS, isPlainId, parseUserCollection, userRecordPlace, type UserRecordPlace } from './userPaths';
 
 /** A change to user records as the access rules see it: the record as stored and as it would be. */
 export type UserRecordAction =
@@ -28,6 +28,7 @@ export interface SaveResult {
  */
 export class UserRecordService {
   private readonly savedListeners: ((saved: DocumentData, before: DocumentData | null) => void)[] = [];
+  private readonly removedListeners: ((removed: DocumentData) => void)[] = [];
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -37,6 +38,11 @@ export class UserRecordService {
   /** Called with every saved record and what it replaced, inside the save's transaction (the push relay keeps the device tokens it sees). */
   onRecordSaved(listener: (saved: DocumentData, before: DocumentData | null) => void): void {
     this.savedListeners.push(listener);
+  }
+
+  /** Called with every record deleted, alone or with its whole collection, inside the deletion's transaction. */
+  onRecordRemoved(listener: (removed: DocumentData) => void): void {
+    this.removedListeners.push(listener);
   }
 
   save(collection: unknown, record: unknown, authorize: AuthorizeUserRecord): SaveResult {
@@ -53,6 +59,7 @@ export class UserRecordService {
       const configBefore = this.config(target.collection);
       const next: DocumentData = { ...(stored.data ?? {}), ...given, id: givenId === null ? id : given.id };
       authorize({ kind: 'save', place, stored: stored.data, next });
+      this.checkIntegrity(place, path, next);
       const { updateTime } = this.documents.commit({ reads: [], writes: [{ type: 'set', path, data: next }] });
       for (const listener of this.savedListeners) listener(next, stored.data);
       const docCount = typeof configBefore?.docCount === 'number' ? configBefore.docCount + (stored.exists ? 0 : 1) : this.countRecords(target.collection);
@@ -75,6 +82,7 @@ export class UserRecordService {
       const configBefore = this.config(target.collection);
       if (!stored.exists) return configBefore;
       const { updateTime } = this.documents.commit({ reads: [], writes: [{ type: 'delete', path }] });
+      if (stored.data) this.notifyRemoved(stored.data);
       const docCount = typeof configBefore?.docCount === 'number' ? Math.max(0, configBefore.docCount - 1) : this.countRecords(target.collection);
       const configAfter: DocumentData = { ...(configBefore ?? {}), id: CONFIG_ID, deleteTime: updateTime, type: configBefore?.type ?? stored.data?.type ?? '', docCount };
       this.writeConfig(target.collection, configAfter);
@@ -91,10 +99,27 @@ export class UserRecordService {
       const configBefore = this.config(target.collection);
       if (records.length === 0) return configBefore;
       const { updateTime } = this.documents.commit({ reads: [], writes: records.map((doc) => ({ type: 'delete' as const, path: doc.path })) });
+      for (const doc of records) if (doc.data) this.notifyRemoved(doc.data);
       const configAfter: DocumentData = { ...(configBefore ?? {}), id: CONFIG_ID, deleteTime: updateTime, type: configBefore?.type ?? '', docCount: 0 };
       this.writeConfig(target.collection, configAfter);
       return configAfter;
     })();
+  }
+
+  private notifyRemoved(removed: DocumentData): void {
+    for (const listener of this.removedListeners) listener(removed);
+  }
+
+  /** What no save may break, whoever makes it: retailers live under a distributor, a number names one member. */
+  private checkIntegrity(place: UserRecordPlace, path: string, next: DocumentData): void {
+    if (place.kind === 'retailer' && !this.documents.get(`${USERS}/${place.parentId}`).exists) {
+      throw new ApiError('failed-precondition', `There is no distributor record "${place.parentId}" to hold this retailer`);
+    }
+    const mobile = next.mobile;
+    if (mobile === undefined || mobile === null || mobile === '') return;
+    const holders = this.documents.queryGroup(USERS, 'mobile', mobile).filter((doc) => doc.path !== path && doc.data && userRecordPlace(doc.path));
+    // The editor shows this same text when its own search finds the number taken.
+    if (holders.length > 0) throw new ApiError('already-exists', 'User Account Already Exists');
   }
 
   private config(collection: string): DocumentData | null {

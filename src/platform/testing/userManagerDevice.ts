@@ -4,8 +4,7 @@ import { MemoryLocalCache } from '../../../usermanager/src/data/MemoryLocalCache
 import { setupUserManager } from '../../../usermanager/src/platform/UmPlatform';
 import type { TestBackend } from '../../../backend/src/testing/startTestBackend';
 import { latestOutboxCode } from '../../../backend/src/auth/OutboxSmsGateway';
-import { Logger } from '../../services/Logger';
-import type { DocumentSnapshot, DocumentStore } from '../DocumentStore';
+import { Logger, type DocumentSnapshot, type DocumentStore } from 'vldr-common';
 import { MemoryKeyValueStorage } from '../memory/MemoryKeyValueStorage';
 import { SelfhostClient } from '../selfhost/SelfhostClient';
 import { SelfhostDocumentStore } from '../selfhost/SelfhostDocumentStore';
@@ -94,7 +93,7 @@ export function createUserManagerDevice(backend: TestBackend, options: DeviceOpt
   };
   const client = new SelfhostClient({ baseUrl: options.offline ? 'http://127.0.0.1:9' : backend.url, fetch: countingFetch, timeoutMs: 3000 });
   const signIn = new SelfhostPhoneSignIn(client, storage, { refreshTimeoutMs: 2000 });
-  client.setIdTokenProvider(() => signIn.idToken());
+  client.setIdTokenProvider((forceRefresh) => signIn.idToken(forceRefresh));
   documents = new CountingDocumentStore(new SelfhostDocumentStore(client));
   const localCache = options.localCache ?? new MemoryLocalCache();
   const functions = new SelfhostFunctions(client);

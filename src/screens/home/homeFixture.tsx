@@ -11,7 +11,7 @@ import { registerMemoryUserRecordFunctions } from '../../platform/memory/memoryU
 import { MemoryKeyValueStorage } from '../../platform/memory/MemoryKeyValueStorage';
 import { MemoryPhoneSignIn, MemoryPhoneSignInService } from '../../platform/memory/MemoryPhoneSignIn';
 import { installPlatform } from '../../platform/platform';
-import { Logger } from '../../services/Logger';
+import { Logger } from 'vldr-common';
 import { MemoryLocalCache } from '../../../usermanager/src/data/MemoryLocalCache';
 import { FirebasePhoneAuth } from '../../../usermanager/src/auth/FirebasePhoneAuth';
 import { HomeScrn } from '../HomeScrn';
@@ -37,6 +37,7 @@ export async function createHomeFixture(messageToken = ''): Promise<HomeFixture>
   const keyValue = new MemoryKeyValueStorage();
   installPlatform({ documents, keyValue });
   const user: AuthenticatedUser = { id: 'r1', type: 'retailer', shopName: 'Shop One', parent: { type: 'users', id: 'd1' }, messageToken };
+  await documents.setDoc('users/d1', { id: 'd1', type: 'distributor' });
   await documents.setDoc(USER_PATH, { ...user });
   setupUserManager({
     documents,

@@ -1,6 +1,6 @@
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
 import { createUserManagerDevice } from '../../../src/platform/testing/userManagerDevice';
-import { captureLogs } from '../../../src/services/Logger';
+import { captureLogs } from 'vldr-common';
 import { MemoryLocalCache } from './MemoryLocalCache';
 import { User } from './User';
 
@@ -17,6 +17,7 @@ describe('developer command channel', () => {
 
   beforeEach(async () => {
     backend = await startTestBackend();
+    backend.userRecords.save('users', { id: 'd1', type: 'distributor' }, allow);
     backend.userRecords.save('users/d1/users', { id: 'r1', type: 'retailer', mobile: '8000000001' }, allow);
     localCache = new MemoryLocalCache();
     developerMode = true;
