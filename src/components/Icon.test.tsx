@@ -9,7 +9,7 @@ import { Icon } from './Icon';
 const NAMED_IN_PLACE = ['rupee', 'calendar-month-outline', 'cloud-upload-outline', 'close-circle-outline'];
 
 describe('the SVG icons', () => {
-  it.each([...Object.values(icons), ...Object.values(kitIcons)].map((glyph) => glyph.name).concat(NAMED_IN_PLACE))('has a drawing for "%s"', (name) => {
+  it.each([...[...Object.values(icons), ...Object.values(kitIcons)].map((glyph): string => glyph.name), ...NAMED_IN_PLACE])('has a drawing for "%s"', (name) => {
     expect(GLYPH_NAMES).toContain(name);
   });
 
