@@ -5,6 +5,7 @@ import { isAdminDistributor } from '../app/adminDistributor';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { Button } from '../components/Button';
 import { HeaderView, type HeaderNavigation } from '../components/HeaderView';
+import { PriceChart } from '../components/PriceChart';
 import { ProgressDialog } from '../components/ProgressDialog';
 import { TwoByNTable, type TableCell } from '../components/TwoByNTable';
 import { VldrLogo } from '../components/VldrLogo';
@@ -98,6 +99,7 @@ export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
         <HeaderView navigation={navigation} showBack title={strings('Daily Price Details')} icon={VldrLogo} />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <PriceChart prices={state.priceDocument?.prices} />
         <TwoByNTable data={historyRows(state.priceDocument, showSetter)} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
         <View style={styles.spacer} />
       </ScrollView>
