@@ -1,5 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DocumentStoreError } from 'vldr-common';
+import { startBackupSchedule } from './backup/BackupSchedule';
+import { lockDataFolder, type DataFolderLock } from './db/dataFolderLock';
 import { openDatabase, type SqliteDatabase } from './db/openDatabase';
 import { openDocumentAccess, type DocumentAccess } from './documents/documentAccess';
 import { DocumentRepository } from './documents/DocumentRepository';
@@ -12,6 +14,7 @@ import { ApiError, statusOf } from './http/ApiError';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { createSignIn, type SignIn } from './auth/createSignIn';
 import { installIdTokens } from './auth/getCaller';
+import { followMemberChanges } from './auth/memberSessions';
 import type { SmsGateway } from './auth/SmsGateway';
 import { openFunctionAccess, type FunctionAccess } from './functions/functionAccess';
 import { FunctionRegistry } from './functions/FunctionRegistry';
@@ -58,6 +61,16 @@ export interface BackendOverrides {
 }
 
 export async function startBackend(settings: BackendSettings, overrides: BackendOverrides = {}): Promise<Backend> {
+  const lock = lockDataFolder(settings.dataDir, 'the backend');
+  try {
+    return await startLockedBackend(settings, overrides, lock);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+async function startLockedBackend(settings: BackendSettings, overrides: BackendOverrides, lock: DataFolderLock): Promise<Backend> {
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
   const app = Fastify({
     logger: overrides.quiet ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
@@ -80,6 +93,7 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
   registerAuthRoutes(app, signIn.service);
   const functions = new FunctionRegistry();
   const userRecords = new UserRecordService(db, documents);
+  followMemberChanges(userRecords, signIn.sessions, overrides.now ?? Date.now);
   registerUserRecordFunctions(functions, userRecords, open ? () => () => undefined : (caller) => rules.userRecordCheck(caller));
   registerSetUserClaim(functions, documents, signIn.store);
   const push = await startPushService(app, settings, { db, documents, functions, userRecords, directory: signIn.directory, now: overrides.now });
@@ -90,6 +104,7 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
   await registerWebRoutes(app, settings.webDir);
 
   const address = await app.listen({ host: settings.host, port: settings.port });
+  const backups = startBackupSchedule(db, settings.dataDir, settings.backups, app.log.child({ module: 'backup' }), overrides.now);
   let closed = false;
   return {
     app,
@@ -107,7 +122,9 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
       if (closed) return;
       closed = true;
       await app.close();
+      await backups.stop();
       db.close();
+      lock.release();
     },
   };
 }
