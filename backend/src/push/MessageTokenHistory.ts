@@ -9,6 +9,7 @@ import type { SqliteDatabase } from '../db/openDatabase';
 export class MessageTokenHistory {
   private readonly insert: Statement<[string, string, number]>;
   private readonly select: Statement<[string, string], { token: string }>;
+  private readonly remove: Statement<[string]>;
 
   constructor(
     db: SqliteDatabase,
@@ -24,11 +25,17 @@ export class MessageTokenHistory {
     `);
     this.insert = db.prepare('INSERT INTO push_message_tokens (mobile, token, seen_at) VALUES (?, ?, ?) ON CONFLICT(mobile, token) DO UPDATE SET seen_at = excluded.seen_at');
     this.select = db.prepare('SELECT token FROM push_message_tokens WHERE mobile = ? AND token = ?');
+    this.remove = db.prepare('DELETE FROM push_message_tokens WHERE token = ?');
   }
 
   record(mobile: unknown, token: unknown): void {
     if (typeof mobile !== 'string' || mobile === '' || typeof token !== 'string' || token === '') return;
     this.insert.run(mobile, token, this.now());
+  }
+
+  /** The push service refused the token for good: it is no member's any more. */
+  forget(token: string): void {
+    this.remove.run(token);
   }
 
   hasSeen(mobile: string, token: string): boolean {

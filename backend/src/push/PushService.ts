@@ -72,6 +72,19 @@ export class PushService {
     this.hub.forget(token);
   }
 
+  /**
+   * A token the push service will never deliver to again (an outside service said so): its
+   * device, subscriptions and queue go, and no member's remote logout may name it any more.
+   */
+  forgetToken(token: string): void {
+    this.db.transaction(() => {
+      this.devices.delete(token);
+      this.queue.dropDevice(token);
+      this.messageTokens.forget(token);
+    })();
+    this.hub.forget(token);
+  }
+
   subscribe(credentials: Partial<DeviceCredentials>, topic: string): void {
     this.devices.subscribe(this.authenticate(credentials), topic);
   }

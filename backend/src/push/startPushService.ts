@@ -53,6 +53,7 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     endpoints,
     logger: backendLogger(app.log.child({ module: 'push-relay' })),
     now: parts.now,
+    forgetDeviceToken: (token) => push.forgetToken(token),
   });
   parts.userRecords.onRecordSaved((saved, before) => {
     push.messageTokens.record(saved.mobile, saved.messageToken);
