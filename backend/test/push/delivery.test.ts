@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { accessTokenOf, createDevice, deleteDevice, openSocket, sendMessage, subscribe } from '../../src/push/testing/pushTestKit';
+import { accessTokenOf, createDevice, deleteDevice, openSocket, sendMessage, signedInMember, subscribe } from '../../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 
 const toTopic = (data: Record<string, string>, ttl = '604800s') => ({ message: { topic: 'news', data, android: { ttl, priority: 'high' } } });
@@ -9,9 +9,11 @@ const toTopic = (data: Record<string, string>, ttl = '604800s') => ({ message: {
 describe('delivery over the socket', () => {
   let backend: TestBackend;
   let accessToken: string;
+  let member: string;
   beforeEach(async () => {
     backend = await startTestBackend();
     accessToken = await accessTokenOf(backend);
+    member = (await signedInMember(backend)).idToken;
   });
   afterEach(() => backend.stop());
 
@@ -20,7 +22,7 @@ describe('delivery over the socket', () => {
     ['with a wrong secret', (token: string) => ({ token, secret: 'A'.repeat(43) })],
     ['with an unknown token', () => ({ token: 'B'.repeat(43), secret: 'A'.repeat(43) })],
   ])('refuses a device token %s', async (_label, hello) => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     const socket = openSocket(backend, hello(device.token));
     expect(await socket.closed).toBe(4401);
     expect(socket.messages).toEqual([]);
@@ -28,7 +30,7 @@ describe('delivery over the socket', () => {
   });
 
   it('keeps a message for a device that is away until it connects, and forgets it once acknowledged', async () => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     await subscribe(backend, device, 'news');
     await sendMessage(backend, toTopic({ n: '1' }), accessToken);
     expect(backend.push.queue.pendingCount(device.token)).toBe(1);
@@ -54,7 +56,7 @@ describe('delivery over the socket', () => {
   });
 
   it('takes several acknowledgements in one frame', async () => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     await subscribe(backend, device, 'news');
     for (const n of ['1', '2', '3']) await sendMessage(backend, toTopic({ n }), accessToken);
     const socket = openSocket(backend, device);
@@ -65,7 +67,7 @@ describe('delivery over the socket', () => {
   });
 
   it('keeps a live message the socket did not acknowledge before it closed, and not one it did', async () => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     await subscribe(backend, device, 'news');
     const socket = openSocket(backend, device);
     await socket.ready;
@@ -81,7 +83,7 @@ describe('delivery over the socket', () => {
   });
 
   it('delivers to every open socket of one device', async () => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     await subscribe(backend, device, 'news');
     const tabs = [openSocket(backend, device), openSocket(backend, device)];
     await Promise.all(tabs.map((tab) => tab.ready));
@@ -91,7 +93,7 @@ describe('delivery over the socket', () => {
   });
 
   it('drops the subscriptions and the queue of a deleted token', async () => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     await subscribe(backend, device, 'news');
     await sendMessage(backend, toTopic({ n: '1' }), accessToken);
     expect(await deleteDevice(backend, device)).toBe(200);
@@ -105,15 +107,17 @@ describe('delivery over the socket', () => {
 describe('time in the queue', () => {
   let backend: TestBackend;
   let clock: number;
+  let member: string;
   beforeEach(async () => {
     clock = 1_700_000_000_000;
     backend = await startTestBackend({}, { now: () => clock });
+    member = (await signedInMember(backend)).idToken;
   });
   afterEach(() => backend.stop());
 
   it('delivers a queued message within its ttl and never after it; a ttl of 0 keeps nothing', async () => {
     const accessToken = await accessTokenOf(backend, clock);
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     await subscribe(backend, device, 'news');
     await sendMessage(backend, toTopic({ n: 'short' }, '10s'), accessToken);
     await sendMessage(backend, toTopic({ n: 'long' }, '3600s'), accessToken);
@@ -128,8 +132,8 @@ describe('time in the queue', () => {
   });
 
   it('expires a token that stayed silent for longer than the longest ttl', async () => {
-    const quiet = await createDevice(backend);
-    const recent = await createDevice(backend);
+    const quiet = await createDevice(backend, member);
+    const recent = await createDevice(backend, member);
     clock += 27 * 24 * 3600 * 1000;
     const socket = openSocket(backend, recent);
     await socket.ready;
@@ -147,7 +151,7 @@ describe('across a restart', () => {
     try {
       const first = await startTestBackend({ dataDir });
       const config = first.documents.get('config/serverconfig').data;
-      const device = await createDevice(first);
+      const device = await createDevice(first, (await signedInMember(first)).idToken);
       await subscribe(first, device, 'news');
       const socket = openSocket(first, device);
       await socket.ready;

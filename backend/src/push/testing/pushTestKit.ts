@@ -3,6 +3,7 @@ import { JWT_BEARER_GRANT, TOKEN_ENDPOINT_PATH } from '../../../../src/messaging
 import { PUSH_ROUTES, type DeviceCredentials, type ServerFrame } from '../../../../src/platform/selfhost/pushProtocol';
 import { SERVER_CONFIG_PATH, type ServerConfigRecord } from '../../../../src/services/types/serverConfig';
 import type { FcmSendRequest } from '../../../../src/services/types/push';
+import { signInForTest } from '../../auth/testing/signInForTest';
 import type { Backend } from '../../server';
 import { NodeWebSocket } from './nodeWebSocket';
 
@@ -17,12 +18,29 @@ async function post(url: string, body: unknown, headers: Record<string, string> 
 export const serverConfigOf = (backend: Backend): ServerConfigRecord => backend.documents.get(SERVER_CONFIG_PATH).data as ServerConfigRecord;
 export const tokenUrlOf = (backend: Backend): string => `${backend.url}${TOKEN_ENDPOINT_PATH}`;
 
-export async function createDevice(backend: Backend): Promise<DeviceCredentials> {
-  return (await post(`${backend.url}${PUSH_ROUTES.createToken}`, {})).body as DeviceCredentials;
+const bearer = (idToken?: string): Record<string, string> => (idToken ? { authorization: `Bearer ${idToken}` } : {});
+
+/** A member record for `mobile` (written straight into the store) and that member signed in. */
+export async function signedInMember(backend: Backend, mobile = '9000000090'): Promise<{ uid: string; idToken: string }> {
+  const id = `m${mobile}`;
+  backend.documents.commit({ reads: [], writes: [{ type: 'set', path: `users/${id}`, data: { id, type: 'distributor', mobile, role: 0 } }] });
+  const { idToken } = await signInForTest(backend, mobile);
+  return { uid: JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')).sub as string, idToken };
 }
 
-export async function subscribe(backend: Backend, device: DeviceCredentials, topic: string): Promise<number> {
-  return (await post(`${backend.url}${PUSH_ROUTES.subscribe}`, { ...device, topic })).status;
+/** A device token as an app makes it: bound to the member whose ID token comes along, unbound without one. */
+export async function createDevice(backend: Backend, idToken?: string): Promise<DeviceCredentials> {
+  const answer = await post(`${backend.url}${PUSH_ROUTES.createToken}`, {}, bearer(idToken));
+  if (answer.status !== 200) throw new Error(`device token refused: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body as DeviceCredentials;
+}
+
+export async function subscribe(backend: Backend, device: Partial<DeviceCredentials>, topic: string, idToken?: string): Promise<number> {
+  return (await post(`${backend.url}${PUSH_ROUTES.subscribe}`, { ...device, topic }, bearer(idToken))).status;
+}
+
+export async function bindDevice(backend: Backend, device: Partial<DeviceCredentials>, idToken?: string): Promise<number> {
+  return (await post(`${backend.url}${PUSH_ROUTES.bindToken}`, device, bearer(idToken))).status;
 }
 
 export async function deleteDevice(backend: Backend, device: DeviceCredentials): Promise<number> {
