@@ -35,7 +35,7 @@ export class DeviceRegistry {
   private readonly bound = new Map<string, string>();
   /** Devices of the kinds other than "socket". */
   private readonly external = new Map<string, DeviceKind>();
-  private readonly insertDevice: Statement<[string, string, Buffer | null, string | null, number, number]>;
+  private readonly insertDevice: Statement<[string, string, Buffer | null, string | null, number | null, number, number]>;
   private readonly selectDevice: Statement<[string], DeviceRow>;
   private readonly updateSeen: Statement<[number, string]>;
   private readonly updateMember: Statement<[string | null, number, string]>;
@@ -67,7 +67,7 @@ export class DeviceRegistry {
       DROP TABLE IF EXISTS push_message_tokens;
     `);
     migrate(db);
-    this.insertDevice = db.prepare('INSERT INTO push_devices (token, kind, secret_hash, member_uid, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)');
+    this.insertDevice = db.prepare('INSERT INTO push_devices (token, kind, secret_hash, member_uid, bound_at, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
     this.selectDevice = db.prepare('SELECT kind, secret_hash, member_uid, created_at FROM push_devices WHERE token = ?');
     this.updateSeen = db.prepare('UPDATE push_devices SET last_seen_at = ? WHERE token = ?');
     this.updateMember = db.prepare('UPDATE push_devices SET member_uid = ?, bound_at = ? WHERE token = ?');
@@ -93,7 +93,7 @@ export class DeviceRegistry {
     const token = crypto.randomBytes(32).toString('base64url');
     const secret = crypto.randomBytes(32).toString('base64url');
     const now = this.now();
-    this.insertDevice.run(token, 'socket', hashOf(secret), memberUid, now, now);
+    this.insertDevice.run(token, 'socket', hashOf(secret), memberUid, memberUid ? now : null, now, now);
     if (memberUid) this.bound.set(token, memberUid);
     return { token, secret };
   }
@@ -105,7 +105,7 @@ export class DeviceRegistry {
    */
   registerExternal(kind: Exclude<DeviceKind, 'socket'>, token: string, memberUid: string | null = null): void {
     const now = this.now();
-    this.insertDevice.run(token, kind, null, memberUid, now, now);
+    this.insertDevice.run(token, kind, null, memberUid, memberUid ? now : null, now, now);
     this.external.set(token, kind);
     if (memberUid) this.bound.set(token, memberUid);
   }

@@ -1,6 +1,8 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { accessTokenOf, createDevice, deleteDevice, openSocket, sendMessage, signedInMember, subscribe } from '../../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 
@@ -166,6 +168,34 @@ describe('across a restart', () => {
       await again.close();
       expect((await sendMessage(second, toTopic({ n: 'x' }), await accessTokenOf(second))).status).toBe(200);
       await second.stop();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('starts on a data folder whose push tables were made before devices were bound, keeping what was queued', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-push-old-'));
+    try {
+      const device = { token: 'T'.repeat(43), secret: 'S'.repeat(43) };
+      const db = new Database(path.join(dataDir, 'vldr.sqlite'));
+      db.exec(`
+        CREATE TABLE push_devices (token TEXT PRIMARY KEY, secret_hash BLOB NOT NULL, created_at INTEGER NOT NULL, last_seen_at INTEGER NOT NULL);
+        CREATE TABLE push_topics (topic TEXT NOT NULL, token TEXT NOT NULL, PRIMARY KEY (topic, token));
+        CREATE TABLE push_messages (name TEXT PRIMARY KEY, frame TEXT NOT NULL, expires_at INTEGER NOT NULL);
+        CREATE TABLE push_pending (seq INTEGER PRIMARY KEY AUTOINCREMENT, token TEXT NOT NULL, name TEXT NOT NULL, UNIQUE (token, name));
+        CREATE TABLE push_message_tokens (mobile TEXT NOT NULL, token TEXT NOT NULL, seen_at INTEGER NOT NULL, PRIMARY KEY (mobile, token));
+      `);
+      db.prepare('INSERT INTO push_devices VALUES (?, ?, ?, ?)').run(device.token, crypto.createHash('sha256').update(device.secret).digest(), Date.now(), Date.now());
+      const frame = JSON.stringify({ type: 'msg', name: 'projects/vldr-local/messages/old', data: { n: 'old' }, sentTime: Date.now() });
+      db.prepare('INSERT INTO push_messages VALUES (?, ?, ?)').run('projects/vldr-local/messages/old', frame, Date.now() + 3600_000);
+      db.prepare('INSERT INTO push_pending (token, name) VALUES (?, ?)').run(device.token, 'projects/vldr-local/messages/old');
+      db.close();
+
+      const backend = await startTestBackend({ dataDir });
+      const socket = openSocket(backend, device);
+      expect((await socket.received(1))[0].data).toEqual({ n: 'old' });
+      await socket.close();
+      await backend.stop();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
