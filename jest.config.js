@@ -24,7 +24,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/usermanager/src', '<rootDir>/backend'],
+      roots: ['<rootDir>/src', '<rootDir>/usermanager/src', '<rootDir>/backend', '<rootDir>/plugins'],
       testMatch: ['**/*.node.test.ts', '<rootDir>/backend/test/**/*.test.ts'],
       transform: nodeTransform,
       // Some server dependencies ship only ES modules.

@@ -13,13 +13,12 @@ import Database from 'better-sqlite3';
 import { latestOutboxCode } from '../backend/src/auth/OutboxSmsGateway';
 import { NodeWebSocketServer } from '../backend/src/push/testing/nodeWebSocket';
 import { spawnBackend } from '../backend/src/testing/spawnBackend';
-import { signServiceAccountAssertion } from '../src/messaging/push/getJWTToken';
-import { JWT_BEARER_GRANT, TOKEN_ENDPOINT_PATH } from '../src/messaging/push/pushEndpoints';
+import { signServiceAccountAssertion } from '../backend/src/push/getJWTToken';
+import { JWT_BEARER_GRANT, TOKEN_ENDPOINT_PATH } from '../backend/src/push/pushEndpoints';
 import { priceUpdateRequest } from '../src/messaging/pushMessages';
 import { getCurrentDateTimeStampWithOutTime } from '../src/services/dateUtils';
 import type { PriceDocument } from '../src/services/types/price';
-import { PUSH_RELAY_FUNCTION, type FcmSendRequest } from '../src/services/types/push';
-import type { ServerConfigRecord } from '../src/services/types/serverConfig';
+import { PUSH_RELAY_FUNCTION, type FcmSendRequest, type ServerConfigRecord } from 'vldr-common';
 import type { ChildMessage, ClientsArgs } from './pushClients';
 import { percentile } from './stats';
 

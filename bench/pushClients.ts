@@ -9,7 +9,7 @@ import { MemoryAppState } from '../src/platform/memory/MemoryAppState';
 import { MemoryKeyValueStorage } from '../src/platform/memory/MemoryKeyValueStorage';
 import { SelfhostClient } from '../src/platform/selfhost/SelfhostClient';
 import { SelfhostMessagingClient } from '../src/platform/selfhost/SelfhostMessagingClient';
-import { TOPICS } from '../src/services/types/push';
+import { TOPICS } from 'vldr-common';
 
 export interface ClientsArgs {
   mode: 'push' | 'floor';

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { spawnBackend } from '../backend/src/testing/spawnBackend';
-import { DocumentStoreError } from '../src/platform/DocumentStore';
+import { DocumentStoreError } from 'vldr-common';
 import { MemoryKeyValueStorage } from '../src/platform/memory/MemoryKeyValueStorage';
 import { installPlatform } from '../src/platform/platform';
 import { SelfhostClient } from '../src/platform/selfhost/SelfhostClient';

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { latestOutboxCode } from '../backend/src/auth/OutboxSmsGateway';
 import { createUserManagerDevice, type UserManagerDevice } from '../src/platform/testing/userManagerDevice';
-import { captureLogs } from '../src/services/Logger';
+import { captureLogs } from 'vldr-common';
 import { DBCache } from '../usermanager/src/data/DBCache';
 import { IndexedDbLocalCache } from '../usermanager/src/data/IndexedDbLocalCache';
 import type { LocalCache } from '../usermanager/src/data/LocalCache';

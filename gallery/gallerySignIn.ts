@@ -2,7 +2,7 @@ import { Auth, MemoryLocalCache, setupUserManager } from 'usermanager';
 import { MemoryDocumentStore } from '../src/platform/memory/MemoryDocumentStore';
 import { MemoryKeyValueStorage } from '../src/platform/memory/MemoryKeyValueStorage';
 import { MemoryPhoneSignIn, MemoryPhoneSignInService } from '../src/platform/memory/MemoryPhoneSignIn';
-import { Logger } from '../src/services/Logger';
+import { Logger } from 'vldr-common';
 
 /** The demo number the gallery's sign-in knows; its code is logged to the console. */
 export const GALLERY_DEMO_NUMBER = '8000000001';

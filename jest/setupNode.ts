@@ -1,4 +1,4 @@
-import { captureLogs, resetLogSink } from '../src/services/Logger';
+import { captureLogs, resetLogSink } from 'vldr-common';
 
 // Backends that tests spawn as processes (as `npm start` does) let every request through unless a
 // test asks for the access rules (VLDR_ACCESS_RULES=enforced in the child's environment).

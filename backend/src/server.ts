@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { DocumentStoreError } from '../../src/platform/DocumentStore';
+import { DocumentStoreError } from 'vldr-common';
+import { lockDataFolder, type DataFolderLock } from './db/dataFolderLock';
 import { openDatabase, type SqliteDatabase } from './db/openDatabase';
 import { openDocumentAccess, type DocumentAccess } from './documents/documentAccess';
 import { DocumentRepository } from './documents/DocumentRepository';
@@ -58,6 +59,16 @@ export interface BackendOverrides {
 }
 
 export async function startBackend(settings: BackendSettings, overrides: BackendOverrides = {}): Promise<Backend> {
+  const lock = lockDataFolder(settings.dataDir, 'the backend');
+  try {
+    return await startLockedBackend(settings, overrides, lock);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+async function startLockedBackend(settings: BackendSettings, overrides: BackendOverrides, lock: DataFolderLock): Promise<Backend> {
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
   const app = Fastify({
     logger: overrides.quiet ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
@@ -108,6 +119,7 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
       closed = true;
       await app.close();
       db.close();
+      lock.release();
     },
   };
 }

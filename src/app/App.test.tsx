@@ -9,8 +9,7 @@ import type { ForegroundMessageHandler } from '../platform/MessagingClient';
 import { installPlatform } from '../platform/platform';
 import { AppServices } from '../services/app/AppServices';
 import { Messaging } from '../services/app/Messaging';
-import { captureLogs, resetLogSink } from '../services/Logger';
-import type { IncomingPush } from '../services/types/push';
+import { captureLogs, resetLogSink, type IncomingPush } from 'vldr-common';
 import { App } from './App';
 import { navigationRef } from './navigationRef';
 

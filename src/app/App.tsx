@@ -8,7 +8,7 @@ import type { ForegroundRegistration } from '../platform/MessagingClient';
 import { platform } from '../platform/platform';
 import { AlertHost } from '../platform/web/AlertHost';
 import { Messaging } from '../services/app/Messaging';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import { FontGate } from '../theme';
 import { createAppStateHandler } from './createAppStateHandler';
 import { navigationRef } from './navigationRef';

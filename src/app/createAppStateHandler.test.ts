@@ -1,5 +1,5 @@
 import { AppServices } from '../services/app/AppServices';
-import { captureLogs, resetLogSink } from '../services/Logger';
+import { captureLogs, resetLogSink } from 'vldr-common';
 import type { EventRecord } from '../services/types/event';
 import type { PriceDocument } from '../services/types/price';
 import { CallbackRegistry } from './CallbackRegistry';

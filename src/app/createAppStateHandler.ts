@@ -1,5 +1,5 @@
 import { AppServices } from '../services/app/AppServices';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import { CallbackRegistry } from './CallbackRegistry';
 
 const BACKGROUND_STATES = /inactive|background/;

@@ -5,7 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { HeaderStrip } from 'usermanager';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { strings } from '../i18n';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import { colors, font, hp, size, wp } from '../theme';
 import { CoinsIcon, MegaphoneIcon, PlayButtonIcon, UserCircleIcon, type DrawerIconProps } from './drawerIcons';
 import { VldrLogo } from './VldrLogo';

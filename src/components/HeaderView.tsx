@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { DrawerActions, type NavigationAction } from '@react-navigation/native';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import { colors, font, hp, icons, wp } from '../theme';
 import { Icon } from './Icon';
 

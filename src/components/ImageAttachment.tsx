@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { strings } from '../i18n';
 import { prepareDownloadUrl } from '../services/core/prepareDownloadUrl';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import { IMAGE_STATUS_ACTIVE, IMAGE_STATUS_DELETED, IMAGE_STATUS_NEW, type ImageEntry } from '../services/types/event';
 import { colors, font, hp, icons, size, wp } from '../theme';
 import { Icon } from './Icon';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import { colors, hp } from '../theme';
 import { loadVideoIframeApi, PLAYER_STATE_ENDED, type VideoPlayerHandle } from './loadVideoIframeApi';
 import { useVideoId, videoServiceOrigin } from './useVideoId';

@@ -1,4 +1,4 @@
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 
 /** The part of the video service's iframe API that the player uses. */
 export interface VideoPlayerApi {

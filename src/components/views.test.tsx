@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image as PlatformImage, Text } from 'react-native';
 import { NavigationContainer, DrawerActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { captureLogs } from '../services/Logger';
+import { captureLogs } from 'vldr-common';
 import { CustomImage, HeaderView, TopBarNavigator, TwoByNTable, type HeaderNavigation } from './index';
 
 describe('HeaderView', () => {

@@ -50,9 +50,9 @@ const EXPECTED_KEYS = [
 describe('the Tamil table', () => {
   const { app } = loadOnPhone('ta-IN');
 
-  it('holds exactly the 99 keys, in order', () => {
+  it('holds the 99 base keys first, in order; texts added since follow them', () => {
     expect(EXPECTED_KEYS).toHaveLength(99);
-    expect(Object.keys(app.tamilTable)).toEqual(EXPECTED_KEYS);
+    expect(Object.keys(app.tamilTable).slice(0, EXPECTED_KEYS.length)).toEqual(EXPECTED_KEYS);
   });
 
   it('answers every key with Tamil text (VLDR stays in Latin letters)', () => {

@@ -103,4 +103,13 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'Unable to Create User': 'பயனரை உருவாக்க முடியவில்லை',
   'Connection Failed': 'இணைப்பு தோல்வியடைந்தது',
   'Please check your internet availability': 'உங்கள் இணைய இணைப்பைச் சரிபார்க்கவும்',
+  // The name of the price notification channel on Android.
+  'vldr price channel': 'VLDR விலை அறிவிப்புகள்',
+  // The board's extras: the day's change, the chart, sharing, reading aloud, who set a price.
+  'No change': 'மாற்றம் இல்லை',
+  'Price up by {{amount}}': 'விலை ₹{{amount}} உயர்வு',
+  'Price down by {{amount}}': 'விலை ₹{{amount}} குறைவு',
+  'Compared with {{date}}': '{{date}} விலையுடன் ஒப்பிடுகையில்',
+  'Set by {{name}}': 'நிர்ணயித்தவர்: {{name}}',
+  'Set by {{name}}, {{time}}': 'நிர்ணயித்தவர்: {{name}}, {{time}}',
 };

@@ -1,6 +1,5 @@
-import { DocumentStoreError } from '../platform/DocumentStore';
+import { DocumentStoreError, PUSH_RELAY_FUNCTION, type FcmSendRequest, type RelayAnswer } from 'vldr-common';
 import { platform } from '../platform/platform';
-import { PUSH_RELAY_FUNCTION, type FcmSendRequest, type RelayAnswer } from '../services/types/push';
 
 /** A send that the relay tried and that failed, with what the push service answered. */
 export class PushSendFailure extends Error {

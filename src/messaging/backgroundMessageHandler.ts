@@ -1,5 +1,5 @@
 import { Messaging } from '../services/app/Messaging';
-import type { IncomingPush } from '../services/types/push';
+import type { IncomingPush } from 'vldr-common';
 import { processNotification } from './processNotification';
 
 /** Handles a message that arrives while the app is in the background or not running. */

@@ -2,7 +2,7 @@ import { MemoryPermissions } from '../platform/memory/MemoryPermissions';
 import { RecordingAlertDialog } from '../platform/memory/RecordingAlertDialog';
 import type { PermissionStatus } from '../platform/NotificationPermissions';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
-import { captureLogs } from '../services/Logger';
+import { captureLogs } from 'vldr-common';
 import { initNotifications } from './initNotifications';
 
 let alerts: RecordingAlertDialog;

@@ -1,7 +1,7 @@
 import type { PermissionStatus } from '../platform/NotificationPermissions';
 import { platform } from '../platform/platform';
 import { strings } from '../i18n';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 
 export interface PromptMessage {
   title?: string;

@@ -1,26 +1,18 @@
 import { CallbackRegistry } from '../app/CallbackRegistry';
-import { DocumentStoreError } from '../platform/DocumentStore';
+import { DocumentStoreError, captureLogs, type IncomingPush } from 'vldr-common';
 import { MemoryDocumentStore } from '../platform/memory/MemoryDocumentStore';
 import { MemoryKeyValueStorage } from '../platform/memory/MemoryKeyValueStorage';
 import { MemoryLocalNotifications } from '../platform/memory/MemoryLocalNotifications';
 import { RecordingAlertDialog } from '../platform/memory/RecordingAlertDialog';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { VldrPushNotification } from '../services/core/VldrPushNotification';
-import { captureLogs } from '../services/Logger';
 import { EVENT_CACHE_KEY, EVENT_DOCUMENT_PATH, type EventDocument } from '../services/types/event';
-import { PRICE_CACHE_KEY, type PriceDocument } from '../services/types/price';
-import type { IncomingPush } from '../services/types/push';
+import { PRICE_CACHE_KEY } from '../services/types/price';
 import { AUTO_LOGOUT_KEY, processNotification } from './processNotification';
+import { newList, NOW, priceData, push, unusableMessages } from './testing/pushFixtures';
 
-const NOW = new Date(2024, 2, 5, 10, 0).getTime();
-const MARCH_7 = new Date(2024, 2, 7).getTime();
 const SELLING_PRICE_TA = 'விற்பனை விலை';
 const ALERT_TITLE_TA = 'விலை மாற்ற அறிவிப்பு';
-
-const newList: PriceDocument = { count: 30, prices: [{ d: MARCH_7, p: '100.5' }, { d: MARCH_7 - 86400000, p: '98' }] };
-const priceData = (overrides: Record<string, string | undefined> = {}): Record<string, string> =>
-  JSON.parse(JSON.stringify({ msgType: 'priceUpdate', timeStamp: String(NOW), price: '100.50', date: String(MARCH_7), priceList: JSON.stringify(newList), ...overrides }));
-const push = (data: Record<string, string> | undefined): IncomingPush => ({ data });
 
 let kv: MemoryKeyValueStorage;
 let documents: MemoryDocumentStore;
@@ -161,22 +153,7 @@ describe('a remote logout message', () => {
 });
 
 describe('messages it cannot use', () => {
-  it.each<[string, IncomingPush | null | undefined]>([
-    ['no message', undefined],
-    ['a null message', null],
-    ['only a notification part', { notification: { title: 'Hi', body: 'there' } }],
-    ['data without msgType', push({ timeStamp: String(NOW) })],
-    ['an unknown msgType', push({ ...priceData(), msgType: 'priceUpdated' })],
-    ['a missing priceList', push(priceData({ priceList: undefined }))],
-    ['a priceList that is not JSON', push(priceData({ priceList: '{"count":30,' }))],
-    ['a priceList that is JSON but no price document', push(priceData({ priceList: '[1,2]' }))],
-    ['a priceList of null', push(priceData({ priceList: 'null' }))],
-    ['a non-numeric date', push(priceData({ date: 'tomorrow' }))],
-    ['a date with a fraction', push(priceData({ date: '1709596800000.5' }))],
-    ['a non-numeric timeStamp', push(priceData({ timeStamp: 'now' }))],
-    ['a missing timeStamp', push(priceData({ timeStamp: undefined }))],
-    ['a huge payload', push(priceData({ price: '1'.repeat(5000) }))],
-  ])('%s: changes no copy, shows nothing and completes', async (_label, message) => {
+  it.each(unusableMessages)('%s: changes no copy, shows nothing and completes', async (_label, message) => {
     storeOlderCopy();
     const before = new Map(kv.values);
     CallbackRegistry.updatePriceInHome = jest.fn();

@@ -6,14 +6,7 @@ import { Price } from '../services/app/Price';
 import { PushNotification } from '../services/app/PushNotification';
 import { changeDateFormat, DDMMYYYY } from '../services/dateUtils';
 import { LocalKv } from '../services/LocalKv';
-import { Logger } from '../services/Logger';
-import {
-  MAX_PUSH_DATA_BYTES,
-  MSG_TYPE_EVENT_UPDATE,
-  MSG_TYPE_PRICE_UPDATE,
-  MSG_TYPE_REMOTE_LOGOUT,
-  type IncomingPush,
-} from '../services/types/push';
+import { Logger, MAX_PUSH_DATA_BYTES, MSG_TYPE_EVENT_UPDATE, MSG_TYPE_PRICE_UPDATE, MSG_TYPE_REMOTE_LOGOUT, type IncomingPush } from 'vldr-common';
 import type { PriceDocument } from '../services/types/price';
 
 export const AUTO_LOGOUT_KEY = 'autoLogoutMessage';

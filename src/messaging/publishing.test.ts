@@ -1,10 +1,8 @@
-import { DocumentStoreError } from '../platform/DocumentStore';
+import { DocumentStoreError, captureLogs, type FcmSendRequest, type RelayAnswer } from 'vldr-common';
 import type { Functions } from '../platform/Functions';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { BackendError } from '../platform/selfhost/BackendError';
-import { captureLogs } from '../services/Logger';
 import type { PriceDocument } from '../services/types/price';
-import type { FcmSendRequest, RelayAnswer } from '../services/types/push';
 import { publishEventUpdate } from './publishEventUpdate';
 import { publishPriceUpdte } from './publishPriceUpdte';
 import { sendLogout } from './sendLogout';

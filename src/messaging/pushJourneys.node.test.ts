@@ -9,10 +9,9 @@ import { SelfhostDocumentStore } from '../platform/selfhost/SelfhostDocumentStor
 import { SelfhostFunctions } from '../platform/selfhost/SelfhostFunctions';
 import { SelfhostMessagingClient } from '../platform/selfhost/SelfhostMessagingClient';
 import { Price } from '../services/app/Price';
-import { captureLogs } from '../services/Logger';
+import { captureLogs, TOPICS, type IncomingPush } from 'vldr-common';
 import { getCurrentDateTimeStampWithOutTime } from '../services/dateUtils';
 import type { PriceDocument } from '../services/types/price';
-import { TOPICS, type IncomingPush } from '../services/types/push';
 import { publishPriceUpdte } from './publishPriceUpdte';
 import { sendLogout } from './sendLogout';
 

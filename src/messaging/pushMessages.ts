@@ -7,7 +7,7 @@ import {
   REMOTE_LOGOUT_MESSAGE,
   TOPICS,
   type FcmSendRequest,
-} from '../services/types/push';
+} from 'vldr-common';
 import type { PriceDocument } from '../services/types/price';
 
 /** What the home screen hands over after a price update. */

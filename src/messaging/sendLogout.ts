@@ -1,4 +1,4 @@
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import { askPushRelay } from './askPushRelay';
 import { remoteLogoutRequest } from './pushMessages';
 

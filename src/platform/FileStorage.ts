@@ -1,3 +1,5 @@
+import type { StoredFileMetadata } from 'vldr-common';
+
 /**
  * File storage for pictures: upload a picked file to a storage path, delete it, and ask for its
  * download address. Storage paths are relative to the bucket's root and may contain "/".
@@ -19,29 +21,6 @@ export interface UploadOptions {
   /** The type the file is stored and served with; it must be an image type ("image/jpg" is accepted). */
   contentType: string;
   onProgress?: (progress: UploadProgress) => void;
-}
-
-/** What the service keeps about a stored file. */
-export interface StoredFileMetadata {
-  path: string;
-  bucket: string;
-  contentType: string;
-  size: number;
-  etag: string;
-  /** Server time (ms) of the upload. */
-  updated: number;
-}
-
-export type FileStorageErrorCode = 'not-found' | 'invalid-argument' | 'permission-denied' | 'unauthenticated' | 'unavailable' | 'internal';
-
-export class FileStorageError extends Error {
-  readonly code: FileStorageErrorCode;
-
-  constructor(code: FileStorageErrorCode, message: string) {
-    super(message);
-    this.name = 'FileStorageError';
-    this.code = code;
-  }
 }
 
 export interface FileStorage {

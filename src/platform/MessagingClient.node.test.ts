@@ -1,7 +1,7 @@
 import { NodeWebSocket } from '../../backend/src/push/testing/nodeWebSocket';
 import { accessTokenOf, sendMessage, signedInMember } from '../../backend/src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/startTestBackend';
-import type { FcmSendRequest, IncomingPush } from '../services/types/push';
+import type { FcmSendRequest, IncomingPush } from 'vldr-common';
 import { MemoryAppState } from './memory/MemoryAppState';
 import { MemoryKeyValueStorage } from './memory/MemoryKeyValueStorage';
 import { MemoryMessagingClient } from './memory/MemoryMessagingClient';

@@ -1,4 +1,4 @@
-import type { IncomingPush } from '../services/types/push';
+import type { IncomingPush } from 'vldr-common';
 
 /** Handles a message while the app is in the foreground; the flag true asks for background handling. */
 export type ForegroundMessageHandler = (message: IncomingPush, handleInBackground: boolean) => unknown | Promise<unknown>;

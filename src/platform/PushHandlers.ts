@@ -1,6 +1,6 @@
 import type { AppStateMonitor } from './AppStateMonitor';
 import type { BackgroundMessageHandler, ForegroundMessageHandler, ForegroundRegistration } from './MessagingClient';
-import type { IncomingPush } from '../services/types/push';
+import type { IncomingPush } from 'vldr-common';
 
 /**
  * The foreground and background callbacks of a messaging client and the rule that picks one for

@@ -1,6 +1,4 @@
-import { DocumentStoreError, type DocumentData, type DocumentSnapshot, type SetOptions, type Transaction } from './DocumentStore';
-import type { CommitRequest, CommitResult, ReadPrecondition, StoredDocument, WriteOperation } from './documentProtocol';
-import { parseDocumentPath } from './documentPaths';
+import { DocumentStoreError, type DocumentData, type DocumentSnapshot, type SetOptions, type Transaction, type CommitRequest, type CommitResult, type ReadPrecondition, type StoredDocument, type WriteOperation, parseDocumentPath } from 'vldr-common';
 import { cloneJson } from './cloneJson';
 
 type ReadFn = (path: string, transaction: string) => Promise<StoredDocument>;

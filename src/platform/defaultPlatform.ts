@@ -11,12 +11,13 @@ import { XhrUploadTransport } from './selfhost/XhrUploadTransport';
 import { configureSettings, getSettings, type AppSettings } from './settings';
 import { createDeviceLocalCache } from '../../usermanager/src/data/createDeviceLocalCache';
 import { setupUserManager } from '../../usermanager/src/platform/UmPlatform';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import { alertDialog } from './device/alertDialog';
 import { localNotifications } from './device/localNotifications';
 import { notificationPermissions } from './device/notificationPermissions';
 import { reactNativeAppState } from './device/ReactNativeAppState';
 import { SelfhostMessagingClient } from './selfhost/SelfhostMessagingClient';
+import { createFcmMessagingClient } from './device/fcmMessaging';
 
 /** On the web the backend serves the app, so its own origin is the default address. */
 function defaultBackendUrl(settings: AppSettings): string {
@@ -40,8 +41,11 @@ export function installDefaultPlatform(): DefaultPlatform {
   client.setIdTokenProvider(() => phoneSignIn.idToken());
   const functions = new SelfhostFunctions(client);
   installPlatform({ phoneSignIn, functions });
-  // Push messages arrive over the backend's WebSocket while the app runs, on the phone and on the web.
-  const messaging = new SelfhostMessagingClient(client, { appState: reactNativeAppState, storage: asyncStorageKeyValue });
+  // FCM where the build carries a Firebase configuration (Android); elsewhere push messages arrive
+  // over the backend's WebSocket while the app runs.
+  const messaging =
+    (settings.messaging === 'fcm' ? createFcmMessagingClient() : null) ??
+    new SelfhostMessagingClient(client, { appState: reactNativeAppState, storage: asyncStorageKeyValue });
   installPlatform({ messaging, localNotifications, notificationPermissions, alertDialog, appState: reactNativeAppState });
   void loadRuntimeSettings(client);
   // The user-management library gets its platform pieces here; it imports nothing of the app.

@@ -5,6 +5,11 @@
 export interface AppSettings {
   /** Which family of adapters serves the ports; the self-hosted backend is the only one built in. */
   backend: 'selfhost';
+  /**
+   * How push messages reach the phone: "fcm" in Android builds made with a Firebase
+   * configuration, else the backend's WebSocket while the app runs.
+   */
+  messaging: 'websocket' | 'fcm';
   /** Address of the self-hosted backend; empty means the page's own origin on the web. */
   backendUrl: string;
   /** Storage bucket that picture download addresses name. */
@@ -22,6 +27,7 @@ export interface AppSettings {
 
 export const DEFAULT_SETTINGS: AppSettings = {
   backend: 'selfhost',
+  messaging: 'websocket',
   backendUrl: '',
   storageBucket: 'vldr-local.appspot.com',
   storageEndpoint: '',

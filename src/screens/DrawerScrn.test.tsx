@@ -5,7 +5,7 @@ import { Auth } from '../../usermanager/src/auth/Auth';
 import type { UserRecord } from '../../usermanager/src/data/UserRecord';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { strings } from '../i18n';
-import { captureLogs, resetLogSink } from '../services/Logger';
+import { captureLogs, resetLogSink } from 'vldr-common';
 import { activeItemColor, DrawerScrn } from './DrawerScrn';
 
 // A build with every drawer screen, each a stand-in that names itself.

@@ -4,7 +4,7 @@ import { Auth } from '../../usermanager/src/auth/Auth';
 import { getUserName } from '../../usermanager/src/config/userTypeConfigs';
 import { ADMIN_DISTRIBUTOR_ROLE, getDrawerScreens } from '../app/screenRegistry';
 import { CustomDrawer, DRAWER_WIDTH } from '../components/CustomDrawer';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import { colors, font, size, wp } from '../theme';
 
 const Drawer = createDrawerNavigator();

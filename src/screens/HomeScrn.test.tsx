@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Auth } from 'usermanager';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { getDayFromDate, strings } from '../i18n';
-import { DocumentStoreError } from '../platform/DocumentStore';
+import { DocumentStoreError, captureLogs } from 'vldr-common';
 import { uninstallPlatform } from '../platform/platform';
 import { Event } from '../services/app/Event';
 import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
-import { captureLogs } from '../services/Logger';
 import { EVENT_DOCUMENT_PATH, type EventRecord } from '../services/types/event';
 import { PRICE_CACHE_KEY, PRICE_DOCUMENT_PATH } from '../services/types/price';
 import { AUTO_LOGOUT_KEY } from './home/checkPendingLogout';
@@ -302,7 +301,8 @@ describe('HomeScrn price and video', () => {
     const [update] = fixture.publishing.publishPriceUpdte.mock.calls[0] as [{ price: string; date: number; priceList: { prices: unknown[] } }];
     expect(update.price).toBe('125.5');
     expect(update.date).toBe(getCurrentDateTimeStampWithOutTime(1));
-    expect(update.priceList.prices[0]).toMatchObject({ d: today + DAY_MS });
+    // The signed-in member is recorded as the one who set it.
+    expect(update.priceList.prices[0]).toMatchObject({ d: today + DAY_MS, setById: 'r1', setByName: 'Shop One' });
     const cached = JSON.parse((await fixture.keyValue.getItem(PRICE_CACHE_KEY))!);
     expect(cached.data.prices[0]).toMatchObject({ d: today + DAY_MS });
     expect(logs.lines('log')).toContain('Price updated');

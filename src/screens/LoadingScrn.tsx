@@ -5,7 +5,7 @@ import { Auth } from '../../usermanager/src/auth/Auth';
 import type { UserRecord } from '../../usermanager/src/data/UserRecord';
 import { strings } from '../i18n';
 import { initNotifications } from '../messaging/initNotifications';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import { colors } from '../theme';
 
 export const DRAWER_ROUTE = 'drawerscrn';

@@ -1,6 +1,6 @@
 import { installPlatform } from '../platform/platform';
 import { MemoryKeyValueStorage } from '../platform/memory/MemoryKeyValueStorage';
-import { captureLogs } from './Logger';
+import { captureLogs } from 'vldr-common';
 import { LocalKv } from './LocalKv';
 
 let storage: MemoryKeyValueStorage;

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { Logger } from './Logger';
+import { Logger } from 'vldr-common';
 
 /**
  * The app's own small persistent values (price copy, event copy, logout marker), stored as JSON

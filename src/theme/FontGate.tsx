@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useFonts } from 'expo-font';
-import { Logger } from '../services/Logger';
+import { Logger } from 'vldr-common';
 import { fontAssets } from './fontAssets';
 
 /**

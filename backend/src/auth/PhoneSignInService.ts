@@ -54,9 +54,11 @@ export class PhoneSignInService {
     if (this.store.requestsFromAddress(address, now - HOUR_MS) >= this.limits.codesPerAddressPerHour) {
       throw new ApiError('resource-exhausted', 'Too many sign-in requests from this address; try again later');
     }
-    if (!this.directory.findByMobile(digits)) {
+    try {
+      this.directory.memberOf(digits);
+    } catch (error) {
       this.store.recordRequest(address, null, now);
-      throw new ApiError('unregistered', 'This number is not registered');
+      throw error;
     }
     if (this.store.requestsForNumber(digits, now - HOUR_MS) >= this.limits.codesPerNumberPerHour) {
       this.store.recordRequest(address, null, now);
@@ -94,8 +96,7 @@ export class PhoneSignInService {
     }
     this.store.dropCode(row.id);
 
-    const member = this.directory.findByMobile(digits);
-    if (!member) throw new ApiError('unregistered', 'This number is not registered');
+    const member = this.directory.memberOf(digits);
     const now = this.now();
     const uid = this.store.uidFor(digits, () => crypto.randomBytes(15).toString('base64url'), now);
     const refreshToken = crypto.randomBytes(32).toString('base64url');
@@ -112,7 +113,7 @@ export class PhoneSignInService {
     if (!row || row.revoked_at !== null) throw new ApiError('unauthenticated', 'The session has ended; sign in again');
     const member = this.directory.findByMobile(row.phone);
     if (!member) {
-      // A member whose record was removed (or whose number changed) is no longer registered.
+      // A member whose record was removed (or whose number changed, or is held twice) is no longer one member.
       this.store.revoke(hash, this.now());
       throw new ApiError('unauthenticated', 'This number is no longer registered; sign in again');
     }

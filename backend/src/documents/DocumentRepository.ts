@@ -1,14 +1,5 @@
 import type { Statement, Transaction } from 'better-sqlite3';
-import { DocumentStoreError, type DocumentData } from '../../../src/platform/DocumentStore';
-import { applyWrite, type CommitRequest, type CommitResult, type StoredDocument } from '../../../src/platform/documentProtocol';
-import {
-  fieldEquals,
-  parseCollectionPath,
-  parseDocumentPath,
-  validateCollectionId,
-  validateDocumentData,
-  validateFieldName,
-} from '../../../src/platform/documentPaths';
+import { DocumentStoreError, type DocumentData, applyWrite, type CommitRequest, type CommitResult, type StoredDocument, fieldEquals, parseCollectionPath, parseDocumentPath, validateCollectionId, validateDocumentData, validateFieldName } from 'vldr-common';
 import type { SqliteDatabase } from '../db/openDatabase';
 
 interface Row {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { WriteOperation } from '../../../src/platform/documentProtocol';
+import type { WriteOperation } from 'vldr-common';
 
 /** One document request as the access rules see it. */
 export type DocumentAction =

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { CommitRequest, CommitResult } from '../../../src/platform/documentProtocol';
-import { parseDocumentPath } from '../../../src/platform/documentPaths';
+import { type CommitRequest, type CommitResult, parseDocumentPath } from 'vldr-common';
 import { ApiError } from '../http/ApiError';
 import type { DocumentAccess } from './documentAccess';
 import type { DocumentRepository } from './DocumentRepository';

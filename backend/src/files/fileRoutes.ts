@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FileStorageError, type StoredFileMetadata } from '../../../src/platform/FileStorage';
-import { MAX_UPLOAD_BYTES, validateStoragePath, validateUploadContentType } from '../../../src/platform/storagePaths';
+import { FileStorageError, type StoredFileMetadata, MAX_UPLOAD_BYTES, validateStoragePath, validateUploadContentType } from 'vldr-common';
 import { ApiError } from '../http/ApiError';
 import type { FileAccess } from './fileAccess';
 import { UploadTooLargeError, type FileRepository, type StoredFile } from './FileRepository';

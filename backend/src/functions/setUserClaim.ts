@@ -25,7 +25,9 @@ export function registerSetUserClaim(registry: FunctionRegistry, documents: Docu
       throw new ApiError('invalid-argument', 'setUserClaim needs field, value, claim and collectionGroup');
     }
     if (!SUPPORTED_CLAIMS.includes(claim)) throw new ApiError('invalid-argument', `Claim "${claim}" is not supported; only ${SUPPORTED_CLAIMS.join(', ')}`);
-    const match = documents.queryGroup(collectionGroup, field, value).find((doc) => doc.data && userRecordPlace(doc.path));
+    const matches = documents.queryGroup(collectionGroup, field, value).filter((doc) => doc.data && userRecordPlace(doc.path));
+    if (matches.length > 1) throw new ApiError('failed-precondition', `More than one user record has ${field} = ${JSON.stringify(value)}; a claim needs exactly one`);
+    const match = matches[0];
     if (!match?.data) throw new ApiError('not-found', `No user record has ${field} = ${JSON.stringify(value)}`);
     const place = userRecordPlace(match.path);
     const mobile = typeof match.data.mobile === 'string' ? match.data.mobile : null;

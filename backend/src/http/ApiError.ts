@@ -8,6 +8,10 @@ export type ApiErrorCode =
   | 'unavailable'
   | 'resource-exhausted'
   | 'internal'
+  /** A unique value (a member's mobile number) is already taken. */
+  | 'already-exists'
+  /** The request is sound but the stored state does not allow it (a missing parent, a changed version). */
+  | 'failed-precondition'
   /** Sign-in: the number belongs to no member record. */
   | 'unregistered';
 
@@ -19,6 +23,8 @@ const STATUS: Record<ApiErrorCode, number> = {
   aborted: 409,
   'resource-exhausted': 429,
   internal: 500,
+  'already-exists': 409,
+  'failed-precondition': 412,
   unavailable: 503,
   unregistered: 404,
 };

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
-import type { DeviceCredentials } from '../../../src/platform/selfhost/pushProtocol';
+import type { DeviceCredentials } from 'vldr-common';
 import type { SqliteDatabase } from '../db/openDatabase';
 
 const hashOf = (secret: string): Buffer => crypto.createHash('sha256').update(secret, 'utf8').digest();

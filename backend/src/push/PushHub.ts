@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { CLOSE_NO_HELLO, CLOSE_UNKNOWN_DEVICE, MAX_ACK_NAMES, type ClientFrame } from '../../../src/platform/selfhost/pushProtocol';
+import { CLOSE_NO_HELLO, CLOSE_UNKNOWN_DEVICE, MAX_ACK_NAMES, type ClientFrame } from 'vldr-common';
 import type { DeviceRegistry } from './DeviceRegistry';
 import type { PushQueue } from './PushQueue';
 

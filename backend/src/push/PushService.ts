@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { DeviceCredentials, ServerFrame } from '../../../src/platform/selfhost/pushProtocol';
+import type { DeviceCredentials, ServerFrame } from 'vldr-common';
 import type { SqliteDatabase } from '../db/openDatabase';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import { AccessTokens } from './AccessTokens';

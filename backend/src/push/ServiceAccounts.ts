@@ -1,6 +1,6 @@
 import crypto, { type KeyObject } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
-import { SERVER_CONFIG_PATH, type ServerConfigRecord } from '../../../src/services/types/serverConfig';
+import { SERVER_CONFIG_PATH, type ServerConfigRecord } from 'vldr-common';
 import type { SqliteDatabase } from '../db/openDatabase';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 

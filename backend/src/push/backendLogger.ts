@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { LoggerType } from '../../../src/services/Logger';
+import type { LoggerType } from 'vldr-common';
 
 function describe(value: unknown): unknown {
   if (value instanceof Error) {

@@ -6,7 +6,7 @@ import {
   TOPICS,
   type FcmSendRequest,
   type PushMsgType,
-} from '../../../src/services/types/push';
+} from 'vldr-common';
 import type { Caller } from '../auth/IdTokens';
 import { ApiError } from '../http/ApiError';
 

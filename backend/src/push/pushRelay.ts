@@ -1,14 +1,13 @@
-import { sendNotification } from '../../../src/messaging/push/sendNotification';
-import type { PushEndpoints } from '../../../src/messaging/push/pushEndpoints';
-import { PushHttpError } from '../../../src/messaging/push/PushHttpError';
-import { ServerConfig } from '../../../src/services/app/ServerConfig';
-import type { LoggerType } from '../../../src/services/Logger';
-import { PUSH_RELAY_FUNCTION, type RelayAnswer } from '../../../src/services/types/push';
+import { sendNotification } from './sendNotification';
+import type { PushEndpoints } from './pushEndpoints';
+import { PushHttpError } from './PushHttpError';
+import { type LoggerType, PUSH_RELAY_FUNCTION, type RelayAnswer } from 'vldr-common';
 import type { Caller } from '../auth/IdTokens';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import type { FunctionRegistry } from '../functions/FunctionRegistry';
 import { checkRelayRequest } from './checkRelayRequest';
 import type { DeviceRegistry } from './DeviceRegistry';
+import { readServerConfig } from './readServerConfig';
 
 export interface PushRelayDeps {
   documents: DocumentRepository;
@@ -36,7 +35,7 @@ export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDe
     const request = checkRelayRequest(data, caller, { now: now(), isCallersDeviceToken });
     let config;
     try {
-      config = await ServerConfig.getServerConfig({ getDoc: async (path) => deps.documents.get(path), logger: deps.logger });
+      config = readServerConfig(deps.documents, deps.logger);
     } catch (error) {
       return { outcome: 'config-failed', error: describe(error) };
     }

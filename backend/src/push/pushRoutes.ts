@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { JWT_BEARER_GRANT, TOKEN_ENDPOINT_PATH } from '../../../src/messaging/push/pushEndpoints';
-import { PUSH_ROUTES, TOPIC_PATTERN, type DeviceCredentials } from '../../../src/platform/selfhost/pushProtocol';
+import { JWT_BEARER_GRANT, TOKEN_ENDPOINT_PATH } from './pushEndpoints';
+import { PUSH_ROUTES, TOPIC_PATTERN, type DeviceCredentials } from 'vldr-common';
 import { getCaller } from '../auth/getCaller';
 import { ApiError } from '../http/ApiError';
 import { GoogleApiError } from './googleApiError';

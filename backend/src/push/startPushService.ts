@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { TOKEN_ENDPOINT_PATH, type PushEndpoints } from '../../../src/messaging/push/pushEndpoints';
+import { TOKEN_ENDPOINT_PATH, type PushEndpoints } from './pushEndpoints';
 import type { SqliteDatabase } from '../db/openDatabase';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import type { FunctionRegistry } from '../functions/FunctionRegistry';

@@ -1,4 +1,4 @@
-import { DEVICE_TOKEN_PATTERN, TOPIC_PATTERN } from '../../../src/platform/selfhost/pushProtocol';
+import { DEVICE_TOKEN_PATTERN, TOPIC_PATTERN } from 'vldr-common';
 import { invalidArgument } from './googleApiError';
 import { DEFAULT_TTL_SECONDS, MAX_DATA_BYTES, MAX_TTL_SECONDS } from './pushLimits';
 

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { FCM_SCOPE } from '../../../src/messaging/push/pushEndpoints';
+import { FCM_SCOPE } from './pushEndpoints';
 import { ASSERTION_CLOCK_SKEW_SECONDS, MAX_ASSERTION_LIFETIME_SECONDS } from './pushLimits';
 import type { ServiceAccount, ServiceAccounts } from './ServiceAccounts';
 

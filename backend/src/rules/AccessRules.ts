@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { DocumentData } from '../../../src/platform/DocumentStore';
+import type { DocumentData } from 'vldr-common';
 import { getCaller } from '../auth/getCaller';
 import type { Caller } from '../auth/IdTokens';
 import type { DocumentAccess, DocumentAction } from '../documents/documentAccess';

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../../src/platform/DocumentStore';
+import type { DocumentData } from 'vldr-common';
 import type { Caller } from '../auth/IdTokens';
 import { COUNTRY_CODE } from '../auth/phoneNumbers';
 import type { DocumentAction } from '../documents/documentAccess';
@@ -67,13 +67,18 @@ function documentRow(name: string, path: string, kind: 'read' | 'write', allows:
 function userRecordRow(
   name: string,
   applies: (action: UserRecordAction) => boolean,
-  allows: (caller: Caller | null, action: UserRecordAction) => boolean,
+  allows: (caller: Caller | null, action: UserRecordAction, facts: RuleFacts) => boolean,
 ): AccessRule {
   return {
     name,
     applies: (s) => s.resource === 'user-record' && applies(s.action),
-    allows: (caller, s) => allows(caller, s.action as UserRecordAction),
+    allows: (caller, s, facts) => allows(caller, s.action as UserRecordAction, facts),
   };
+}
+
+/** The parent of `users/{parentId}/users` is a distributor, and that distributor is the caller. */
+function ownsRetailerCollection(caller: Caller | null, parentId: string | null, facts: RuleFacts): boolean {
+  return parentId !== null && distributor(caller) && isOwn(caller, facts.document(`${USERS}/${parentId}`));
 }
 
 /** True when the two records differ in nothing but `messageToken`. */
@@ -119,14 +124,23 @@ export const ACCESS_RULES: readonly AccessRule[] = [
   // Plain document writes under "users" match no row: records change only through the
   // user-record functions, which keep each collection's bookkeeping in the same transaction.
   userRecordRow('distributor records: saved and deleted by admin distributors', (a) => a.kind !== 'delete-all' && a.place.kind === 'distributor', admin),
-  userRecordRow('retailer records: saved and deleted by distributors', (a) => a.kind !== 'delete-all' && a.place.kind === 'retailer', distributor),
+  // A distributor, admin or not, reaches only its own retailers: the side menu opens no one else's.
+  userRecordRow(
+    'retailer records: saved and deleted by the distributor they belong to',
+    (a) => a.kind !== 'delete-all' && a.place.kind === 'retailer',
+    (caller, a, facts) => a.kind !== 'delete-all' && a.place.kind === 'retailer' && ownsRetailerCollection(caller, a.place.parentId, facts),
+  ),
   userRecordRow(
     'own record: saved by its user when only messageToken changes',
     (a) => a.kind === 'save',
     (caller, a) => a.kind === 'save' && a.stored !== null && isOwn(caller, a.stored) && onlyMessageTokenDiffers(a.stored, a.next),
   ),
   userRecordRow('distributor collection: emptied by admin distributors', (a) => a.kind === 'delete-all' && a.parentId === null, admin),
-  userRecordRow('retailer collection: emptied by distributors', (a) => a.kind === 'delete-all' && a.parentId !== null, distributor),
+  userRecordRow(
+    'retailer collection: emptied by the distributor it belongs to',
+    (a) => a.kind === 'delete-all' && a.parentId !== null,
+    (caller, a, facts) => a.kind === 'delete-all' && ownsRetailerCollection(caller, a.parentId, facts),
+  ),
   {
     name: 'pictures: downloaded by anyone',
     applies: (s) => s.resource === 'file' && s.action.kind === 'download',

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../../src/platform/DocumentStore';
+import type { DocumentData } from 'vldr-common';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import { CONFIG_ID, USERS } from '../users/userPaths';
 import type { UserRecordService } from '../users/UserRecordService';

@@ -1,5 +1,6 @@
-import type { DocumentData } from '../../../src/platform/DocumentStore';
+import type { DocumentData } from 'vldr-common';
 import type { DocumentRepository } from '../documents/DocumentRepository';
+import { ApiError } from '../http/ApiError';
 import { USERS, userRecordPlace } from './userPaths';
 
 export interface MemberRecord {
@@ -12,13 +13,34 @@ export interface MemberRecord {
 export class UserDirectory {
   constructor(private readonly documents: DocumentRepository) {}
 
-  /** The member record of a number: the first match in path order, as the app's own search takes it. */
-  findByMobile(tenDigits: string): MemberRecord | null {
-    for (const doc of this.documents.queryGroup(USERS, 'mobile', tenDigits)) {
+  /** Every member record that holds the number, in path order. */
+  recordsWithMobile(mobile: unknown): MemberRecord[] {
+    const found: MemberRecord[] = [];
+    for (const doc of this.documents.queryGroup(USERS, 'mobile', mobile)) {
       const place = userRecordPlace(doc.path);
-      if (place && doc.data) return { path: doc.path, data: doc.data, kind: place.kind };
+      if (place && doc.data) found.push({ path: doc.path, data: doc.data, kind: place.kind });
     }
-    return null;
+    return found;
+  }
+
+  /**
+   * The one member record of a number, or null when there is none. Saves keep a number to one
+   * record; should two ever hold it (data from before that rule), neither is taken, so a planted
+   * copy can never decide whose role a token carries.
+   */
+  findByMobile(tenDigits: string): MemberRecord | null {
+    const found = this.recordsWithMobile(tenDigits);
+    return found.length === 1 ? found[0] : null;
+  }
+
+  /** Like findByMobile, but tells "held by several records" apart from "not registered". */
+  memberOf(tenDigits: string): MemberRecord {
+    const found = this.recordsWithMobile(tenDigits);
+    if (found.length > 1) {
+      throw new ApiError('failed-precondition', 'This number belongs to more than one member record; the association must remove the extra one');
+    }
+    if (found.length === 0) throw new ApiError('unregistered', 'This number is not registered');
+    return found[0];
   }
 
   /**

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
-import type { DocumentData } from '../../../src/platform/DocumentStore';
+import type { DocumentData } from 'vldr-common';
 import type { SqliteDatabase } from '../db/openDatabase';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import { ApiError } from '../http/ApiError';
-import { CONFIG_ID, isPlainId, parseUserCollection, userRecordPlace, type UserRecordPlace } from './userPaths';
+import { CONFIG_ID, USERS, isPlainId, parseUserCollection, userRecordPlace, type UserRecordPlace } from './userPaths';
 
 /** A change to user records as the access rules see it: the record as stored and as it would be. */
 export type UserRecordAction =
@@ -53,6 +53,7 @@ export class UserRecordService {
       const configBefore = this.config(target.collection);
       const next: DocumentData = { ...(stored.data ?? {}), ...given, id: givenId === null ? id : given.id };
       authorize({ kind: 'save', place, stored: stored.data, next });
+      this.checkIntegrity(place, path, next);
       const { updateTime } = this.documents.commit({ reads: [], writes: [{ type: 'set', path, data: next }] });
       for (const listener of this.savedListeners) listener(next, stored.data);
       const docCount = typeof configBefore?.docCount === 'number' ? configBefore.docCount + (stored.exists ? 0 : 1) : this.countRecords(target.collection);
@@ -95,6 +96,18 @@ export class UserRecordService {
       this.writeConfig(target.collection, configAfter);
       return configAfter;
     })();
+  }
+
+  /** What no save may break, whoever makes it: retailers live under a distributor, a number names one member. */
+  private checkIntegrity(place: UserRecordPlace, path: string, next: DocumentData): void {
+    if (place.kind === 'retailer' && !this.documents.get(`${USERS}/${place.parentId}`).exists) {
+      throw new ApiError('failed-precondition', `There is no distributor record "${place.parentId}" to hold this retailer`);
+    }
+    const mobile = next.mobile;
+    if (mobile === undefined || mobile === null || mobile === '') return;
+    const holders = this.documents.queryGroup(USERS, 'mobile', mobile).filter((doc) => doc.path !== path && doc.data && userRecordPlace(doc.path));
+    // The editor shows this same text when its own search finds the number taken.
+    if (holders.length > 0) throw new ApiError('already-exists', 'User Account Already Exists');
   }
 
   private config(collection: string): DocumentData | null {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { ServerConfigRecord } from '../../../src/services/types/serverConfig';
+import type { ServerConfigRecord } from 'vldr-common';
 import { latestOutboxCode } from '../../src/auth/OutboxSmsGateway';
 import { accessTokenOf, createDevice, openSocket, sendMessage, subscribe } from '../../src/push/testing/pushTestKit';
 import { spawnBackend, type SpawnedBackend } from '../../src/testing/spawnBackend';

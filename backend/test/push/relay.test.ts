@@ -1,5 +1,5 @@
 import { eventUpdateRequest, priceUpdateRequest, remoteLogoutRequest } from '../../../src/messaging/pushMessages';
-import { PUSH_RELAY_FUNCTION, type FcmSendRequest } from '../../../src/services/types/push';
+import { PUSH_RELAY_FUNCTION, type FcmSendRequest } from 'vldr-common';
 import { postJson, signInForTest } from '../../src/auth/testing/signInForTest';
 import { createDevice, openSocket, subscribe } from '../../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';

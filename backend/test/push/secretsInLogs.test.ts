@@ -2,10 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { signServiceAccountAssertion } from '../../../src/messaging/push/getJWTToken';
+import { signServiceAccountAssertion } from '../../src/push/getJWTToken';
 import { eventUpdateRequest } from '../../../src/messaging/pushMessages';
-import { PUSH_RELAY_FUNCTION } from '../../../src/services/types/push';
-import type { ServerConfigRecord } from '../../../src/services/types/serverConfig';
+import { PUSH_RELAY_FUNCTION, type ServerConfigRecord } from 'vldr-common';
 import { latestOutboxCode } from '../../src/auth/OutboxSmsGateway';
 import { spawnBackend, type SpawnedBackend } from '../../src/testing/spawnBackend';
 

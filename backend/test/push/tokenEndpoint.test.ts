@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import { toBase64URL } from '../../../src/messaging/push/toBase64URL';
-import { FCM_SCOPE } from '../../../src/messaging/push/pushEndpoints';
+import { toBase64URL } from '../../src/push/toBase64URL';
+import { FCM_SCOPE } from '../../src/push/pushEndpoints';
 import { exchange, sendMessage, serverConfigOf, tokenUrlOf } from '../../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 

@@ -66,7 +66,7 @@ const CASES: Record<string, { allowed: Probe; denied: Probe }> = {
     allowed: { who: 'admin', send: call('saveUserRecord', { collection: 'users', record: { id: 'd3', type: 'distributor', mobile: '9000000003', role: 0 } }) },
     denied: { who: 'distributor', send: call('deleteUserRecord', { collection: 'users', id: 'd1' }) },
   },
-  'retailer records: saved and deleted by distributors': {
+  'retailer records: saved and deleted by the distributor they belong to': {
     allowed: { who: 'distributor', send: call('deleteUserRecord', { collection: 'users/d2/users', id: 'r2' }) },
     denied: { who: 'retailer', send: call('saveUserRecord', { collection: 'users/d2/users', record: { id: 'r3', type: 'retailer', mobile: '8000000003' } }) },
   },
@@ -78,7 +78,7 @@ const CASES: Record<string, { allowed: Probe; denied: Probe }> = {
     allowed: { who: 'admin', send: call('deleteAllUserRecords', { collection: 'users' }) },
     denied: { who: 'distributor', send: call('deleteAllUserRecords', { collection: 'users' }) },
   },
-  'retailer collection: emptied by distributors': {
+  'retailer collection: emptied by the distributor it belongs to': {
     allowed: { who: 'distributor', send: call('deleteAllUserRecords', { collection: 'users/d2/users' }) },
     denied: { who: 'retailer', send: call('deleteAllUserRecords', { collection: 'users/d2/users' }) },
   },

@@ -33,6 +33,7 @@ describe('user-record operations', () => {
   });
 
   it('gives a record without id a new one, and merges a save into the stored record', () => {
+    backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: '9000000001' }, allow);
     const { saved } = backend.userRecords.save('users/d1/users', { type: 'retailer', shopName: 'Shop', mobile: '8000000001' }, allow);
     expect(saved.id).toEqual(expect.stringMatching(/^[A-Za-z0-9_-]{20}$/));
     const again = backend.userRecords.save('users/d1/users', { id: saved.id, messageToken: 't' }, allow);
@@ -63,9 +64,10 @@ describe('user-record operations', () => {
   });
 
   it('empties a collection but keeps its bookkeeping, so other devices notice', () => {
+    backend.userRecords.save('users', { id: 'd1', type: 'distributor' }, allow);
     backend.userRecords.save('users/d1/users', { id: 'r1', type: 'retailer' }, allow);
     backend.userRecords.save('users/d1/users', { id: 'r2', type: 'retailer' }, allow);
-    clock += 5;
+    clock += 100;
     expect(backend.userRecords.deleteAll('users/d1/users', allow)).toMatchObject({ deleteTime: clock, docCount: 0 });
     expect(backend.documents.list('users/d1/users').map((doc) => doc.path)).toEqual(['users/d1/users/config']);
   });

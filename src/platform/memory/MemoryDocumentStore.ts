@@ -1,15 +1,4 @@
-import {
-  DocumentStoreError,
-  TRANSACTION_MAX_ATTEMPTS,
-  type DocumentData,
-  type DocumentSnapshot,
-  type DocumentStore,
-  type ListOptions,
-  type SetOptions,
-  type Transaction,
-} from '../DocumentStore';
-import { applyWrite, type CommitRequest, type StoredDocument, type WriteOperation } from '../documentProtocol';
-import { fieldEquals, parseCollectionPath, parseDocumentPath, validateCollectionId, validateDocumentData, validateFieldName } from '../documentPaths';
+import { DocumentStoreError, TRANSACTION_MAX_ATTEMPTS, type DocumentData, type DocumentSnapshot, type DocumentStore, type ListOptions, type SetOptions, type Transaction, applyWrite, type CommitRequest, type StoredDocument, type WriteOperation, fieldEquals, parseCollectionPath, parseDocumentPath, validateCollectionId, validateDocumentData, validateFieldName } from 'vldr-common';
 import { TransactionRunner } from '../TransactionRunner';
 import { cloneJson } from '../cloneJson';
 

@@ -1,7 +1,7 @@
 import { buildDownloadUrl, storageEndpointOf } from '../downloadUrl';
-import { FileStorageError, type FileReference, type FileStorage, type StoredFileMetadata, type UploadOptions } from '../FileStorage';
+import type { FileReference, FileStorage, UploadOptions } from '../FileStorage';
+import { FileStorageError, type StoredFileMetadata, MAX_UPLOAD_BYTES, tooLargeMessage, validateStoragePath, validateUploadContentType } from 'vldr-common';
 import { getSettings, type AppSettings } from '../settings';
-import { MAX_UPLOAD_BYTES, tooLargeMessage, validateStoragePath, validateUploadContentType } from '../storagePaths';
 
 export interface MemoryStoredFile {
   bytes: Uint8Array;

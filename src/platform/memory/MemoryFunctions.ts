@@ -1,4 +1,4 @@
-import { DocumentStoreError } from '../DocumentStore';
+import { DocumentStoreError } from 'vldr-common';
 import type { Functions } from '../Functions';
 
 export type MemoryFunction = (data: unknown) => unknown | Promise<unknown>;

@@ -5,7 +5,7 @@ import type {
   ForegroundRegistration,
   MessagingClient,
 } from '../MessagingClient';
-import type { IncomingPush } from '../../services/types/push';
+import type { IncomingPush } from 'vldr-common';
 import { PushHandlers } from '../PushHandlers';
 import type { MemoryPushNetwork } from './MemoryPushNetwork';
 

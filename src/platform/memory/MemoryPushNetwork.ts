@@ -1,4 +1,4 @@
-import type { FcmSendRequest, IncomingPush } from '../../services/types/push';
+import type { FcmSendRequest, IncomingPush } from 'vldr-common';
 
 export interface MemoryDevice {
   /** Whether the device is reachable now; otherwise messages wait for it. */

@@ -1,4 +1,4 @@
-import { DocumentStoreError, type DocumentData } from '../DocumentStore';
+import { DocumentStoreError, type DocumentData } from 'vldr-common';
 import type { MemoryDocumentStore } from './MemoryDocumentStore';
 import type { MemoryFunctions } from './MemoryFunctions';
 

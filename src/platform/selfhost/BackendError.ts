@@ -1,4 +1,4 @@
-import { DocumentStoreError, type DocumentErrorCode } from '../DocumentStore';
+import { DocumentStoreError, type DocumentErrorCode } from 'vldr-common';
 
 /**
  * A refusal from the backend: a coded error as every adapter expects, plus the HTTP status and

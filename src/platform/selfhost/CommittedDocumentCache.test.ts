@@ -1,4 +1,4 @@
-import type { CommitResult, StoredDocument, WriteOperation } from '../documentProtocol';
+import type { CommitResult, StoredDocument, WriteOperation } from 'vldr-common';
 import { CommittedDocumentCache } from './CommittedDocumentCache';
 
 const read = (path: string, data: Record<string, unknown> | null, version: number): StoredDocument => ({

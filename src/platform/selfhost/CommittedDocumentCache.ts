@@ -1,5 +1,4 @@
-import { applyWrite, type CommitResult, type StoredDocument, type WriteOperation } from '../documentProtocol';
-import { parseDocumentPath } from '../documentPaths';
+import { applyWrite, type CommitResult, type StoredDocument, type WriteOperation, parseDocumentPath } from 'vldr-common';
 
 export const COMMITTED_COPY_MAX_AGE_MS = 10_000;
 const MAX_ENTRIES = 32;

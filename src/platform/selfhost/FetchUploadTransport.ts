@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { FileStorageError, type FileReference } from '../FileStorage';
-import { tooLargeMessage } from '../storagePaths';
+import type { FileReference } from '../FileStorage';
+import { FileStorageError, tooLargeMessage } from 'vldr-common';
 import type { UploadRequest, UploadResponse, UploadTransport } from './UploadTransport';
 
 export interface FetchUploadTransportOptions {

@@ -1,4 +1,4 @@
-import { DocumentStoreError, type DocumentErrorCode } from '../DocumentStore';
+import { DocumentStoreError, type DocumentErrorCode } from 'vldr-common';
 import { BackendError } from './BackendError';
 
 export type IdTokenProvider = () => Promise<string | null>;

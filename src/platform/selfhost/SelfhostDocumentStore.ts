@@ -1,14 +1,4 @@
-import {
-  TRANSACTION_MAX_ATTEMPTS,
-  type DocumentData,
-  type DocumentSnapshot,
-  type DocumentStore,
-  type ListOptions,
-  type SetOptions,
-  type Transaction,
-} from '../DocumentStore';
-import type { CommitRequest, CommitResult, StoredDocument } from '../documentProtocol';
-import { parseDocumentPath } from '../documentPaths';
+import { TRANSACTION_MAX_ATTEMPTS, type DocumentData, type DocumentSnapshot, type DocumentStore, type ListOptions, type SetOptions, type Transaction, type CommitRequest, type CommitResult, type StoredDocument, parseDocumentPath } from 'vldr-common';
 import { TransactionRunner } from '../TransactionRunner';
 import { CommittedDocumentCache } from './CommittedDocumentCache';
 import type { SelfhostClient } from './SelfhostClient';

@@ -1,15 +1,7 @@
 import { buildDownloadUrl, storageEndpointOf } from '../downloadUrl';
-import {
-  FileStorageError,
-  type FileReference,
-  type FileStorage,
-  type FileStorageErrorCode,
-  type StoredFileMetadata,
-  type UploadOptions,
-  type UploadProgress,
-} from '../FileStorage';
+import type { FileReference, FileStorage, UploadOptions, UploadProgress } from '../FileStorage';
+import { FileStorageError, type FileStorageErrorCode, type StoredFileMetadata, MAX_UPLOAD_BYTES, validateStoragePath, validateUploadContentType } from 'vldr-common';
 import { getSettings, type AppSettings } from '../settings';
-import { MAX_UPLOAD_BYTES, validateStoragePath, validateUploadContentType } from '../storagePaths';
 import type { SelfhostClient } from './SelfhostClient';
 import type { UploadTransport } from './UploadTransport';
 

@@ -6,10 +6,9 @@ import type {
   ForegroundRegistration,
   MessagingClient,
 } from '../MessagingClient';
-import type { IncomingPush } from '../../services/types/push';
+import { type IncomingPush, CLOSE_UNKNOWN_DEVICE, PUSH_ROUTES, type DeviceCredentials, type ServerFrame } from 'vldr-common';
 import { PushHandlers } from '../PushHandlers';
 import { BackendError } from './BackendError';
-import { CLOSE_UNKNOWN_DEVICE, PUSH_ROUTES, type DeviceCredentials, type ServerFrame } from './pushProtocol';
 import type { SelfhostClient } from './SelfhostClient';
 
 type MessageFrame = Extract<ServerFrame, { type: 'msg' }>;

@@ -1,5 +1,5 @@
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
-import { DocumentStoreError, type Transaction } from '../DocumentStore';
+import { DocumentStoreError, type Transaction } from 'vldr-common';
 import { SelfhostClient } from './SelfhostClient';
 import { SelfhostDocumentStore } from './SelfhostDocumentStore';
 

@@ -1,4 +1,4 @@
-import { FileStorageError } from '../FileStorage';
+import { FileStorageError } from 'vldr-common';
 import { XhrUploadTransport } from './XhrUploadTransport';
 
 /** Records what the transport does with the request and lets the test play the network. */

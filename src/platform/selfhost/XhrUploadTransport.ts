@@ -1,5 +1,5 @@
-import { FileStorageError, type FileReference } from '../FileStorage';
-import { tooLargeMessage } from '../storagePaths';
+import type { FileReference } from '../FileStorage';
+import { FileStorageError, tooLargeMessage } from 'vldr-common';
 import type { UploadRequest, UploadResponse, UploadTransport } from './UploadTransport';
 
 export interface XhrUploadTransportOptions {

@@ -1,4 +1,4 @@
-import { DocumentStoreError, TRANSACTION_MAX_ATTEMPTS, type DocumentStore } from '../DocumentStore';
+import { DocumentStoreError, TRANSACTION_MAX_ATTEMPTS, type DocumentStore } from 'vldr-common';
 
 export interface DocumentStoreHarness {
   store: DocumentStore;

@@ -1,5 +1,5 @@
-import { FileStorageError, type FileReference, type FileStorage, type UploadProgress } from '../FileStorage';
-import { MAX_STORAGE_PATH_BYTES, MAX_UPLOAD_BYTES } from '../storagePaths';
+import type { FileReference, FileStorage, UploadProgress } from '../FileStorage';
+import { FileStorageError, MAX_STORAGE_PATH_BYTES, MAX_UPLOAD_BYTES } from 'vldr-common';
 
 export interface DownloadedFile {
   status: number;

@@ -1,4 +1,4 @@
-import type { FcmSendRequest, IncomingPush } from '../../services/types/push';
+import type { FcmSendRequest, IncomingPush } from 'vldr-common';
 import { MemoryAppState } from '../memory/MemoryAppState';
 import type { MessagingClient } from '../MessagingClient';
 

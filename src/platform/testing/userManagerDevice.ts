@@ -4,8 +4,7 @@ import { MemoryLocalCache } from '../../../usermanager/src/data/MemoryLocalCache
 import { setupUserManager } from '../../../usermanager/src/platform/UmPlatform';
 import type { TestBackend } from '../../../backend/src/testing/startTestBackend';
 import { latestOutboxCode } from '../../../backend/src/auth/OutboxSmsGateway';
-import { Logger } from '../../services/Logger';
-import type { DocumentSnapshot, DocumentStore } from '../DocumentStore';
+import { Logger, type DocumentSnapshot, type DocumentStore } from 'vldr-common';
 import { MemoryKeyValueStorage } from '../memory/MemoryKeyValueStorage';
 import { SelfhostClient } from '../selfhost/SelfhostClient';
 import { SelfhostDocumentStore } from '../selfhost/SelfhostDocumentStore';

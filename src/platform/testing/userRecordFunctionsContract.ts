@@ -1,4 +1,4 @@
-import type { DocumentStore } from '../DocumentStore';
+import type { DocumentStore } from 'vldr-common';
 import type { Functions } from '../Functions';
 
 export interface UserRecordFunctionsHarness {

@@ -3,7 +3,7 @@ import { CustomImage } from '../../components/CustomImage';
 import { HeaderView, type HeaderNavigation } from '../../components/HeaderView';
 import { VldrLogo } from '../../components/VldrLogo';
 import { prepareDownloadUrl } from '../../services/core/prepareDownloadUrl';
-import { Logger } from '../../services/Logger';
+import { Logger } from 'vldr-common';
 import type { EventRecord } from '../../services/types/event';
 import { colors, font, hp, size, wp } from '../../theme';
 import { textOrEmpty } from '../../components/textOrEmpty';

@@ -12,7 +12,7 @@ import { strings } from '../../i18n';
 import { publishEventUpdate } from '../../messaging/publishEventUpdate';
 import { Event } from '../../services/app/Event';
 import { changeDateFormat, TIMESTAMP } from '../../services/dateUtils';
-import { Logger } from '../../services/Logger';
+import { Logger } from 'vldr-common';
 import { IMAGE_STATUS_ACTIVE, type EventRecord, type ImageEntry } from '../../services/types/event';
 import { colors, font, hp, wp } from '../../theme';
 import { isEventLimitReached } from './eventLimit';

@@ -11,7 +11,7 @@ import { VldrLogo } from '../../components/VldrLogo';
 import { strings } from '../../i18n';
 import { Event } from '../../services/app/Event';
 import { DDMMMYYYY, getFormattedDate } from '../../services/dateUtils';
-import { Logger } from '../../services/Logger';
+import { Logger } from 'vldr-common';
 import type { EventRecord } from '../../services/types/event';
 import { colors, font, hp, icons, size, wp } from '../../theme';
 import { EVENT_EDITOR_ROUTE, type EventEditorParams } from './EventEditorParams';

@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { CallbackRegistry } from '../../app/CallbackRegistry';
 import { pickGalleryPicture, type PickedPicture } from '../../components/pickGalleryPicture';
-import { DocumentStoreError } from '../../platform/DocumentStore';
+import { DocumentStoreError, captureLogs, PUSH_RELAY_FUNCTION } from 'vldr-common';
 import { MemoryDocumentStore } from '../../platform/memory/MemoryDocumentStore';
 import { MemoryFileStorage } from '../../platform/memory/MemoryFileStorage';
 import { MemoryFunctions } from '../../platform/memory/MemoryFunctions';
 import { MemoryKeyValueStorage } from '../../platform/memory/MemoryKeyValueStorage';
 import { installPlatform, uninstallPlatform } from '../../platform/platform';
 import { configureSettings, resetSettings } from '../../platform/settings';
-import { captureLogs } from '../../services/Logger';
-import { PUSH_RELAY_FUNCTION } from '../../services/types/push';
 import { EVENT_DOCUMENT_PATH, type EventDocument, type EventRecord } from '../../services/types/event';
 import { EventsScrn, type EventsScrnProps } from './EventsScrn';
 

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { PriceChange } from '../../components/PriceChange';
 import { getDayFromDate, strings } from '../../i18n';
 import { DDMMMYYYY, getFormattedDate } from '../../services/dateUtils';
 import type { PriceDocument } from '../../services/types/price';
@@ -49,6 +50,7 @@ export function PriceBoard({ pricesData }: PriceBoardProps) {
         <Text style={styles.rupee}>₹</Text>
         {price}
       </Text>
+      <PriceChange prices={pricesData?.prices} />
       <Text style={styles.announcement} testID="price-board-announcement">
         {announcement}
       </Text>

@@ -1,5 +1,5 @@
 import { Auth } from 'usermanager';
-import { Logger } from '../../services/Logger';
+import { Logger } from 'vldr-common';
 import { checkPendingLogout } from './checkPendingLogout';
 import { homeServices } from './homeServices';
 import { isLoggingOut } from './loggingOut';

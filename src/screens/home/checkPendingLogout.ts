@@ -1,6 +1,6 @@
 import { AUTO_LOGOUT_KEY } from '../../messaging/processNotification';
 import { LocalKv } from '../../services/LocalKv';
-import { Logger } from '../../services/Logger';
+import { Logger } from 'vldr-common';
 
 /** Left by the background push handler when another phone asked this one to log out. */
 export { AUTO_LOGOUT_KEY };

@@ -11,7 +11,7 @@ import { registerMemoryUserRecordFunctions } from '../../platform/memory/memoryU
 import { MemoryKeyValueStorage } from '../../platform/memory/MemoryKeyValueStorage';
 import { MemoryPhoneSignIn, MemoryPhoneSignInService } from '../../platform/memory/MemoryPhoneSignIn';
 import { installPlatform } from '../../platform/platform';
-import { Logger } from '../../services/Logger';
+import { Logger } from 'vldr-common';
 import { MemoryLocalCache } from '../../../usermanager/src/data/MemoryLocalCache';
 import { FirebasePhoneAuth } from '../../../usermanager/src/auth/FirebasePhoneAuth';
 import { HomeScrn } from '../HomeScrn';

@@ -1,8 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { Auth } from 'usermanager';
 import { navigationRef } from '../../app/navigationRef';
-import { Logger } from '../../services/Logger';
-import { TOPICS } from '../../services/types/push';
+import { Logger, TOPICS } from 'vldr-common';
 import { homeServices } from './homeServices';
 import type { MergeHomeState } from './HomeState';
 import { setLoggingOut } from './loggingOut';

@@ -1,5 +1,5 @@
 import { Auth, User, type AuthenticatedUser, type UserRecord } from 'usermanager';
-import { Logger } from '../../services/Logger';
+import { Logger } from 'vldr-common';
 
 /**
  * Writes `token` (the empty text clears it) as the `messageToken` of the user's stored record,

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FileAccess, FileAction } from '../../../backend/src/files/fileAccess';
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
-import type { DocumentStore } from '../../platform/DocumentStore';
+import { type DocumentStore, captureLogs } from 'vldr-common';
 import { MemoryKeyValueStorage } from '../../platform/memory/MemoryKeyValueStorage';
 import { installPlatform, uninstallPlatform } from '../../platform/platform';
 import { FetchUploadTransport } from '../../platform/selfhost/FetchUploadTransport';
@@ -12,7 +12,6 @@ import { SelfhostDocumentStore } from '../../platform/selfhost/SelfhostDocumentS
 import { SelfhostFileStorage } from '../../platform/selfhost/SelfhostFileStorage';
 import { configureSettings, resetSettings } from '../../platform/settings';
 import { Storage } from '../core/Storage';
-import { captureLogs } from '../Logger';
 import {
   EVENT_CACHE_KEY,
   EVENT_DOCUMENT_PATH,

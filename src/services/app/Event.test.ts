@@ -1,9 +1,8 @@
-import { DocumentStoreError } from '../../platform/DocumentStore';
+import { DocumentStoreError, captureLogs } from 'vldr-common';
 import { MemoryDocumentStore } from '../../platform/memory/MemoryDocumentStore';
 import { MemoryFileStorage } from '../../platform/memory/MemoryFileStorage';
 import { MemoryKeyValueStorage } from '../../platform/memory/MemoryKeyValueStorage';
 import { installPlatform, uninstallPlatform } from '../../platform/platform';
-import { captureLogs } from '../Logger';
 import { EVENT_CACHE_KEY, EVENT_DOCUMENT_PATH, type EventCacheEntry, type EventDocument } from '../types/event';
 import { Event } from './Event';
 

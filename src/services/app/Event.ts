@@ -1,4 +1,4 @@
-import { Logger } from '../Logger';
+import { Logger } from 'vldr-common';
 import { LocalKv } from '../LocalKv';
 import { Database } from '../core/Database';
 import { EVENT_CACHE_KEY, EVENT_CACHE_MAX_AGE_MS, IMAGE_STATUS_DELETED, type EventCacheEntry, type EventDocument, type EventRecord, type ImageEntry } from '../types/event';

@@ -1,7 +1,6 @@
-import { DocumentStoreError } from '../../platform/DocumentStore';
+import { DocumentStoreError, captureLogs } from 'vldr-common';
 import { MemoryDocumentStore } from '../../platform/memory/MemoryDocumentStore';
 import { installPlatform, uninstallPlatform } from '../../platform/platform';
-import { captureLogs } from '../Logger';
 import { ServerConfig } from './ServerConfig';
 
 let documents: MemoryDocumentStore;

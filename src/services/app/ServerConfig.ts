@@ -1,9 +1,9 @@
-import { ServerConfigApi, type ServerConfigSource } from '../core/ServerConfigApi';
-import type { ServerConfigRecord } from '../types/serverConfig';
+import { ServerConfigApi } from '../core/ServerConfigApi';
+import type { ServerConfigRecord } from 'vldr-common';
 
 /** The server configuration for publishing; a failure is passed on unchanged. */
 export class ServerConfig {
-  static getServerConfig(source?: ServerConfigSource): Promise<ServerConfigRecord | null> {
-    return ServerConfigApi.getServerConfig(source);
+  static getServerConfig(): Promise<ServerConfigRecord | null> {
+    return ServerConfigApi.getServerConfig();
   }
 }

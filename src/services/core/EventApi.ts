@@ -1,6 +1,5 @@
-import { FileStorageError } from '../../platform/FileStorage';
+import { FileStorageError, Logger } from 'vldr-common';
 import { platform } from '../../platform/platform';
-import { Logger } from '../Logger';
 import {
   DEFAULT_MAX_EVENTS,
   DEFAULT_MAX_IMAGES_PER_EVENT,

@@ -1,8 +1,8 @@
-import { FileStorageError, type UploadProgress } from '../../platform/FileStorage';
+import type { UploadProgress } from '../../platform/FileStorage';
+import { FileStorageError, captureLogs } from 'vldr-common';
 import { MemoryFileStorage } from '../../platform/memory/MemoryFileStorage';
 import { installPlatform, uninstallPlatform } from '../../platform/platform';
 import { configureSettings, resetSettings } from '../../platform/settings';
-import { captureLogs } from '../Logger';
 import { IMAGE_STATUS_NEW } from '../types/event';
 import { prepareDownloadUrl } from './prepareDownloadUrl';
 import { Storage } from './Storage';

@@ -1,7 +1,8 @@
+import { tamilTable } from '../../i18n/tamilTable';
 import { MemoryLocalNotifications } from '../../platform/memory/MemoryLocalNotifications';
 import { installPlatform, uninstallPlatform } from '../../platform/platform';
 import { PushNotification } from '../app/PushNotification';
-import { captureLogs } from '../Logger';
+import { captureLogs } from 'vldr-common';
 import { VldrPushNotification } from './VldrPushNotification';
 
 let notifications: MemoryLocalNotifications;
@@ -18,7 +19,7 @@ describe('VldrPushNotification', () => {
     await PushNotification.notify('Veldrano', 'first');
     await PushNotification.notify('Veldrano', 'second');
     expect(notifications.calls).toEqual(['configure', 'createChannel', 'cancelAll', 'post', 'cancelAll', 'post']);
-    expect(notifications.channels).toEqual([{ id: 'vldr-price', name: 'vldr price channel' }]);
+    expect(notifications.channels).toEqual([{ id: 'vldr-price', name: tamilTable['vldr price channel'] }]);
     expect(notifications.posted[0]).toEqual({
       title: 'Veldrano',
       message: 'first',

@@ -1,6 +1,7 @@
 import type { LocalNotification, NotificationChannel } from '../../platform/LocalNotifications';
 import { platform } from '../../platform/platform';
-import { Logger } from '../Logger';
+import { strings } from '../../i18n';
+import { Logger } from 'vldr-common';
 
 export const VLDR_PRICE_CHANNEL: NotificationChannel = { id: 'vldr-price', name: 'vldr price channel' };
 
@@ -11,8 +12,9 @@ export class VldrPushNotification {
   static callBack: (() => void) | null = null;
   private static initializing: Promise<void> | null = null;
 
+  /** The channel's name is what the phone's settings list, so it is shown in the user's language. */
   static async createChannels(): Promise<void> {
-    await platform.localNotifications.createChannel(VLDR_PRICE_CHANNEL);
+    await platform.localNotifications.createChannel({ id: VLDR_PRICE_CHANNEL.id, name: strings(VLDR_PRICE_CHANNEL.name) });
   }
 
   /** Once per process; a failure is logged and the next call tries again. */

@@ -5,7 +5,7 @@ import { startTestBackend, type TestBackend } from '../../../backend/src/testing
 import { latestOutboxCode } from '../../../backend/src/auth/OutboxSmsGateway';
 import { MemoryKeyValueStorage } from '../../../src/platform/memory/MemoryKeyValueStorage';
 import { createUserManagerDevice, type UserManagerDevice } from '../../../src/platform/testing/userManagerDevice';
-import { captureLogs } from '../../../src/services/Logger';
+import { captureLogs } from 'vldr-common';
 import { DBCache } from '../data/DBCache';
 import { MemoryLocalCache } from '../data/MemoryLocalCache';
 import { Auth } from './Auth';

@@ -1,6 +1,6 @@
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
 import { createUserManagerDevice, type UserManagerDevice } from '../../../src/platform/testing/userManagerDevice';
-import { captureLogs, Logger } from '../../../src/services/Logger';
+import { captureLogs, Logger } from 'vldr-common';
 import { setupUserManager } from '../platform/UmPlatform';
 import { DBCache, SYNC_EXPIRY_MS } from './DBCache';
 import { MemoryLocalCache } from './MemoryLocalCache';

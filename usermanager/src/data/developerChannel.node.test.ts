@@ -1,6 +1,6 @@
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
 import { createUserManagerDevice } from '../../../src/platform/testing/userManagerDevice';
-import { captureLogs } from '../../../src/services/Logger';
+import { captureLogs } from 'vldr-common';
 import { MemoryLocalCache } from './MemoryLocalCache';
 import { User } from './User';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { captureLogs } from '../../../src/services/Logger';
+import { captureLogs } from 'vldr-common';
 import { DBCache } from '../data/DBCache';
 import { User } from '../data/User';
 import type { UserRecord } from '../data/UserRecord';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
-import { captureLogs } from '../../../src/services/Logger';
+import { captureLogs } from 'vldr-common';
 import { Auth } from '../auth/Auth';
 import { RESEND_OTP_DELAY_MS } from '../components/ResendOtpButton';
 import type { KeypadKey } from '../components/VirtualKeyBoard';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { captureLogs } from '../../../src/services/Logger';
+import { captureLogs } from 'vldr-common';
 import { colors } from '../theme';
 import { createSignInFixture, RETAILER, UNREGISTERED, type SignInFixture } from './testing/signInFixture';
 import { currentParams, signInNavigation, SignInStack, stackRoutes } from './testing/SignInStack';

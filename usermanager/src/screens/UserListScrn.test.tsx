@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { captureLogs } from '../../../src/services/Logger';
+import { captureLogs } from 'vldr-common';
 import { DBCache } from '../data/DBCache';
 import { createUserScreensFixture, type UserScreensFixture } from './testing/userScreensFixture';
 import { currentParams, openScreen, stackRoutes, UserScreensStack } from './testing/UserScreensStack';

@@ -1,8 +1,6 @@
-import { signServiceAccountAssertion } from '../../../../src/messaging/push/getJWTToken';
-import { JWT_BEARER_GRANT, TOKEN_ENDPOINT_PATH } from '../../../../src/messaging/push/pushEndpoints';
-import { PUSH_ROUTES, type DeviceCredentials, type ServerFrame } from '../../../../src/platform/selfhost/pushProtocol';
-import { SERVER_CONFIG_PATH, type ServerConfigRecord } from '../../../../src/services/types/serverConfig';
-import type { FcmSendRequest } from '../../../../src/services/types/push';
+import { signServiceAccountAssertion } from '../getJWTToken';
+import { JWT_BEARER_GRANT, TOKEN_ENDPOINT_PATH } from '../pushEndpoints';
+import { PUSH_ROUTES, type DeviceCredentials, type ServerFrame, SERVER_CONFIG_PATH, type ServerConfigRecord, type FcmSendRequest } from 'vldr-common';
 import { signInForTest } from '../../auth/testing/signInForTest';
 import type { Backend } from '../../server';
 import { NodeWebSocket } from './nodeWebSocket';

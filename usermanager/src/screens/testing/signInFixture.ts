@@ -2,7 +2,7 @@
 import { MemoryDocumentStore } from '../../../../src/platform/memory/MemoryDocumentStore';
 import { MemoryKeyValueStorage } from '../../../../src/platform/memory/MemoryKeyValueStorage';
 import { MemoryPhoneSignIn, MemoryPhoneSignInService } from '../../../../src/platform/memory/MemoryPhoneSignIn';
-import { Logger } from '../../../../src/services/Logger';
+import { Logger } from 'vldr-common';
 import { Auth } from '../../auth/Auth';
 import { FirebasePhoneAuth } from '../../auth/FirebasePhoneAuth';
 import { MemoryLocalCache } from '../../data/MemoryLocalCache';

@@ -4,7 +4,7 @@ import { MemoryFunctions } from '../../../../src/platform/memory/MemoryFunctions
 import { registerMemoryUserRecordFunctions } from '../../../../src/platform/memory/memoryUserRecordFunctions';
 import { MemoryPhoneSignIn, MemoryPhoneSignInService } from '../../../../src/platform/memory/MemoryPhoneSignIn';
 import { MemoryKeyValueStorage } from '../../../../src/platform/memory/MemoryKeyValueStorage';
-import { Logger } from '../../../../src/services/Logger';
+import { Logger } from 'vldr-common';
 import { getUmConfig, initUmConfig } from '../../config/UmConfig';
 import { distributorConfig, retailerConfig } from '../../config/userTypeConfigs';
 import { MemoryLocalCache } from '../../data/MemoryLocalCache';

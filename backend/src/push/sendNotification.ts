@@ -1,5 +1,4 @@
-import type { FcmSendRequest } from '../../services/types/push';
-import type { ServerConfigRecord } from '../../services/types/serverConfig';
+import type { FcmSendRequest, ServerConfigRecord } from 'vldr-common';
 import { getJWTToken } from './getJWTToken';
 import { PushHttpError, readJsonBody } from './PushHttpError';
 import { resolvedContext, type PushSenderContext } from './PushSenderContext';

@@ -1,11 +1,10 @@
 import crypto from 'node:crypto';
-import { captureLogs } from '../../services/Logger';
-import type { ServerConfigRecord } from '../../services/types/serverConfig';
-import { getJWTToken, signServiceAccountAssertion } from './getJWTToken';
-import { FCM_SCOPE } from './pushEndpoints';
-import { PushHttpError } from './PushHttpError';
-import { getFcmUrl, sendNotification } from './sendNotification';
-import { toBase64URL } from './toBase64URL';
+import { captureLogs, type ServerConfigRecord } from 'vldr-common';
+import { getJWTToken, signServiceAccountAssertion } from '../../src/push/getJWTToken';
+import { FCM_SCOPE } from '../../src/push/pushEndpoints';
+import { PushHttpError } from '../../src/push/PushHttpError';
+import { getFcmUrl, sendNotification } from '../../src/push/sendNotification';
+import { toBase64URL } from '../../src/push/toBase64URL';
 
 const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
 const config: ServerConfigRecord = {

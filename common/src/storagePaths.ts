@@ -1,4 +1,4 @@
-import { FileStorageError } from './FileStorage';
+import { FileStorageError } from './fileStorageTypes';
 
 /** Rules for storage paths and uploads shared by every file storage adapter and the backend, so they refuse alike. */
 export const MAX_STORAGE_PATH_BYTES = 1024;

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { ServerConfigRecord } from '../../services/types/serverConfig';
+import type { ServerConfigRecord } from 'vldr-common';
 import { FCM_SCOPE, JWT_BEARER_GRANT } from './pushEndpoints';
 import { PushHttpError, readJsonBody } from './PushHttpError';
 import { resolvedContext, type PushSenderContext } from './PushSenderContext';

@@ -1,4 +1,4 @@
-import { Logger, type LoggerType } from '../../services/Logger';
+import { Logger, type LoggerType } from 'vldr-common';
 import type { PushEndpoints } from './pushEndpoints';
 
 /** What the sending steps need besides the server configuration record. */

@@ -1,0 +1,110 @@
+import type { IncomingPush } from 'vldr-common';
+import { MemoryAppState } from '../memory/MemoryAppState';
+import { describeMessagingClientContract } from '../testing/messagingClientContract';
+import { FcmMessagingClient } from './FcmMessagingClient';
+import { FakeFcmCloud, FakeFirebaseMessaging, type FakeMessagingInstance } from './testing/FakeFirebaseMessaging';
+
+const installations = new WeakMap<FcmMessagingClient<FakeMessagingInstance>, FakeFirebaseMessaging>();
+
+describeMessagingClientContract('fcm', async () => {
+  const cloud = new FakeFcmCloud();
+  return {
+    install(appState) {
+      const native = new FakeFirebaseMessaging(cloud, appState);
+      const client = new FcmMessagingClient(native);
+      installations.set(client, native);
+      return client;
+    },
+    send: async (request) => void cloud.send(request),
+    settle: async () => undefined,
+    invalidate: async (client) => void installations.get(client as FcmMessagingClient<FakeMessagingInstance>)?.rotate(),
+    close: async () => undefined,
+  };
+});
+
+const TOPIC = 'VLDRUpdateNotification';
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('fcm messaging client', () => {
+  let cloud: FakeFcmCloud;
+  beforeEach(() => {
+    cloud = new FakeFcmCloud();
+  });
+
+  it('sets the background handler when built, so a process started only for a message hands it on and waits for it', async () => {
+    const first = new FakeFirebaseMessaging(cloud, new MemoryAppState('active'));
+    const token = await new FcmMessagingClient(first).getToken();
+
+    // Android starts a new process in the background, with no screen: the entry builds the client and registers.
+    const headless = new FakeFirebaseMessaging(cloud, new MemoryAppState('background'), token);
+    const client = new FcmMessagingClient(headless);
+    const handled: string[] = [];
+    let finish: () => void = () => undefined;
+    client.registerBackgroundCallBack(
+      (message) =>
+        new Promise<void>((resolve) => {
+          handled.push(message.data?.n ?? '');
+          finish = resolve;
+        }),
+    );
+    cloud.send({ message: { token, data: { n: 'while killed' } } });
+    await tick();
+    expect(handled).toEqual(['while killed']);
+    expect(headless.dropped).toEqual([]);
+    finish();
+  });
+
+  it('with only a foreground callback, a message that arrives in the background goes to it with the flag true', async () => {
+    const appState = new MemoryAppState('active');
+    const client = new FcmMessagingClient(new FakeFirebaseMessaging(cloud, appState));
+    const seen: string[] = [];
+    await client.subscribeToTopic(TOPIC);
+    client.registerForegroundCallBack(async (message, flag) => void seen.push(`foreground ${String(flag)} ${message.data?.n}`));
+    appState.set('background');
+    cloud.send({ message: { topic: TOPIC, data: { n: '1' } } });
+    await tick();
+    expect(seen).toEqual(['foreground true 1']);
+  });
+
+  it('drops a message id it has handled, and passes on only text data values', async () => {
+    const native = new FakeFirebaseMessaging(cloud, new MemoryAppState('active'));
+    const client = new FcmMessagingClient(native);
+    const handled: IncomingPush[] = [];
+    client.registerForegroundCallBack(async (message) => void handled.push(message));
+    const token = await client.getToken();
+    cloud.send({ message: { token, data: { n: 'once' } } });
+    await tick();
+    cloud.redeliver(token, { messageId: handled[0].messageId, data: { n: 'once' } });
+    cloud.redeliver(token, { messageId: 'other', data: { n: 'nested', extra: { deep: 1 } as unknown as string } });
+    await tick();
+    expect(handled.map((m) => m.data)).toEqual([{ n: 'once' }, { n: 'nested' }]);
+  });
+
+  it('answers the headless task only once the callback has finished, and at once while the device is unregistered', async () => {
+    const native = new FakeFirebaseMessaging(cloud, new MemoryAppState('background'));
+    const client = new FcmMessagingClient(native);
+    let release: () => void = () => undefined;
+    client.registerBackgroundCallBack(() => new Promise<void>((resolve) => (release = resolve)));
+    // Reach the registered handler directly, as the headless task does, and watch its promise.
+    const background = (native as unknown as { backgroundHandler: (m: object) => Promise<unknown> }).backgroundHandler;
+    let answered = false;
+    const first = background({ messageId: 'a', data: { n: '1' } }).then(() => (answered = true));
+    await tick();
+    expect(answered).toBe(false);
+    release();
+    await first;
+
+    await client.unRegisterDeviceForRemoteMessages();
+    await expect(background({ messageId: 'b', data: { n: '2' } })).resolves.toBeUndefined();
+  });
+
+  it('a native failure reaches the caller', async () => {
+    const native = new FakeFirebaseMessaging(cloud, new MemoryAppState('active'));
+    native.getToken = async () => {
+      throw new Error('SERVICE_NOT_AVAILABLE');
+    };
+    const client = new FcmMessagingClient(native);
+    await expect(client.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await expect(client.subscribeToTopic(TOPIC)).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+});

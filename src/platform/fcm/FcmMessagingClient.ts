@@ -1,0 +1,189 @@
+import type {
+  BackgroundMessageHandler,
+  ForegroundMessageHandler,
+  ForegroundRegistration,
+  MessagingClient,
+} from '../MessagingClient';
+import type { IncomingPush } from 'vldr-common';
+import type { FirebaseMessagingApi, RemoteMessage } from './FirebaseMessagingApi';
+
+/** How many message ids are remembered for dropping a message that FCM delivers twice. */
+const SEEN_IDS_KEPT = 200;
+
+type Manner = 'foreground' | 'background';
+
+interface Pending {
+  message: IncomingPush;
+  manner: Manner;
+  done: () => void;
+}
+
+/** The message as the app's callbacks take it: data values that are not texts are dropped. */
+export function toIncomingPush(remote: RemoteMessage): IncomingPush {
+  const data: Record<string, string> = {};
+  if (remote.data && typeof remote.data === 'object') {
+    for (const [key, value] of Object.entries(remote.data)) if (typeof value === 'string') data[key] = value;
+  }
+  const incoming: IncomingPush = { data };
+  if (remote.notification) incoming.notification = { title: remote.notification.title, body: remote.notification.body };
+  if (typeof remote.messageId === 'string') incoming.messageId = remote.messageId;
+  return incoming;
+}
+
+/**
+ * The messaging client over Firebase Cloud Messaging on Android. The native SDK decides the
+ * manner of a message: `onMessage` while the app is in the foreground, the background handler
+ * otherwise (then in a headless task when the app is not running). This adapter keeps the port's
+ * promises on top: messages are handled one at a time, a message id seen before is dropped, the
+ * token-change callback hears only of tokens it was not already given, and while the device is
+ * unregistered messages wait (Android itself has no such switch).
+ */
+export class FcmMessagingClient<M> implements MessagingClient {
+  private readonly messaging: M;
+  private foreground: ForegroundMessageHandler | null = null;
+  private background: BackgroundMessageHandler | null = null;
+  private tokenRefresh: ((token: string) => void) | null = null;
+  /** The token last handed out or announced; null before the first and after deleteToken. */
+  private known: string | null = null;
+  private issuing: Promise<string> | null = null;
+  /** After deleteToken and before the next token, unsubscribing has nothing to act on. */
+  private deleted = false;
+  private accepting = true;
+  private readonly inbox: Pending[] = [];
+  private readonly seen: string[] = [];
+  private handling = false;
+
+  constructor(private readonly api: FirebaseMessagingApi<M>) {
+    this.messaging = api.getMessaging();
+    // Set at once, from the entry: the headless task that Android starts for a message needs it
+    // before the root component exists.
+    api.setBackgroundMessageHandler(this.messaging, (remote) => this.receive(remote, 'background'));
+    api.onMessage(this.messaging, (remote) => this.receive(remote, 'foreground'));
+    api.onTokenRefresh(this.messaging, (token) => void this.announce(token));
+  }
+
+  getToken(): Promise<string> {
+    if (!this.issuing) {
+      this.issuing = this.api.getToken(this.messaging).then(
+        (token) => {
+          this.issuing = null;
+          this.known = token;
+          this.deleted = false;
+          return token;
+        },
+        (error: unknown) => {
+          this.issuing = null;
+          throw error;
+        },
+      );
+    }
+    return this.issuing;
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    // Through getToken, so a token the native side creates for the subscription counts as known.
+    await this.getToken();
+    await this.api.subscribeToTopic(this.messaging, topic);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    if (this.deleted) throw new Error(`No device token: cannot unsubscribe from "${topic}"`);
+    await this.api.unsubscribeFromTopic(this.messaging, topic);
+  }
+
+  registerTokenRefreshCallback(callback: ((token: string) => void) | null = null): void {
+    this.tokenRefresh = callback;
+  }
+
+  async deleteToken(): Promise<void> {
+    await this.api.deleteToken(this.messaging);
+    this.known = null;
+    this.deleted = true;
+  }
+
+  async registerDeviceForRemoteMessages(): Promise<void> {
+    await this.api.registerDeviceForRemoteMessages(this.messaging);
+    this.accepting = true;
+    void this.drain();
+  }
+
+  async unRegisterDeviceForRemoteMessages(): Promise<void> {
+    await this.api.unregisterDeviceForRemoteMessages(this.messaging);
+    this.accepting = false;
+  }
+
+  registerForegroundCallBack(callback: ForegroundMessageHandler | null = null): ForegroundRegistration {
+    this.foreground = callback;
+    void this.drain();
+    return {
+      unSubscribeList: [
+        () => {
+          if (this.foreground === callback) this.foreground = null;
+        },
+      ],
+    };
+  }
+
+  registerBackgroundCallBack(callback: BackgroundMessageHandler | null = null): void {
+    this.background = callback;
+    void this.drain();
+  }
+
+  /** Resolves once the message is handled, or left waiting: the headless task lives that long. */
+  private receive(remote: RemoteMessage, manner: Manner): Promise<void> {
+    return new Promise((resolve) => {
+      this.inbox.push({ message: toIncomingPush(remote), manner, done: resolve });
+      void this.drain();
+      if (!this.accepting || !this.anyCallback()) resolve();
+    });
+  }
+
+  private anyCallback(): boolean {
+    return Boolean(this.foreground || this.background);
+  }
+
+  private async drain(): Promise<void> {
+    if (this.handling) return;
+    this.handling = true;
+    try {
+      while (this.inbox.length > 0 && this.accepting && this.anyCallback()) {
+        const pending = this.inbox.shift() as Pending;
+        const id = pending.message.messageId;
+        if (!id || !this.seen.includes(id)) {
+          if (id) this.remember(id);
+          await this.deliver(pending);
+        }
+        pending.done();
+      }
+    } finally {
+      this.handling = false;
+    }
+  }
+
+  /** The native manner decides; without a callback for it, the other one takes the message. */
+  private async deliver({ message, manner }: Pending): Promise<void> {
+    const foreground = this.foreground;
+    const background = this.background;
+    try {
+      if (manner === 'foreground' && foreground) await foreground(message, false);
+      else if (background) await background(message);
+      else if (foreground) await foreground(message, true);
+    } catch {
+      // The callback's failure is its own; the message counts as handled.
+    }
+  }
+
+  private remember(id: string): void {
+    this.seen.push(id);
+    if (this.seen.length > SEEN_IDS_KEPT) this.seen.splice(0, this.seen.length - SEEN_IDS_KEPT);
+  }
+
+  /** A token the native side generated: told to the callback unless it is the one already known. */
+  private async announce(token: string): Promise<void> {
+    if (this.issuing) await this.issuing.catch(() => undefined);
+    if (token === this.known) return;
+    this.known = token;
+    this.deleted = false;
+    this.tokenRefresh?.(token);
+  }
+}
