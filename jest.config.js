@@ -40,6 +40,7 @@ module.exports = {
       transform: nodeTransform,
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
       setupFilesAfterEnv: ['<rootDir>/e2e/support/setupE2e.ts'],
+      globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
     },
   ],
 };

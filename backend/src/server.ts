@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DocumentStoreError } from 'vldr-common';
+import { startBackupSchedule } from './backup/BackupSchedule';
 import { lockDataFolder, type DataFolderLock } from './db/dataFolderLock';
 import { openDatabase, type SqliteDatabase } from './db/openDatabase';
 import { openDocumentAccess, type DocumentAccess } from './documents/documentAccess';
@@ -13,6 +14,7 @@ import { ApiError, statusOf } from './http/ApiError';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { createSignIn, type SignIn } from './auth/createSignIn';
 import { installIdTokens } from './auth/getCaller';
+import { followMemberChanges } from './auth/memberSessions';
 import type { SmsGateway } from './auth/SmsGateway';
 import { openFunctionAccess, type FunctionAccess } from './functions/functionAccess';
 import { FunctionRegistry } from './functions/FunctionRegistry';
@@ -91,6 +93,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   registerAuthRoutes(app, signIn.service);
   const functions = new FunctionRegistry();
   const userRecords = new UserRecordService(db, documents);
+  followMemberChanges(userRecords, signIn.sessions, overrides.now ?? Date.now);
   registerUserRecordFunctions(functions, userRecords, open ? () => () => undefined : (caller) => rules.userRecordCheck(caller));
   registerSetUserClaim(functions, documents, signIn.store);
   const push = await startPushService(app, settings, { db, documents, functions, userRecords, directory: signIn.directory, now: overrides.now });
@@ -101,6 +104,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   await registerWebRoutes(app, settings.webDir);
 
   const address = await app.listen({ host: settings.host, port: settings.port });
+  const backups = startBackupSchedule(db, settings.dataDir, settings.backups, app.log.child({ module: 'backup' }), overrides.now);
   let closed = false;
   return {
     app,
@@ -118,6 +122,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
       if (closed) return;
       closed = true;
       await app.close();
+      await backups.stop();
       db.close();
       lock.release();
     },

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { readBackupSettings, type BackupSettings } from './backup/backupSettings';
 
 /** Everything the backend can be told, from command-line flags or VLDR_* environment variables. */
 export interface BackendSettings {
@@ -18,6 +19,8 @@ export interface BackendSettings {
   authCodesPerNumberPerHour: number;
   /** Sign-in code requests accepted from one client address per hour, registered numbers or not. */
   authCodesPerAddressPerHour: number;
+  /** Days a refresh token stays usable; every refresh replaces it with a new one for as long again. */
+  authRefreshTokenDays: number;
   /** "outbox" writes messages to the log and data/sms-outbox.jsonl; "http" posts them to an SMS provider. */
   smsGateway: 'outbox' | 'http';
   /** The SMS provider's send address, API key and sender id (only for the "http" gateway). */
@@ -36,6 +39,8 @@ export interface BackendSettings {
   pushApiUrl: string;
   /** Device tokens one client address may make per hour without a signed-in member. */
   pushUnboundDevicesPerAddressPerHour: number;
+  /** Scheduled backups of the running backend; off without a folder. */
+  backups: BackupSettings;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -66,6 +71,7 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',
     pushApiUrl: pick('push-api-url', 'VLDR_PUSH_API_URL') ?? '',
     pushUnboundDevicesPerAddressPerHour: wholeNumberAtLeastOne('push-unbound-devices-per-address', pick('push-unbound-devices-per-address', 'VLDR_PUSH_UNBOUND_DEVICES_PER_ADDRESS'), 20),
+    backups: readBackupSettings(pick, (dir) => path.resolve(cwd, dir)),
   };
 }
 
@@ -87,7 +93,7 @@ function wholeNumberAtLeastOne(flag: string, raw: string | undefined, fallback: 
 }
 
 function readSignInSettings(pick: Pick) {
-  const perHour = (flag: string, variable: string, fallback: number): number => {
+  const atLeastOne = (flag: string, variable: string, fallback: number): number => {
     const raw = pick(flag, variable);
     const value = Number(raw ?? fallback);
     if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} must be a whole number of at least 1, not "${raw}"`);
@@ -96,8 +102,9 @@ function readSignInSettings(pick: Pick) {
   const gateway = pick('sms-gateway', 'VLDR_SMS_GATEWAY') ?? 'outbox';
   if (gateway !== 'outbox' && gateway !== 'http') throw new Error(`SMS gateway must be "outbox" or "http", not "${gateway}"`);
   const settings = {
-    authCodesPerNumberPerHour: perHour('auth-codes-per-number', 'VLDR_AUTH_CODES_PER_NUMBER', 10),
-    authCodesPerAddressPerHour: perHour('auth-codes-per-address', 'VLDR_AUTH_CODES_PER_ADDRESS', 30),
+    authCodesPerNumberPerHour: atLeastOne('auth-codes-per-number', 'VLDR_AUTH_CODES_PER_NUMBER', 10),
+    authCodesPerAddressPerHour: atLeastOne('auth-codes-per-address', 'VLDR_AUTH_CODES_PER_ADDRESS', 30),
+    authRefreshTokenDays: atLeastOne('auth-refresh-token-days', 'VLDR_AUTH_REFRESH_TOKEN_DAYS', 30),
     smsGateway: gateway as 'outbox' | 'http',
     smsApiUrl: pick('sms-api-url', 'VLDR_SMS_API_URL') ?? '',
     smsApiKey: pick('sms-api-key', 'VLDR_SMS_API_KEY') ?? '',

@@ -29,8 +29,12 @@ export interface VldrSystem {
   stop(): Promise<void>;
 }
 
-/** Exports the web app into dist/, as `npm run build:web` does. */
+/** Set once the browser run's global set-up has exported the app for every suite. */
+export const WEB_APP_BUILT = 'VLDR_E2E_WEB_APP_BUILT';
+
+/** Exports the web app into dist/, as `npm run build:web` does (once per browser run). */
 export async function buildWebApp(): Promise<void> {
+  if (process.env[WEB_APP_BUILT] === '1') return;
   try {
     await run('npm', ['run', 'build:web'], { cwd: REPOSITORY_ROOT, env: { ...process.env, CI: '1' }, maxBuffer: 64 * 1024 * 1024 });
   } catch (error) {

@@ -45,6 +45,7 @@ describe('DailyHistoryScrn', () => {
     expect(screen.getByText(getFormattedDate(DAY0, DDMMMYYYY))).toBeOnTheScreen();
     expect(screen.getByText(strings('Date'))).toBeOnTheScreen();
     expect(screen.getByText(strings('Ostreval'))).toBeOnTheScreen();
+    expect(screen.queryByTestId('daily-history-empty')).toBeNull();
   });
 
   it.each([
@@ -58,11 +59,12 @@ describe('DailyHistoryScrn', () => {
     expect(rowTexts()).toEqual([shown]);
   });
 
-  it('shows nothing, titles included, without a document or without prices', async () => {
+  it('shows no table, titles included, without a document or without prices, and says there are no prices yet', async () => {
     await documents.setDoc(PRICE_DOCUMENT_PATH, { count: 30 });
     render(<DailyHistoryScrn navigation={navigation} />);
     await settled();
     expect(screen.queryByTestId('table-title-row')).toBeNull();
+    expect(screen.getByTestId('daily-history-empty')).toHaveTextContent(strings('No prices yet'));
   });
 
   it('hands a refreshed document to the home board', async () => {

@@ -91,6 +91,7 @@ export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
     CallbackRegistry.updatePriceInHome?.(priceDocument as PriceDocument);
   };
 
+  const rows = historyRows(state.priceDocument, showSetter);
   return (
     // aria-busy on the web: browser tests wait for a load to end.
     <View style={styles.screen} testID="daily-history" accessibilityState={{ busy: state.isLoading }}>
@@ -98,7 +99,12 @@ export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
         <HeaderView navigation={navigation} showBack title={strings('Daily Price Details')} icon={VldrLogo} />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <TwoByNTable data={historyRows(state.priceDocument, showSetter)} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
+        <TwoByNTable data={rows} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
+        {rows.length === 0 && !state.isLoading && (
+          <Text style={styles.empty} testID="daily-history-empty">
+            {strings('No prices yet')}
+          </Text>
+        )}
         <View style={styles.spacer} />
       </ScrollView>
       <Button
@@ -119,6 +125,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: wp(16) },
   spacer: { height: hp(90) },
+  empty: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.ev_emptyListTextStyle, textAlign: 'center', marginTop: hp(40), marginHorizontal: wp(20) },
   setter: { fontSize: size.hm_price_viewMoreText, fontWeight: '400', color: colors.grayDark },
   refresh: { height: hp(48), borderRadius: 0, backgroundColor: colors.brandPrimary },
   refreshLabel: { color: colors.white, fontFamily: font.fontMedium },

@@ -101,7 +101,10 @@ export function UserListScrn(props: UserListScrnProps) {
         ListEmptyComponent={
           <View style={styles.empty} testID="empty-user-list">
             <MaterialCommunityIcons name={icons.mutualFriends.name} size={wp(80)} color={colors.brandGray} />
-            <Text style={styles.emptyText}>{strings('You have no yet', { message: config?.userTypeDisplaySgnlr ?? '' })}</Text>
+            <Text style={styles.emptyText}>
+              {/* Records that the search hides are not an empty list: say which it is. */}
+              {state.records.length > 0 ? strings('No match for the search') : strings('You have no yet', { message: config?.userTypeDisplaySgnlr ?? '' })}
+            </Text>
           </View>
         }
       />
