@@ -111,6 +111,18 @@ export class PushService {
     this.hub.forget(token);
   }
 
+  /**
+   * A token the push service will never deliver to again (an outside service said so): its
+   * device, binding, subscriptions and queue go, so no member's remote logout may name it any more.
+   */
+  forgetToken(token: string): void {
+    this.db.transaction(() => {
+      this.devices.delete(token);
+      this.queue.dropDevice(token);
+    })();
+    this.hub.forget(token);
+  }
+
   /** Subscribes the device; a signed-in member making the request binds it as well. */
   subscribe(credentials: Partial<DeviceCredentials>, topic: string, memberUid: string | null = null): void {
     const token = this.authenticate(credentials);

@@ -8,6 +8,7 @@ import type { FunctionRegistry } from '../functions/FunctionRegistry';
 import { checkRelayRequest } from './checkRelayRequest';
 import type { DeviceRegistry } from './DeviceRegistry';
 import { readServerConfig } from './readServerConfig';
+import { refusedTokenCode } from './refusedDeviceToken';
 
 export interface PushRelayDeps {
   documents: DocumentRepository;
@@ -16,6 +17,8 @@ export interface PushRelayDeps {
   logger: LoggerType;
   now?: () => number;
   fetch?: typeof fetch;
+  /** The push service said this device token can never receive anything: the backend drops it. */
+  forgetDeviceToken(token: string): void;
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -45,7 +48,15 @@ export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDe
       const refused = response !== null && typeof response === 'object' && (response as { failure?: unknown }).failure === true;
       return refused ? { outcome: 'refused', response } : { outcome: 'sent', response };
     } catch (error) {
-      if (error instanceof PushHttpError) return { outcome: 'send-failed', error: error.message, status: error.status, response: error.body };
+      if (error instanceof PushHttpError) {
+        const token = request.message.token;
+        const code = token ? refusedTokenCode(error.body) : null;
+        if (token && code) {
+          deps.forgetDeviceToken(token);
+          deps.logger.warn('push: the push service refused a device token for good; it is forgotten', code);
+        }
+        return { outcome: 'send-failed', error: error.message, status: error.status, response: error.body };
+      }
       return { outcome: 'send-failed', error: describe(error) };
     }
   });

@@ -57,6 +57,7 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     endpoints,
     logger: backendLogger(app.log.child({ module: 'push-relay' })),
     now: parts.now,
+    forgetDeviceToken: (token) => push.forgetToken(token),
   });
   return push;
 }
