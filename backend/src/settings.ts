@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { readBackupSettings, type BackupSettings } from './backup/backupSettings';
+import type { OpsSettings } from './ops/opsRoutes';
+import { readOpsSettings } from './ops/opsSettings';
 
 /** Everything the backend can be told, from command-line flags or VLDR_* environment variables. */
 export interface BackendSettings {
@@ -41,6 +43,8 @@ export interface BackendSettings {
   pushUnboundDevicesPerAddressPerHour: number;
   /** Scheduled backups of the running backend; off without a folder. */
   backups: BackupSettings;
+  /** Health, readiness and metrics endpoints. */
+  ops: OpsSettings;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -72,6 +76,7 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     pushApiUrl: pick('push-api-url', 'VLDR_PUSH_API_URL') ?? '',
     pushUnboundDevicesPerAddressPerHour: wholeNumberAtLeastOne('push-unbound-devices-per-address', pick('push-unbound-devices-per-address', 'VLDR_PUSH_UNBOUND_DEVICES_PER_ADDRESS'), 20),
     backups: readBackupSettings(pick, (dir) => path.resolve(cwd, dir)),
+    ops: readOpsSettings(pick),
   };
 }
 
