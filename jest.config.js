@@ -24,7 +24,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/usermanager/src', '<rootDir>/backend'],
+      roots: ['<rootDir>/src', '<rootDir>/usermanager/src', '<rootDir>/backend', '<rootDir>/plugins'],
       testMatch: ['**/*.node.test.ts', '<rootDir>/backend/test/**/*.test.ts'],
       transform: nodeTransform,
       // Some server dependencies ship only ES modules.
@@ -40,6 +40,7 @@ module.exports = {
       transform: nodeTransform,
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
       setupFilesAfterEnv: ['<rootDir>/e2e/support/setupE2e.ts'],
+      globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
     },
   ],
 };

@@ -17,11 +17,15 @@ export interface Phone {
 export interface OpenPhoneOptions {
   /** "granted" grants the notification permission up front; "blocked" leaves the browser to refuse it. */
   notifications?: 'granted' | 'blocked';
+  /** The window size; a 390 × 844 phone unless given. */
+  viewport?: { width: number; height: number };
+  /** A touch screen, as phones have. */
+  hasTouch?: boolean;
 }
 
 /** A phone: its own browser context (its own storage and device token) with the app open on it. */
-export async function openPhone(browser: Browser, system: VldrSystem, name: string, { notifications = 'granted' }: OpenPhoneOptions = {}): Promise<Phone> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+export async function openPhone(browser: Browser, system: VldrSystem, name: string, { notifications = 'granted', viewport = PHONE_VIEWPORT, hasTouch = false }: OpenPhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({ viewport, hasTouch });
   if (notifications === 'granted') await context.grantPermissions(['notifications'], { origin: system.url });
   const page = await context.newPage();
   await page.goto(system.url);

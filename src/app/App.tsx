@@ -1,6 +1,7 @@
 import { useNetInfo } from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NetworkWarning, PhoneFrame } from '../components';
 import { processNotification } from '../messaging/processNotification';
@@ -45,8 +46,13 @@ export function App() {
       <PhoneFrame>
         <FontGate>
           <NavigationContainer ref={navigationRef}>
-            <ScreenStack initialRouteName={INITIAL_ROUTE} initialParams={{}} />
-            <NetworkWarning isNotConnected={isConnected === false} />
+            {/* The offline banner takes its own row above the screens, so it hides none of them. */}
+            <View style={styles.column}>
+              <NetworkWarning isNotConnected={isConnected === false} />
+              <View style={styles.column}>
+                <ScreenStack initialRouteName={INITIAL_ROUTE} initialParams={{}} />
+              </View>
+            </View>
             <AlertHost />
           </NavigationContainer>
         </FontGate>
@@ -54,3 +60,7 @@ export function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+});

@@ -2,11 +2,12 @@ import { type UserRecord, ShopIcon } from 'usermanager';
 import { GroupIcon } from '../components/drawerIcons';
 import { strings } from '../i18n';
 import { DrawerScrn } from '../screens/DrawerScrn';
+import { ADMIN_DISTRIBUTOR_ROLE } from './adminDistributor';
 import type { ScreenDescriptor } from './ScreenDescriptor';
 import { Screens, type ScreenKey, type ScreenTable } from './screenTable';
 
 export const DRAWER_ROUTE = 'drawerscrn';
-export const ADMIN_DISTRIBUTOR_ROLE = 1;
+export { ADMIN_DISTRIBUTOR_ROLE } from './adminDistributor';
 
 /** The stack's role; every installation is a plain user of the stack. */
 export function getUserRole(): string {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, font, hp, size, wp } from '../theme';
 
 export interface DialogFrameProps {
@@ -9,6 +9,8 @@ export interface DialogFrameProps {
   cancelLabel: string;
   /** Set looks and acts disabled when false. */
   setEnabled?: boolean;
+  /** Set's work is running: Set shows progress and takes no presses. */
+  busy?: boolean;
   onPressSet: () => void;
   /** Also what a press on the backdrop or the back key does. */
   onPressCancel: () => void;
@@ -21,7 +23,7 @@ export interface DialogFrameProps {
  * The frame of the home screen's input dialogs: a white box centred over a dimmed backdrop that
  * slides in, a title, the fields, and a Set / Cancel row.
  */
-export function DialogFrame({ title, children, setLabel, cancelLabel, setEnabled = true, onPressSet, onPressCancel, overlay, testID }: DialogFrameProps) {
+export function DialogFrame({ title, children, setLabel, cancelLabel, setEnabled = true, busy = false, onPressSet, onPressCancel, overlay, testID }: DialogFrameProps) {
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onPressCancel}>
       <View style={styles.window}>
@@ -33,12 +35,12 @@ export function DialogFrame({ title, children, setLabel, cancelLabel, setEnabled
             <Pressable
               testID={`${testID}-set`}
               accessibilityRole="button"
-              accessibilityState={{ disabled: !setEnabled }}
-              disabled={!setEnabled}
+              accessibilityState={{ disabled: !setEnabled || busy, busy }}
+              disabled={!setEnabled || busy}
               onPress={onPressSet}
               style={[styles.button, { backgroundColor: setEnabled ? colors.themeBlue : colors.gray }]}
             >
-              <Text style={[styles.buttonLabel, styles.setLabel]}>{setLabel}</Text>
+              {busy ? <ActivityIndicator color={colors.white} testID={`${testID}-set-busy`} /> : <Text style={[styles.buttonLabel, styles.setLabel]}>{setLabel}</Text>}
             </Pressable>
             <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={onPressCancel} style={[styles.button, styles.cancel]}>
               <Text style={[styles.buttonLabel, styles.cancelLabel]}>{cancelLabel}</Text>

@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { strings } from '../i18n';
 import { colors, font, size, wp } from '../theme';
 import { NoWifiIcon } from './NoWifiIcon';
@@ -8,24 +8,26 @@ export interface NetworkWarningProps {
   isNotConnected: boolean;
 }
 
-/** A blocking notice while the device is offline; it goes when the connection comes back. */
+/**
+ * A banner while the device is offline; it goes when the connection comes back. It takes its own
+ * place above the screens instead of covering them, so the last known price stays readable.
+ */
 export function NetworkWarning({ isNotConnected }: NetworkWarningProps) {
+  if (!isNotConnected) return null;
   return (
-    <Modal transparent visible={isNotConnected} animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="network-warning">
-          <NoWifiIcon width={75} height={75} color={colors.black} />
-          <Text style={styles.title}>{strings('Connection Failed')}</Text>
-          <Text style={styles.description}>{strings('Please check your internet availability')}</Text>
-        </View>
+    <View style={styles.banner} testID="network-warning" accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <NoWifiIcon width={wp(28)} height={wp(28)} color={colors.black} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{strings('Connection Failed')}</Text>
+        <Text style={styles.description}>{strings('Please check your internet availability')}</Text>
       </View>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.lightBlack },
-  card: { width: wp(351), backgroundColor: colors.white, borderRadius: 10, alignItems: 'center', paddingVertical: wp(24), paddingHorizontal: wp(16) },
-  title: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: size.headingSize2, lineHeight: size.titleLineHeight, textAlign: 'center', marginTop: wp(12) },
-  description: { color: colors.lightGray2, fontFamily: font.fontRegular, fontSize: size.messageText, lineHeight: size.lineHeight, textAlign: 'center', marginTop: wp(6) },
+  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderBottomWidth: 2, borderBottomColor: colors.toastRed, paddingVertical: wp(6), paddingHorizontal: wp(12) },
+  texts: { flex: 1, marginLeft: wp(10) },
+  title: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: size.messageText, lineHeight: size.lineHeight },
+  description: { color: colors.lightGray2, fontFamily: font.fontRegular, fontSize: size.messageText, lineHeight: size.lineHeight },
 });

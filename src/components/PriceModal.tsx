@@ -6,6 +6,7 @@ import type { PriceDocument } from '../services/types/price';
 import { colors, font, hp, size, wp } from '../theme';
 import { DialogFrame } from './DialogFrame';
 import { TextInput } from './TextInput';
+import { Toast } from './Toast';
 
 export type PriceDay = 'today' | 'tomorrow';
 
@@ -13,7 +14,16 @@ export interface PriceModalProps {
   priceDetail?: PriceDocument | null;
   onPressSetPrice?: (price: string, customMessage: string, dayOffset: number) => void;
   onCancelSetPrice?: () => void;
+  /** A save is running: Set shows progress and ignores presses. */
+  saving?: boolean;
+  /** Why the last save failed, shown as a toast over the dialog; empty for none. */
+  failureMessage?: string;
+  /** The failure toast has gone. */
+  onFailureShown?: () => void;
 }
+
+/** A failure stays up a little longer than a hint: the admin has to read why. */
+export const PRICE_FAILURE_TOAST_MS = 4000;
 
 const dayOffsetOf = (day: PriceDay) => (day === 'today' ? 0 : 1);
 
@@ -48,7 +58,7 @@ interface PriceModalState {
 }
 
 /** The admin's dialog for today's or tomorrow's price and the announcement that goes with it. */
-export function PriceModal({ priceDetail, onPressSetPrice, onCancelSetPrice }: PriceModalProps) {
+export function PriceModal({ priceDetail, onPressSetPrice, onCancelSetPrice, saving = false, failureMessage = '', onFailureShown }: PriceModalProps) {
   // Whether the price passed its rule at the last edit; not drawn, so kept out of the state.
   const isPriceValid = useRef(false);
   const [state, setState] = useState<PriceModalState>(() => {
@@ -73,7 +83,7 @@ export function PriceModal({ priceDetail, onPressSetPrice, onCancelSetPrice }: P
   };
 
   const onPressSet = () => {
-    if (!state.enableSetButton) return;
+    if (!state.enableSetButton || saving) return;
     onPressSetPrice?.(state.price, state.customMessage, dayOffsetOf(state.day));
   };
 
@@ -86,8 +96,14 @@ export function PriceModal({ priceDetail, onPressSetPrice, onCancelSetPrice }: P
       setLabel={strings('Set')}
       cancelLabel={strings('Cancel')}
       setEnabled={state.enableSetButton}
+      busy={saving}
       onPressSet={onPressSet}
       onPressCancel={() => onCancelSetPrice?.()}
+      overlay={
+        <View style={styles.toast} pointerEvents="box-none">
+          <Toast showToast={failureMessage !== ''} toastMessage={failureMessage} duration={PRICE_FAILURE_TOAST_MS} hideToast={() => onFailureShown?.()} />
+        </View>
+      }
     >
       <Text style={styles.date} testID="price-modal-date">
         {getFormattedDate(date, DDMMMYYYY)}
@@ -142,4 +158,5 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: hp(16) },
   dayLabel: { fontFamily: font.fontMedium, fontSize: size.messageText },
   switch: { marginHorizontal: wp(10) },
+  toast: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
 });

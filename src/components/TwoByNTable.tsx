@@ -1,7 +1,9 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, font, hp, wp } from '../theme';
 
-export type TableCell = string | number;
+/** A cell's text; an element (a `Text`, possibly with nested lines) where a cell needs more than one style. */
+export type TableCell = string | number | ReactElement;
 
 export interface TwoByNTableProps {
   /** One row per pair: left column, right column. */

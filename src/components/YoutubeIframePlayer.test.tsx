@@ -55,10 +55,10 @@ describe('YoutubeIframePlayer', () => {
     expect(player().props).toMatchObject({ useLocalHTML: true, baseUrlOverride: 'https://www.video.test', videoId: 'abc' });
   });
 
-  it('draws an empty frame while there is no video at all', () => {
+  it('draws nothing while there is no video at all', () => {
     configureSettings({ defaultVideoId: '' });
     render(<YoutubeIframePlayer url="" />);
     expect(screen.queryByTestId('youtube-player')).toBeNull();
-    expect(screen.getByTestId('video-player-empty')).toBeOnTheScreen();
+    expect(screen.toJSON()).toBeNull();
   });
 });

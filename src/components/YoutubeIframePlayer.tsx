@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
-import { colors, hp } from '../theme';
+import { hp } from '../theme';
 import { useVideoId, videoServiceOrigin } from './useVideoId';
 
 export interface YoutubeIframePlayerProps {
@@ -17,8 +16,8 @@ export function YoutubeIframePlayer({ url }: YoutubeIframePlayerProps) {
   const videoId = useVideoId(url);
   const [playing, setPlaying] = useState(false);
   const height = hp(PLAYER_HEIGHT);
-  // Without any video (no link yet and no default) an empty frame keeps the layout.
-  if (!videoId) return <View style={[styles.empty, { height }]} testID="video-player-empty" />;
+  // Without any video (no link yet and no default) the band stays out instead of a black block.
+  if (!videoId) return null;
   return (
     <YoutubePlayer
       height={height}
@@ -33,7 +32,3 @@ export function YoutubeIframePlayer({ url }: YoutubeIframePlayerProps) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { width: '100%', backgroundColor: colors.black },
-});

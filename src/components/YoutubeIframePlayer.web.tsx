@@ -90,7 +90,8 @@ export function YoutubeIframePlayer({ url }: YoutubeIframePlayerProps) {
     else playerRef.current?.pauseVideo();
   }, [playing]);
 
-  if (!hasVideo) return <View style={[styles.frame, { height }]} testID="video-player-empty" />;
+  // Without any video (no link yet and no default) the band stays out instead of a black block.
+  if (!hasVideo) return null;
   return (
     <View style={[styles.frame, { height }]} testID="video-player">
       {apiFailed ? (

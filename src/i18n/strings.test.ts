@@ -50,9 +50,10 @@ const EXPECTED_KEYS = [
 describe('the Tamil table', () => {
   const { app } = loadOnPhone('ta-IN');
 
-  it('holds the 99 base keys first, in order; texts added since follow them', () => {
+  it('holds the 99 base keys, in order, among the texts added since', () => {
     expect(EXPECTED_KEYS).toHaveLength(99);
-    expect(Object.keys(app.tamilTable).slice(0, EXPECTED_KEYS.length)).toEqual(EXPECTED_KEYS);
+    // Keys added since may stand anywhere; the base keys keep their order among them.
+    expect(Object.keys(app.tamilTable).filter((key) => EXPECTED_KEYS.includes(key))).toEqual(EXPECTED_KEYS);
   });
 
   it('answers every key with Tamil text (VLDR stays in Latin letters)', () => {

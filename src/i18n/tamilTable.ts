@@ -46,7 +46,6 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'View Details': 'விவரங்களைப் பார்க்க',
   'Todays price': 'இன்றைய விலை',
   'Price Update Alert': 'விலை மாற்ற அறிவிப்பு',
-  'vldr price channel': 'VLDR விலை அறிவிப்புகள்',
   'New price': 'புதிய விலை',
   'Price History': 'விலை வரலாறு',
   'View More': 'மேலும் பார்க்க',
@@ -104,9 +103,22 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'Unable to Create User': 'பயனரை உருவாக்க முடியவில்லை',
   'Connection Failed': 'இணைப்பு தோல்வியடைந்தது',
   'Please check your internet availability': 'உங்கள் இணைய இணைப்பைச் சரிபார்க்கவும்',
+  // The board, the price dialog's failures and the empty lists.
+  'No price has been set yet': 'இன்னும் விலை நிர்ணயிக்கப்படவில்லை',
+  'No prices yet': 'இன்னும் விலைகள் எதுவும் இல்லை',
+  'No match for the search': 'தேடலுக்குப் பொருந்தும் பதிவு எதுவும் இல்லை',
+  'Not saved: the value was refused': 'சேமிக்கப்படவில்லை: மதிப்பு ஏற்கப்படவில்லை',
+  'Not saved: you may not change this': 'சேமிக்கப்படவில்லை: இதை மாற்ற உங்களுக்கு அனுமதி இல்லை',
+  'Not saved: no connection to the server': 'சேமிக்கப்படவில்லை: சர்வருடன் இணைப்பு இல்லை',
+  'Not saved: the server failed, try again': 'சேமிக்கப்படவில்லை: சர்வர் பிழை, மீண்டும் முயற்சிக்கவும்',
+  // The name of the price notification channel on Android.
+  'vldr price channel': 'VLDR விலை அறிவிப்புகள்',
   // The board's extras: the day's change, the chart, sharing, reading aloud, who set a price.
   'No change': 'மாற்றம் இல்லை',
   'Price up by {{amount}}': 'விலை ₹{{amount}} உயர்வு',
   'Price down by {{amount}}': 'விலை ₹{{amount}} குறைவு',
   'Compared with {{date}}': '{{date}} விலையுடன் ஒப்பிடுகையில்',
+  'Set by {{name}}': 'நிர்ணயித்தவர்: {{name}}',
+  'Set by {{name}}, {{time}}': 'நிர்ணயித்தவர்: {{name}}, {{time}}',
+  'Prices of the last 30 days': 'கடந்த 30 நாட்களின் விலைகள்',
 };

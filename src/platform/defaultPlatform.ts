@@ -37,7 +37,7 @@ export function installDefaultPlatform(): DefaultPlatform {
   installPlatform({ files: new SelfhostFileStorage(client, { transport: new XhrUploadTransport() }) });
   const phoneSignIn = new SelfhostPhoneSignIn(client, asyncStorageKeyValue);
   // Every request of every selfhost adapter carries the signed-in user's ID token.
-  client.setIdTokenProvider(() => phoneSignIn.idToken());
+  client.setIdTokenProvider((forceRefresh) => phoneSignIn.idToken(forceRefresh));
   const functions = new SelfhostFunctions(client);
   installPlatform({ phoneSignIn, functions });
   // FCM where the build carries a Firebase configuration (Android); elsewhere push messages arrive

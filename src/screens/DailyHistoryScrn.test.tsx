@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Auth, type AuthenticatedUser } from 'usermanager';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { strings } from '../i18n';
 import { DocumentStoreError, captureLogs } from 'vldr-common';
@@ -16,12 +17,17 @@ let documents: MemoryDocumentStore;
 const settled = () => waitFor(() => expect(screen.getByTestId('daily-history').props.accessibilityState).toEqual({ busy: false }));
 const rowTexts = () => screen.queryAllByText(/^\d+\.\d\d$|^NaN$/).map((node) => node.props.children as string);
 
+/** The member the screen is shown to; a retailer unless a test says otherwise. */
+const signedInAs = (user: Partial<AuthenticatedUser>) => jest.spyOn(Auth, 'getAuthendicatedUser').mockReturnValue(user as AuthenticatedUser);
+
 beforeEach(() => {
   documents = new MemoryDocumentStore();
   installPlatform({ documents, keyValue: new MemoryKeyValueStorage() });
+  signedInAs({ id: 'r1', type: 'retailer', shopName: 'Shop One' });
 });
 afterEach(() => {
   uninstallPlatform();
+  jest.restoreAllMocks();
   delete CallbackRegistry.updatePriceInHome;
 });
 
@@ -39,6 +45,9 @@ describe('DailyHistoryScrn', () => {
     expect(screen.getByText(getFormattedDate(DAY0, DDMMMYYYY))).toBeOnTheScreen();
     expect(screen.getByText(strings('Date'))).toBeOnTheScreen();
     expect(screen.getByText(strings('Ostreval'))).toBeOnTheScreen();
+    // The chart of the same days stands above the table.
+    expect(screen.getByTestId('price-chart')).toBeOnTheScreen();
+    expect(screen.queryByTestId('daily-history-empty')).toBeNull();
   });
 
   it.each([
@@ -52,11 +61,12 @@ describe('DailyHistoryScrn', () => {
     expect(rowTexts()).toEqual([shown]);
   });
 
-  it('shows nothing, titles included, without a document or without prices', async () => {
+  it('shows no table, titles included, without a document or without prices, and says there are no prices yet', async () => {
     await documents.setDoc(PRICE_DOCUMENT_PATH, { count: 30 });
     render(<DailyHistoryScrn navigation={navigation} />);
     await settled();
     expect(screen.queryByTestId('table-title-row')).toBeNull();
+    expect(screen.getByTestId('daily-history-empty')).toHaveTextContent(strings('No prices yet'));
   });
 
   it('hands a refreshed document to the home board', async () => {
@@ -91,5 +101,40 @@ describe('DailyHistoryScrn', () => {
     await settled();
     fireEvent.press(screen.getByTestId('header-back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  describe('who set each price', () => {
+    const SET_AT = new Date(2024, 2, 31, 6, 5).getTime();
+    const prices = [
+      { d: DAY0, p: '120', setById: 'd1', setByName: 'வேலன் டிரேடர்ஸ்', setAt: SET_AT },
+      { d: DAY0 - DAY_MS, p: '118', setById: 'd2' },
+      { d: DAY0 - 2 * DAY_MS, p: '117' },
+    ];
+    const setterTexts = () => screen.queryAllByTestId('daily-history-setter').map((node) => node.props.children as string);
+
+    it('is shown to an admin distributor under the prices whose entries record it; older entries show nothing extra', async () => {
+      signedInAs({ id: 'd1', type: 'distributor', role: 1, distributorName: 'வேலன் டிரேடர்ஸ்' });
+      await documents.setDoc(PRICE_DOCUMENT_PATH, { count: 30, prices });
+      render(<DailyHistoryScrn navigation={navigation} />);
+      await settled();
+      expect(setterTexts()).toEqual([
+        strings('Set by {{name}}, {{time}}', { name: 'வேலன் டிரேடர்ஸ்', time: getFormattedDate(SET_AT, 'Do MMM, hh:mm a') }),
+        strings('Set by {{name}}', { name: 'd2' }),
+      ]);
+      expect(screen.getByText('117.00')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['a retailer', { id: 'r1', type: 'retailer' }],
+      ['a distributor who is no admin', { id: 'd2', type: 'distributor', role: 0 }],
+      ['nobody signed in', null],
+    ])('is not shown to %s', async (_case, user) => {
+      signedInAs(user as Partial<AuthenticatedUser>);
+      await documents.setDoc(PRICE_DOCUMENT_PATH, { count: 30, prices });
+      render(<DailyHistoryScrn navigation={navigation} />);
+      await settled();
+      expect(setterTexts()).toEqual([]);
+      expect(rowTexts()).toEqual(['120.00', '118.00', '117.00']);
+    });
   });
 });

@@ -1,17 +1,20 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Auth } from 'usermanager';
+import { isAdminDistributor } from '../app/adminDistributor';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { Button } from '../components/Button';
 import { HeaderView, type HeaderNavigation } from '../components/HeaderView';
+import { PriceChart } from '../components/PriceChart';
 import { ProgressDialog } from '../components/ProgressDialog';
 import { TwoByNTable, type TableCell } from '../components/TwoByNTable';
 import { VldrLogo } from '../components/VldrLogo';
 import { strings } from '../i18n';
 import { Price } from '../services/app/Price';
-import { DDMMMYYYY, getFormattedDate } from '../services/dateUtils';
+import { DDMMMYYYY, DoMMMHHMM, getFormattedDate } from '../services/dateUtils';
 import { Logger } from 'vldr-common';
-import type { PriceDocument } from '../services/types/price';
-import { colors, font, hp, wp } from '../theme';
+import type { PriceDocument, PriceEntry } from '../services/types/price';
+import { colors, font, hp, size, wp } from '../theme';
 
 export interface DailyHistoryScrnProps {
   navigation: HeaderNavigation;
@@ -19,14 +22,37 @@ export interface DailyHistoryScrnProps {
 
 type HistoryDocument = PriceDocument | Record<string, never> | null;
 
-/** One row per entry, in list order: the day and the price with two decimals ("NaN" when it is no number). */
-export function historyRows(doc: HistoryDocument): Array<readonly [TableCell, TableCell]> {
+/** "Set by <name>, <time>" for an entry that records who set it; nothing for older entries. */
+export function setterLine(entry: Partial<PriceEntry> | null | undefined): string | undefined {
+  const name = typeof entry?.setByName === 'string' && entry.setByName !== '' ? entry.setByName : entry?.setById;
+  if (typeof name !== 'string' || name === '') return undefined;
+  const time = typeof entry?.setAt === 'number' ? getFormattedDate(entry.setAt, DoMMMHHMM) : '';
+  return time === '' ? strings('Set by {{name}}', { name }) : strings('Set by {{name}}, {{time}}', { name, time });
+}
+
+/**
+ * One row per entry, in list order: the day and the price with two decimals ("NaN" when it is no
+ * number); with `showSetter`, a line under the price names who set it, where the entry says.
+ */
+export function historyRows(doc: HistoryDocument, showSetter = false): Array<readonly [TableCell, TableCell]> {
   const prices = doc?.prices;
   if (!Array.isArray(prices)) return [];
   return prices.map((entry) => {
     const day = entry?.d;
     const date = day === undefined || day === null ? '' : getFormattedDate(Number(day), DDMMMYYYY);
-    return [date, Number(entry?.p).toFixed(2)] as const;
+    const price = Number(entry?.p).toFixed(2);
+    const setter = showSetter ? setterLine(entry) : undefined;
+    if (setter === undefined) return [date, price] as const;
+    return [
+      date,
+      <Text>
+        {price}
+        {'\n'}
+        <Text style={styles.setter} testID="daily-history-setter">
+          {setter}
+        </Text>
+      </Text>,
+    ] as const;
   });
 }
 
@@ -42,6 +68,8 @@ async function readRemotePrices(): Promise<PriceDocument | null> {
 /** Route "dailyhistoryscrn": the daily prices of the price document, newest first, refreshed on request. */
 export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
   const [state, setState] = useState<{ priceDocument: HistoryDocument; isLoading: boolean }>({ priceDocument: {}, isLoading: false });
+  // Who set each price is for the association's administrators only.
+  const [showSetter] = useState(() => isAdminDistributor(Auth.getAuthendicatedUser()));
   const merge = (change: Partial<typeof state>) => setState((previous) => ({ ...previous, ...change }));
 
   const load = async (): Promise<PriceDocument | null> => {
@@ -64,6 +92,7 @@ export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
     CallbackRegistry.updatePriceInHome?.(priceDocument as PriceDocument);
   };
 
+  const rows = historyRows(state.priceDocument, showSetter);
   return (
     // aria-busy on the web: browser tests wait for a load to end.
     <View style={styles.screen} testID="daily-history" accessibilityState={{ busy: state.isLoading }}>
@@ -71,7 +100,13 @@ export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
         <HeaderView navigation={navigation} showBack title={strings('Daily Price Details')} icon={VldrLogo} />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <TwoByNTable data={historyRows(state.priceDocument)} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
+        <PriceChart prices={state.priceDocument?.prices} />
+        <TwoByNTable data={rows} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
+        {rows.length === 0 && !state.isLoading && (
+          <Text style={styles.empty} testID="daily-history-empty">
+            {strings('No prices yet')}
+          </Text>
+        )}
         <View style={styles.spacer} />
       </ScrollView>
       <Button
@@ -92,6 +127,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: wp(16) },
   spacer: { height: hp(90) },
+  empty: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.ev_emptyListTextStyle, textAlign: 'center', marginTop: hp(40), marginHorizontal: wp(20) },
+  setter: { fontSize: size.hm_price_viewMoreText, fontWeight: '400', color: colors.grayDark },
   refresh: { height: hp(48), borderRadius: 0, backgroundColor: colors.brandPrimary },
   refreshLabel: { color: colors.white, fontFamily: font.fontMedium },
 });

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { Auth } from 'usermanager';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { getDayFromDate, strings } from '../i18n';
 import { DocumentStoreError, captureLogs } from 'vldr-common';
 import { uninstallPlatform } from '../platform/platform';
+import { configureSettings, resetSettings } from '../platform/settings';
 import { Event } from '../services/app/Event';
 import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
 import { EVENT_DOCUMENT_PATH, type EventRecord } from '../services/types/event';
@@ -124,6 +126,28 @@ describe('HomeScrn events and video', () => {
     await showHome();
     fireEvent.press(screen.getAllByText(strings('View Details'))[0]);
     await waitFor(() => expect(rootRoutes()).toEqual(['drawerscrn', 'upcomingeventscrn']));
+  });
+});
+
+describe('HomeScrn calendar and video bands', () => {
+  afterEach(() => resetSettings());
+
+  it.each([
+    ['no calendar site is set', '', () => Promise.resolve(true), false],
+    ["today's picture does not load", 'https://cal.test', () => Promise.reject(new Error('unreachable')), false],
+    ["today's picture loads", 'https://cal.test', () => Promise.resolve(true), true],
+  ])('shows the calendar only when it has something to show: %s', async (_case, calendarBaseUrl, prefetch, shown) => {
+    configureSettings({ calendarBaseUrl, defaultVideoId: '' });
+    const prefetched = jest.spyOn(Image, 'prefetch').mockImplementation(prefetch);
+    fixture = await createHomeFixture();
+    await showHome();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.queryByTestId('calendar') !== null).toBe(shown);
+    if (calendarBaseUrl !== '') expect(prefetched.mock.calls[0][0]).toMatch(/^https:\/\/cal\.test\//);
+    // Without a link and without a default video there is no player band either.
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
   });
 });
 
@@ -301,25 +325,81 @@ describe('HomeScrn price and video', () => {
     const [update] = fixture.publishing.publishPriceUpdte.mock.calls[0] as [{ price: string; date: number; priceList: { prices: unknown[] } }];
     expect(update.price).toBe('125.5');
     expect(update.date).toBe(getCurrentDateTimeStampWithOutTime(1));
-    expect(update.priceList.prices[0]).toMatchObject({ d: today + DAY_MS });
+    // The signed-in member is recorded as the one who set it.
+    expect(update.priceList.prices[0]).toMatchObject({ d: today + DAY_MS, setById: 'r1', setByName: 'Shop One' });
     const cached = JSON.parse((await fixture.keyValue.getItem(PRICE_CACHE_KEY))!);
     expect(cached.data.prices[0]).toMatchObject({ d: today + DAY_MS });
     expect(logs.lines('log')).toContain('Price updated');
   });
 
-  it('keeps the board and sends nothing when the price transaction fails, and closes the dialog', async () => {
+  it.each([
+    ['offline', new DocumentStoreError('unavailable', 'offline'), 'Not saved: no connection to the server'],
+    ['refused by the backend', new DocumentStoreError('invalid-argument', 'bad price'), 'Not saved: the value was refused'],
+    ['not allowed', new DocumentStoreError('permission-denied', 'no'), 'Not saved: you may not change this'],
+    ['a server fault', new DocumentStoreError('internal', 'boom'), 'Not saved: the server failed, try again'],
+  ])('a save that fails (%s) keeps the board, sends nothing, and keeps the dialog with its values and the reason', async (_case, failure, key) => {
     fixture = await createHomeFixture(THIS_DEVICE);
     await showHome();
     act(() => CallbackRegistry.openSetPriceModal!());
     fireEvent.changeText(screen.getByTestId('price-modal-price'), '125');
-    fixture.documents.failure = new DocumentStoreError('unavailable', 'offline');
+    fireEvent.changeText(screen.getByTestId('price-modal-message'), 'Mine');
+    fixture.documents.failure = failure;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('price-modal-set'));
+    });
+    await waitFor(() => expect(screen.getByText(strings(key))).toBeOnTheScreen());
+    expect(screen.getByTestId('price-modal-price').props.value).toBe('125');
+    expect(screen.getByTestId('price-modal-message').props.value).toBe('Mine');
+    expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹-');
+    expect(fixture.publishing.publishPriceUpdte).not.toHaveBeenCalled();
+    expect(logs.lines('log')).toContain('Unable to update the price');
+
+    // Pressed again once the connection is back, the same values go out.
+    fixture.documents.failure = null;
     await act(async () => {
       fireEvent.press(screen.getByTestId('price-modal-set'));
     });
     await waitFor(() => expect(screen.queryByTestId('price-modal')).toBeNull());
-    expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹-');
+    expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹125');
+  });
+
+  it('a price the field lets through but no one could mean ("-5") is refused with the reason, and nothing is written', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    await showHome();
+    act(() => CallbackRegistry.openSetPriceModal!());
+    fireEvent.changeText(screen.getByTestId('price-modal-price'), '-5');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('price-modal-set'));
+    });
+    await waitFor(() => expect(screen.getByText(strings('Not saved: the value was refused'))).toBeOnTheScreen());
+    expect(screen.getByTestId('price-modal')).toBeOnTheScreen();
+    expect((await fixture.documents.getDoc(PRICE_DOCUMENT_PATH)).exists).toBe(false);
     expect(fixture.publishing.publishPriceUpdte).not.toHaveBeenCalled();
-    expect(logs.lines('log')).toContain('Unable to update the price');
+  });
+
+  it('ignores presses on Set while a save runs and shows its progress', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    await showHome();
+    act(() => CallbackRegistry.openSetPriceModal!());
+    fireEvent.changeText(screen.getByTestId('price-modal-price'), '130');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const runTransaction = fixture.documents.runTransaction.bind(fixture.documents);
+    const transactions = jest.spyOn(fixture.documents, 'runTransaction').mockImplementation(async (step) => {
+      await gate;
+      return runTransaction(step);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('price-modal-set'));
+    });
+    expect(screen.getByTestId('price-modal-set-busy')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('price-modal-set'));
+    });
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('price-modal')).toBeNull());
+    expect(transactions).toHaveBeenCalledTimes(1);
+    expect(fixture.publishing.publishPriceUpdte).toHaveBeenCalledTimes(1);
   });
 
   it('sets the video link, announces it and closes the dialog', async () => {

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HeaderStrip } from 'usermanager';
+import { Auth, HeaderStrip } from 'usermanager';
 import { CallbackRegistry, type CallbackEntries } from '../app/CallbackRegistry';
 import { navigate as navigateRoot } from '../app/navigate';
 import { Calendar } from '../components/Calendar';
@@ -29,6 +29,9 @@ import { setLoggingOut } from './home/loggingOut';
 import { logoutFromHome } from './home/logoutFromHome';
 import { PriceBoard } from './home/PriceBoard';
 import { prepareUpcomingNRecentEvents } from './home/prepareUpcomingNRecentEvents';
+import { saveFailureKey } from './home/saveFailureKey';
+import { useCalendarAvailable } from './home/useCalendarAvailable';
+import { priceSetterOf } from './home/priceSetterOf';
 
 export interface HomeNavigation extends HeaderNavigation {
   navigate?: (name: string, params?: object) => void;
@@ -72,6 +75,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
   const merge = useCallback((change: Partial<HomeState>) => setState((previous) => ({ ...previous, ...change })), []);
   // Seven days from the first display; never recomputed.
   const [calendarItems] = useState(() => prepareCalendarImages());
+  const calendarAvailable = useCalendarAvailable(calendarItems);
 
   const goTo = (name: string, params?: object) => {
     if (typeof navigation?.navigate === 'function') navigation.navigate(name, params);
@@ -106,9 +110,15 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
     merge({ isLoading: false });
   };
 
+  // A second press while a save runs would send the price to every phone twice.
+  const priceSaving = useRef(false);
   const onPressSetPrice = async (price: string, customMessage = '', dayOffset = 1) => {
+    if (priceSaving.current) return;
+    priceSaving.current = true;
+    merge({ isPriceSaving: true, priceSaveFailure: '' });
+    let failure = '';
     try {
-      const priceList = await Price.updatePrice(price, customMessage, dayOffset);
+      const priceList = await Price.updatePrice(price, customMessage, dayOffset, priceSetterOf(Auth.getAuthendicatedUser()));
       updatePriceInHome(priceList);
       await Price.setPriceInCache(priceList, false, false);
       const date = getCurrentDateTimeStampWithOutTime(dayOffset);
@@ -117,8 +127,11 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
       Logger.log('Price updated');
     } catch (error) {
       Logger.log('Unable to update the price', error);
+      failure = saveFailureKey(error);
     }
-    merge({ isPriceModalVisible: false });
+    priceSaving.current = false;
+    // A failed save keeps the dialog and its values, with the reason, so the admin can try again.
+    merge(failure === '' ? { isPriceSaving: false, isPriceModalVisible: false } : { isPriceSaving: false, priceSaveFailure: failure });
   };
 
   const onPressSetVideo = async (link: string) => {
@@ -187,7 +200,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
           <VldrLogo width={window.height * 0.3} height={window.height * 0.3} testID="home-logo" />
         </View>
         <PriceBoard pricesData={state.pricesData} />
-        <Calendar images={calendarItems} />
+        {calendarAvailable && <Calendar images={calendarItems} />}
         {upcoming.length > 0 && (
           <View>
             <Text style={styles.heading}>{strings('Upcoming Events')}</Text>
@@ -214,7 +227,14 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
         />
       )}
       {state.isPriceModalVisible && (
-        <PriceModal priceDetail={state.pricesData} onPressSetPrice={(price, message, offset) => void onPressSetPrice(price, message, offset)} onCancelSetPrice={() => merge({ isPriceModalVisible: false })} />
+        <PriceModal
+          priceDetail={state.pricesData}
+          saving={state.isPriceSaving}
+          failureMessage={state.priceSaveFailure === '' ? '' : strings(state.priceSaveFailure)}
+          onFailureShown={() => merge({ priceSaveFailure: '' })}
+          onPressSetPrice={(price, message, offset) => void onPressSetPrice(price, message, offset)}
+          onCancelSetPrice={() => merge({ isPriceModalVisible: false, priceSaveFailure: '' })}
+        />
       )}
       {state.isVideoUrlModalVisible && (
         <VideoModal videoDetail={state.videoUrls} onPressSetVideo={(link) => void onPressSetVideo(link)} onCancelSetVideo={() => merge({ isVideoUrlModalVisible: false })} />

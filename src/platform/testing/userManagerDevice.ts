@@ -91,7 +91,7 @@ export function createUserManagerDevice(backend: TestBackend, options: DeviceOpt
   };
   const client = new SelfhostClient({ baseUrl: options.offline ? 'http://127.0.0.1:9' : backend.url, fetch: countingFetch, timeoutMs: 3000 });
   const signIn = new SelfhostPhoneSignIn(client, storage, { refreshTimeoutMs: 2000 });
-  client.setIdTokenProvider(() => signIn.idToken());
+  client.setIdTokenProvider((forceRefresh) => signIn.idToken(forceRefresh));
   documents = new CountingDocumentStore(new SelfhostDocumentStore(client));
   const localCache = options.localCache ?? new MemoryLocalCache();
   const functions = new SelfhostFunctions(client);

@@ -11,6 +11,10 @@ export interface HomeState {
   isModalVisible: boolean;
   isPriceModalVisible: boolean;
   isVideoUrlModalVisible: boolean;
+  /** A price save is running: Set shows progress and ignores presses. */
+  isPriceSaving: boolean;
+  /** The text key telling why the last price save failed, shown in the dialog; empty when none. */
+  priceSaveFailure: string;
 }
 
 export const INITIAL_HOME_STATE: HomeState = {
@@ -21,6 +25,8 @@ export const INITIAL_HOME_STATE: HomeState = {
   isModalVisible: false,
   isPriceModalVisible: false,
   isVideoUrlModalVisible: false,
+  isPriceSaving: false,
+  priceSaveFailure: '',
 };
 
 export type MergeHomeState = (change: Partial<HomeState>) => void;

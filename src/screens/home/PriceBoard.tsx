@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { PriceChange } from '../../components/PriceChange';
 import { getDayFromDate, strings } from '../../i18n';
 import { DDMMMYYYY, getFormattedDate } from '../../services/dateUtils';
 import type { PriceDocument } from '../../services/types/price';
-import { colors, font, hp, size, wp } from '../../theme';
+import { colors, font, getAppWindow, hp, size, wp } from '../../theme';
+import { priceFontSizes } from './priceFontSizes';
 
 export interface PriceBoardProps {
   pricesData: PriceDocument | null | undefined;
@@ -13,43 +15,82 @@ interface BoardLines {
   dateLine: string;
   price: string;
   announcement: string;
+  /** No entry at all: the board says so instead of leaving a bare "-". */
+  noPrice: boolean;
+  /** The entry is for a later day than today (tomorrow's price, set in advance). */
+  isLaterDay: boolean;
+}
+
+/** Days are stored as a midnight plus whole 24-hour steps, so across a clock change they sit an hour off midnight. */
+const HALF_DAY_MS = 12 * 60 * 60 * 1000;
+
+function startOfLocalDay(time: number): number {
+  const day = new Date(time);
+  day.setHours(0, 0, 0, 0);
+  return day.getTime();
 }
 
 /** The newest entry's day and price as stored, or today with "-"; the announcement or the default text. */
-export function boardLines(pricesData: PriceDocument | null | undefined): BoardLines {
+export function boardLines(pricesData: PriceDocument | null | undefined, now: number = Date.now()): BoardLines {
   const prices = pricesData?.prices;
   const newest = Array.isArray(prices) && prices.length > 0 ? prices[0] : undefined;
   let dateLine: string;
   let price: string;
+  let isLaterDay = false;
   if (newest !== undefined) {
     const day = Number(newest?.d);
+    const hasDay = newest?.d !== undefined && newest?.d !== null && Number.isFinite(day);
     // A stored day that is no time shows no date rather than a wrong one.
-    dateLine = newest?.d !== undefined && newest?.d !== null && Number.isFinite(day) ? getFormattedDate(day, DDMMMYYYY) + ' - ' + getDayFromDate(day) : '';
+    dateLine = hasDay ? getFormattedDate(day, DDMMMYYYY) + ' - ' + getDayFromDate(day) : '';
+    isLaterDay = hasDay && day >= startOfLocalDay(now) + HALF_DAY_MS;
     price = newest?.p === undefined || newest?.p === null ? '' : String(newest.p);
   } else {
-    const now = Date.now();
     dateLine = getFormattedDate(now, DDMMMYYYY) + ' - ' + getDayFromDate(now);
     price = '-';
   }
   const message = pricesData?.customMessage;
   const announcement = typeof message === 'string' && message !== '' ? message : strings('Additional Cost');
-  return { dateLine, price, announcement };
+  return { dateLine, price, announcement, noPrice: newest === undefined, isLaterDay };
 }
+
+const CARD_MARGIN = 12;
+const CARD_PADDING = 10;
+
+/** The board's inner width before its first layout: the window less the card's margins and padding. */
+const initialInnerWidth = () => getAppWindow().width - 2 * wp(CARD_MARGIN) - 2 * wp(CARD_PADDING);
 
 /** The price board: town, date and weekday, caption, price and announcement. */
 export function PriceBoard({ pricesData }: PriceBoardProps) {
-  const { dateLine, price, announcement } = boardLines(pricesData);
+  const { dateLine, price, announcement, noPrice, isLaterDay } = boardLines(pricesData);
+  const [innerWidth, setInnerWidth] = useState(initialInnerWidth);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width - 2 * wp(CARD_PADDING);
+    if (width > 0 && Math.abs(width - innerWidth) >= 1) setInnerWidth(width);
+  };
+  const fontSizes = priceFontSizes(price, innerWidth, { symbol: size.hm_price_rupee_symbol, figure: size.hm_price_rupee_text });
   return (
-    <View style={styles.card} testID="price-board">
+    <View style={styles.card} testID="price-board" onLayout={onLayout}>
       <Text style={styles.place}>{strings('Ostreval')}</Text>
-      <Text style={styles.place} testID="price-board-date">
-        {dateLine}
-      </Text>
+      <View style={styles.dateRow}>
+        <Text style={styles.dateLine} testID="price-board-date">
+          {dateLine}
+        </Text>
+        {isLaterDay && (
+          <Text style={styles.dayMarker} testID="price-board-day-marker">
+            {strings('Tomorrow')}
+          </Text>
+        )}
+      </View>
       <Text style={styles.caption}>{strings('Selling Price')}</Text>
-      <Text style={styles.price} numberOfLines={1} adjustsFontSizeToFit testID="price-board-price">
-        <Text style={styles.rupee}>₹</Text>
+      <Text style={[styles.price, { fontSize: fontSizes.figure }]} numberOfLines={1} testID="price-board-price">
+        <Text style={{ fontSize: fontSizes.symbol }}>₹</Text>
         {price}
       </Text>
+      {noPrice && (
+        <Text style={styles.noPrice} testID="price-board-no-price">
+          {strings('No price has been set yet')}
+        </Text>
+      )}
       <PriceChange prices={pricesData?.prices} />
       <Text style={styles.announcement} testID="price-board-announcement">
         {announcement}
@@ -59,10 +100,22 @@ export function PriceBoard({ pricesData }: PriceBoardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, marginHorizontal: wp(12), marginVertical: hp(10), paddingVertical: hp(14), paddingHorizontal: wp(10), borderRadius: 10, alignItems: 'center' },
-  place: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: size.hm_price_placeDate, textAlign: 'center' },
+  card: { backgroundColor: colors.white, marginHorizontal: wp(CARD_MARGIN), marginVertical: hp(10), paddingVertical: hp(14), paddingHorizontal: wp(CARD_PADDING), borderRadius: 10, alignItems: 'center' },
+  place: { color: colors.black, fontFamily: font.fontMedium, fontSize: size.hm_price_placeDate, textAlign: 'center' },
+  dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
+  dateLine: { color: colors.brandGreen, fontFamily: font.fontMedium, fontSize: size.hm_price_placeDate, textAlign: 'center' },
+  dayMarker: {
+    color: colors.white,
+    backgroundColor: colors.brandGreen,
+    fontFamily: font.fontMedium,
+    fontSize: size.hm_price_priceInfo,
+    borderRadius: 6,
+    overflow: 'hidden',
+    paddingHorizontal: wp(8),
+    marginLeft: wp(8),
+  },
   caption: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.hm_price_priceInfo, marginTop: hp(8), textAlign: 'center' },
-  price: { color: colors.brandGreen, fontFamily: font.fontMedium, fontSize: size.hm_price_rupee_text, textAlign: 'center' },
-  rupee: { fontSize: size.hm_price_rupee_symbol },
-  announcement: { color: colors.brandRed, fontFamily: font.fontRegular, fontSize: size.hm_price_messageText, textAlign: 'center' },
+  price: { color: colors.brandRed, fontFamily: font.fontMedium, textAlign: 'center' },
+  noPrice: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.hm_price_priceInfo, textAlign: 'center', marginBottom: hp(6) },
+  announcement: { color: colors.brandGreen, fontFamily: font.fontRegular, fontSize: size.hm_price_messageText, textAlign: 'center' },
 });

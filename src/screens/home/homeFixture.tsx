@@ -35,6 +35,7 @@ export async function createHomeFixture(messageToken = ''): Promise<HomeFixture>
   const keyValue = new MemoryKeyValueStorage();
   installPlatform({ documents, keyValue });
   const user: AuthenticatedUser = { id: 'r1', type: 'retailer', shopName: 'Shop One', parent: { type: 'users', id: 'd1' }, messageToken };
+  await documents.setDoc('users/d1', { id: 'd1', type: 'distributor' });
   await documents.setDoc(USER_PATH, { ...user });
   setupUserManager({
     documents,

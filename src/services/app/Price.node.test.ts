@@ -114,6 +114,24 @@ describe('updatePrice', () => {
     },
   );
 
+  it('records who set a day and when, replaces that on a later setting, and keeps other days as they were', async () => {
+    const admin = { id: 'd1', name: 'Admin One' };
+    await otherPhone.setDoc(PRICE_DOCUMENT_PATH, { count: 30, prices: [{ d: today() - DAY_MS, p: '80' }] });
+    await Price.updatePrice(90, '', 0, admin);
+    expect((await stored())!.prices).toEqual([
+      { d: today() - DAY_MS, p: '80' },
+      { d: today(), p: '90', setById: 'd1', setByName: 'Admin One', setAt: Date.now() },
+    ]);
+
+    setClock(new Date(2024, 2, 5, 11, 30));
+    await Price.updatePrice(91, '', 0, { id: 'd9', name: 'Admin Two' });
+    expect((await stored())!.prices[1]).toEqual({ d: today(), p: '91', setById: 'd9', setByName: 'Admin Two', setAt: Date.now() });
+
+    // Without a setter the day's earlier setter no longer stands beside a price they did not set.
+    await Price.updatePrice(92);
+    expect((await stored())!.prices[1]).toEqual({ d: today(), p: '92' });
+  });
+
   it('keeps both entries when two distributors set different days at once', async () => {
     // Each call is its own transaction at the backend; the one that loses the race reruns from a fresh read.
     await Promise.all([Price.updatePrice(50), Price.updatePrice(51, '', 1), Price.updatePrice(49, '', -1)]);

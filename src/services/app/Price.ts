@@ -2,7 +2,7 @@ import { isSameLocalDay } from '../dateUtils';
 import { Logger } from 'vldr-common';
 import { LocalKv } from '../LocalKv';
 import { Database } from '../core/Database';
-import { PRICE_CACHE_KEY, type PriceCacheEntry, type PriceDocument, type PricePushData } from '../types/price';
+import { PRICE_CACHE_KEY, type PriceCacheEntry, type PriceDocument, type PricePushData, type PriceSetter } from '../types/price';
 
 function sortNewestFirst(doc: PriceDocument | null): PriceDocument | null {
   if (doc && Array.isArray(doc.prices)) doc.prices.sort((a, b) => Number(b.d) - Number(a.d));
@@ -14,8 +14,9 @@ const hasTimeStamp = (entry: PriceCacheEntry | null | undefined): entry is Price
 
 /** The day's price for screens and the push handler: newest-first lists and a copy kept for the calendar day. */
 export class Price {
-  static async updatePrice(price: string | number, customMessage = '', dayOffset = 0): Promise<PriceDocument | null> {
-    return sortNewestFirst(await Database.PriceApi.updatePrice(price, customMessage, dayOffset));
+  /** `setter`, when given, is recorded on the day's entry with the time of setting. */
+  static async updatePrice(price: string | number, customMessage = '', dayOffset = 0, setter?: PriceSetter): Promise<PriceDocument | null> {
+    return sortNewestFirst(await Database.PriceApi.updatePrice(price, customMessage, dayOffset, setter));
   }
 
   /** Never fails: the cached document while it is from today, else a remote read, else null. */

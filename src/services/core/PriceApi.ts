@@ -1,7 +1,7 @@
 import { platform } from '../../platform/platform';
 import { getCurrentDateTimeStampWithOutTime } from '../dateUtils';
 import { removeTrailingZerosAfterDecimal, toDecimalText } from '../numberUtils';
-import { DEFAULT_PRICE_COUNT, PRICE_DOCUMENT_PATH, type PriceDocument, type PriceEntry } from '../types/price';
+import { DEFAULT_PRICE_COUNT, PRICE_DOCUMENT_PATH, type PriceDocument, type PriceEntry, type PriceSetter } from '../types/price';
 
 /** A price that must not reach the stored list; nothing was written. */
 export class InvalidPriceError extends Error {
@@ -23,11 +23,25 @@ export function normalisePrice(price: string | number): string {
   return toDecimalText(value);
 }
 
+/** Records who set the entry and when; without a setter, a replaced price keeps no earlier setter's name. */
+function stampSetter(entry: PriceEntry, setter: PriceSetter | undefined, setAt: number): void {
+  if (setter) {
+    entry.setById = setter.id;
+    entry.setByName = setter.name;
+    entry.setAt = setAt;
+  } else {
+    delete entry.setById;
+    delete entry.setByName;
+    delete entry.setAt;
+  }
+}
+
 /** The remote price document: one read, and one transaction per change. */
 export class PriceApi {
-  static async updatePrice(price: string | number, customMessage = '', dayOffset = 0): Promise<PriceDocument> {
+  static async updatePrice(price: string | number, customMessage = '', dayOffset = 0, setter?: PriceSetter): Promise<PriceDocument> {
     const p = normalisePrice(price);
     const d = getCurrentDateTimeStampWithOutTime(dayOffset);
+    const setAt = Date.now();
     return platform.documents.runTransaction(async (tx) => {
       const snapshot = await tx.get(PRICE_DOCUMENT_PATH);
       // The step may run again after a conflict, so it starts from its own read every time.
@@ -40,9 +54,12 @@ export class PriceApi {
       const existing = doc.prices.find((entry: PriceEntry) => entry.d === d);
       if (existing) {
         existing.p = p;
+        stampSetter(existing, setter, setAt);
       } else {
         if (doc.prices.length === doc.count) doc.prices.shift();
-        doc.prices.push({ d, p });
+        const entry: PriceEntry = { d, p };
+        stampSetter(entry, setter, setAt);
+        doc.prices.push(entry);
       }
       tx.set(PRICE_DOCUMENT_PATH, doc, { merge: true });
       return doc;

@@ -2,6 +2,16 @@
 export interface PriceEntry {
   d: number;
   p: string;
+  /** Who last set this day's price (the member record's id and name) and when (ms); absent on entries written before these were kept. */
+  setById?: string;
+  setByName?: string;
+  setAt?: number;
+}
+
+/** The member setting a price, as recorded on the entry. */
+export interface PriceSetter {
+  id: string;
+  name: string;
 }
 
 /** The remote document prices/priceData. Fields the app does not know are kept as they are. */

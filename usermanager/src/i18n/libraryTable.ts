@@ -13,6 +13,7 @@ export const libraryTable: Record<string, string> = {
   Yes: 'Yes',
   No: 'No',
   'You have no yet': 'You have no {{message}} yet',
+  'No match for the search': 'No match for the search',
   'OTP Sent to': 'OTP sent to {{phoneNo}}',
   'Resend OTP': 'Resend OTP',
 };

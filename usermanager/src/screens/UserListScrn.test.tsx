@@ -50,7 +50,8 @@ describe('UserListScrn', () => {
     search(text);
     expect(shownNames()).toEqual(names);
     expect(screen.getByTestId('user-count')).toHaveTextContent(count);
-    if (names.length === 0) expect(screen.getByText('You have no Retailer yet')).toBeOnTheScreen();
+    // Records the search hides are no empty list.
+    if (names.length === 0) expect(screen.getByText('No match for the search')).toBeOnTheScreen();
   });
 
   it('a failed read shows the empty-list text and logs the failure', async () => {

@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import type { DocumentData } from 'vldr-common';
+import { USERS, userRecordPlace } from '../users/userPaths';
+import { AdminError, EXIT, openForWriting } from './AdminDataFolder';
+import { parseMemberCsv, type LineProblem, type MemberLine, type StoreMembers } from './memberCsv';
+
+export interface ImportResult {
+  saved: number;
+  skipped: LineProblem[];
+}
+
+export class InvalidMemberFileError extends AdminError {
+  constructor(readonly invalid: LineProblem[]) {
+    super(`${invalid.length} line(s) of the file are invalid; nothing was written:\n${describeProblems(invalid)}`, EXIT.invalidInput);
+    this.name = 'InvalidMemberFileError';
+  }
+}
+
+export function describeProblems(invalid: LineProblem[]): string {
+  return invalid.map(({ line, problems }) => `  line ${line}: ${problems.join('; ')}`).join('\n');
+}
+
+/** The backend writes these records itself; nobody signs in for them. */
+const asBackend = () => undefined;
+
+/**
+ * Imports a member file into a stopped backend's data folder. Every line is checked first; unless
+ * `skipInvalid` is set, one invalid line means nothing is written. The valid lines are saved in
+ * one transaction through the app's own save (collection bookkeeping, unique numbers, parents),
+ * so a failure half-way leaves the store as it was.
+ */
+export function importMembers(
+  dataDir: string,
+  file: string,
+  options: { skipInvalid?: boolean; onProgress?: (done: number, total: number) => void } = {},
+): ImportResult {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new AdminError(`Cannot read ${file}: ${(error as Error).message}`);
+  }
+  const folder = openForWriting(dataDir, 'members import');
+  try {
+    const { documents, userRecords, db } = folder;
+    const store: StoreMembers = {
+      holderOf: (mobile) => documents.queryGroup(USERS, 'mobile', mobile).find((doc) => userRecordPlace(doc.path))?.path,
+      distributorIdOf: (mobile) => {
+        const doc = documents.query(USERS, 'mobile', mobile).find((found) => userRecordPlace(found.path)?.kind === 'distributor');
+        return doc ? doc.path.split('/')[1] : undefined;
+      },
+    };
+    const { valid, invalid } = parseMemberCsv(text, store);
+    if (invalid.length > 0 && !options.skipInvalid) throw new InvalidMemberFileError(invalid);
+    const ordered = [...valid.filter((member) => member.type === 'distributor'), ...valid.filter((member) => member.type === 'retailer')];
+    db.transaction(() => {
+      const distributorIds = new Map<string, string>();
+      ordered.forEach((member, index) => {
+        try {
+          if (member.type === 'distributor') {
+            const { saved } = userRecords.save(USERS, distributorRecord(member), asBackend);
+            distributorIds.set(member.mobile, String(saved.id));
+          } else {
+            const parentId = distributorIds.get(member.parentMobile) ?? store.distributorIdOf(member.parentMobile)!;
+            userRecords.save(`${USERS}/${parentId}/${USERS}`, retailerRecord(member, parentId), asBackend);
+          }
+        } catch (error) {
+          throw new AdminError(`line ${member.line}: ${(error as Error).message}; nothing was written`, EXIT.invalidInput);
+        }
+        options.onProgress?.(index + 1, ordered.length);
+      });
+    })();
+    return { saved: ordered.length, skipped: invalid };
+  } finally {
+    folder.close();
+  }
+}
+
+function distributorRecord(member: MemberLine): DocumentData {
+  return {
+    type: 'distributor',
+    distributorName: member.name,
+    mobile: member.mobile,
+    depositAmount: member.deposit,
+    memberId: member.memberId,
+    supscriptionAmt: member.subscription,
+    role: member.role,
+  };
+}
+
+function retailerRecord(member: MemberLine, parentId: string): DocumentData {
+  return { type: 'retailer', shopName: member.name, mobile: member.mobile, area: member.area, parent: { type: USERS, id: parentId } };
+}

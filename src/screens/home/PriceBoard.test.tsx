@@ -1,0 +1,94 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { strings } from '../../i18n';
+import { DAY_MS, getCurrentDateTimeStampWithOutTime } from '../../services/dateUtils';
+import { colors, size } from '../../theme';
+import { boardLines, PriceBoard } from './PriceBoard';
+import { priceFontSizes, textEms } from './priceFontSizes';
+
+const today = getCurrentDateTimeStampWithOutTime(0);
+const preferred = { symbol: size.hm_price_rupee_symbol, figure: size.hm_price_rupee_text };
+
+describe('priceFontSizes', () => {
+  // Every price the dialog's rule lets through, on the narrowest phone and a wide one.
+  it.each([
+    ['152.50', 280],
+    ['100.5', 280],
+    ['112.25', 330],
+    ['9', 280],
+    ['-', 280],
+    ['1234567.89', 280],
+    ['99999999999999999999', 280],
+    ['--5', 200],
+  ])('fits "₹%s" into %p', (price, width) => {
+    const sizes = priceFontSizes(price, width, preferred);
+    expect(sizes.symbol * textEms('₹') + sizes.figure * textEms(price)).toBeLessThanOrEqual(width);
+    // Both shrink together, so the sign keeps its proportion to the figure.
+    expect(sizes.symbol / sizes.figure).toBeCloseTo(preferred.symbol / preferred.figure, 6);
+  });
+
+  it.each([
+    ['a short price on a wide board', '95', 2000],
+    ['the empty board', '-', 2000],
+  ])('keeps the theme sizes for %s', (_case, price, width) => {
+    expect(priceFontSizes(price, width, preferred)).toEqual(preferred);
+  });
+
+  it('never grows past the theme sizes and never gives a negative size', () => {
+    expect(priceFontSizes('12', 100000, preferred)).toEqual(preferred);
+    const none = priceFontSizes('12', -5, preferred);
+    expect(none.figure).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('boardLines', () => {
+  it.each([
+    ["tomorrow's entry", [{ d: today + DAY_MS, p: '121' }], true, false],
+    ["today's entry", [{ d: today, p: '118' }], false, false],
+    ['an older day', [{ d: today - 3 * DAY_MS, p: '110' }], false, false],
+    ['an entry without a day', [{ p: '99' }], false, false],
+    ['no entry', [], false, true],
+  ])('marks %s: later day %p, no price %p', (_case, prices, isLaterDay, noPrice) => {
+    expect(boardLines({ count: 30, prices } as never)).toMatchObject({ isLaterDay, noPrice });
+  });
+
+  it('counts a day stored an hour off midnight (a clock change in between) as the day it was set for', () => {
+    const setYesterdayForToday = today + 60 * 60 * 1000;
+    expect(boardLines({ count: 30, prices: [{ d: setYesterdayForToday, p: '1' }] }).isLaterDay).toBe(false);
+    expect(boardLines({ count: 30, prices: [{ d: today + DAY_MS - 60 * 60 * 1000, p: '1' }] }).isLaterDay).toBe(true);
+  });
+});
+
+describe('PriceBoard', () => {
+  const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+
+  it('draws the price in red and the date and announcement in green, as the theme assigns them', () => {
+    render(<PriceBoard pricesData={{ count: 30, prices: [{ d: today, p: '118' }] }} />);
+    expect(colourOf('price-board-price')).toBe(colors.brandRed);
+    expect(colourOf('price-board-date')).toBe(colors.brandGreen);
+    expect(colourOf('price-board-announcement')).toBe(colors.brandGreen);
+  });
+
+  it.each([
+    ["tomorrow's price says it is tomorrow's", { count: 30, prices: [{ d: today + DAY_MS, p: '121' }] }, 'price-board-day-marker', strings('Tomorrow')],
+    ['no price says so', null, 'price-board-no-price', strings('No price has been set yet')],
+  ])('%s', (_case, doc, testID, text) => {
+    render(<PriceBoard pricesData={doc} />);
+    expect(screen.getByTestId(testID)).toHaveTextContent(text);
+  });
+
+  it("shows neither note for today's price", () => {
+    render(<PriceBoard pricesData={{ count: 30, prices: [{ d: today, p: '118' }] }} />);
+    expect(screen.queryByTestId('price-board-day-marker')).toBeNull();
+    expect(screen.queryByTestId('price-board-no-price')).toBeNull();
+  });
+
+  it('shrinks a long price to the measured board width, and never wraps or cuts it', () => {
+    render(<PriceBoard pricesData={{ count: 30, prices: [{ d: today, p: '152.50' }] }} />);
+    const figure = () => StyleSheet.flatten(screen.getByTestId('price-board-price').props.style).fontSize as number;
+    const before = figure();
+    act(() => screen.getByTestId('price-board').props.onLayout({ nativeEvent: { layout: { width: 200, height: 100, x: 0, y: 0 } } }));
+    expect(figure()).toBeLessThan(before);
+    expect(screen.getByTestId('price-board-price').props.numberOfLines).toBe(1);
+  });
+});
