@@ -1,5 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DocumentStoreError } from 'vldr-common';
+import { startBackupSchedule } from './backup/BackupSchedule';
+import { installOps, type Ops } from './ops/installOps';
 import { lockDataFolder, type DataFolderLock } from './db/dataFolderLock';
 import { openDatabase, type SqliteDatabase } from './db/openDatabase';
 import { openDocumentAccess, type DocumentAccess } from './documents/documentAccess';
@@ -13,6 +15,7 @@ import { ApiError, statusOf } from './http/ApiError';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { createSignIn, type SignIn } from './auth/createSignIn';
 import { installIdTokens } from './auth/getCaller';
+import { followMemberChanges } from './auth/memberSessions';
 import type { SmsGateway } from './auth/SmsGateway';
 import { openFunctionAccess, type FunctionAccess } from './functions/functionAccess';
 import { FunctionRegistry } from './functions/FunctionRegistry';
@@ -42,6 +45,8 @@ export interface Backend {
   userRecords: UserRecordService;
   /** Push messaging: device tokens, topics, delivery, the send API and the relay. */
   push: PushService;
+  /** Metrics, and the loopback metrics port when one is open. */
+  ops: Ops;
   /** Address actually bound, e.g. "http://127.0.0.1:8080". */
   url: string;
   close(): Promise<void>;
@@ -80,7 +85,12 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   });
 
   const documents = new DocumentRepository(db, overrides.now);
-  const signIn = createSignIn(settings, db, documents, app.log, { now: overrides.now, smsGateway: overrides.smsGateway });
+  const ops = installOps(app, settings, db, documents);
+  const signIn = createSignIn(settings, db, documents, app.log, {
+    now: overrides.now,
+    smsGateway: overrides.smsGateway,
+    onSmsResult: (result) => ops.metrics.smsCodes.inc({ result }),
+  });
   installIdTokens(app, signIn.tokens);
   const rules = new AccessRules(documents);
   const open = settings.accessRules === 'open';
@@ -91,6 +101,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   registerAuthRoutes(app, signIn.service);
   const functions = new FunctionRegistry();
   const userRecords = new UserRecordService(db, documents);
+  followMemberChanges(userRecords, signIn.sessions, overrides.now ?? Date.now);
   registerUserRecordFunctions(functions, userRecords, open ? () => () => undefined : (caller) => rules.userRecordCheck(caller));
   registerSetUserClaim(functions, documents, signIn.store);
   const push = await startPushService(app, settings, { db, documents, functions, userRecords, directory: signIn.directory, now: overrides.now });
@@ -98,9 +109,11 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   // Run-time settings the web app reads at start-up; nothing secret.
   app.get('/api/settings', async () => ({ developerMode: settings.developerMode }));
   app.get('/api/health', async () => ({ ok: true }));
+  await ops.start(push);
   await registerWebRoutes(app, settings.webDir);
 
   const address = await app.listen({ host: settings.host, port: settings.port });
+  const backups = startBackupSchedule(db, settings.dataDir, settings.backups, app.log.child({ module: 'backup' }), overrides.now);
   let closed = false;
   return {
     app,
@@ -113,11 +126,13 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
     rules,
     userRecords,
     push,
+    ops,
     url: address.replace('[::1]', 'localhost'),
     async close() {
       if (closed) return;
       closed = true;
       await app.close();
+      await backups.stop();
       db.close();
       lock.release();
     },

@@ -1,4 +1,7 @@
 import path from 'node:path';
+import { readBackupSettings, type BackupSettings } from './backup/backupSettings';
+import type { OpsSettings } from './ops/opsRoutes';
+import { readOpsSettings } from './ops/opsSettings';
 
 /** Everything the backend can be told, from command-line flags or VLDR_* environment variables. */
 export interface BackendSettings {
@@ -18,6 +21,8 @@ export interface BackendSettings {
   authCodesPerNumberPerHour: number;
   /** Sign-in code requests accepted from one client address per hour, registered numbers or not. */
   authCodesPerAddressPerHour: number;
+  /** Days a refresh token stays usable; every refresh replaces it with a new one for as long again. */
+  authRefreshTokenDays: number;
   /** "outbox" writes messages to the log and data/sms-outbox.jsonl; "http" posts them to an SMS provider. */
   smsGateway: 'outbox' | 'http';
   /** The SMS provider's send address, API key and sender id (only for the "http" gateway). */
@@ -34,6 +39,12 @@ export interface BackendSettings {
   pushTokenUrl: string;
   /** The push API's base address the relay sends to; empty means this backend's own. */
   pushApiUrl: string;
+  /** Device tokens one client address may make per hour without a signed-in member. */
+  pushUnboundDevicesPerAddressPerHour: number;
+  /** Scheduled backups of the running backend; off without a folder. */
+  backups: BackupSettings;
+  /** Health, readiness and metrics endpoints. */
+  ops: OpsSettings;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -63,6 +74,9 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     pushProjectId: pick('push-project', 'VLDR_PUSH_PROJECT_ID') ?? 'vldr-local',
     pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',
     pushApiUrl: pick('push-api-url', 'VLDR_PUSH_API_URL') ?? '',
+    pushUnboundDevicesPerAddressPerHour: wholeNumberAtLeastOne('push-unbound-devices-per-address', pick('push-unbound-devices-per-address', 'VLDR_PUSH_UNBOUND_DEVICES_PER_ADDRESS'), 20),
+    backups: readBackupSettings(pick, (dir) => path.resolve(cwd, dir)),
+    ops: readOpsSettings(pick),
   };
 }
 
@@ -77,8 +91,14 @@ function readAccessRules(value: string | undefined, host: string): 'enforced' | 
 
 type Pick = (flag: string, variable: string) => string | undefined;
 
+function wholeNumberAtLeastOne(flag: string, raw: string | undefined, fallback: number): number {
+  const value = Number(raw ?? fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} must be a whole number of at least 1, not "${raw}"`);
+  return value;
+}
+
 function readSignInSettings(pick: Pick) {
-  const perHour = (flag: string, variable: string, fallback: number): number => {
+  const atLeastOne = (flag: string, variable: string, fallback: number): number => {
     const raw = pick(flag, variable);
     const value = Number(raw ?? fallback);
     if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} must be a whole number of at least 1, not "${raw}"`);
@@ -87,8 +107,9 @@ function readSignInSettings(pick: Pick) {
   const gateway = pick('sms-gateway', 'VLDR_SMS_GATEWAY') ?? 'outbox';
   if (gateway !== 'outbox' && gateway !== 'http') throw new Error(`SMS gateway must be "outbox" or "http", not "${gateway}"`);
   const settings = {
-    authCodesPerNumberPerHour: perHour('auth-codes-per-number', 'VLDR_AUTH_CODES_PER_NUMBER', 10),
-    authCodesPerAddressPerHour: perHour('auth-codes-per-address', 'VLDR_AUTH_CODES_PER_ADDRESS', 30),
+    authCodesPerNumberPerHour: atLeastOne('auth-codes-per-number', 'VLDR_AUTH_CODES_PER_NUMBER', 10),
+    authCodesPerAddressPerHour: atLeastOne('auth-codes-per-address', 'VLDR_AUTH_CODES_PER_ADDRESS', 30),
+    authRefreshTokenDays: atLeastOne('auth-refresh-token-days', 'VLDR_AUTH_REFRESH_TOKEN_DAYS', 30),
     smsGateway: gateway as 'outbox' | 'http',
     smsApiUrl: pick('sms-api-url', 'VLDR_SMS_API_URL') ?? '',
     smsApiKey: pick('sms-api-key', 'VLDR_SMS_API_KEY') ?? '',

@@ -25,6 +25,7 @@ describePhoneSignInContract('selfhost', async () => {
   const backend = await startTestBackend({ authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 }, { accessRules: 'enforced' });
   const storage = new MemoryKeyValueStorage();
   const allow = () => undefined;
+  backend.userRecords.save('users', { id: 'd0', type: 'distributor' }, allow);
   const collectionOf = (role?: number) => (role === undefined ? 'users/d0/users' : 'users');
   return {
     signIn: new SelfhostPhoneSignIn(new SelfhostClient({ baseUrl: backend.url }), storage),

@@ -11,7 +11,7 @@ export interface PhoneSignIn {
   currentUser(): PhoneUser | null;
   signOut(): Promise<void>;
   /** A valid ID token of the signed-in user for request headers, or null when nobody is signed in. */
-  idToken(): Promise<string | null>;
+  idToken(forceRefresh?: boolean): Promise<string | null>;
 }
 
 export interface PhoneCodeConfirmation {

@@ -9,8 +9,7 @@ import { SelfhostPhoneSignIn } from './selfhost/SelfhostPhoneSignIn';
 import { loadRuntimeSettings } from './selfhost/loadRuntimeSettings';
 import { XhrUploadTransport } from './selfhost/XhrUploadTransport';
 import { configureSettings, getSettings, type AppSettings } from './settings';
-import { createDeviceLocalCache } from '../../usermanager/src/data/createDeviceLocalCache';
-import { setupUserManager } from '../../usermanager/src/platform/UmPlatform';
+import { createDeviceLocalCache, setupUserManager } from 'usermanager';
 import { Logger } from 'vldr-common';
 import { alertDialog } from './device/alertDialog';
 import { localNotifications } from './device/localNotifications';
@@ -38,7 +37,7 @@ export function installDefaultPlatform(): DefaultPlatform {
   installPlatform({ files: new SelfhostFileStorage(client, { transport: new XhrUploadTransport() }) });
   const phoneSignIn = new SelfhostPhoneSignIn(client, asyncStorageKeyValue);
   // Every request of every selfhost adapter carries the signed-in user's ID token.
-  client.setIdTokenProvider(() => phoneSignIn.idToken());
+  client.setIdTokenProvider((forceRefresh) => phoneSignIn.idToken(forceRefresh));
   const functions = new SelfhostFunctions(client);
   installPlatform({ phoneSignIn, functions });
   // FCM where the build carries a Firebase configuration (Android); elsewhere push messages arrive

@@ -9,19 +9,12 @@ export interface CodeRow {
   wrong_tries: number;
 }
 
-export interface RefreshRow {
-  token_hash: string;
-  uid: string;
-  phone: string;
-  revoked_at: number | null;
-}
-
 /** Read access to the ids of numbers that have signed in. */
 export interface AuthStoreReader {
   uidOfPhone(phone: string): string | null;
 }
 
-/** The sign-in service's tables: stable user ids, pending codes, refresh tokens and request counts. */
+/** The sign-in service's tables: stable user ids, pending codes and request counts (sessions: SessionStore). */
 export class AuthStore implements AuthStoreReader {
   private readonly uidOf: Statement<[string], { uid: string }>;
   private readonly insertUser: Statement<[string, string, number]>;
@@ -34,9 +27,6 @@ export class AuthStore implements AuthStoreReader {
   private readonly countByAddress: Statement<[string, number], { n: number }>;
   private readonly countByNumber: Statement<[string, number], { n: number }>;
   private readonly pruneRequests: Statement<[number]>;
-  private readonly insertRefresh: Statement<[string, string, string, number]>;
-  private readonly selectRefresh: Statement<[string], RefreshRow>;
-  private readonly revokeRefresh: Statement<[number, string]>;
 
   constructor(private readonly db: SqliteDatabase) {
     db.exec(`
@@ -48,8 +38,6 @@ export class AuthStore implements AuthStoreReader {
       CREATE TABLE IF NOT EXISTS auth_code_requests (address TEXT NOT NULL, phone TEXT, time INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS auth_code_requests_address ON auth_code_requests(address, time);
       CREATE INDEX IF NOT EXISTS auth_code_requests_phone ON auth_code_requests(phone, time);
-      CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
-        token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, phone TEXT NOT NULL, created_at INTEGER NOT NULL, revoked_at INTEGER);
     `);
     this.uidOf = db.prepare('SELECT uid FROM auth_users WHERE phone = ?');
     this.insertUser = db.prepare('INSERT INTO auth_users (phone, uid, created_at) VALUES (?, ?, ?)');
@@ -62,9 +50,6 @@ export class AuthStore implements AuthStoreReader {
     this.countByAddress = db.prepare('SELECT count(*) AS n FROM auth_code_requests WHERE address = ? AND time > ?');
     this.countByNumber = db.prepare('SELECT count(*) AS n FROM auth_code_requests WHERE phone = ? AND time > ?');
     this.pruneRequests = db.prepare('DELETE FROM auth_code_requests WHERE time <= ?');
-    this.insertRefresh = db.prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, phone, created_at) VALUES (?, ?, ?, ?)');
-    this.selectRefresh = db.prepare('SELECT token_hash, uid, phone, revoked_at FROM auth_refresh_tokens WHERE token_hash = ?');
-    this.revokeRefresh = db.prepare('UPDATE auth_refresh_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL');
   }
 
   uidOfPhone(phone: string): string | null {
@@ -117,17 +102,5 @@ export class AuthStore implements AuthStoreReader {
 
   forgetRequestsBefore(time: number): void {
     this.pruneRequests.run(time);
-  }
-
-  addRefreshToken(tokenHash: string, uid: string, phone: string, now: number): void {
-    this.insertRefresh.run(tokenHash, uid, phone, now);
-  }
-
-  refreshToken(tokenHash: string): RefreshRow | undefined {
-    return this.selectRefresh.get(tokenHash);
-  }
-
-  revoke(tokenHash: string, now: number): void {
-    this.revokeRefresh.run(now, tokenHash);
   }
 }

@@ -4,6 +4,7 @@ import { UserDirectory } from '../users/UserDirectory';
 import type { AuthKeys } from './authKeys';
 import type { AuthStore } from './AuthStore';
 import type { IdTokens } from './IdTokens';
+import type { RefreshRow, SessionStore } from './SessionStore';
 import { fullNumberOf, tenDigitsOf } from './phoneNumbers';
 import { signInSmsText, type SmsGateway } from './SmsGateway';
 
@@ -14,7 +15,16 @@ const HOUR_MS = 60 * 60 * 1000;
 export interface SignInLimits {
   codesPerNumberPerHour: number;
   codesPerAddressPerHour: number;
+  /** How long a refresh token stays usable; each refresh gives a new one with a full lifetime. */
+  refreshTokenLifetimeMs: number;
 }
+
+/**
+ * A replaced refresh token presented again this soon, before its successor was used, is taken as
+ * a retry of a refresh whose answer was lost; later, or after the successor was used, it means
+ * the token was copied, and the session ends.
+ */
+export const ROTATION_GRACE_MS = 60 * 1000;
 
 export interface CodeRequestResult {
   /** Names this code request; the confirmation must bring it back. */
@@ -39,6 +49,7 @@ export interface SignInTokens {
 export class PhoneSignInService {
   constructor(
     private readonly store: AuthStore,
+    private readonly sessions: SessionStore,
     private readonly directory: UserDirectory,
     private readonly tokens: IdTokens,
     private readonly keys: AuthKeys,
@@ -99,32 +110,54 @@ export class PhoneSignInService {
     const member = this.directory.memberOf(digits);
     const now = this.now();
     const uid = this.store.uidFor(digits, () => crypto.randomBytes(15).toString('base64url'), now);
+    const sessionId = crypto.randomBytes(16).toString('base64url');
     const refreshToken = crypto.randomBytes(32).toString('base64url');
-    this.store.addRefreshToken(this.secretHash('refresh', refreshToken), uid, digits, now);
-    const { idToken, expiresIn } = await this.tokens.sign({ uid, phoneNumber: fullNumberOf(digits), role: UserDirectory.roleOf(member) });
+    this.sessions.startSession({ id: sessionId, uid, phone: digits, tokenHash: this.secretHash('refresh', refreshToken), expiresAt: now + this.limits.refreshTokenLifetimeMs }, now);
+    const { idToken, expiresIn } = await this.tokens.sign({ uid, phoneNumber: fullNumberOf(digits), role: UserDirectory.roleOf(member), sessionId });
     return { idToken, refreshToken, expiresIn, uid, phoneNumber: fullNumberOf(digits) };
   }
 
-  /** A new ID token from the member record as it is now, so a changed role reaches the token. */
+  /**
+   * A new ID token from the member record as it is now, so a changed role reaches the token, and
+   * a new refresh token in place of the one given, which is spent.
+   */
   async refresh(refreshToken: unknown): Promise<SignInTokens> {
     if (typeof refreshToken !== 'string' || refreshToken.length === 0) throw new ApiError('invalid-argument', 'A refreshToken is needed');
-    const hash = this.secretHash('refresh', refreshToken);
-    const row = this.store.refreshToken(hash);
-    if (!row || row.revoked_at !== null) throw new ApiError('unauthenticated', 'The session has ended; sign in again');
+    const now = this.now();
+    const row = this.currentToken(this.sessions.token(this.secretHash('refresh', refreshToken)), now);
     const member = this.directory.findByMobile(row.phone);
     if (!member) {
       // A member whose record was removed (or whose number changed, or is held twice) is no longer one member.
-      this.store.revoke(hash, this.now());
+      this.sessions.endSession(row.session_id, now);
       throw new ApiError('unauthenticated', 'This number is no longer registered; sign in again');
     }
+    const next = crypto.randomBytes(32).toString('base64url');
+    this.sessions.rotate(row, this.secretHash('refresh', next), now, now + this.limits.refreshTokenLifetimeMs);
     const phoneNumber = fullNumberOf(row.phone);
-    const { idToken, expiresIn } = await this.tokens.sign({ uid: row.uid, phoneNumber, role: UserDirectory.roleOf(member) });
-    return { idToken, refreshToken, expiresIn, uid: row.uid, phoneNumber };
+    const { idToken, expiresIn } = await this.tokens.sign({ uid: row.uid, phoneNumber, role: UserDirectory.roleOf(member), sessionId: row.session_id });
+    return { idToken, refreshToken: next, expiresIn, uid: row.uid, phoneNumber };
+  }
+
+  /** The session's current token that `row` stands for, or the reason the session is over. */
+  private currentToken(row: RefreshRow | undefined, now: number): RefreshRow {
+    if (!row || row.ended_at !== null) throw new ApiError('unauthenticated', 'The session has ended; sign in again');
+    if (row.rotated_at !== null) {
+      const successor = row.replaced_by === null ? undefined : this.sessions.token(row.replaced_by);
+      if (now - row.rotated_at <= ROTATION_GRACE_MS && successor && successor.rotated_at === null && successor.ended_at === null) return successor;
+      this.sessions.endSession(row.session_id, now);
+      throw new ApiError('unauthenticated', 'This refresh token was already used, so the session has ended; sign in again');
+    }
+    if (now >= row.expires_at) {
+      this.sessions.endSession(row.session_id, now);
+      throw new ApiError('unauthenticated', 'The session has expired; sign in again');
+    }
+    return row;
   }
 
   signOut(refreshToken: unknown): void {
     if (typeof refreshToken !== 'string' || refreshToken.length === 0) throw new ApiError('invalid-argument', 'A refreshToken is needed');
-    this.store.revoke(this.secretHash('refresh', refreshToken), this.now());
+    const row = this.sessions.token(this.secretHash('refresh', refreshToken));
+    if (row) this.sessions.endSession(row.session_id, this.now());
   }
 
   private codeHash(verificationId: string, code: string): string {

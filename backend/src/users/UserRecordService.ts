@@ -28,6 +28,7 @@ export interface SaveResult {
  */
 export class UserRecordService {
   private readonly savedListeners: ((saved: DocumentData, before: DocumentData | null) => void)[] = [];
+  private readonly removedListeners: ((removed: DocumentData) => void)[] = [];
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -37,6 +38,11 @@ export class UserRecordService {
   /** Called with every saved record and what it replaced, inside the save's transaction (the push relay keeps the device tokens it sees). */
   onRecordSaved(listener: (saved: DocumentData, before: DocumentData | null) => void): void {
     this.savedListeners.push(listener);
+  }
+
+  /** Called with every record deleted, alone or with its whole collection, inside the deletion's transaction. */
+  onRecordRemoved(listener: (removed: DocumentData) => void): void {
+    this.removedListeners.push(listener);
   }
 
   save(collection: unknown, record: unknown, authorize: AuthorizeUserRecord): SaveResult {
@@ -76,6 +82,7 @@ export class UserRecordService {
       const configBefore = this.config(target.collection);
       if (!stored.exists) return configBefore;
       const { updateTime } = this.documents.commit({ reads: [], writes: [{ type: 'delete', path }] });
+      if (stored.data) this.notifyRemoved(stored.data);
       const docCount = typeof configBefore?.docCount === 'number' ? Math.max(0, configBefore.docCount - 1) : this.countRecords(target.collection);
       const configAfter: DocumentData = { ...(configBefore ?? {}), id: CONFIG_ID, deleteTime: updateTime, type: configBefore?.type ?? stored.data?.type ?? '', docCount };
       this.writeConfig(target.collection, configAfter);
@@ -92,10 +99,15 @@ export class UserRecordService {
       const configBefore = this.config(target.collection);
       if (records.length === 0) return configBefore;
       const { updateTime } = this.documents.commit({ reads: [], writes: records.map((doc) => ({ type: 'delete' as const, path: doc.path })) });
+      for (const doc of records) if (doc.data) this.notifyRemoved(doc.data);
       const configAfter: DocumentData = { ...(configBefore ?? {}), id: CONFIG_ID, deleteTime: updateTime, type: configBefore?.type ?? '', docCount: 0 };
       this.writeConfig(target.collection, configAfter);
       return configAfter;
     })();
+  }
+
+  private notifyRemoved(removed: DocumentData): void {
+    for (const listener of this.removedListeners) listener(removed);
   }
 
   /** What no save may break, whoever makes it: retailers live under a distributor, a number names one member. */

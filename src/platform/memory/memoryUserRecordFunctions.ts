@@ -31,6 +31,17 @@ export function registerMemoryUserRecordFunctions(functions: MemoryFunctions, st
   const data = async (path: string) => (await store.read(path)).data;
   const countRecords = async (collection: string) => (await store.listCollection(collection)).filter((doc) => doc.id !== CONFIG).length;
 
+  // The backend's rules: retailers live under an existing distributor, and a number names one member.
+  const checkIntegrity = async (collection: string, path: string, saved: DocumentData) => {
+    const parentId = collection.split('/')[1];
+    if (parentId !== undefined && !(await data(`users/${parentId}`))) {
+      throw new DocumentStoreError('aborted', `There is no distributor record "${parentId}" to hold this retailer`);
+    }
+    if (saved.mobile === undefined || saved.mobile === null || saved.mobile === '') return;
+    const holders = (await store.queryCollectionGroup('users', 'mobile', saved.mobile)).filter((doc) => doc.path !== path && doc.id !== CONFIG && doc.exists);
+    if (holders.length > 0) throw new DocumentStoreError('aborted', 'User Account Already Exists');
+  };
+
   functions.register('saveUserRecord', async (args) => {
     const { collection: rawCollection, record } = (args ?? {}) as { collection?: unknown; record?: DocumentData };
     const collection = collectionOf(rawCollection);
@@ -41,6 +52,7 @@ export function registerMemoryUserRecordFunctions(functions: MemoryFunctions, st
     const stored = await data(path);
     const configBefore = await data(`${collection}/${CONFIG}`);
     const saved: DocumentData = { ...(stored ?? {}), ...record, id: givenKey === null ? key : record.id };
+    await checkIntegrity(collection, path, saved);
     const { updateTime } = await store.commit({ reads: [], writes: [{ type: 'set', path, data: saved }] });
     const docCount = typeof configBefore?.docCount === 'number' ? configBefore.docCount + (stored ? 0 : 1) : await countRecords(collection);
     const configAfter: DocumentData = { ...(configBefore ?? {}), id: CONFIG, updateTime, type: saved.type ?? configBefore?.type ?? '', docCount };

@@ -1,7 +1,8 @@
 import { DocumentStoreError, type DocumentErrorCode } from 'vldr-common';
 import { BackendError } from './BackendError';
 
-export type IdTokenProvider = () => Promise<string | null>;
+/** The signed-in user's ID token; with `forceRefresh`, a newly issued one even when the held one has not expired. */
+export type IdTokenProvider = (forceRefresh?: boolean) => Promise<string | null>;
 
 export interface SelfhostClientOptions {
   /** Address of the backend, e.g. "http://127.0.0.1:8080"; no trailing slash needed. */
@@ -44,10 +45,26 @@ export class SelfhostClient {
   }
 
   async post<T>(route: string, body: unknown, options: { auth?: boolean; timeoutMs?: number } = {}): Promise<T> {
+    const token = options.auth === false ? null : await this.idToken();
+    let answer = await this.send(route, body, token, options.timeoutMs);
+    if (answer.status === 401 && token) {
+      // The backend refuses tokens issued before the member's role changed or its session ended:
+      // a renewed token carries the new role, and a refused renewal ends the session here too.
+      const renewed = await this.idToken(true);
+      if (renewed && renewed !== token) answer = await this.send(route, body, renewed, options.timeoutMs);
+    }
+    if (!answer.ok) {
+      const error = toError(answer.status, answer.parsed as ErrorBody | undefined);
+      throw new BackendError(error.code, error.message, answer.status, (answer.parsed as ErrorBody | undefined)?.error?.code);
+    }
+    return answer.parsed as T;
+  }
+
+  private async send(route: string, body: unknown, token: string | null, timeoutMs: number | undefined): Promise<{ ok: boolean; status: number; parsed: unknown }> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (options.auth !== false) Object.assign(headers, await this.authHeaders());
+    if (token) headers.authorization = `Bearer ${token}`;
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? this.timeoutMs);
+    const timer = setTimeout(() => controller.abort(), timeoutMs ?? this.timeoutMs);
     let response: Response;
     try {
       response = await this.fetchImpl(`${this.baseUrl}${route}`, {
@@ -62,12 +79,7 @@ export class SelfhostClient {
       clearTimeout(timer);
     }
     const text = await response.text().catch(() => '');
-    const parsed = parseJson(text);
-    if (!response.ok) {
-      const error = toError(response.status, parsed as ErrorBody | undefined);
-      throw new BackendError(error.code, error.message, response.status, (parsed as ErrorBody | undefined)?.error?.code);
-    }
-    return parsed as T;
+    return { ok: response.ok, status: response.status, parsed: parseJson(text) };
   }
 }
 
@@ -87,7 +99,7 @@ function toError(status: number, body: ErrorBody | undefined): DocumentStoreErro
   if (status === 400) return new DocumentStoreError('invalid-argument', message);
   if (status === 401 || status === 403) return new DocumentStoreError('permission-denied', message);
   if (status === 404) return new DocumentStoreError('not-found', message);
-  if (status === 409) return new DocumentStoreError('aborted', message);
+  if (status === 409 || status === 412) return new DocumentStoreError('aborted', message);
   if (status === 502 || status === 503 || status === 504) return new DocumentStoreError('unavailable', message);
   return new DocumentStoreError('internal', message);
 }

@@ -124,11 +124,11 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
     }
   }
 
-  async idToken(): Promise<string | null> {
+  async idToken(forceRefresh = false): Promise<string | null> {
     await this.ready;
     const session = this.session;
     if (!session) return null;
-    if (session.expiresAt - this.now() > RENEW_BEFORE_MS) return session.idToken;
+    if (!forceRefresh && session.expiresAt - this.now() > RENEW_BEFORE_MS) return session.idToken;
     const renewed = await this.refresh(session);
     return renewed?.idToken ?? null;
   }

@@ -22,7 +22,7 @@ describe('selfhost requests of a signed-in phone', () => {
   it('carry the ID token once signed in, in documents and functions alike', async () => {
     const client = new SelfhostClient({ baseUrl: backend.url });
     const signIn = new SelfhostPhoneSignIn(client, new MemoryKeyValueStorage());
-    client.setIdTokenProvider(() => signIn.idToken());
+    client.setIdTokenProvider((forceRefresh) => signIn.idToken(forceRefresh));
     const documents = new SelfhostDocumentStore(client);
     const functions = new SelfhostFunctions(client);
 
@@ -34,6 +34,26 @@ describe('selfhost requests of a signed-in phone', () => {
     expect((await documents.getDoc('prices/priceData')).data).toEqual({ count: 30 });
     const claim = await functions.call('setUserClaim', { field: 'mobile', value: '9000000001', claim: 'role', collectionGroup: 'users' });
     expect(claim).toMatchObject({ claims: { role: 1 }, phoneNumber: '+919000000001' });
+  });
+
+  it('renew a token the backend refuses after a role change, and end the session when the record is gone', async () => {
+    backend.userRecords.save('users', { id: 'd2', type: 'distributor', mobile: '9000000002', role: 0 }, () => undefined);
+    const client = new SelfhostClient({ baseUrl: backend.url });
+    const signIn = new SelfhostPhoneSignIn(client, new MemoryKeyValueStorage());
+    client.setIdTokenProvider((forceRefresh) => signIn.idToken(forceRefresh));
+    const documents = new SelfhostDocumentStore(client);
+    const confirmation = await signIn.requestCode('+919000000002');
+    await confirmation.confirm(latestOutboxCode(backend.settings.dataDir, '+919000000002') as string);
+    await expect(documents.setDoc('prices/priceData', { count: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
+
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    backend.userRecords.save('users', { id: 'd2', role: 1 }, () => undefined);
+    await documents.setDoc('prices/priceData', { count: 2 });
+    expect((await documents.getDoc('prices/priceData')).data).toEqual({ count: 2 });
+
+    backend.userRecords.delete('users', 'd2', () => undefined);
+    await expect(documents.getDoc('prices/priceData')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(signIn.currentUser()).toBeNull();
   });
 
   it('read the developer setting that the backend publishes', async () => {

@@ -1,7 +1,5 @@
 // Module by module: the library's entry point also loads its screens, which plain Node cannot.
-import type { LocalCache } from '../../../usermanager/src/data/LocalCache';
-import { MemoryLocalCache } from '../../../usermanager/src/data/MemoryLocalCache';
-import { setupUserManager } from '../../../usermanager/src/platform/UmPlatform';
+import { type LocalCache, MemoryLocalCache, setupUserManager } from 'usermanager/data';
 import type { TestBackend } from '../../../backend/src/testing/startTestBackend';
 import { latestOutboxCode } from '../../../backend/src/auth/OutboxSmsGateway';
 import { Logger, type DocumentSnapshot, type DocumentStore } from 'vldr-common';
@@ -93,7 +91,7 @@ export function createUserManagerDevice(backend: TestBackend, options: DeviceOpt
   };
   const client = new SelfhostClient({ baseUrl: options.offline ? 'http://127.0.0.1:9' : backend.url, fetch: countingFetch, timeoutMs: 3000 });
   const signIn = new SelfhostPhoneSignIn(client, storage, { refreshTimeoutMs: 2000 });
-  client.setIdTokenProvider(() => signIn.idToken());
+  client.setIdTokenProvider((forceRefresh) => signIn.idToken(forceRefresh));
   documents = new CountingDocumentStore(new SelfhostDocumentStore(client));
   const localCache = options.localCache ?? new MemoryLocalCache();
   const functions = new SelfhostFunctions(client);

@@ -37,6 +37,7 @@ export function describeUserRecordFunctionsContract(name: string, open: () => Pr
     });
 
     it('gives a record without id a new one and merges a later save', async () => {
+      await save('users', { id: 'd1', type: 'distributor' });
       const { saved } = await save('users/d1/users', { type: 'retailer', shopName: 'Shop' });
       expect(saved.id).toEqual(expect.any(String));
       const again = await save('users/d1/users', { id: saved.id, messageToken: 't' });
@@ -54,10 +55,23 @@ export function describeUserRecordFunctionsContract(name: string, open: () => Pr
     });
 
     it('empties a collection and keeps its bookkeeping', async () => {
+      await save('users', { id: 'd1', type: 'distributor' });
       await save('users/d1/users', { id: 'r1', type: 'retailer' });
       await save('users/d1/users', { id: 'r2', type: 'retailer' });
       expect(await harness.functions.call('deleteAllUserRecords', { collection: 'users/d1/users' })).toEqual({ config: expect.objectContaining({ docCount: 0 }) });
       expect((await harness.documents.listCollection('users/d1/users')).map((doc) => doc.id)).toEqual(['config']);
+    });
+
+    it('refuses a retailer under a distributor record that does not exist', async () => {
+      await expect(save('users/ghost/users', { type: 'retailer', mobile: '8000000001' })).rejects.toMatchObject({ message: expect.stringMatching(/no distributor record "ghost"/) });
+    });
+
+    it('refuses a mobile number another record holds, and lets a record keep its own', async () => {
+      await save('users', { id: 'd1', type: 'distributor', mobile: '9000000001' });
+      await save('users/d1/users', { id: 'r1', type: 'retailer', mobile: '8000000001' });
+      await expect(save('users/d1/users', { type: 'retailer', mobile: '9000000001' })).rejects.toMatchObject({ message: 'User Account Already Exists' });
+      await expect(save('users', { id: 'd2', type: 'distributor', mobile: '8000000001' })).rejects.toMatchObject({ message: 'User Account Already Exists' });
+      await expect(save('users/d1/users', { id: 'r1', mobile: '8000000001', shopName: 'Again' })).resolves.toMatchObject({ saved: { shopName: 'Again' } });
     });
 
     it.each([['prices'], ['users/d1/other'], ['users/config/users']])('refuses the collection %p', async (collection) => {

@@ -17,6 +17,7 @@ describe('developer command channel', () => {
 
   beforeEach(async () => {
     backend = await startTestBackend();
+    backend.userRecords.save('users', { id: 'd1', type: 'distributor' }, allow);
     backend.userRecords.save('users/d1/users', { id: 'r1', type: 'retailer', mobile: '8000000001' }, allow);
     localCache = new MemoryLocalCache();
     developerMode = true;
