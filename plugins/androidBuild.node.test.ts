@@ -44,6 +44,26 @@ describe('the app config of a build', () => {
   });
 });
 
+describe('the eas.json profiles', () => {
+  const profiles = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')).build as Record<string, { env: BuildEnv; android: { buildType: string } }>;
+
+  it.each([
+    ['development', 'apk'],
+    ['preview', 'apk'],
+    ['production', 'app-bundle'],
+  ])('%s builds an %s and, with an association address, resolves to a config of that kind', (name, buildType) => {
+    const profile = profiles[name];
+    expect(profile.android.buildType).toBe(buildType);
+    const env = { ...profile.env, GOOGLE_SERVICES_JSON: FIXTURE };
+    if (name !== 'development') {
+      // As shipped, the example address stops a release build until the association sets its own.
+      expect(() => resolveAppConfig(appJson(), env, __dirname, () => undefined)).toThrow(/still the example address/);
+      env.VLDR_BACKEND_URL = 'https://vldr.association.in';
+    }
+    expect(resolveAppConfig(appJson(), env, __dirname, () => undefined).extra?.settings).toMatchObject({ messaging: 'fcm', developerMode: name === 'development' });
+  });
+});
+
 /** A copy of the project without the parts the app does not build from, sharing node_modules. */
 function copyProject(): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-android-'));
