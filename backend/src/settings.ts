@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { readBackupSettings, type BackupSettings } from './backup/backupSettings';
+import type { OpsSettings } from './ops/opsRoutes';
+import { readOpsSettings } from './ops/opsSettings';
 
 /** Everything the backend can be told, from command-line flags or VLDR_* environment variables. */
 export interface BackendSettings {
@@ -39,6 +41,8 @@ export interface BackendSettings {
   pushApiUrl: string;
   /** Scheduled backups of the running backend; off without a folder. */
   backups: BackupSettings;
+  /** Health, readiness and metrics endpoints. */
+  ops: OpsSettings;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -69,6 +73,7 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',
     pushApiUrl: pick('push-api-url', 'VLDR_PUSH_API_URL') ?? '',
     backups: readBackupSettings(pick, (dir) => path.resolve(cwd, dir)),
+    ops: readOpsSettings(pick),
   };
 }
 
