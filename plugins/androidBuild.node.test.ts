@@ -54,7 +54,7 @@ describe('the eas.json profiles', () => {
   ])('%s builds an %s and, with an association address, resolves to a config of that kind', (name, buildType) => {
     const profile = profiles[name];
     expect(profile.android.buildType).toBe(buildType);
-    const env = { ...profile.env, GOOGLE_SERVICES_JSON: FIXTURE };
+    const env: BuildEnv = { ...profile.env, GOOGLE_SERVICES_JSON: FIXTURE };
     if (name !== 'development') {
       // As shipped, the example address stops a release build until the association sets its own.
       expect(() => resolveAppConfig(appJson(), env, __dirname, () => undefined)).toThrow(/still the example address/);
