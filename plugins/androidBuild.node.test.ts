@@ -9,6 +9,8 @@ import { resolveAppConfig, type BuildEnv } from '../app.config';
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
 const FIXTURE = path.join(__dirname, 'testing/google-services.json');
+/** A cold Android bundle takes half a minute on an idle machine; a shared one can take several. */
+const BUNDLING_TIMEOUT_MS = 240_000;
 const appJson = (): ExpoConfig => JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
 
 const pluginNames = (config: ExpoConfig) => (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
@@ -123,7 +125,7 @@ describe('the generated Android project', () => {
     expect(gradle).toMatch(/versionCode 1\b/);
     expect(gradle).toContain('com.google.gms.google-services');
     expect(fs.readFileSync(path.join(copy, 'android/app/google-services.json'), 'utf8')).toBe(fs.readFileSync(FIXTURE, 'utf8'));
-  });
+  }, BUNDLING_TIMEOUT_MS);
 
   it('bundles as Hermes bytecode without keys, test code or React development code', async () => {
     const output = path.join(copy, 'dist-android');
@@ -139,5 +141,5 @@ describe('the generated Android project', () => {
     for (const absent of ['-----BEGIN', 'private_key', 'FakeFcmCloud', 'MemoryPushNetwork', 'signInForTest', 'Each child in a list should have a unique']) {
       expect({ absent, found: text.includes(absent) }).toEqual({ absent, found: false });
     }
-  });
+  }, BUNDLING_TIMEOUT_MS);
 });
