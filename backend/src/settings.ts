@@ -39,6 +39,8 @@ export interface BackendSettings {
   pushTokenUrl: string;
   /** The push API's base address the relay sends to; empty means this backend's own. */
   pushApiUrl: string;
+  /** Device tokens one client address may make per hour without a signed-in member. */
+  pushUnboundDevicesPerAddressPerHour: number;
   /** Scheduled backups of the running backend; off without a folder. */
   backups: BackupSettings;
   /** Health, readiness and metrics endpoints. */
@@ -72,6 +74,7 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     pushProjectId: pick('push-project', 'VLDR_PUSH_PROJECT_ID') ?? 'vldr-local',
     pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',
     pushApiUrl: pick('push-api-url', 'VLDR_PUSH_API_URL') ?? '',
+    pushUnboundDevicesPerAddressPerHour: wholeNumberAtLeastOne('push-unbound-devices-per-address', pick('push-unbound-devices-per-address', 'VLDR_PUSH_UNBOUND_DEVICES_PER_ADDRESS'), 20),
     backups: readBackupSettings(pick, (dir) => path.resolve(cwd, dir)),
     ops: readOpsSettings(pick),
   };
@@ -87,6 +90,12 @@ function readAccessRules(value: string | undefined, host: string): 'enforced' | 
 }
 
 type Pick = (flag: string, variable: string) => string | undefined;
+
+function wholeNumberAtLeastOne(flag: string, raw: string | undefined, fallback: number): number {
+  const value = Number(raw ?? fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} must be a whole number of at least 1, not "${raw}"`);
+  return value;
+}
 
 function readSignInSettings(pick: Pick) {
   const atLeastOne = (flag: string, variable: string, fallback: number): number => {

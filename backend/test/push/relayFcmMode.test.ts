@@ -6,7 +6,7 @@ import { eventUpdateRequest, priceUpdateRequest, remoteLogoutRequest } from '../
 import { PUSH_RELAY_FUNCTION, SERVER_CONFIG_PATH, type FcmSendRequest } from 'vldr-common';
 import { importServiceAccount } from '../../src/admin/importServiceAccount';
 import { postJson, signInForTest } from '../../src/auth/testing/signInForTest';
-import { createDevice, deleteDevice, openSocket, serverConfigOf, subscribe, tokenUrlOf, type TestSocket } from '../../src/push/testing/pushTestKit';
+import { createDevice, deleteDevice, openSocket, serverConfigOf, signedInMember, subscribe, tokenUrlOf, type TestSocket } from '../../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 
 const ADMIN = '9000000001';
@@ -46,8 +46,18 @@ describe('the push relay sending through FCM', () => {
     const saved = await postJson(relay, '/api/functions/saveUserRecord', { data: { collection: 'users/d1/users', record: { ...record, messageToken } } }, idTokens.get(RETAILER));
     expect(saved.status).toBe(200);
   };
+  /**
+   * A phone as the relay's backend knows it once its FCM token is bound to the retailer (the
+   * relay only sends a remote logout to a device bound to the caller's own member).
+   */
+  const bindAtRelay = async (token: string) => {
+    if (!idTokens.has(RETAILER)) idTokens.set(RETAILER, (await signInForTest(relay, RETAILER)).idToken);
+    const uid = JSON.parse(Buffer.from(idTokens.get(RETAILER)!.split('.')[1], 'base64url').toString('utf8')).sub as string;
+    relay.push.devices.registerExternal('fcm', token, uid);
+  };
+  /** A phone is a device of the stand-in, bound there to a signed-in member of its own. */
   const phone = async (): Promise<{ token: string; socket: TestSocket }> => {
-    const device = await createDevice(fcm);
+    const device = await createDevice(fcm, (await signedInMember(fcm)).idToken);
     await subscribe(fcm, device, TOPIC);
     const socket = openSocket(fcm, device);
     await socket.ready;
@@ -104,6 +114,8 @@ describe('the push relay sending through FCM', () => {
   it("sends a remote logout to the member's stored token only", async () => {
     const old = await phone();
     const other = await phone();
+    await bindAtRelay(old.token);
+    await bindAtRelay(other.token);
     await saveRetailerToken(old.token);
     expect((await callRelay(RETAILER, remoteLogoutRequest(old.token))).body.result.outcome).toBe('sent');
     expect((await old.socket.received(1))[0].data).toMatchObject({ msgType: 'remoteLogout', message: 'Logout' });
@@ -116,15 +128,17 @@ describe('the push relay sending through FCM', () => {
     ['UNREGISTERED for a token FCM has dropped', 'UNREGISTERED', 404],
     ['INVALID_ARGUMENT for a token FCM cannot read', 'INVALID_ARGUMENT', 400],
   ])('reports %s, and the backend forgets that token', async (_label, errorCode, status) => {
-    const device = await createDevice(fcm);
+    const device = await createDevice(fcm, (await signedInMember(fcm)).idToken);
     const token = errorCode === 'INVALID_ARGUMENT' ? 'not-an-fcm-token' : device.token;
+    await bindAtRelay(token);
     await saveRetailerToken(token);
-    expect(relay.push.messageTokens.hasSeen(RETAILER, token)).toBe(true);
+    expect(relay.push.devices.memberOf(token)).not.toBeNull();
     if (errorCode === 'UNREGISTERED') expect(await deleteDevice(fcm, device)).toBe(200);
     const answer = (await callRelay(RETAILER, remoteLogoutRequest(token))).body.result;
     expect(answer).toMatchObject({ outcome: 'send-failed', status });
     expect(answer.response.error.details).toEqual([expect.objectContaining({ errorCode })]);
-    expect(relay.push.messageTokens.hasSeen(RETAILER, token)).toBe(false);
+    expect(relay.push.devices.memberOf(token)).toBeNull();
+    expect(relay.push.devices.exists(token)).toBe(false);
   });
 
   const setConfig = (change: Record<string, unknown>) => {
