@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Auth } from '../../usermanager/src/auth/Auth';
-import type { UserRecord } from '../../usermanager/src/data/UserRecord';
+import { Auth, type UserRecord } from 'usermanager';
 import { strings } from '../i18n';
 import { MemoryPermissions } from '../platform/memory/MemoryPermissions';
 import { RecordingAlertDialog } from '../platform/memory/RecordingAlertDialog';

@@ -1,8 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Auth } from '../../usermanager/src/auth/Auth';
-import type { UserRecord } from '../../usermanager/src/data/UserRecord';
+import { Auth, type UserRecord } from 'usermanager';
 import { strings } from '../i18n';
 import { initNotifications } from '../messaging/initNotifications';
 import { Logger } from 'vldr-common';
