@@ -261,6 +261,19 @@ describe('HomeScrn one phone per user', () => {
     expect(await fixture.storedToken()).toBe('token-new');
   });
 
+  it('writes nothing for a refreshed token once the user is signed out', async () => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    await showHome();
+    const write = jest.spyOn(fixture.documents, 'commit');
+    jest.spyOn(Auth, 'getAuthendicatedUser').mockReturnValue(null);
+    await act(async () => {
+      fixture.refreshCallback()!('token-after-sign-out');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(write).not.toHaveBeenCalled();
+    expect(await fixture.storedToken()).toBe(THIS_DEVICE);
+  });
+
   it('logs out at once for a pending marker, skips the token check and keeps the record', async () => {
     fixture = await createHomeFixture('token-phone-b');
     await fixture.keyValue.setItem(AUTO_LOGOUT_KEY, JSON.stringify('Logout'));

@@ -27,10 +27,11 @@ export async function checkMessageToken(logout: (skipTokenClear: boolean) => Pro
   const { Messaging, publishing } = homeServices;
   try {
     if (await checkPendingLogout(logout)) return;
-    const user = Auth.getAuthendicatedUser();
     await Messaging.registerTokenRefreshCallback((newToken: string) => {
-      // A logout in progress must not put a token back into the record.
-      if (isLoggingOut()) return;
+      // A logout in progress must not put a token back into the record, and a phone whose user is
+      // signed out (by another phone, or an ended session) has no record to write.
+      const user = Auth.getAuthendicatedUser();
+      if (isLoggingOut() || !user) return;
       void writeTokenAndForgetLocalUser(user, newToken);
     });
 
