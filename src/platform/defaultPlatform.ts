@@ -17,6 +17,7 @@ import { notificationPermissions } from './device/notificationPermissions';
 import { reactNativeAppState } from './device/ReactNativeAppState';
 import { SelfhostMessagingClient } from './selfhost/SelfhostMessagingClient';
 import { createFcmMessagingClient } from './device/fcmMessaging';
+import { netInfoConnectivity } from './netInfoConnectivity';
 import { SelfhostFcmBinding } from './selfhost/SelfhostFcmBinding';
 
 /** On the web the backend serves the app, so its own origin is the default address. */
@@ -56,6 +57,7 @@ export function installDefaultPlatform(): DefaultPlatform {
     logger: Logger,
     localCache: createDeviceLocalCache(),
     developerMode: () => getSettings().developerMode,
+    connectivity: netInfoConnectivity,
   });
   return { client };
 }
