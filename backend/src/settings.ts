@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseTrustProxy, type TrustProxy } from './http/trustProxy';
 
 /** Everything the backend can be told, from command-line flags or VLDR_* environment variables. */
 export interface BackendSettings {
@@ -36,6 +37,8 @@ export interface BackendSettings {
   pushTokenUrl: string;
   /** The push API's base address the relay sends to; empty means this backend's own. */
   pushApiUrl: string;
+  /** Reverse proxies whose X-Forwarded-For names the client address (off by default). */
+  trustProxy: TrustProxy;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -65,6 +68,7 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     pushProjectId: pick('push-project', 'VLDR_PUSH_PROJECT_ID') ?? 'vldr-local',
     pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',
     pushApiUrl: pick('push-api-url', 'VLDR_PUSH_API_URL') ?? '',
+    trustProxy: parseTrustProxy(pick('trust-proxy', 'VLDR_TRUST_PROXY')),
   };
 }
 
