@@ -37,15 +37,28 @@ interface Clients {
   stop(): Promise<void>;
 }
 
-/** Forks the client processes and waits until every installation is connected and subscribed. */
-async function startClients(mode: ClientsArgs['mode'], url: string): Promise<Clients> {
+/** Signs a member in as a phone does (the benchmark's backend has open access, so the record is written directly). */
+async function signIn(url: string, dataDir: string, mobile: string): Promise<string> {
+  await postJson(`${url}/api/docs/commit`, { reads: [], writes: [{ type: 'set', path: `users/b${mobile}`, data: { id: `b${mobile}`, type: 'distributor', mobile, role: 0 } }] });
+  const requested = await postJson(`${url}/api/auth/code`, { phoneNumber: mobile });
+  const code = latestOutboxCode(dataDir, `+91${mobile}`);
+  const { body } = await postJson(`${url}/api/auth/confirm`, { phoneNumber: mobile, verificationId: requested.body.verificationId, code });
+  return body.idToken as string;
+}
+
+/**
+ * Forks the client processes and waits until every installation is connected and subscribed.
+ * Topic messages reach only devices bound to a signed-in member: each process's installations
+ * are signed in as one member of their own.
+ */
+async function startClients(mode: ClientsArgs['mode'], url: string, idTokens: string[] = []): Promise<Clients> {
   const perProcess = Math.ceil(CLIENTS / PROCESSES);
   const children: ChildProcess[] = [];
   const ready: Promise<void>[] = [];
   const reports: Promise<Report>[] = [];
   for (let i = 0; i < PROCESSES; i++) {
     const count = Math.min(perProcess, CLIENTS - i * perProcess);
-    const args: ClientsArgs = { mode, url, count, expected: MESSAGES };
+    const args: ClientsArgs = { mode, url, count, expected: MESSAGES, idToken: idTokens[i] };
     const child = fork(path.join(__dirname, 'pushClients.ts'), [JSON.stringify(args)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     children.push(child);
     ready.push(new Promise((resolve, reject) => {
@@ -116,8 +129,10 @@ async function postJson(url: string, body: unknown, headers: Record<string, stri
   return { status: response.status, body: await response.json() };
 }
 
-async function pushRun(url: string, config: ServerConfigRecord): Promise<DeliveryFigures & { sendP50Ms: number }> {
-  const clients = await startClients('push', url);
+async function pushRun(url: string, dataDir: string, config: ServerConfigRecord): Promise<DeliveryFigures & { sendP50Ms: number }> {
+  const idTokens: string[] = [];
+  for (let i = 0; i < PROCESSES; i++) idTokens.push(await signIn(url, dataDir, String(8100000000 + i)));
+  const clients = await startClients('push', url, idTokens);
   const assertion = signServiceAccountAssertion(config, Date.now(), `${url}${TOKEN_ENDPOINT_PATH}`);
   const exchanged = await fetch(`${url}${TOKEN_ENDPOINT_PATH}?grant_type=${JWT_BEARER_GRANT}&assertion=${assertion}`, { method: 'POST' });
   const { access_token: accessToken } = (await exchanged.json()) as { access_token: string };
@@ -189,7 +204,7 @@ export async function run(): Promise<Record<string, unknown>> {
   const backend = await spawnBackend(['--data', dataDir, '--access-rules', 'open', '--no-seed', '--log-level', 'warn']);
   try {
     const config = readServerConfig(dataDir);
-    const push = await pushRun(backend.url, config);
+    const push = await pushRun(backend.url, dataDir, config);
     console.log(`push   ${CLIENTS} clients x ${MESSAGES} messages: ${push.deliveries}/${push.expectedDeliveries} delivered  p50 ${push.p50Ms} ms  p99 ${push.p99Ms} ms  max ${push.maxMs} ms  ${push.deliveriesPerSecond} deliveries/s  (messages:send p50 ${push.sendP50Ms} ms)`);
     const floor = await floorRun();
     console.log(`floor  bare ws broadcast of the same bytes: ${floor.deliveries}/${floor.expectedDeliveries} delivered  p50 ${floor.p50Ms} ms  p99 ${floor.p99Ms} ms  max ${floor.maxMs} ms  ${floor.deliveriesPerSecond} deliveries/s`);

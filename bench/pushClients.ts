@@ -17,6 +17,8 @@ export interface ClientsArgs {
   count: number;
   /** Messages each client waits for before reporting. */
   expected: number;
+  /** The signed-in member these installations belong to ("push" mode). */
+  idToken?: string;
 }
 
 export type ParentMessage = { type: 'report' } | { type: 'exit' };
@@ -50,7 +52,7 @@ function report(): void {
 }
 
 async function startPush(): Promise<() => void> {
-  const http = new SelfhostClient({ baseUrl: args.url });
+  const http = new SelfhostClient({ baseUrl: args.url, idToken: async () => args.idToken ?? null });
   const clients: SelfhostMessagingClient[] = [];
   // A few at a time: a thousand token requests at once would measure the start-up, not delivery.
   for (let start = 0; start < args.count; start += 25) {

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { buildGallery } from './support/galleryBuild';
 import { platformFontsOf, type PlatformFont } from './support/platformFonts';
-import { saveScreenshot } from './support/screenshots';
+import { ARTIFACTS_DIR, saveScreenshot } from './support/screenshots';
 import { serveWebBuild, type ServedWebBuild } from './support/webServer';
 
 const PHONE_FRAME_MAX_WIDTH = 480;
@@ -91,3 +91,55 @@ describe('the kit gallery in Chromium', () => {
     }
   });
 });
+
+describe('the board extras in the gallery', () => {
+  it.each([320, 390])('draw the change, the chart and who set a price, readable at %p px', async (width) => {
+    const page = await openGallery(width, 844);
+    try {
+      const boards = page.getByTestId('gallery-PriceBoard');
+      await boards.scrollIntoViewIfNeeded();
+      await expect(boards.getByTestId('price-change-up').textContent()).resolves.toBe('▲ ₹3');
+      await expect(boards.getByTestId('price-change-down').textContent()).resolves.toBe('▼ ₹4.5');
+      await expect(boards.getByTestId('price-change-same').count()).resolves.toBe(1);
+      await expect(boards.getByTestId('price-change').count()).resolves.toBe(3);
+      for (const name of ['up', 'down', 'same']) await saveGalleryElement(page.getByTestId(`gallery-board-${name}`), `gallery-price-change-${name}-${width}`);
+
+      const charts = page.getByTestId('gallery-PriceChart');
+      const chart = charts.getByTestId('price-chart').first();
+      await chart.scrollIntoViewIfNeeded();
+      await saveGalleryElement(charts, `gallery-price-chart-${width}`);
+      // The chart stays inside the window, and every day label it draws is whole and apart from the next.
+      const box = (await chart.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      const labels = await chart.locator('svg text').evaluateAll((nodes) =>
+        nodes
+          .filter((node) => /^\d\d, \w{3} \d{4}$/.test(node.textContent ?? ''))
+          .map((node) => {
+            const rect = node.getBoundingClientRect();
+            return { left: rect.left, right: rect.right };
+          }),
+      );
+      expect(labels.length).toBeGreaterThanOrEqual(2);
+      for (const [index, label] of labels.entries()) {
+        expect(label.left).toBeGreaterThanOrEqual(box.x - 1);
+        expect(label.right).toBeLessThanOrEqual(box.x + box.width + 1);
+        if (index > 0) expect(label.left).toBeGreaterThan(labels[index - 1].right);
+      }
+      await expect(charts.getByTestId('price-chart-today').count()).resolves.toBe(1);
+
+      const setters = page.getByTestId('gallery-History');
+      await setters.scrollIntoViewIfNeeded();
+      await expect(setters.getByTestId('daily-history-setter').count()).resolves.toBe(2);
+      await saveGalleryElement(setters, `gallery-history-setter-${width}`);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+/** A picture of one gallery sample as e2e/artifacts/<name>.png. */
+async function saveGalleryElement(sample: ReturnType<Page['getByTestId']>, name: string): Promise<void> {
+  await sample.scrollIntoViewIfNeeded();
+  await sample.screenshot({ path: `${ARTIFACTS_DIR}/${name}.png` });
+}

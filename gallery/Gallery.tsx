@@ -21,6 +21,7 @@ import {
 } from '../src/components';
 import { strings } from '../src/i18n';
 import { colors, font, icons, size, wp } from '../src/theme';
+import { BoardExtrasSamples } from './BoardExtrasSamples';
 import { BROKEN_PICTURE, WIDE_PICTURE } from './samplePictures';
 import { TypedSample } from './TypedSample';
 import { UserManagerSamples } from './UserManagerSamples';
@@ -204,6 +205,7 @@ export function Gallery() {
 
         <UserManagerSamples say={say} />
         <WidgetSamples say={say} />
+        <BoardExtrasSamples />
       </ScrollView>
 
       <Toast showToast={toast !== undefined} toastMessage={toast} duration={NOTICE_MS} hideToast={() => setToast(undefined)} />

@@ -1,5 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DocumentStoreError } from 'vldr-common';
+import { startBackupSchedule } from './backup/BackupSchedule';
+import { installOps, type Ops } from './ops/installOps';
 import { lockDataFolder, type DataFolderLock } from './db/dataFolderLock';
 import { openDatabase, type SqliteDatabase } from './db/openDatabase';
 import { openDocumentAccess, type DocumentAccess } from './documents/documentAccess';
@@ -44,6 +46,8 @@ export interface Backend {
   userRecords: UserRecordService;
   /** Push messaging: device tokens, topics, delivery, the send API and the relay. */
   push: PushService;
+  /** Metrics, and the loopback metrics port when one is open. */
+  ops: Ops;
   /** Address actually bound, e.g. "http://127.0.0.1:8080". */
   url: string;
   close(): Promise<void>;
@@ -83,7 +87,12 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   });
 
   const documents = new DocumentRepository(db, overrides.now);
-  const signIn = createSignIn(settings, db, documents, app.log, { now: overrides.now, smsGateway: overrides.smsGateway });
+  const ops = installOps(app, settings, db, documents);
+  const signIn = createSignIn(settings, db, documents, app.log, {
+    now: overrides.now,
+    smsGateway: overrides.smsGateway,
+    onSmsResult: (result) => ops.metrics.smsCodes.inc({ result }),
+  });
   installIdTokens(app, signIn.tokens);
   const rules = new AccessRules(documents);
   const open = settings.accessRules === 'open';
@@ -102,9 +111,11 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   // Run-time settings the web app reads at start-up; nothing secret.
   app.get('/api/settings', async () => ({ developerMode: settings.developerMode }));
   app.get('/api/health', async () => ({ ok: true }));
+  await ops.start(push);
   await registerWebRoutes(app, settings.webDir);
 
   const address = await app.listen({ host: settings.host, port: settings.port });
+  const backups = startBackupSchedule(db, settings.dataDir, settings.backups, app.log.child({ module: 'backup' }), overrides.now);
   let closed = false;
   return {
     app,
@@ -117,11 +128,13 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
     rules,
     userRecords,
     push,
+    ops,
     url: address.replace('[::1]', 'localhost'),
     async close() {
       if (closed) return;
       closed = true;
       await app.close();
+      await backups.stop();
       db.close();
       lock.release();
     },

@@ -1,5 +1,8 @@
 import path from 'node:path';
 import { parseTrustProxy, type TrustProxy } from './http/trustProxy';
+import { readBackupSettings, type BackupSettings } from './backup/backupSettings';
+import type { OpsSettings } from './ops/opsRoutes';
+import { readOpsSettings } from './ops/opsSettings';
 
 /** Everything the backend can be told, from command-line flags or VLDR_* environment variables. */
 export interface BackendSettings {
@@ -15,9 +18,9 @@ export interface BackendSettings {
   logLevel: string;
   /** Enables developer-only features; off unless asked for. */
   developerMode: boolean;
-  /** Sign-in codes sent to one number per hour (the code screen asks again after every wrong code). */
+  /** Sign-in SMS sent to one number within an hour before each next one waits longer (at most 15 minutes). */
   authCodesPerNumberPerHour: number;
-  /** Sign-in code requests accepted from one client address per hour, registered numbers or not. */
+  /** Sign-in SMS asked for from one client address within an hour, and apart from them unregistered numbers tried, before the wait starts. */
   authCodesPerAddressPerHour: number;
   /** Days a refresh token stays usable; every refresh replaces it with a new one for as long again. */
   authRefreshTokenDays: number;
@@ -39,6 +42,12 @@ export interface BackendSettings {
   pushApiUrl: string;
   /** Reverse proxies whose X-Forwarded-For names the client address (off by default). */
   trustProxy: TrustProxy;
+  /** Device tokens one client address may make per hour without a signed-in member. */
+  pushUnboundDevicesPerAddressPerHour: number;
+  /** Scheduled backups of the running backend; off without a folder. */
+  backups: BackupSettings;
+  /** Health, readiness and metrics endpoints. */
+  ops: OpsSettings;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -69,6 +78,9 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',
     pushApiUrl: pick('push-api-url', 'VLDR_PUSH_API_URL') ?? '',
     trustProxy: parseTrustProxy(pick('trust-proxy', 'VLDR_TRUST_PROXY')),
+    pushUnboundDevicesPerAddressPerHour: wholeNumberAtLeastOne('push-unbound-devices-per-address', pick('push-unbound-devices-per-address', 'VLDR_PUSH_UNBOUND_DEVICES_PER_ADDRESS'), 20),
+    backups: readBackupSettings(pick, (dir) => path.resolve(cwd, dir)),
+    ops: readOpsSettings(pick),
   };
 }
 
@@ -82,6 +94,12 @@ function readAccessRules(value: string | undefined, host: string): 'enforced' | 
 }
 
 type Pick = (flag: string, variable: string) => string | undefined;
+
+function wholeNumberAtLeastOne(flag: string, raw: string | undefined, fallback: number): number {
+  const value = Number(raw ?? fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} must be a whole number of at least 1, not "${raw}"`);
+  return value;
+}
 
 function readSignInSettings(pick: Pick) {
   const atLeastOne = (flag: string, variable: string, fallback: number): number => {

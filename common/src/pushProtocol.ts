@@ -1,11 +1,14 @@
 /**
  * What the backend's push service and its clients say to each other. Device requests are JSON
  * POSTs; delivery is one WebSocket per running app, opened with a "hello" that carries the device
- * secret (never the address, which request logs record).
+ * secret (never the address, which request logs record). A device request that also carries the
+ * signed-in member's ID token binds the device to that member; only bound devices get topic
+ * messages, and a remote logout goes only to a device bound to the sender's own member.
  */
 export const PUSH_ROUTES = {
   createToken: '/api/push/tokens',
   deleteToken: '/api/push/tokens/delete',
+  bindToken: '/api/push/tokens/bind',
   subscribe: '/api/push/topics/subscribe',
   unsubscribe: '/api/push/topics/unsubscribe',
   socket: '/api/push/socket',

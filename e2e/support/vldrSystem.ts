@@ -24,7 +24,7 @@ export interface VldrSystem {
   dataDir: string;
   /** Every code sent so far, oldest first. */
   outbox(): OutboxEntry[];
-  /** Device tokens the backend has seen as the user's `messageToken` that are subscribed to the update topic, oldest first. */
+  /** Device tokens bound to the member, subscribed to the update topic and held as the member's `messageToken`, oldest binding first. */
   subscribedTokensOf(mobile: string): string[];
   stop(): Promise<void>;
 }
@@ -64,10 +64,13 @@ export async function startVldrSystem(): Promise<VldrSystem> {
     subscribedTokensOf(mobile) {
       const rows = database()
         .prepare(
-          `SELECT m.token FROM push_message_tokens m JOIN push_topics t ON t.token = m.token AND t.topic = ?
-           WHERE m.mobile LIKE ? ORDER BY m.seen_at`,
+          `SELECT d.token FROM push_devices d
+           JOIN push_topics t ON t.token = d.token AND t.topic = ?
+           JOIN auth_users u ON u.uid = d.member_uid AND u.phone LIKE ?
+           WHERE EXISTS (SELECT 1 FROM documents r WHERE json_extract(r.data, '$.mobile') = ? AND json_extract(r.data, '$.messageToken') = d.token)
+           ORDER BY d.bound_at`,
         )
-        .all(UPDATE_TOPIC, `%${mobile}`) as { token: string }[];
+        .all(UPDATE_TOPIC, `%${mobile}`, mobile) as { token: string }[];
       return rows.map((row) => row.token);
     },
     async stop() {

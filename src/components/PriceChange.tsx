@@ -35,6 +35,6 @@ export function PriceChange({ prices }: PriceChangeProps) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginBottom: hp(6) },
-  change: { fontFamily: font.fontMedium, fontSize: size.hm_price_placeDate, textAlign: 'center' },
+  change: { fontFamily: font.fontMedium, fontSize: size.hm_price_priceInfo, textAlign: 'center' },
   since: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.hm_price_messageText, textAlign: 'center' },
 });

@@ -120,4 +120,5 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'Compared with {{date}}': '{{date}} விலையுடன் ஒப்பிடுகையில்',
   'Set by {{name}}': 'நிர்ணயித்தவர்: {{name}}',
   'Set by {{name}}, {{time}}': 'நிர்ணயித்தவர்: {{name}}, {{time}}',
+  'Prices of the last 30 days': 'கடந்த 30 நாட்களின் விலைகள்',
 };

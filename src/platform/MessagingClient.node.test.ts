@@ -1,5 +1,5 @@
 import { NodeWebSocket } from '../../backend/src/push/testing/nodeWebSocket';
-import { accessTokenOf, sendMessage } from '../../backend/src/push/testing/pushTestKit';
+import { accessTokenOf, sendMessage, signedInMember } from '../../backend/src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/startTestBackend';
 import type { FcmSendRequest, IncomingPush } from 'vldr-common';
 import { MemoryAppState } from './memory/MemoryAppState';
@@ -24,10 +24,12 @@ describeMessagingClientContract('in memory', async () => {
 
 async function selfhostHarness(backend: TestBackend) {
   const accessToken = await accessTokenOf(backend);
+  // Topic messages reach only devices a signed-in member bound: every installation here is signed in.
+  const { idToken } = await signedInMember(backend);
   const clients: SelfhostMessagingClient[] = [];
   return {
     install(appState: MemoryAppState, storage = new MemoryKeyValueStorage()) {
-      const client = new SelfhostMessagingClient(new SelfhostClient({ baseUrl: backend.url }), {
+      const client = new SelfhostMessagingClient(new SelfhostClient({ baseUrl: backend.url, idToken: async () => idToken }), {
         appState,
         storage,
         WebSocket: NodeWebSocket,

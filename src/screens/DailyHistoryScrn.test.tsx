@@ -45,6 +45,8 @@ describe('DailyHistoryScrn', () => {
     expect(screen.getByText(getFormattedDate(DAY0, DDMMMYYYY))).toBeOnTheScreen();
     expect(screen.getByText(strings('Date'))).toBeOnTheScreen();
     expect(screen.getByText(strings('Ostreval'))).toBeOnTheScreen();
+    // The chart of the same days stands above the table.
+    expect(screen.getByTestId('price-chart')).toBeOnTheScreen();
     expect(screen.queryByTestId('daily-history-empty')).toBeNull();
   });
 

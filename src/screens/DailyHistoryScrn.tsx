@@ -5,6 +5,7 @@ import { isAdminDistributor } from '../app/adminDistributor';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { Button } from '../components/Button';
 import { HeaderView, type HeaderNavigation } from '../components/HeaderView';
+import { PriceChart } from '../components/PriceChart';
 import { ProgressDialog } from '../components/ProgressDialog';
 import { TwoByNTable, type TableCell } from '../components/TwoByNTable';
 import { VldrLogo } from '../components/VldrLogo';
@@ -99,6 +100,7 @@ export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
         <HeaderView navigation={navigation} showBack title={strings('Daily Price Details')} icon={VldrLogo} />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <PriceChart prices={state.priceDocument?.prices} />
         <TwoByNTable data={rows} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
         {rows.length === 0 && !state.isLoading && (
           <Text style={styles.empty} testID="daily-history-empty">

@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Command, CommanderError, Option } from 'commander';
 import { AdminError, EXIT, openForReading } from './AdminDataFolder';
+import { createBackup } from '../backup/createBackup';
+import { DamagedBackupError, restoreBackup } from '../backup/restoreBackup';
+import { DataFolderBusyError } from '../db/dataFolderLock';
 import { exportMembers } from './exportMembers';
 import { DEFAULT_TIME_ZONE, exportEvents, exportPrices } from './exportPricesAndEvents';
 import { describeProblems, importMembers } from './importMembers';
@@ -138,6 +141,36 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
     .action((file: string) => {
       const imported = importServiceAccount(dataDir(), inCwd(file));
       io.stdout(`Push messages now go out as ${imported.email} of project ${imported.projectId}. Keep the key file somewhere safe or delete it.\n`);
+    });
+  program
+    .command('backup')
+    .description('Write one archive of the data folder: the database (a consistent copy, also while the backend runs), the pictures and the keys, with a manifest of checksums.')
+    .argument('<destination>', 'a folder (a time-stamped file is made in it) or the archive file to write')
+    .action(async (destination: string) => {
+      const folder = openForReading(dataDir());
+      try {
+        // A trailing "/" names a folder that may not exist yet.
+        const target = inCwd(destination) + (/[\\/]$/.test(destination) ? path.sep : '');
+        const result = await createBackup(folder.db, folder.dataDir, target, { onProgress: (message) => io.stderr(`  ${message}\n`) });
+        io.stdout(`Backed up ${result.manifest.entries.length} entries to ${result.file}\n`);
+      } finally {
+        folder.close();
+      }
+    });
+  program
+    .command('restore')
+    .description('Replace the data folder with a backup archive, after checking the whole archive; the folder replaced is kept beside it. Needs the backend stopped.')
+    .argument('<archive>', 'the archive "backup" wrote')
+    .action(async (archive: string) => {
+      try {
+        const result = await restoreBackup(inCwd(archive), dataDir(), { onProgress: (message) => io.stderr(`  ${message}\n`) });
+        io.stdout(`Restored the backup of ${result.manifest.createdAt} into ${dataDir()}.\n`);
+        if (result.previousDataDir) io.stdout(`The data folder it replaced is now ${result.previousDataDir}; remove it once the backend runs well.\n`);
+      } catch (error) {
+        if (error instanceof DataFolderBusyError) throw new AdminError(error.message, EXIT.busy);
+        if (error instanceof DamagedBackupError) throw new AdminError(error.message, EXIT.invalidInput);
+        throw error;
+      }
     });
   return program;
 }

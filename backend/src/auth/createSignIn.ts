@@ -5,6 +5,7 @@ import type { BackendSettings } from '../settings';
 import { UserDirectory } from '../users/UserDirectory';
 import { loadOrCreateAuthKeys } from './authKeys';
 import { AuthStore } from './AuthStore';
+import { countedSmsGateway } from './countedSmsGateway';
 import { HttpSmsGateway } from './HttpSmsGateway';
 import { IdTokens } from './IdTokens';
 import { OutboxSmsGateway } from './OutboxSmsGateway';
@@ -27,7 +28,7 @@ export function createSignIn(
   db: SqliteDatabase,
   documents: DocumentRepository,
   log: FastifyBaseLogger,
-  options: { now?: () => number; smsGateway?: SmsGateway } = {},
+  options: { now?: () => number; smsGateway?: SmsGateway; onSmsResult?: (result: 'sent' | 'failed') => void } = {},
 ): SignIn {
   const now = options.now ?? Date.now;
   const keys = loadOrCreateAuthKeys(settings.dataDir);
@@ -38,11 +39,13 @@ export function createSignIn(
     return issuedAtMs >= sessions.validAfter(tenDigitsOf(caller.phoneNumber));
   });
   const directory = new UserDirectory(documents);
-  const sms =
+  const sms = countedSmsGateway(
     options.smsGateway ??
     (settings.smsGateway === 'http'
       ? new HttpSmsGateway({ url: settings.smsApiUrl, apiKey: settings.smsApiKey, senderId: settings.smsSenderId })
-      : new OutboxSmsGateway(settings.dataDir, log, now));
+      : new OutboxSmsGateway(settings.dataDir, log, now)),
+    options.onSmsResult,
+  );
   const limits = { codesPerNumberPerHour: settings.authCodesPerNumberPerHour, codesPerAddressPerHour: settings.authCodesPerAddressPerHour, refreshTokenLifetimeMs };
   const store = new AuthStore(db);
   const service = new PhoneSignInService(store, sessions, directory, tokens, keys, sms, limits, now);

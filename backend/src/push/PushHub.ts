@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { CLOSE_NO_HELLO, CLOSE_UNKNOWN_DEVICE, MAX_ACK_NAMES, type ClientFrame } from 'vldr-common';
 import type { DeviceRegistry } from './DeviceRegistry';
-import type { PushQueue, QueuedMessage } from './PushQueue';
+import type { PushQueue } from './PushQueue';
 
 /** One message on its way: its frame is made once and sent as the same bytes to every device. */
 export interface OutgoingMessage {
@@ -12,19 +12,14 @@ export interface OutgoingMessage {
   expiresAt: number;
   /** False for a ttl of 0: now or never, nothing is kept for a device that is away. */
   keepForAway: boolean;
-}
-
-interface InFlight {
-  frame: string;
-  expiresAt: number;
-  /** Sent from the queue: its pending row goes when the device acknowledges it. */
-  queued: boolean;
+  /** What the message carries, for senders of other device kinds that build their own requests. */
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
 }
 
 interface Connection {
   token: string;
   socket: WebSocket;
-  inFlight: Map<string, InFlight>;
   alive: boolean;
 }
 
@@ -37,10 +32,10 @@ export interface PushHubOptions {
 }
 
 /**
- * Live delivery: one WebSocket per running app, opened with the device's secret. A message goes
- * to every open socket of its devices at once and is kept in memory until acknowledged; what a
- * socket leaves unacknowledged when it closes, and what is sent to a device that is away, goes
- * to the queue.
+ * Live delivery: one WebSocket per running app, opened with the device's secret. A message is
+ * written to the queue (by PushService) before it goes to every open socket of its devices at
+ * once; an acknowledgement removes the device's row. What is not acknowledged, because the
+ * device was away, its socket closed or this process died, goes out again on its next hello.
  */
 export class PushHub {
   private readonly live = new Map<string, Set<Connection>>();
@@ -75,46 +70,33 @@ export class PushHub {
     return count;
   }
 
-  /** Sends to the devices that are connected and queues for the others (unless the message is now-or-never). */
-  deliver(tokens: Iterable<string>, message: OutgoingMessage): void {
-    const away: string[] = [];
+  /** Sends the message to every open socket of the devices given; the caller has queued it already. */
+  sendLive(tokens: readonly string[], message: OutgoingMessage): void {
     const bytes = Buffer.from(message.frame, 'utf8');
     for (const token of tokens) {
-      const connections = this.live.get(token);
-      if (!connections || connections.size === 0) {
-        if (message.keepForAway) away.push(token);
-        continue;
-      }
-      for (const connection of connections) this.send(connection, message.name, bytes, { frame: message.frame, expiresAt: message.expiresAt, queued: false });
+      for (const connection of this.live.get(token) ?? []) connection.socket.send(bytes, { binary: false });
     }
-    this.queue.enqueue(away, message);
   }
 
-  /** Cuts the device's sockets as a lost network would; what they had in flight is kept. */
+  /** Cuts the device's sockets as a lost network would; what they had not acknowledged stays queued. */
   drop(token: string): void {
     for (const connection of this.live.get(token) ?? []) connection.socket.terminate();
   }
 
-  /** Closes the device's sockets without keeping what they had in flight (the token is gone). */
+  /** Closes the device's sockets (the token is gone, and its queue with it). */
   forget(token: string): void {
     const connections = this.live.get(token);
     if (!connections) return;
     this.live.delete(token);
-    for (const connection of connections) {
-      connection.inFlight.clear();
-      connection.socket.close(CLOSE_UNKNOWN_DEVICE, 'device token deleted');
-    }
+    for (const connection of connections) connection.socket.close(CLOSE_UNKNOWN_DEVICE, 'device token deleted');
   }
 
-  /** Keeps what is still unacknowledged for the next start, then drops every socket. */
+  /** Drops every socket; what they had not acknowledged is in the queue for the next start. */
   close(): void {
     clearInterval(this.heartbeat);
     const all = [...this.live.values()].flatMap((connections) => [...connections]);
     this.live.clear();
-    for (const connection of all) {
-      this.retire(connection);
-      connection.socket.terminate();
-    }
+    for (const connection of all) connection.socket.terminate();
     for (const client of this.server.clients) client.terminate();
     this.server.close();
   }
@@ -135,7 +117,7 @@ export class PushHub {
   }
 
   private open(token: string, socket: WebSocket): void {
-    const connection: Connection = { token, socket, inFlight: new Map(), alive: true };
+    const connection: Connection = { token, socket, alive: true };
     let connections = this.live.get(token);
     if (!connections) {
       connections = new Set();
@@ -147,51 +129,26 @@ export class PushHub {
     socket.on('message', (raw) => this.onFrame(connection, raw));
     socket.once('close', () => this.onClose(connection));
     socket.send(JSON.stringify({ type: 'ready' }));
-    for (const message of this.queue.pendingFor(token, this.now())) {
-      this.send(connection, message.name, Buffer.from(message.frame, 'utf8'), { frame: message.frame, expiresAt: message.expiresAt, queued: true });
-    }
-  }
-
-  private send(connection: Connection, name: string, bytes: Buffer, inFlight: InFlight): void {
-    connection.inFlight.set(name, inFlight);
-    connection.socket.send(bytes, { binary: false });
+    for (const message of this.queue.pendingFor(token, this.now())) socket.send(message.frame);
   }
 
   private onFrame(connection: Connection, raw: RawData): void {
     const frame = parseFrame(raw);
     if (!frame || frame.type !== 'ack') return;
-    if (typeof frame.name === 'string') this.acknowledge(connection, frame.name);
+    const names: string[] = [];
+    if (typeof frame.name === 'string') names.push(frame.name);
     if (Array.isArray(frame.names)) {
-      for (const name of frame.names.slice(0, MAX_ACK_NAMES)) if (typeof name === 'string') this.acknowledge(connection, name);
+      for (const name of frame.names.slice(0, MAX_ACK_NAMES)) if (typeof name === 'string') names.push(name);
     }
-  }
-
-  private acknowledge(connection: Connection, name: string): void {
-    const entry = connection.inFlight.get(name);
-    if (!entry) return;
-    connection.inFlight.delete(name);
-    if (entry.queued) this.queue.acknowledge(connection.token, name);
+    // The device's own rows only: a name it was never sent removes nothing.
+    this.queue.acknowledge(connection.token, names);
   }
 
   private onClose(connection: Connection): void {
     const connections = this.live.get(connection.token);
     if (!connections?.delete(connection)) return;
     if (connections.size === 0) this.live.delete(connection.token);
-    this.retire(connection);
     if (this.devices.exists(connection.token)) this.devices.touch(connection.token);
-  }
-
-  /**
-   * Keeps what the socket had not acknowledged, unless another socket of the same device is still
-   * open (it got the same messages). Queued messages keep their pending rows anyway.
-   */
-  private retire(connection: Connection): void {
-    if (this.isConnected(connection.token)) return;
-    const now = this.now();
-    for (const [name, entry] of connection.inFlight) {
-      if (!entry.queued && entry.expiresAt > now) this.queue.enqueue([connection.token], { name, frame: entry.frame, expiresAt: entry.expiresAt } satisfies QueuedMessage);
-    }
-    connection.inFlight.clear();
   }
 
   private checkHeartbeats(): void {

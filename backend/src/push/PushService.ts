@@ -3,11 +3,11 @@ import type { DeviceCredentials, ServerFrame } from 'vldr-common';
 import type { SqliteDatabase } from '../db/openDatabase';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import { AccessTokens } from './AccessTokens';
-import { DeviceRegistry } from './DeviceRegistry';
+import { AddressLimit } from './AddressLimit';
+import { DeviceRegistry, type DeviceKind } from './DeviceRegistry';
 import { GoogleApiError } from './googleApiError';
-import { MessageTokenHistory } from './MessageTokenHistory';
 import { MAX_TTL_SECONDS } from './pushLimits';
-import { PushHub } from './PushHub';
+import { PushHub, type OutgoingMessage } from './PushHub';
 import { PushQueue } from './PushQueue';
 import { ServiceAccounts } from './ServiceAccounts';
 import type { CheckedSend } from './validateSendRequest';
@@ -16,6 +16,19 @@ export interface PushServiceOptions {
   now?: () => number;
   /** How often expired messages, tokens and silent devices are swept away. */
   sweepIntervalMs?: number;
+  /** Device tokens one client address may make per hour without a signed-in member. */
+  unboundDevicesPerAddressPerHour?: number;
+  /** Told when full device queues lost their oldest messages to a send. */
+  onQueueOverflow?: (facts: { message: string; devices: number; dropped: number }) => void;
+}
+
+/**
+ * Delivers to the devices of one kind other than the backend's own socket. The message is queued
+ * for each device before this is called; the sender acknowledges a device's row
+ * (`queue.acknowledge`) once its outside service has taken the message.
+ */
+export interface DeviceSender {
+  deliver(tokens: readonly string[], message: OutgoingMessage): void;
 }
 
 /** A device request without a known token and its secret. */
@@ -26,6 +39,14 @@ export class UnknownDeviceError extends Error {
   }
 }
 
+/** Too many unbound device tokens from one address. */
+export class TooManyDevicesError extends Error {
+  constructor() {
+    super('Too many device tokens from this address without sign-in; sign in first or try again later');
+    this.name = 'TooManyDevicesError';
+  }
+}
+
 /** The push service of one backend: devices, topics, live delivery, the queue, and the send API's accounts. */
 export class PushService {
   readonly devices: DeviceRegistry;
@@ -33,9 +54,11 @@ export class PushService {
   readonly hub: PushHub;
   readonly accounts: ServiceAccounts;
   readonly accessTokens: AccessTokens;
-  readonly messageTokens: MessageTokenHistory;
   private readonly now: () => number;
   private readonly sweeper: NodeJS.Timeout;
+  private readonly unboundLimit: AddressLimit;
+  private readonly senders = new Map<DeviceKind, DeviceSender>();
+  private readonly onQueueOverflow: NonNullable<PushServiceOptions['onQueueOverflow']>;
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -43,11 +66,12 @@ export class PushService {
   ) {
     this.now = options.now ?? Date.now;
     this.devices = new DeviceRegistry(db, this.now);
-    this.queue = new PushQueue(db);
+    this.queue = new PushQueue(db, this.devices.allTokens());
     this.hub = new PushHub(this.devices, this.queue, { now: this.now });
     this.accounts = new ServiceAccounts(db, this.now);
     this.accessTokens = new AccessTokens(db, this.now);
-    this.messageTokens = new MessageTokenHistory(db, this.now);
+    this.unboundLimit = new AddressLimit(options.unboundDevicesPerAddressPerHour ?? 20, this.now);
+    this.onQueueOverflow = options.onQueueOverflow ?? (() => undefined);
     this.sweep();
     this.sweeper = setInterval(() => this.sweep(), options.sweepIntervalMs ?? 3600 * 1000);
     this.sweeper.unref();
@@ -58,8 +82,23 @@ export class PushService {
     return this.accounts.ensureLocal(projectId, documents);
   }
 
-  createDevice(): DeviceCredentials {
-    return this.devices.create();
+  /**
+   * A new device token. Made by a signed-in member's own app, it is bound to that member at once;
+   * without one it is unbound, limited per client address and gone after a day unless bound.
+   */
+  createDevice(memberUid: string | null, address: string): DeviceCredentials {
+    if (!memberUid && !this.unboundLimit.take(address)) throw new TooManyDevicesError();
+    return this.devices.create(memberUid);
+  }
+
+  /** The device's own request (its secret) made while the member is signed in on it: proof enough to bind. */
+  bindDevice(credentials: Partial<DeviceCredentials>, memberUid: string): void {
+    this.devices.bind(this.authenticate(credentials), memberUid);
+  }
+
+  /** Devices of another kind are delivered by their own sender. */
+  registerSender(kind: Exclude<DeviceKind, 'socket'>, sender: DeviceSender): void {
+    this.senders.set(kind, sender);
   }
 
   /** Drops the token, its subscriptions and its queue; open sockets of it close. */
@@ -72,17 +111,36 @@ export class PushService {
     this.hub.forget(token);
   }
 
-  subscribe(credentials: Partial<DeviceCredentials>, topic: string): void {
-    this.devices.subscribe(this.authenticate(credentials), topic);
+  /**
+   * A token the push service will never deliver to again (an outside service said so): its
+   * device, binding, subscriptions and queue go, so no member's remote logout may name it any more.
+   */
+  forgetToken(token: string): void {
+    this.db.transaction(() => {
+      this.devices.delete(token);
+      this.queue.dropDevice(token);
+    })();
+    this.hub.forget(token);
+  }
+
+  /** Subscribes the device; a signed-in member making the request binds it as well. */
+  subscribe(credentials: Partial<DeviceCredentials>, topic: string, memberUid: string | null = null): void {
+    const token = this.authenticate(credentials);
+    if (memberUid) this.devices.bind(token, memberUid);
+    this.devices.subscribe(token, topic);
   }
 
   unsubscribe(credentials: Partial<DeviceCredentials>, topic: string): void {
     this.devices.unsubscribe(this.authenticate(credentials), topic);
   }
 
-  /** Sends a checked message of `projectId`; a token that does not exist (any more) is UNREGISTERED. */
+  /**
+   * Sends a checked message of `projectId` to a token, or to the topic's devices that are bound to
+   * a member. It is queued for every recipient before any is sent, so a crash before the
+   * acknowledgement loses nothing. A token that does not exist (any more) is UNREGISTERED.
+   */
   send(projectId: string, message: CheckedSend): { name: string } {
-    const recipients = 'topic' in message.target ? this.devices.subscribers(message.target.topic) : [message.target.token];
+    const recipients = 'topic' in message.target ? this.devices.recipients(message.target.topic) : [message.target.token];
     if ('token' in message.target && !this.devices.exists(message.target.token)) {
       throw new GoogleApiError('NOT_FOUND', 'Requested entity was not found.', 'UNREGISTERED');
     }
@@ -91,7 +149,19 @@ export class PushService {
     const frame: ServerFrame = { type: 'msg', name, data: message.data, sentTime };
     if ('topic' in message.target) frame.topic = message.target.topic;
     if (message.notification) frame.notification = message.notification;
-    this.hub.deliver(recipients, { name, frame: JSON.stringify(frame), expiresAt: sentTime + message.ttlSeconds * 1000, keepForAway: message.ttlSeconds > 0 });
+    const outgoing: OutgoingMessage = {
+      name,
+      frame: JSON.stringify(frame),
+      expiresAt: sentTime + message.ttlSeconds * 1000,
+      keepForAway: message.ttlSeconds > 0,
+      data: message.data,
+      notification: message.notification,
+    };
+    if (outgoing.keepForAway) {
+      const dropped = this.queue.enqueue(recipients, outgoing);
+      if (dropped > 0) this.onQueueOverflow({ message: name, devices: recipients.length, dropped });
+    }
+    this.deliverByKind(recipients, outgoing);
     return { name };
   }
 
@@ -113,6 +183,25 @@ export class PushService {
   close(): void {
     clearInterval(this.sweeper);
     this.hub.close();
+    this.queue.flush();
+  }
+
+  private deliverByKind(recipients: readonly string[], message: OutgoingMessage): void {
+    if (this.senders.size === 0) {
+      this.hub.sendLive(recipients, message);
+      return;
+    }
+    const byKind = new Map<DeviceKind, string[]>();
+    for (const token of recipients) {
+      const kind = this.devices.kindOf(token);
+      const tokens = byKind.get(kind) ?? [];
+      tokens.push(token);
+      byKind.set(kind, tokens);
+    }
+    for (const [kind, tokens] of byKind) {
+      if (kind === 'socket') this.hub.sendLive(tokens, message);
+      else this.senders.get(kind)?.deliver(tokens, message);
+    }
   }
 
   private authenticate(credentials: Partial<DeviceCredentials>): string {

@@ -15,7 +15,7 @@ export const MAX_TIMESTAMP_LEAD_MS = 5 * 60 * 1000;
 
 export interface RelayFacts {
   now: number;
-  /** Whether the backend has seen `token` as the caller's own `messageToken`, now or before. */
+  /** Whether `token` is a device bound to the caller's own member. */
   isCallersDeviceToken(caller: Caller, token: string): boolean;
 }
 

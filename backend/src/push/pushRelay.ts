@@ -3,22 +3,22 @@ import type { PushEndpoints } from './pushEndpoints';
 import { PushHttpError } from './PushHttpError';
 import { type LoggerType, PUSH_RELAY_FUNCTION, type RelayAnswer } from 'vldr-common';
 import type { Caller } from '../auth/IdTokens';
-import { COUNTRY_CODE } from '../auth/phoneNumbers';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import type { FunctionRegistry } from '../functions/FunctionRegistry';
-import type { UserDirectory } from '../users/UserDirectory';
 import { checkRelayRequest } from './checkRelayRequest';
+import type { DeviceRegistry } from './DeviceRegistry';
 import { readServerConfig } from './readServerConfig';
-import type { MessageTokenHistory } from './MessageTokenHistory';
+import { refusedTokenCode } from './refusedDeviceToken';
 
 export interface PushRelayDeps {
   documents: DocumentRepository;
-  directory: UserDirectory;
-  messageTokens: MessageTokenHistory;
+  devices: DeviceRegistry;
   endpoints: () => PushEndpoints;
   logger: LoggerType;
   now?: () => number;
   fetch?: typeof fetch;
+  /** The push service said this device token can never receive anything: the backend drops it. */
+  forgetDeviceToken(token: string): void;
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -30,12 +30,9 @@ const describe = (error: unknown): string => (error instanceof Error ? error.mes
  */
 export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDeps): void {
   const now = deps.now ?? Date.now;
-  const isCallersDeviceToken = (caller: Caller, token: string): boolean => {
-    if (!caller.phoneNumber.startsWith(COUNTRY_CODE)) return false;
-    const mobile = caller.phoneNumber.slice(COUNTRY_CODE.length);
-    if (deps.messageTokens.hasSeen(mobile, token)) return true;
-    return deps.directory.findByMobile(mobile)?.data.messageToken === token;
-  };
+  // Bound by the device's own request while this member was signed in on it; a messageToken
+  // written into a record proves nothing.
+  const isCallersDeviceToken = (caller: Caller, token: string): boolean => deps.devices.memberOf(token) === caller.uid;
 
   functions.register(PUSH_RELAY_FUNCTION, async (data, { caller }): Promise<RelayAnswer> => {
     const request = checkRelayRequest(data, caller, { now: now(), isCallersDeviceToken });
@@ -51,7 +48,15 @@ export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDe
       const refused = response !== null && typeof response === 'object' && (response as { failure?: unknown }).failure === true;
       return refused ? { outcome: 'refused', response } : { outcome: 'sent', response };
     } catch (error) {
-      if (error instanceof PushHttpError) return { outcome: 'send-failed', error: error.message, status: error.status, response: error.body };
+      if (error instanceof PushHttpError) {
+        const token = request.message.token;
+        const code = token ? refusedTokenCode(error.body) : null;
+        if (token && code) {
+          deps.forgetDeviceToken(token);
+          deps.logger.warn('push: the push service refused a device token for good; it is forgotten', code);
+        }
+        return { outcome: 'send-failed', error: error.message, status: error.status, response: error.body };
+      }
       return { outcome: 'send-failed', error: describe(error) };
     }
   });

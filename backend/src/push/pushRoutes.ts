@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { JWT_BEARER_GRANT, TOKEN_ENDPOINT_PATH } from './pushEndpoints';
 import { PUSH_ROUTES, TOPIC_PATTERN, type DeviceCredentials } from 'vldr-common';
+import { getCaller } from '../auth/getCaller';
 import { ApiError } from '../http/ApiError';
 import { GoogleApiError } from './googleApiError';
-import { UnknownDeviceError, type PushService } from './PushService';
+import { TooManyDevicesError, UnknownDeviceError, type PushService } from './PushService';
 import { AssertionError, verifyAssertion } from './verifyAssertion';
 import { validateSendRequest } from './validateSendRequest';
 
@@ -31,17 +32,38 @@ function topicOf(body: Body): string {
 
 function asDeviceError(error: unknown): never {
   if (error instanceof UnknownDeviceError) throw new ApiError('unauthenticated', error.message);
+  if (error instanceof TooManyDevicesError) throw new ApiError('resource-exhausted', error.message);
   throw error;
 }
 
 /**
  * The push service's routes: device tokens and topics for the app, the delivery socket, the
- * OAuth 2.0 token endpoint (JWT bearer grant) and the HTTP v1 compatible messages:send.
+ * OAuth 2.0 token endpoint (JWT bearer grant) and the HTTP v1 compatible messages:send. A device
+ * request that carries a signed-in member's ID token as well as the device's secret binds the
+ * device to that member.
  */
 export async function registerPushRoutes(app: FastifyInstance, push: PushService, options: PushRouteOptions): Promise<void> {
   const now = options.now ?? Date.now;
 
-  app.post(PUSH_ROUTES.createToken, async () => push.createDevice());
+  const memberOf = async (request: Parameters<typeof getCaller>[0]): Promise<string | null> => (await getCaller(request))?.uid ?? null;
+
+  app.post(PUSH_ROUTES.createToken, async (request) => {
+    try {
+      return push.createDevice(await memberOf(request), request.ip);
+    } catch (error) {
+      asDeviceError(error);
+    }
+  });
+  app.post(PUSH_ROUTES.bindToken, async (request) => {
+    const member = await memberOf(request);
+    if (!member) throw new ApiError('unauthenticated', 'Sign in first: a device is bound to the member signed in on it');
+    try {
+      push.bindDevice(credentialsOf(bodyOf(request.body)), member);
+    } catch (error) {
+      asDeviceError(error);
+    }
+    return {};
+  });
   app.post(PUSH_ROUTES.deleteToken, async (request) => {
     try {
       push.deleteDevice(credentialsOf(bodyOf(request.body)));
@@ -53,7 +75,7 @@ export async function registerPushRoutes(app: FastifyInstance, push: PushService
   app.post(PUSH_ROUTES.subscribe, async (request) => {
     const body = bodyOf(request.body);
     try {
-      push.subscribe(credentialsOf(body), topicOf(body));
+      push.subscribe(credentialsOf(body), topicOf(body), await memberOf(request));
     } catch (error) {
       asDeviceError(error);
     }

@@ -32,12 +32,17 @@ function ownAddress(app: FastifyInstance): string {
 }
 
 /**
- * Starts the push service on the backend: its routes, the relay function, the token history fed
- * by user-record saves, and (on first start) the local service account with config/serverconfig.
+ * Starts the push service on the backend: its routes, the relay function, and (on first start)
+ * the local service account with config/serverconfig.
  */
 export async function startPushService(app: FastifyInstance, settings: BackendSettings, parts: PushServiceParts): Promise<PushService> {
   if (!PROJECT_ID.test(settings.pushProjectId)) throw new Error(`Push project id must be lower-case letters, digits and "-", not "${settings.pushProjectId}"`);
-  const push = new PushService(parts.db, { now: parts.now });
+  const log = app.log.child({ module: 'push' });
+  const push = new PushService(parts.db, {
+    now: parts.now,
+    unboundDevicesPerAddressPerHour: settings.pushUnboundDevicesPerAddressPerHour,
+    onQueueOverflow: (facts) => log.warn(facts, 'push: device queues were full; their oldest messages were dropped'),
+  });
   const { email, created } = push.ensureLocalAccount(settings.pushProjectId, parts.documents);
   if (created) app.log.info({ serviceAccount: email, projectId: settings.pushProjectId }, 'push: local service account created and config/serverconfig written');
 
@@ -48,15 +53,11 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
   await registerPushRoutes(app, push, { tokenAudience: () => endpoints().tokenUrl, now: parts.now });
   registerPushRelay(parts.functions, {
     documents: parts.documents,
-    directory: parts.directory,
-    messageTokens: push.messageTokens,
+    devices: push.devices,
     endpoints,
     logger: backendLogger(app.log.child({ module: 'push-relay' })),
     now: parts.now,
-  });
-  parts.userRecords.onRecordSaved((saved, before) => {
-    push.messageTokens.record(saved.mobile, saved.messageToken);
-    if (before) push.messageTokens.record(before.mobile, before.messageToken);
+    forgetDeviceToken: (token) => push.forgetToken(token),
   });
   return push;
 }

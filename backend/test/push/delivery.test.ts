@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { accessTokenOf, createDevice, deleteDevice, openSocket, sendMessage, subscribe } from '../../src/push/testing/pushTestKit';
+import Database from 'better-sqlite3';
+import { accessTokenOf, createDevice, deleteDevice, openSocket, sendMessage, signedInMember, subscribe } from '../../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 
 const toTopic = (data: Record<string, string>, ttl = '604800s') => ({ message: { topic: 'news', data, android: { ttl, priority: 'high' } } });
@@ -9,9 +11,11 @@ const toTopic = (data: Record<string, string>, ttl = '604800s') => ({ message: {
 describe('delivery over the socket', () => {
   let backend: TestBackend;
   let accessToken: string;
+  let member: string;
   beforeEach(async () => {
     backend = await startTestBackend();
     accessToken = await accessTokenOf(backend);
+    member = (await signedInMember(backend)).idToken;
   });
   afterEach(() => backend.stop());
 
@@ -20,7 +24,7 @@ describe('delivery over the socket', () => {
     ['with a wrong secret', (token: string) => ({ token, secret: 'A'.repeat(43) })],
     ['with an unknown token', () => ({ token: 'B'.repeat(43), secret: 'A'.repeat(43) })],
   ])('refuses a device token %s', async (_label, hello) => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     const socket = openSocket(backend, hello(device.token));
     expect(await socket.closed).toBe(4401);
     expect(socket.messages).toEqual([]);
@@ -28,7 +32,7 @@ describe('delivery over the socket', () => {
   });
 
   it('keeps a message for a device that is away until it connects, and forgets it once acknowledged', async () => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     await subscribe(backend, device, 'news');
     await sendMessage(backend, toTopic({ n: '1' }), accessToken);
     expect(backend.push.queue.pendingCount(device.token)).toBe(1);
@@ -54,7 +58,7 @@ describe('delivery over the socket', () => {
   });
 
   it('takes several acknowledgements in one frame', async () => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     await subscribe(backend, device, 'news');
     for (const n of ['1', '2', '3']) await sendMessage(backend, toTopic({ n }), accessToken);
     const socket = openSocket(backend, device);
@@ -65,7 +69,7 @@ describe('delivery over the socket', () => {
   });
 
   it('keeps a live message the socket did not acknowledge before it closed, and not one it did', async () => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     await subscribe(backend, device, 'news');
     const socket = openSocket(backend, device);
     await socket.ready;
@@ -81,7 +85,7 @@ describe('delivery over the socket', () => {
   });
 
   it('delivers to every open socket of one device', async () => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     await subscribe(backend, device, 'news');
     const tabs = [openSocket(backend, device), openSocket(backend, device)];
     await Promise.all(tabs.map((tab) => tab.ready));
@@ -91,7 +95,7 @@ describe('delivery over the socket', () => {
   });
 
   it('drops the subscriptions and the queue of a deleted token', async () => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     await subscribe(backend, device, 'news');
     await sendMessage(backend, toTopic({ n: '1' }), accessToken);
     expect(await deleteDevice(backend, device)).toBe(200);
@@ -105,15 +109,17 @@ describe('delivery over the socket', () => {
 describe('time in the queue', () => {
   let backend: TestBackend;
   let clock: number;
+  let member: string;
   beforeEach(async () => {
     clock = 1_700_000_000_000;
     backend = await startTestBackend({}, { now: () => clock });
+    member = (await signedInMember(backend)).idToken;
   });
   afterEach(() => backend.stop());
 
   it('delivers a queued message within its ttl and never after it; a ttl of 0 keeps nothing', async () => {
     const accessToken = await accessTokenOf(backend, clock);
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     await subscribe(backend, device, 'news');
     await sendMessage(backend, toTopic({ n: 'short' }, '10s'), accessToken);
     await sendMessage(backend, toTopic({ n: 'long' }, '3600s'), accessToken);
@@ -128,8 +134,8 @@ describe('time in the queue', () => {
   });
 
   it('expires a token that stayed silent for longer than the longest ttl', async () => {
-    const quiet = await createDevice(backend);
-    const recent = await createDevice(backend);
+    const quiet = await createDevice(backend, member);
+    const recent = await createDevice(backend, member);
     clock += 27 * 24 * 3600 * 1000;
     const socket = openSocket(backend, recent);
     await socket.ready;
@@ -147,7 +153,7 @@ describe('across a restart', () => {
     try {
       const first = await startTestBackend({ dataDir });
       const config = first.documents.get('config/serverconfig').data;
-      const device = await createDevice(first);
+      const device = await createDevice(first, (await signedInMember(first)).idToken);
       await subscribe(first, device, 'news');
       const socket = openSocket(first, device);
       await socket.ready;
@@ -162,6 +168,34 @@ describe('across a restart', () => {
       await again.close();
       expect((await sendMessage(second, toTopic({ n: 'x' }), await accessTokenOf(second))).status).toBe(200);
       await second.stop();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('starts on a data folder whose push tables were made before devices were bound, keeping what was queued', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-push-old-'));
+    try {
+      const device = { token: 'T'.repeat(43), secret: 'S'.repeat(43) };
+      const db = new Database(path.join(dataDir, 'vldr.sqlite'));
+      db.exec(`
+        CREATE TABLE push_devices (token TEXT PRIMARY KEY, secret_hash BLOB NOT NULL, created_at INTEGER NOT NULL, last_seen_at INTEGER NOT NULL);
+        CREATE TABLE push_topics (topic TEXT NOT NULL, token TEXT NOT NULL, PRIMARY KEY (topic, token));
+        CREATE TABLE push_messages (name TEXT PRIMARY KEY, frame TEXT NOT NULL, expires_at INTEGER NOT NULL);
+        CREATE TABLE push_pending (seq INTEGER PRIMARY KEY AUTOINCREMENT, token TEXT NOT NULL, name TEXT NOT NULL, UNIQUE (token, name));
+        CREATE TABLE push_message_tokens (mobile TEXT NOT NULL, token TEXT NOT NULL, seen_at INTEGER NOT NULL, PRIMARY KEY (mobile, token));
+      `);
+      db.prepare('INSERT INTO push_devices VALUES (?, ?, ?, ?)').run(device.token, crypto.createHash('sha256').update(device.secret).digest(), Date.now(), Date.now());
+      const frame = JSON.stringify({ type: 'msg', name: 'projects/vldr-local/messages/old', data: { n: 'old' }, sentTime: Date.now() });
+      db.prepare('INSERT INTO push_messages VALUES (?, ?, ?)').run('projects/vldr-local/messages/old', frame, Date.now() + 3600_000);
+      db.prepare('INSERT INTO push_pending (token, name) VALUES (?, ?)').run(device.token, 'projects/vldr-local/messages/old');
+      db.close();
+
+      const backend = await startTestBackend({ dataDir });
+      const socket = openSocket(backend, device);
+      expect((await socket.received(1))[0].data).toEqual({ n: 'old' });
+      await socket.close();
+      await backend.stop();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

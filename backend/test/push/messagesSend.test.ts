@@ -1,12 +1,14 @@
-import { accessTokenOf, createDevice, deleteDevice, openSocket, sendMessage, subscribe } from '../../src/push/testing/pushTestKit';
+import { accessTokenOf, createDevice, deleteDevice, openSocket, sendMessage, signedInMember, subscribe } from '../../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 
 let backend: TestBackend;
 let accessToken: string;
+let member: string;
 
 beforeAll(async () => {
   backend = await startTestBackend();
   accessToken = await accessTokenOf(backend);
+  member = (await signedInMember(backend)).idToken;
 });
 afterAll(() => backend.stop());
 
@@ -14,7 +16,7 @@ const big = 'x'.repeat(4096);
 
 describe('messages:send', () => {
   it('answers 200 with the message name and delivers the data to a subscribed device', async () => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     await subscribe(backend, device, 'news');
     const socket = openSocket(backend, device);
     await socket.ready;
@@ -65,7 +67,7 @@ describe('messages:send', () => {
   });
 
   it('answers 404 UNREGISTERED for a deleted token, and its socket is closed', async () => {
-    const device = await createDevice(backend);
+    const device = await createDevice(backend, member);
     const socket = openSocket(backend, device);
     await socket.ready;
     expect((await sendMessage(backend, { message: { token: device.token, data: { a: 'b' } } }, accessToken)).status).toBe(200);

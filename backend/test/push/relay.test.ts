@@ -39,7 +39,8 @@ describe('the push relay', () => {
   afterEach(() => backend.stop());
 
   it("sends an admin distributor's price update to the topic and answers with the push service's response", async () => {
-    const device = await createDevice(backend);
+    await relayReady('retailer');
+    const device = await createDevice(backend, tokens.get('retailer'));
     await subscribe(backend, device, 'VLDRUpdateNotification');
     const socket = openSocket(backend, device);
     await socket.ready;
@@ -65,16 +66,38 @@ describe('the push relay', () => {
     expect((await relay('distributor', eventUpdateRequest())).body.result.outcome).toBe('sent');
   });
 
-  it('refuses a logout to the token of another user', async () => {
-    const victim = await createDevice(backend);
-    await saveOwnToken('otherRetailer', 'r2', victim.token);
-    const answer = await relay('retailer', remoteLogoutRequest(victim.token));
+  // Each attack names the token the attacker (retailer r1) sends a remote logout to.
+  it.each<[string, () => Promise<string>]>([
+    ['a device bound to another member, written into the attacker\'s own messageToken', async () => {
+      await relayReady('otherRetailer');
+      const victim = await createDevice(backend, tokens.get('otherRetailer'));
+      await saveOwnToken('retailer', 'r1', victim.token);
+      return victim.token;
+    }],
+    ['a device nobody is signed in on, written as messageToken', async () => {
+      const unbound = await createDevice(backend);
+      await saveOwnToken('retailer', 'r1', unbound.token);
+      return unbound.token;
+    }],
+    ['the attacker\'s old device, now bound to the member who signed in on it since', async () => {
+      await relayReady('retailer');
+      await relayReady('otherRetailer');
+      const phone = await createDevice(backend, tokens.get('retailer'));
+      await saveOwnToken('retailer', 'r1', phone.token);
+      expect(await subscribe(backend, phone, 'VLDRUpdateNotification', tokens.get('otherRetailer'))).toBe(200);
+      return phone.token;
+    }],
+  ])('refuses a logout to %s', async (_label, target) => {
+    const token = await target();
+    const answer = await relay('retailer', remoteLogoutRequest(token));
     expect(answer.status).toBe(403);
   });
 
-  it("sends a logout to the user's old phone although the new phone already wrote its own token", async () => {
+  it("sends a logout to the member's old phone, bound by its own request while the member was signed in on it", async () => {
+    await relayReady('retailer');
     const oldPhone = await createDevice(backend);
-    const newPhone = await createDevice(backend);
+    expect(await subscribe(backend, oldPhone, 'VLDRUpdateNotification', tokens.get('retailer'))).toBe(200);
+    const newPhone = await createDevice(backend, tokens.get('retailer'));
     await saveOwnToken('retailer', 'r1', oldPhone.token);
     const socket = openSocket(backend, oldPhone);
     await socket.ready;

@@ -44,7 +44,8 @@ const isUnknownDevice = (error: unknown): boolean => error instanceof BackendErr
 
 /**
  * The messaging client over the backend's push service: a device token with its secret (kept in
- * local storage), topic subscriptions over HTTP, and one WebSocket that receives messages while
+ * local storage), topic subscriptions over HTTP (token, subscription and the signed-in member's ID
+ * token together bind the device to that member, which topic messages and remote logouts need), and one WebSocket that receives messages while
  * the app runs. A message goes to the foreground callback while the app is active and one is
  * registered, otherwise to the background callback; each is acknowledged once handled, and a
  * message seen before (by name) is acknowledged and dropped. A lost connection is retried with
@@ -94,11 +95,11 @@ export class SelfhostMessagingClient implements MessagingClient {
   async subscribeToTopic(topic: string): Promise<void> {
     const device = await this.ensureDevice();
     try {
-      await this.client.post(PUSH_ROUTES.subscribe, { token: device.token, secret: device.secret, topic }, { auth: false });
+      await this.client.post(PUSH_ROUTES.subscribe, { token: device.token, secret: device.secret, topic });
     } catch (error) {
       if (!isUnknownDevice(error)) throw error;
       const renewed = await this.rotate(device);
-      await this.client.post(PUSH_ROUTES.subscribe, { token: renewed.token, secret: renewed.secret, topic }, { auth: false });
+      await this.client.post(PUSH_ROUTES.subscribe, { token: renewed.token, secret: renewed.secret, topic });
     }
     const current = this.device;
     if (current && !current.topics.includes(topic)) {
@@ -213,7 +214,7 @@ export class SelfhostMessagingClient implements MessagingClient {
   }
 
   private async issue(topics: string[]): Promise<StoredDevice> {
-    const credentials = await this.client.post<DeviceCredentials>(PUSH_ROUTES.createToken, {}, { auth: false });
+    const credentials = await this.client.post<DeviceCredentials>(PUSH_ROUTES.createToken, {});
     this.device = { token: credentials.token, secret: credentials.secret, topics };
     await this.saveDevice();
     return this.device;
@@ -226,7 +227,7 @@ export class SelfhostMessagingClient implements MessagingClient {
       this.issuing = (async () => {
         const renewed = await this.issue([]);
         for (const topic of old.topics) {
-          await this.client.post(PUSH_ROUTES.subscribe, { token: renewed.token, secret: renewed.secret, topic }, { auth: false });
+          await this.client.post(PUSH_ROUTES.subscribe, { token: renewed.token, secret: renewed.secret, topic });
           renewed.topics.push(topic);
         }
         await this.saveDevice();

@@ -1,6 +1,7 @@
 import { signServiceAccountAssertion } from '../getJWTToken';
 import { JWT_BEARER_GRANT, TOKEN_ENDPOINT_PATH } from '../pushEndpoints';
 import { PUSH_ROUTES, type DeviceCredentials, type ServerFrame, SERVER_CONFIG_PATH, type ServerConfigRecord, type FcmSendRequest } from 'vldr-common';
+import { signInForTest } from '../../auth/testing/signInForTest';
 import type { Backend } from '../../server';
 import { NodeWebSocket } from './nodeWebSocket';
 
@@ -12,23 +13,43 @@ async function post(url: string, body: unknown, headers: Record<string, string> 
   return { status: response.status, body: text ? JSON.parse(text) : undefined };
 }
 
+/** Only the address is needed: these work against a spawned backend process too. */
+type Reachable = Pick<Backend, 'url'>;
+
 export const serverConfigOf = (backend: Backend): ServerConfigRecord => backend.documents.get(SERVER_CONFIG_PATH).data as ServerConfigRecord;
-export const tokenUrlOf = (backend: Backend): string => `${backend.url}${TOKEN_ENDPOINT_PATH}`;
+export const tokenUrlOf = (backend: Reachable): string => `${backend.url}${TOKEN_ENDPOINT_PATH}`;
 
-export async function createDevice(backend: Backend): Promise<DeviceCredentials> {
-  return (await post(`${backend.url}${PUSH_ROUTES.createToken}`, {})).body as DeviceCredentials;
+const bearer = (idToken?: string): Record<string, string> => (idToken ? { authorization: `Bearer ${idToken}` } : {});
+
+/** A member record for `mobile` (written straight into the store) and that member signed in. */
+export async function signedInMember(backend: Backend, mobile = '9000000090'): Promise<{ uid: string; idToken: string }> {
+  const id = `m${mobile}`;
+  backend.documents.commit({ reads: [], writes: [{ type: 'set', path: `users/${id}`, data: { id, type: 'distributor', mobile, role: 0 } }] });
+  const { idToken } = await signInForTest(backend, mobile);
+  return { uid: JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')).sub as string, idToken };
 }
 
-export async function subscribe(backend: Backend, device: DeviceCredentials, topic: string): Promise<number> {
-  return (await post(`${backend.url}${PUSH_ROUTES.subscribe}`, { ...device, topic })).status;
+/** A device token as an app makes it: bound to the member whose ID token comes along, unbound without one. */
+export async function createDevice(backend: Reachable, idToken?: string): Promise<DeviceCredentials> {
+  const answer = await post(`${backend.url}${PUSH_ROUTES.createToken}`, {}, bearer(idToken));
+  if (answer.status !== 200) throw new Error(`device token refused: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body as DeviceCredentials;
 }
 
-export async function deleteDevice(backend: Backend, device: DeviceCredentials): Promise<number> {
+export async function subscribe(backend: Reachable, device: Partial<DeviceCredentials>, topic: string, idToken?: string): Promise<number> {
+  return (await post(`${backend.url}${PUSH_ROUTES.subscribe}`, { ...device, topic }, bearer(idToken))).status;
+}
+
+export async function bindDevice(backend: Reachable, device: Partial<DeviceCredentials>, idToken?: string): Promise<number> {
+  return (await post(`${backend.url}${PUSH_ROUTES.bindToken}`, device, bearer(idToken))).status;
+}
+
+export async function deleteDevice(backend: Reachable, device: DeviceCredentials): Promise<number> {
   return (await post(`${backend.url}${PUSH_ROUTES.deleteToken}`, device)).status;
 }
 
 /** Exchanges an assertion at the token endpoint; the query form unless `asForm`. */
-export async function exchange(backend: Backend, assertion: string, asForm = false): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- test answers are read field by field
+export async function exchange(backend: Reachable, assertion: string, asForm = false): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- test answers are read field by field
   const query = `grant_type=${encodeURIComponent(JWT_BEARER_GRANT)}&assertion=${assertion}`;
   const response = asForm
     ? await fetch(tokenUrlOf(backend), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: query })
@@ -37,13 +58,13 @@ export async function exchange(backend: Backend, assertion: string, asForm = fal
 }
 
 /** An access token for the backend's own service account. */
-export async function accessTokenOf(backend: Backend, nowMs: number = Date.now()): Promise<string> {
-  const answer = await exchange(backend, signServiceAccountAssertion(serverConfigOf(backend), nowMs, tokenUrlOf(backend)));
+export async function accessTokenOf(backend: Reachable, nowMs: number = Date.now(), config: ServerConfigRecord = serverConfigOf(backend as Backend)): Promise<string> {
+  const answer = await exchange(backend, signServiceAccountAssertion(config, nowMs, tokenUrlOf(backend)));
   if (answer.status !== 200) throw new Error(`token exchange failed: ${JSON.stringify(answer.body)}`);
   return answer.body.access_token as string;
 }
 
-export async function sendMessage(backend: Backend, request: FcmSendRequest | unknown, accessToken?: string, projectId = serverConfigOf(backend).projectId): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- test answers are read field by field
+export async function sendMessage(backend: Reachable, request: FcmSendRequest | unknown, accessToken?: string, projectId = serverConfigOf(backend as Backend).projectId): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- test answers are read field by field
   return post(`${backend.url}/v1/projects/${projectId}/messages:send`, request, accessToken === undefined ? {} : { authorization: `Bearer ${accessToken}` });
 }
 
@@ -60,7 +81,7 @@ export interface TestSocket {
   close(): Promise<void>;
 }
 
-export function openSocket(backend: Backend, hello: Partial<DeviceCredentials> | null): TestSocket {
+export function openSocket(backend: Reachable, hello: Partial<DeviceCredentials> | null): TestSocket {
   const socket = new NodeWebSocket(`${backend.url.replace(/^http/, 'ws')}${PUSH_ROUTES.socket}`);
   const messages: MessageFrame[] = [];
   const waiters: { count: number; resolve: (messages: MessageFrame[]) => void }[] = [];

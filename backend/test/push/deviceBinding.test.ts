@@ -1,0 +1,90 @@
+import { bindDevice, accessTokenOf, createDevice, openSocket, sendMessage, signedInMember, subscribe } from '../../src/push/testing/pushTestKit';
+import { MAX_QUEUED_PER_DEVICE } from '../../src/push/PushQueue';
+import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
+
+const toTopic = (n: string) => ({ message: { topic: 'news', data: { n }, android: { ttl: '604800s', priority: 'high' } } });
+
+describe('devices bound to a signed-in member', () => {
+  let backend: TestBackend;
+  let accessToken: string;
+  let member: string;
+  let clock: number;
+  beforeEach(async () => {
+    clock = 1_700_000_000_000;
+    backend = await startTestBackend({ pushUnboundDevicesPerAddressPerHour: 3 }, { now: () => clock });
+    accessToken = await accessTokenOf(backend, clock);
+    member = (await signedInMember(backend)).idToken;
+  });
+  afterEach(() => backend.stop());
+
+  it('gives topic messages only to devices a signed-in member bound, by creating, subscribing or binding them', async () => {
+    const outsider = await createDevice(backend);
+    const created = await createDevice(backend, member);
+    const subscribed = await createDevice(backend);
+    const bound = await createDevice(backend);
+    for (const device of [outsider, created, bound]) expect(await subscribe(backend, device, 'news')).toBe(200);
+    expect(await subscribe(backend, subscribed, 'news', member)).toBe(200);
+    expect(await bindDevice(backend, bound, member)).toBe(200);
+    const sockets = [outsider, created, subscribed, bound].map((device) => openSocket(backend, device));
+    await Promise.all(sockets.map((socket) => socket.ready));
+
+    await sendMessage(backend, toTopic('1'), accessToken);
+    const [, ...members] = sockets;
+    for (const socket of members) expect((await socket.received(1)).map((m) => m.data.n)).toEqual(['1']);
+    await Promise.all(sockets.map((socket) => socket.close()));
+    expect(sockets[0].messages).toEqual([]);
+    expect(backend.push.queue.pendingCount(outsider.token)).toBe(0);
+  });
+
+  it.each<[string, (device: { token: string; secret: string }) => object, string | undefined, number]>([
+    ['without sign-in', (device) => device, undefined, 401],
+    ['with a forged ID token', (device) => device, 'e30.e30.sig', 401],
+    ['without the device secret', (device) => ({ token: device.token }), 'member', 401],
+    ['with a wrong device secret', (device) => ({ token: device.token, secret: 'A'.repeat(43) }), 'member', 401],
+  ])('refuses to bind a device %s', async (_label, body, idToken, status) => {
+    const device = await createDevice(backend);
+    expect(await bindDevice(backend, body(device), idToken === 'member' ? member : idToken)).toBe(status);
+    expect(backend.push.devices.memberOf(device.token)).toBeNull();
+  });
+
+  it('limits unbound device tokens per address, and not those of a signed-in member', async () => {
+    for (let i = 0; i < 3; i++) await createDevice(backend);
+    await expect(createDevice(backend)).rejects.toThrow(/429/);
+    await expect(createDevice(backend, member)).resolves.toMatchObject({ token: expect.any(String) });
+    clock += 3600 * 1000 + 1;
+    await expect(createDevice(backend)).resolves.toMatchObject({ token: expect.any(String) });
+  });
+
+  it('lets an unbound token expire within a day, and keeps a bound one', async () => {
+    const unbound = await createDevice(backend);
+    const bound = await createDevice(backend, member);
+    clock += 24 * 3600 * 1000;
+    expect(await subscribe(backend, unbound, 'news')).toBe(401);
+    expect(await openSocket(backend, unbound).closed).toBe(4401);
+    backend.push.sweep();
+    expect(backend.push.devices.exists(unbound.token)).toBe(false);
+    expect(await subscribe(backend, bound, 'news')).toBe(200);
+  });
+});
+
+describe("a device's queue", () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.stop());
+
+  it('holds at most its cap of messages, dropping the oldest first', async () => {
+    const device = await createDevice(backend, (await signedInMember(backend)).idToken);
+    await subscribe(backend, device, 'news');
+    const accessToken = await accessTokenOf(backend);
+    const sent = MAX_QUEUED_PER_DEVICE + 5;
+    for (let i = 1; i <= sent; i++) expect((await sendMessage(backend, toTopic(String(i)), accessToken)).status).toBe(200);
+    expect(backend.push.queue.pendingCount(device.token)).toBe(MAX_QUEUED_PER_DEVICE);
+    const socket = openSocket(backend, device);
+    const messages = await socket.received(MAX_QUEUED_PER_DEVICE);
+    await socket.close();
+    expect(messages[0].data.n).toBe('6');
+    expect(messages.at(-1)?.data.n).toBe(String(sent));
+  });
+});

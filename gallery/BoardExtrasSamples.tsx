@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { PriceChart } from '../src/components/PriceChart';
+import { TwoByNTable } from '../src/components/TwoByNTable';
+import { strings } from '../src/i18n';
+import { historyRows } from '../src/screens/DailyHistoryScrn';
+import { PriceBoard } from '../src/screens/home/PriceBoard';
+import type { PriceDocument, PriceEntry } from '../src/services/types/price';
+import { colors, font, wp } from '../src/theme';
+
+const DAY_MS = 86400000;
+const today = (() => {
+  const date = new Date();
+  date.setHours(0, 0, 0, 0);
+  return date.getTime();
+})();
+const day = (offset: number) => today + offset * DAY_MS;
+const doc = (prices: PriceEntry[], customMessage?: string): PriceDocument => ({ count: 30, prices, ...(customMessage ? { customMessage } : {}) });
+
+/** Thirty days of prices, newest first, with a few days missing. */
+const MONTH: PriceEntry[] = Array.from({ length: 34 }, (_unused, index) => ({ d: day(-index), p: String(118 + Math.round(6 * Math.sin(index / 3)) + (index % 4 === 0 ? 0.5 : 0)) })).filter(
+  (_entry, index) => index % 9 !== 5,
+);
+
+const BOARDS: Array<[string, PriceDocument]> = [
+  ['up', doc([{ d: day(0), p: '120' }, { d: day(-1), p: '117' }])],
+  ['down, after a gap of days', doc([{ d: day(1), p: '112.5' }, { d: day(-3), p: '117' }], 'நாளை முதல் புதிய விலை')],
+  ['same', doc([{ d: day(0), p: '117' }, { d: day(-1), p: '117' }])],
+  ['no earlier day', doc([{ d: day(0), p: '117' }])],
+];
+
+const SETTERS = doc([
+  { d: day(0), p: '120', setById: 'd1', setByName: 'வேலன் டிரேடர்ஸ்', setAt: day(-1) + 18.5 * 3600000 },
+  { d: day(-1), p: '117', setById: 'd1' },
+  { d: day(-2), p: '116' },
+]);
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section} testID={`gallery-${title.split(' ')[0]}`}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The board's change line, the history chart and the history's who-set-it lines. */
+export function BoardExtrasSamples() {
+  return (
+    <>
+      <Section title="PriceBoard · PriceChange">
+        {BOARDS.map(([name, sample]) => (
+          <View key={name} style={styles.board} testID={`gallery-board-${name.split(',')[0].replace(/ /g, '-')}`}>
+            <Text style={styles.note}>{name}</Text>
+            <PriceBoard pricesData={sample} />
+          </View>
+        ))}
+      </Section>
+      <Section title="PriceChart">
+        <PriceChart prices={MONTH} />
+        <Text style={styles.note}>{'no entry for today, two days →'}</Text>
+        <PriceChart prices={[{ d: day(-2), p: '117' }, { d: day(-1), p: '119.5' }]} />
+        <Text style={styles.note}>{'one day → nothing'}</Text>
+        <PriceChart prices={[{ d: day(0), p: '117' }]} />
+      </Section>
+      <Section title="History · who set it (admin distributors)">
+        <TwoByNTable data={historyRows(SETTERS, true)} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
+      </Section>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: wp(27), paddingTop: wp(20) },
+  sectionTitle: { fontFamily: font.fontMedium, fontSize: 13, color: colors.grayDark, marginBottom: wp(10) },
+  board: { backgroundColor: colors.themeBlue, marginBottom: wp(10), paddingVertical: wp(4) },
+  note: { fontFamily: font.fontRegular, fontSize: 12, color: colors.grayDark, marginTop: wp(12), marginBottom: wp(6) },
+});

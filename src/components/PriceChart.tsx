@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { LineChart } from 'react-native-chart-kit';
+import { Text as SvgText } from 'react-native-svg';
+import { strings } from '../i18n';
+import { priceChartSeries } from '../services/priceChartSeries';
+import { toDecimalText } from '../services/numberUtils';
+import { colors, font, getAppWindow, hp, wp } from '../theme';
+
+export interface PriceChartProps {
+  /** The price list, in any order. */
+  prices: ReadonlyArray<unknown> | null | undefined;
+}
+
+/** Room one day label needs ("25, Dec 2026" at the label size, with a gap). */
+const LABEL_WIDTH = 95;
+const LABEL_SIZE = 11;
+const CHART_HEIGHT = 200;
+/** The library's room for the price labels on the left, its default. */
+const PRICE_LABEL_ROOM = 64;
+/** Where the library puts its own day labels: this share of the height below the top padding. */
+const LABEL_LINE = 0.75;
+const TODAY_COLOR = colors.brandRed;
+const LINE_RGB = '0, 114, 177'; // colors.brandPrimary
+
+/** The line of the daily prices, oldest to newest, labelled with days and with today's point marked. */
+export function PriceChart({ prices }: PriceChartProps) {
+  const [width, setWidth] = useState(() => getAppWindow().width - 2 * wp(16));
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && Math.abs(measured - width) >= 1) setWidth(measured);
+  };
+  const series = priceChartSeries(prices, (width - PRICE_LABEL_ROOM) / LABEL_WIDTH);
+  if (series.values.length < 2) return null;
+  const { values, labels, todayIndex } = series;
+  const decimalPlaces = Math.max(...values) - Math.min(...values) >= 4 ? 0 : 2;
+
+  // The day labels are drawn here rather than by the library, which centres the last one on the
+  // last point and so cuts it at the right edge: this one ends at its point instead.
+  const dayLabels = ({ width: plotWidth, height, paddingTop, paddingRight }: { width: number; height: number; paddingTop: number; paddingRight: number }) =>
+    labels.map((text, index) =>
+      text === '' ? null : (
+        <SvgText
+          key={index}
+          x={paddingRight + (index * (plotWidth - paddingRight)) / labels.length}
+          y={height * LABEL_LINE + paddingTop + 2 * LABEL_SIZE}
+          textAnchor={index === labels.length - 1 && index > 0 ? 'end' : 'middle'}
+          fontFamily={font.fontRegular}
+          fontSize={LABEL_SIZE}
+          fill={colors.blackPearl}
+        >
+          {text}
+        </SvgText>
+      ),
+    );
+
+  return (
+    <View style={styles.box} onLayout={onLayout} testID="price-chart" accessibilityLabel={strings('Prices of the last 30 days')}>
+      <Text style={styles.title}>{strings('Prices of the last 30 days')}</Text>
+      <LineChart
+        data={{ labels, datasets: [{ data: values, color: () => `rgb(${LINE_RGB})`, strokeWidth: 2 }] }}
+        width={width}
+        height={hp(CHART_HEIGHT)}
+        yAxisLabel="₹"
+        withShadow={false}
+        withVerticalLines={false}
+        withVerticalLabels={false}
+        decorator={dayLabels}
+        chartConfig={{
+          backgroundGradientFrom: colors.white,
+          backgroundGradientTo: colors.white,
+          decimalPlaces,
+          color: (opacity = 1) => `rgba(${LINE_RGB}, ${opacity})`,
+          labelColor: () => colors.blackPearl,
+          propsForLabels: { fontFamily: font.fontRegular, fontSize: LABEL_SIZE },
+          propsForBackgroundLines: { stroke: colors.lightGray, strokeDasharray: '' },
+        }}
+        getDotProps={(_value: number, index: number) => (index === todayIndex ? { r: '7', stroke: colors.white, strokeWidth: '2' } : { r: '3' })}
+        getDotColor={(_value: number, index: number) => (index === todayIndex ? TODAY_COLOR : `rgb(${LINE_RGB})`)}
+        style={styles.chart}
+      />
+      {todayIndex >= 0 && (
+        <View style={styles.legend} testID="price-chart-today">
+          <View style={styles.todayDot} />
+          <Text style={styles.legendText}>{strings('Today') + ': ₹' + toDecimalText(values[todayIndex])}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: hp(16) },
+  title: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: 16, textAlign: 'center', marginBottom: hp(6) },
+  chart: { borderRadius: 8 },
+  legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: hp(4) },
+  todayDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: TODAY_COLOR, marginRight: wp(6) },
+  legendText: { color: colors.blackPearl, fontFamily: font.fontRegular, fontSize: 14 },
+});
