@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { tamilTable } from '../../src/i18n/tamilTable';
 import { launchBrowser } from '../support/browser';
 import { enterCode, isVisible, logIn, openPhone, requestCode, type Phone } from '../support/phone';
-import { buildWebApp, startVldrSystem, waitForState, type VldrSystem } from '../support/vldrSystem';
+import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
 
 /** What the app shows for a key: the Tamil text, or the key itself where the table has none. */
 const shown = (key: string): string => (tamilTable as Record<string, string>)[key] ?? key;
