@@ -12,6 +12,7 @@ import { FileRepository } from './files/FileRepository';
 import { registerFileRoutes } from './files/fileRoutes';
 import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
+import { refuseDeepBodies } from './http/refuseDeepBodies';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { createSignIn, type SignIn } from './auth/createSignIn';
 import { installIdTokens } from './auth/getCaller';
@@ -83,6 +84,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ error: { code, message } });
   });
+  refuseDeepBodies(app);
 
   const documents = new DocumentRepository(db, overrides.now);
   const ops = installOps(app, settings, db, documents);
