@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type CommitRequest, type CommitResult, parseDocumentPath } from 'vldr-common';
+import { getCaller } from '../auth/getCaller';
 import { ApiError } from '../http/ApiError';
 import { nestsDeeperThan } from '../http/nestingDepth';
 import { checkCommitShape, MAX_DOCUMENT_NESTING } from './checkCommitShape';
@@ -41,6 +42,16 @@ function bodyOf(raw: unknown): Body {
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, repository: DocumentRepository, access: DocumentAccess, leases = new TransactionLeases()): void {
+  const mayWrite = async (request: FastifyRequest, path: string): Promise<boolean> => {
+    try {
+      await access.authorize(request, { kind: 'write', write: { type: 'merge', path, data: {} } });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const callerKey = async (request: FastifyRequest): Promise<string> => (await getCaller(request))?.uid ?? `address ${request.ip}`;
+
   app.addHook('onClose', async () => leases.close());
 
   app.post('/api/docs/get', async (request) => {
@@ -48,7 +59,8 @@ export function registerDocumentRoutes(app: FastifyInstance, repository: Documen
     const transaction = transactionOf(body);
     const path = parseDocumentPath(body.path).path;
     await access.authorize(request, { kind: 'read', path });
-    if (transaction) await leases.acquire(path, transaction);
+    // A lease makes writers wait: only a caller who may write the document gets one.
+    if (transaction && (await mayWrite(request, path))) await leases.acquire(path, transaction, await callerKey(request));
     return repository.get(path);
   });
 
