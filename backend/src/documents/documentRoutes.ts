@@ -50,7 +50,12 @@ export function registerDocumentRoutes(app: FastifyInstance, repository: Documen
       return false;
     }
   };
-  const callerKey = async (request: FastifyRequest): Promise<string> => (await getCaller(request))?.uid ?? `address ${request.ip}`;
+  // Callers are told apart by sign-in. Without it a caller may write only under open rules (one
+  // trusted machine), where there is nobody to tell apart: each transaction counts on its own.
+  const callerKey = async (request: FastifyRequest, transaction: string): Promise<string> => {
+    const uid = (await getCaller(request))?.uid;
+    return uid === undefined ? `transaction ${transaction}` : `member ${uid}`;
+  };
 
   app.addHook('onClose', async () => leases.close());
 
@@ -60,7 +65,7 @@ export function registerDocumentRoutes(app: FastifyInstance, repository: Documen
     const path = parseDocumentPath(body.path).path;
     await access.authorize(request, { kind: 'read', path });
     // A lease makes writers wait: only a caller who may write the document gets one.
-    if (transaction && (await mayWrite(request, path))) await leases.acquire(path, transaction, await callerKey(request));
+    if (transaction && (await mayWrite(request, path))) await leases.acquire(path, transaction, await callerKey(request, transaction));
     return repository.get(path);
   });
 
