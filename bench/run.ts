@@ -8,6 +8,7 @@ const BENCHMARKS: Record<string, () => Promise<{ run: () => Promise<Record<strin
   files: () => import('./files'),
   users: () => import('./users'),
   push: () => import('./push'),
+  web: () => import('./web'),
 };
 
 async function main(): Promise<void> {

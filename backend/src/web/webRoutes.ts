@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { cacheControlFor } from './cachePolicy';
 
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>VLDR</title>
 <p>The web app has not been built yet. Run <code>npm start</code> (or <code>npm run build:web</code>) from the project folder.</p>`;
@@ -14,7 +15,16 @@ export async function registerWebRoutes(app: FastifyInstance, webDir: string): P
     return;
   }
   // Wildcard lookup, so a web build exported while the service runs is served without a restart.
-  await app.register(fastifyStatic, { root: webDir, index: ['index.html'], wildcard: true, cacheControl: true, maxAge: 0 });
+  // The build writes brotli and gzip copies beside each file (see precompress.ts); hashed files never change.
+  await app.register(fastifyStatic, {
+    root: webDir,
+    index: ['index.html'],
+    wildcard: true,
+    preCompressed: true,
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders: (reply, filePath) => reply.header('cache-control', cacheControlFor(filePath)),
+  });
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' && !request.url.startsWith('/api/') && !path.extname(request.url.split('?')[0]);
     if (isPage) return reply.type('text/html').sendFile('index.html');

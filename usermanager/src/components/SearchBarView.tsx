@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Glyph } from './drawings/Glyph';
 import { strings } from '../i18n/strings';
 import { colors, icons, wp } from '../theme';
 import { TextBox } from './TextBox';
@@ -28,7 +28,7 @@ export function SearchBarView({ onChangeSearchText, testID = 'search-bar' }: Sea
         }}
         mainViewStyle={styles.field}
       >
-        <MaterialCommunityIcons name={icons.search.name} size={28} color={colors.lightBlack} style={styles.glyph} />
+        <Glyph name={icons.search.name} size={28} color={colors.lightBlack} style={styles.glyph} />
       </TextBox>
     </View>
   );

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Glyph } from './drawings/Glyph';
 import { BackspaceKey } from '../assets/BackspaceKey';
 import { colors, font, getAppWindow, hp, size } from '../theme';
 
@@ -26,7 +26,7 @@ const ROWS: KeypadKey[][] = [
 
 function KeyFace({ keyValue }: { keyValue: KeypadKey }) {
   if (keyValue === 'back') return <BackspaceKey width={30} height={30} color={colors.blackPearl} />;
-  if (keyValue === 'custom') return <MaterialCommunityIcons name="close-circle-outline" size={26} color={colors.blackPearl} />;
+  if (keyValue === 'custom') return <Glyph name="close-circle-outline" size={26} color={colors.blackPearl} />;
   return <Text style={styles.label}>{keyValue}</Text>;
 }
 

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
+import Svg from 'react-native-svg';
 import { colors } from '../theme';
 import { Button } from './Button';
 import { ConfirmationPopup } from './ConfirmationPopup';
@@ -57,7 +58,7 @@ describe('the library Icon', () => {
     render(<Icon testID="glyph" type="MaterialCommunityIcons" name="plus" onPress={onPress} />);
     fireEvent.press(screen.getByTestId('glyph'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(flat(screen.UNSAFE_getByType(Text).props.style).fontSize).toBe(UM_ICON_SIZE);
+    expect(screen.UNSAFE_getByType(Svg).props.width).toBe(UM_ICON_SIZE);
   });
 
   it('ignores presses when disabled', () => {

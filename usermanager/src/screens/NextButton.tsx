@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Glyph } from '../components/drawings/Glyph';
 import { StyleSheet } from 'react-native';
 import { Fab } from '../components/Fab';
 import { colors, icons } from '../theme';
@@ -12,7 +12,7 @@ export interface NextButtonProps {
 export function NextButton({ enabled, onPress }: NextButtonProps) {
   return (
     <Fab testID="next-button" position="inline" radius={25} enableButton={enabled} onPress={onPress} style={styles.fab}>
-      <MaterialCommunityIcons name={icons.arrowRight.name} size={26} color={colors.white} />
+      <Glyph name={icons.arrowRight.name} size={26} color={colors.white} />
     </Fab>
   );
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Glyph } from '../components/drawings/Glyph';
 import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Fab } from '../components/Fab';
@@ -81,7 +81,7 @@ export function UserListScrn(props: UserListScrnProps) {
       overlays={
         <>
           <Fab testID="create-user" position="bottomRight" radius={wp(28)} onPress={openCreate}>
-            <MaterialCommunityIcons name={icons.plus.name} size={wp(32)} color={colors.white} />
+            <Glyph name={icons.plus.name} size={wp(32)} color={colors.white} />
           </Fab>
           <ProgressDialog isVisible={state.refreshing} />
         </>
@@ -100,7 +100,7 @@ export function UserListScrn(props: UserListScrnProps) {
         contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.content}
         ListEmptyComponent={
           <View style={styles.empty} testID="empty-user-list">
-            <MaterialCommunityIcons name={icons.mutualFriends.name} size={wp(80)} color={colors.brandGray} />
+            <Glyph name={icons.mutualFriends.name} size={wp(80)} color={colors.brandGray} />
             <Text style={styles.emptyText}>
               {/* Records that the search hides are not an empty list: say which it is. */}
               {state.records.length > 0 ? strings('No match for the search') : strings('You have no yet', { message: config?.userTypeDisplaySgnlr ?? '' })}

@@ -1,0 +1,53 @@
+/**
+ * `npm run build:web`: exports the web app into dist/ and prepares it for serving (compressed
+ * copies, the stamp of its inputs). When dist/ was made from exactly the current inputs it is
+ * left alone, so a restart neither waits for an export nor changes what browsers have cached.
+ * `--force` exports anyway.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { precompressWebBuild } from './precompress';
+import { hashWebBuildInputs } from './webBuildInputs';
+
+const ROOT = path.resolve(__dirname, '..', '..', '..');
+/** Inside the output folder, so deleting dist/ forgets it; a dot file, so it is never served. */
+export const BUILD_STAMP = '.build-inputs';
+
+export interface WebBuildOptions {
+  root?: string;
+  outputDir?: string;
+  force?: boolean;
+  /** Runs the export; the default runs `expo export` for the web. */
+  exportApp?: (root: string, outputDir: string) => void;
+}
+
+function expoExport(root: string, outputDir: string): void {
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outputDir], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
+}
+
+/** Builds when needed; says whether it did. */
+export async function buildWebApp({ root = ROOT, outputDir = path.join(root, 'dist'), force = false, exportApp = expoExport }: WebBuildOptions = {}): Promise<{ built: boolean; inputs: string }> {
+  const buildScripts = fs.readdirSync(__dirname).filter((name) => /\.ts$/.test(name) && !/\.test\.ts$/.test(name)).map((name) => path.join(__dirname, name));
+  const inputs = hashWebBuildInputs(root, buildScripts);
+  const stamp = path.join(outputDir, BUILD_STAMP);
+  const current = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8').trim() === inputs && fs.existsSync(path.join(outputDir, 'index.html'));
+  if (current && !force) return { built: false, inputs };
+  exportApp(root, outputDir);
+  await precompressWebBuild(outputDir);
+  fs.writeFileSync(stamp, `${inputs}\n`);
+  return { built: true, inputs };
+}
+
+if (require.main === module) {
+  const started = Date.now();
+  buildWebApp({ force: process.argv.includes('--force') }).then(
+    ({ built }) => console.log(built ? `Web app built in ${Date.now() - started} ms.` : 'The web build in dist/ is current; not exported again (npm run build:web -- --force exports anyway).'),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { BUILD_STAMP } from '../../src/web/buildWebApp';
+import { IMMUTABLE, REVALIDATE } from '../../src/web/cachePolicy';
+import { precompressWebBuild } from '../../src/web/precompress';
+import { registerWebRoutes } from '../../src/web/webRoutes';
+
+const BUNDLE = '_expo/static/js/web/index-c66c8bfc391cb5c7da10d0d6b84a400b.js';
+const BUNDLE_BODY = `console.log(${JSON.stringify('x'.repeat(20000))});`;
+const PAGE_BODY = `<!doctype html><title>VLDR</title><script src="/${BUNDLE}"></script>${' '.repeat(2000)}`;
+
+const decoders: Record<string, (body: Buffer) => Buffer> = {
+  br: (body) => zlib.brotliDecompressSync(body),
+  gzip: (body) => zlib.gunzipSync(body),
+  identity: (body) => body,
+};
+
+describe('serving the web build', () => {
+  let dir: string;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-web-'));
+    fs.mkdirSync(path.join(dir, path.dirname(BUNDLE)), { recursive: true });
+    fs.writeFileSync(path.join(dir, BUNDLE), BUNDLE_BODY);
+    fs.writeFileSync(path.join(dir, 'index.html'), PAGE_BODY);
+    fs.writeFileSync(path.join(dir, BUILD_STAMP), 'abc\n');
+    await precompressWebBuild(dir);
+    app = Fastify();
+    await registerWebRoutes(app, dir);
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['', 'identity'],
+  ])('sends the bundle for Accept-Encoding "%s" as %s, for a year, varying on the encoding', async (acceptEncoding, encoding) => {
+    const response = await app.inject({ url: `/${BUNDLE}`, headers: { 'accept-encoding': acceptEncoding } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers['cache-control']).toBe(IMMUTABLE);
+    expect(decoders[encoding](response.rawPayload).toString()).toBe(BUNDLE_BODY);
+  });
+
+  it.each(['/', '/index.html', '/events/today'])('sends the page for %s compressed and asked for again each time', async (url) => {
+    const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/text\/html/);
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['cache-control']).toBe(REVALIDATE);
+    expect(zlib.brotliDecompressSync(response.rawPayload).toString()).toBe(PAGE_BODY);
+  });
+
+  it('answers a repeated request with its ETag by 304', async () => {
+    const first = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } });
+    const again = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it.each(['/api/nothing', '/missing.js'])('does not serve %s', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(404);
+  });
+
+  it('keeps the build stamp to itself', async () => {
+    const response = await app.inject({ url: `/${BUILD_STAMP}` });
+    expect(response.body).not.toContain('abc');
+  });
+});

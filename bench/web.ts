@@ -1,0 +1,420 @@
+/**
+ * The web app's start on a low-end phone: Chromium at 390×844 with the CPU slowed 4× and a
+ * network of 1.6 Mbps down, 750 kbps up and 150 ms round trip (both through the DevTools
+ * protocol), against a blank Expo page exported and served the same way. Three runs each:
+ * bytes fetched, first contentful paint, when the login screen takes input, sign-in to the price
+ * board, and a signed-in member's launch to the board: cold (nothing cached), warm, and warm
+ * right after the backend restarts the way `npm start` does (the web build step, then the server).
+ */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { latestOutboxCode } from '../backend/src/auth/OutboxSmsGateway';
+import { DEMO_RETAILERS } from '../backend/src/seed/demoAssociation';
+import { spawnBackend, type SpawnedBackend } from '../backend/src/testing/spawnBackend';
+import { launchBrowser } from '../e2e/support/browser';
+import { atMost, reportTargets } from './targets';
+
+const execFileAsync = promisify(execFile);
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
+const VIEWPORT = { width: 390, height: 844 };
+const CPU_SLOWDOWN = 4;
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8) };
+const STEP_TIMEOUT_MS = 120_000;
+
+/** Installed before any page script: notes when the login field is usable and when the board shows. */
+const PROBE = `(() => {
+  const marks = (window.__benchMarks = {});
+  const usable = (el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit === el || el.contains(hit);
+  };
+  // A timer callback runs only when the main thread is free, so a mark is a moment the page could answer a tap.
+  const timer = setInterval(() => {
+    const now = performance.now();
+    const field = document.querySelector('[data-testid="mobile-number"]');
+    if (marks.loginInput === undefined && usable(field)) marks.loginInput = now;
+    if (marks.board === undefined && document.querySelector('[data-testid="price-board"]')) marks.board = now;
+    if (marks.loginInput !== undefined && marks.board !== undefined) clearInterval(timer);
+  }, 20);
+})();`;
+
+interface Marks {
+  fcp?: number;
+  loginInput?: number;
+  board?: number;
+  /** Bytes over the network (headers included) that finished before the login field was usable. */
+  bytesBeforeLogin?: number;
+}
+
+interface Transfer {
+  total: number;
+  js: number;
+  fonts: number;
+  requests: number;
+}
+
+interface Launch {
+  ms: number;
+  transfer: Transfer;
+  alertShown: boolean;
+}
+
+type Summary = { min: number; median: number; max: number };
+
+const summarise = (samples: number[]): Summary => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { min: round(sorted[0]), median: round(sorted[Math.floor(sorted.length / 2)]), max: round(sorted[sorted.length - 1]) };
+};
+const round = (value: number, digits = 0) => Number(value.toFixed(digits));
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function runCommand(command: string, args: string[], cwd: string): Promise<number> {
+  const started = Date.now();
+  try {
+    await execFileAsync(command, args, { cwd, env: { ...process.env, CI: '1' }, maxBuffer: 64 * 1024 * 1024 });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    throw new Error(`${command} ${args.join(' ')} failed in ${cwd}:\n${stderr ?? ''}\n${stdout ?? ''}`);
+  }
+  return Date.now() - started;
+}
+
+/** The blank app a new Expo project starts from, plus one text field so "takes input" means the same thing. */
+function writeBlankApp(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }, null, 2));
+  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2));
+  fs.writeFileSync(path.join(dir, 'index.js'), "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n");
+  fs.writeFileSync(
+    path.join(dir, 'App.js'),
+    `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.js to start working on your app!</Text>
+      <TextInput testID="mobile-number" placeholder="number" style={styles.field} />
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  field: { borderWidth: 1, padding: 8, marginTop: 16, width: 200 },
+});
+`,
+  );
+}
+
+/** What the JavaScript and font files of an export weigh raw, gzipped and in brotli. */
+function exportSizes(dist: string): Record<'js' | 'fonts', { files: number; raw: number; gzip: number; brotli: number }> {
+  const sizes = { js: { files: 0, raw: 0, gzip: 0, brotli: 0 }, fonts: { files: 0, raw: 0, gzip: 0, brotli: 0 } };
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      const kind = /\.js$/.test(entry.name) ? 'js' : /\.(ttf|otf|woff2?)$/.test(entry.name) ? 'fonts' : undefined;
+      if (!kind || !entry.isFile()) continue;
+      const body = fs.readFileSync(file);
+      const bucket = sizes[kind];
+      bucket.files++;
+      bucket.raw += body.length;
+      bucket.gzip += zlib.gzipSync(body, { level: 9 }).length;
+      bucket.brotli += zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    }
+  };
+  walk(dist);
+  return sizes;
+}
+
+/** Counts what one page downloads, from the DevTools protocol's own byte counts. */
+function countTransfers(session: CDPSession): () => Transfer {
+  const types = new Map<string, string>();
+  const transfer: Transfer = { total: 0, js: 0, fonts: 0, requests: 0 };
+  session.on('Network.responseReceived', (event) => {
+    types.set(event.requestId, event.type);
+  });
+  session.on('Network.loadingFinished', (event) => {
+    const type = types.get(event.requestId);
+    transfer.total += event.encodedDataLength;
+    transfer.requests++;
+    if (type === 'Script') transfer.js += event.encodedDataLength;
+    if (type === 'Font') transfer.fonts += event.encodedDataLength;
+  });
+  return () => ({ ...transfer });
+}
+
+interface OpenedPage {
+  page: Page;
+  transfer: () => Transfer;
+}
+
+/** A new tab on the low-end profile, with the probe installed. */
+async function openThrottled(context: BrowserContext): Promise<OpenedPage> {
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', NETWORK);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(PROBE);
+  return { page, transfer: countTransfers(session) };
+}
+
+async function readMarks(page: Page): Promise<Marks> {
+  return page.evaluate(() => {
+    const marks = (window as unknown as { __benchMarks: Marks }).__benchMarks;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    const loginAt = marks.loginInput;
+    const bytesBeforeLogin =
+      loginAt === undefined
+        ? undefined
+        : (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => entry.responseEnd <= loginAt)
+            .reduce((sum, entry) => sum + entry.transferSize, (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize);
+    return { ...marks, fcp, bytesBeforeLogin };
+  });
+}
+
+interface FirstVisit {
+  fcp: number;
+  loginInput: number;
+  bytesBeforeLogin: number;
+  transfer: Transfer;
+  alertShown: boolean;
+}
+
+/**
+ * Waits for a mark. An alert standing in front of the screen is answered as soon as it shows, as
+ * a member who reads nothing would; whether one showed is reported.
+ */
+async function waitAnswering(page: Page, mark: 'loginInput' | 'board'): Promise<Marks & { alertShown: boolean }> {
+  const alertButton = page.locator('[role="alert"] [role="button"]').first();
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  let alertShown = false;
+  for (;;) {
+    const marks = await readMarks(page);
+    if (marks[mark] !== undefined) return { ...marks, alertShown };
+    if (Date.now() > deadline) throw new Error(`${mark} never came at ${page.url()}`);
+    if (await alertButton.isVisible()) {
+      alertShown = true;
+      await alertButton.click().catch(() => undefined);
+    }
+    await page.waitForTimeout(50);
+  }
+}
+
+async function firstVisit(opened: OpenedPage, url: string): Promise<FirstVisit> {
+  await opened.page.goto(url, { timeout: STEP_TIMEOUT_MS });
+  let marks = await waitAnswering(opened.page, 'loginInput');
+  // The paint entry is queued after its frame is shown, which can be just after the field's mark.
+  for (let tries = 0; marks.fcp === undefined && tries < 100; tries++) {
+    await opened.page.waitForTimeout(50);
+    marks = { ...(await readMarks(opened.page)), alertShown: marks.alertShown };
+  }
+  return { fcp: marks.fcp ?? NaN, loginInput: marks.loginInput!, bytesBeforeLogin: marks.bytesBeforeLogin ?? NaN, transfer: opened.transfer(), alertShown: marks.alertShown };
+}
+
+async function signIn(page: Page, dataDir: string, mobile: string): Promise<number> {
+  const visible = (testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
+  await visible('mobile-number').fill(mobile);
+  const before = latestOutboxCode(dataDir, `+91${mobile}`);
+  await visible('next-button').click();
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  let code = latestOutboxCode(dataDir, `+91${mobile}`);
+  while (!code || code === before) {
+    if (Date.now() > deadline) throw new Error(`no sign-in code for ${mobile}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    code = latestOutboxCode(dataDir, `+91${mobile}`);
+  }
+  await visible('virtual-keyboard').waitFor({ timeout: STEP_TIMEOUT_MS });
+  for (const digit of code) await visible(`key-${digit}`).click();
+  const started = await page.evaluate(() => performance.now());
+  await visible('next-button').click();
+  const marks = await waitAnswering(page, 'board');
+  return marks.board! - started;
+}
+
+/** Opens the app in a new tab of a signed-in context and times the way to the board. */
+async function launchToBoard(context: BrowserContext, url: string): Promise<Launch> {
+  const opened = await openThrottled(context);
+  try {
+    await opened.page.goto(url, { timeout: STEP_TIMEOUT_MS });
+    const marks = await waitAnswering(opened.page, 'board');
+    return { ms: marks.board!, transfer: opened.transfer(), alertShown: marks.alertShown };
+  } finally {
+    await opened.page.close();
+  }
+}
+
+/** Empties the browser's HTTP cache and any service worker's caches, keeping the signed-in member's storage. */
+async function forgetCachedFiles(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    const session = await context.newCDPSession(page);
+    await session.send('Network.clearBrowserCache');
+    await session.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'cache_storage,service_workers' });
+  } finally {
+    await page.close();
+  }
+}
+
+interface System {
+  url: string;
+  port: number;
+  dataDir: string;
+  backend: SpawnedBackend;
+}
+
+async function startSystem(webDir: string, dataDir: string, port: number): Promise<System> {
+  const backend = await spawnBackend(['--data', dataDir, '--web', webDir, '--port', String(port)]);
+  return { url: backend.url, port, dataDir, backend };
+}
+
+async function stopSystem(system: System): Promise<void> {
+  system.backend.child.kill('SIGTERM');
+  await system.backend.exited;
+}
+
+const kib = (bytes: number) => `${round(bytes / 1024)} KiB`;
+const show = (s: Summary, unit = ' ms') => `min ${s.min}${unit}  median ${s.median}${unit}  max ${s.max}${unit}`;
+
+export async function run(): Promise<Record<string, unknown>> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-bench-web-'));
+  const blankDir = path.join(root, 'blank');
+  const systems: System[] = [];
+  let browser: Browser | undefined;
+  try {
+    const buildMs = await runCommand('npm', ['run', 'build:web'], ROOT);
+    const rebuildMs = await runCommand('npm', ['run', 'build:web'], ROOT);
+    writeBlankApp(blankDir);
+    await runCommand(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], blankDir);
+    const appDist = path.join(ROOT, 'dist');
+    const blankDist = path.join(blankDir, 'dist');
+    const sizes = { app: exportSizes(appDist), blank: exportSizes(blankDist) };
+
+    const appData = path.join(root, 'app-data');
+    let app = await startSystem(appDist, appData, await freePort());
+    systems.push(app);
+    const blank = await startSystem(blankDist, path.join(root, 'blank-data'), await freePort());
+    systems.push(blank);
+    browser = await launchBrowser();
+
+    const blankVisits: FirstVisit[] = [];
+    const appVisits: FirstVisit[] = [];
+    const signIns: number[] = [];
+    const cold: Launch[] = [];
+    const warm: Launch[] = [];
+    const afterRestart: Launch[] = [];
+    const restartMs: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const blankContext = await browser.newContext({ viewport: VIEWPORT });
+      blankVisits.push(await firstVisit(await openThrottled(blankContext), blank.url));
+      await blankContext.close();
+
+      const context = await browser.newContext({ viewport: VIEWPORT });
+      const opened = await openThrottled(context);
+      appVisits.push(await firstVisit(opened, app.url));
+      signIns.push(await signIn(opened.page, appData, DEMO_RETAILERS.admin[i % DEMO_RETAILERS.admin.length].mobile));
+      await opened.page.close();
+
+      await forgetCachedFiles(context, app.url);
+      cold.push(await launchToBoard(context, app.url));
+      warm.push(await launchToBoard(context, app.url));
+
+      // As `npm start` does it: the web build step, then the server, on the same address and data.
+      const restartStarted = Date.now();
+      await stopSystem(app);
+      await runCommand('npm', ['run', 'build:web'], ROOT);
+      systems.splice(systems.indexOf(app), 1);
+      app = await startSystem(appDist, appData, app.port);
+      systems.push(app);
+      restartMs.push(Date.now() - restartStarted);
+      afterRestart.push(await launchToBoard(context, app.url));
+      await context.close();
+    }
+
+    const figures = {
+      blank: {
+        fcpMs: summarise(blankVisits.map((v) => v.fcp)),
+        loginInputMs: summarise(blankVisits.map((v) => v.loginInput)),
+        bytesBeforeInput: summarise(blankVisits.map((v) => v.bytesBeforeLogin)),
+        bytes: summarise(blankVisits.map((v) => v.transfer.total)),
+      },
+      app: {
+        fcpMs: summarise(appVisits.map((v) => v.fcp)),
+        loginInputMs: summarise(appVisits.map((v) => v.loginInput)),
+        bytesBeforeLogin: summarise(appVisits.map((v) => v.bytesBeforeLogin)),
+        firstVisitBytes: summarise(appVisits.map((v) => v.transfer.total)),
+        firstVisitJsBytes: summarise(appVisits.map((v) => v.transfer.js)),
+        firstVisitFontBytes: summarise(appVisits.map((v) => v.transfer.fonts)),
+        alertBeforeLogin: appVisits.filter((v) => v.alertShown).length,
+        signInToBoardMs: summarise(signIns),
+        coldLaunchMs: summarise(cold.map((l) => l.ms)),
+        coldLaunchBytes: summarise(cold.map((l) => l.transfer.total)),
+        warmLaunchMs: summarise(warm.map((l) => l.ms)),
+        warmLaunchBytes: summarise(warm.map((l) => l.transfer.total)),
+        restartLaunchMs: summarise(afterRestart.map((l) => l.ms)),
+        restartLaunchBytes: summarise(afterRestart.map((l) => l.transfer.total)),
+        restartMs: summarise(restartMs),
+        alertBeforeBoard: [...cold, ...warm, ...afterRestart].filter((l) => l.alertShown).length,
+      },
+    };
+    const loadAverage = os.loadavg().map((load) => round(load, 1));
+    const loginRatio = round(figures.app.loginInputMs.median / figures.blank.loginInputMs.median, 2);
+
+    console.log(`web: ${RUNS} runs each, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbps down / 750 kbps up / 150 ms; machine load ${loadAverage.join(' ')}`);
+    console.log(`  build: first ${buildMs} ms, again unchanged ${rebuildMs} ms`);
+    for (const [name, size] of Object.entries(sizes)) {
+      for (const [kind, s] of Object.entries(size)) {
+        console.log(`  ${name.padEnd(5)} ${kind.padEnd(5)} ${s.files} files  raw ${kib(s.raw)}  gzip ${kib(s.gzip)}  brotli ${kib(s.brotli)}`);
+      }
+    }
+    console.log(`  blank  first paint         ${show(figures.blank.fcpMs)}`);
+    console.log(`  blank  takes input         ${show(figures.blank.loginInputMs)}   (${show(figures.blank.bytesBeforeInput, ' B')} before)`);
+    console.log(`  app    first paint         ${show(figures.app.fcpMs)}`);
+    console.log(`  app    login takes input   ${show(figures.app.loginInputMs)}   (${loginRatio}× the blank page)`);
+ console.log(`  app    an alert stood before the login screen in ${figures.app.alertBeforeLogin} of ${RUNS} runs (answered at once)`);
+    console.log(`  app    bytes before login  ${show(figures.app.bytesBeforeLogin, ' B')}`);
+    console.log(`  app    first visit bytes   ${show(figures.app.firstVisitBytes, ' B')} (JS ${show(figures.app.firstVisitJsBytes, ' B')}; fonts ${show(figures.app.firstVisitFontBytes, ' B')})`);
+    console.log(`  app    sign-in to board    ${show(figures.app.signInToBoardMs)}`);
+    console.log(`  app    an alert stood before the board in ${figures.app.alertBeforeBoard} of ${3 * RUNS} launches (answered at once)`);
+    console.log(`  app    launch, cold        ${show(figures.app.coldLaunchMs)}   (${show(figures.app.coldLaunchBytes, ' B')})`);
+    console.log(`  app    launch, warm        ${show(figures.app.warmLaunchMs)}   (${show(figures.app.warmLaunchBytes, ' B')})`);
+    console.log(`  app    launch, restarted   ${show(figures.app.restartLaunchMs)}   (${show(figures.app.restartLaunchBytes, ' B')}; restart took ${show(figures.app.restartMs)})`);
+
+    const targets = reportTargets('web', {
+      loginInputVersusBlank: atMost(loginRatio, 2, '×'),
+      warmLaunchMs: atMost(figures.app.warmLaunchMs.median, 1500, ' ms'),
+      warmLaunchAfterRestartMs: atMost(figures.app.restartLaunchMs.median, 1500, ' ms'),
+      bytesBeforeLogin: atMost(figures.app.bytesBeforeLogin.median, 600_000, ' B'),
+    });
+    return { runs: RUNS, loadAverage, buildMs, rebuildMs, sizes, ...figures, loginRatio, targets };
+  } finally {
+    await browser?.close();
+    for (const system of systems) await stopSystem(system);
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
