@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DocumentStoreError } from 'vldr-common';
 import { startBackupSchedule } from './backup/BackupSchedule';
+import { checkStartupSafety } from './ops/checkStartupSafety';
 import { installOps, type Ops } from './ops/installOps';
 import { lockDataFolder, type DataFolderLock } from './db/dataFolderLock';
 import { openDatabase, type SqliteDatabase } from './db/openDatabase';
@@ -69,6 +70,7 @@ export interface BackendOverrides {
 }
 
 export async function startBackend(settings: BackendSettings, overrides: BackendOverrides = {}): Promise<Backend> {
+  checkStartupSafety(settings);
   const lock = lockDataFolder(settings.dataDir, 'the backend');
   try {
     return await startLockedBackend(settings, overrides, lock);

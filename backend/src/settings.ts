@@ -17,6 +17,8 @@ export interface BackendSettings {
   /** SQLite's synchronous mode: NORMAL survives a killed process, FULL also a power cut. */
   sqliteSync: 'NORMAL' | 'FULL';
   logLevel: string;
+  /** The operator's word that this backend serves the internet behind HTTPS (needed for a public address). */
+  public: boolean;
   /** Enables developer-only features; off unless asked for. */
   developerMode: boolean;
   /** Sign-in SMS sent to one number within an hour before each next one waits longer (at most 15 minutes). */
@@ -73,6 +75,7 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     storageBucket: pick('bucket', 'VLDR_STORAGE_BUCKET') ?? DEFAULT_STORAGE_BUCKET,
     sqliteSync: sync,
     logLevel: pick('log-level', 'VLDR_LOG_LEVEL') ?? 'info',
+    public: flags.has('public') || env.VLDR_PUBLIC === '1' || env.VLDR_PUBLIC === 'true',
     developerMode: flags.has('dev') || env.VLDR_DEV === '1' || env.VLDR_DEV === 'true',
     ...readSignInSettings(pick),
     seedDemoData: !flags.has('no-seed') && env.VLDR_SEED !== '0' && env.VLDR_SEED !== 'false',
