@@ -1,5 +1,4 @@
-import { EnterOTPScreen } from '../../usermanager/src/screens/EnterOTPScreen';
-import { LoginScreen } from '../../usermanager/src/screens/LoginScreen';
+import { EnterOTPScreen, LoginScreen } from 'usermanager';
 import { strings } from '../i18n';
 import { CalendarIcon } from '../components/drawerIcons';
 import { LoadingScrn } from '../screens/LoadingScrn';
@@ -9,13 +8,14 @@ import type { ScreenDescriptor } from './ScreenDescriptor';
 /**
  * The screens after sign-in, loaded when first shown: a visitor's first screen (loading, login,
  * code) does not wait for their code, nor for the carousel and chart libraries they draw with.
+ * The library's screens come with its one entry, which the sign-in screens load anyway.
  */
 export const lazyScreens = {
   HomeScrn: lazyScreen(() => import('../screens/HomeScrn').then((m) => m.HomeScrn)),
   DailyHistoryScrn: lazyScreen(() => import('../screens/DailyHistoryScrn').then((m) => m.DailyHistoryScrn)),
-  CreateEditUserScrn: lazyScreen(() => import('../../usermanager/src/screens/CreateEditUserScrn').then((m) => m.CreateEditUserScrn)),
-  UserListScrn: lazyScreen(() => import('../../usermanager/src/screens/UserListScrn').then((m) => m.UserListScrn)),
-  ViewUserScrn: lazyScreen(() => import('../../usermanager/src/screens/ViewUserScrn').then((m) => m.ViewUserScrn)),
+  CreateEditUserScrn: lazyScreen(() => import('usermanager').then((m) => m.CreateEditUserScrn)),
+  UserListScrn: lazyScreen(() => import('usermanager').then((m) => m.UserListScrn)),
+  ViewUserScrn: lazyScreen(() => import('usermanager').then((m) => m.ViewUserScrn)),
   UpcomingEventsScrn: lazyScreen(() => import('../screens/events/UpcomingEventsScrn').then((m) => m.UpcomingEventsScrn)),
   RecentEventsScrn: lazyScreen(() => import('../screens/events/RecentEventsScrn').then((m) => m.RecentEventsScrn)),
   EventsScrn: lazyScreen(() => import('../screens/events/EventsScrn').then((m) => m.EventsScrn)),

@@ -1,5 +1,4 @@
-import { colors } from '../../../src/theme/colors';
-import { MANIFEST_FILE } from './webManifest';
+import { MANIFEST_FILE, THEME_COLOUR } from './webManifest';
 
 /** The app's own text fonts; preloaded so they arrive with the bundle rather than after it runs. */
 const TEXT_FONT = /^assets\/.*noto-sans-tamil\/.*\.ttf$/;
@@ -13,7 +12,7 @@ export function completePageHead(html: string, files: readonly string[]): string
   const fonts = files.filter((file) => TEXT_FONT.test(file));
   const tags = [
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
-    `<meta name="theme-color" content="${colors.themeBlue}" />`,
+    `<meta name="theme-color" content="${THEME_COLOUR}" />`,
     '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     ...fonts.map((file) => `<link rel="preload" href="/${file}" as="font" type="font/ttf" crossorigin />`),

@@ -1,4 +1,6 @@
-import { colors } from '../../../src/theme/colors';
+/** The app theme's blue and white (src/theme/colors.ts; a test keeps them equal). */
+export const THEME_COLOUR = '#0073B6';
+export const BACKGROUND_COLOUR = '#FFFFFF';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 
@@ -13,8 +15,8 @@ export const webManifest = {
   scope: '/',
   display: 'standalone',
   orientation: 'portrait',
-  theme_color: colors.themeBlue,
-  background_color: colors.white,
+  theme_color: THEME_COLOUR,
+  background_color: BACKGROUND_COLOUR,
   icons: [
     { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

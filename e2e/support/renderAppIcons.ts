@@ -1,16 +1,16 @@
 /**
  * Draws the installed web app's icons from the association's logo with the machine's Chromium:
- * `npx tsx backend/src/web/renderAppIcons.ts`. The PNGs are committed under public/icons (the
+ * `npx tsx e2e/support/renderAppIcons.ts`. The PNGs are committed under public/icons (the
  * export copies public/ into dist/), so a build needs no browser; run this again when the logo
  * changes. The maskable icon keeps the logo inside the middle 80 %, the part every launcher shows.
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { launchBrowser } from '../../../e2e/support/browser';
-import { VLDR_LOGO_SVG } from '../../../src/assets/images/vldrLogo';
-import { colors } from '../../../src/theme/colors';
+import { VLDR_LOGO_SVG } from '../../src/assets/images/vldrLogo';
+import { colors } from '../../src/theme/colors';
+import { launchBrowser } from './browser';
 
-const OUT = path.resolve(__dirname, '..', '..', '..', 'public', 'icons');
+const OUT = path.resolve(__dirname, '..', '..', 'public', 'icons');
 
 const ICONS = [
   { file: 'icon-192.png', size: 192, logoShare: 1, background: 'transparent' },
