@@ -16,6 +16,44 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      // `typeof import('./module')` stays allowed: tests that load modules afresh type them so.
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
+    },
+  },
+  // The three packages meet only through their entry points: the app uses the library's entry
+  // ('usermanager', or 'usermanager/data' in plain Node), the library and the backend never reach
+  // into the app, and what both sides need lives in 'vldr-common'.
+  {
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts', 'e2e/**/*.ts', 'gallery/**/*.{ts,tsx}', 'jest/**/*.ts', '*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)usermanager/src(/|$)', message: "Import the library through its entry: 'usermanager' (or 'usermanager/data' in plain Node)." }] }],
+    },
+  },
+  {
+    files: ['usermanager/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/', message: "The library does not import the app; shared pieces belong in 'vldr-common'." }] }],
+    },
+  },
+  {
+    files: ['backend/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/', message: "The backend does not import the app; shared pieces belong in 'vldr-common'." }] }],
+    },
+  },
+  {
+    files: ['common/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+(src|usermanager|backend)/|^(usermanager|vldr-backend)(/|$)', message: 'The common package depends on nothing of the app, the library or the backend.' },
+            { regex: '^(react-native|expo)(-|/|$)|^node:', message: 'The common package runs everywhere: no React Native, Expo or Node-only modules.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -10,12 +10,8 @@ import path from 'node:path';
 import { latestOutboxCode } from '../backend/src/auth/OutboxSmsGateway';
 import { createUserManagerDevice, type UserManagerDevice } from '../src/platform/testing/userManagerDevice';
 import { captureLogs } from 'vldr-common';
-import { DBCache } from '../usermanager/src/data/DBCache';
-import { IndexedDbLocalCache } from '../usermanager/src/data/IndexedDbLocalCache';
-import type { LocalCache } from '../usermanager/src/data/LocalCache';
-import { SqliteLocalCache } from '../usermanager/src/data/SqliteLocalCache';
-import { betterSqliteDatabase } from '../usermanager/src/data/testing/betterSqliteDatabase';
-import { User } from '../usermanager/src/data/User';
+import { DBCache, IndexedDbLocalCache, type LocalCache, SqliteLocalCache, User } from 'usermanager/data';
+import { betterSqliteDatabase } from 'usermanager/testing';
 
 export interface OpenFigures {
   documentReads: number;

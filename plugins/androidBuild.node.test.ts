@@ -9,6 +9,8 @@ import { resolveAppConfig, type BuildEnv } from '../app.config';
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
 const FIXTURE = path.join(__dirname, 'testing/google-services.json');
+/** A cold Android bundle takes half a minute on an idle machine; a shared one can take several. */
+const BUNDLING_TIMEOUT_MS = 240_000;
 const appJson = (): ExpoConfig => JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
 
 const pluginNames = (config: ExpoConfig) => (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
@@ -41,6 +43,26 @@ describe('the app config of a build', () => {
     ['an unknown build kind', { VLDR_BUILD: 'release' }, /must be development, preview or production/],
   ])('refuses %s, saying what to do', (_label, env, message) => {
     expect(() => resolveAppConfig(appJson(), env, __dirname, () => undefined)).toThrow(message);
+  });
+});
+
+describe('the eas.json profiles', () => {
+  const profiles = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')).build as Record<string, { env: BuildEnv; android: { buildType: string } }>;
+
+  it.each([
+    ['development', 'apk'],
+    ['preview', 'apk'],
+    ['production', 'app-bundle'],
+  ])('%s builds an %s and, with an association address, resolves to a config of that kind', (name, buildType) => {
+    const profile = profiles[name];
+    expect(profile.android.buildType).toBe(buildType);
+    const env: BuildEnv = { ...profile.env, GOOGLE_SERVICES_JSON: FIXTURE };
+    if (name !== 'development') {
+      // As shipped, the example address stops a release build until the association sets its own.
+      expect(() => resolveAppConfig(appJson(), env, __dirname, () => undefined)).toThrow(/still the example address/);
+      env.VLDR_BACKEND_URL = 'https://vldr.association.in';
+    }
+    expect(resolveAppConfig(appJson(), env, __dirname, () => undefined).extra?.settings).toMatchObject({ messaging: 'fcm', developerMode: name === 'development' });
   });
 });
 
@@ -103,7 +125,7 @@ describe('the generated Android project', () => {
     expect(gradle).toMatch(/versionCode 1\b/);
     expect(gradle).toContain('com.google.gms.google-services');
     expect(fs.readFileSync(path.join(copy, 'android/app/google-services.json'), 'utf8')).toBe(fs.readFileSync(FIXTURE, 'utf8'));
-  });
+  }, BUNDLING_TIMEOUT_MS);
 
   it('bundles as Hermes bytecode without keys, test code or React development code', async () => {
     const output = path.join(copy, 'dist-android');
@@ -119,5 +141,5 @@ describe('the generated Android project', () => {
     for (const absent of ['-----BEGIN', 'private_key', 'FakeFcmCloud', 'MemoryPushNetwork', 'signInForTest', 'Each child in a list should have a unique']) {
       expect({ absent, found: text.includes(absent) }).toEqual({ absent, found: false });
     }
-  });
+  }, BUNDLING_TIMEOUT_MS);
 });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { readHttpSmsSettings, type HttpSmsTemplateSettings } from './auth/httpSmsSettings';
 import { readBackupSettings, type BackupSettings } from './backup/backupSettings';
 import type { OpsSettings } from './ops/opsRoutes';
 import { readOpsSettings } from './ops/opsSettings';
@@ -29,6 +30,8 @@ export interface BackendSettings {
   smsApiUrl: string;
   smsApiKey: string;
   smsSenderId: string;
+  /** The "http" gateway's request templates, DLT fields, timeout and retries. */
+  smsHttp: HttpSmsTemplateSettings;
   /** Fill an empty data folder with a small demo association at start-up. */
   seedDemoData: boolean;
   /** "enforced" checks every request against the ID token; "open" (loopback only) checks nothing. */
@@ -114,6 +117,7 @@ function readSignInSettings(pick: Pick) {
     smsApiUrl: pick('sms-api-url', 'VLDR_SMS_API_URL') ?? '',
     smsApiKey: pick('sms-api-key', 'VLDR_SMS_API_KEY') ?? '',
     smsSenderId: pick('sms-sender-id', 'VLDR_SMS_SENDER_ID') ?? '',
+    smsHttp: readHttpSmsSettings(pick),
   };
   if (gateway === 'http' && (!settings.smsApiUrl || !settings.smsApiKey || !settings.smsSenderId)) {
     throw new Error('The "http" SMS gateway needs VLDR_SMS_API_URL, VLDR_SMS_API_KEY and VLDR_SMS_SENDER_ID');

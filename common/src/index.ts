@@ -5,6 +5,7 @@ export * from './documentProtocol';
 export * from './fileStorageTypes';
 export * from './storagePaths';
 export * from './pushProtocol';
+export * from './fcmBindingProtocol';
 export * from './types/push';
 export * from './types/serverConfig';
 export * from './Logger';

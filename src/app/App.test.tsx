@@ -1,6 +1,6 @@
 import { useNetInfo } from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
-import { Auth } from '../../usermanager/src/auth/Auth';
+import { Auth } from 'usermanager';
 import { processNotification } from '../messaging/processNotification';
 import { MemoryAppState } from '../platform/memory/MemoryAppState';
 import { MemoryPermissions } from '../platform/memory/MemoryPermissions';

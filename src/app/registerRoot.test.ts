@@ -4,12 +4,19 @@ import { AppRegistry } from 'react-native';
 describe('the entry', () => {
   it('registers the user types, then the background handler, then the root as "vldr", with titles in Tamil', () => {
     const steps: string[] = [];
+    const registered: Array<{ userType: string; userTypeDisplayPlr: string }> = [];
     jest.isolateModules(() => {
       jest.doMock('../platform/defaultPlatform', () => ({ installDefaultPlatform: () => steps.push('platform') }));
       jest.doMock('../messaging/backgroundMessageHandler', () => ({ registerBackgroundHandler: () => steps.push('background handler') }));
       jest.doMock('../../usermanager/src/config/UmConfig', () => {
         const actual = jest.requireActual('../../usermanager/src/config/UmConfig');
-        return { ...actual, initUmConfig: (config: { userType: string }) => steps.push(`user type ${config.userType}`) };
+        return {
+          ...actual,
+          initUmConfig: (config: { userType: string; userTypeDisplayPlr: string }) => {
+            registered.push(config);
+            steps.push(`user type ${config.userType}`);
+          },
+        };
       });
       jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name) => {
         // Expo's own module registers a "main" fallback screen for a missing entry.
@@ -21,8 +28,7 @@ describe('the entry', () => {
       const { tamilTable } = require('../i18n/tamilTable');
       const otp = getScreens().find((record: { name: string }) => record.name === 'verifyOtpScreen');
       expect(otp.title).toBe(tamilTable['Enter OTP']);
-      const { retailerConfig } = require('../../usermanager/src/config/userTypeConfigs');
-      expect(retailerConfig.userTypeDisplayPlr).toBe(tamilTable.Retailers ?? 'Retailers');
+      expect(registered[0].userTypeDisplayPlr).toBe(tamilTable.Retailers ?? 'Retailers');
     });
     expect(steps).toEqual(['user type retailer', 'user type distributor', 'platform', 'background handler', 'root vldr']);
   });

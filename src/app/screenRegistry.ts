@@ -1,5 +1,4 @@
-import type { UserRecord } from '../../usermanager/src/data/UserRecord';
-import { ShopIcon } from '../../usermanager/src/config/icons/ShopIcon';
+import { type UserRecord, ShopIcon } from 'usermanager';
 import { GroupIcon } from '../components/drawerIcons';
 import { strings } from '../i18n';
 import { DrawerScrn } from '../screens/DrawerScrn';

@@ -1,8 +1,4 @@
-import { CreateEditUserScrn } from '../../usermanager/src/screens/CreateEditUserScrn';
-import { EnterOTPScreen } from '../../usermanager/src/screens/EnterOTPScreen';
-import { LoginScreen } from '../../usermanager/src/screens/LoginScreen';
-import { UserListScrn } from '../../usermanager/src/screens/UserListScrn';
-import { ViewUserScrn } from '../../usermanager/src/screens/ViewUserScrn';
+import { CreateEditUserScrn, EnterOTPScreen, LoginScreen, UserListScrn, ViewUserScrn } from 'usermanager';
 import { strings } from '../i18n';
 import { CalendarIcon } from '../components/drawerIcons';
 import { DailyHistoryScrn, EventListScrn, EventsScrn, HomeScrn, LoadingScrn, RecentEventsScrn, UpcomingEventsScrn } from '../screens';

@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import Svg, { Path } from 'react-native-svg';
-import { GLYPH_NAMES } from '../../usermanager/src/components/drawings/Glyph';
-import { icons as kitIcons } from '../../usermanager/src/theme';
+import { GLYPH_NAMES, umTheme } from 'usermanager';
 import { icons } from '../theme';
 import { Icon } from './Icon';
+
+const kitIcons = umTheme.icons;
 
 // Names passed to the icon components directly rather than through an icon table.
 const NAMED_IN_PLACE = ['rupee', 'calendar-month-outline', 'cloud-upload-outline', 'close-circle-outline'];

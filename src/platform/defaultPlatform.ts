@@ -9,8 +9,7 @@ import { SelfhostPhoneSignIn } from './selfhost/SelfhostPhoneSignIn';
 import { loadRuntimeSettings } from './selfhost/loadRuntimeSettings';
 import { XhrUploadTransport } from './selfhost/XhrUploadTransport';
 import { configureSettings, getSettings, type AppSettings } from './settings';
-import { createDeviceLocalCache } from '../../usermanager/src/data/createDeviceLocalCache';
-import { setupUserManager } from '../../usermanager/src/platform/UmPlatform';
+import { createDeviceLocalCache, setupUserManager } from 'usermanager';
 import { Logger } from 'vldr-common';
 import { alertDialog } from './device/alertDialog';
 import { localNotifications } from './device/localNotifications';
@@ -20,6 +19,7 @@ import { speechEngine } from './device/speechEngine';
 import { pictureSharing } from './device/pictureSharing';
 import { SelfhostMessagingClient } from './selfhost/SelfhostMessagingClient';
 import { createFcmMessagingClient } from './device/fcmMessaging';
+import { SelfhostFcmBinding } from './selfhost/SelfhostFcmBinding';
 
 /** On the web the backend serves the app, so its own origin is the default address. */
 function defaultBackendUrl(settings: AppSettings): string {
@@ -46,7 +46,7 @@ export function installDefaultPlatform(): DefaultPlatform {
   // FCM where the build carries a Firebase configuration (Android); elsewhere push messages arrive
   // over the backend's WebSocket while the app runs.
   const messaging =
-    (settings.messaging === 'fcm' ? createFcmMessagingClient() : null) ??
+    (settings.messaging === 'fcm' ? createFcmMessagingClient(new SelfhostFcmBinding(client)) : null) ??
     new SelfhostMessagingClient(client, { appState: reactNativeAppState, storage: asyncStorageKeyValue });
   installPlatform({ messaging, localNotifications, notificationPermissions, alertDialog, appState: reactNativeAppState });
   installPlatform({ speech: speechEngine, pictureSharing });

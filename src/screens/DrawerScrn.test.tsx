@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
-import { Auth } from '../../usermanager/src/auth/Auth';
-import type { UserRecord } from '../../usermanager/src/data/UserRecord';
+import { Auth, type UserRecord } from 'usermanager';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { strings } from '../i18n';
 import { captureLogs, resetLogSink } from 'vldr-common';

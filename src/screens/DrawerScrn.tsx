@@ -1,7 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useColorScheme } from 'react-native';
-import { Auth } from '../../usermanager/src/auth/Auth';
-import { getUserName } from '../../usermanager/src/config/userTypeConfigs';
+import { Auth, getUserName } from 'usermanager';
 import { ADMIN_DISTRIBUTOR_ROLE, getDrawerScreens } from '../app/screenRegistry';
 import { CustomDrawer, DRAWER_WIDTH } from '../components/CustomDrawer';
 import { Logger } from 'vldr-common';

@@ -6,6 +6,8 @@ export * from './components';
 export type { AttributeDescriptor, AttributeType, AttributeIcon } from './config/AttributeDescriptor';
 export { initUmConfig, getUmConfig, getUmLogger, getUmObjects, getUmObjectsFromType, UmConfig } from './config/UmConfig';
 export type { UserTypeConfig, RoleDescriptor } from './config/UserTypeConfig';
+export { buildUserTypeConfigs, buildRetailerConfig, buildDistributorConfig, getUserName } from './config/userTypeConfigs';
+export { ShopIcon } from './config/icons/ShopIcon';
 export { FieldTypes, SupportedDataStores, SupportedAuthType, UmDefaults } from './config/FieldTypes';
 export { setupUserManager, type UmPlatformPieces } from './platform/UmPlatform';
 export type { UmLogger } from './platform/UmLogger';

@@ -1,6 +1,7 @@
+import type { FcmDeviceBinding } from '../fcm/FcmDeviceBinding';
 import type { MessagingClient } from '../MessagingClient';
 
 /** The web app has no FCM client: it keeps the backend's WebSocket. */
-export function createFcmMessagingClient(): MessagingClient | null {
+export function createFcmMessagingClient(_binding: FcmDeviceBinding): MessagingClient | null {
   return null;
 }

@@ -98,6 +98,36 @@ describe('fcm messaging client', () => {
     await expect(background({ messageId: 'b', data: { n: '2' } })).resolves.toBeUndefined();
   });
 
+  it('offers every token it learns for binding, and answers a challenge itself in either manner, handing it to no callback', async () => {
+    const calls: string[] = [];
+    const binding = {
+      register: async (token: string) => void calls.push(`register ${token.slice(0, 6)}`),
+      answer: async (token: string, challenge: string) => void calls.push(`answer ${token.slice(0, 6)} ${challenge}`),
+    };
+    const appState = new MemoryAppState('active');
+    const native = new FakeFirebaseMessaging(cloud, appState);
+    const client = new FcmMessagingClient(native, binding);
+    const handled: unknown[] = [];
+    client.registerForegroundCallBack(async (message) => void handled.push(message));
+    client.registerBackgroundCallBack(async (message) => void handled.push(message));
+    await client.getToken();
+    const rotated = native.rotate();
+    await tick();
+    cloud.send({ message: { token: rotated, data: { msgType: 'bindChallenge', challenge: 'c1', timeStamp: '1' } } });
+    await tick();
+    appState.set('background');
+    cloud.send({ message: { token: rotated, data: { msgType: 'bindChallenge', challenge: 'c2', timeStamp: '2' } } });
+    await native.settled();
+    expect(calls).toEqual(['register fcm:1:', 'register fcm:2:', 'answer fcm:2: c1', 'answer fcm:2: c2']);
+    expect(handled).toEqual([]);
+  });
+
+  it('gives its token although the backend cannot take it for binding', async () => {
+    const binding = { register: async () => Promise.reject(new Error('offline')), answer: async () => undefined };
+    const client = new FcmMessagingClient(new FakeFirebaseMessaging(cloud, new MemoryAppState('active')), binding);
+    await expect(client.getToken()).resolves.toMatch(/^fcm:/);
+  });
+
   it('a native failure reaches the caller', async () => {
     const native = new FakeFirebaseMessaging(cloud, new MemoryAppState('active'));
     native.getToken = async () => {

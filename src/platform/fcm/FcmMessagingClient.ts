@@ -4,7 +4,8 @@ import type {
   ForegroundRegistration,
   MessagingClient,
 } from '../MessagingClient';
-import type { IncomingPush } from 'vldr-common';
+import { MSG_TYPE_BIND_CHALLENGE, type IncomingPush } from 'vldr-common';
+import type { FcmDeviceBinding } from './FcmDeviceBinding';
 import type { FirebaseMessagingApi, RemoteMessage } from './FirebaseMessagingApi';
 
 /** How many message ids are remembered for dropping a message that FCM delivers twice. */
@@ -36,7 +37,9 @@ export function toIncomingPush(remote: RemoteMessage): IncomingPush {
  * otherwise (then in a headless task when the app is not running). This adapter keeps the port's
  * promises on top: messages are handled one at a time, a message id seen before is dropped, the
  * token-change callback hears only of tokens it was not already given, and while the device is
- * unregistered messages wait (Android itself has no such switch).
+ * unregistered messages wait (Android itself has no such switch). Each token it learns is offered
+ * to the backend for binding to the signed-in member, and the backend's challenge is answered here,
+ * never handed to the app.
  */
 export class FcmMessagingClient<M> implements MessagingClient {
   private readonly messaging: M;
@@ -53,7 +56,10 @@ export class FcmMessagingClient<M> implements MessagingClient {
   private readonly seen: string[] = [];
   private handling = false;
 
-  constructor(private readonly api: FirebaseMessagingApi<M>) {
+  constructor(
+    private readonly api: FirebaseMessagingApi<M>,
+    private readonly binding: FcmDeviceBinding | null = null,
+  ) {
     this.messaging = api.getMessaging();
     // Set at once, from the entry: the headless task that Android starts for a message needs it
     // before the root component exists.
@@ -69,6 +75,7 @@ export class FcmMessagingClient<M> implements MessagingClient {
           this.issuing = null;
           this.known = token;
           this.deleted = false;
+          this.offer(token);
           return token;
         },
         (error: unknown) => {
@@ -131,6 +138,7 @@ export class FcmMessagingClient<M> implements MessagingClient {
 
   /** Resolves once the message is handled, or left waiting: the headless task lives that long. */
   private receive(remote: RemoteMessage, manner: Manner): Promise<void> {
+    if (remote.data?.msgType === MSG_TYPE_BIND_CHALLENGE) return this.answerChallenge(toIncomingPush(remote));
     return new Promise((resolve) => {
       this.inbox.push({ message: toIncomingPush(remote), manner, done: resolve });
       void this.drain();
@@ -184,6 +192,20 @@ export class FcmMessagingClient<M> implements MessagingClient {
     if (token === this.known) return;
     this.known = token;
     this.deleted = false;
+    this.offer(token);
     this.tokenRefresh?.(token);
+  }
+
+  /** Binding is the backend's business; a failure here only delays it to the next token read. */
+  private offer(token: string): void {
+    this.binding?.register(token).catch(() => undefined);
+  }
+
+  /** A binding challenge is answered at once (the app may be closed) and goes no further. */
+  private async answerChallenge(message: IncomingPush): Promise<void> {
+    const challenge = message.data?.challenge;
+    const token = this.known ?? (await this.getToken().catch(() => null));
+    if (!this.binding || !token || typeof challenge !== 'string' || challenge === '') return;
+    await this.binding.answer(token, challenge).catch(() => undefined);
   }
 }

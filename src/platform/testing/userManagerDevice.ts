@@ -1,7 +1,5 @@
 // Module by module: the library's entry point also loads its screens, which plain Node cannot.
-import type { LocalCache } from '../../../usermanager/src/data/LocalCache';
-import { MemoryLocalCache } from '../../../usermanager/src/data/MemoryLocalCache';
-import { setupUserManager } from '../../../usermanager/src/platform/UmPlatform';
+import { type LocalCache, MemoryLocalCache, setupUserManager } from 'usermanager/data';
 import type { TestBackend } from '../../../backend/src/testing/startTestBackend';
 import { latestOutboxCode } from '../../../backend/src/auth/OutboxSmsGateway';
 import { Logger, type DocumentSnapshot, type DocumentStore } from 'vldr-common';

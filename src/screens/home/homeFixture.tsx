@@ -3,7 +3,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
-import { Auth, setupUserManager, type AuthenticatedUser } from 'usermanager';
+import { Auth, FirebasePhoneAuth, MemoryLocalCache, setupUserManager, type AuthenticatedUser } from 'usermanager';
 import { navigationRef } from '../../app/navigationRef';
 import { MemoryDocumentStore } from '../../platform/memory/MemoryDocumentStore';
 import { MemoryFunctions } from '../../platform/memory/MemoryFunctions';
@@ -12,8 +12,6 @@ import { MemoryKeyValueStorage } from '../../platform/memory/MemoryKeyValueStora
 import { MemoryPhoneSignIn, MemoryPhoneSignInService } from '../../platform/memory/MemoryPhoneSignIn';
 import { installPlatform } from '../../platform/platform';
 import { Logger } from 'vldr-common';
-import { MemoryLocalCache } from '../../../usermanager/src/data/MemoryLocalCache';
-import { FirebasePhoneAuth } from '../../../usermanager/src/auth/FirebasePhoneAuth';
 import { HomeScrn } from '../HomeScrn';
 import { homeServices, type HomeMessaging, type HomePublishing } from './homeServices';
 import { MemoryPictureSharing } from '../../platform/memory/MemoryPictureSharing';

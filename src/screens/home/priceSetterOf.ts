@@ -1,5 +1,4 @@
-import type { AuthenticatedUser } from 'usermanager';
-import { getUserName } from '../../../usermanager/src/config/userTypeConfigs';
+import { getUserName, type AuthenticatedUser } from 'usermanager';
 import type { PriceSetter } from '../../services/types/price';
 
 /** The signed-in member as recorded on a price they set: record id and display name; none without a record id. */

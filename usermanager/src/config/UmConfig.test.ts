@@ -26,8 +26,9 @@ const names = (config: UserTypeConfig | undefined) => config?.attributes.map((at
 describe('user-type registry', () => {
   it('sorts the distributor attributes in place and derives the primary and secondary attributes', () => {
     const { registry, types } = load();
-    const before = types.distributorConfig.attributes;
-    registry.initUmConfig(types.distributorConfig);
+    const built = types.buildDistributorConfig();
+    const before = built.attributes;
+    registry.initUmConfig(built);
     const config = registry.getUmConfig('distributor');
     expect(names(config)).toEqual(['distributorName', 'mobile', 'depositAmount', 'memberId', 'supscriptionAmt']);
     expect(config?.attributes).toBe(before);
@@ -38,7 +39,7 @@ describe('user-type registry', () => {
 
   it('keeps the retailer area out of the secondary attributes', () => {
     const { registry, types } = load();
-    registry.initUmConfig(types.retailerConfig);
+    registry.initUmConfig(types.buildRetailerConfig());
     const config = registry.getUmConfig('retailer');
     expect(config?.primaryAttribute?.name).toBe('shopName');
     expect(config?.secondaryAtributes?.map((attribute) => attribute.name)).toEqual(['mobile']);
@@ -46,7 +47,7 @@ describe('user-type registry', () => {
 
   it('freezes the configuration but not its lists', () => {
     const { registry, types } = load();
-    registry.initUmConfig(types.retailerConfig);
+    registry.initUmConfig(types.buildRetailerConfig());
     const config = registry.getUmConfig('retailer') as UserTypeConfig;
     expect(Object.isFrozen(config)).toBe(true);
     expect(Object.isFrozen(config.attributes)).toBe(false);
@@ -81,7 +82,7 @@ describe('user-type registry', () => {
 
   it('looks an empty type up under "default", where nothing is registered', () => {
     const { registry, types } = load();
-    registry.initUmConfig(types.retailerConfig);
+    registry.initUmConfig(types.buildRetailerConfig());
     expect(registry.getUmConfig('')).toBeUndefined();
     expect(registry.getUmConfig(undefined)).toBeUndefined();
     expect(registry.getUmObjectsFromType('')[0]).toBeUndefined();
@@ -89,8 +90,8 @@ describe('user-type registry', () => {
 
   it('prefers the screen property userType over the route parameter', () => {
     const { registry, types } = load();
-    registry.initUmConfig(types.retailerConfig);
-    registry.initUmConfig(types.distributorConfig);
+    registry.initUmConfig(types.buildRetailerConfig());
+    registry.initUmConfig(types.buildDistributorConfig());
     const [config, userType] = registry.getUmObjects({ userType: 'distributor', route: { params: { userType: 'retailer' } } });
     expect([config?.userType, userType]).toEqual(['distributor', 'distributor']);
     expect(registry.getUmObjects({ route: { params: { userType: 'retailer' } } })[0]?.userType).toBe('retailer');

@@ -1,6 +1,7 @@
 import { strings } from '../i18n';
 import { libraryLogger } from '../platform/libraryLogger';
 import { FieldTypes } from './FieldTypes';
+import { getUmConfig } from './UmConfig';
 import { CoinStackIcon } from './icons/CoinStackIcon';
 import { IdCardIcon } from './icons/IdCardIcon';
 import { LocationPinIcon } from './icons/LocationPinIcon';
@@ -9,10 +10,10 @@ import { PhoneIcon } from './icons/PhoneIcon';
 import { ShopIcon } from './icons/ShopIcon';
 import type { UserTypeConfig } from './UserTypeConfig';
 
-// The app's configuration module. Display names are looked up once, when this module loads, so
-// the app installs its translation tables before importing it (the root does so first).
+// The app's two user types. Display names are looked up when a configuration is built, so the app
+// builds them after installing its translation tables.
 
-export const retailerConfig: UserTypeConfig = {
+export const buildRetailerConfig = (): UserTypeConfig => ({
   attributes: [
     { name: 'shopName', displayName: strings('Shop Name'), sortOrder: 1, primary: true, type: FieldTypes.Text, minLength: 5, maxLength: 100, mandatory: true, icon: ShopIcon },
     { name: 'mobile', displayName: strings('Mobile Number'), sortOrder: 2, secondary: true, unique: true, type: FieldTypes.PhoneNo, minLength: 10, maxLength: 10, mandatory: true, icon: PhoneIcon },
@@ -25,9 +26,9 @@ export const retailerConfig: UserTypeConfig = {
   userType: 'retailer',
   userTypeDisplaySgnlr: strings('Retailer'),
   userTypeDisplayPlr: strings('Retailers'),
-};
+});
 
-export const distributorConfig: UserTypeConfig = {
+export const buildDistributorConfig = (): UserTypeConfig => ({
   attributes: [
     { name: 'mobile', displayName: strings('Mobile Number'), sortOrder: 2, secondary: true, unique: true, type: FieldTypes.PhoneNo, minLength: 10, maxLength: 10, mandatory: true, icon: PhoneIcon },
     { name: 'distributorName', displayName: strings('Distributor Name'), sortOrder: 1, primary: true, type: FieldTypes.Text, minLength: 5, maxLength: 100, mandatory: true, icon: '' },
@@ -46,11 +47,15 @@ export const distributorConfig: UserTypeConfig = {
   userType: 'distributor',
   userTypeDisplaySgnlr: strings('Distributor'),
   userTypeDisplayPlr: strings('Distributors'),
-};
+});
+
+/** Both user types, in the order the app registers them. */
+export const buildUserTypeConfigs = (): UserTypeConfig[] => [buildRetailerConfig(), buildDistributorConfig()];
 
 /** The value of a record's primary attribute: `distributorName` or `shopName`. */
 export function getUserName(user: Record<string, unknown>): unknown {
-  const config = user.type === 'distributor' ? distributorConfig : user.type === 'retailer' ? retailerConfig : undefined;
+  const build = user.type === 'distributor' ? buildDistributorConfig : user.type === 'retailer' ? buildRetailerConfig : undefined;
+  const config = build && (getUmConfig(user.type as string) ?? build());
   const primary = config?.attributes.find((attribute) => attribute.primary === true);
   if (!primary) {
     libraryLogger().assert(primary, `Primary attribute is not available. config = ${JSON.stringify(config)}, user = ${JSON.stringify(user)}`);

@@ -1,5 +1,5 @@
 import { initUmConfig } from '../config/UmConfig';
-import { distributorConfig, retailerConfig } from '../config/userTypeConfigs';
+import { buildUserTypeConfigs } from '../config/userTypeConfigs';
 import { setupUserManager } from '../platform/UmPlatform';
 import { User } from './User';
 
@@ -10,8 +10,7 @@ setupUserManager({
   phoneSignIn: {} as never,
   localCache: {} as never,
 });
-initUmConfig(retailerConfig);
-initUmConfig(distributorConfig);
+for (const config of buildUserTypeConfigs()) initUmConfig(config);
 
 describe('User', () => {
   it('builds a new distributor from the configuration defaults', () => {

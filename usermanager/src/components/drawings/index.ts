@@ -7,3 +7,4 @@ export { BackArrow, type BackArrowProps } from './BackArrow';
 export { HeaderBanner, HEADER_BANNER_WIDTH, HEADER_BANNER_HEIGHT } from './HeaderBanner';
 export { HeaderStrip } from './HeaderStrip';
 export type { DrawingProps } from './DrawingProps';
+export { Glyph, GLYPH_NAMES, type GlyphProps } from './Glyph';

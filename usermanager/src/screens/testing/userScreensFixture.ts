@@ -6,7 +6,7 @@ import { MemoryPhoneSignIn, MemoryPhoneSignInService } from '../../../../src/pla
 import { MemoryKeyValueStorage } from '../../../../src/platform/memory/MemoryKeyValueStorage';
 import { Logger } from 'vldr-common';
 import { getUmConfig, initUmConfig } from '../../config/UmConfig';
-import { distributorConfig, retailerConfig } from '../../config/userTypeConfigs';
+import { buildDistributorConfig, buildRetailerConfig } from '../../config/userTypeConfigs';
 import { MemoryLocalCache } from '../../data/MemoryLocalCache';
 import type { UserRecord } from '../../data/UserRecord';
 import { setupUserManager } from '../../platform/UmPlatform';
@@ -23,8 +23,8 @@ export interface UserScreensFixture {
 /** The library set up on memory adapters with both user types registered and no records. */
 export function createUserScreensFixture(): UserScreensFixture {
   // Registration freezes a configuration, so it happens once per test file.
-  if (!getUmConfig('retailer')) initUmConfig(retailerConfig);
-  if (!getUmConfig('distributor')) initUmConfig(distributorConfig);
+  if (!getUmConfig('retailer')) initUmConfig(buildRetailerConfig());
+  if (!getUmConfig('distributor')) initUmConfig(buildDistributorConfig());
   const documents = new MemoryDocumentStore();
   const functions = registerMemoryUserRecordFunctions(new MemoryFunctions(), documents);
   setupUserManager({

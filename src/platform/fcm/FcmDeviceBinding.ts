@@ -1,0 +1,10 @@
+/**
+ * The backend's side of binding this phone's FCM token to the signed-in member. Both calls do
+ * nothing while no one is signed in; the backend decides whether a challenge is needed.
+ */
+export interface FcmDeviceBinding {
+  /** Tells the backend the token; unless it is already bound to this member, a challenge comes through FCM. */
+  register(token: string): Promise<void>;
+  /** Answers a challenge that arrived through FCM for the token. */
+  answer(token: string, challenge: string): Promise<void>;
+}
