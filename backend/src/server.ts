@@ -14,6 +14,7 @@ import { registerFileRoutes } from './files/fileRoutes';
 import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
 import { refuseDeepBodies } from './http/refuseDeepBodies';
+import { secureDataFolder } from './db/secureDataFolder';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { createSignIn, type SignIn } from './auth/createSignIn';
 import { installIdTokens } from './auth/getCaller';
@@ -78,6 +79,7 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
 }
 
 async function startLockedBackend(settings: BackendSettings, overrides: BackendOverrides, lock: DataFolderLock): Promise<Backend> {
+  const tightened = secureDataFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
   const app = Fastify({
     logger: overrides.quiet ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
@@ -88,6 +90,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
     return reply.code(status).send({ error: { code, message } });
   });
   refuseDeepBodies(app);
+  if (tightened.length > 0) app.log.warn({ dataDir: settings.dataDir, tightened }, 'data folder: permissions looser than owner-only were tightened');
 
   const documents = new DocumentRepository(db, overrides.now);
   const ops = installOps(app, settings, db, documents);
