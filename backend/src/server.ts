@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DocumentStoreError } from 'vldr-common';
 import { startBackupSchedule } from './backup/BackupSchedule';
+import { checkStartupSafety } from './ops/checkStartupSafety';
 import { installOps, type Ops } from './ops/installOps';
 import { lockDataFolder, type DataFolderLock } from './db/dataFolderLock';
 import { openDatabase, type SqliteDatabase } from './db/openDatabase';
@@ -13,6 +14,7 @@ import { FileRepository } from './files/FileRepository';
 import { registerFileRoutes } from './files/fileRoutes';
 import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
+import { fastifyTrustProxy } from './http/trustProxy';
 import { refuseDeepBodies } from './http/refuseDeepBodies';
 import { secureDataFolder } from './db/secureDataFolder';
 import { DISK_FULL_MESSAGE, isDiskFull } from './db/diskFull';
@@ -72,6 +74,7 @@ export interface BackendOverrides {
 }
 
 export async function startBackend(settings: BackendSettings, overrides: BackendOverrides = {}): Promise<Backend> {
+  checkStartupSafety(settings);
   const lock = lockDataFolder(settings.dataDir, 'the backend');
   try {
     return await startLockedBackend(settings, overrides, lock);
@@ -85,6 +88,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   const tightened = secureDataFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
   const app = Fastify({
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
     logger: overrides.quiet ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
   });
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
