@@ -15,6 +15,8 @@ import { alertDialog } from './device/alertDialog';
 import { localNotifications } from './device/localNotifications';
 import { notificationPermissions } from './device/notificationPermissions';
 import { reactNativeAppState } from './device/ReactNativeAppState';
+import { speechEngine } from './device/speechEngine';
+import { pictureSharing } from './device/pictureSharing';
 import { SelfhostMessagingClient } from './selfhost/SelfhostMessagingClient';
 import { createFcmMessagingClient } from './device/fcmMessaging';
 import { SelfhostFcmBinding } from './selfhost/SelfhostFcmBinding';
@@ -47,6 +49,7 @@ export function installDefaultPlatform(): DefaultPlatform {
     (settings.messaging === 'fcm' ? createFcmMessagingClient(new SelfhostFcmBinding(client)) : null) ??
     new SelfhostMessagingClient(client, { appState: reactNativeAppState, storage: asyncStorageKeyValue });
   installPlatform({ messaging, localNotifications, notificationPermissions, alertDialog, appState: reactNativeAppState });
+  installPlatform({ speech: speechEngine, pictureSharing });
   void loadRuntimeSettings(client);
   // The user-management library gets its platform pieces here; it imports nothing of the app.
   setupUserManager({

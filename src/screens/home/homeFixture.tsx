@@ -14,6 +14,8 @@ import { installPlatform } from '../../platform/platform';
 import { Logger } from 'vldr-common';
 import { HomeScrn } from '../HomeScrn';
 import { homeServices, type HomeMessaging, type HomePublishing } from './homeServices';
+import { MemoryPictureSharing } from '../../platform/memory/MemoryPictureSharing';
+import { MemorySpeechEngine } from '../../platform/memory/MemorySpeechEngine';
 
 export const USER_PATH = 'users/d1/users/r1';
 export const THIS_DEVICE = 'token-this-phone';
@@ -33,7 +35,7 @@ export interface HomeFixture {
 export async function createHomeFixture(messageToken = ''): Promise<HomeFixture> {
   const documents = new MemoryDocumentStore();
   const keyValue = new MemoryKeyValueStorage();
-  installPlatform({ documents, keyValue });
+  installPlatform({ documents, keyValue, speech: new MemorySpeechEngine(), pictureSharing: new MemoryPictureSharing() });
   const user: AuthenticatedUser = { id: 'r1', type: 'retailer', shopName: 'Shop One', parent: { type: 'users', id: 'd1' }, messageToken };
   await documents.setDoc('users/d1', { id: 'd1', type: 'distributor' });
   await documents.setDoc(USER_PATH, { ...user });
