@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
-import './src/app/registerRoot';
+import { APP_NAME, bootstrap } from './src/app/bootstrap';
 
+bootstrap();
 // The browser has no native host to start the registered root, so the web entry runs it.
-AppRegistry.runApplication('vldr', { rootTag: document.getElementById('root') });
+AppRegistry.runApplication(APP_NAME.name, { rootTag: document.getElementById('root') });

@@ -25,8 +25,8 @@ export type ScreenKey =
  */
 export type ScreenTable = Partial<Record<ScreenKey, ScreenDescriptor>>;
 
-// Titles are looked up here, once, when the registry loads: the app's translations are installed by then.
-export const Screens: ScreenTable = {
+/** Every screen with its title, looked up now: start-up builds the table after installing the translations. */
+export const buildScreenTable = (): ScreenTable => ({
   LoadingScrn: { name: 'loadingscrn', title: strings('Loading'), component: LoadingScrn, headerShown: false, svg: '', display: 'flex' },
   LoginScrn: { name: 'loginscrn', title: strings('Login'), component: LoginScreen, headerShown: false, svg: '', display: 'flex' },
   EnterOTPScrn: { name: 'verifyOtpScreen', title: strings('Enter OTP'), component: EnterOTPScreen, headerShown: false, svg: '' },
@@ -39,4 +39,4 @@ export const Screens: ScreenTable = {
   RecentEventsScrn: { name: 'recenteventscrn', title: strings('Daily History'), component: RecentEventsScrn, headerShown: false, svg: '' },
   EventsScrn: { name: 'eventsscrn', title: strings('Event Management'), component: EventsScrn, headerShown: false },
   EventListScrn: { name: 'eventslistscrn', title: strings('Events List'), component: EventListScrn, headerShown: false, svg: CalendarIcon },
-};
+});
