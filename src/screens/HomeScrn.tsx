@@ -14,7 +14,9 @@ import { VideoModal } from '../components/VideoModal';
 import { VldrLogo } from '../components/VldrLogo';
 import { YoutubeIframePlayer } from '../components/YoutubeIframePlayer';
 import { strings } from '../i18n';
+import { publishEventUpdate, publishPriceUpdte } from '../messaging';
 import { Event } from '../services/app/Event';
+import { Messaging } from '../services/app/Messaging';
 import { Price } from '../services/app/Price';
 import { getCurrentDateTimeStampWithOutTime } from '../services/dateUtils';
 import { Logger, TOPICS } from 'vldr-common';
@@ -23,7 +25,6 @@ import type { PriceDocument } from '../services/types/price';
 import { colors, font, getAppWindow, hp, size, wp } from '../theme';
 import { checkMessageToken } from './home/checkMessageToken';
 import { checkPendingLogout } from './home/checkPendingLogout';
-import { homeServices } from './home/homeServices';
 import { INITIAL_HOME_STATE, type HomeState } from './home/HomeState';
 import { setLoggingOut } from './home/loggingOut';
 import { logoutFromHome } from './home/logoutFromHome';
@@ -123,7 +124,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
       await Price.setPriceInCache(priceList, false, false);
       const date = getCurrentDateTimeStampWithOutTime(dayOffset);
       // Runs on its own; its outcome is logged by the sender.
-      Promise.resolve(homeServices.publishing.publishPriceUpdte({ price, priceList, date })).catch((error: unknown) => Logger.log('Unable to publish the price', error));
+      Promise.resolve(publishPriceUpdte({ price, priceList, date })).catch((error: unknown) => Logger.log('Unable to publish the price', error));
       Logger.log('Price updated');
     } catch (error) {
       Logger.log('Unable to update the price', error);
@@ -139,7 +140,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
       const stored = await Event.setVideoUrls([link]);
       if (Array.isArray(stored) && stored.length > 0) {
         merge({ videoUrls: [link] });
-        Promise.resolve(homeServices.publishing.publishEventUpdate()).catch((error: unknown) => Logger.log('Unable to publish the event update', error));
+        Promise.resolve(publishEventUpdate()).catch((error: unknown) => Logger.log('Unable to publish the event update', error));
         Logger.log('VideoURL updated');
       }
     } catch (error) {
@@ -150,7 +151,6 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
 
   useEffect(() => {
     setLoggingOut(false);
-    const { Messaging } = homeServices;
     started(() => Messaging.registerDeviceForRemoteMessages(), 'registerDeviceForRemoteMessages succeded', 'registerDeviceForRemoteMessages failed');
     started(() => Messaging.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION), 'subscribeToTopic succeded', 'subscribeToTopic failed');
     void checkMessageToken(logout);

@@ -1,7 +1,8 @@
 import { Auth } from 'usermanager';
 import { Logger } from 'vldr-common';
+import { sendLogout } from '../../messaging';
+import { Messaging } from '../../services/app/Messaging';
 import { checkPendingLogout } from './checkPendingLogout';
-import { homeServices } from './homeServices';
 import { isLoggingOut } from './loggingOut';
 import { updateUserMessageToken } from './updateUserMessageToken';
 
@@ -20,7 +21,6 @@ async function writeTokenAndForgetLocalUser(user: Parameters<typeof updateUserMe
  * and then nothing else is done.
  */
 export async function checkMessageToken(logout: (skipTokenClear: boolean) => Promise<void>): Promise<void> {
-  const { Messaging, publishing } = homeServices;
   try {
     if (await checkPendingLogout(logout)) return;
     await Messaging.registerTokenRefreshCallback((newToken: string) => {
@@ -45,7 +45,7 @@ export async function checkMessageToken(logout: (skipTokenClear: boolean) => Pro
     const previous = current.messageToken;
     if (typeof previous === 'string' && previous !== '') {
       try {
-        await publishing.sendLogout(previous);
+        await sendLogout(previous);
       } catch (error) {
         Logger.log('Unable to send auto logout', error);
       }

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { Auth } from 'usermanager';
 import { navigationRef } from '../../app/navigationRef';
 import { Logger, TOPICS } from 'vldr-common';
-import { homeServices } from './homeServices';
+import { Messaging } from '../../services/app/Messaging';
 import type { MergeHomeState } from './HomeState';
 import { setLoggingOut } from './loggingOut';
 import { updateUserMessageToken } from './updateUserMessageToken';
@@ -37,7 +37,6 @@ async function step(run: () => unknown, onSuccess: string | null, failureText: s
  * `messageToken` then already belongs to that phone and stays.
  */
 export async function logoutFromHome(merge: MergeHomeState, skipTokenClear = false): Promise<void> {
-  const { Messaging } = homeServices;
   setLoggingOut(true);
   await step(() => merge({ isModalVisible: false, isLoading: true }), null, 'Unable to show the logout progress');
   await step(() => Messaging.registerTokenRefreshCallback(null), null, 'Unable to remove the token refresh callback');
