@@ -1,17 +1,20 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DocumentStoreError } from 'vldr-common';
 import { startBackupSchedule } from './backup/BackupSchedule';
+import { checkStartupSafety } from './ops/checkStartupSafety';
 import { installOps, type Ops } from './ops/installOps';
 import { lockDataFolder, type DataFolderLock } from './db/dataFolderLock';
 import { openDatabase, type SqliteDatabase } from './db/openDatabase';
 import { openDocumentAccess, type DocumentAccess } from './documents/documentAccess';
 import { DocumentRepository } from './documents/DocumentRepository';
 import { registerDocumentRoutes } from './documents/documentRoutes';
+import { TransactionLeases } from './documents/TransactionLeases';
 import { openFileAccess, type FileAccess } from './files/fileAccess';
 import { FileRepository } from './files/FileRepository';
 import { registerFileRoutes } from './files/fileRoutes';
 import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
+import { refuseDeepBodies } from './http/refuseDeepBodies';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { createSignIn, type SignIn } from './auth/createSignIn';
 import { installIdTokens } from './auth/getCaller';
@@ -42,6 +45,8 @@ export interface Backend {
   functions: FunctionRegistry;
   /** The access rules every document, file and function request is checked against. */
   rules: AccessRules;
+  /** The read leases of transactions on hot documents. */
+  leases: TransactionLeases;
   userRecords: UserRecordService;
   /** Push messaging: device tokens, topics, delivery, the send API and the relay. */
   push: PushService;
@@ -64,6 +69,7 @@ export interface BackendOverrides {
 }
 
 export async function startBackend(settings: BackendSettings, overrides: BackendOverrides = {}): Promise<Backend> {
+  checkStartupSafety(settings);
   const lock = lockDataFolder(settings.dataDir, 'the backend');
   try {
     return await startLockedBackend(settings, overrides, lock);
@@ -83,6 +89,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ error: { code, message } });
   });
+  refuseDeepBodies(app);
 
   const documents = new DocumentRepository(db, overrides.now);
   const ops = installOps(app, settings, db, documents);
@@ -95,7 +102,8 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   const rules = new AccessRules(documents);
   const open = settings.accessRules === 'open';
   if (open) app.log.warn('access rules are OFF: every request is allowed (loopback only)');
-  registerDocumentRoutes(app, documents, guardServerConfig(overrides.documentAccess ?? (open ? openDocumentAccess : rules)));
+  const leases = new TransactionLeases();
+  registerDocumentRoutes(app, documents, guardServerConfig(overrides.documentAccess ?? (open ? openDocumentAccess : rules)), leases);
   const files = new FileRepository(db, settings.dataDir, fileSyncPolicyFor(settings.sqliteSync), overrides.now);
   await registerFileRoutes(app, files, { bucket: settings.storageBucket, access: overrides.fileAccess ?? (open ? openFileAccess : rules) });
   registerAuthRoutes(app, signIn.service);
@@ -124,6 +132,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
     signIn,
     functions,
     rules,
+    leases,
     userRecords,
     push,
     ops,

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { readHttpSmsSettings, type HttpSmsTemplateSettings } from './auth/httpSmsSettings';
 import { readBackupSettings, type BackupSettings } from './backup/backupSettings';
 import type { OpsSettings } from './ops/opsRoutes';
 import { readOpsSettings } from './ops/opsSettings';
@@ -15,6 +16,8 @@ export interface BackendSettings {
   /** SQLite's synchronous mode: NORMAL survives a killed process, FULL also a power cut. */
   sqliteSync: 'NORMAL' | 'FULL';
   logLevel: string;
+  /** The operator's word that this backend serves the internet behind HTTPS (needed for a public address). */
+  public: boolean;
   /** Enables developer-only features; off unless asked for. */
   developerMode: boolean;
   /** Sign-in codes sent to one number per hour (the code screen asks again after every wrong code). */
@@ -29,6 +32,8 @@ export interface BackendSettings {
   smsApiUrl: string;
   smsApiKey: string;
   smsSenderId: string;
+  /** The "http" gateway's request templates, DLT fields, timeout and retries. */
+  smsHttp: HttpSmsTemplateSettings;
   /** Fill an empty data folder with a small demo association at start-up. */
   seedDemoData: boolean;
   /** "enforced" checks every request against the ID token; "open" (loopback only) checks nothing. */
@@ -67,6 +72,7 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     storageBucket: pick('bucket', 'VLDR_STORAGE_BUCKET') ?? DEFAULT_STORAGE_BUCKET,
     sqliteSync: sync,
     logLevel: pick('log-level', 'VLDR_LOG_LEVEL') ?? 'info',
+    public: flags.has('public') || env.VLDR_PUBLIC === '1' || env.VLDR_PUBLIC === 'true',
     developerMode: flags.has('dev') || env.VLDR_DEV === '1' || env.VLDR_DEV === 'true',
     ...readSignInSettings(pick),
     seedDemoData: !flags.has('no-seed') && env.VLDR_SEED !== '0' && env.VLDR_SEED !== 'false',
@@ -114,6 +120,7 @@ function readSignInSettings(pick: Pick) {
     smsApiUrl: pick('sms-api-url', 'VLDR_SMS_API_URL') ?? '',
     smsApiKey: pick('sms-api-key', 'VLDR_SMS_API_KEY') ?? '',
     smsSenderId: pick('sms-sender-id', 'VLDR_SMS_SENDER_ID') ?? '',
+    smsHttp: readHttpSmsSettings(pick),
   };
   if (gateway === 'http' && (!settings.smsApiUrl || !settings.smsApiKey || !settings.smsSenderId)) {
     throw new Error('The "http" SMS gateway needs VLDR_SMS_API_URL, VLDR_SMS_API_KEY and VLDR_SMS_SENDER_ID');

@@ -1,5 +1,6 @@
 import { SERVER_CONFIG_PATH } from 'vldr-common';
 import { postJson, signInForTest } from '../src/auth/testing/signInForTest';
+import { accessTokenOf, createDevice, openSocket, sendMessage, signedInMember, subscribe } from '../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../src/testing/startTestBackend';
 import { readSettings } from '../src/settings';
 
@@ -70,5 +71,22 @@ describe('health, readiness and metrics', () => {
     // Raw addresses never become labels: they can hold ids and tokens.
     expect(text).not.toContain('9999999999');
     expect((await fetch(`http://127.0.0.1:${backend.ops.metricsPort}/other`)).status).toBe(404);
+  });
+
+  it('counts push messages accepted, the queue of a device that is away, and connected devices', async () => {
+    backend = await startTestBackend({ ops: ops({ metricsPort: 0 }) });
+    const scrape = async () => (await fetch(`http://127.0.0.1:${backend.ops.metricsPort}/metrics`)).text();
+    const away = await createDevice(backend, (await signedInMember(backend)).idToken);
+    await subscribe(backend, away, 'news');
+    const message = { message: { topic: 'news', data: { n: '1' }, android: { ttl: '600s', priority: 'high' } } };
+    expect((await sendMessage(backend, message, await accessTokenOf(backend))).status).toBe(200);
+    const text = await scrape();
+    expect(text).toContain('vldr_push_deliveries_total 1');
+    expect(text).toContain('vldr_push_queue_depth 1');
+    const socket = openSocket(backend, away);
+    await socket.ready;
+    for (let waited = 0; !backend.push.hub.isConnected(away.token) && waited < 5000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await scrape()).toContain('vldr_push_connected_devices 1');
+    await socket.close();
   });
 });

@@ -27,6 +27,10 @@ export interface OpenPhoneOptions {
 export async function openPhone(browser: Browser, system: VldrSystem, name: string, { notifications = 'granted', viewport = PHONE_VIEWPORT, hasTouch = false }: OpenPhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({ viewport, hasTouch });
   if (notifications === 'granted') await context.grantPermissions(['notifications'], { origin: system.url });
+  return openApp(context, system, name);
+}
+
+async function openApp(context: BrowserContext, system: VldrSystem, name: string): Promise<Phone> {
   const page = await context.newPage();
   await page.goto(system.url);
   return {
@@ -37,6 +41,16 @@ export async function openPhone(browser: Browser, system: VldrSystem, name: stri
     screenshot: (what) => saveScreenshot(page, `journey-${name}-${what}`),
     close: () => context.close(),
   };
+}
+
+/** Closes the app on the phone; its storage (sign-in, device token) stays, as on a phone. */
+export async function closeApp(phone: Phone): Promise<void> {
+  await phone.page.close();
+}
+
+/** Opens the app again on a phone whose app was closed. */
+export function reopenApp(phone: Phone, system: VldrSystem): Promise<Phone> {
+  return openApp(phone.context, system, phone.name);
 }
 
 /** Asks for a code for the ten-digit number and returns it from the development outbox. */

@@ -111,6 +111,8 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'Not saved: you may not change this': 'சேமிக்கப்படவில்லை: இதை மாற்ற உங்களுக்கு அனுமதி இல்லை',
   'Not saved: no connection to the server': 'சேமிக்கப்படவில்லை: சர்வருடன் இணைப்பு இல்லை',
   'Not saved: the server failed, try again': 'சேமிக்கப்படவில்லை: சர்வர் பிழை, மீண்டும் முயற்சிக்கவும்',
+  // Sign-in and logout.
+  'You were signed out because this number signed in on another phone': 'இந்த எண் வேறொரு போனில் உள்நுழைந்ததால் நீங்கள் வெளியேற்றப்பட்டீர்கள்',
   // The name of the price notification channel on Android.
   'vldr price channel': 'VLDR விலை அறிவிப்புகள்',
   // The board's extras: the day's change, the chart, sharing, reading aloud, who set a price.

@@ -1,4 +1,5 @@
 import { CallbackRegistry } from '../app/CallbackRegistry';
+import { navigationRef } from '../app/navigationRef';
 import { DocumentStoreError, captureLogs, type IncomingPush } from 'vldr-common';
 import { MemoryDocumentStore } from '../platform/memory/MemoryDocumentStore';
 import { MemoryKeyValueStorage } from '../platform/memory/MemoryKeyValueStorage';
@@ -35,6 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   uninstallPlatform();
 });
 
@@ -92,11 +94,19 @@ describe('a price message in the foreground', () => {
     alerts.press('OK');
     expect(before).not.toHaveBeenCalled();
 
+    CallbackRegistry.updatePriceInHome = jest.fn();
     await processNotification(push(priceData({ timeStamp: String(NOW + 1) })));
     const after = jest.fn();
     CallbackRegistry.updatePriceInHome = after;
     alerts.press('OK');
     expect(after).toHaveBeenCalledWith(newList);
+  });
+
+  it('without a home screen (signing in, signed out) stores the copy and shows no alert', async () => {
+    delete CallbackRegistry.updatePriceInHome;
+    await processNotification(push(priceData()), false);
+    expect(alerts.alerts).toEqual([]);
+    expect(JSON.parse(kv.values.get(PRICE_CACHE_KEY) as string).data).toEqual(newList);
   });
 
   it('shows no alert for a message older than the stored copy', async () => {
@@ -146,9 +156,17 @@ describe('a remote logout message', () => {
     expect(kv.values.has(AUTO_LOGOUT_KEY)).toBe(false);
   });
 
-  it('changes nothing in the foreground while no home screen is mounted', async () => {
+  it.each([
+    ['on the login screen: no session to end, nothing kept', true, 'loginscrn', false],
+    ['on the OTP screen: nothing kept', true, 'verifyotpscrn', false],
+    ['while the loading screen shows: kept for the home screen', true, 'loadingscrn', true],
+    ['before any screen exists: kept for the home screen', false, undefined, true],
+  ])('in the foreground without a home screen, %s', async (_case, ready, route, kept) => {
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(ready);
+    jest.spyOn(navigationRef, 'getCurrentRoute').mockReturnValue(route === undefined ? undefined : ({ key: route, name: route } as never));
     await processNotification(logout, false);
-    expect(kv.values.size).toBe(0);
+    if (kept) expect(JSON.parse(kv.values.get(AUTO_LOGOUT_KEY) as string)).toBe('Logout');
+    else expect(kv.values.size).toBe(0);
   });
 });
 

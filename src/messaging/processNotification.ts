@@ -1,4 +1,5 @@
 import { CallbackRegistry } from '../app/CallbackRegistry';
+import { isStartingUp } from '../app/isStartingUp';
 import { platform } from '../platform/platform';
 import { strings } from '../i18n';
 import { Event } from '../services/app/Event';
@@ -51,7 +52,8 @@ export function priceLine(data: PushData): string {
 /**
  * Acts on one push message: a new price, changed events, or a logout of this phone. In the
  * background (flag true) it updates local state and may post a notification; in the foreground
- * it also updates the home screen through the callback registry. A message it cannot use
+ * it also updates the home screen through the callback registry (a logout that finds no home
+ * screen while the app starts is kept for it). A message it cannot use
  * changes nothing; it never fails towards its caller.
  */
 export async function processNotification(message: IncomingPush | null | undefined, inBackground?: unknown): Promise<void> {
@@ -85,6 +87,9 @@ async function handlePrice(data: PushData, background: boolean): Promise<void> {
     await PushNotification.notify(strings(NOTIFICATION_TITLE), line);
     return;
   }
+  // Without a home screen (signing in, starting, signed out) there is no board to update: the copy
+  // is stored, and the board shows it once it appears. A signed-out phone gets no price alerts.
+  if (!CallbackRegistry.updatePriceInHome) return;
   const priceList = data.priceList as string;
   platform.alertDialog.alert(strings('Price Update Alert'), line, [
     {
@@ -119,5 +124,12 @@ async function handleLogout(background: boolean): Promise<void> {
     return;
   }
   const logout = CallbackRegistry.asyncHomeScreenForegroundLogout;
-  if (logout) await logout(true);
+  if (logout) {
+    await logout(true);
+    return;
+  }
+  // A message queued while the app was closed arrives while it starts, before any home screen:
+  // kept as the pending logout, the home screen performs it before it could take the login back.
+  // On the login screen there is no session to end, so nothing is kept.
+  if (isStartingUp()) await LocalKv.setItem(AUTO_LOGOUT_KEY, AUTO_LOGOUT_VALUE);
 }

@@ -13,6 +13,9 @@ import { PRICE_CACHE_KEY, PRICE_DOCUMENT_PATH } from '../services/types/price';
 import { AUTO_LOGOUT_KEY } from './home/checkPendingLogout';
 import { createHomeFixture, HomeStack, rootRoutes, THIS_DEVICE, type HomeFixture } from './home/testing/homeFixture';
 import { isLoggingOut, setLoggingOut } from './home/loggingOut';
+import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
+import { OWN_MESSAGE_TOKEN_KEY } from './home/ownMessageToken';
+import { navigationRef } from '../app/navigationRef';
 
 const HOME_ENTRIES = [
   'openSetPriceModal',
@@ -208,6 +211,37 @@ describe('HomeScrn one phone per user', () => {
     expect(fixture.publishing.sendLogout).toHaveBeenCalledWith('token-phone-a');
     expect(await fixture.storedToken()).toBe(THIS_DEVICE);
     if (failure) expect(logs.lines()).toContain('Unable to send auto logout');
+  });
+
+  it.each([
+    ['another phone replaced the token this phone wrote: this older phone logs itself out', 'token-phone-b', 'token-this-phone-before', 'loginscrn', 'token-phone-b'],
+    ["the record holds this phone's own earlier token: the new one is written, nobody is logged out", 'token-this-phone-before', 'token-this-phone-before', 'drawerscrn', THIS_DEVICE],
+  ])('%s', async (_case, recorded, own, route, stored) => {
+    fixture = await createHomeFixture(recorded);
+    await fixture.keyValue.setItem(OWN_MESSAGE_TOKEN_KEY, JSON.stringify(own));
+    render(<HomeStack />);
+    await waitFor(() => expect(rootRoutes()).toEqual([route]));
+    await waitFor(async () => expect(await fixture.storedToken()).toBe(stored));
+    expect(fixture.publishing.sendLogout).not.toHaveBeenCalled();
+  });
+
+  it('remembers the token it wrote, and a logout forgets it', async () => {
+    fixture = await createHomeFixture('');
+    await showHome();
+    await waitFor(async () => expect(JSON.parse((await fixture.keyValue.getItem(OWN_MESSAGE_TOKEN_KEY)) as string)).toBe(THIS_DEVICE));
+    await act(() => CallbackRegistry.asyncHomeScreenForegroundLogout!(false));
+    expect(await fixture.keyValue.getItem(OWN_MESSAGE_TOKEN_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['another phone', true, { notice: strings(SIGNED_IN_ELSEWHERE_KEY) }],
+    ['the member', false, {}],
+  ])('a logout asked for by %s opens the login screen with notice %p', async (_case, remote, params) => {
+    fixture = await createHomeFixture(THIS_DEVICE);
+    await showHome();
+    await act(() => CallbackRegistry.asyncHomeScreenForegroundLogout!(remote));
+    expect(rootRoutes()).toEqual(['loginscrn']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
   });
 
   it('writes a refreshed token, but not while a logout runs', async () => {

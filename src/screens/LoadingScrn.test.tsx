@@ -6,6 +6,9 @@ import { RecordingAlertDialog } from '../platform/memory/RecordingAlertDialog';
 import type { PermissionStatus } from '../platform/NotificationPermissions';
 import { installPlatform } from '../platform/platform';
 import { LoadingScrn } from './LoadingScrn';
+import { AUTO_LOGOUT_KEY } from '../messaging/processNotification';
+import { MemoryKeyValueStorage } from '../platform/memory/MemoryKeyValueStorage';
+import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
 
 type Report = (user: UserRecord | null) => void;
 
@@ -80,6 +83,22 @@ describe('the loading screen', () => {
     expect(permissions.settingsOpened).toBe(settingsOpened);
     act(() => reportSignIn?.(null));
     expect(navigation.replace).toHaveBeenCalledWith('loginscrn');
+  });
+
+  it.each([
+    ['nobody signed in: the login screen says another phone took over, and the marker goes', null, ['loginscrn', { notice: strings(SIGNED_IN_ELSEWHERE_KEY) }], null],
+    ['a signed-in user: the home screen performs it', { id: 'r1', type: 'retailer' }, ['drawerscrn'], JSON.stringify('Logout')],
+  ])('with a logout pending from another phone, %s', async (_case, user, call, left) => {
+    const keyValue = new MemoryKeyValueStorage();
+    await keyValue.setItem(AUTO_LOGOUT_KEY, JSON.stringify('Logout'));
+    installPlatform({ notificationPermissions: new MemoryPermissions('granted', 'granted'), alertDialog: new RecordingAlertDialog(), keyValue });
+    navigation = { replace: jest.fn(), dispatch: jest.fn() };
+    render(<LoadingScrn navigation={navigation} />);
+    await settle();
+    act(() => reportSignIn?.(user as UserRecord | null));
+    await settle();
+    expect(navigation.replace).toHaveBeenCalledWith(...call);
+    expect(await keyValue.getItem(AUTO_LOGOUT_KEY)).toBe(left);
   });
 
   it('routes on when the permission step fails', async () => {

@@ -4,11 +4,25 @@ import { StyleSheet, View } from 'react-native';
 import { Auth, type UserRecord } from 'usermanager';
 import { strings } from '../i18n';
 import { initNotifications } from '../messaging/initNotifications';
+import { AUTO_LOGOUT_KEY } from '../messaging/processNotification';
+import { LocalKv } from '../services/LocalKv';
+import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
 import { Logger } from 'vldr-common';
 import { colors } from '../theme';
 
 export const DRAWER_ROUTE = 'drawerscrn';
 export const LOGIN_ROUTE = 'loginscrn';
+
+/** Whether a logout another phone asked for is pending; false when that cannot be read. */
+async function hasPendingLogout(): Promise<boolean> {
+  try {
+    const marker = await LocalKv.getItem(AUTO_LOGOUT_KEY);
+    return marker !== null && marker !== '';
+  } catch (error) {
+    Logger.log('Unable to check for a pending logout', error);
+    return false;
+  }
+}
 
 export interface LoadingScrnProps {
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> & { replace: (name: string, params?: object) => void };
@@ -25,7 +39,21 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
 
   // The screen holds no state, so it is drawn once per showing and these steps run once.
   useEffect(() => {
-    const route = (user: UserRecord | null | undefined) => latestNavigation.current.replace(user ? DRAWER_ROUTE : LOGIN_ROUTE);
+    let pendingLogout = false;
+    const route = (user: UserRecord | null | undefined) => {
+      if (user) {
+        latestNavigation.current.replace(DRAWER_ROUTE);
+        return;
+      }
+      if (!pendingLogout) {
+        latestNavigation.current.replace(LOGIN_ROUTE);
+        return;
+      }
+      // Another phone's logout found the session already ended: the member is told why, and the
+      // marker goes, so that it cannot end the next sign-in.
+      LocalKv.removeItem(AUTO_LOGOUT_KEY).catch((error: unknown) => Logger.log('Unable to remove the pending logout', error));
+      latestNavigation.current.replace(LOGIN_ROUTE, { notice: strings(SIGNED_IN_ELSEWHERE_KEY) });
+    };
     const permission = { force: true, promptMsg: { title: strings('Enable notification permision'), message: strings('Enable notification in order to receive price updates') } };
     let permissionStep: Promise<unknown>;
     try {
@@ -35,7 +63,11 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
     }
     permissionStep
       .catch((error: unknown) => Logger.log('initNotifications failed', error))
-      .then(() => Auth.getAuthendicatedUser(route));
+      .then(hasPendingLogout)
+      .then((pending) => {
+        pendingLogout = pending;
+        Auth.getAuthendicatedUser(route);
+      });
   }, []);
 
   return <View style={styles.window} testID="loading-screen" />;

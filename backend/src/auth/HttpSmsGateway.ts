@@ -1,35 +1,137 @@
+import { CODE_VALID_MS } from './PhoneSignInService';
 import type { SmsGateway, SmsMessage } from './SmsGateway';
 
 export interface HttpSmsGatewaySettings {
+  /** The provider's send address; may hold placeholders (inserted URL-encoded). */
   url: string;
   apiKey: string;
   senderId: string;
+  method?: string;
+  /** Header templates; placeholders are inserted as they are. Default: JSON with the key as a bearer token. */
+  headers?: Record<string, string>;
+  /** Body template; placeholders are escaped for the content type (JSON, form or plain). Default: {"to","from","text"} as JSON. */
+  body?: string;
+  /** The SMS text template ({{code}}, {{minutes}}), for a DLT template that must match word for word. Default: the backend's own text. */
+  text?: string;
+  /** India's DLT registration: the principal entity and the approved content template. */
+  dltEntityId?: string;
+  dltTemplateId?: string;
+  /** Text the provider's answer must contain to count as sent (providers that answer 200 to a refusal). */
+  successText?: string;
   timeoutMs?: number;
+  /** Further attempts after a timeout, a network failure or a busy provider (429, 502, 503, 504). */
+  retries?: number;
+  /** First wait between attempts; doubled after each. */
+  retryDelayMs?: number;
   fetch?: typeof fetch;
+  log?: SmsLogger;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+interface SmsLogger {
+  warn(values: object, message: string): void;
+  error(values: object, message: string): void;
+}
+
+export const SMS_PLACEHOLDERS = ['number', 'number10', 'code', 'text', 'minutes', 'senderId', 'apiKey', 'dltEntityId', 'dltTemplateId'] as const;
+const PLACEHOLDER = /\{\{\s*([A-Za-z0-9]+)\s*\}\}/g;
+const DEFAULT_BODY = '{"to":"{{number}}","from":"{{senderId}}","text":"{{text}}"}';
+const RETRIED_STATUS = new Set([429, 502, 503, 504]);
+
+/** What the member's request reports: the provider's own words go to the operator's log only. */
+export class SmsNotSentError extends Error {
+  constructor() {
+    super('the SMS provider did not accept the message');
+    this.name = 'SmsNotSentError';
+  }
+}
+
+/** Placeholders a template names that the gateway does not fill; empty when all are known. */
+export function unknownPlaceholders(template: string): string[] {
+  return [...template.matchAll(PLACEHOLDER)].map((match) => match[1]).filter((name) => !(SMS_PLACEHOLDERS as readonly string[]).includes(name));
 }
 
 /**
- * An SMS provider's HTTP send API: a JSON POST {to, from, text} with the key as a bearer token.
- * The key and the code never reach the log.
+ * An SMS provider's HTTP send API, described by templates: address, method, headers and body with
+ * the number, the code, the text and the DLT fields filled in. Timeouts, network failures and a
+ * busy provider are tried again with growing waits; any other refusal fails at once. The
+ * provider's reason is logged for the operator with the code and the key blanked out.
  */
 export class HttpSmsGateway implements SmsGateway {
   private readonly fetchImpl: typeof fetch;
+  private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(private readonly settings: HttpSmsGatewaySettings) {
     this.fetchImpl = settings.fetch ?? ((input, init) => fetch(input, init));
+    this.sleep = settings.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
   async send(message: SmsMessage): Promise<void> {
-    const response = await this.fetchImpl(this.settings.url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${this.settings.apiKey}` },
-      body: JSON.stringify({ to: message.phoneNumber, from: this.settings.senderId, text: message.text }),
-      signal: AbortSignal.timeout(this.settings.timeoutMs ?? 10000),
-    });
-    if (!response.ok) {
-      await response.body?.cancel();
-      throw new Error(`SMS provider answered ${response.status}`);
+    const values = this.valuesFor(message);
+    const headers = Object.fromEntries(
+      Object.entries(this.settings.headers ?? { 'content-type': 'application/json', authorization: 'Bearer {{apiKey}}' }).map(([name, template]) => [name, fill(template, values, (value) => value.replace(/[\r\n]/g, ''))]),
+    );
+    const contentType = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+    const method = (this.settings.method ?? 'POST').toUpperCase();
+    const request = {
+      url: fill(this.settings.url, values, encodeURIComponent),
+      init: { method, headers, body: method === 'GET' || method === 'HEAD' ? undefined : fill(this.settings.body ?? DEFAULT_BODY, values, escaperFor(contentType)) },
+    };
+    const attempts = 1 + Math.max(0, this.settings.retries ?? 0);
+    let wait = this.settings.retryDelayMs ?? 500;
+    const secrets = [message.code, this.settings.apiKey].filter(Boolean);
+    const number = `…${message.phoneNumber.slice(-4)}`;
+    for (let attempt = 1; ; attempt++) {
+      const outcome = await this.attempt(request.url, request.init);
+      if (outcome.sent) return;
+      const reason = redact(outcome.reason, secrets);
+      if (!outcome.retry || attempt >= attempts) {
+        this.settings.log?.error({ number, attempt, reason }, 'SMS provider did not send the sign-in code');
+        throw new SmsNotSentError();
+      }
+      this.settings.log?.warn({ number, attempt, reason, retryInMs: wait }, 'SMS provider failed; trying again');
+      await this.sleep(wait);
+      wait *= 2;
     }
-    await response.body?.cancel();
   }
+
+  private async attempt(url: string, init: RequestInit): Promise<{ sent: true } | { sent: false; retry: boolean; reason: string }> {
+    let response: Response;
+    try {
+      response = await this.fetchImpl(url, { ...init, signal: AbortSignal.timeout(this.settings.timeoutMs ?? 10000) });
+    } catch (error) {
+      const timedOut = (error as Error).name === 'TimeoutError';
+      return { sent: false, retry: true, reason: timedOut ? `no answer within ${this.settings.timeoutMs ?? 10000} ms` : `request failed: ${(error as Error).message}` };
+    }
+    let answer = '';
+    try {
+      answer = (await response.text()).slice(0, 500);
+    } catch {
+      // The status alone decides then.
+    }
+    if (!response.ok) return { sent: false, retry: RETRIED_STATUS.has(response.status), reason: `answered ${response.status}: ${answer}` };
+    if (this.settings.successText && !answer.includes(this.settings.successText)) return { sent: false, retry: false, reason: `answered ${response.status} without "${this.settings.successText}": ${answer}` };
+    return { sent: true };
+  }
+
+  private valuesFor(message: SmsMessage): Record<string, string> {
+    const minutes = String(CODE_VALID_MS / 60000);
+    const base = { number: message.phoneNumber, number10: message.phoneNumber.replace(/^\+91/, ''), code: message.code, minutes, senderId: this.settings.senderId, apiKey: this.settings.apiKey, dltEntityId: this.settings.dltEntityId ?? '', dltTemplateId: this.settings.dltTemplateId ?? '' };
+    const text = this.settings.text ? fill(this.settings.text, base, (value) => value) : message.text;
+    return { ...base, text };
+  }
+}
+
+function fill(template: string, values: Record<string, string>, escape: (value: string) => string): string {
+  return template.replace(PLACEHOLDER, (_match, name: string) => escape(values[name] ?? ''));
+}
+
+function escaperFor(contentType: string): (value: string) => string {
+  if (/json/i.test(contentType)) return (value) => JSON.stringify(value).slice(1, -1);
+  if (/x-www-form-urlencoded/i.test(contentType)) return encodeURIComponent;
+  return (value) => value;
+}
+
+function redact(text: string, secrets: string[]): string {
+  return secrets.reduce((result, secret) => result.split(secret).join('[redacted]'), text);
 }

@@ -42,7 +42,7 @@ export function createSignIn(
   const sms = countedSmsGateway(
     options.smsGateway ??
     (settings.smsGateway === 'http'
-      ? new HttpSmsGateway({ url: settings.smsApiUrl, apiKey: settings.smsApiKey, senderId: settings.smsSenderId })
+      ? new HttpSmsGateway({ url: settings.smsApiUrl, apiKey: settings.smsApiKey, senderId: settings.smsSenderId, ...settings.smsHttp, log: log.child({ module: 'sms' }) })
       : new OutboxSmsGateway(settings.dataDir, log, now)),
     options.onSmsResult,
   );

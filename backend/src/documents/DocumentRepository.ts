@@ -1,6 +1,8 @@
 import type { Statement, Transaction } from 'better-sqlite3';
 import { DocumentStoreError, type DocumentData, applyWrite, type CommitRequest, type CommitResult, type StoredDocument, fieldEquals, parseCollectionPath, parseDocumentPath, validateCollectionId, validateDocumentData, validateFieldName } from 'vldr-common';
 import type { SqliteDatabase } from '../db/openDatabase';
+import { nestsDeeperThan } from '../http/nestingDepth';
+import { MAX_DOCUMENT_NESTING } from './checkCommitShape';
 
 interface Row {
   path: string;
@@ -79,6 +81,9 @@ export class DocumentRepository {
       const stored = this.selectOne.get(target.path);
       const current = stored?.data ? (JSON.parse(stored.data) as DocumentData) : null;
       const next = applyWrite(current, write);
+      if (next !== null && nestsDeeperThan(next, MAX_DOCUMENT_NESTING)) {
+        throw new DocumentStoreError('invalid-argument', `Document data nests maps or lists more than ${MAX_DOCUMENT_NESTING} levels deep`);
+      }
       const text = next === null ? null : validateDocumentData(next);
       this.upsert.run(target.path, target.parent, target.collectionId, text, ++this.sequence, updateTime);
       versions.push(this.sequence);

@@ -6,6 +6,8 @@
  * an expired lease only costs a retry.
  */
 export const DEFAULT_LEASE_MS = 50;
+/** Transactions of one caller that may hold or wait for leases at once; more read without one. */
+export const MAX_LEASED_TRANSACTIONS_PER_CALLER = 10;
 
 interface Lease {
   holder: string;
@@ -17,14 +19,21 @@ interface Lease {
 export class TransactionLeases {
   private readonly leases = new Map<string, Lease>();
   private readonly held = new Map<string, Set<string>>();
+  private readonly ownerOf = new Map<string, string>();
+  private readonly transactionsOf = new Map<string, Set<string>>();
 
   constructor(
     private readonly leaseMs = DEFAULT_LEASE_MS,
     private readonly now: () => number = Date.now,
+    private readonly maxPerCaller = MAX_LEASED_TRANSACTIONS_PER_CALLER,
   ) {}
 
-  /** Resolves when `transaction` holds the lease on `path`. */
-  acquire(path: string, transaction: string): Promise<void> {
+  /**
+   * Resolves when `transaction` holds the lease on `path`, or at once without a lease when the
+   * caller `owner` already has its most transactions holding or waiting for leases.
+   */
+  acquire(path: string, transaction: string, owner = transaction): Promise<void> {
+    if (!this.admit(transaction, owner)) return Promise.resolve();
     const lease = this.leases.get(path);
     if (!lease || lease.holder === transaction) {
       this.grant(path, transaction, lease);
@@ -41,6 +50,7 @@ export class TransactionLeases {
    * Returns whether any waiting transaction was let go ahead.
    */
   releaseAll(transaction: string): boolean {
+    this.forgetOwner(transaction);
     const paths = this.held.get(transaction);
     if (!paths) return false;
     this.held.delete(transaction);
@@ -56,6 +66,11 @@ export class TransactionLeases {
     return lease.waiters.length > 0 || (lease.holder !== transaction && lease.expiresAt > this.now());
   }
 
+  /** Transactions waiting for the lease on `path`; for tests and diagnostics. */
+  waitingOn(path: string): number {
+    return this.leases.get(path)?.waiters.length ?? 0;
+  }
+
   /** Number of documents currently leased; for tests and diagnostics. */
   get size(): number {
     return this.leases.size;
@@ -68,6 +83,27 @@ export class TransactionLeases {
     }
     this.leases.clear();
     this.held.clear();
+    this.ownerOf.clear();
+    this.transactionsOf.clear();
+  }
+
+  private admit(transaction: string, owner: string): boolean {
+    if (this.ownerOf.has(transaction)) return true;
+    let transactions = this.transactionsOf.get(owner);
+    if (!transactions) this.transactionsOf.set(owner, (transactions = new Set()));
+    if (transactions.size >= this.maxPerCaller) return false;
+    transactions.add(transaction);
+    this.ownerOf.set(transaction, owner);
+    return true;
+  }
+
+  private forgetOwner(transaction: string): void {
+    const owner = this.ownerOf.get(transaction);
+    if (owner === undefined) return;
+    this.ownerOf.delete(transaction);
+    const transactions = this.transactionsOf.get(owner);
+    transactions?.delete(transaction);
+    if (transactions?.size === 0) this.transactionsOf.delete(owner);
   }
 
   private grant(path: string, transaction: string, existing?: Lease): void {
@@ -102,8 +138,14 @@ export class TransactionLeases {
     lease.timer = setTimeout(() => {
       lease.timer = null;
       // The holder is slow or gone: its lease lapses and the next transaction goes ahead.
-      this.held.get(lease.holder)?.delete(path);
-      this.handOver(path, lease.holder);
+      const holder = lease.holder;
+      const paths = this.held.get(holder);
+      paths?.delete(path);
+      if (paths?.size === 0) {
+        this.held.delete(holder);
+        this.forgetOwner(holder);
+      }
+      this.handOver(path, holder);
     }, wait);
     lease.timer.unref?.();
   }

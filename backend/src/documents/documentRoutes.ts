@@ -1,12 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type CommitRequest, type CommitResult, parseDocumentPath } from 'vldr-common';
+import { getCaller } from '../auth/getCaller';
 import { ApiError } from '../http/ApiError';
+import { nestsDeeperThan } from '../http/nestingDepth';
+import { checkCommitShape, MAX_DOCUMENT_NESTING } from './checkCommitShape';
 import type { DocumentAccess } from './documentAccess';
 import type { DocumentRepository } from './DocumentRepository';
 import { TransactionLeases } from './TransactionLeases';
 
-/** A commit may carry several documents of up to 1 MiB each; each one is checked on its own. */
-const COMMIT_BODY_LIMIT = 16 * 1024 * 1024;
+/**
+ * A commit may carry several documents of up to 1 MiB each; each one is checked on its own. The
+ * whole body is capped as the hosted store caps a request, which with the cap on writes bounds
+ * the work one commit does before others get their turn.
+ */
+const COMMIT_BODY_LIMIT = 10 * 1024 * 1024;
 
 type Body = Record<string, unknown>;
 
@@ -20,12 +27,36 @@ function transactionOf(body: Body): string | null {
   return transaction;
 }
 
+function checkQueryShape(body: Body, collectionKey: 'collection' | 'collectionId'): { collection: string; field: string; value: unknown } {
+  const collection = body[collectionKey];
+  const { field, value } = body;
+  if (typeof collection !== 'string') throw new ApiError('invalid-argument', `A query needs a "${collectionKey}" text`);
+  if (typeof field !== 'string') throw new ApiError('invalid-argument', 'A query needs a "field" text');
+  if (nestsDeeperThan(value, MAX_DOCUMENT_NESTING)) throw new ApiError('invalid-argument', `A query value may nest at most ${MAX_DOCUMENT_NESTING} levels deep`);
+  return { collection, field, value };
+}
+
 function bodyOf(raw: unknown): Body {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError('invalid-argument', 'Request body must be a JSON object');
   return raw as Body;
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, repository: DocumentRepository, access: DocumentAccess, leases = new TransactionLeases()): void {
+  const mayWrite = async (request: FastifyRequest, path: string): Promise<boolean> => {
+    try {
+      await access.authorize(request, { kind: 'write', write: { type: 'merge', path, data: {} } });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  // Callers are told apart by sign-in. Without it a caller may write only under open rules (one
+  // trusted machine), where there is nobody to tell apart: each transaction counts on its own.
+  const callerKey = async (request: FastifyRequest, transaction: string): Promise<string> => {
+    const uid = (await getCaller(request))?.uid;
+    return uid === undefined ? `transaction ${transaction}` : `member ${uid}`;
+  };
+
   app.addHook('onClose', async () => leases.close());
 
   app.post('/api/docs/get', async (request) => {
@@ -33,7 +64,8 @@ export function registerDocumentRoutes(app: FastifyInstance, repository: Documen
     const transaction = transactionOf(body);
     const path = parseDocumentPath(body.path).path;
     await access.authorize(request, { kind: 'read', path });
-    if (transaction) await leases.acquire(path, transaction);
+    // A lease makes writers wait: only a caller who may write the document gets one.
+    if (transaction && (await mayWrite(request, path))) await leases.acquire(path, transaction, await callerKey(request, transaction));
     return repository.get(path);
   });
 
@@ -43,8 +75,7 @@ export function registerDocumentRoutes(app: FastifyInstance, repository: Documen
     let answer: CommitResult;
     let letOthersGo = false;
     try {
-      const commit = body as unknown as CommitRequest;
-      if (!Array.isArray(commit.reads) || !Array.isArray(commit.writes)) throw new ApiError('invalid-argument', 'Commit needs "reads" and "writes" lists');
+      const commit: CommitRequest = checkCommitShape(body);
       for (const read of commit.reads) await access.authorize(request, { kind: 'read', path: read?.path });
       for (const write of commit.writes) await access.authorize(request, { kind: 'write', write });
       const result = repository.commit(commit);
@@ -65,24 +96,25 @@ export function registerDocumentRoutes(app: FastifyInstance, repository: Documen
     return {};
   });
 
+  // Access first: a refused scan must cost no more than a refused read.
   app.post('/api/docs/query', async (request) => {
-    const { collection, field, value } = bodyOf(request.body);
-    const docs = repository.query(collection as string, field as string, value);
-    await access.authorize(request, { kind: 'query', collection: collection as string, field: field as string, value });
-    return docs;
+    const { collection, field, value } = checkQueryShape(bodyOf(request.body), 'collection');
+    await access.authorize(request, { kind: 'query', collection, field, value });
+    return repository.query(collection, field, value);
   });
 
   app.post('/api/docs/group-query', async (request) => {
-    const { collectionId, field, value } = bodyOf(request.body);
-    const docs = repository.queryGroup(collectionId as string, field as string, value);
-    await access.authorize(request, { kind: 'group-query', collectionId: collectionId as string, field: field as string, value });
-    return docs;
+    const { collection: collectionId, field, value } = checkQueryShape(bodyOf(request.body), 'collectionId');
+    await access.authorize(request, { kind: 'group-query', collectionId, field, value });
+    return repository.queryGroup(collectionId, field, value);
   });
 
   app.post('/api/docs/list', async (request) => {
     const { collection, updatedSince } = bodyOf(request.body);
-    const docs = repository.list(collection as string, updatedSince === undefined ? 0 : Number(updatedSince));
-    await access.authorize(request, { kind: 'list', collection: collection as string });
-    return docs;
+    if (typeof collection !== 'string') throw new ApiError('invalid-argument', 'A list needs a "collection" text');
+    const since = updatedSince === undefined ? 0 : Number(updatedSince);
+    if (!Number.isFinite(since)) throw new ApiError('invalid-argument', '"updatedSince" must be a number');
+    await access.authorize(request, { kind: 'list', collection });
+    return repository.list(collection, since);
   });
 }

@@ -18,12 +18,11 @@ export interface Ops {
 /** Metrics count from the first request on, so this comes before every other route. */
 export function installOps(app: FastifyInstance, settings: BackendSettings, db: SqliteDatabase, documents: DocumentRepository): Ops {
   let push: PushService | null = null;
-  const pendingPush = tableCounter(db, 'push_pending');
   const metrics = new BackendMetrics({
     db,
     dataDir: settings.dataDir,
     connectedDevices: () => push?.hub.connectedCount() ?? 0,
-    pushQueueDepth: pendingPush,
+    pushQueueDepth: () => push?.queue.waitingCount() ?? 0,
   });
   metrics.install(app);
   const ops: Ops = {
@@ -43,12 +42,4 @@ export function installOps(app: FastifyInstance, settings: BackendSettings, db: 
     },
   };
   return ops;
-}
-
-/** Rows of a table, or 0 while it does not exist. */
-function tableCounter(db: SqliteDatabase, table: string): () => number {
-  return () => {
-    const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
-    return exists ? (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n : 0;
-  };
 }

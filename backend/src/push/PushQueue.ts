@@ -115,6 +115,13 @@ export class PushQueue {
     return this.perDevice.get(token)?.length ?? 0;
   }
 
+  /** Messages waiting, counted once for each device that has not acknowledged them yet. */
+  waitingCount(): number {
+    let count = 0;
+    for (const ids of this.perDevice.values()) count += ids.length;
+    return count;
+  }
+
   /**
    * Forgets the names the device has acknowledged. Acknowledgements arriving together are written
    * in one transaction a moment later (a message every device acknowledged by then costs no

@@ -8,6 +8,7 @@ import type { BackendSettings } from '../settings';
 import type { UserDirectory } from '../users/UserDirectory';
 import type { UserRecordService } from '../users/UserRecordService';
 import { backendLogger } from './backendLogger';
+import { registerFcmBindingRoutes } from './fcmBindingRoutes';
 import { registerPushRelay } from './pushRelay';
 import { registerPushRoutes } from './pushRoutes';
 import { PushService } from './PushService';
@@ -58,6 +59,14 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     logger: backendLogger(app.log.child({ module: 'push-relay' })),
     now: parts.now,
     forgetDeviceToken: (token) => push.forgetToken(token),
+  });
+  registerFcmBindingRoutes(app, {
+    devices: push.devices,
+    documents: parts.documents,
+    endpoints,
+    logger: backendLogger(app.log.child({ module: 'push-fcm-binding' })),
+    forgetDeviceToken: (token) => push.forgetToken(token),
+    now: parts.now,
   });
   return push;
 }

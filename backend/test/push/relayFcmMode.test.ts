@@ -3,14 +3,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { eventUpdateRequest, priceUpdateRequest, remoteLogoutRequest } from '../../../src/messaging/pushMessages';
-import { PUSH_RELAY_FUNCTION, SERVER_CONFIG_PATH, type FcmSendRequest } from 'vldr-common';
+import { FCM_BINDING_ROUTES, PUSH_RELAY_FUNCTION, SERVER_CONFIG_PATH, type FcmSendRequest } from 'vldr-common';
 import { importServiceAccount } from '../../src/admin/importServiceAccount';
 import { postJson, signInForTest } from '../../src/auth/testing/signInForTest';
 import { createDevice, deleteDevice, openSocket, serverConfigOf, signedInMember, subscribe, tokenUrlOf, type TestSocket } from '../../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
+import { SelfhostClient } from '../../../src/platform/selfhost/SelfhostClient';
+import { SelfhostFcmBinding } from '../../../src/platform/selfhost/SelfhostFcmBinding';
 
 const ADMIN = '9000000001';
 const RETAILER = '8000000001';
+const OTHER_RETAILER = '8000000002';
 const allow = () => undefined;
 const TOPIC = 'VLDRUpdateNotification';
 
@@ -55,6 +58,21 @@ describe('the push relay sending through FCM', () => {
     const uid = JSON.parse(Buffer.from(idTokens.get(RETAILER)!.split('.')[1], 'base64url').toString('utf8')).sub as string;
     relay.push.devices.registerExternal('fcm', token, uid);
   };
+  const idTokenOf = async (number: string) => {
+    if (!idTokens.has(number)) idTokens.set(number, (await signInForTest(relay, number)).idToken);
+    return idTokens.get(number);
+  };
+  const register = async (number: string | null, token: string) => postJson(relay, FCM_BINDING_ROUTES.register, { token }, number ? await idTokenOf(number) : undefined);
+  const answer = async (number: string | null, token: string, challenge: unknown) =>
+    postJson(relay, FCM_BINDING_ROUTES.answer, { token, challenge }, number ? await idTokenOf(number) : undefined);
+  /** What the app does while signed in: registers its token, and answers the challenge FCM brings. */
+  const bindByChallenge = async (number: string, device: { token: string; socket: TestSocket }) => {
+    const before = device.socket.messages.length;
+    expect((await register(number, device.token)).body).toEqual({ bound: false });
+    const challenge = (await device.socket.received(before + 1))[before];
+    expect(challenge.data).toEqual({ msgType: 'bindChallenge', timeStamp: expect.stringMatching(/^\d+$/), challenge: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
+    expect((await answer(number, device.token, challenge.data.challenge)).body).toEqual({ bound: true });
+  };
   /** A phone is a device of the stand-in, bound there to a signed-in member of its own. */
   const phone = async (): Promise<{ token: string; socket: TestSocket }> => {
     const device = await createDevice(fcm, (await signedInMember(fcm)).idToken);
@@ -79,6 +97,7 @@ describe('the push relay sending through FCM', () => {
     );
     relay.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 }, allow);
     relay.userRecords.save('users/d1/users', { id: 'r1', type: 'retailer', mobile: RETAILER, parent: { type: 'users', id: 'd1' } }, allow);
+    relay.userRecords.save('users/d1/users', { id: 'r2', type: 'retailer', mobile: OTHER_RETAILER, parent: { type: 'users', id: 'd1' } }, allow);
 
     sends = [];
     const realFetch = globalThis.fetch;
@@ -114,14 +133,83 @@ describe('the push relay sending through FCM', () => {
   it("sends a remote logout to the member's stored token only", async () => {
     const old = await phone();
     const other = await phone();
-    await bindAtRelay(old.token);
-    await bindAtRelay(other.token);
+    await bindByChallenge(RETAILER, old);
+    await bindByChallenge(OTHER_RETAILER, other);
+    sends = [];
     await saveRetailerToken(old.token);
     expect((await callRelay(RETAILER, remoteLogoutRequest(old.token))).body.result.outcome).toBe('sent');
-    expect((await old.socket.received(1))[0].data).toMatchObject({ msgType: 'remoteLogout', message: 'Logout' });
+    expect((await old.socket.received(2))[1].data).toMatchObject({ msgType: 'remoteLogout', message: 'Logout' });
     expect(sends[0].body.message).toMatchObject({ token: old.token, android: { ttl: '604800s', priority: 'high' } });
-    expect(other.socket.messages).toEqual([]);
+    // Another member's phone, though bound, is not the caller's to log out.
+    expect((await callRelay(RETAILER, remoteLogoutRequest(other.token))).status).toBe(403);
+    expect(other.socket.messages.map((message) => message.data.msgType)).toEqual(['bindChallenge']);
     await Promise.all([old.socket.close(), other.socket.close()]);
+  });
+
+  describe('binding a phone by the challenge sent to its token', () => {
+    it('a token written into the record alone proves nothing: no remote logout reaches it', async () => {
+      const device = await phone();
+      await saveRetailerToken(device.token);
+      expect((await callRelay(RETAILER, remoteLogoutRequest(device.token))).status).toBe(403);
+      expect((await register(RETAILER, device.token)).body).toEqual({ bound: false });
+      expect(relay.push.devices.memberOf(device.token)).toBeNull();
+      await device.socket.close();
+    });
+
+    it("the app's binding client sends nothing while signed out, and registers and answers while signed in", async () => {
+      const device = await phone();
+      let idToken: string | null = null;
+      const binding = new SelfhostFcmBinding(new SelfhostClient({ baseUrl: relay.url, idToken: async () => idToken }));
+      await binding.register(device.token);
+      expect(relay.push.devices.exists(device.token)).toBe(false);
+      idToken = (await idTokenOf(RETAILER)) as string;
+      await binding.register(device.token);
+      const [challenge] = await device.socket.received(1);
+      await binding.answer(device.token, challenge.data.challenge);
+      expect(relay.push.devices.memberOf(device.token)).toBe(JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')).sub);
+      await device.socket.close();
+    });
+
+    it('answers bound at once for a token already bound to the caller, sending nothing', async () => {
+      const device = await phone();
+      await bindByChallenge(RETAILER, device);
+      expect((await register(RETAILER, device.token)).body).toEqual({ bound: true });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(device.socket.messages).toHaveLength(1);
+      await device.socket.close();
+    });
+
+    it.each<[string, (challenge: string, token: string) => Promise<{ status: number }>, number]>([
+      ['a wrong challenge', (_challenge, token) => answer(RETAILER, token, 'x'.repeat(43)), 403],
+      ['the challenge answered by another member', (challenge, token) => answer(OTHER_RETAILER, token, challenge), 403],
+      ['the challenge without sign-in', (challenge, token) => answer(null, token, challenge), 401],
+      ['the challenge for another token', (challenge) => answer(RETAILER, 'another-fcm-token-0000000000', challenge), 403],
+      ['a challenge that is not a text', (_challenge, token) => answer(RETAILER, token, { challenge: 1 }), 403],
+    ])('refuses %s, and binds nothing', async (_label, respond, status) => {
+      const device = await phone();
+      await register(RETAILER, device.token);
+      const [challenge] = await device.socket.received(1);
+      expect((await respond(challenge.data.challenge, device.token)).status).toBe(status);
+      expect(relay.push.devices.memberOf(device.token)).toBeNull();
+      await device.socket.close();
+    });
+
+    it('takes a challenge once: a second answer is refused', async () => {
+      const device = await phone();
+      await bindByChallenge(RETAILER, device);
+      const challenge = device.socket.messages[0].data.challenge;
+      expect((await answer(RETAILER, device.token, challenge)).status).toBe(403);
+      await device.socket.close();
+    });
+
+    it.each<[string, string | null, string, number]>([
+      ['without sign-in', null, 'some-fcm-token-000000000000', 401],
+      ['a token that is no FCM token', RETAILER, 'short', 400],
+      ["a token FCM does not know (and forgets it)", RETAILER, 'fcm-token-nobody-holds-000000000', 400],
+    ])('refuses to register %s', async (_label, number, token, status) => {
+      expect((await register(number, token)).status).toBe(status);
+      expect(relay.push.devices.exists(token)).toBe(false);
+    });
   });
 
   it.each<[string, 'UNREGISTERED' | 'INVALID_ARGUMENT', number]>([

@@ -4,11 +4,13 @@ import { sendLogout } from '../../messaging';
 import { Messaging } from '../../services/app/Messaging';
 import { checkPendingLogout } from './checkPendingLogout';
 import { isLoggingOut } from './loggingOut';
+import { ownToken, rememberOwnToken } from './ownMessageToken';
 import { updateUserMessageToken } from './updateUserMessageToken';
 
 async function writeTokenAndForgetLocalUser(user: Parameters<typeof updateUserMessageToken>[0], token: string): Promise<void> {
   try {
     await updateUserMessageToken(user, token);
+    await rememberOwnToken(token);
     await Auth.clearLocalUserInfo();
   } catch (error) {
     Logger.error('Unable to update user', error);
@@ -18,7 +20,9 @@ async function writeTokenAndForgetLocalUser(user: Parameters<typeof updateUserMe
 /**
  * One phone per user: this device's push token goes into the user's record, and the phone whose
  * token was there before is sent a remote logout. A pending remote logout is performed first,
- * and then nothing else is done.
+ * and then nothing else is done. A phone whose own token was replaced in the record by another
+ * phone's since it wrote it is the older phone: it logs itself out instead of taking the login
+ * back (its remote-logout message may still be on its way, or lost).
  */
 export async function checkMessageToken(logout: (skipTokenClear: boolean) => Promise<void>): Promise<void> {
   try {
@@ -42,8 +46,17 @@ export async function checkMessageToken(logout: (skipTokenClear: boolean) => Pro
 
     const current = Auth.getAuthendicatedUser();
     if (!token || !current || current.messageToken === token) return;
+    // A remote logout that arrived meanwhile has this phone on its way out already.
+    if (isLoggingOut()) return;
     const previous = current.messageToken;
-    if (typeof previous === 'string' && previous !== '') {
+    const own = await ownToken();
+    if (typeof previous === 'string' && previous !== '' && own !== '' && previous !== own) {
+      Logger.log('Another phone has taken the login over; logging out');
+      await logout(true);
+      return;
+    }
+    // This phone's own earlier token (a renewed one) needs no logout message.
+    if (typeof previous === 'string' && previous !== '' && previous !== own) {
       try {
         await sendLogout(previous);
       } catch (error) {

@@ -5,7 +5,9 @@ import { Logger, TOPICS } from 'vldr-common';
 import { Messaging } from '../../services/app/Messaging';
 import type { MergeHomeState } from './HomeState';
 import { setLoggingOut } from './loggingOut';
+import { forgetOwnToken } from './ownMessageToken';
 import { updateUserMessageToken } from './updateUserMessageToken';
+import { strings } from '../../i18n';
 
 const LOGIN_ROUTE = 'loginscrn';
 
@@ -14,11 +16,18 @@ const LOGIN_ROUTE = 'loginscrn';
  * lie beneath (a logout while the history screen is open), the root is reset instead, so that no
  * way back leads to the signed-out home screen.
  */
-function showLoginScreen(): void {
+function showLoginScreen(params: LoginParams): void {
   if (!navigationRef.isReady()) throw new Error('The navigation container is not ready');
   const routes = navigationRef.getRootState()?.routes ?? [];
-  if (routes.length > 1) navigationRef.resetRoot({ index: 0, routes: [{ name: LOGIN_ROUTE }] });
-  else navigationRef.dispatch(StackActions.replace(LOGIN_ROUTE));
+  if (routes.length > 1) navigationRef.resetRoot({ index: 0, routes: [{ name: LOGIN_ROUTE, params }] });
+  else navigationRef.dispatch(StackActions.replace(LOGIN_ROUTE, params));
+}
+
+/** What the login screen tells a member who did not ask to be signed out. */
+export const SIGNED_IN_ELSEWHERE_KEY = 'You were signed out because this number signed in on another phone';
+
+interface LoginParams {
+  notice?: string;
 }
 
 /** Runs one step; a failure is logged and the next step runs all the same. */
@@ -41,10 +50,11 @@ export async function logoutFromHome(merge: MergeHomeState, skipTokenClear = fal
   await step(() => merge({ isModalVisible: false, isLoading: true }), null, 'Unable to show the logout progress');
   await step(() => Messaging.registerTokenRefreshCallback(null), null, 'Unable to remove the token refresh callback');
   await step(() => Messaging.deleteToken(), null, 'Unable to delete message token');
+  await step(forgetOwnToken, null, 'Unable to forget the own message token');
   if (!skipTokenClear) await step(() => updateUserMessageToken(), null, 'failed to clear user message token');
   await step(() => Messaging.unRegisterDeviceForRemoteMessages(), 'unRegisterDeviceForRemoteMessages succeded', 'unRegisterDeviceForRemoteMessages failed');
   await step(() => Messaging.unsubscribeFromTopic(TOPICS.VLDR_UPDATE_NOTIFICATION), 'unsubscribeFromTopic succeded', 'unsubscribeFromTopic failed');
   await step(() => Auth.signout(), 'Auth.signout succeded', 'Auth.signout failed');
   await step(() => merge({ isLoading: false }), null, 'Unable to hide the logout progress');
-  await step(showLoginScreen, null, 'Unable to open the login screen');
+  await step(() => showLoginScreen(skipTokenClear ? { notice: strings(SIGNED_IN_ELSEWHERE_KEY) } : {}), null, 'Unable to open the login screen');
 }

@@ -36,6 +36,16 @@ describe('LoginScreen', () => {
     expect(fieldBorder()).toBe(colors.borderColor);
   });
 
+  it.each([
+    ['a notice it was given, above the number', { notice: 'Signed out elsewhere' }, 'Signed out elsewhere'],
+    ['no notice without one', undefined, null],
+    ['no notice for one that is no text', { notice: 42 }, null],
+  ])('shows %s', (_case, loginParams, text) => {
+    render(<SignInStack loginParams={loginParams} />);
+    if (text === null) expect(screen.queryByTestId('login-notice')).toBeNull();
+    else expect(screen.getByTestId('login-notice')).toHaveTextContent(text);
+  });
+
   it.each<[string, boolean]>([
     ['98765', false],
     ['9876543210', true],

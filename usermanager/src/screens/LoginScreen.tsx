@@ -18,6 +18,8 @@ import { useMergedState } from './useMergedState';
 
 export interface LoginScreenProps {
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+  /** `notice`: a text, already translated, saying why the member is here (signed out by another phone). */
+  route?: { params?: { notice?: unknown } | object };
 }
 
 interface LoginState {
@@ -32,7 +34,8 @@ interface LoginState {
 const INITIAL: LoginState = { phoneNumber: '', isErr: false, enableNext: false, showProgress: false, showToast: false, toastMessage: '' };
 
 /** Asks for the ten-digit mobile number and requests a one-time code for it. */
-export function LoginScreen({ navigation }: LoginScreenProps) {
+export function LoginScreen({ navigation, route }: LoginScreenProps) {
+  const notice = (route?.params as { notice?: unknown } | undefined)?.notice;
   const [state, merge] = useMergedState(INITIAL);
   const logger = libraryLogger();
   // A second press before the screen redraws must not send a second request.
@@ -73,6 +76,11 @@ export function LoginScreen({ navigation }: LoginScreenProps) {
         </>
       }
     >
+      {typeof notice === 'string' && notice !== '' && (
+        <Text style={styles.notice} testID="login-notice" accessibilityRole="alert">
+          {notice}
+        </Text>
+      )}
       <Text style={styles.heading}>{strings('Enter the Mobile Number')}</Text>
       <Text style={styles.line}>{strings('We will send you the OTP')}</Text>
       <View style={styles.field}>
@@ -88,4 +96,5 @@ const styles = StyleSheet.create({
   line: { color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.messageText, marginTop: hp(8) },
   field: { marginTop: hp(32), marginBottom: hp(32) },
   errorBorder: { borderColor: colors.brandRed },
+  notice: { color: colors.blackPearl, backgroundColor: colors.whiteSmoke, borderLeftWidth: 4, borderLeftColor: colors.toastRed, fontFamily: font.fontMedium, fontSize: size.messageText, padding: hp(10), borderRadius: 8, marginBottom: hp(16) },
 });

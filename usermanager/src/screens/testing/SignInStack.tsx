@@ -10,11 +10,11 @@ const Stack = createStackNavigator();
 export const signInNavigation = createNavigationContainerRef<ParamListBase>();
 
 /** The two screens in a real stack, with a stand-in for the drawer and for any other screen. */
-export function SignInStack({ initialRouteName = LOGIN_ROUTE, otpParams, otpPhoneNo }: { initialRouteName?: string; otpParams?: object; otpPhoneNo?: string }) {
+export function SignInStack({ initialRouteName = LOGIN_ROUTE, otpParams, otpPhoneNo, loginParams }: { initialRouteName?: string; otpParams?: object; otpPhoneNo?: string; loginParams?: object }) {
   return (
     <NavigationContainer ref={signInNavigation}>
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name={LOGIN_ROUTE} component={LoginScreen} />
+        <Stack.Screen name={LOGIN_ROUTE} component={LoginScreen} initialParams={loginParams} />
         <Stack.Screen name={VERIFY_OTP_ROUTE} initialParams={otpParams}>
           {(props) => <EnterOTPScreen {...props} phoneNo={otpPhoneNo} />}
         </Stack.Screen>

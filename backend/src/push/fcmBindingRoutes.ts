@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  BIND_CHALLENGE_TTL_SECONDS,
+  FCM_BINDING_ROUTES,
+  MSG_TYPE_BIND_CHALLENGE,
+  type FcmBindingAnswer,
+  type LoggerType,
+} from 'vldr-common';
+import { getCaller } from '../auth/getCaller';
+import type { DocumentRepository } from '../documents/DocumentRepository';
+import { ApiError } from '../http/ApiError';
+import { FcmChallenges } from './FcmChallenges';
+import type { PushEndpoints } from './pushEndpoints';
+import { PushHttpError } from './PushHttpError';
+import { readServerConfig } from './readServerConfig';
+import { refusedTokenCode } from './refusedDeviceToken';
+import { sendNotification } from './sendNotification';
+
+/** What binding needs of the device registry. */
+export interface FcmDeviceRegistry {
+  /** The member a device is bound to; null when unbound or unknown. */
+  memberOf(token: string): string | null;
+  exists(token: string): boolean;
+  kindOf(token: string): string;
+  registerExternal(kind: 'fcm', token: string): void;
+  bind(token: string, memberUid: string): void;
+}
+
+export interface FcmBindingDeps {
+  devices: FcmDeviceRegistry;
+  documents: DocumentRepository;
+  endpoints: () => PushEndpoints;
+  logger: LoggerType;
+  forgetDeviceToken(token: string): void;
+  now?: () => number;
+  fetch?: typeof fetch;
+}
+
+/** FCM registration tokens: long, of letters, digits and ":_-". */
+const FCM_TOKEN = /^[A-Za-z0-9:_-]{20,4096}$/;
+
+function tokenOf(body: unknown): string {
+  const token = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).token : undefined;
+  if (typeof token !== 'string' || !FCM_TOKEN.test(token)) throw new ApiError('invalid-argument', 'token must be an FCM registration token');
+  return token;
+}
+
+async function memberOf(request: Parameters<typeof getCaller>[0]): Promise<string> {
+  const caller = await getCaller(request);
+  if (!caller) throw new ApiError('unauthenticated', 'Sign in first: a token is bound to the member signed in on the phone');
+  return caller.uid;
+}
+
+/**
+ * Binding a phone's FCM token to its member by proof of possession: `register` (signed in) sends a
+ * one-time challenge to the token through FCM; `answer` (signed in as the same member) with that
+ * challenge binds it. Only the phone holding the token receives the challenge.
+ */
+export function registerFcmBindingRoutes(app: FastifyInstance, deps: FcmBindingDeps): void {
+  const now = deps.now ?? Date.now;
+  const challenges = new FcmChallenges(now, BIND_CHALLENGE_TTL_SECONDS * 1000);
+
+  const sendChallenge = async (token: string, challenge: string): Promise<void> => {
+    const config = readServerConfig(deps.documents, deps.logger);
+    if (!config) throw new ApiError('unavailable', 'The push service is not configured');
+    const request = {
+      message: {
+        token,
+        data: { msgType: MSG_TYPE_BIND_CHALLENGE, timeStamp: String(now()), challenge },
+        android: { ttl: `${BIND_CHALLENGE_TTL_SECONDS}s`, priority: 'high' },
+      },
+    };
+    try {
+      await sendNotification(config, request, { endpoints: deps.endpoints(), logger: deps.logger, now, fetch: deps.fetch });
+    } catch (error) {
+      const code = error instanceof PushHttpError ? refusedTokenCode(error.body) : null;
+      if (code) {
+        deps.forgetDeviceToken(token);
+        throw new ApiError('invalid-argument', `FCM refused the token (${code})`);
+      }
+      throw new ApiError('unavailable', 'The challenge could not be sent; try again later');
+    }
+  };
+
+  app.post(FCM_BINDING_ROUTES.register, async (request): Promise<FcmBindingAnswer> => {
+    const member = await memberOf(request);
+    const token = tokenOf(request.body);
+    if (deps.devices.memberOf(token) === member) return { bound: true };
+    if (!deps.devices.exists(token)) deps.devices.registerExternal('fcm', token);
+    else if (deps.devices.kindOf(token) !== 'fcm') throw new ApiError('invalid-argument', 'That token is not an FCM token');
+    await sendChallenge(token, challenges.issue(token, member));
+    return { bound: false };
+  });
+
+  app.post(FCM_BINDING_ROUTES.answer, async (request): Promise<FcmBindingAnswer> => {
+    const member = await memberOf(request);
+    const token = tokenOf(request.body);
+    const challenge = (request.body as Record<string, unknown>).challenge;
+    if (!challenges.redeem(token, member, challenge)) throw new ApiError('permission-denied', 'The challenge does not match');
+    deps.devices.bind(token, member);
+    return { bound: true };
+  });
+}
