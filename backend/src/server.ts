@@ -14,6 +14,7 @@ import { FileRepository } from './files/FileRepository';
 import { registerFileRoutes } from './files/fileRoutes';
 import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
+import { fastifyTrustProxy } from './http/trustProxy';
 import { refuseDeepBodies } from './http/refuseDeepBodies';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { createSignIn, type SignIn } from './auth/createSignIn';
@@ -82,6 +83,7 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
 async function startLockedBackend(settings: BackendSettings, overrides: BackendOverrides, lock: DataFolderLock): Promise<Backend> {
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
   const app = Fastify({
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
     logger: overrides.quiet ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
   });
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {

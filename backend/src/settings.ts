@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseTrustProxy, type TrustProxy } from './http/trustProxy';
 import { readHttpSmsSettings, type HttpSmsTemplateSettings } from './auth/httpSmsSettings';
 import { readBackupSettings, type BackupSettings } from './backup/backupSettings';
 import type { OpsSettings } from './ops/opsRoutes';
@@ -20,9 +21,9 @@ export interface BackendSettings {
   public: boolean;
   /** Enables developer-only features; off unless asked for. */
   developerMode: boolean;
-  /** Sign-in codes sent to one number per hour (the code screen asks again after every wrong code). */
+  /** Sign-in SMS sent to one number within an hour before each next one waits longer (at most 15 minutes). */
   authCodesPerNumberPerHour: number;
-  /** Sign-in code requests accepted from one client address per hour, registered numbers or not. */
+  /** Sign-in SMS asked for from one client address within an hour, and apart from them unregistered numbers tried, before the wait starts. */
   authCodesPerAddressPerHour: number;
   /** Days a refresh token stays usable; every refresh replaces it with a new one for as long again. */
   authRefreshTokenDays: number;
@@ -44,6 +45,8 @@ export interface BackendSettings {
   pushTokenUrl: string;
   /** The push API's base address the relay sends to; empty means this backend's own. */
   pushApiUrl: string;
+  /** Reverse proxies whose X-Forwarded-For names the client address (off by default). */
+  trustProxy: TrustProxy;
   /** Device tokens one client address may make per hour without a signed-in member. */
   pushUnboundDevicesPerAddressPerHour: number;
   /** Scheduled backups of the running backend; off without a folder. */
@@ -80,6 +83,7 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     pushProjectId: pick('push-project', 'VLDR_PUSH_PROJECT_ID') ?? 'vldr-local',
     pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',
     pushApiUrl: pick('push-api-url', 'VLDR_PUSH_API_URL') ?? '',
+    trustProxy: parseTrustProxy(pick('trust-proxy', 'VLDR_TRUST_PROXY')),
     pushUnboundDevicesPerAddressPerHour: wholeNumberAtLeastOne('push-unbound-devices-per-address', pick('push-unbound-devices-per-address', 'VLDR_PUSH_UNBOUND_DEVICES_PER_ADDRESS'), 20),
     backups: readBackupSettings(pick, (dir) => path.resolve(cwd, dir)),
     ops: readOpsSettings(pick),

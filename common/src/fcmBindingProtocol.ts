@@ -6,6 +6,8 @@
 export const FCM_BINDING_ROUTES = {
   register: '/api/push/fcm/register',
   answer: '/api/push/fcm/answer',
+  /** The phone gives its token up (logout): the backend forgets it, with its binding. */
+  remove: '/api/push/fcm/remove',
 } as const;
 
 /** The data message type of a challenge; the messaging client answers it and hands it to no one. */

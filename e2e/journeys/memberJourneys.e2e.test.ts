@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { tamilTable } from '../../src/i18n/tamilTable';
 import { launchBrowser } from '../support/browser';
 import { enterCode, isVisible, logIn, openPhone, requestCode, type Phone } from '../support/phone';
-import { buildWebApp, startVldrSystem, waitForState, type VldrSystem } from '../support/vldrSystem';
+import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
 
 /** What the app shows for a key: the Tamil text, or the key itself where the table has none. */
 const shown = (key: string): string => (tamilTable as Record<string, string>)[key] ?? key;
@@ -107,7 +107,7 @@ describe('members on their phones, against the system npm start runs', () => {
     await phoneB.screenshot('remote-logout');
   });
 
-  it('4. an unregistered number gets the Tamil refusal and no code; a wrong code gets the Tamil "Invalid OTP" and a new code', async () => {
+  it('4. an unregistered number gets the Tamil refusal and no code; a wrong code gets the Tamil "Invalid OTP", and the code already sent still signs in', async () => {
     const phoneD = await phone('D');
     await phoneD.byTestId('mobile-number').waitFor();
 
@@ -128,11 +128,11 @@ describe('members on their phones, against the system npm start runs', () => {
     await enterCode(phoneD, wrongCode);
     await phoneD.page.getByText(shown('Invalid OTP'), { exact: true }).waitFor();
     await phoneD.screenshot('invalid-otp-toast');
-    await waitForState(
-      () => system.outbox().filter((entry) => entry.number.endsWith(OTHER_RETAILER)).length,
-      (count) => count === codesBefore + 1,
-      'the re-requested code in the outbox',
-    );
+    // The screen asks again at once; with the code still pending the backend sends no new SMS.
+    await phoneD.byTestId('key-custom').click();
+    await enterCode(phoneD, code);
+    await phoneD.byTestId('price-board').waitFor();
+    expect(system.outbox().filter((entry) => entry.number.endsWith(OTHER_RETAILER))).toHaveLength(codesBefore);
   });
 
   it.each([

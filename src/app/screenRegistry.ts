@@ -1,8 +1,8 @@
 import { type UserRecord, ShopIcon } from 'usermanager';
 import { GroupIcon } from '../components/drawerIcons';
 import { strings } from '../i18n';
-import { DrawerScrn } from '../screens/DrawerScrn';
 import { ADMIN_DISTRIBUTOR_ROLE } from './adminDistributor';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenDescriptor } from './ScreenDescriptor';
 import { buildScreenTable, type ScreenKey, type ScreenTable } from './screenTable';
 
@@ -50,13 +50,15 @@ function screenTable(): ScreenTable {
 }
 
 let drawerScreen: ScreenDescriptor | undefined;
+/** The drawer navigator draws with the animation and gesture libraries: loaded once a member is signed in. */
+export const lazyDrawerScreen = lazyScreen(() => import('../screens/DrawerScrn').then((m) => m.DrawerScrn));
 
 /**
  * The drawer screen's record, kept beside the table; its title is fixed text. Built on first use,
  * since the drawer screen itself reads this registry.
  */
 export function getDrawerScreenRecord(): ScreenDescriptor {
-  drawerScreen ??= { name: DRAWER_ROUTE, title: 'Drawer', component: DrawerScrn, headerShown: false, svg: '' };
+  drawerScreen ??= { name: DRAWER_ROUTE, title: 'Drawer', component: lazyDrawerScreen.component, headerShown: false, svg: '' };
   return drawerScreen;
 }
 

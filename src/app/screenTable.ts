@@ -1,8 +1,26 @@
-import { CreateEditUserScrn, EnterOTPScreen, LoginScreen, UserListScrn, ViewUserScrn } from 'usermanager';
+import { EnterOTPScreen, LoginScreen } from 'usermanager';
 import { strings } from '../i18n';
 import { CalendarIcon } from '../components/drawerIcons';
-import { DailyHistoryScrn, EventListScrn, EventsScrn, HomeScrn, LoadingScrn, RecentEventsScrn, UpcomingEventsScrn } from '../screens';
+import { LoadingScrn } from '../screens/LoadingScrn';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { ScreenDescriptor } from './ScreenDescriptor';
+
+/**
+ * The screens after sign-in, loaded when first shown: a visitor's first screen (loading, login,
+ * code) does not wait for their code, nor for the carousel and chart libraries they draw with.
+ * The library's screens come with its one entry, which the sign-in screens load anyway.
+ */
+export const lazyScreens = {
+  HomeScrn: lazyScreen(() => import('../screens/HomeScrn').then((m) => m.HomeScrn)),
+  DailyHistoryScrn: lazyScreen(() => import('../screens/DailyHistoryScrn').then((m) => m.DailyHistoryScrn)),
+  CreateEditUserScrn: lazyScreen(() => import('usermanager').then((m) => m.CreateEditUserScrn)),
+  UserListScrn: lazyScreen(() => import('usermanager').then((m) => m.UserListScrn)),
+  ViewUserScrn: lazyScreen(() => import('usermanager').then((m) => m.ViewUserScrn)),
+  UpcomingEventsScrn: lazyScreen(() => import('../screens/events/UpcomingEventsScrn').then((m) => m.UpcomingEventsScrn)),
+  RecentEventsScrn: lazyScreen(() => import('../screens/events/RecentEventsScrn').then((m) => m.RecentEventsScrn)),
+  EventsScrn: lazyScreen(() => import('../screens/events/EventsScrn').then((m) => m.EventsScrn)),
+  EventListScrn: lazyScreen(() => import('../screens/events/EventListScrn').then((m) => m.EventListScrn)),
+} satisfies Record<string, LazyScreen>;
 
 /** Every screen the stack can know, by entry name. */
 export type ScreenKey =
@@ -30,13 +48,13 @@ export const buildScreenTable = (): ScreenTable => ({
   LoadingScrn: { name: 'loadingscrn', title: strings('Loading'), component: LoadingScrn, headerShown: false, svg: '', display: 'flex' },
   LoginScrn: { name: 'loginscrn', title: strings('Login'), component: LoginScreen, headerShown: false, svg: '', display: 'flex' },
   EnterOTPScrn: { name: 'verifyOtpScreen', title: strings('Enter OTP'), component: EnterOTPScreen, headerShown: false, svg: '' },
-  DailyHistoryScrn: { name: 'dailyhistoryscrn', title: strings('Daily History'), component: DailyHistoryScrn, headerShown: false, svg: '' },
-  HomeScrn: { name: 'homescrn', title: strings('Home'), component: HomeScrn, headerShown: false, svg: '', display: 'none' },
-  CreateEditUserScrn: { name: 'createEditUserScreen', title: strings('Create edit user'), component: CreateEditUserScrn, headerShown: false, svg: '' },
-  UserListScrn: { name: 'userListScrn', title: strings('User List'), component: UserListScrn, headerShown: false, svg: '' },
-  ViewUserScrn: { name: 'viewUserScreen', title: strings('View User'), component: ViewUserScrn, headerShown: false, svg: '' },
-  UpcomingEventsScrn: { name: 'upcomingeventscrn', title: strings('Daily History'), component: UpcomingEventsScrn, headerShown: false, svg: '' },
-  RecentEventsScrn: { name: 'recenteventscrn', title: strings('Daily History'), component: RecentEventsScrn, headerShown: false, svg: '' },
-  EventsScrn: { name: 'eventsscrn', title: strings('Event Management'), component: EventsScrn, headerShown: false },
-  EventListScrn: { name: 'eventslistscrn', title: strings('Events List'), component: EventListScrn, headerShown: false, svg: CalendarIcon },
+  DailyHistoryScrn: { name: 'dailyhistoryscrn', title: strings('Daily History'), component: lazyScreens.DailyHistoryScrn.component, headerShown: false, svg: '' },
+  HomeScrn: { name: 'homescrn', title: strings('Home'), component: lazyScreens.HomeScrn.component, headerShown: false, svg: '', display: 'none' },
+  CreateEditUserScrn: { name: 'createEditUserScreen', title: strings('Create edit user'), component: lazyScreens.CreateEditUserScrn.component, headerShown: false, svg: '' },
+  UserListScrn: { name: 'userListScrn', title: strings('User List'), component: lazyScreens.UserListScrn.component, headerShown: false, svg: '' },
+  ViewUserScrn: { name: 'viewUserScreen', title: strings('View User'), component: lazyScreens.ViewUserScrn.component, headerShown: false, svg: '' },
+  UpcomingEventsScrn: { name: 'upcomingeventscrn', title: strings('Daily History'), component: lazyScreens.UpcomingEventsScrn.component, headerShown: false, svg: '' },
+  RecentEventsScrn: { name: 'recenteventscrn', title: strings('Daily History'), component: lazyScreens.RecentEventsScrn.component, headerShown: false, svg: '' },
+  EventsScrn: { name: 'eventsscrn', title: strings('Event Management'), component: lazyScreens.EventsScrn.component, headerShown: false },
+  EventListScrn: { name: 'eventslistscrn', title: strings('Events List'), component: lazyScreens.EventListScrn.component, headerShown: false, svg: CalendarIcon },
 });

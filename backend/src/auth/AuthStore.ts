@@ -14,18 +14,23 @@ export interface AuthStoreReader {
   uidOfPhone(phone: string): string | null;
 }
 
+/** What a code request's limits look at: SMS sent to a number, SMS asked for from an address, unregistered numbers tried from it. */
+export type RequestKind = 'sms-to-number' | 'sms-from-address' | 'miss-from-address';
+
 /** The sign-in service's tables: stable user ids, pending codes and request counts (sessions: SessionStore). */
 export class AuthStore implements AuthStoreReader {
   private readonly uidOf: Statement<[string], { uid: string }>;
   private readonly insertUser: Statement<[string, string, number]>;
   private readonly deleteCodesOf: Statement<[string]>;
+  private readonly deleteStaleCodes: Statement<[string, number, number, string, number]>;
   private readonly insertCode: Statement<[string, string, string, number, number]>;
   private readonly selectCode: Statement<[string], CodeRow>;
+  private readonly selectPending: Statement<[string, number, number], CodeRow>;
   private readonly countWrongTry: Statement<[string]>;
   private readonly deleteCode: Statement<[string]>;
   private readonly insertRequest: Statement<[string, string | null, number]>;
-  private readonly countByAddress: Statement<[string, number], { n: number }>;
-  private readonly countByNumber: Statement<[string, number], { n: number }>;
+  private readonly deleteRequest: Statement<[number | bigint]>;
+  private readonly timesOf: Record<RequestKind, Statement<[string, number], { time: number }>>;
   private readonly pruneRequests: Statement<[number]>;
 
   constructor(private readonly db: SqliteDatabase) {
@@ -42,13 +47,24 @@ export class AuthStore implements AuthStoreReader {
     this.uidOf = db.prepare('SELECT uid FROM auth_users WHERE phone = ?');
     this.insertUser = db.prepare('INSERT INTO auth_users (phone, uid, created_at) VALUES (?, ?, ?)');
     this.deleteCodesOf = db.prepare('DELETE FROM auth_codes WHERE phone = ?');
+    // Expired or used-up codes go, and of the rest only the newest `keep`.
+    this.deleteStaleCodes = db.prepare(`
+      DELETE FROM auth_codes WHERE phone = ? AND (expires_at < ? OR wrong_tries >= ? OR id NOT IN (
+        SELECT id FROM auth_codes WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT ?))`);
     this.insertCode = db.prepare('INSERT INTO auth_codes (id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
     this.selectCode = db.prepare('SELECT id, phone, code_hash, expires_at, wrong_tries FROM auth_codes WHERE id = ?');
+    this.selectPending = db.prepare(
+      'SELECT id, phone, code_hash, expires_at, wrong_tries FROM auth_codes WHERE phone = ? AND expires_at >= ? AND wrong_tries < ? ORDER BY created_at DESC, rowid DESC',
+    );
     this.countWrongTry = db.prepare('UPDATE auth_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?');
     this.deleteCode = db.prepare('DELETE FROM auth_codes WHERE id = ?');
     this.insertRequest = db.prepare('INSERT INTO auth_code_requests (address, phone, time) VALUES (?, ?, ?)');
-    this.countByAddress = db.prepare('SELECT count(*) AS n FROM auth_code_requests WHERE address = ? AND time > ?');
-    this.countByNumber = db.prepare('SELECT count(*) AS n FROM auth_code_requests WHERE phone = ? AND time > ?');
+    this.deleteRequest = db.prepare('DELETE FROM auth_code_requests WHERE rowid = ?');
+    this.timesOf = {
+      'sms-to-number': db.prepare('SELECT time FROM auth_code_requests WHERE phone = ? AND time > ? ORDER BY time'),
+      'sms-from-address': db.prepare('SELECT time FROM auth_code_requests WHERE address = ? AND phone IS NOT NULL AND time > ? ORDER BY time'),
+      'miss-from-address': db.prepare('SELECT time FROM auth_code_requests WHERE address = ? AND phone IS NULL AND time > ? ORDER BY time'),
+    };
     this.pruneRequests = db.prepare('DELETE FROM auth_code_requests WHERE time <= ?');
   }
 
@@ -67,16 +83,21 @@ export class AuthStore implements AuthStoreReader {
     }).immediate();
   }
 
-  /** Stores a new code and drops every earlier one of the number. */
-  replaceCode(id: string, phone: string, codeHash: string, now: number, expiresAt: number): void {
+  /** Stores a new code beside the number's pending ones, keeping the newest `keep` of them. */
+  addCode(code: { id: string; phone: string; codeHash: string; expiresAt: number }, now: number, keep: number, maxTries: number): void {
     this.db.transaction(() => {
-      this.deleteCodesOf.run(phone);
-      this.insertCode.run(id, phone, codeHash, now, expiresAt);
+      this.insertCode.run(code.id, code.phone, code.codeHash, now, code.expiresAt);
+      this.deleteStaleCodes.run(code.phone, now, maxTries, code.phone, keep);
     }).immediate();
   }
 
   code(id: string): CodeRow | undefined {
     return this.selectCode.get(id);
+  }
+
+  /** The number's codes that are neither expired nor used up, newest first. */
+  pendingCodes(phone: string, now: number, maxTries: number): CodeRow[] {
+    return this.selectPending.all(phone, now, maxTries);
   }
 
   countWrong(id: string): void {
@@ -87,17 +108,23 @@ export class AuthStore implements AuthStoreReader {
     this.deleteCode.run(id);
   }
 
-  /** Counts a code request; `phone` is null for a refused one, which counts against the address only. */
-  recordRequest(address: string, phone: string | null, now: number): void {
-    this.insertRequest.run(address, phone, now);
+  dropCodesOf(phone: string): void {
+    this.deleteCodesOf.run(phone);
   }
 
-  requestsFromAddress(address: string, since: number): number {
-    return this.countByAddress.get(address, since)?.n ?? 0;
+  /** Counts an SMS about to be sent (`phone` set) or an unregistered number tried (`phone` null); the id undoes it. */
+  recordRequest(address: string, phone: string | null, now: number): number | bigint {
+    return this.insertRequest.run(address, phone, now).lastInsertRowid;
   }
 
-  requestsForNumber(phone: string, since: number): number {
-    return this.countByNumber.get(phone, since)?.n ?? 0;
+  /** Takes back a counted SMS that could not be sent. */
+  forgetRequest(id: number | bigint): void {
+    this.deleteRequest.run(id);
+  }
+
+  /** Times of the counted requests of one kind since `since`, oldest first. */
+  requestTimes(kind: RequestKind, key: string, since: number): number[] {
+    return this.timesOf[kind].all(key, since).map((row) => row.time);
   }
 
   forgetRequestsBefore(time: number): void {

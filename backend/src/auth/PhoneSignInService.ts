@@ -2,18 +2,23 @@ import crypto from 'node:crypto';
 import { ApiError } from '../http/ApiError';
 import { UserDirectory } from '../users/UserDirectory';
 import type { AuthKeys } from './authKeys';
-import type { AuthStore } from './AuthStore';
+import type { AuthStore, RequestKind } from './AuthStore';
 import type { IdTokens } from './IdTokens';
 import type { RefreshRow, SessionStore } from './SessionStore';
 import { fullNumberOf, tenDigitsOf } from './phoneNumbers';
+import { waitBeforeNextSend } from './sendBackoff';
 import { signInSmsText, type SmsGateway } from './SmsGateway';
 
 export const CODE_VALID_MS = 5 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
+/** A new code leaves this many of the newest ones usable, so a resend never voids the code being typed. */
+export const CODES_KEPT = 3;
 const HOUR_MS = 60 * 60 * 1000;
 
 export interface SignInLimits {
+  /** SMS sent to one number within an hour before each next one waits longer. */
   codesPerNumberPerHour: number;
+  /** SMS asked for from one address (and, apart, unregistered numbers tried from it) within an hour before the wait starts. */
   codesPerAddressPerHour: number;
   /** How long a refresh token stays usable; each refresh gives a new one with a full lifetime. */
   refreshTokenLifetimeMs: number;
@@ -58,54 +63,67 @@ export class PhoneSignInService {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async requestCode(phoneNumber: unknown, address: string): Promise<CodeRequestResult> {
+  /**
+   * Sends a code, or gives back the number's pending one. Without `forceResend`, a number that has
+   * a pending code gets that one again: no SMS, nothing counted. Only SMS actually sent count, per
+   * number and per address, and past the free ones each next SMS waits longer, never beyond 15 min.
+   */
+  async requestCode(phoneNumber: unknown, address: string, forceResend: unknown = false): Promise<CodeRequestResult> {
     const digits = tenDigitsOf(phoneNumber);
     const now = this.now();
     this.store.forgetRequestsBefore(now - HOUR_MS);
-    if (this.store.requestsFromAddress(address, now - HOUR_MS) >= this.limits.codesPerAddressPerHour) {
-      throw new ApiError('resource-exhausted', 'Too many sign-in requests from this address; try again later');
-    }
+    this.refuseWhileWaiting('miss-from-address', address, this.limits.codesPerAddressPerHour, now, 'Too many unregistered numbers were tried from this address');
     try {
       this.directory.memberOf(digits);
     } catch (error) {
-      this.store.recordRequest(address, null, now);
+      if (error instanceof ApiError && error.code === 'unregistered') this.store.recordRequest(address, null, now);
       throw error;
     }
-    if (this.store.requestsForNumber(digits, now - HOUR_MS) >= this.limits.codesPerNumberPerHour) {
-      this.store.recordRequest(address, null, now);
-      throw new ApiError('resource-exhausted', 'Too many codes were sent to this number; try again later');
-    }
-    this.store.recordRequest(address, digits, now);
+    const [pending] = this.store.pendingCodes(digits, now, MAX_WRONG_TRIES);
+    if (pending && forceResend !== true) return { verificationId: pending.id, expiresIn: Math.ceil((pending.expires_at - now) / 1000) };
+
+    this.refuseWhileWaiting('sms-to-number', digits, this.limits.codesPerNumberPerHour, now, 'Too many codes were sent to this number');
+    this.refuseWhileWaiting('sms-from-address', address, this.limits.codesPerAddressPerHour, now, 'Too many codes were asked for from this address');
+    const counted = this.store.recordRequest(address, digits, now);
 
     const verificationId = crypto.randomBytes(16).toString('base64url');
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-    this.store.replaceCode(verificationId, digits, this.codeHash(verificationId, code), now, now + CODE_VALID_MS);
+    this.store.addCode({ id: verificationId, phone: digits, codeHash: this.codeHash(verificationId, code), expiresAt: now + CODE_VALID_MS }, now, CODES_KEPT, MAX_WRONG_TRIES);
     try {
       await this.sms.send({ phoneNumber: fullNumberOf(digits), code, text: signInSmsText(code, CODE_VALID_MS / 60000) });
     } catch (error) {
       this.store.dropCode(verificationId);
+      this.store.forgetRequest(counted);
       throw new ApiError('unavailable', `The SMS could not be sent: ${error instanceof Error ? error.message : String(error)}`);
     }
     return { verificationId, expiresIn: CODE_VALID_MS / 1000 };
   }
 
+  private refuseWhileWaiting(kind: RequestKind, key: string, free: number, now: number, what: string): void {
+    const waitMs = waitBeforeNextSend(this.store.requestTimes(kind, key, now - HOUR_MS), free, now);
+    if (waitMs > 0) throw new ApiError('resource-exhausted', `${what}; try again in ${describeWait(waitMs)}`);
+  }
+
+  /**
+   * Signs the number in when the code is one of its pending codes (the last few sent, unexpired).
+   * A wrong code costs each pending code one of its five tries.
+   */
   async confirmCode(phoneNumber: unknown, verificationId: unknown, code: unknown): Promise<SignInTokens> {
     const digits = tenDigitsOf(phoneNumber);
     if (typeof verificationId !== 'string' || typeof code !== 'string') throw new ApiError('invalid-argument', 'A verificationId and a code are needed');
-    const row = this.store.code(verificationId);
-    if (!row || row.phone !== digits) throw new ApiError('permission-denied', 'No code is pending for this request; ask for a new one');
-    if (this.now() > row.expires_at) {
-      this.store.dropCode(row.id);
-      throw new ApiError('permission-denied', 'The code has expired; ask for a new one');
-    }
-    const expected = Buffer.from(row.code_hash, 'base64');
-    const given = Buffer.from(this.codeHash(row.id, code), 'base64');
-    if (!crypto.timingSafeEqual(expected, given)) {
-      if (row.wrong_tries + 1 >= MAX_WRONG_TRIES) this.store.dropCode(row.id);
-      else this.store.countWrong(row.id);
+    const named = this.store.code(verificationId);
+    if (!named || named.phone !== digits) throw new ApiError('permission-denied', 'No code is pending for this request; ask for a new one');
+    const pending = this.store.pendingCodes(digits, this.now(), MAX_WRONG_TRIES);
+    if (pending.length === 0) throw new ApiError('permission-denied', 'The code has expired; ask for a new one');
+    const matches = pending.some((row) => crypto.timingSafeEqual(Buffer.from(row.code_hash, 'base64'), Buffer.from(this.codeHash(row.id, code), 'base64')));
+    if (!matches) {
+      for (const row of pending) {
+        if (row.wrong_tries + 1 >= MAX_WRONG_TRIES) this.store.dropCode(row.id);
+        else this.store.countWrong(row.id);
+      }
       throw new ApiError('permission-denied', 'The code is wrong');
     }
-    this.store.dropCode(row.id);
+    this.store.dropCodesOf(digits);
 
     const member = this.directory.memberOf(digits);
     const now = this.now();
@@ -167,4 +185,11 @@ export class PhoneSignInService {
   private secretHash(purpose: string, value: string): string {
     return crypto.createHmac('sha256', this.keys.secret).update(`${purpose}:${value}`).digest('base64');
   }
+}
+
+function describeWait(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 60) return `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }

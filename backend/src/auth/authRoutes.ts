@@ -12,8 +12,9 @@ function bodyOf(raw: unknown): Body {
 /** The sign-in routes; none needs an ID token, each carries its own credential. */
 export function registerAuthRoutes(app: FastifyInstance, signIn: PhoneSignInService): void {
   app.post('/api/auth/code', async (request) => {
-    const { phoneNumber } = bodyOf(request.body);
-    return signIn.requestCode(phoneNumber, request.ip);
+    const { phoneNumber, forceResend } = bodyOf(request.body);
+    // request.ip is the client's own address behind a proxy named by the trust-proxy setting.
+    return signIn.requestCode(phoneNumber, request.ip, forceResend);
   });
 
   app.post('/api/auth/confirm', async (request) => {

@@ -100,4 +100,13 @@ export function registerFcmBindingRoutes(app: FastifyInstance, deps: FcmBindingD
     deps.devices.bind(token, member);
     return { bound: true };
   });
+
+  app.post(FCM_BINDING_ROUTES.remove, async (request): Promise<FcmBindingAnswer> => {
+    const member = await memberOf(request);
+    const token = tokenOf(request.body);
+    const owner = deps.devices.memberOf(token);
+    if (owner !== null && owner !== member) throw new ApiError('permission-denied', 'That token is bound to another member');
+    if (owner === member) deps.forgetDeviceToken(token);
+    return { bound: false };
+  });
 }

@@ -7,8 +7,11 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { completePageHead } from './pageHead';
 import { precompressWebBuild } from './precompress';
+import { listShellFiles, writeServiceWorker } from './serviceWorkerBuild';
 import { hashWebBuildInputs } from './webBuildInputs';
+import { MANIFEST_FILE, webManifest } from './webManifest';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 /** Inside the output folder, so deleting dist/ forgets it; a dot file, so it is never served. */
@@ -28,6 +31,15 @@ function expoExport(root: string, outputDir: string): void {
   if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
 }
 
+/** The manifest, the page's head and the service worker with this build's shell. */
+async function makeInstallable(outputDir: string, inputs: string): Promise<void> {
+  fs.writeFileSync(path.join(outputDir, MANIFEST_FILE), JSON.stringify(webManifest, null, 2));
+  const page = path.join(outputDir, 'index.html');
+  const files = listShellFiles(outputDir).map((file) => file.slice(1));
+  fs.writeFileSync(page, completePageHead(fs.readFileSync(page, 'utf8'), files));
+  await writeServiceWorker(outputDir, inputs.slice(0, 16));
+}
+
 /** Builds when needed; says whether it did. */
 export async function buildWebApp({ root = ROOT, outputDir = path.join(root, 'dist'), force = false, exportApp = expoExport }: WebBuildOptions = {}): Promise<{ built: boolean; inputs: string }> {
   const buildScripts = fs.readdirSync(__dirname).filter((name) => /\.ts$/.test(name) && !/\.test\.ts$/.test(name)).map((name) => path.join(__dirname, name));
@@ -36,6 +48,7 @@ export async function buildWebApp({ root = ROOT, outputDir = path.join(root, 'di
   const current = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8').trim() === inputs && fs.existsSync(path.join(outputDir, 'index.html'));
   if (current && !force) return { built: false, inputs };
   exportApp(root, outputDir);
+  await makeInstallable(outputDir, inputs);
   await precompressWebBuild(outputDir);
   fs.writeFileSync(stamp, `${inputs}\n`);
   return { built: true, inputs };

@@ -194,6 +194,18 @@ describe('the push relay sending through FCM', () => {
       await device.socket.close();
     });
 
+    it('forgets a phone that gives its token up, but only for the member it is bound to', async () => {
+      const device = await phone();
+      await bindByChallenge(RETAILER, device);
+      expect((await postJson(relay, FCM_BINDING_ROUTES.remove, { token: device.token }, await idTokenOf(OTHER_RETAILER))).status).toBe(403);
+      expect(relay.push.devices.memberOf(device.token)).not.toBeNull();
+      expect((await postJson(relay, FCM_BINDING_ROUTES.remove, { token: device.token }, await idTokenOf(RETAILER))).body).toEqual({ bound: false });
+      expect(relay.push.devices.exists(device.token)).toBe(false);
+      await saveRetailerToken(device.token);
+      expect((await callRelay(RETAILER, remoteLogoutRequest(device.token))).status).toBe(403);
+      await device.socket.close();
+    });
+
     it('takes a challenge once: a second answer is refused', async () => {
       const device = await phone();
       await bindByChallenge(RETAILER, device);

@@ -3,9 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { colors } from '../../../src/theme/colors';
 import { BUILD_STAMP } from '../../src/web/buildWebApp';
 import { IMMUTABLE, REVALIDATE } from '../../src/web/cachePolicy';
+import { completePageHead } from '../../src/web/pageHead';
 import { precompressWebBuild } from '../../src/web/precompress';
+import { webManifest } from '../../src/web/webManifest';
 import { registerWebRoutes } from '../../src/web/webRoutes';
 
 const BUNDLE = '_expo/static/js/web/index-c66c8bfc391cb5c7da10d0d6b84a400b.js';
@@ -72,5 +75,16 @@ describe('serving the web build', () => {
   it('keeps the build stamp to itself', async () => {
     const response = await app.inject({ url: `/${BUILD_STAMP}` });
     expect(response.body).not.toContain('abc');
+  });
+});
+
+describe('the installed app description', () => {
+  it('uses the app theme colours and links everything from the page head', () => {
+    expect([webManifest.theme_color, webManifest.background_color]).toEqual([colors.themeBlue, colors.white]);
+    const head = completePageHead('<html lang="en"><head></head><body></body></html>', ['assets/node_modules/@expo-google-fonts/noto-sans-tamil/400Regular/A.1234.ttf', 'assets/other/B.ttf']);
+    expect(head).toContain('<html lang="ta">');
+    expect(head).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    expect(head.match(/rel="preload"/g)).toHaveLength(1);
+    expect(head).toContain('href="/assets/node_modules/@expo-google-fonts/noto-sans-tamil/400Regular/A.1234.ttf" as="font" type="font/ttf" crossorigin');
   });
 });

@@ -7,4 +7,6 @@ export interface FcmDeviceBinding {
   register(token: string): Promise<void>;
   /** Answers a challenge that arrived through FCM for the token. */
   answer(token: string, challenge: string): Promise<void>;
+  /** The token is being given up: the backend forgets it and its binding. */
+  remove(token: string): Promise<void>;
 }

@@ -98,11 +98,12 @@ describe('fcm messaging client', () => {
     await expect(background({ messageId: 'b', data: { n: '2' } })).resolves.toBeUndefined();
   });
 
-  it('offers every token it learns for binding, and answers a challenge itself in either manner, handing it to no callback', async () => {
+  it('offers every token it learns for binding, answers a challenge itself in either manner, handing it to no callback, and gives the token up before deleting it', async () => {
     const calls: string[] = [];
     const binding = {
       register: async (token: string) => void calls.push(`register ${token.slice(0, 6)}`),
       answer: async (token: string, challenge: string) => void calls.push(`answer ${token.slice(0, 6)} ${challenge}`),
+      remove: async (token: string) => void calls.push(`remove ${token.slice(0, 6)} ${native.token === token ? 'before' : 'after'} the native delete`),
     };
     const appState = new MemoryAppState('active');
     const native = new FakeFirebaseMessaging(cloud, appState);
@@ -118,14 +119,17 @@ describe('fcm messaging client', () => {
     appState.set('background');
     cloud.send({ message: { token: rotated, data: { msgType: 'bindChallenge', challenge: 'c2', timeStamp: '2' } } });
     await native.settled();
-    expect(calls).toEqual(['register fcm:1:', 'register fcm:2:', 'answer fcm:2: c1', 'answer fcm:2: c2']);
     expect(handled).toEqual([]);
+    await client.deleteToken();
+    expect(calls).toEqual(['register fcm:1:', 'register fcm:2:', 'answer fcm:2: c1', 'answer fcm:2: c2', 'remove fcm:2: before the native delete']);
   });
 
-  it('gives its token although the backend cannot take it for binding', async () => {
-    const binding = { register: async () => Promise.reject(new Error('offline')), answer: async () => undefined };
+  it('gives and deletes its token although the backend cannot be reached for binding', async () => {
+    const offline = async () => Promise.reject(new Error('offline'));
+    const binding = { register: offline, answer: offline, remove: offline };
     const client = new FcmMessagingClient(new FakeFirebaseMessaging(cloud, new MemoryAppState('active')), binding);
     await expect(client.getToken()).resolves.toMatch(/^fcm:/);
+    await expect(client.deleteToken()).resolves.toBeUndefined();
   });
 
   it('a native failure reaches the caller', async () => {

@@ -103,6 +103,9 @@ export class FcmMessagingClient<M> implements MessagingClient {
   }
 
   async deleteToken(): Promise<void> {
+    // First, while the member is still signed in: afterwards the backend could not tell it is theirs.
+    const token = this.known;
+    if (token && this.binding) await this.binding.remove(token).catch(() => undefined);
     await this.api.deleteToken(this.messaging);
     this.known = null;
     this.deleted = true;

@@ -14,6 +14,10 @@ export class SelfhostFcmBinding implements FcmDeviceBinding {
     if (await this.signedIn()) await this.client.post<FcmBindingAnswer>(FCM_BINDING_ROUTES.answer, { token, challenge });
   }
 
+  async remove(token: string): Promise<void> {
+    if (await this.signedIn()) await this.client.post<FcmBindingAnswer>(FCM_BINDING_ROUTES.remove, { token });
+  }
+
   private async signedIn(): Promise<boolean> {
     return Object.keys(await this.client.authHeaders()).length > 0;
   }

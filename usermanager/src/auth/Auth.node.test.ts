@@ -92,19 +92,23 @@ describe('Auth and FirebasePhoneAuth on the phone sign-in port', () => {
 
   it('makes one request for the same number within 120000 ms, and a new one for another number', async () => {
     await startApp(phone);
+    const requests = jest.spyOn(backend.signIn.service, 'requestCode');
     expect(await Auth.phoneSignin(`+91${RETAILER}`)).toMatchObject({ error: null });
     clock += 119999;
     expect(await Auth.phoneSignin(`+91${RETAILER}`)).toEqual({ error: false });
-    expect(outboxCount(backend)).toBe(1);
+    expect(requests).toHaveBeenCalledTimes(1);
     expect(await Auth.phoneSignin(`+91${SECOND_RETAILER}`)).toMatchObject({ error: null });
-    expect(outboxCount(backend)).toBe(2);
+    expect(requests).toHaveBeenCalledTimes(2);
     clock += 120000;
     expect(await Auth.phoneSignin(`+91${SECOND_RETAILER}`)).toMatchObject({ error: null });
-    expect(outboxCount(backend)).toBe(3);
+    expect(requests).toHaveBeenCalledTimes(3);
+    // The backend sends a number no second SMS while its code is pending and no resend is forced.
+    expect(outboxCount(backend)).toBe(2);
   });
 
   it('drops the code after a wrong one, answers null with none pending, and requests again at once', async () => {
     await startApp(phone);
+    const requests = jest.spyOn(backend.signIn.service, 'requestCode');
     expect(await Auth.verifyPhoneOtp('123456')).toBeNull();
     await Auth.phoneSignin(`+91${RETAILER}`);
     const wrongAnswer = await Auth.verifyPhoneOtp(wrong(code(RETAILER)));
@@ -112,7 +116,10 @@ describe('Auth and FirebasePhoneAuth on the phone sign-in port', () => {
     expect(logs.entries.some((entry) => entry.level === 'error')).toBe(true);
     expect(await Auth.verifyPhoneOtp(code(RETAILER))).toBeNull();
     expect(await Auth.phoneSignin(`+91${RETAILER}`)).toMatchObject({ error: null });
-    expect(outboxCount(backend)).toBe(2);
+    expect(requests).toHaveBeenCalledTimes(2);
+    // The new request gives back the code already sent: the member types it again, no SMS is spent.
+    expect(outboxCount(backend)).toBe(1);
+    expect(await Auth.verifyPhoneOtp(code(RETAILER))).toMatchObject({ error: null });
   });
 
   it('lets the loading screen callback hear exactly one report, and later callers the current user at once', async () => {
