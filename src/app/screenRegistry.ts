@@ -3,10 +3,10 @@ import { GroupIcon } from '../components/drawerIcons';
 import { strings } from '../i18n';
 import { ADMIN_DISTRIBUTOR_ROLE } from './adminDistributor';
 import { lazyScreen } from './lazyScreen';
+import { DISTRIBUTORS_ROUTE, DRAWER_ROUTE, MY_RETAILERS_ROUTE } from './routes';
 import type { ScreenDescriptor } from './ScreenDescriptor';
 import { buildScreenTable, type ScreenKey, type ScreenTable } from './screenTable';
 
-export const DRAWER_ROUTE = 'drawerscrn';
 export { ADMIN_DISTRIBUTOR_ROLE } from './adminDistributor';
 
 /** The stack's role; every installation is a plain user of the stack. */
@@ -82,10 +82,10 @@ export function getMenuScreens(user: UserRecord | null | undefined, table: Scree
   const userList = table.UserListScrn?.component;
   if (userList) {
     if (user.role === ADMIN_DISTRIBUTOR_ROLE) {
-      menu.push({ name: 'distributorsscrn', title: strings('Distributors'), component: userList, headerShown: false, svg: GroupIcon, display: 'flex', props: { userType: 'distributor' } });
+      menu.push({ name: DISTRIBUTORS_ROUTE, title: strings('Distributors'), component: userList, headerShown: false, svg: GroupIcon, display: 'flex', props: { userType: 'distributor' } });
     }
     menu.push({
-      name: 'myretailersscrn',
+      name: MY_RETAILERS_ROUTE,
       title: strings('My Retailers'),
       component: userList,
       headerShown: false,

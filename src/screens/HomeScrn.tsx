@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Auth, HeaderStrip } from 'usermanager';
 import { CallbackRegistry, type CallbackEntries } from '../app/CallbackRegistry';
-import { navigate as navigateRoot } from '../app/navigate';
+import { DAILY_HISTORY_ROUTE, navigate as navigateRoot, RECENT_EVENTS_ROUTE, UPCOMING_EVENTS_ROUTE, type RootRoute, type RouteParamsArgument } from '../app/routes';
 import { Calendar } from '../components/Calendar';
 import { ConfirmationModal } from '../components/ConfirmationModal';
 import { Events } from '../components/Events';
@@ -78,9 +78,9 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
   const [calendarItems] = useState(() => prepareCalendarImages());
   const calendarAvailable = useCalendarAvailable(calendarItems);
 
-  const goTo = (name: string, params?: object) => {
-    if (typeof navigation?.navigate === 'function') navigation.navigate(name, params);
-    else navigateRoot(name, params);
+  const goTo = <R extends RootRoute>(name: R, ...params: RouteParamsArgument<R>) => {
+    if (typeof navigation?.navigate === 'function') navigation.navigate(name, ...params);
+    else navigateRoot(name, ...params);
   };
 
   const updatePriceInHome = (pricesData: PriceDocument | null) => merge({ pricesData });
@@ -158,7 +158,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
 
     const entries: HomeEntries = {
       openSetPriceModal: () => merge({ isPriceModalVisible: true }),
-      openPriceHistory: () => goTo('dailyhistoryscrn'),
+      openPriceHistory: () => goTo(DAILY_HISTORY_ROUTE),
       openSetVideoModal: () => merge({ isVideoUrlModalVisible: true }),
       onPressDrawerLogOut: () => merge({ isModalVisible: true }),
       updatePriceInHome: (doc) => updatePriceInHome(doc),
@@ -204,13 +204,13 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
         {upcoming.length > 0 && (
           <View>
             <Text style={styles.heading}>{strings('Upcoming Events')}</Text>
-            <Events testID="upcoming-events" eventData={upcoming} onPressViewMore={(eventData) => goTo('upcomingeventscrn', { eventData })} />
+            <Events testID="upcoming-events" eventData={upcoming} onPressViewMore={(eventData) => goTo(UPCOMING_EVENTS_ROUTE, { eventData })} />
           </View>
         )}
         {recent.length > 0 && (
           <View>
             <Text style={styles.heading}>{strings('Recent Events')}</Text>
-            <Events testID="recent-events" eventData={recent} onPressViewMore={(eventData) => goTo('recenteventscrn', { eventData })} />
+            <Events testID="recent-events" eventData={recent} onPressViewMore={(eventData) => goTo(RECENT_EVENTS_ROUTE, { eventData })} />
           </View>
         )}
         <YoutubeIframePlayer url={firstVideo} />
