@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { tamilTable } from '../src/i18n/tamilTable';
 import { launchBrowser } from './support/browser';
 import { buildGallery } from './support/galleryBuild';
 import { platformFontsOf, type PlatformFont } from './support/platformFonts';
@@ -102,6 +103,9 @@ describe('the board extras in the gallery', () => {
       await expect(boards.getByTestId('price-change-down').textContent()).resolves.toBe('▼ ₹4.5');
       await expect(boards.getByTestId('price-change-same').count()).resolves.toBe(1);
       await expect(boards.getByTestId('price-change').count()).resolves.toBe(3);
+      // This browser has no voices: the speaker says why it is disabled.
+      await boards.getByTestId('price-board-speak-hint').first().waitFor();
+      await expect(boards.getByTestId('price-board-speak-hint').first().textContent()).resolves.toBe(tamilTable['No Tamil voice on this device']);
       for (const name of ['up', 'down', 'same']) await saveGalleryElement(page.getByTestId(`gallery-board-${name}`), `gallery-price-change-${name}-${width}`);
 
       const charts = page.getByTestId('gallery-PriceChart');

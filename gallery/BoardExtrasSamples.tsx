@@ -2,11 +2,17 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PriceChart } from '../src/components/PriceChart';
 import { TwoByNTable } from '../src/components/TwoByNTable';
+import { pictureSharing } from '../src/platform/device/pictureSharing';
+import { speechEngine } from '../src/platform/device/speechEngine';
+import { installPlatform } from '../src/platform/platform';
 import { strings } from '../src/i18n';
 import { historyRows } from '../src/screens/DailyHistoryScrn';
 import { PriceBoard } from '../src/screens/home/PriceBoard';
 import type { PriceDocument, PriceEntry } from '../src/services/types/price';
 import { colors, font, wp } from '../src/theme';
+
+// The board's read-aloud and share controls use the browser's own speech and sharing.
+installPlatform({ speech: speechEngine, pictureSharing });
 
 const DAY_MS = 86400000;
 const today = (() => {

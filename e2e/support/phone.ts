@@ -21,11 +21,14 @@ export interface OpenPhoneOptions {
   viewport?: { width: number; height: number };
   /** A touch screen, as phones have. */
   hasTouch?: boolean;
+  /** Script run in every page before the app's own, to stand in for a browser feature the test browser lacks. */
+  initScript?: string;
 }
 
 /** A phone: its own browser context (its own storage and device token) with the app open on it. */
-export async function openPhone(browser: Browser, system: VldrSystem, name: string, { notifications = 'granted', viewport = PHONE_VIEWPORT, hasTouch = false }: OpenPhoneOptions = {}): Promise<Phone> {
-  const context = await browser.newContext({ viewport, hasTouch });
+export async function openPhone(browser: Browser, system: VldrSystem, name: string, { notifications = 'granted', viewport = PHONE_VIEWPORT, hasTouch = false, initScript }: OpenPhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({ viewport, hasTouch, acceptDownloads: true });
+  if (initScript) await context.addInitScript(initScript);
   if (notifications === 'granted') await context.grantPermissions(['notifications'], { origin: system.url });
   return openApp(context, system, name);
 }

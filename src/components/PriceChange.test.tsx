@@ -4,10 +4,18 @@ import { strings } from '../i18n';
 import { PriceBoard } from '../screens/home/PriceBoard';
 import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
 import { colors } from '../theme';
+import { MemoryPictureSharing } from '../platform/memory/MemoryPictureSharing';
+import { MemorySpeechEngine } from '../platform/memory/MemorySpeechEngine';
+import { installPlatform, uninstallPlatform } from '../platform/platform';
 
 const today = getCurrentDateTimeStampWithOutTime(0);
 const board = (prices: unknown[]) => render(<PriceBoard pricesData={{ count: 30, prices: prices as never }} />);
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+
+
+// The board's read-aloud and share controls reach the platform.
+beforeEach(() => installPlatform({ speech: new MemorySpeechEngine(), pictureSharing: new MemoryPictureSharing() }));
+afterEach(() => uninstallPlatform());
 
 describe('the day’s change on the price board', () => {
   it.each([

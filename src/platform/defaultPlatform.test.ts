@@ -13,7 +13,7 @@ jest.mock('./device/fcmMessaging', () => ({ createFcmMessagingClient: () => null
 jest.mock('./device/localNotifications', () => ({ localNotifications: { kind: 'local notifications' } }));
 jest.mock('./device/notificationPermissions', () => ({ notificationPermissions: { kind: 'notification permissions' } }));
 
-const PORTS: (keyof PlatformAdapters)[] = ['keyValue', 'documents', 'files', 'phoneSignIn', 'functions', 'messaging', 'localNotifications', 'notificationPermissions', 'alertDialog', 'appState'];
+const PORTS: (keyof PlatformAdapters)[] = ['keyValue', 'documents', 'files', 'phoneSignIn', 'functions', 'messaging', 'localNotifications', 'notificationPermissions', 'alertDialog', 'appState', 'speech', 'pictureSharing'];
 
 beforeEach(() => {
   // The published settings are asked for at start-up; here nobody answers.

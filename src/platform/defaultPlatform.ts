@@ -6,7 +6,9 @@ import { asyncStorageKeyValue } from './device/AsyncStorageKeyValue';
 import { buildSettings } from './device/buildSettings';
 import { localNotifications } from './device/localNotifications';
 import { notificationPermissions } from './device/notificationPermissions';
+import { pictureSharing } from './device/pictureSharing';
 import { reactNativeAppState } from './device/ReactNativeAppState';
+import { speechEngine } from './device/speechEngine';
 import { installPlatform, type PlatformAdapters } from './platform';
 import { selfhostBackend } from './selfhost/selfhostBackend';
 import { configureSettings, getSettings, type AppSettings } from './settings';
@@ -22,6 +24,8 @@ const deviceAdapters = (): DeviceAdapters => ({
   notificationPermissions,
   alertDialog,
   appState: reactNativeAppState,
+  speech: speechEngine,
+  pictureSharing,
 });
 
 /** Installs, in one call, the device's adapters and those of the backend family the settings name. */

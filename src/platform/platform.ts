@@ -8,6 +8,8 @@ import type { AppStateMonitor } from './AppStateMonitor';
 import type { LocalNotifications } from './LocalNotifications';
 import type { MessagingClient } from './MessagingClient';
 import type { NotificationPermissions } from './NotificationPermissions';
+import type { PictureSharing } from './PictureSharing';
+import type { SpeechEngine } from './SpeechEngine';
 
 /** The adapters behind every port, installed once at start-up (or by a test). */
 export interface PlatformAdapters {
@@ -21,6 +23,8 @@ export interface PlatformAdapters {
   notificationPermissions: NotificationPermissions;
   alertDialog: AlertDialog;
   appState: AppStateMonitor;
+  speech: SpeechEngine;
+  pictureSharing: PictureSharing;
 }
 
 let installed: Partial<PlatformAdapters> = {};
@@ -70,5 +74,11 @@ export const platform: PlatformAdapters = {
   },
   get appState() {
     return required('appState');
+  },
+  get speech() {
+    return required('speech');
+  },
+  get pictureSharing() {
+    return required('pictureSharing');
   },
 };

@@ -5,9 +5,17 @@ import { DAY_MS, getCurrentDateTimeStampWithOutTime } from '../../services/dateU
 import { colors, size } from '../../theme';
 import { boardLines, PriceBoard } from './PriceBoard';
 import { priceFontSizes, textEms } from './priceFontSizes';
+import { MemoryPictureSharing } from '../../platform/memory/MemoryPictureSharing';
+import { MemorySpeechEngine } from '../../platform/memory/MemorySpeechEngine';
+import { installPlatform, uninstallPlatform } from '../../platform/platform';
 
 const today = getCurrentDateTimeStampWithOutTime(0);
 const preferred = { symbol: size.hm_price_rupee_symbol, figure: size.hm_price_rupee_text };
+
+
+// The board's read-aloud and share controls reach the platform.
+beforeEach(() => installPlatform({ speech: new MemorySpeechEngine(), pictureSharing: new MemoryPictureSharing() }));
+afterEach(() => uninstallPlatform());
 
 describe('priceFontSizes', () => {
   // Every price the dialog's rule lets through, on the narrowest phone and a wide one.

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { BoardActions } from '../../components/BoardActions';
 import { PriceChange } from '../../components/PriceChange';
 import { getDayFromDate, strings } from '../../i18n';
 import { DDMMMYYYY, getFormattedDate } from '../../services/dateUtils';
@@ -95,6 +96,7 @@ export function PriceBoard({ pricesData }: PriceBoardProps) {
       <Text style={styles.announcement} testID="price-board-announcement">
         {announcement}
       </Text>
+      <BoardActions pricesData={pricesData} lines={{ dateLine, price, announcement }} />
     </View>
   );
 }

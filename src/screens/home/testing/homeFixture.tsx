@@ -27,6 +27,8 @@ interface HomePublishing {
   publishEventUpdate: typeof eventUpdates.publishEventUpdate;
   sendLogout: typeof logouts.sendLogout;
 }
+import { MemoryPictureSharing } from '../../../platform/memory/MemoryPictureSharing';
+import { MemorySpeechEngine } from '../../../platform/memory/MemorySpeechEngine';
 
 export const USER_PATH = 'users/d1/users/r1';
 export const THIS_DEVICE = 'token-this-phone';
@@ -46,7 +48,7 @@ export interface HomeFixture {
 export async function createHomeFixture(messageToken = ''): Promise<HomeFixture> {
   const documents = new MemoryDocumentStore();
   const keyValue = new MemoryKeyValueStorage();
-  installPlatform({ documents, keyValue });
+  installPlatform({ documents, keyValue, speech: new MemorySpeechEngine(), pictureSharing: new MemoryPictureSharing() });
   const user: AuthenticatedUser = { id: 'r1', type: 'retailer', shopName: 'Shop One', parent: { type: 'users', id: 'd1' }, messageToken };
   await documents.setDoc('users/d1', { id: 'd1', type: 'distributor' });
   await documents.setDoc(USER_PATH, { ...user });
