@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Auth, type UserRecord } from 'usermanager';
+import { DRAWER_ROUTE, LOGIN_ROUTE, type LoginParams } from '../app/routes';
 import { strings } from '../i18n';
 import { initNotifications } from '../messaging/initNotifications';
 import { AUTO_LOGOUT_KEY } from '../messaging/processNotification';
@@ -10,9 +11,6 @@ import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
 import { forgetOwnToken, ownToken } from './home/ownMessageToken';
 import { Logger } from 'vldr-common';
 import { colors } from '../theme';
-
-export const DRAWER_ROUTE = 'drawerscrn';
-export const LOGIN_ROUTE = 'loginscrn';
 
 /**
  * Whether this phone's sign-in was ended from elsewhere: a logout another phone asked for is
@@ -30,7 +28,7 @@ async function endedElsewhere(): Promise<boolean> {
 }
 
 export interface LoadingScrnProps {
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> & { replace: (name: string, params?: object) => void };
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> & { replace: (name: typeof DRAWER_ROUTE | typeof LOGIN_ROUTE, params?: LoginParams) => void };
 }
 
 /**
