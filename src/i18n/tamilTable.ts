@@ -100,6 +100,7 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'user account already exists': 'பயனர் கணக்கு ஏற்கனவே உள்ளது',
   'missing mandatory fields': 'கட்டாயப் புலங்கள் நிரப்பப்படவில்லை',
   'Unable to Update User': 'பயனரை மாற்ற முடியவில்லை',
+  'The record was changed elsewhere and has been reloaded': 'இந்தப் பதிவு வேறோர் இடத்தில் மாற்றப்பட்டது; புதிய விவரங்கள் ஏற்றப்பட்டன',
   'Unable to Create User': 'பயனரை உருவாக்க முடியவில்லை',
   'Connection Failed': 'இணைப்பு தோல்வியடைந்தது',
   'Please check your internet availability': 'உங்கள் இணைய இணைப்பைச் சரிபார்க்கவும்',

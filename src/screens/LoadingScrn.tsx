@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Auth, type UserRecord } from 'usermanager';
+import { DRAWER_ROUTE, LOGIN_ROUTE, type LoginParams } from '../app/routes';
 import { strings } from '../i18n';
 import { initNotifications } from '../messaging/initNotifications';
 import { AUTO_LOGOUT_KEY } from '../messaging/processNotification';
@@ -9,9 +10,6 @@ import { LocalKv } from '../services/LocalKv';
 import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
 import { Logger } from 'vldr-common';
 import { colors } from '../theme';
-
-export const DRAWER_ROUTE = 'drawerscrn';
-export const LOGIN_ROUTE = 'loginscrn';
 
 /** Whether a logout another phone asked for is pending; false when that cannot be read. */
 async function hasPendingLogout(): Promise<boolean> {
@@ -25,7 +23,7 @@ async function hasPendingLogout(): Promise<boolean> {
 }
 
 export interface LoadingScrnProps {
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> & { replace: (name: string, params?: object) => void };
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> & { replace: (name: typeof DRAWER_ROUTE | typeof LOGIN_ROUTE, params?: LoginParams) => void };
 }
 
 /**

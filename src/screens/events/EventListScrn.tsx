@@ -14,12 +14,13 @@ import { DDMMMYYYY, getFormattedDate } from '../../services/dateUtils';
 import { Logger } from 'vldr-common';
 import type { EventRecord } from '../../services/types/event';
 import { colors, font, hp, icons, size, wp } from '../../theme';
-import { EVENT_EDITOR_ROUTE, type EventEditorParams } from './EventEditorParams';
+import { EVENT_EDITOR_ROUTE } from '../../app/routes';
+import type { EventEditorParams } from './EventEditorParams';
 import { isEventLimitReached } from './eventLimit';
 import { textOrEmpty } from '../../components/textOrEmpty';
 
 export interface EventListNavigation extends HeaderNavigation {
-  navigate: (name: string, params?: object) => void;
+  navigate: (name: typeof EVENT_EDITOR_ROUTE, params: EventEditorParams) => void;
 }
 
 export interface EventListScrnProps {

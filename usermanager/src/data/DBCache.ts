@@ -30,26 +30,42 @@ async function localConfig(location: StoreLocation): Promise<CollectionConfig> {
 export class DBCache {
   static async setDoc(record: UserRecord, location: StoreLocation): Promise<boolean> {
     logger().fnStart('DBCache.setDoc', record, location);
-    let result = false;
-    try {
-      const [saved, configBefore, configAfter] = await remote().setDocInTransaction(record, location);
-      if (saved && Object.keys(saved).length > 0) {
-        const synced = await DBCache.syncIfNeeded(configBefore, location);
-        if (!synced) {
-          await local().addDoc(saved.id as string | number, saved, location);
-          if (configAfter) {
-            configAfter.localUpdateTime = now();
-            await local().addDoc(configAfter.id ?? CONFIG_ID, configAfter, location);
-          }
-        }
-        result = true;
-      }
-    } catch (error) {
-      logger().log(error);
-      result = false;
-    }
+    const result = (await DBCache.saveDoc(record, location)).outcome === 'saved';
     logger().fnEnd('DBCache.setDoc', result);
     return result;
+  }
+
+  /**
+   * setDoc that tells why a save was refused. With `baseUpdateTime` only the given fields are
+   * written, and only while the stored record is still the version read at that time.
+   */
+  static async saveDoc(record: UserRecord, location: StoreLocation, baseUpdateTime?: number): Promise<{ outcome: SaveOutcome; saved: UserRecord | null }> {
+    try {
+      const [saved, configBefore, configAfter] = await remote().setDocInTransaction(record, location, baseUpdateTime);
+      if (!saved || Object.keys(saved).length === 0) return { outcome: 'failed', saved: null };
+      const synced = await DBCache.syncIfNeeded(configBefore, location);
+      if (!synced) {
+        await local().addDoc(saved.id as string | number, saved, location);
+        if (configAfter) {
+          configAfter.localUpdateTime = now();
+          await local().addDoc(configAfter.id ?? CONFIG_ID, configAfter, location);
+        }
+      }
+      return { outcome: 'saved', saved };
+    } catch (error) {
+      logger().log(error);
+      return { outcome: refusalOf(error), saved: null };
+    }
+  }
+
+  /** The stored record and its write time, read from the remote database; null when missing or unreadable. */
+  static async getDocWithVersion(id: string | number, location: StoreLocation): Promise<{ record: UserRecord; updateTime: number } | null> {
+    try {
+      return await remote().getDocWithVersion(id, location);
+    } catch (error) {
+      logger().log(error);
+      return null;
+    }
   }
 
   static async getDoc(id: string | number, location: StoreLocation, byPassCache = false): Promise<UserRecord | null> {
@@ -350,4 +366,14 @@ export class DBCache {
   static async populateCache(firstId: number, count: number, location: StoreLocation): Promise<void> {
     await local().addMultiple(generateTestRecords(firstId, count, now()), location);
   }
+}
+
+/** How a save ended: saved, refused because another save came first or the number is taken, or failed. */
+export type SaveOutcome = 'saved' | 'changed-elsewhere' | 'number-taken' | 'failed';
+
+function refusalOf(error: unknown): SaveOutcome {
+  const backendCode = (error as { backendCode?: unknown } | null)?.backendCode;
+  if (backendCode === 'already-exists') return 'number-taken';
+  if (backendCode === 'aborted') return 'changed-elsewhere';
+  return 'failed';
 }
