@@ -1,1 +1,3 @@
-import './src/app/registerRoot';
+import { bootstrap } from './src/app/bootstrap';
+
+bootstrap();

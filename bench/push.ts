@@ -7,6 +7,7 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -21,6 +22,7 @@ import type { PriceDocument } from '../src/services/types/price';
 import { PUSH_RELAY_FUNCTION, type FcmSendRequest, type ServerConfigRecord } from 'vldr-common';
 import type { ChildMessage, ClientsArgs } from './pushClients';
 import { percentile } from './stats';
+import { atLeast, atMost, reportTargets } from './targets';
 
 const CLIENTS = Number(process.env.BENCH_PUSH_CLIENTS ?? 1000);
 const PROCESSES = 8;
@@ -150,20 +152,43 @@ async function pushRun(url: string, dataDir: string, config: ServerConfigRecord)
   return result;
 }
 
+/**
+ * The floor, shaped like the measured run: the same messages posted one at a time over HTTP, each
+ * waiting for its answer, to a bare node:http server that broadcasts the frame through a bare
+ * `ws` server and answers once the frame is handed to every socket. Only the service is missing.
+ */
 async function floorRun(): Promise<DeliveryFigures> {
   const server = new NodeWebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const { port } = server.address() as { port: number };
+  let sent = 0;
+  const sender = http.createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const { data } = (JSON.parse(Buffer.concat(chunks).toString()) as FcmSendRequest).message;
+      const frame = { type: 'msg', name: `projects/vldr-local/messages/floor${sent++}`, data, sentTime: Date.now(), topic: 'VLDRUpdateNotification' };
+      const bytes = Buffer.from(JSON.stringify(frame));
+      let pending = server.clients.size;
+      const answer = () => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ name: frame.name }));
+      };
+      if (pending === 0) answer();
+      for (const socket of server.clients) socket.send(bytes, { binary: false }, () => --pending === 0 && answer());
+    });
+  });
+  await new Promise<void>((resolve) => sender.listen(0, '127.0.0.1', () => resolve()));
+  const sendUrl = `http://127.0.0.1:${(sender.address() as { port: number }).port}/send`;
   const clients = await startClients('floor', `ws://127.0.0.1:${port}`);
   const startedAt = Date.now();
   for (let i = 0; i < MESSAGES; i++) {
-    const frame = { type: 'msg', name: `projects/vldr-local/messages/floor${i}`, data: request().message.data, sentTime: Date.now(), topic: 'VLDRUpdateNotification' };
-    const bytes = Buffer.from(JSON.stringify(frame));
-    for (const socket of server.clients) socket.send(bytes, { binary: false });
-    await new Promise((resolve) => setImmediate(resolve));
+    const answer = await postJson(sendUrl, request());
+    if (answer.status !== 200) throw new Error(`the floor's send answered ${answer.status}`);
   }
   const result = figures(await collect(clients), startedAt);
   await clients.stop();
+  await new Promise<void>((resolve) => sender.close(() => resolve()));
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return result;
 }
@@ -213,12 +238,11 @@ export async function run(): Promise<Record<string, unknown>> {
     const relay = await relayRun(backend.url, dataDir);
     console.log(`relay  ${relay.sent}/${RELAY_MESSAGES} sent; end to end (fresh assertion, token exchange, send) p50 ${relay.p50Ms} ms  p99 ${relay.p99Ms} ms  max ${relay.maxMs} ms`);
     for (const failure of [...push.failures, ...floor.failures]) console.log(`failure ${failure}`);
-    const targets = {
-      everyMessageReachesEveryClient: push.deliveries === push.expectedDeliveries && push.failures.length === 0,
-      p99AtMost250Ms: push.p99Ms <= 250,
-      throughputAtLeastHalfOfBareBroadcast: ratio >= 0.5,
-    };
-    console.log(`targets  ${JSON.stringify(targets)}`);
+    const targets = reportTargets('push', {
+      undeliveredOrFailed: atMost(push.expectedDeliveries - push.deliveries + push.failures.length, 0),
+      p99Ms: atMost(push.p99Ms, 250, ' ms'),
+      throughputVersusBareBroadcast: atLeast(ratio, 0.5),
+    });
     return { clients: CLIENTS, processes: PROCESSES, messages: MESSAGES, push, floor, throughputRatio: ratio, relay, targets };
   } finally {
     backend.child.kill('SIGTERM');

@@ -17,6 +17,7 @@ import { getCurrentDateTimeStampWithOutTime } from '../src/services/dateUtils';
 import { PRICE_DOCUMENT_PATH } from '../src/services/types/price';
 import { createKeepAliveFetch } from './keepAliveFetch';
 import { percentile } from './stats';
+import { atLeast, atMost, reportTargets } from './targets';
 
 const CLIENT_COUNTS = [1, 10, 50];
 const RUN_MS = Number(process.env.BENCH_RUN_MS ?? 5000);
@@ -195,12 +196,12 @@ export async function run(): Promise<Record<string, unknown>> {
     const uncontended = counters[0].committedPerSecond;
     console.log(`floor    raw SQLite upserts ${floor}/s; uncontended transactions are ${round(uncontended / floor)} of it`);
     const atFifty = counters[counters.length - 1];
-    const targets = {
-      noLostUpdates: counters.every((c) => c.lostUpdates === 0) && prices.every((p) => p.listLengthUnchanged && p.finalPriceAcknowledged),
-      uncontendedAtLeast1500: uncontended >= 1500,
-      p99AtFiftyAtMost50Ms: atFifty.p99Ms <= 50,
-    };
-    console.log(`targets  ${JSON.stringify(targets)}`);
+    const lostOrUnacknowledged = counters.reduce((sum, c) => sum + c.lostUpdates, 0) + prices.filter((p) => !(p.listLengthUnchanged && p.finalPriceAcknowledged)).length;
+    const targets = reportTargets('store', {
+      lostOrUnacknowledgedUpdates: atMost(lostOrUnacknowledged, 0),
+      uncontendedPerSecond: atLeast(uncontended, 1500),
+      p99AtFiftyMs: atMost(atFifty.p99Ms, 50, ' ms'),
+    });
     return {
       counters,
       prices,

@@ -8,6 +8,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { startTestBackend } from '../backend/src/testing/startTestBackend';
+import { atMost, reportTargets, type Targets } from './targets';
 import type { ClientFigures, OpenFigures } from './usersClient';
 
 const RECORDS = Number(process.env.BENCH_USERS ?? 5000);
@@ -37,6 +38,7 @@ export async function run(): Promise<Record<string, unknown>> {
     console.log(`users: ${RECORDS} retailer records saved in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
 
     const results: ClientFigures[] = [];
+    const targets: Targets = {};
     for (const adapter of ADAPTERS) {
       const args = JSON.stringify({ url: backend.url, dataDir: backend.settings.dataDir, adapter, parentId: PARENT, adminMobile: ADMIN, otherMobile: OTHER_DISTRIBUTOR });
       const { stdout } = await run_(process.execPath, ['--import', 'tsx', path.join(__dirname, 'usersClient.ts'), args], { maxBuffer: 16 * 1024 * 1024 });
@@ -49,8 +51,13 @@ export async function run(): Promise<Record<string, unknown>> {
       console.log(row('naive (all records)', figures.naive, figures.naive));
       console.log(`  local getDocs of ${figures.cold.records} cached records: ${figures.localGetDocsMs.toFixed(1)} ms (median of 7)`);
       const bytesShare = figures.unchanged.bytesReceived / figures.naive.bytesReceived;
-      console.log(`  targets: unchanged re-open reads 1 document (${figures.unchanged.documentReads === 1 ? 'met' : 'MISSED'}), <= 1 % of the naive bytes (${bytesShare <= 0.01 ? 'met' : 'MISSED'}), local getDocs <= 100 ms (${figures.localGetDocsMs <= 100 ? 'met' : 'MISSED'})`);
+      Object.assign(targets, {
+        [`${figures.adapter}UnchangedReopenReads`]: atMost(figures.unchanged.documentReads, 1),
+        [`${figures.adapter}UnchangedShareOfNaiveBytes`]: atMost(Number(bytesShare.toFixed(5)), 0.01),
+        [`${figures.adapter}LocalGetDocsMs`]: atMost(Number(figures.localGetDocsMs.toFixed(1)), 100, ' ms'),
+      });
     }
+    reportTargets('users', targets);
     return {
       records: RECORDS,
       adapters: results.map((figures) => ({
@@ -67,6 +74,7 @@ export async function run(): Promise<Record<string, unknown>> {
         unchangedBytesShare: Number((figures.unchanged.bytesReceived / figures.naive.bytesReceived).toFixed(5)),
         localGetDocsMs: Number(figures.localGetDocsMs.toFixed(1)),
       })),
+      targets,
     };
   } finally {
     await backend.stop();

@@ -6,6 +6,8 @@ import { readSettings } from './settings';
 
 /** `npm start` lands here: one process serves the API and the web app on one port. */
 async function main(): Promise<void> {
+  // Whatever this process creates (in the data folder above all) is the owner's only.
+  process.umask(0o077);
   const settings = readSettings();
   const backend = await startBackend(settings);
   backend.app.log.info({ dataDir: settings.dataDir, webDir: settings.webDir }, 'backend ready');

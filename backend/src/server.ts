@@ -16,6 +16,10 @@ import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
 import { fastifyTrustProxy } from './http/trustProxy';
 import { refuseDeepBodies } from './http/refuseDeepBodies';
+import { secureDataFolder } from './db/secureDataFolder';
+import { DISK_FULL_MESSAGE, isDiskFull } from './db/diskFull';
+import { installSpaceReserve, SpaceReserve } from './db/SpaceReserve';
+import { watchFreeSpace } from './db/watchFreeSpace';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { createSignIn, type SignIn } from './auth/createSignIn';
 import { installIdTokens } from './auth/getCaller';
@@ -81,6 +85,7 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
 }
 
 async function startLockedBackend(settings: BackendSettings, overrides: BackendOverrides, lock: DataFolderLock): Promise<Backend> {
+  const tightened = secureDataFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
   const app = Fastify({
     trustProxy: fastifyTrustProxy(settings.trustProxy),
@@ -89,9 +94,16 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const { status, code, message } = describeError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    // An upload refused half way leaves the rest of its body unread: the connection cannot serve another request.
+    if (status === 507) reply.header('connection', 'close');
     return reply.code(status).send({ error: { code, message } });
   });
   refuseDeepBodies(app);
+  const spaceReserve = new SpaceReserve(settings.dataDir, undefined, () => app.log.warn({ dataDir: settings.dataDir }, 'data folder: the disk is full; the space reserve was given up so that deletions can go on'));
+  installSpaceReserve(app, spaceReserve);
+  const freeSpace = watchFreeSpace(settings.dataDir, settings.ops.minFreeDiskBytes, app.log, spaceReserve);
+  app.addHook('onClose', async () => freeSpace.stop());
+  if (tightened.length > 0) app.log.warn({ dataDir: settings.dataDir, tightened }, 'data folder: permissions looser than owner-only were tightened');
 
   const documents = new DocumentRepository(db, overrides.now);
   const ops = installOps(app, settings, db, documents);
@@ -114,11 +126,22 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   followMemberChanges(userRecords, signIn.sessions, overrides.now ?? Date.now);
   registerUserRecordFunctions(functions, userRecords, open ? () => () => undefined : (caller) => rules.userRecordCheck(caller));
   registerSetUserClaim(functions, documents, signIn.store);
-  const push = await startPushService(app, settings, { db, documents, functions, userRecords, directory: signIn.directory, now: overrides.now });
+  const push = await startPushService(app, settings, {
+    db,
+    documents,
+    functions,
+    userRecords,
+    directory: signIn.directory,
+    now: overrides.now,
+    onHandedOut: (kind, devices) => ops.metrics.pushDeliveries.inc({ kind }, devices),
+  });
   registerFunctionRoutes(app, functions, overrides.functionAccess ?? (open ? openFunctionAccess : rules));
   // Run-time settings the web app reads at start-up; nothing secret.
   app.get('/api/settings', async () => ({ developerMode: settings.developerMode }));
-  app.get('/api/health', async () => ({ ok: true }));
+  app.get('/api/health', async () => {
+    const space = freeSpace.now();
+    return { ok: true, freeDiskBytes: space.freeDiskBytes, lowDisk: space.low };
+  });
   await ops.start(push);
   await registerWebRoutes(app, settings.webDir);
 
@@ -151,6 +174,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
 }
 
 function describeError(error: FastifyError | Error): { status: number; code: string; message: string } {
+  if (isDiskFull(error)) return { status: 507, code: 'insufficient-storage', message: DISK_FULL_MESSAGE };
   if (error instanceof ApiError) return { status: error.status, code: error.code, message: error.message };
   if (error instanceof DocumentStoreError) return { status: statusOf(error.code), code: error.code, message: error.message };
   const statusCode = (error as FastifyError).statusCode;

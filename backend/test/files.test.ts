@@ -69,6 +69,11 @@ describe('file service over HTTP', () => {
       ['a range past the end, cut to the size', { range: 'bytes=18-99' }, 206, 'ij', 'bytes 18-19/20'],
       ['several ranges, answered whole', { range: 'bytes=0-1,5-6' }, 200, BODY.toString(), null],
       ['another unit, answered whole', { range: 'items=0-1' }, 200, BODY.toString(), null],
+      ['a range that is not a number, ignored', { range: 'bytes=abc' }, 200, BODY.toString(), null],
+      ['a range of letters on both sides, ignored', { range: 'bytes=x-y' }, 200, BODY.toString(), null],
+      ['a range with trailing junk, ignored', { range: 'bytes=1-x' }, 200, BODY.toString(), null],
+      ['a range ending before it starts, ignored', { range: 'bytes=5-1' }, 200, BODY.toString(), null],
+      ['an empty range, ignored', { range: 'bytes=' }, 200, BODY.toString(), null],
       ['a range for the version held (If-Range)', { range: 'bytes=0-1', 'if-range': '<etag>' }, 206, '01', 'bytes 0-1/20'],
       ['a range for another version (If-Range), answered whole', { range: 'bytes=0-1', 'if-range': '"old"' }, 200, BODY.toString(), null],
     ])('answers %s', async (_label, headers, status, body, contentRange) => {
@@ -79,7 +84,7 @@ describe('file service over HTTP', () => {
       expect(response.headers.get('content-range')).toBe(contentRange);
     });
 
-    it.each([['bytes=20-'], ['bytes=x-y']])('answers the unsatisfiable range %s with 416 and the size', async (range) => {
+    it.each([['bytes=20-'], ['bytes=25-30']])('answers the unsatisfiable range %s with 416 and the size', async (range) => {
       const response = await fetch(objectUrl(backend, 'events/1700000000000', '?alt=media'), { headers: { range } });
       expect(response.status).toBe(416);
       expect(response.headers.get('content-range')).toBe('bytes */20');

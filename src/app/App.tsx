@@ -14,9 +14,10 @@ import { Logger } from 'vldr-common';
 import { FontGate } from '../theme';
 import { createAppStateHandler } from './createAppStateHandler';
 import { navigationRef } from './navigationRef';
+import { LOADING_ROUTE } from './routes';
 import { ScreenStack } from './ScreenStack';
 
-export const INITIAL_ROUTE = 'loadingscrn';
+export const INITIAL_ROUTE = LOADING_ROUTE;
 
 /** The root: the navigation stack, the network warning, and the app's foreground handling. */
 export function App() {

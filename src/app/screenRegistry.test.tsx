@@ -3,7 +3,7 @@ import type { ScreenDescriptor } from './ScreenDescriptor';
 import type { ScreenKey, ScreenTable } from './screenTable';
 import { getDrawerScreens, getMenuScreens, getRolePriority, getScreens, getUserRole } from './screenRegistry';
 import { goBack } from './goBack';
-import { navigate } from './navigate';
+import { DAILY_HISTORY_ROUTE, navigate } from './routes';
 
 const StandIn = () => <Text>screen</Text>;
 
@@ -105,7 +105,7 @@ describe('the drawer screens', () => {
 
 describe('navigating from outside the screens', () => {
   it('does nothing, without failing, before the container exists', () => {
-    expect(() => navigate('homescrn', {})).not.toThrow();
+    expect(() => navigate(DAILY_HISTORY_ROUTE)).not.toThrow();
     expect(() => goBack()).not.toThrow();
   });
 });

@@ -3,10 +3,10 @@ import { GroupIcon } from '../components/drawerIcons';
 import { strings } from '../i18n';
 import { ADMIN_DISTRIBUTOR_ROLE } from './adminDistributor';
 import { lazyScreen } from './lazyScreen';
+import { DISTRIBUTORS_ROUTE, DRAWER_ROUTE, MY_RETAILERS_ROUTE } from './routes';
 import type { ScreenDescriptor } from './ScreenDescriptor';
-import { Screens, type ScreenKey, type ScreenTable } from './screenTable';
+import { buildScreenTable, type ScreenKey, type ScreenTable } from './screenTable';
 
-export const DRAWER_ROUTE = 'drawerscrn';
 export { ADMIN_DISTRIBUTOR_ROLE } from './adminDistributor';
 
 /** The stack's role; every installation is a plain user of the stack. */
@@ -36,8 +36,18 @@ const USER_SCREEN_KEYS: readonly ScreenKey[] = [
   'EventsScrn',
 ];
 
-const DISTRIBUTORS_TITLE = strings('Distributors');
-const MY_RETAILERS_TITLE = strings('My Retailers');
+let installedTable: ScreenTable | undefined;
+
+/** The table the stack and the drawer show; start-up installs it once the translations are in. */
+export function installScreenTable(table: ScreenTable): void {
+  installedTable = table;
+}
+
+/** The installed table; built on first use where nothing installed one (a screen under test). */
+function screenTable(): ScreenTable {
+  installedTable ??= buildScreenTable();
+  return installedTable;
+}
 
 let drawerScreen: ScreenDescriptor | undefined;
 /** The drawer navigator draws with the animation and gesture libraries: loaded once a member is signed in. */
@@ -57,7 +67,7 @@ function present(keys: readonly ScreenKey[], table: ScreenTable): ScreenDescript
 }
 
 /** The stack's screens for the current role: every-role list, users' list, administrators' list. */
-export function getScreens(table: ScreenTable = Screens, drawer: ScreenDescriptor = getDrawerScreenRecord()): ScreenDescriptor[] {
+export function getScreens(table: ScreenTable = screenTable(), drawer: ScreenDescriptor = getDrawerScreenRecord()): ScreenDescriptor[] {
   const priority = getRolePriority(getUserRole());
   const forEveryRole: ScreenDescriptor[] = [];
   const forUsers = [...present(USER_SCREEN_KEYS, table), drawer];
@@ -66,17 +76,17 @@ export function getScreens(table: ScreenTable = Screens, drawer: ScreenDescripto
 }
 
 /** The drawer's list for a user: the hidden home entry first, then a distributor's screens. */
-export function getMenuScreens(user: UserRecord | null | undefined, table: ScreenTable = Screens): ScreenDescriptor[] {
+export function getMenuScreens(user: UserRecord | null | undefined, table: ScreenTable = screenTable()): ScreenDescriptor[] {
   const menu = present(['HomeScrn'], table);
   if (user?.type !== 'distributor') return menu;
   const userList = table.UserListScrn?.component;
   if (userList) {
     if (user.role === ADMIN_DISTRIBUTOR_ROLE) {
-      menu.push({ name: 'distributorsscrn', title: DISTRIBUTORS_TITLE, component: userList, headerShown: false, svg: GroupIcon, display: 'flex', props: { userType: 'distributor' } });
+      menu.push({ name: DISTRIBUTORS_ROUTE, title: strings('Distributors'), component: userList, headerShown: false, svg: GroupIcon, display: 'flex', props: { userType: 'distributor' } });
     }
     menu.push({
-      name: 'myretailersscrn',
-      title: MY_RETAILERS_TITLE,
+      name: MY_RETAILERS_ROUTE,
+      title: strings('My Retailers'),
       component: userList,
       headerShown: false,
       svg: ShopIcon,
@@ -88,6 +98,6 @@ export function getMenuScreens(user: UserRecord | null | undefined, table: Scree
 }
 
 /** The drawer screen list for the logged-in user. */
-export function getDrawerScreens(user: UserRecord | null | undefined, table: ScreenTable = Screens): ScreenDescriptor[] {
+export function getDrawerScreens(user: UserRecord | null | undefined, table: ScreenTable = screenTable()): ScreenDescriptor[] {
   return getMenuScreens(user, table);
 }

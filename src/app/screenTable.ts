@@ -3,6 +3,20 @@ import { strings } from '../i18n';
 import { CalendarIcon } from '../components/drawerIcons';
 import { LoadingScrn } from '../screens/LoadingScrn';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import {
+  CREATE_EDIT_USER_ROUTE,
+  DAILY_HISTORY_ROUTE,
+  EVENT_EDITOR_ROUTE,
+  EVENT_LIST_ROUTE,
+  HOME_ROUTE,
+  LOADING_ROUTE,
+  LOGIN_ROUTE,
+  RECENT_EVENTS_ROUTE,
+  UPCOMING_EVENTS_ROUTE,
+  USER_LIST_ROUTE,
+  VERIFY_OTP_ROUTE,
+  VIEW_USER_ROUTE,
+} from './routes';
 import type { ScreenDescriptor } from './ScreenDescriptor';
 
 /**
@@ -43,18 +57,18 @@ export type ScreenKey =
  */
 export type ScreenTable = Partial<Record<ScreenKey, ScreenDescriptor>>;
 
-// Titles are looked up here, once, when the registry loads: the app's translations are installed by then.
-export const Screens: ScreenTable = {
-  LoadingScrn: { name: 'loadingscrn', title: strings('Loading'), component: LoadingScrn, headerShown: false, svg: '', display: 'flex' },
-  LoginScrn: { name: 'loginscrn', title: strings('Login'), component: LoginScreen, headerShown: false, svg: '', display: 'flex' },
-  EnterOTPScrn: { name: 'verifyOtpScreen', title: strings('Enter OTP'), component: EnterOTPScreen, headerShown: false, svg: '' },
-  DailyHistoryScrn: { name: 'dailyhistoryscrn', title: strings('Daily History'), component: lazyScreens.DailyHistoryScrn.component, headerShown: false, svg: '' },
-  HomeScrn: { name: 'homescrn', title: strings('Home'), component: lazyScreens.HomeScrn.component, headerShown: false, svg: '', display: 'none' },
-  CreateEditUserScrn: { name: 'createEditUserScreen', title: strings('Create edit user'), component: lazyScreens.CreateEditUserScrn.component, headerShown: false, svg: '' },
-  UserListScrn: { name: 'userListScrn', title: strings('User List'), component: lazyScreens.UserListScrn.component, headerShown: false, svg: '' },
-  ViewUserScrn: { name: 'viewUserScreen', title: strings('View User'), component: lazyScreens.ViewUserScrn.component, headerShown: false, svg: '' },
-  UpcomingEventsScrn: { name: 'upcomingeventscrn', title: strings('Daily History'), component: lazyScreens.UpcomingEventsScrn.component, headerShown: false, svg: '' },
-  RecentEventsScrn: { name: 'recenteventscrn', title: strings('Daily History'), component: lazyScreens.RecentEventsScrn.component, headerShown: false, svg: '' },
-  EventsScrn: { name: 'eventsscrn', title: strings('Event Management'), component: lazyScreens.EventsScrn.component, headerShown: false },
-  EventListScrn: { name: 'eventslistscrn', title: strings('Events List'), component: lazyScreens.EventListScrn.component, headerShown: false, svg: CalendarIcon },
-};
+/** Every screen with its title, looked up now: start-up builds the table after installing the translations. */
+export const buildScreenTable = (): ScreenTable => ({
+  LoadingScrn: { name: LOADING_ROUTE, title: strings('Loading'), component: LoadingScrn, headerShown: false, svg: '', display: 'flex' },
+  LoginScrn: { name: LOGIN_ROUTE, title: strings('Login'), component: LoginScreen, headerShown: false, svg: '', display: 'flex' },
+  EnterOTPScrn: { name: VERIFY_OTP_ROUTE, title: strings('Enter OTP'), component: EnterOTPScreen, headerShown: false, svg: '' },
+  DailyHistoryScrn: { name: DAILY_HISTORY_ROUTE, title: strings('Daily History'), component: lazyScreens.DailyHistoryScrn.component, headerShown: false, svg: '' },
+  HomeScrn: { name: HOME_ROUTE, title: strings('Home'), component: lazyScreens.HomeScrn.component, headerShown: false, svg: '', display: 'none' },
+  CreateEditUserScrn: { name: CREATE_EDIT_USER_ROUTE, title: strings('Create edit user'), component: lazyScreens.CreateEditUserScrn.component, headerShown: false, svg: '' },
+  UserListScrn: { name: USER_LIST_ROUTE, title: strings('User List'), component: lazyScreens.UserListScrn.component, headerShown: false, svg: '' },
+  ViewUserScrn: { name: VIEW_USER_ROUTE, title: strings('View User'), component: lazyScreens.ViewUserScrn.component, headerShown: false, svg: '' },
+  UpcomingEventsScrn: { name: UPCOMING_EVENTS_ROUTE, title: strings('Daily History'), component: lazyScreens.UpcomingEventsScrn.component, headerShown: false, svg: '' },
+  RecentEventsScrn: { name: RECENT_EVENTS_ROUTE, title: strings('Daily History'), component: lazyScreens.RecentEventsScrn.component, headerShown: false, svg: '' },
+  EventsScrn: { name: EVENT_EDITOR_ROUTE, title: strings('Event Management'), component: lazyScreens.EventsScrn.component, headerShown: false },
+  EventListScrn: { name: EVENT_LIST_ROUTE, title: strings('Events List'), component: lazyScreens.EventListScrn.component, headerShown: false, svg: CalendarIcon },
+});

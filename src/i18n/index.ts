@@ -1,3 +1,3 @@
-export { strings, isRTL } from './strings';
+export { strings, isRTL, installTranslations } from './strings';
 export { getDayFromDate } from './getDayFromDate';
 export { tamilTable } from './tamilTable';

@@ -100,11 +100,13 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'user account already exists': 'பயனர் கணக்கு ஏற்கனவே உள்ளது',
   'missing mandatory fields': 'கட்டாயப் புலங்கள் நிரப்பப்படவில்லை',
   'Unable to Update User': 'பயனரை மாற்ற முடியவில்லை',
+  'The record was changed elsewhere and has been reloaded': 'இந்தப் பதிவு வேறோர் இடத்தில் மாற்றப்பட்டது; புதிய விவரங்கள் ஏற்றப்பட்டன',
   'Unable to Create User': 'பயனரை உருவாக்க முடியவில்லை',
   'Connection Failed': 'இணைப்பு தோல்வியடைந்தது',
   'Please check your internet availability': 'உங்கள் இணைய இணைப்பைச் சரிபார்க்கவும்',
   // The board, the price dialog's failures and the empty lists.
   'No price has been set yet': 'இன்னும் விலை நிர்ணயிக்கப்படவில்லை',
+  'Last known price': 'கடைசியாக அறியப்பட்ட விலை ({{date}}) — இன்றைய விலை அல்ல',
   'No prices yet': 'இன்னும் விலைகள் எதுவும் இல்லை',
   'No match for the search': 'தேடலுக்குப் பொருந்தும் பதிவு எதுவும் இல்லை',
   'Not saved: the value was refused': 'சேமிக்கப்படவில்லை: மதிப்பு ஏற்கப்படவில்லை',

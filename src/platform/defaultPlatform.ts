@@ -1,65 +1,51 @@
-import { asyncStorageKeyValue } from './device/AsyncStorageKeyValue';
-import { buildSettings } from './device/buildSettings';
-import { installPlatform } from './platform';
-import { SelfhostClient } from './selfhost/SelfhostClient';
-import { SelfhostDocumentStore } from './selfhost/SelfhostDocumentStore';
-import { SelfhostFileStorage } from './selfhost/SelfhostFileStorage';
-import { SelfhostFunctions } from './selfhost/SelfhostFunctions';
-import { SelfhostPhoneSignIn } from './selfhost/SelfhostPhoneSignIn';
-import { loadRuntimeSettings } from './selfhost/loadRuntimeSettings';
-import { XhrUploadTransport } from './selfhost/XhrUploadTransport';
-import { configureSettings, getSettings, type AppSettings } from './settings';
 import { createDeviceLocalCache, setupUserManager } from 'usermanager';
 import { Logger } from 'vldr-common';
+import type { BackendFamily, DeviceAdapters } from './backendFamily';
 import { alertDialog } from './device/alertDialog';
+import { asyncStorageKeyValue } from './device/AsyncStorageKeyValue';
+import { buildSettings } from './device/buildSettings';
 import { localNotifications } from './device/localNotifications';
 import { notificationPermissions } from './device/notificationPermissions';
+import { pictureSharing } from './device/pictureSharing';
 import { reactNativeAppState } from './device/ReactNativeAppState';
 import { speechEngine } from './device/speechEngine';
-import { pictureSharing } from './device/pictureSharing';
-import { SelfhostMessagingClient } from './selfhost/SelfhostMessagingClient';
-import { createFcmMessagingClient } from './device/fcmMessaging';
-import { SelfhostFcmBinding } from './selfhost/SelfhostFcmBinding';
+import { installPlatform, type PlatformAdapters } from './platform';
+import { selfhostBackend } from './selfhost/selfhostBackend';
+import { configureSettings, getSettings, type AppSettings } from './settings';
+import { netInfoConnectivity } from './netInfoConnectivity';
 
-/** On the web the backend serves the app, so its own origin is the default address. */
-function defaultBackendUrl(settings: AppSettings): string {
-  if (settings.backendUrl) return settings.backendUrl;
-  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
-  return origin && origin !== 'null' ? origin : 'http://127.0.0.1:8080';
-}
+/** The adapter families by the `backend` setting. */
+const BACKENDS: Record<AppSettings['backend'], BackendFamily> = {
+  selfhost: selfhostBackend,
+};
 
-export interface DefaultPlatform {
-  client: SelfhostClient;
-}
+const deviceAdapters = (): DeviceAdapters => ({
+  keyValue: asyncStorageKeyValue,
+  localNotifications,
+  notificationPermissions,
+  alertDialog,
+  appState: reactNativeAppState,
+  speech: speechEngine,
+  pictureSharing,
+});
 
-/** Chooses and installs the adapters that the settings name. */
-export function installDefaultPlatform(): DefaultPlatform {
+/** Installs, in one call, the device's adapters and those of the backend family the settings name. */
+export function installDefaultPlatform(): PlatformAdapters {
   const settings = configureSettings(buildSettings());
-  const client = new SelfhostClient({ baseUrl: defaultBackendUrl(settings) });
-  installPlatform({ keyValue: asyncStorageKeyValue, documents: new SelfhostDocumentStore(client) });
-  installPlatform({ files: new SelfhostFileStorage(client, { transport: new XhrUploadTransport() }) });
-  const phoneSignIn = new SelfhostPhoneSignIn(client, asyncStorageKeyValue);
-  // Every request of every selfhost adapter carries the signed-in user's ID token.
-  client.setIdTokenProvider((forceRefresh) => phoneSignIn.idToken(forceRefresh));
-  const functions = new SelfhostFunctions(client);
-  installPlatform({ phoneSignIn, functions });
-  // FCM where the build carries a Firebase configuration (Android); elsewhere push messages arrive
-  // over the backend's WebSocket while the app runs.
-  const messaging =
-    (settings.messaging === 'fcm' ? createFcmMessagingClient(new SelfhostFcmBinding(client)) : null) ??
-    new SelfhostMessagingClient(client, { appState: reactNativeAppState, storage: asyncStorageKeyValue });
-  installPlatform({ messaging, localNotifications, notificationPermissions, alertDialog, appState: reactNativeAppState });
-  installPlatform({ speech: speechEngine, pictureSharing });
-  void loadRuntimeSettings(client);
-  // The user-management library gets its platform pieces here; it imports nothing of the app.
+  const family = BACKENDS[settings.backend];
+  if (!family) throw new Error(`Unknown backend "${String(settings.backend)}" in the settings; known: ${Object.keys(BACKENDS).join(', ')}`);
+  const device = deviceAdapters();
+  const adapters: PlatformAdapters = { ...device, ...family(settings, device) };
+  installPlatform(adapters);
+  // The user-management library gets the same adapters; it imports nothing of the app.
   setupUserManager({
-    documents: new SelfhostDocumentStore(client),
-    functions,
-    phoneSignIn,
+    documents: adapters.documents,
+    functions: adapters.functions,
+    phoneSignIn: adapters.phoneSignIn,
     logger: Logger,
     localCache: createDeviceLocalCache(),
     developerMode: () => getSettings().developerMode,
+    connectivity: netInfoConnectivity,
   });
-  return { client };
+  return adapters;
 }
-

@@ -14,11 +14,11 @@ jest.mock('../app/screenTable', () => {
   const { strings: lookUp } = jest.requireActual('../i18n');
   const record = (name: string, title: string, extra = {}) => ({ name, title: lookUp(title), component: standIn(title), headerShown: false, svg: '', ...extra });
   return {
-    Screens: {
+    buildScreenTable: () => ({
       HomeScrn: record('homescrn', 'Home', { display: 'none' }),
       UserListScrn: record('userListScrn', 'User List'),
       EventListScrn: record('eventslistscrn', 'Events List'),
-    },
+    }),
   };
 });
 

@@ -11,7 +11,7 @@ import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate
 import { EVENT_DOCUMENT_PATH, type EventRecord } from '../services/types/event';
 import { PRICE_CACHE_KEY, PRICE_DOCUMENT_PATH } from '../services/types/price';
 import { AUTO_LOGOUT_KEY } from './home/checkPendingLogout';
-import { createHomeFixture, HomeStack, rootRoutes, THIS_DEVICE, type HomeFixture } from './home/homeFixture';
+import { createHomeFixture, HomeStack, rootRoutes, THIS_DEVICE, type HomeFixture } from './home/testing/homeFixture';
 import { isLoggingOut, setLoggingOut } from './home/loggingOut';
 import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
 import { OWN_MESSAGE_TOKEN_KEY } from './home/ownMessageToken';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Auth, HeaderStrip } from 'usermanager';
 import { CallbackRegistry, type CallbackEntries } from '../app/CallbackRegistry';
-import { navigate as navigateRoot } from '../app/navigate';
+import { DAILY_HISTORY_ROUTE, navigate as navigateRoot, RECENT_EVENTS_ROUTE, UPCOMING_EVENTS_ROUTE, type RootRoute, type RouteParamsArgument } from '../app/routes';
 import { Calendar } from '../components/Calendar';
 import { ConfirmationModal } from '../components/ConfirmationModal';
 import { Events } from '../components/Events';
@@ -14,7 +14,9 @@ import { VideoModal } from '../components/VideoModal';
 import { VldrLogo } from '../components/VldrLogo';
 import { YoutubeIframePlayer } from '../components/YoutubeIframePlayer';
 import { strings } from '../i18n';
+import { publishEventUpdate, publishPriceUpdte } from '../messaging';
 import { Event } from '../services/app/Event';
+import { Messaging } from '../services/app/Messaging';
 import { Price } from '../services/app/Price';
 import { getCurrentDateTimeStampWithOutTime } from '../services/dateUtils';
 import { Logger, TOPICS } from 'vldr-common';
@@ -23,13 +25,14 @@ import type { PriceDocument } from '../services/types/price';
 import { colors, font, getAppWindow, hp, size, wp } from '../theme';
 import { checkMessageToken } from './home/checkMessageToken';
 import { checkPendingLogout } from './home/checkPendingLogout';
-import { homeServices } from './home/homeServices';
 import { INITIAL_HOME_STATE, type HomeState } from './home/HomeState';
+import { loadBoardPrice } from './home/loadBoardPrice';
 import { setLoggingOut } from './home/loggingOut';
 import { logoutFromHome } from './home/logoutFromHome';
 import { PriceBoard } from './home/PriceBoard';
 import { prepareUpcomingNRecentEvents } from './home/prepareUpcomingNRecentEvents';
 import { saveFailureKey } from './home/saveFailureKey';
+import { useBackOnline } from './home/useBackOnline';
 import { useCalendarAvailable } from './home/useCalendarAvailable';
 import { priceSetterOf } from './home/priceSetterOf';
 
@@ -77,12 +80,12 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
   const [calendarItems] = useState(() => prepareCalendarImages());
   const calendarAvailable = useCalendarAvailable(calendarItems);
 
-  const goTo = (name: string, params?: object) => {
-    if (typeof navigation?.navigate === 'function') navigation.navigate(name, params);
-    else navigateRoot(name, params);
+  const goTo = <R extends RootRoute>(name: R, ...params: RouteParamsArgument<R>) => {
+    if (typeof navigation?.navigate === 'function') navigation.navigate(name, ...params);
+    else navigateRoot(name, ...params);
   };
 
-  const updatePriceInHome = (pricesData: PriceDocument | null) => merge({ pricesData });
+  const updatePriceInHome = (pricesData: PriceDocument | null) => merge({ pricesData, priceIsLastKnown: false });
 
   const updateEventInHome = async (eventList: EventRecord[]) => {
     try {
@@ -97,13 +100,21 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
 
   const logout = (skipTokenClear = false) => logoutFromHome(merge, skipTokenClear);
 
+  // Back online: the price is read anew, so a last known price gives way to the current one.
+  useBackOnline(() => {
+    loadBoardPrice(true).then(
+      ({ pricesData, lastKnown }) => merge({ pricesData, priceIsLastKnown: lastKnown }),
+      (error: unknown) => Logger.error('Unable to refresh the price', error),
+    );
+  });
+
   const loadDetails = async () => {
     merge({ isLoading: true });
     try {
       const events = prepareUpcomingNRecentEvents(await Event.getEvents());
       const videoUrls = await Event.getVideoUrls();
-      const pricesData = await Price.getPriceDetails();
-      merge({ events, pricesData, videoUrls });
+      const { pricesData, lastKnown } = await loadBoardPrice();
+      merge({ events, pricesData, priceIsLastKnown: lastKnown, videoUrls });
     } catch (error) {
       Logger.error('Unble to get price/event details. error = ', error);
     }
@@ -123,7 +134,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
       await Price.setPriceInCache(priceList, false, false);
       const date = getCurrentDateTimeStampWithOutTime(dayOffset);
       // Runs on its own; its outcome is logged by the sender.
-      Promise.resolve(homeServices.publishing.publishPriceUpdte({ price, priceList, date })).catch((error: unknown) => Logger.log('Unable to publish the price', error));
+      Promise.resolve(publishPriceUpdte({ price, priceList, date })).catch((error: unknown) => Logger.log('Unable to publish the price', error));
       Logger.log('Price updated');
     } catch (error) {
       Logger.log('Unable to update the price', error);
@@ -139,7 +150,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
       const stored = await Event.setVideoUrls([link]);
       if (Array.isArray(stored) && stored.length > 0) {
         merge({ videoUrls: [link] });
-        Promise.resolve(homeServices.publishing.publishEventUpdate()).catch((error: unknown) => Logger.log('Unable to publish the event update', error));
+        Promise.resolve(publishEventUpdate()).catch((error: unknown) => Logger.log('Unable to publish the event update', error));
         Logger.log('VideoURL updated');
       }
     } catch (error) {
@@ -150,7 +161,6 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
 
   useEffect(() => {
     setLoggingOut(false);
-    const { Messaging } = homeServices;
     started(() => Messaging.registerDeviceForRemoteMessages(), 'registerDeviceForRemoteMessages succeded', 'registerDeviceForRemoteMessages failed');
     started(() => Messaging.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION), 'subscribeToTopic succeded', 'subscribeToTopic failed');
     void checkMessageToken(logout);
@@ -158,7 +168,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
 
     const entries: HomeEntries = {
       openSetPriceModal: () => merge({ isPriceModalVisible: true }),
-      openPriceHistory: () => goTo('dailyhistoryscrn'),
+      openPriceHistory: () => goTo(DAILY_HISTORY_ROUTE),
       openSetVideoModal: () => merge({ isVideoUrlModalVisible: true }),
       onPressDrawerLogOut: () => merge({ isModalVisible: true }),
       updatePriceInHome: (doc) => updatePriceInHome(doc),
@@ -199,18 +209,18 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
         <View style={[styles.logoPanel, { height: window.height * 0.32 }]}>
           <VldrLogo width={window.height * 0.3} height={window.height * 0.3} testID="home-logo" />
         </View>
-        <PriceBoard pricesData={state.pricesData} />
+        <PriceBoard pricesData={state.pricesData} lastKnown={state.priceIsLastKnown} />
         {calendarAvailable && <Calendar images={calendarItems} />}
         {upcoming.length > 0 && (
           <View>
             <Text style={styles.heading}>{strings('Upcoming Events')}</Text>
-            <Events testID="upcoming-events" eventData={upcoming} onPressViewMore={(eventData) => goTo('upcomingeventscrn', { eventData })} />
+            <Events testID="upcoming-events" eventData={upcoming} onPressViewMore={(eventData) => goTo(UPCOMING_EVENTS_ROUTE, { eventData })} />
           </View>
         )}
         {recent.length > 0 && (
           <View>
             <Text style={styles.heading}>{strings('Recent Events')}</Text>
-            <Events testID="recent-events" eventData={recent} onPressViewMore={(eventData) => goTo('recenteventscrn', { eventData })} />
+            <Events testID="recent-events" eventData={recent} onPressViewMore={(eventData) => goTo(RECENT_EVENTS_ROUTE, { eventData })} />
           </View>
         )}
         <YoutubeIframePlayer url={firstVideo} />

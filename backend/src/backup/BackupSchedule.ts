@@ -69,10 +69,18 @@ function backupsIn(dir: string): string[] {
     .sort();
 }
 
-/** Removes all but the newest `keep` archives; gives the names removed. */
+/** Leftovers of a backup that was cut off (a stopped or crashed backend) are this old at least. */
+const LEFTOVER_AGE_MS = 3_600_000;
+
+/** Removes all but the newest `keep` archives, and what interrupted backups left; gives the archive names removed. */
 function prune(dir: string, keep: number): string[] {
   const names = backupsIn(dir);
   const removed = names.slice(0, Math.max(0, names.length - keep));
   for (const name of removed) fs.rmSync(path.join(dir, name), { force: true });
+  for (const name of fs.readdirSync(dir)) {
+    if (!name.startsWith('.vldr-backup-') && !name.endsWith('.partial')) continue;
+    const leftover = path.join(dir, name);
+    if (Date.now() - fs.statSync(leftover).mtimeMs > LEFTOVER_AGE_MS) fs.rmSync(leftover, { recursive: true, force: true });
+  }
   return removed;
 }

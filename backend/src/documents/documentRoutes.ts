@@ -78,7 +78,9 @@ export function registerDocumentRoutes(app: FastifyInstance, repository: Documen
       const commit: CommitRequest = checkCommitShape(body);
       for (const read of commit.reads) await access.authorize(request, { kind: 'read', path: read?.path });
       for (const write of commit.writes) await access.authorize(request, { kind: 'write', write });
-      const result = repository.commit(commit);
+      // Only deletions may use the space kept for a full disk.
+      const onlyDeletes = commit.writes.length > 0 && commit.writes.every((write) => write.type === 'delete');
+      const result = onlyDeletes ? await request.server.spaceReserve.forDeletion(() => repository.commit(commit)) : repository.commit(commit);
       const contended = commit.writes.some((write) => leases.isBusyForOthers(parseDocumentPath(write.path).path, transaction));
       answer = { ...result, contended };
     } finally {

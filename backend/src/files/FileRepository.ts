@@ -5,6 +5,7 @@ import type { Statement } from 'better-sqlite3';
 import { ApiError } from '../http/ApiError';
 import type { SqliteDatabase } from '../db/openDatabase';
 import { StagedFile, TEMP_PREFIX, type FileSyncPolicy } from './StagedFile';
+import { FOLDER_MODE } from '../db/secureDataFolder';
 
 export interface StoredFile {
   path: string;
@@ -63,7 +64,7 @@ export class FileRepository {
     private readonly now: () => number = Date.now,
   ) {
     this.folder = path.join(dataDir, 'files');
-    fs.mkdirSync(this.folder, { recursive: true });
+    fs.mkdirSync(this.folder, { recursive: true, mode: FOLDER_MODE });
     db.exec(`
       CREATE TABLE IF NOT EXISTS files (
         path TEXT PRIMARY KEY,

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { FILE_MODE } from '../db/secureDataFolder';
 
 /**
  * How hard a stored file is pushed to the disk, following the SQLite mode of the deployment:
@@ -45,7 +46,7 @@ export class StagedFile {
 
   static create(folder: string, sync: FileSyncPolicy): StagedFile {
     const tempPath = path.join(folder, `${TEMP_PREFIX}${randomUUID()}`);
-    return new StagedFile(fs.openSync(tempPath, 'wx'), tempPath, folder, sync);
+    return new StagedFile(fs.openSync(tempPath, 'wx', FILE_MODE), tempPath, folder, sync);
   }
 
   get size(): number {

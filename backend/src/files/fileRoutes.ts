@@ -94,7 +94,7 @@ export async function registerFileRoutes(app: FastifyInstance, repository: FileR
       checkBucket(request.params.bucket);
       const path = objectPath(request);
       await access.authorize(request, { kind: 'delete', path });
-      const removed = repository.remove(path);
+      const removed = await request.server.spaceReserve.forDeletion(() => repository.remove(path));
       if (!removed) throw new ApiError('not-found', `No file at "${path}"`);
       return reply.code(204).send();
     });

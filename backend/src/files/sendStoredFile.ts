@@ -40,13 +40,14 @@ export async function sendStoredFile(request: FastifyRequest, reply: FastifyRepl
   let start = 0;
   let end = file.size - 1;
   const range = request.headers.range;
-  if (range && rangeStillApplies(request, file)) {
+  // A header that is not a well-formed byte range is ignored: the whole file, as HTTP asks.
+  if (range && isWellFormedByteRange(range) && rangeStillApplies(request, file)) {
     const parsed = parseRange(file.size, range, { combine: true });
     if (parsed === -1) {
       return reply.code(416).header('content-range', `bytes */${file.size}`).type('application/json')
         .send({ error: { code: 'invalid-argument', message: `Range "${range}" is outside the ${file.size} bytes of the file` } });
     }
-    // A malformed header, another unit or several ranges: the whole file, as a server may answer.
+    // Several ranges: the whole file, as a server may answer.
     if (parsed !== -2 && parsed.type === 'bytes' && parsed.length === 1) {
       start = parsed[0].start;
       end = parsed[0].end;
@@ -87,6 +88,19 @@ function isNotModified(request: FastifyRequest, file: StoredFile): boolean {
   if (since === undefined) return false;
   const sinceMs = Date.parse(since);
   return Number.isFinite(sinceMs) && Math.floor(file.updated / 1000) * 1000 <= sinceMs;
+}
+
+const BYTE_RANGE_SPEC = /^\s*(?:(\d+)-(\d*)|-(\d+))\s*$/;
+
+/** "bytes=" and one or more ranges "first-", "first-last" (last not before first) or "-suffix". */
+function isWellFormedByteRange(header: string): boolean {
+  const match = /^bytes=(.+)$/i.exec(header.trim());
+  if (!match) return false;
+  return match[1].split(',').every((spec) => {
+    const parts = BYTE_RANGE_SPEC.exec(spec);
+    if (!parts) return false;
+    return parts[2] === undefined || parts[2] === '' || Number(parts[2]) >= Number(parts[1]);
+  });
 }
 
 /** If-Range names the version the client holds; a range of any other version would splice two files. */

@@ -8,6 +8,8 @@ export type ApiErrorCode =
   | 'unavailable'
   | 'resource-exhausted'
   | 'internal'
+  /** The disk is full: nothing was saved. */
+  | 'insufficient-storage'
   /** A unique value (a member's mobile number) is already taken. */
   | 'already-exists'
   /** The request is sound but the stored state does not allow it (a missing parent, a changed version). */
@@ -23,6 +25,7 @@ const STATUS: Record<ApiErrorCode, number> = {
   aborted: 409,
   'resource-exhausted': 429,
   internal: 500,
+  'insufficient-storage': 507,
   'already-exists': 409,
   'failed-precondition': 412,
   unavailable: 503,

@@ -6,6 +6,8 @@ export interface SpawnedBackend {
   child: ChildProcess;
   /** Resolves once the process has exited. */
   exited: Promise<number | null>;
+  /** What the process wrote until it was ready (its start-up log). */
+  startupOutput: string;
 }
 
 const ROOT = path.resolve(__dirname, '../../..');
@@ -35,7 +37,7 @@ export function spawnBackend(args: string[], env: Record<string, string | undefi
       const match = /VLDR is running at (\S+)/.exec(output);
       if (match) {
         child.stdout!.off('data', onData);
-        resolve({ url: match[1], child, exited });
+        resolve({ url: match[1], child, exited, startupOutput: output });
       }
     };
     child.stdout!.on('data', onData);

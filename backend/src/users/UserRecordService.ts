@@ -45,7 +45,12 @@ export class UserRecordService {
     this.removedListeners.push(listener);
   }
 
-  save(collection: unknown, record: unknown, authorize: AuthorizeUserRecord): SaveResult {
+  /**
+   * Merges the given fields into the stored record. With `baseUpdateTime` (an editor's save: the
+   * write time of the record as the editor read it) the save is refused when the record has been
+   * written since, so nobody's change is silently undone.
+   */
+  save(collection: unknown, record: unknown, authorize: AuthorizeUserRecord, options: { baseUpdateTime?: unknown } = {}): SaveResult {
     const target = parseUserCollection(collection);
     if (record === null || typeof record !== 'object' || Array.isArray(record)) throw new ApiError('invalid-argument', 'The record must be an object');
     const given = record as DocumentData;
@@ -54,11 +59,19 @@ export class UserRecordService {
     const path = `${target.collection}/${id}`;
     const place = userRecordPlace(path);
     if (!place) throw new ApiError('invalid-argument', `"${id}" cannot be a user record id`);
+    const { baseUpdateTime } = options;
+    const isEdit = baseUpdateTime !== undefined && baseUpdateTime !== null;
+    if (isEdit && typeof baseUpdateTime !== 'number') throw new ApiError('invalid-argument', 'baseUpdateTime must be the record\'s write time as read');
+    // The device that owns a push token writes it; an editor's save never carries one back.
+    if (isEdit && 'messageToken' in given) throw new ApiError('invalid-argument', 'An edit does not set messageToken');
     return this.db.transaction((): SaveResult => {
       const stored = this.documents.get(path);
       const configBefore = this.config(target.collection);
       const next: DocumentData = { ...(stored.data ?? {}), ...given, id: givenId === null ? id : given.id };
       authorize({ kind: 'save', place, stored: stored.data, next });
+      if (isEdit && (!stored.exists || stored.updateTime !== baseUpdateTime)) {
+        throw new ApiError('aborted', 'This record was changed elsewhere since it was read; reload it and make the change again');
+      }
       this.checkIntegrity(place, path, next);
       const { updateTime } = this.documents.commit({ reads: [], writes: [{ type: 'set', path, data: next }] });
       for (const listener of this.savedListeners) listener(next, stored.data);

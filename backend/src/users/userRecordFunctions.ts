@@ -9,13 +9,13 @@ function argsOf(data: unknown): Record<string, unknown> {
 }
 
 /**
- * The user-record operations as callable functions: {collection, record} saves, {collection, id}
+ * The user-record operations as callable functions: {collection, record, baseUpdateTime?} saves, {collection, id}
  * deletes, {collection} empties a collection. The record rows of the access rules decide each one.
  */
 export function registerUserRecordFunctions(registry: FunctionRegistry, service: UserRecordService, checkFor: (caller: Caller | null) => AuthorizeUserRecord): void {
   registry.register('saveUserRecord', (data, { caller }) => {
-    const { collection, record } = argsOf(data);
-    return service.save(collection, record, checkFor(caller));
+    const { collection, record, baseUpdateTime } = argsOf(data);
+    return service.save(collection, record, checkFor(caller), { baseUpdateTime });
   });
   registry.register('deleteUserRecord', (data, { caller }) => {
     const { collection, id } = argsOf(data);

@@ -158,16 +158,21 @@ describe('backup and restore', () => {
     });
   });
 
-  it('the running backend backs up on schedule when the newest archive is due, keeping the newest ones', async () => {
+  it('the running backend backs up on schedule when the newest archive is due, keeping the newest ones and clearing leftovers', async () => {
     const dataDir = path.join(root, 'data');
     const backupDir = path.join(root, 'backups');
     fs.mkdirSync(backupDir);
     const old = [3, 2, 1].map((daysAgo) => backupFileName(new Date(Date.now() - daysAgo * 86_400_000)));
     for (const name of old) fs.writeFileSync(path.join(backupDir, name), 'an older archive');
+    // What a backend stopped half-way through a backup left behind.
+    const leftover = path.join(backupDir, '.vldr-backup-cut-off');
+    fs.mkdirSync(leftover);
+    fs.utimesSync(leftover, new Date(Date.now() - 86_400_000), new Date(Date.now() - 86_400_000));
     const backend = await startTestBackend({ dataDir, backups: { dir: backupDir, everyMs: 86_400_000, keep: 2 } });
     try {
       for (let waited = 0; fs.readdirSync(backupDir).length !== 2 && waited < 10_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
       const names = fs.readdirSync(backupDir).sort();
+      expect(names).toHaveLength(2);
       expect(names[0]).toBe(old[2]);
       expect(names[1] > old[2]).toBe(true);
       expect([...(await entriesOf(path.join(backupDir, names[1]))).keys()]).toEqual(expect.arrayContaining(['manifest.json', 'vldr.sqlite', AUTH_KEYS_FILE]));

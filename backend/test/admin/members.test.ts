@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { signInForTest, claimsOf } from '../../src/auth/testing/signInForTest';
@@ -160,5 +161,15 @@ describe('admin commands on a data folder', () => {
     const run = await admin(args[0] === 'members' && args[1] === 'export' ? path.join(root, 'empty') : dataDir, ...args);
     expect(run.code).toBe(code);
     expect(run.stderr).toContain(message);
+  });
+
+  it('runs as `npm run admin` does: paths from where it was typed, help, and the exit code for scripts', () => {
+    const run = (args: string[]) =>
+      spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '../../src/admin/main.ts'), ...args], { cwd: path.join(__dirname, '../../..'), env: { ...process.env, INIT_CWD: root }, encoding: 'utf8' });
+    const exported = run(['--data', 'data', 'members', 'export', '-o', 'out.csv']);
+    expect(exported.status).toBe(0);
+    expect(fs.readFileSync(path.join(root, 'out.csv'), 'utf8')).toContain(ADMIN);
+    expect(run(['members', 'import', '--help'])).toMatchObject({ status: 0, stdout: expect.stringContaining('--skip-invalid') });
+    expect(run(['--data', 'nowhere', 'members', 'export']).status).toBe(1);
   });
 });

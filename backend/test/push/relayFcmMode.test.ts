@@ -38,6 +38,10 @@ describe('the push relay sending through FCM', () => {
   let sends: { url: string; body: FcmSendRequest }[];
   const idTokens = new Map<string, string>();
   let fcmStopped = false;
+  /** Changes what a send to FCM carries, or answers for FCM, for the cases FCM's side decides. */
+  let sendAnswer: ((init: RequestInit) => Response | RequestInit) | null = null;
+  const fcmError = (code: number, status: string, errorCode?: string) =>
+    new Response(JSON.stringify({ error: { code, message: status, status, ...(errorCode ? { details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode }] } : {}) } }), { status: code, headers: { 'content-type': 'application/json' } });
 
   const callRelay = async (number: string, request: FcmSendRequest) => {
     if (!idTokens.has(number)) idTokens.set(number, (await signInForTest(relay, number)).idToken);
@@ -101,10 +105,14 @@ describe('the push relay sending through FCM', () => {
 
     sends = [];
     const realFetch = globalThis.fetch;
+    sendAnswer = null;
     jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       const url = String(input);
-      if (url.endsWith(':send')) sends.push({ url, body: JSON.parse(String(init?.body)) });
-      return realFetch(input, init);
+      if (!url.endsWith(':send')) return realFetch(input, init);
+      sends.push({ url, body: JSON.parse(String(init?.body)) });
+      const changed = sendAnswer?.(init ?? {});
+      if (changed instanceof Response) return changed;
+      return realFetch(input, changed ?? init);
     });
   });
   afterEach(async () => {
@@ -206,6 +214,15 @@ describe('the push relay sending through FCM', () => {
       await device.socket.close();
     });
 
+    it('sends a member at most ten challenges an hour', async () => {
+      const device = await phone();
+      for (let i = 0; i < 10; i++) expect((await register(RETAILER, device.token)).status).toBe(200);
+      const refused = await register(RETAILER, device.token);
+      expect(refused.status).toBe(429);
+      expect((await register(OTHER_RETAILER, device.token)).status).toBe(200);
+      await device.socket.close();
+    });
+
     it('takes a challenge once: a second answer is refused', async () => {
       const device = await phone();
       await bindByChallenge(RETAILER, device);
@@ -266,11 +283,34 @@ describe('the push relay sending through FCM', () => {
       undefined,
       undefined,
     ],
+    [
+      'an access token FCM does not take',
+      async () => {
+        sendAnswer = (init) => ({ ...init, headers: { ...(init.headers as Record<string, string>), Authorization: 'Bearer not-a-token' } });
+      },
+      401,
+      'UNAUTHENTICATED',
+    ],
   ])('reports %s as a failed send', async (_label, breakIt, status, googleStatus) => {
     await breakIt();
     const answer = (await callRelay(ADMIN, eventUpdateRequest())).body.result;
     expect(answer.outcome).toBe('send-failed');
     expect(answer.status).toBe(status);
     if (googleStatus) expect(answer.response.error.status).toBe(googleStatus);
+  });
+
+  it.each<[string, number, string, string | undefined]>([
+    ['an internal error of FCM', 500, 'INTERNAL', 'INTERNAL'],
+    ['FCM overloaded', 503, 'UNAVAILABLE', 'UNAVAILABLE'],
+    ['the project over its quota', 429, 'RESOURCE_EXHAUSTED', 'QUOTA_EXCEEDED'],
+    ['the sender not allowed for the token', 403, 'PERMISSION_DENIED', 'SENDER_ID_MISMATCH'],
+  ])('reports %s to a logout as a failed send, and keeps the token', async (_label, code, googleStatus, errorCode) => {
+    const device = await phone();
+    await bindByChallenge(RETAILER, device);
+    sendAnswer = () => fcmError(code, googleStatus, errorCode);
+    const answer = (await callRelay(RETAILER, remoteLogoutRequest(device.token))).body.result;
+    expect(answer).toMatchObject({ outcome: 'send-failed', status: code, response: { error: { status: googleStatus } } });
+    expect(relay.push.devices.memberOf(device.token)).not.toBeNull();
+    await device.socket.close();
   });
 });

@@ -124,6 +124,22 @@ describe('fcm messaging client', () => {
     expect(calls).toEqual(['register fcm:1:', 'register fcm:2:', 'answer fcm:2: c1', 'answer fcm:2: c2', 'remove fcm:2: before the native delete']);
   });
 
+  it('in a process started for a challenge, answers it without registering again (which would void it)', async () => {
+    const first = new FakeFirebaseMessaging(cloud, new MemoryAppState('active'));
+    const token = await new FcmMessagingClient(first).getToken();
+    const calls: string[] = [];
+    const binding = {
+      register: async () => void calls.push('register'),
+      answer: async (_token: string, challenge: string) => void calls.push(`answer ${challenge}`),
+      remove: async () => undefined,
+    };
+    const headless = new FakeFirebaseMessaging(cloud, new MemoryAppState('background'), token);
+    new FcmMessagingClient(headless, binding).registerBackgroundCallBack(async () => undefined);
+    cloud.send({ message: { token, data: { msgType: 'bindChallenge', challenge: 'c1', timeStamp: '1' } } });
+    await headless.settled();
+    expect(calls).toEqual(['answer c1']);
+  });
+
   it('gives and deletes its token although the backend cannot be reached for binding', async () => {
     const offline = async () => Promise.reject(new Error('offline'));
     const binding = { register: offline, answer: offline, remove: offline };

@@ -207,7 +207,8 @@ export class FcmMessagingClient<M> implements MessagingClient {
   /** A binding challenge is answered at once (the app may be closed) and goes no further. */
   private async answerChallenge(message: IncomingPush): Promise<void> {
     const challenge = message.data?.challenge;
-    const token = this.known ?? (await this.getToken().catch(() => null));
+    // Read without offering it again: a new registration would void the challenge being answered.
+    const token = this.known ?? (await this.api.getToken(this.messaging).catch(() => null));
     if (!this.binding || !token || typeof challenge !== 'string' || challenge === '') return;
     await this.binding.answer(token, challenge).catch(() => undefined);
   }

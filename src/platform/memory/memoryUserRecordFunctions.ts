@@ -22,6 +22,11 @@ function keyOf(id: unknown): string | null {
 
 let generated = 0;
 
+/** An error as the backend's refusal reaches the app: a coded error with the backend's own code. */
+function refusal(backendCode: string, message: string): DocumentStoreError {
+  return Object.assign(new DocumentStoreError('aborted', message), { backendCode });
+}
+
 /**
  * The backend's user-record functions (saveUserRecord, deleteUserRecord, deleteAllUserRecords)
  * over the in-memory document store, with the same bookkeeping and no access checks. Steps are
@@ -39,17 +44,24 @@ export function registerMemoryUserRecordFunctions(functions: MemoryFunctions, st
     }
     if (saved.mobile === undefined || saved.mobile === null || saved.mobile === '') return;
     const holders = (await store.queryCollectionGroup('users', 'mobile', saved.mobile)).filter((doc) => doc.path !== path && doc.id !== CONFIG && doc.exists);
-    if (holders.length > 0) throw new DocumentStoreError('aborted', 'User Account Already Exists');
+    if (holders.length > 0) throw refusal('already-exists', 'User Account Already Exists');
   };
 
   functions.register('saveUserRecord', async (args) => {
-    const { collection: rawCollection, record } = (args ?? {}) as { collection?: unknown; record?: DocumentData };
+    const { collection: rawCollection, record, baseUpdateTime } = (args ?? {}) as { collection?: unknown; record?: DocumentData; baseUpdateTime?: unknown };
     const collection = collectionOf(rawCollection);
     if (!record || typeof record !== 'object' || Array.isArray(record)) throw new DocumentStoreError('invalid-argument', 'The record must be an object');
     const givenKey = keyOf(record.id);
     const key = givenKey ?? `mem${(++generated).toString().padStart(17, '0')}`;
     const path = `${collection}/${key}`;
-    const stored = await data(path);
+    const storedSnapshot = await store.read(path);
+    const stored = storedSnapshot.data;
+    if (baseUpdateTime !== undefined && baseUpdateTime !== null) {
+      if ('messageToken' in record) throw new DocumentStoreError('invalid-argument', 'An edit does not set messageToken');
+      if (!storedSnapshot.exists || storedSnapshot.updateTime !== baseUpdateTime) {
+        throw refusal('aborted', 'This record was changed elsewhere since it was read; reload it and make the change again');
+      }
+    }
     const configBefore = await data(`${collection}/${CONFIG}`);
     const saved: DocumentData = { ...(stored ?? {}), ...record, id: givenKey === null ? key : record.id };
     await checkIntegrity(collection, path, saved);

@@ -74,6 +74,34 @@ export function describeUserRecordFunctionsContract(name: string, open: () => Pr
       await expect(save('users/d1/users', { id: 'r1', mobile: '8000000001', shopName: 'Again' })).resolves.toMatchObject({ saved: { shopName: 'Again' } });
     });
 
+    describe('an edit against the version it read', () => {
+      const versionOf = async (path: string) => (await harness.documents.getDoc(path)).updateTime;
+      beforeEach(async () => {
+        await save('users', { id: 'd1', type: 'distributor', mobile: '9000000001' });
+        await save('users/d1/users', { id: 'r1', type: 'retailer', shopName: 'Shop', area: 'North' });
+      });
+
+      it('writes only the given fields while the record is still that version', async () => {
+        const read = await versionOf('users/d1/users/r1');
+        const { saved } = await harness.functions.call<SaveAnswer>('saveUserRecord', { collection: 'users/d1/users', record: { id: 'r1', area: 'South' }, baseUpdateTime: read });
+        expect(saved).toMatchObject({ shopName: 'Shop', area: 'South' });
+      });
+
+      it.each<[string, (read: number) => Promise<unknown>, object, string]>([
+        ['after another save, a device token included', () => save('users/d1/users', { id: 'r1', messageToken: 'device-b' }), { id: 'r1', area: 'South' }, 'changed elsewhere'],
+        ['of a record deleted since', () => harness.functions.call('deleteUserRecord', { collection: 'users/d1/users', id: 'r1' }), { id: 'r1', area: 'South' }, 'changed elsewhere'],
+        ['that carries a device token', async () => undefined, { id: 'r1', messageToken: 'device-c' }, 'messageToken'],
+      ])('is refused %s', async (_name, meanwhile, record, message) => {
+        const read = await versionOf('users/d1/users/r1');
+        const before = (await harness.documents.getDoc('users/d1/users/r1')).data;
+        await meanwhile(read);
+        const stored = (await harness.documents.getDoc('users/d1/users/r1')).data;
+        await expect(harness.functions.call('saveUserRecord', { collection: 'users/d1/users', record, baseUpdateTime: read })).rejects.toMatchObject({ message: expect.stringContaining(message) });
+        expect((await harness.documents.getDoc('users/d1/users/r1')).data).toEqual(stored);
+        expect(before).toMatchObject({ area: 'North' });
+      });
+    });
+
     it.each([['prices'], ['users/d1/other'], ['users/config/users']])('refuses the collection %p', async (collection) => {
       await expect(save(collection, { id: 'x' })).rejects.toMatchObject({ code: 'invalid-argument' });
     });

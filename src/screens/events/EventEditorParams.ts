@@ -1,8 +1,5 @@
 import type { EventRecord } from '../../services/types/event';
 
-export const EVENT_EDITOR_ROUTE = 'eventsscrn';
-export const EVENT_LIST_ROUTE = 'eventslistscrn';
-
 export type EventEditorAction = 'Create' | 'Edit';
 
 /** What the event editor is opened with: a new event, or an existing one to edit or delete. */

@@ -1,7 +1,8 @@
 import { Auth } from 'usermanager';
 import { Logger } from 'vldr-common';
+import { sendLogout } from '../../messaging';
+import { Messaging } from '../../services/app/Messaging';
 import { checkPendingLogout } from './checkPendingLogout';
-import { homeServices } from './homeServices';
 import { isLoggingOut } from './loggingOut';
 import { ownToken, rememberOwnToken } from './ownMessageToken';
 import { updateUserMessageToken } from './updateUserMessageToken';
@@ -24,7 +25,6 @@ async function writeTokenAndForgetLocalUser(user: Parameters<typeof updateUserMe
  * back (its remote-logout message may still be on its way, or lost).
  */
 export async function checkMessageToken(logout: (skipTokenClear: boolean) => Promise<void>): Promise<void> {
-  const { Messaging, publishing } = homeServices;
   try {
     if (await checkPendingLogout(logout)) return;
     await Messaging.registerTokenRefreshCallback((newToken: string) => {
@@ -58,7 +58,7 @@ export async function checkMessageToken(logout: (skipTokenClear: boolean) => Pro
     // This phone's own earlier token (a renewed one) needs no logout message.
     if (typeof previous === 'string' && previous !== '' && previous !== own) {
       try {
-        await publishing.sendLogout(previous);
+        await sendLogout(previous);
       } catch (error) {
         Logger.log('Unable to send auto logout', error);
       }

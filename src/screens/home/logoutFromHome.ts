@@ -1,15 +1,13 @@
-import { StackActions } from '@react-navigation/native';
 import { Auth } from 'usermanager';
 import { navigationRef } from '../../app/navigationRef';
+import { LOGIN_ROUTE, replace, reset, type LoginParams } from '../../app/routes';
 import { Logger, TOPICS } from 'vldr-common';
-import { homeServices } from './homeServices';
+import { Messaging } from '../../services/app/Messaging';
 import type { MergeHomeState } from './HomeState';
 import { setLoggingOut } from './loggingOut';
 import { forgetOwnToken } from './ownMessageToken';
 import { updateUserMessageToken } from './updateUserMessageToken';
 import { strings } from '../../i18n';
-
-const LOGIN_ROUTE = 'loginscrn';
 
 /**
  * Replaces the root stack's current route with the login screen. When screens of the root stack
@@ -19,16 +17,12 @@ const LOGIN_ROUTE = 'loginscrn';
 function showLoginScreen(params: LoginParams): void {
   if (!navigationRef.isReady()) throw new Error('The navigation container is not ready');
   const routes = navigationRef.getRootState()?.routes ?? [];
-  if (routes.length > 1) navigationRef.resetRoot({ index: 0, routes: [{ name: LOGIN_ROUTE, params }] });
-  else navigationRef.dispatch(StackActions.replace(LOGIN_ROUTE, params));
+  if (routes.length > 1) reset(LOGIN_ROUTE, params);
+  else replace(LOGIN_ROUTE, params);
 }
 
 /** What the login screen tells a member who did not ask to be signed out. */
 export const SIGNED_IN_ELSEWHERE_KEY = 'You were signed out because this number signed in on another phone';
-
-interface LoginParams {
-  notice?: string;
-}
 
 /** Runs one step; a failure is logged and the next step runs all the same. */
 async function step(run: () => unknown, onSuccess: string | null, failureText: string, level: 'log' | 'error' = 'error'): Promise<void> {
@@ -46,7 +40,6 @@ async function step(run: () => unknown, onSuccess: string | null, failureText: s
  * `messageToken` then already belongs to that phone and stays.
  */
 export async function logoutFromHome(merge: MergeHomeState, skipTokenClear = false): Promise<void> {
-  const { Messaging } = homeServices;
   setLoggingOut(true);
   await step(() => merge({ isModalVisible: false, isLoading: true }), null, 'Unable to show the logout progress');
   await step(() => Messaging.registerTokenRefreshCallback(null), null, 'Unable to remove the token refresh callback');

@@ -30,26 +30,42 @@ async function localConfig(location: StoreLocation): Promise<CollectionConfig> {
 export class DBCache {
   static async setDoc(record: UserRecord, location: StoreLocation): Promise<boolean> {
     logger().fnStart('DBCache.setDoc', record, location);
-    let result = false;
-    try {
-      const [saved, configBefore, configAfter] = await remote().setDocInTransaction(record, location);
-      if (saved && Object.keys(saved).length > 0) {
-        const synced = await DBCache.syncIfNeeded(configBefore, location);
-        if (!synced) {
-          await local().addDoc(saved.id as string | number, saved, location);
-          if (configAfter) {
-            configAfter.localUpdateTime = now();
-            await local().addDoc(configAfter.id ?? CONFIG_ID, configAfter, location);
-          }
-        }
-        result = true;
-      }
-    } catch (error) {
-      logger().log(error);
-      result = false;
-    }
+    const result = (await DBCache.saveDoc(record, location)).outcome === 'saved';
     logger().fnEnd('DBCache.setDoc', result);
     return result;
+  }
+
+  /**
+   * setDoc that tells why a save was refused. With `baseUpdateTime` only the given fields are
+   * written, and only while the stored record is still the version read at that time.
+   */
+  static async saveDoc(record: UserRecord, location: StoreLocation, baseUpdateTime?: number): Promise<{ outcome: SaveOutcome; saved: UserRecord | null }> {
+    try {
+      const [saved, configBefore, configAfter] = await remote().setDocInTransaction(record, location, baseUpdateTime);
+      if (!saved || Object.keys(saved).length === 0) return { outcome: 'failed', saved: null };
+      const synced = await DBCache.syncIfNeeded(configBefore, location);
+      if (!synced) {
+        await local().addDoc(saved.id as string | number, saved, location);
+        if (configAfter) {
+          configAfter.localUpdateTime = now();
+          await local().addDoc(configAfter.id ?? CONFIG_ID, configAfter, location);
+        }
+      }
+      return { outcome: 'saved', saved };
+    } catch (error) {
+      logger().log(error);
+      return { outcome: refusalOf(error), saved: null };
+    }
+  }
+
+  /** The stored record and its write time, read from the remote database; null when missing or unreadable. */
+  static async getDocWithVersion(id: string | number, location: StoreLocation): Promise<{ record: UserRecord; updateTime: number } | null> {
+    try {
+      return await remote().getDocWithVersion(id, location);
+    } catch (error) {
+      logger().log(error);
+      return null;
+    }
   }
 
   static async getDoc(id: string | number, location: StoreLocation, byPassCache = false): Promise<UserRecord | null> {
@@ -60,8 +76,13 @@ export class DBCache {
         result = await remote().getDoc(id, location);
       } else {
         if (await DBCache.checkIfRemoteIsModified(location)) {
-          await DBCache.syncDocs(0, location);
-          logger().log('records synced from remote');
+          try {
+            await DBCache.syncDocs(0, location);
+            logger().log('records synced from remote');
+          } catch (error) {
+            // The local copy is kept when the refresh fails; it answers until the next one.
+            logger().log(error);
+          }
         }
         result = await local().getDoc(id, location);
       }
@@ -86,7 +107,8 @@ export class DBCache {
       }
     } catch (error) {
       logger().log(error);
-      result = [];
+      // A failed refresh is no empty collection: the local copy answers until the next one.
+      result = await DBCache.localCopyOrNothing(location);
     }
     result = withoutConfig(result);
     logger().fnEnd('DBCache.getDocs', result.length);
@@ -97,8 +119,10 @@ export class DBCache {
     logger().fnStart('DBCache.deleteDoc', id, location);
     let result = false;
     try {
-      await local().deleteDoc(id, location);
+      // The local copy changes only once the remote deletion went through: a failed one leaves
+      // the record listed, as it still exists.
       const config = await remote().deleteDocInTransaction(id, location);
+      await local().deleteDoc(id, location);
       if (config) await DBCache.syncIfNeeded(config, location);
       result = true;
     } catch (error) {
@@ -283,25 +307,43 @@ export class DBCache {
     return needed;
   }
 
-  /** Time 0 wipes the local copy first (a failure of that wipe goes to the caller). */
+  /**
+   * Time 0 replaces the local copy with the whole remote collection; otherwise the records written
+   * since are added. The collection's config is taken from the same listing, so a save by another
+   * phone between two requests cannot slip past the copy's config. A failed listing leaves the
+   * local copy as it was and goes to the caller.
+   */
   static async syncDocs(time: number, location: StoreLocation): Promise<UserRecord[]> {
     logger().fnStart('DBCache.syncDocs', time, location);
-    if (time === 0) await local().deleteAll(location);
-    let records: UserRecord[] = [];
+    let records: UserRecord[];
     try {
       records = await remote().findDocsAfterTime(time, location);
-      if (records.length > 0) {
-        await local().addMultiple(records, location);
-        const [found] = await remote().findDocs('id', CONFIG_ID, location);
-        const config: CollectionConfig = (found as CollectionConfig | undefined) ?? {};
-        config.localUpdateTime = now();
-        await local().addDoc(config.id ?? CONFIG_ID, config, location);
-      }
     } catch (error) {
       logger().log('getDocs', error);
+      throw error;
+    }
+    if (time === 0) await local().deleteAll(location);
+    if (records.length > 0) {
+      await local().addMultiple(records, location);
+      const listed = records.find((record) => record.id === CONFIG_ID) as CollectionConfig | undefined;
+      // Without the config in the listing the copy keeps its old one, so the next read refreshes again.
+      if (listed) {
+        const config: CollectionConfig = { ...listed, localUpdateTime: now() };
+        await local().addDoc(config.id ?? CONFIG_ID, config, location);
+      }
     }
     logger().fnEnd('DBCache.syncDocs', records.length);
     return records;
+  }
+
+  /** The local copy of a collection, or nothing when even that cannot be read. */
+  private static async localCopyOrNothing(location: StoreLocation): Promise<UserRecord[]> {
+    try {
+      return await local().getDocs(location);
+    } catch (error) {
+      logger().log(error);
+      return [];
+    }
   }
 
   // Diagnostic operations of the developer command channel; they catch nothing.
@@ -350,4 +392,14 @@ export class DBCache {
   static async populateCache(firstId: number, count: number, location: StoreLocation): Promise<void> {
     await local().addMultiple(generateTestRecords(firstId, count, now()), location);
   }
+}
+
+/** How a save ended: saved, refused because another save came first or the number is taken, or failed. */
+export type SaveOutcome = 'saved' | 'changed-elsewhere' | 'number-taken' | 'failed';
+
+function refusalOf(error: unknown): SaveOutcome {
+  const backendCode = (error as { backendCode?: unknown } | null)?.backendCode;
+  if (backendCode === 'already-exists') return 'number-taken';
+  if (backendCode === 'aborted') return 'changed-elsewhere';
+  return 'failed';
 }

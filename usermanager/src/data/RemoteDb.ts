@@ -30,9 +30,14 @@ export class RemoteDb {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async setDocInTransaction(record: UserRecord, location: StoreLocation): Promise<[UserRecord | null, CollectionConfig | null, CollectionConfig | null]> {
+  /**
+   * Saves the record's fields into the stored one. With `baseUpdateTime` (the write time of the
+   * record as read) the backend refuses the save when the record has been written since.
+   */
+  async setDocInTransaction(record: UserRecord, location: StoreLocation, baseUpdateTime?: number): Promise<[UserRecord | null, CollectionConfig | null, CollectionConfig | null]> {
     const collection = collectionPathOf(location);
-    const answer = await this.functions.call<SaveAnswer>('saveUserRecord', { collection, record });
+    const args = baseUpdateTime === undefined ? { collection, record } : { collection, record, baseUpdateTime };
+    const answer = await this.functions.call<SaveAnswer>('saveUserRecord', args);
     if (typeof answer.configBefore?.updateTime === 'number') this.updateTimeBeforeOwnSave.set(collection, answer.configBefore.updateTime);
     return [answer.saved, answer.configBefore, answer.configAfter];
   }
@@ -46,6 +51,12 @@ export class RemoteDb {
   async getDoc(id: string | number, location: StoreLocation): Promise<UserRecord | null> {
     const doc = await this.documents.getDoc(`${collectionPathOf(location)}/${keyOf(id)}`);
     return doc.exists ? (doc.data as UserRecord) : null;
+  }
+
+  /** The stored record with its write time, which an edit hands back as the version it read. */
+  async getDocWithVersion(id: string | number, location: StoreLocation): Promise<{ record: UserRecord; updateTime: number } | null> {
+    const doc = await this.documents.getDoc(`${collectionPathOf(location)}/${keyOf(id)}`);
+    return doc.exists && doc.data ? { record: doc.data as UserRecord, updateTime: doc.updateTime } : null;
   }
 
   async getDocs(location: StoreLocation): Promise<UserRecord[]> {

@@ -3,7 +3,7 @@ import { getUmObjectsFromType } from '../config/UmConfig';
 import type { UserTypeConfig } from '../config/UserTypeConfig';
 import { FieldTypes } from '../config/FieldTypes';
 import { umPlatform } from '../platform/UmPlatform';
-import { DBCache } from './DBCache';
+import { DBCache, type SaveOutcome } from './DBCache';
 import { execDeveloperCommand, passThroughDeveloperCommand } from './developerChannel';
 import { toStoreLocation, USERS_COLLECTION, type StoreLocation, type TypeInfo } from './StoreLocation';
 import type { CollectionConfig, ParentRef, UserRecord } from './UserRecord';
@@ -22,11 +22,18 @@ function defaultsOf(type: string, config: UserTypeConfig | undefined): UserRecor
   return data;
 }
 
+/** Keys an edit never writes: the device's push token (its device writes it) and the local cache's bookkeeping. */
+const NEVER_EDITED = ['messageToken', '_id', '_rev', 'nativeUserObj'];
+
 /** One user record being shown or edited, with its defaults from the user type's configuration. */
 export class User {
   data: UserRecord;
   dbValue: UserRecord | undefined;
   typeInfo: TypeInfo;
+  /** The stored record's write time when `dbValue` was read from the remote database; null when unknown. */
+  readVersion: number | null = null;
+  /** How the latest createUser or updateUser ended. */
+  lastSaveOutcome: SaveOutcome | null = null;
 
   constructor({ type = '', data = null, parent = null }: UserArgs = {}) {
     const [config] = getUmObjectsFromType(type);
@@ -62,13 +69,51 @@ export class User {
   async createUser(): Promise<boolean> {
     const logger = umPlatform().logger;
     logger.fnStart('User.createUser', this.data);
-    const saved = await DBCache.setDoc(this.data, this.location);
-    logger.fnEnd('User.createUser', saved);
-    return saved;
+    const { outcome } = await DBCache.saveDoc(this.data, this.location);
+    this.lastSaveOutcome = outcome;
+    logger.fnEnd('User.createUser', outcome === 'saved');
+    return outcome === 'saved';
   }
 
   async updateUser(): Promise<boolean> {
     return DBCache.setDoc(this.data, this.location);
+  }
+
+  /**
+   * The editor's save: only the fields changed since `dbValue`, and, when the version read is
+   * known, only while the stored record is still that version; `data` then becomes the record as
+   * stored, other fields changed meanwhile included.
+   */
+  async saveChanges(): Promise<boolean> {
+    const { outcome, saved } = await DBCache.saveDoc(this.changedFields(), this.location, this.readVersion ?? undefined);
+    this.lastSaveOutcome = outcome;
+    if (saved) {
+      this.data = { ...this.data, ...saved };
+      this.readVersion = null;
+    }
+    return outcome === 'saved';
+  }
+
+  /** The record's id and the fields that differ from `dbValue`; never the device's push token. */
+  changedFields(): UserRecord {
+    const changes: UserRecord = { id: this.data.id };
+    for (const [name, value] of Object.entries(this.data)) {
+      if (NEVER_EDITED.includes(name)) continue;
+      if (!this.dbValue || JSON.stringify(value) !== JSON.stringify(this.dbValue[name])) changes[name] = value;
+    }
+    return changes;
+  }
+
+  /** Replaces `data` and `dbValue` by the stored record read from the remote database, with its version; false when it cannot be read. */
+  async loadCurrent(): Promise<boolean> {
+    const current = await DBCache.getDocWithVersion(this.data.id as string | number, this.location);
+    if (!current) return false;
+    const [config] = getUmObjectsFromType(this.typeInfo.type);
+    this.data = { ...defaultsOf(this.typeInfo.type, config), ...current.record };
+    this.dbValue = copyRecord(this.data);
+    if (this.typeInfo.parent) this.data.parent = this.typeInfo.parent;
+    this.readVersion = current.updateTime;
+    return true;
   }
 
   /** `data` becomes the stored record, or null when it is not found or cannot be read. */

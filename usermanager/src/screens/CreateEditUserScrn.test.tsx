@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { captureLogs } from 'vldr-common';
-import { DBCache } from '../data/DBCache';
+import { DBCache, type SaveOutcome } from '../data/DBCache';
 import { User } from '../data/User';
 import type { UserRecord } from '../data/UserRecord';
 import { createUserScreensFixture, type UserScreensFixture } from './testing/userScreensFixture';
@@ -161,11 +161,11 @@ describe('CreateEditUserScrn: refusals', () => {
     expect(stackRoutes()).toEqual(['start', 'createEditUserScreen']);
   });
 
-  it.each<[string, 'Create' | 'Edit', string, () => Promise<boolean>]>([
-    ['a create reported as failed', 'Create', 'Unable to Create User', async () => false],
+  it.each<[string, 'Create' | 'Edit', string, () => Promise<{ outcome: SaveOutcome; saved: null }>]>([
+    ['a create reported as failed', 'Create', 'Unable to Create User', async () => ({ outcome: 'failed', saved: null })],
     ['an update that throws', 'Edit', 'Unable to Update User', async () => Promise.reject(new Error('store down'))],
   ])('%s shows its toast and keeps the entered values', async (_name, action, text, outcome) => {
-    const setDoc = jest.spyOn(DBCache, 'setDoc').mockImplementation(outcome);
+    const setDoc = jest.spyOn(DBCache, 'saveDoc').mockImplementation(outcome);
     try {
       if (action === 'Create') {
         await createRetailer();
@@ -185,6 +185,49 @@ describe('CreateEditUserScrn: refusals', () => {
       expect(submitEnabled()).toBe(true);
     } finally {
       setDoc.mockRestore();
+    }
+  });
+});
+
+describe('CreateEditUserScrn: saves beside other phones', () => {
+  const storedRetailer = () => fixture.stored('users/d2/users/r1');
+
+  it('refuses a save after another phone wrote the record, and shows the record as it is now', async () => {
+    await editRetailer();
+    await fixture.save('users/d2/users', { id: 'r1', messageToken: 'device-b', area: 'West' });
+    type('shopName', 'Renamed');
+    await pressSubmit();
+    expect(screen.getByText('The record was changed elsewhere and has been reloaded')).toBeOnTheScreen();
+    expect(await storedRetailer()).toMatchObject({ shopName: 'Shop Alpha', area: 'West', messageToken: 'device-b' });
+    expect(screen.getByTestId('field-area').props.value).toBe('West');
+    expect(screen.getByTestId('field-shopName').props.value).toBe('Shop Alpha');
+
+    type('shopName', 'Renamed');
+    await pressSubmit();
+    await waitFor(() => expect(stackRoutes()).toEqual(['start']));
+    expect(await storedRetailer()).toMatchObject({ shopName: 'Renamed', area: 'West', messageToken: 'device-b' });
+  });
+
+  it('opens on the stored record when the list showed an older copy, and writes only the changed field', async () => {
+    await fixture.save('users/d2/users', { id: 'r1', area: 'West', messageToken: 'device-b' });
+    await editRetailer();
+    await waitFor(() => expect(screen.getByTestId('field-area').props.value).toBe('West'));
+    type('shopName', 'Renamed');
+    await pressSubmit();
+    await waitFor(() => expect(stackRoutes()).toEqual(['start']));
+    expect(await storedRetailer()).toMatchObject({ shopName: 'Renamed', area: 'West', messageToken: 'device-b' });
+  });
+
+  it('shows "User Account Already Exists" when the backend finds the number taken after the editor\'s own search', async () => {
+    const search = jest.spyOn(DBCache, 'findDocsInCollectionGroup').mockResolvedValue([]);
+    try {
+      await editRetailer();
+      type('mobile', distributor.mobile as string);
+      await pressSubmit();
+      expect(screen.getByText('User Account Already Exists')).toBeOnTheScreen();
+      expect(await storedRetailer()).toMatchObject({ mobile: retailer.mobile });
+    } finally {
+      search.mockRestore();
     }
   });
 });

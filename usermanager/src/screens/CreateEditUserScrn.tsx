@@ -10,6 +10,7 @@ import { UmInput } from '../components/UmInput';
 import type { AttributeDescriptor } from '../config/AttributeDescriptor';
 import { getUmObjectsFromType } from '../config/UmConfig';
 import { copyRecord } from '../data/copyRecord';
+import { deepEqual } from '../data/deepEqual';
 import { DBCache } from '../data/DBCache';
 import { dumpData } from '../data/dumpData';
 import { USERS_COLLECTION } from '../data/StoreLocation';
@@ -80,8 +81,8 @@ export function CreateEditUserScrn(props: CreateEditUserScrnProps) {
     setSubmitEnabled(canSubmit(validity, edited.current.data, snapshot.current));
   };
 
-  useEffect(() => {
-    const user = new User({ type: userType, data: givenRecord, parent: copyParent(parent) });
+  /** Makes `user` the edited record: its role shown, its snapshot taken, the fields drawn anew. */
+  const adopt = (user: User) => {
     let selectedRole: RoleChoice | null = null;
     if (roles) {
       const role = typeof user.data.role === 'number' ? user.data.role : 0;
@@ -91,6 +92,19 @@ export function CreateEditUserScrn(props: CreateEditUserScrnProps) {
     edited.current = user;
     snapshot.current = copyRecord(user.data) as UserRecord;
     merge((current) => ({ build: current.build + 1, selectedRole }));
+  };
+
+  useEffect(() => {
+    const user = new User({ type: userType, data: givenRecord, parent: copyParent(parent) });
+    adopt(user);
+    if (!editing || !givenRecord) return;
+    // The record as stored now, with its version: the save then holds only while nobody else saved.
+    const current = new User({ type: userType, data: givenRecord, parent: copyParent(parent) });
+    void current.loadCurrent().then((loaded) => {
+      if (!loaded || edited.current !== user || !deepEqual(user.data, snapshot.current)) return;
+      if (deepEqual(withoutBookkeeping(current.dbValue), withoutBookkeeping(user.dbValue))) user.readVersion = current.readVersion;
+      else adopt(current);
+    });
     // Rebuilt when the inputs change, not when the configuration's derived lists are recreated.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userType, givenRecord, parent, action]);
@@ -135,9 +149,16 @@ export function CreateEditUserScrn(props: CreateEditUserScrnProps) {
         return;
       }
       setSubmitEnabled(false);
-      const saved = editing ? await user.updateUser() : await user.createUser();
+      const saved = editing ? await user.saveChanges() : await user.createUser();
       if (!saved) {
-        refuse(failureText);
+        if (user.lastSaveOutcome === 'changed-elsewhere') {
+          // Someone saved this record meanwhile: show it as it is now, to change again from there.
+          const current = new User({ type: userType, data: user.dbValue ?? user.data, parent: copyParent(parent) });
+          if (await current.loadCurrent()) adopt(current);
+          refuse('The record was changed elsewhere and has been reloaded');
+        } else {
+          refuse(user.lastSaveOutcome === 'number-taken' ? 'User Account Already Exists' : failureText);
+        }
         return;
       }
       if (editing) UmCallbackRegistry.onUpdateUsrDetl?.(copyRecord(user.data) as UserRecord);
@@ -189,6 +210,13 @@ export function CreateEditUserScrn(props: CreateEditUserScrnProps) {
       )}
     </UserScreenLayout>
   );
+}
+
+/** A record without the local cache's own keys, which the stored record never has. */
+function withoutBookkeeping(record: UserRecord | undefined): UserRecord | undefined {
+  if (!record) return record;
+  const { _id: _cacheId, _rev: _cacheRevision, ...rest } = record;
+  return rest;
 }
 
 const styles = StyleSheet.create({

@@ -1,21 +1,34 @@
-// Test-only wiring for the home screen: memory adapters, a signed-in user, stand-ins for the
-// phone's messaging client and the push sender, and a real stack around the screen.
+// Test-only wiring for the home screen: memory adapters, a signed-in user, a recording messaging
+// client installed on the platform, stand-ins for the push sender, and a real stack around the screen.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
 import { Auth, FirebasePhoneAuth, MemoryLocalCache, setupUserManager, type AuthenticatedUser } from 'usermanager';
-import { navigationRef } from '../../app/navigationRef';
-import { MemoryDocumentStore } from '../../platform/memory/MemoryDocumentStore';
-import { MemoryFunctions } from '../../platform/memory/MemoryFunctions';
-import { registerMemoryUserRecordFunctions } from '../../platform/memory/memoryUserRecordFunctions';
-import { MemoryKeyValueStorage } from '../../platform/memory/MemoryKeyValueStorage';
-import { MemoryPhoneSignIn, MemoryPhoneSignInService } from '../../platform/memory/MemoryPhoneSignIn';
-import { installPlatform } from '../../platform/platform';
+import { navigationRef } from '../../../app/navigationRef';
+import * as eventUpdates from '../../../messaging/publishEventUpdate';
+import * as priceUpdates from '../../../messaging/publishPriceUpdte';
+import * as logouts from '../../../messaging/sendLogout';
+import { MemoryDocumentStore } from '../../../platform/memory/MemoryDocumentStore';
+import { MemoryFunctions } from '../../../platform/memory/MemoryFunctions';
+import { registerMemoryUserRecordFunctions } from '../../../platform/memory/memoryUserRecordFunctions';
+import { MemoryKeyValueStorage } from '../../../platform/memory/MemoryKeyValueStorage';
+import { MemoryPhoneSignIn, MemoryPhoneSignInService } from '../../../platform/memory/MemoryPhoneSignIn';
+import { installPlatform } from '../../../platform/platform';
 import { Logger } from 'vldr-common';
-import { HomeScrn } from '../HomeScrn';
-import { homeServices, type HomeMessaging, type HomePublishing } from './homeServices';
-import { MemoryPictureSharing } from '../../platform/memory/MemoryPictureSharing';
-import { MemorySpeechEngine } from '../../platform/memory/MemorySpeechEngine';
+import type { MessagingClient } from '../../../platform/MessagingClient';
+import { HomeScrn } from '../../HomeScrn';
+
+/** What the home screen asks of the phone's messaging client. */
+type HomeMessaging = Pick<MessagingClient, 'registerDeviceForRemoteMessages' | 'unRegisterDeviceForRemoteMessages' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'registerTokenRefreshCallback' | 'getToken' | 'deleteToken'>;
+
+/** The announcements the home screen sends. */
+interface HomePublishing {
+  publishPriceUpdte: typeof priceUpdates.publishPriceUpdte;
+  publishEventUpdate: typeof eventUpdates.publishEventUpdate;
+  sendLogout: typeof logouts.sendLogout;
+}
+import { MemoryPictureSharing } from '../../../platform/memory/MemoryPictureSharing';
+import { MemorySpeechEngine } from '../../../platform/memory/MemorySpeechEngine';
 
 export const USER_PATH = 'users/d1/users/r1';
 export const THIS_DEVICE = 'token-this-phone';
@@ -70,8 +83,11 @@ export async function createHomeFixture(messageToken = ''): Promise<HomeFixture>
     publishEventUpdate: recorded('publishEventUpdate', () => Promise.resolve()),
     sendLogout: recorded('sendLogout', () => Promise.resolve({})),
   } as unknown as jest.Mocked<HomePublishing>;
-  homeServices.Messaging = messaging;
-  homeServices.publishing = publishing;
+  installPlatform({ messaging: messaging as unknown as MessagingClient });
+  // The announcements go through the push relay; their own tests cover that, so here they only record.
+  jest.spyOn(priceUpdates, 'publishPriceUpdte').mockImplementation(publishing.publishPriceUpdte);
+  jest.spyOn(eventUpdates, 'publishEventUpdate').mockImplementation(publishing.publishEventUpdate);
+  jest.spyOn(logouts, 'sendLogout').mockImplementation(publishing.sendLogout);
   return {
     documents,
     keyValue,

@@ -1,0 +1,27 @@
+import { AppRegistry } from 'react-native';
+import { buildUserTypeConfigs, initUmConfig } from 'usermanager';
+import { installTranslations } from '../i18n';
+import { registerBackgroundHandler } from '../messaging/backgroundMessageHandler';
+import { installDefaultPlatform } from '../platform/defaultPlatform';
+import { App } from './App';
+import { configureNetworkMonitor } from './configureNetworkMonitor';
+import { installScreenTable } from './screenRegistry';
+import { buildScreenTable } from './screenTable';
+
+export const APP_NAME = { name: 'vldr', displayName: 'VLDR' } as const;
+
+/**
+ * The app's start-up, called once by the entry. Texts are looked up while the user types and the
+ * screen table are built, so the Tamil tables go in first; the platform comes before anything that
+ * may run a port, and the background handler before the root, as the platform may start the
+ * process only to deliver a message.
+ */
+export function bootstrap(): void {
+  installTranslations();
+  for (const config of buildUserTypeConfigs()) initUmConfig(config);
+  installScreenTable(buildScreenTable());
+  installDefaultPlatform();
+  configureNetworkMonitor();
+  registerBackgroundHandler();
+  AppRegistry.registerComponent(APP_NAME.name, () => App);
+}

@@ -1,0 +1,41 @@
+import { createFcmMessagingClient } from '../device/fcmMessaging';
+import type { BackendAdapters, DeviceAdapters } from '../backendFamily';
+import type { AppSettings } from '../settings';
+import { loadRuntimeSettings } from './loadRuntimeSettings';
+import { SelfhostClient } from './SelfhostClient';
+import { SelfhostDocumentStore } from './SelfhostDocumentStore';
+import { SelfhostFcmBinding } from './SelfhostFcmBinding';
+import { SelfhostFileStorage } from './SelfhostFileStorage';
+import { SelfhostFunctions } from './SelfhostFunctions';
+import { SelfhostMessagingClient } from './SelfhostMessagingClient';
+import { SelfhostPhoneSignIn } from './SelfhostPhoneSignIn';
+import { XhrUploadTransport } from './XhrUploadTransport';
+
+/** On the web the backend serves the app, so its own origin is the default address. */
+function defaultBackendUrl(settings: AppSettings): string {
+  if (settings.backendUrl) return settings.backendUrl;
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return origin && origin !== 'null' ? origin : 'http://127.0.0.1:8080';
+}
+
+/** The self-hosted backend's adapters, all over one client. */
+export function selfhostBackend(settings: AppSettings, device: DeviceAdapters): BackendAdapters {
+  const client = new SelfhostClient({ baseUrl: defaultBackendUrl(settings) });
+  const phoneSignIn = new SelfhostPhoneSignIn(client, device.keyValue);
+  // Every request of every selfhost adapter carries the signed-in user's ID token.
+  client.setIdTokenProvider((forceRefresh) => phoneSignIn.idToken(forceRefresh));
+  // FCM where the build carries a Firebase configuration (Android); elsewhere push messages arrive
+  // over the backend's WebSocket while the app runs.
+  const messaging =
+    (settings.messaging === 'fcm' ? createFcmMessagingClient(new SelfhostFcmBinding(client)) : null) ??
+    new SelfhostMessagingClient(client, { appState: device.appState, storage: device.keyValue });
+  // Never rejects: without a reachable backend the build's settings stay, and a later start tries again.
+  void loadRuntimeSettings(client);
+  return {
+    documents: new SelfhostDocumentStore(client),
+    files: new SelfhostFileStorage(client, { transport: new XhrUploadTransport() }),
+    phoneSignIn,
+    functions: new SelfhostFunctions(client),
+    messaging,
+  };
+}
