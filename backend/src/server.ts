@@ -126,7 +126,15 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   followMemberChanges(userRecords, signIn.sessions, overrides.now ?? Date.now);
   registerUserRecordFunctions(functions, userRecords, open ? () => () => undefined : (caller) => rules.userRecordCheck(caller));
   registerSetUserClaim(functions, documents, signIn.store);
-  const push = await startPushService(app, settings, { db, documents, functions, userRecords, directory: signIn.directory, now: overrides.now });
+  const push = await startPushService(app, settings, {
+    db,
+    documents,
+    functions,
+    userRecords,
+    directory: signIn.directory,
+    now: overrides.now,
+    onHandedOut: (kind, devices) => ops.metrics.pushDeliveries.inc({ kind }, devices),
+  });
   registerFunctionRoutes(app, functions, overrides.functionAccess ?? (open ? openFunctionAccess : rules));
   // Run-time settings the web app reads at start-up; nothing secret.
   app.get('/api/settings', async () => ({ developerMode: settings.developerMode }));
