@@ -71,6 +71,8 @@ export interface BackendOverrides {
   smsGateway?: SmsGateway;
   /** Silences request logs in tests and benchmarks. */
   quiet?: boolean;
+  /** How long a transaction's read lease lasts (tests that need it to outlast them). */
+  leaseMs?: number;
 }
 
 export async function startBackend(settings: BackendSettings, overrides: BackendOverrides = {}): Promise<Backend> {
@@ -116,7 +118,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   const rules = new AccessRules(documents);
   const open = settings.accessRules === 'open';
   if (open) app.log.warn('access rules are OFF: every request is allowed (loopback only)');
-  const leases = new TransactionLeases();
+  const leases = new TransactionLeases(overrides.leaseMs);
   registerDocumentRoutes(app, documents, guardServerConfig(overrides.documentAccess ?? (open ? openDocumentAccess : rules)), leases);
   const files = new FileRepository(db, settings.dataDir, fileSyncPolicyFor(settings.sqliteSync), overrides.now);
   await registerFileRoutes(app, files, { bucket: settings.storageBucket, access: overrides.fileAccess ?? (open ? openFileAccess : rules) });
