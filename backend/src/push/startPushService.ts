@@ -8,10 +8,12 @@ import type { BackendSettings } from '../settings';
 import type { UserDirectory } from '../users/UserDirectory';
 import type { UserRecordService } from '../users/UserRecordService';
 import { backendLogger } from './backendLogger';
+import type { DeviceKind } from './DeviceRegistry';
 import { registerFcmBindingRoutes } from './fcmBindingRoutes';
 import { registerPushRelay } from './pushRelay';
 import { registerPushRoutes } from './pushRoutes';
 import { PushService } from './PushService';
+import { startWebPush } from './webPush/startWebPush';
 
 export interface PushServiceParts {
   db: SqliteDatabase;
@@ -20,6 +22,8 @@ export interface PushServiceParts {
   userRecords: UserRecordService;
   directory: UserDirectory;
   now?: () => number;
+  /** Counts devices each message was handed to (the metrics). */
+  onHandedOut?: (kind: DeviceKind, devices: number) => void;
 }
 
 const PROJECT_ID = /^[a-z0-9][a-z0-9-]{0,62}$/;
@@ -43,6 +47,7 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     now: parts.now,
     unboundDevicesPerAddressPerHour: settings.pushUnboundDevicesPerAddressPerHour,
     onQueueOverflow: (facts) => log.warn(facts, 'push: device queues were full; their oldest messages were dropped'),
+    onHandedOut: parts.onHandedOut,
   });
   const { email, created } = push.ensureLocalAccount(settings.pushProjectId, parts.documents);
   if (created) app.log.info({ serviceAccount: email, projectId: settings.pushProjectId }, 'push: local service account created and config/serverconfig written');
@@ -59,6 +64,7 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     logger: backendLogger(app.log.child({ module: 'push-relay' })),
     now: parts.now,
     forgetDeviceToken: (token) => push.forgetToken(token),
+    signedOutElsewhere: (token, name) => push.signedOutElsewhere(token, name),
   });
   registerFcmBindingRoutes(app, {
     devices: push.devices,
@@ -68,5 +74,6 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     forgetDeviceToken: (token) => push.forgetToken(token),
     now: parts.now,
   });
+  startWebPush(app, push, parts.db, settings.dataDir);
   return push;
 }
