@@ -6,10 +6,20 @@ import { DRAWER_ROUTE, LOGIN_ROUTE, type LoginParams } from '../app/routes';
 import { strings } from '../i18n';
 import { initNotifications } from '../messaging/initNotifications';
 import { AUTO_LOGOUT_KEY } from '../messaging/processNotification';
+import { platform } from '../platform/platform';
 import { LocalKv } from '../services/LocalKv';
 import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
 import { Logger } from 'vldr-common';
 import { colors } from '../theme';
+
+/** Whether the sign-in service ended this phone's session because the member signed in on another phone. */
+function signedInElsewhere(): boolean {
+  try {
+    return platform.phoneSignIn.endedByAnotherSignIn?.() ?? false;
+  } catch {
+    return false;
+  }
+}
 
 /** Whether a logout another phone asked for is pending; false when that cannot be read. */
 async function hasPendingLogout(): Promise<boolean> {
@@ -43,7 +53,7 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
         latestNavigation.current.replace(DRAWER_ROUTE);
         return;
       }
-      if (!pendingLogout) {
+      if (!pendingLogout && !signedInElsewhere()) {
         latestNavigation.current.replace(LOGIN_ROUTE);
         return;
       }
