@@ -4,7 +4,8 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { ensureChromium } from './support/chromium';
-import { PHONE_VIEWPORT } from './support/phone';
+import { tamilTable } from '../src/i18n/tamilTable';
+import { logIn, openPhone, PHONE_VIEWPORT, type Phone } from './support/phone';
 import { saveScreenshot } from './support/screenshots';
 import { buildWebApp, startVldrSystem, type VldrSystem } from './support/vldrSystem';
 
@@ -67,6 +68,52 @@ describe('the web app as an installed app', () => {
       await saveScreenshot(page, 'installable-offline-login');
     } finally {
       await context.close();
+    }
+  });
+
+  it('shows the last price offline with its day, marked as the last known one after midnight, and refreshes once back online', async () => {
+    const ADMIN_DISTRIBUTOR = '9840000001';
+    const PRICE = '117';
+    const shown = (key: string) => (tamilTable as Record<string, string>)[key] ?? key;
+    const boardReady = (on: Phone) => on.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    const phone = await openPhone(browser, system, 'offline');
+    try {
+      await logIn(phone, system, ADMIN_DISTRIBUTOR);
+      await boardReady(phone);
+      await phone.byTestId('header-menu').click();
+      await phone.byTestId('drawer-set-price').click();
+      await phone.byTestId('price-modal-price').fill(PRICE);
+      await phone.byTestId('price-modal-set').click();
+      const ownAlert = phone.page.getByText(shown('Price Update Alert'), { exact: true });
+      await ownAlert.waitFor();
+      await phone.page.getByRole('button', { name: shown('OK'), exact: true }).click();
+      await phone.page.getByTestId('price-board-price').filter({ hasText: PRICE }).first().waitFor();
+      const dayOfPrice = await phone.byTestId('price-board-date').textContent();
+
+      // The same day, offline: the kept copy is today's and shows as it is.
+      await phone.context.setOffline(true);
+      await phone.page.reload();
+      await phone.page.getByTestId('price-board-price').filter({ hasText: PRICE }).first().waitFor();
+      expect(await phone.page.getByTestId('price-board-last-known').count()).toBe(0);
+
+      // Two days on, still offline: the same price and day, marked as the last known one.
+      await phone.page.clock.install({ time: Date.now() + 2 * 24 * 60 * 60 * 1000 });
+      await phone.page.reload();
+      await phone.page.getByTestId('price-board-price').filter({ hasText: PRICE }).first().waitFor();
+      await phone.byTestId('price-board-last-known').waitFor();
+      expect(await phone.byTestId('price-board-date').textContent()).toBe(dayOfPrice);
+      expect(await phone.byTestId('price-board-last-known').textContent()).toContain(dayOfPrice!);
+      await phone.byTestId('network-warning').waitFor();
+      await saveScreenshot(phone.page, 'installable-offline-last-known-price-390');
+      await phone.page.setViewportSize({ width: 320, height: 640 });
+      await saveScreenshot(phone.page, 'installable-offline-last-known-price-320');
+
+      // Back online, no reload: the board is read anew and the marker goes.
+      await phone.context.setOffline(false);
+      await phone.byTestId('price-board-last-known').waitFor({ state: 'detached' });
+      await phone.page.getByTestId('price-board-price').filter({ hasText: PRICE }).first().waitFor();
+    } finally {
+      await phone.close();
     }
   });
 });

@@ -18,9 +18,8 @@ import {
   preferredIndexAfterRemoval,
 } from './imageAttachmentRules';
 import { pickGalleryPicture } from './pickGalleryPicture';
-import { Toast } from './Toast';
+import { Toast, TOAST_DURATION_MS } from './Toast';
 
-const TOAST_MS = 3000;
 const EDIT_ACTION = 'Edit';
 
 /** What a host may ask of the strip through its ref. */
@@ -223,7 +222,7 @@ export function ImageAttachment({
       <Toast
         showToast={toast.showToast}
         toastMessage={toast.toastMessage}
-        duration={TOAST_MS}
+        duration={TOAST_DURATION_MS}
         hideToast={() => setToast({ showToast: false, toastMessage: '' })}
       />
     </View>

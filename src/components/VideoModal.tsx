@@ -4,15 +4,13 @@ import { strings } from '../i18n';
 import { validateYoutubeUrl } from '../services/numberUtils';
 import { DialogFrame } from './DialogFrame';
 import { TextInput } from './TextInput';
-import { Toast } from './Toast';
+import { Toast, TOAST_DURATION_MS } from './Toast';
 
 export interface VideoModalProps {
   videoDetail?: string[] | null;
   onPressSetVideo?: (link: string) => void;
   onCancelSetVideo?: () => void;
 }
-
-export const VIDEO_TOAST_MS = 3000;
 
 interface ToastState {
   showToast: boolean;
@@ -49,7 +47,7 @@ export function VideoModal({ videoDetail, onPressSetVideo, onCancelSetVideo }: V
       onPressCancel={() => onCancelSetVideo?.()}
       overlay={
         <View style={styles.toast} pointerEvents="box-none">
-          <Toast showToast={toast.showToast} toastMessage={toast.toastMessage} duration={VIDEO_TOAST_MS} hideToast={() => setToast(HIDDEN_TOAST)} />
+          <Toast showToast={toast.showToast} toastMessage={toast.toastMessage} duration={TOAST_DURATION_MS} hideToast={() => setToast(HIDDEN_TOAST)} />
         </View>
       }
     >

@@ -106,6 +106,7 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'Please check your internet availability': 'உங்கள் இணைய இணைப்பைச் சரிபார்க்கவும்',
   // The board, the price dialog's failures and the empty lists.
   'No price has been set yet': 'இன்னும் விலை நிர்ணயிக்கப்படவில்லை',
+  'Last known price': 'கடைசியாக அறியப்பட்ட விலை ({{date}}) — இன்றைய விலை அல்ல',
   'No prices yet': 'இன்னும் விலைகள் எதுவும் இல்லை',
   'No match for the search': 'தேடலுக்குப் பொருந்தும் பதிவு எதுவும் இல்லை',
   'Not saved: the value was refused': 'சேமிக்கப்படவில்லை: மதிப்பு ஏற்கப்படவில்லை',

@@ -4,11 +4,11 @@ import { Auth } from 'usermanager';
 import { isAdminDistributor } from '../app/adminDistributor';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { Button } from '../components/Button';
-import { HeaderView, type HeaderNavigation } from '../components/HeaderView';
+import { AppScreenFrame } from '../components/AppScreenFrame';
+import type { HeaderNavigation } from '../components/HeaderView';
 import { PriceChart } from '../components/PriceChart';
 import { ProgressDialog } from '../components/ProgressDialog';
 import { TwoByNTable, type TableCell } from '../components/TwoByNTable';
-import { VldrLogo } from '../components/VldrLogo';
 import { strings } from '../i18n';
 import { Price } from '../services/app/Price';
 import { DDMMMYYYY, DoMMMHHMM, getFormattedDate } from '../services/dateUtils';
@@ -95,10 +95,7 @@ export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
   const rows = historyRows(state.priceDocument, showSetter);
   return (
     // aria-busy on the web: browser tests wait for a load to end.
-    <View style={styles.screen} testID="daily-history" accessibilityState={{ busy: state.isLoading }}>
-      <View style={styles.header}>
-        <HeaderView navigation={navigation} showBack title={strings('Daily Price Details')} icon={VldrLogo} />
-      </View>
+    <AppScreenFrame title={strings('Daily Price Details')} navigation={navigation} testID="daily-history" busy={state.isLoading}>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <PriceChart prices={state.priceDocument?.prices} />
         <TwoByNTable data={rows} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
@@ -117,13 +114,11 @@ export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
         buttonTextStyle={styles.refreshLabel}
       />
       <ProgressDialog isVisible={state.isLoading} />
-    </View>
+    </AppScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  header: { backgroundColor: colors.themeBlue, paddingVertical: hp(8) },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: wp(16) },
   spacer: { height: hp(90) },

@@ -26,11 +26,13 @@ import { colors, font, getAppWindow, hp, size, wp } from '../theme';
 import { checkMessageToken } from './home/checkMessageToken';
 import { checkPendingLogout } from './home/checkPendingLogout';
 import { INITIAL_HOME_STATE, type HomeState } from './home/HomeState';
+import { loadBoardPrice } from './home/loadBoardPrice';
 import { setLoggingOut } from './home/loggingOut';
 import { logoutFromHome } from './home/logoutFromHome';
 import { PriceBoard } from './home/PriceBoard';
 import { prepareUpcomingNRecentEvents } from './home/prepareUpcomingNRecentEvents';
 import { saveFailureKey } from './home/saveFailureKey';
+import { useBackOnline } from './home/useBackOnline';
 import { useCalendarAvailable } from './home/useCalendarAvailable';
 import { priceSetterOf } from './home/priceSetterOf';
 
@@ -83,7 +85,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
     else navigateRoot(name, ...params);
   };
 
-  const updatePriceInHome = (pricesData: PriceDocument | null) => merge({ pricesData });
+  const updatePriceInHome = (pricesData: PriceDocument | null) => merge({ pricesData, priceIsLastKnown: false });
 
   const updateEventInHome = async (eventList: EventRecord[]) => {
     try {
@@ -98,13 +100,21 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
 
   const logout = (skipTokenClear = false) => logoutFromHome(merge, skipTokenClear);
 
+  // Back online: the price is read anew, so a last known price gives way to the current one.
+  useBackOnline(() => {
+    loadBoardPrice(true).then(
+      ({ pricesData, lastKnown }) => merge({ pricesData, priceIsLastKnown: lastKnown }),
+      (error: unknown) => Logger.error('Unable to refresh the price', error),
+    );
+  });
+
   const loadDetails = async () => {
     merge({ isLoading: true });
     try {
       const events = prepareUpcomingNRecentEvents(await Event.getEvents());
       const videoUrls = await Event.getVideoUrls();
-      const pricesData = await Price.getPriceDetails();
-      merge({ events, pricesData, videoUrls });
+      const { pricesData, lastKnown } = await loadBoardPrice();
+      merge({ events, pricesData, priceIsLastKnown: lastKnown, videoUrls });
     } catch (error) {
       Logger.error('Unble to get price/event details. error = ', error);
     }
@@ -199,7 +209,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
         <View style={[styles.logoPanel, { height: window.height * 0.32 }]}>
           <VldrLogo width={window.height * 0.3} height={window.height * 0.3} testID="home-logo" />
         </View>
-        <PriceBoard pricesData={state.pricesData} />
+        <PriceBoard pricesData={state.pricesData} lastKnown={state.priceIsLastKnown} />
         {calendarAvailable && <Calendar images={calendarItems} />}
         {upcoming.length > 0 && (
           <View>

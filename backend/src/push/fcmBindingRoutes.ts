@@ -9,6 +9,7 @@ import {
 import { getCaller } from '../auth/getCaller';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import { ApiError } from '../http/ApiError';
+import { AddressLimit } from './AddressLimit';
 import { FcmChallenges } from './FcmChallenges';
 import type { PushEndpoints } from './pushEndpoints';
 import { PushHttpError } from './PushHttpError';
@@ -36,6 +37,9 @@ export interface FcmBindingDeps {
   fetch?: typeof fetch;
 }
 
+/** Each challenge is one FCM message; a phone needs one per token, a few on a bad network. */
+export const CHALLENGES_PER_MEMBER_PER_HOUR = 10;
+
 /** FCM registration tokens: long, of letters, digits and ":_-". */
 const FCM_TOKEN = /^[A-Za-z0-9:_-]{20,4096}$/;
 
@@ -59,6 +63,8 @@ async function memberOf(request: Parameters<typeof getCaller>[0]): Promise<strin
 export function registerFcmBindingRoutes(app: FastifyInstance, deps: FcmBindingDeps): void {
   const now = deps.now ?? Date.now;
   const challenges = new FcmChallenges(now, BIND_CHALLENGE_TTL_SECONDS * 1000);
+  // Counted by member, as the key of an address limit.
+  const challengesSent = new AddressLimit(CHALLENGES_PER_MEMBER_PER_HOUR, now);
 
   const sendChallenge = async (token: string, challenge: string): Promise<void> => {
     const config = readServerConfig(deps.documents, deps.logger);
@@ -86,8 +92,9 @@ export function registerFcmBindingRoutes(app: FastifyInstance, deps: FcmBindingD
     const member = await memberOf(request);
     const token = tokenOf(request.body);
     if (deps.devices.memberOf(token) === member) return { bound: true };
+    if (deps.devices.exists(token) && deps.devices.kindOf(token) !== 'fcm') throw new ApiError('invalid-argument', 'That token is not an FCM token');
+    if (!challengesSent.take(member)) throw new ApiError('resource-exhausted', 'Too many binding challenges for this member; try again in an hour');
     if (!deps.devices.exists(token)) deps.devices.registerExternal('fcm', token);
-    else if (deps.devices.kindOf(token) !== 'fcm') throw new ApiError('invalid-argument', 'That token is not an FCM token');
     await sendChallenge(token, challenges.issue(token, member));
     return { bound: false };
   });

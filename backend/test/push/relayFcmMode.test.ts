@@ -214,6 +214,15 @@ describe('the push relay sending through FCM', () => {
       await device.socket.close();
     });
 
+    it('sends a member at most ten challenges an hour', async () => {
+      const device = await phone();
+      for (let i = 0; i < 10; i++) expect((await register(RETAILER, device.token)).status).toBe(200);
+      const refused = await register(RETAILER, device.token);
+      expect(refused.status).toBe(429);
+      expect((await register(OTHER_RETAILER, device.token)).status).toBe(200);
+      await device.socket.close();
+    });
+
     it('takes a challenge once: a second answer is refused', async () => {
       const device = await phone();
       await bindByChallenge(RETAILER, device);

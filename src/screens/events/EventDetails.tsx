@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { CustomImage } from '../../components/CustomImage';
-import { HeaderView, type HeaderNavigation } from '../../components/HeaderView';
-import { VldrLogo } from '../../components/VldrLogo';
+import { AppScreenFrame } from '../../components/AppScreenFrame';
+import type { HeaderNavigation } from '../../components/HeaderView';
 import { prepareDownloadUrl } from '../../services/core/prepareDownloadUrl';
 import { Logger } from 'vldr-common';
 import type { EventRecord } from '../../services/types/event';
@@ -40,10 +40,7 @@ export function EventDetails({ navigation, route, title }: EventDetailsScreenPro
   const event = route?.params?.eventData ?? undefined;
   const pictures = picturePathsOf(event);
   return (
-    <View style={styles.screen}>
-      <View style={styles.header}>
-        <HeaderView navigation={navigation} showBack title={title} icon={VldrLogo} />
-      </View>
+    <AppScreenFrame title={title} navigation={navigation}>
       <Text style={styles.title} testID="event-details-title">
         {textOrEmpty(event?.title)}
       </Text>
@@ -56,13 +53,11 @@ export function EventDetails({ navigation, route, title }: EventDetailsScreenPro
           return source ? <CustomImage key={`${index}-${path}`} source={source} style={styles.picture} testID={`event-picture-${index}`} /> : null;
         })}
       </ScrollView>
-    </View>
+    </AppScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  header: { backgroundColor: colors.themeBlue, paddingVertical: hp(8) },
   title: { color: colors.themeBlue, fontFamily: font.fontMedium, fontSize: size.headingSize2 + wp(4), textAlign: 'center', marginVertical: hp(14), paddingHorizontal: wp(16) },
   body: { flex: 1 },
   bodyContent: { paddingBottom: hp(24) },

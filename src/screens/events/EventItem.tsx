@@ -7,7 +7,7 @@ import { DateTimePicker } from '../../components/DateTimePicker';
 import { ImageAttachment } from '../../components/ImageAttachment';
 import { ProgressDialog } from '../../components/ProgressDialog';
 import { TextInput } from '../../components/TextInput';
-import { Toast } from '../../components/Toast';
+import { Toast, TOAST_DURATION_MS } from '../../components/Toast';
 import { strings } from '../../i18n';
 import { publishEventUpdate } from '../../messaging/publishEventUpdate';
 import { Event } from '../../services/app/Event';
@@ -18,7 +18,6 @@ import { colors, font, hp, wp } from '../../theme';
 import { isEventLimitReached } from './eventLimit';
 import { textOrEmpty } from '../../components/textOrEmpty';
 
-const TOAST_MS = 3000;
 const NAME_LIMITS = { minLength: 10, maxLength: 30 };
 const DESCRIPTION_LIMITS = { minLength: 10, maxLength: 250 };
 
@@ -46,7 +45,6 @@ interface EventItemState {
   showToast: boolean;
   toastMessage: string;
 }
-
 
 /** Storage paths of a stored event's pictures, in order; anything else stored there is left out. */
 function storedPathsOf(event: EventRecord | null | undefined): string[] {
@@ -245,7 +243,7 @@ export function EventItem({ action, eventDetails, navigation }: EventItemProps) 
           onPressActionTwo={() => merge({ showDeleteConfirm: false })}
         />
       )}
-      <Toast showToast={state.showToast} toastMessage={state.toastMessage} duration={TOAST_MS} hideToast={() => merge({ showToast: false, toastMessage: '' })} />
+      <Toast showToast={state.showToast} toastMessage={state.toastMessage} duration={TOAST_DURATION_MS} hideToast={() => merge({ showToast: false, toastMessage: '' })} />
       <ProgressDialog isVisible={state.isLoading} />
     </View>
   );

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { useFocusEffect } from '@react-navigation/native';
 import { CallbackRegistry } from '../../app/CallbackRegistry';
 import { Fab } from '../../components/Fab';
-import { HeaderView, type HeaderNavigation } from '../../components/HeaderView';
+import { AppScreenFrame } from '../../components/AppScreenFrame';
+import type { HeaderNavigation } from '../../components/HeaderView';
 import { Icon } from '../../components/Icon';
 import { ProgressDialog } from '../../components/ProgressDialog';
-import { Toast } from '../../components/Toast';
-import { VldrLogo } from '../../components/VldrLogo';
+import { Toast, TOAST_DURATION_MS } from '../../components/Toast';
 import { strings } from '../../i18n';
 import { Event } from '../../services/app/Event';
 import { DDMMMYYYY, getFormattedDate } from '../../services/dateUtils';
@@ -34,8 +34,6 @@ interface EventListState {
   showToast: boolean;
   toastMessage: string;
 }
-
-const TOAST_MS = 3000;
 
 const dateTextOf = (value: unknown): string => (typeof value === 'number' ? getFormattedDate(value, DDMMMYYYY) : '');
 
@@ -101,10 +99,7 @@ export function EventListScrn({ navigation }: EventListScrnProps) {
   };
 
   return (
-    <View style={styles.screen} testID="event-list" accessibilityState={{ busy: state.isLoading }}>
-      <View style={styles.header}>
-        <HeaderView navigation={navigation} showBack title={strings('Events List')} icon={VldrLogo} />
-      </View>
+    <AppScreenFrame title={strings('Events List')} navigation={navigation} testID="event-list" busy={state.isLoading}>
       {state.eventList.length > 0 ? (
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           {state.eventList.map((event, index) => (
@@ -130,15 +125,13 @@ export function EventListScrn({ navigation }: EventListScrnProps) {
       <Fab position="bottomRight" radius={wp(28)} onPress={onPressAdd} testID="event-list-add">
         <Icon type={icons.plus.type} name={icons.plus.name} style={styles.plus} />
       </Fab>
-      <Toast showToast={state.showToast} toastMessage={state.toastMessage} duration={TOAST_MS} hideToast={() => merge({ showToast: false, toastMessage: '' })} />
+      <Toast showToast={state.showToast} toastMessage={state.toastMessage} duration={TOAST_DURATION_MS} hideToast={() => merge({ showToast: false, toastMessage: '' })} />
       <ProgressDialog isVisible={state.isLoading} />
-    </View>
+    </AppScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  header: { backgroundColor: colors.themeBlue, paddingVertical: hp(8) },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: wp(16), paddingTop: hp(12), paddingBottom: hp(120) },
   card: {

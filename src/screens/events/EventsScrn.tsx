@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { HeaderView, type HeaderNavigation } from '../../components/HeaderView';
-import { VldrLogo } from '../../components/VldrLogo';
+import { AppScreenFrame } from '../../components/AppScreenFrame';
+import type { HeaderNavigation } from '../../components/HeaderView';
 import { strings } from '../../i18n';
-import { colors, hp } from '../../theme';
 import type { EventEditorParams } from './EventEditorParams';
 import { EventItem } from './EventItem';
 
@@ -17,16 +15,8 @@ export function EventsScrn({ navigation, route, action, eventDetails }: EventsSc
   const shownAction = action ?? params.action;
   const shownEvent = eventDetails ?? params.eventDetails ?? undefined;
   return (
-    <View style={styles.screen} testID="event-editor">
-      <View style={styles.header}>
-        <HeaderView navigation={navigation} showBack title={strings('Event Management')} icon={VldrLogo} />
-      </View>
+    <AppScreenFrame title={strings('Event Management')} navigation={navigation} testID="event-editor">
       <EventItem action={shownAction} eventDetails={shownEvent} navigation={navigation} />
-    </View>
+    </AppScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  header: { backgroundColor: colors.themeBlue, paddingVertical: hp(8) },
-});

@@ -5,6 +5,8 @@ import type { SplitEvents } from './prepareUpcomingNRecentEvents';
 /** The home screen's one state record; every change merges named fields. */
 export interface HomeState {
   pricesData: PriceDocument | null | undefined;
+  /** The board shows the copy kept from an earlier day, marked as the last known price. */
+  priceIsLastKnown: boolean;
   events: SplitEvents | undefined;
   videoUrls: string[];
   isLoading: boolean;
@@ -19,6 +21,7 @@ export interface HomeState {
 
 export const INITIAL_HOME_STATE: HomeState = {
   pricesData: undefined,
+  priceIsLastKnown: false,
   events: undefined,
   videoUrls: [''],
   isLoading: false,

@@ -100,3 +100,25 @@ describe('PriceBoard', () => {
     expect(screen.getByTestId('price-board-price').props.numberOfLines).toBe(1);
   });
 });
+
+describe('the last known price', () => {
+  const yesterday = today - DAY_MS;
+
+  it('is marked with the day it was set for, in Tamil, so it is not read as today\'s', async () => {
+    render(<PriceBoard pricesData={{ count: 30, prices: [{ d: yesterday, p: '101' }] }} lastKnown />);
+    await act(async () => undefined);
+    const dateLine = String(screen.getByTestId('price-board-date').props.children);
+    expect(screen.getByTestId('price-board-last-known')).toHaveTextContent(strings('Last known price', { date: dateLine }));
+    expect(strings('Last known price', { date: 'X' })).toBe('கடைசியாக அறியப்பட்ட விலை (X) — இன்றைய விலை அல்ல');
+    expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹101');
+  });
+
+  it.each([
+    ['a current price', { count: 30, prices: [{ d: today, p: '118' }] }, false],
+    ['no price at all', { count: 30, prices: [] }, true],
+  ])('is not marked for %s', async (_what, doc, lastKnown) => {
+    render(<PriceBoard pricesData={doc} lastKnown={lastKnown} />);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('price-board-last-known')).toBeNull();
+  });
+});

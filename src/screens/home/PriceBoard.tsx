@@ -6,10 +6,13 @@ import { getDayFromDate, strings } from '../../i18n';
 import { DDMMMYYYY, getFormattedDate } from '../../services/dateUtils';
 import type { PriceDocument } from '../../services/types/price';
 import { colors, font, getAppWindow, hp, size, wp } from '../../theme';
+import { LastKnownPriceMarker } from './LastKnownPriceMarker';
 import { priceFontSizes } from './priceFontSizes';
 
 export interface PriceBoardProps {
   pricesData: PriceDocument | null | undefined;
+  /** The price is a copy kept from an earlier day (no current one could be read). */
+  lastKnown?: boolean;
 }
 
 interface BoardLines {
@@ -61,7 +64,7 @@ const CARD_PADDING = 10;
 const initialInnerWidth = () => getAppWindow().width - 2 * wp(CARD_MARGIN) - 2 * wp(CARD_PADDING);
 
 /** The price board: town, date and weekday, caption, price and announcement. */
-export function PriceBoard({ pricesData }: PriceBoardProps) {
+export function PriceBoard({ pricesData, lastKnown = false }: PriceBoardProps) {
   const { dateLine, price, announcement, noPrice, isLaterDay } = boardLines(pricesData);
   const [innerWidth, setInnerWidth] = useState(initialInnerWidth);
   const onLayout = (event: LayoutChangeEvent) => {
@@ -82,6 +85,7 @@ export function PriceBoard({ pricesData }: PriceBoardProps) {
           </Text>
         )}
       </View>
+      {lastKnown && !noPrice && <LastKnownPriceMarker dateLine={dateLine} />}
       <Text style={styles.caption}>{strings('Selling Price')}</Text>
       <Text style={[styles.price, { fontSize: fontSizes.figure }]} numberOfLines={1} testID="price-board-price">
         <Text style={{ fontSize: fontSizes.symbol }}>₹</Text>

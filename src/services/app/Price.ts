@@ -64,6 +64,16 @@ export class Price {
     }
   }
 
+  /**
+   * The local copy whatever day it was stored on, newest entry first: what the board shows when
+   * no current price can be had (offline after midnight). Never fails; null when there is none.
+   */
+  static async getLastKnownPrice(): Promise<{ data: PriceDocument; storedAt: number } | null> {
+    const cached = await Price.getPriceInCache();
+    if (!hasTimeStamp(cached) || cached.data === null || cached.data === undefined || !Number.isFinite(Number(cached.timeStamp))) return null;
+    return { data: sortNewestFirst(cached.data)!, storedAt: Number(cached.timeStamp) };
+  }
+
   static async getPriceInCache(): Promise<PriceCacheEntry | undefined> {
     try {
       return (await LocalKv.getItem<PriceCacheEntry>(PRICE_CACHE_KEY)) ?? undefined;
