@@ -71,6 +71,8 @@ export interface BackendOverrides {
   smsGateway?: SmsGateway;
   /** Silences request logs in tests and benchmarks. */
   quiet?: boolean;
+  /** How long a transaction's read lease lasts (tests that need it to outlast them). */
+  leaseMs?: number;
 }
 
 export async function startBackend(settings: BackendSettings, overrides: BackendOverrides = {}): Promise<Backend> {
@@ -116,7 +118,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   const rules = new AccessRules(documents);
   const open = settings.accessRules === 'open';
   if (open) app.log.warn('access rules are OFF: every request is allowed (loopback only)');
-  const leases = new TransactionLeases();
+  const leases = new TransactionLeases(overrides.leaseMs);
   registerDocumentRoutes(app, documents, guardServerConfig(overrides.documentAccess ?? (open ? openDocumentAccess : rules)), leases);
   const files = new FileRepository(db, settings.dataDir, fileSyncPolicyFor(settings.sqliteSync), overrides.now);
   await registerFileRoutes(app, files, { bucket: settings.storageBucket, access: overrides.fileAccess ?? (open ? openFileAccess : rules) });
@@ -126,7 +128,15 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   followMemberChanges(userRecords, signIn.sessions, overrides.now ?? Date.now);
   registerUserRecordFunctions(functions, userRecords, open ? () => () => undefined : (caller) => rules.userRecordCheck(caller));
   registerSetUserClaim(functions, documents, signIn.store);
-  const push = await startPushService(app, settings, { db, documents, functions, userRecords, directory: signIn.directory, now: overrides.now });
+  const push = await startPushService(app, settings, {
+    db,
+    documents,
+    functions,
+    userRecords,
+    directory: signIn.directory,
+    now: overrides.now,
+    onHandedOut: (kind, devices) => ops.metrics.pushDeliveries.inc({ kind }, devices),
+  });
   registerFunctionRoutes(app, functions, overrides.functionAccess ?? (open ? openFunctionAccess : rules));
   // Run-time settings the web app reads at start-up; nothing secret.
   app.get('/api/settings', async () => ({ developerMode: settings.developerMode }));

@@ -17,7 +17,8 @@ describe('transactional read leases', () => {
   let admin: string;
   let retailer: string;
   beforeEach(async () => {
-    backend = await startTestBackend({ authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 }, { accessRules: 'enforced' });
+    // Leases that outlast the test: only a commit or a release ends one.
+    backend = await startTestBackend({ authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 }, { accessRules: 'enforced', leaseMs: 60_000 });
     backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 }, allow);
     backend.userRecords.save('users/d1/users', { id: 'r1', type: 'retailer', mobile: RETAILER, parent: { type: 'users', id: 'd1' } }, allow);
     admin = (await signInForTest(backend, ADMIN)).idToken;
@@ -47,7 +48,12 @@ describe('transactional read leases', () => {
     await waitUntil(() => finished.length + backend.leases.waitingOn(PRICE) === MAX_LEASED_TRANSACTIONS_PER_CALLER);
     const extra = await read(admin, 'one-more');
     expect(extra.status).toBe(200);
-    expect(finished.length).toBeLessThan(MAX_LEASED_TRANSACTIONS_PER_CALLER);
+    expect(finished).toHaveLength(1);
+    // Each release hands the lease to the next one waiting.
+    for (let i = 0; i < MAX_LEASED_TRANSACTIONS_PER_CALLER; i++) {
+      await waitUntil(() => finished.length > i);
+      await postJson(backend, '/api/docs/release', { transaction: finished[i] }, admin);
+    }
     await Promise.all(queued);
   });
 });

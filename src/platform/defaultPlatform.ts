@@ -12,6 +12,7 @@ import { speechEngine } from './device/speechEngine';
 import { installPlatform, type PlatformAdapters } from './platform';
 import { selfhostBackend } from './selfhost/selfhostBackend';
 import { configureSettings, getSettings, type AppSettings } from './settings';
+import { netInfoConnectivity } from './netInfoConnectivity';
 
 /** The adapter families by the `backend` setting. */
 const BACKENDS: Record<AppSettings['backend'], BackendFamily> = {
@@ -44,6 +45,7 @@ export function installDefaultPlatform(): PlatformAdapters {
     logger: Logger,
     localCache: createDeviceLocalCache(),
     developerMode: () => getSettings().developerMode,
+    connectivity: netInfoConnectivity,
   });
   return adapters;
 }

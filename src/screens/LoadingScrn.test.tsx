@@ -9,6 +9,7 @@ import { LoadingScrn } from './LoadingScrn';
 import { AUTO_LOGOUT_KEY } from '../messaging/processNotification';
 import { MemoryKeyValueStorage } from '../platform/memory/MemoryKeyValueStorage';
 import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
+import { OWN_MESSAGE_TOKEN_KEY } from './home/ownMessageToken';
 
 type Report = (user: UserRecord | null) => void;
 
@@ -86,11 +87,12 @@ describe('the loading screen', () => {
   });
 
   it.each([
-    ['nobody signed in: the login screen says another phone took over, and the marker goes', null, ['loginscrn', { notice: strings(SIGNED_IN_ELSEWHERE_KEY) }], null],
-    ['a signed-in user: the home screen performs it', { id: 'r1', type: 'retailer' }, ['drawerscrn'], JSON.stringify('Logout')],
-  ])('with a logout pending from another phone, %s', async (_case, user, call, left) => {
+    ['a pending logout, nobody signed in: the login screen says another phone took over, and the marker goes', AUTO_LOGOUT_KEY, null, ['loginscrn', { notice: strings(SIGNED_IN_ELSEWHERE_KEY) }], null],
+    ['a pending logout and a signed-in user: the home screen performs it', AUTO_LOGOUT_KEY, { id: 'r1', type: 'retailer' }, ['drawerscrn'], JSON.stringify('Logout')],
+    ['its own token still kept but the session gone (ended by the backend): the login screen says why', OWN_MESSAGE_TOKEN_KEY, null, ['loginscrn', { notice: strings(SIGNED_IN_ELSEWHERE_KEY) }], null],
+  ])('with %s', async (_case, key, user, call, left) => {
     const keyValue = new MemoryKeyValueStorage();
-    await keyValue.setItem(AUTO_LOGOUT_KEY, JSON.stringify('Logout'));
+    await keyValue.setItem(key, JSON.stringify(key === AUTO_LOGOUT_KEY ? 'Logout' : 'token-of-this-phone'));
     installPlatform({ notificationPermissions: new MemoryPermissions('granted', 'granted'), alertDialog: new RecordingAlertDialog(), keyValue });
     navigation = { replace: jest.fn(), dispatch: jest.fn() };
     render(<LoadingScrn navigation={navigation} />);
@@ -98,7 +100,7 @@ describe('the loading screen', () => {
     act(() => reportSignIn?.(user as UserRecord | null));
     await settle();
     expect(navigation.replace).toHaveBeenCalledWith(...call);
-    expect(await keyValue.getItem(AUTO_LOGOUT_KEY)).toBe(left);
+    expect(await keyValue.getItem(key)).toBe(key === AUTO_LOGOUT_KEY ? left : null);
   });
 
   it('routes on when the permission step fails', async () => {

@@ -9,11 +9,12 @@ import { AUTO_LOGOUT_KEY } from '../messaging/processNotification';
 import { platform } from '../platform/platform';
 import { LocalKv } from '../services/LocalKv';
 import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
+import { forgetOwnToken, ownToken } from './home/ownMessageToken';
 import { Logger } from 'vldr-common';
 import { colors } from '../theme';
 
-/** Whether the sign-in service ended this phone's session because the member signed in on another phone. */
-function signedInElsewhere(): boolean {
+/** Whether the sign-in service itself said a newer sign-in of the number ended this phone's session. */
+function replacedBySignInElsewhere(): boolean {
   try {
     return platform.phoneSignIn.endedByAnotherSignIn?.() ?? false;
   } catch {
@@ -21,11 +22,15 @@ function signedInElsewhere(): boolean {
   }
 }
 
-/** Whether a logout another phone asked for is pending; false when that cannot be read. */
-async function hasPendingLogout(): Promise<boolean> {
+/**
+ * Whether this phone's sign-in was ended from elsewhere: a logout another phone asked for is
+ * pending, or the phone still holds the push token it wrote into the member's record (a logout
+ * asked for here forgets it). False when that cannot be read.
+ */
+async function endedElsewhere(): Promise<boolean> {
   try {
     const marker = await LocalKv.getItem(AUTO_LOGOUT_KEY);
-    return marker !== null && marker !== '';
+    return (marker !== null && marker !== '') || (await ownToken()) !== '';
   } catch (error) {
     Logger.log('Unable to check for a pending logout', error);
     return false;
@@ -47,19 +52,19 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
 
   // The screen holds no state, so it is drawn once per showing and these steps run once.
   useEffect(() => {
-    let pendingLogout = false;
+    let signedOutElsewhere = false;
     const route = (user: UserRecord | null | undefined) => {
       if (user) {
         latestNavigation.current.replace(DRAWER_ROUTE);
         return;
       }
-      if (!pendingLogout && !signedInElsewhere()) {
+      if (!signedOutElsewhere && !replacedBySignInElsewhere()) {
         latestNavigation.current.replace(LOGIN_ROUTE);
         return;
       }
-      // Another phone's logout found the session already ended: the member is told why, and the
-      // marker goes, so that it cannot end the next sign-in.
-      LocalKv.removeItem(AUTO_LOGOUT_KEY).catch((error: unknown) => Logger.log('Unable to remove the pending logout', error));
+      // The session ended while this phone was closed (the backend ends it at a sign-in on another
+      // phone): the member is told why, and both traces go, so that neither can end the next sign-in.
+      Promise.all([LocalKv.removeItem(AUTO_LOGOUT_KEY), forgetOwnToken()]).catch((error: unknown) => Logger.log('Unable to remove the pending logout', error));
       latestNavigation.current.replace(LOGIN_ROUTE, { notice: strings(SIGNED_IN_ELSEWHERE_KEY) });
     };
     const permission = { force: true, promptMsg: { title: strings('Enable notification permision'), message: strings('Enable notification in order to receive price updates') } };
@@ -71,9 +76,9 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
     }
     permissionStep
       .catch((error: unknown) => Logger.log('initNotifications failed', error))
-      .then(hasPendingLogout)
-      .then((pending) => {
-        pendingLogout = pending;
+      .then(endedElsewhere)
+      .then((ended) => {
+        signedOutElsewhere = ended;
         Auth.getAuthendicatedUser(route);
       });
   }, []);

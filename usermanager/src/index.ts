@@ -9,7 +9,7 @@ export type { UserTypeConfig, RoleDescriptor } from './config/UserTypeConfig';
 export { buildUserTypeConfigs, buildRetailerConfig, buildDistributorConfig, getUserName } from './config/userTypeConfigs';
 export { ShopIcon } from './config/icons/ShopIcon';
 export { FieldTypes, SupportedDataStores, SupportedAuthType, UmDefaults } from './config/FieldTypes';
-export { setupUserManager, type UmPlatformPieces } from './platform/UmPlatform';
+export { setupUserManager, type UmConnectivity, type UmPlatformPieces } from './platform/UmPlatform';
 export type { UmLogger } from './platform/UmLogger';
 export type { UmDocumentStore, UmFunctions, UmPhoneSignIn, UmPhoneUser } from './platform/UmPorts';
 export { User } from './data/User';

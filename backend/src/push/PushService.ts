@@ -20,6 +20,8 @@ export interface PushServiceOptions {
   unboundDevicesPerAddressPerHour?: number;
   /** Told when full device queues lost their oldest messages to a send. */
   onQueueOverflow?: (facts: { message: string; devices: number; dropped: number }) => void;
+  /** Told how many devices of a kind a message was handed to (an open socket, or the kind's sender). */
+  onHandedOut?: (kind: DeviceKind, devices: number) => void;
 }
 
 /**
@@ -59,6 +61,7 @@ export class PushService {
   private readonly unboundLimit: AddressLimit;
   private readonly senders = new Map<DeviceKind, DeviceSender>();
   private readonly onQueueOverflow: NonNullable<PushServiceOptions['onQueueOverflow']>;
+  private readonly onHandedOut: NonNullable<PushServiceOptions['onHandedOut']>;
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -72,6 +75,7 @@ export class PushService {
     this.accessTokens = new AccessTokens(db, this.now);
     this.unboundLimit = new AddressLimit(options.unboundDevicesPerAddressPerHour ?? 20, this.now);
     this.onQueueOverflow = options.onQueueOverflow ?? (() => undefined);
+    this.onHandedOut = options.onHandedOut ?? (() => undefined);
     this.sweep();
     this.sweeper = setInterval(() => this.sweep(), options.sweepIntervalMs ?? 3600 * 1000);
     this.sweeper.unref();
@@ -189,6 +193,7 @@ export class PushService {
   private deliverByKind(recipients: readonly string[], message: OutgoingMessage): void {
     if (this.senders.size === 0) {
       this.hub.sendLive(recipients, message);
+      this.reportHandedOut('socket', recipients.filter((token) => this.hub.isConnected(token)).length);
       return;
     }
     const byKind = new Map<DeviceKind, string[]>();
@@ -199,9 +204,19 @@ export class PushService {
       byKind.set(kind, tokens);
     }
     for (const [kind, tokens] of byKind) {
-      if (kind === 'socket') this.hub.sendLive(tokens, message);
-      else this.senders.get(kind)?.deliver(tokens, message);
+      if (kind === 'socket') {
+        this.hub.sendLive(tokens, message);
+        this.reportHandedOut('socket', tokens.filter((token) => this.hub.isConnected(token)).length);
+      } else {
+        const sender = this.senders.get(kind);
+        sender?.deliver(tokens, message);
+        if (sender) this.reportHandedOut(kind, tokens.length);
+      }
     }
+  }
+
+  private reportHandedOut(kind: DeviceKind, devices: number): void {
+    if (devices > 0) this.onHandedOut(kind, devices);
   }
 
   private authenticate(credentials: Partial<DeviceCredentials>): string {

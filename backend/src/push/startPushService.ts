@@ -8,6 +8,7 @@ import type { BackendSettings } from '../settings';
 import type { UserDirectory } from '../users/UserDirectory';
 import type { UserRecordService } from '../users/UserRecordService';
 import { backendLogger } from './backendLogger';
+import type { DeviceKind } from './DeviceRegistry';
 import { registerFcmBindingRoutes } from './fcmBindingRoutes';
 import { registerPushRelay } from './pushRelay';
 import { registerPushRoutes } from './pushRoutes';
@@ -20,6 +21,8 @@ export interface PushServiceParts {
   userRecords: UserRecordService;
   directory: UserDirectory;
   now?: () => number;
+  /** Counts devices each message was handed to (the metrics). */
+  onHandedOut?: (kind: DeviceKind, devices: number) => void;
 }
 
 const PROJECT_ID = /^[a-z0-9][a-z0-9-]{0,62}$/;
@@ -43,6 +46,7 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     now: parts.now,
     unboundDevicesPerAddressPerHour: settings.pushUnboundDevicesPerAddressPerHour,
     onQueueOverflow: (facts) => log.warn(facts, 'push: device queues were full; their oldest messages were dropped'),
+    onHandedOut: parts.onHandedOut,
   });
   const { email, created } = push.ensureLocalAccount(settings.pushProjectId, parts.documents);
   if (created) app.log.info({ serviceAccount: email, projectId: settings.pushProjectId }, 'push: local service account created and config/serverconfig written');

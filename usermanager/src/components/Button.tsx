@@ -23,6 +23,9 @@ export interface ButtonLook {
   pressedOpacity?: number;
 }
 
+/** The least height of a push button, in device-independent units. */
+const MIN_TOUCH_HEIGHT = 44;
+
 const LIBRARY_LOOK: ButtonLook = { disabledColor: colors.brandGray };
 
 /** The library's push button: no press feedback, grey when disabled. */
@@ -60,7 +63,8 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
-  button: { height: hp(50), alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  // Never below a finger's width, however short the window.
+  button: { height: hp(50), minHeight: MIN_TOUCH_HEIGHT, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   disabledContent: { opacity: 0.5 },
   label: { color: colors.white, fontFamily: font.fontMedium, fontSize: wp(18) },

@@ -1,7 +1,7 @@
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
 import { createUserManagerDevice, type UserManagerDevice } from '../../../src/platform/testing/userManagerDevice';
 import { captureLogs, Logger } from 'vldr-common';
-import { setupUserManager } from '../platform/UmPlatform';
+import { setupUserManager, umPlatform } from '../platform/UmPlatform';
 import { DBCache, SYNC_EXPIRY_MS } from './DBCache';
 import { MemoryLocalCache } from './MemoryLocalCache';
 import type { StoreLocation } from './StoreLocation';
@@ -56,7 +56,10 @@ describe('DBCache through the real backend', () => {
     phoneA.use();
     logs = captureLogs();
   });
-  afterEach(() => backend.stop());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    return backend.stop();
+  });
 
   const ids = (records: { id?: unknown }[]) => records.map((record) => record.id).sort();
   const calls = (name: string) => logs.entries.filter((entry) => entry.level === 'fnStart' && entry.text === name);
@@ -157,13 +160,40 @@ describe('DBCache through the real backend', () => {
     expect(await DBCache.getChildConfig('d2', distributors())).toMatchObject({ type: 'retailer', docCount: 1 });
   });
 
-  it('gives an empty list and an empty copy when the backend cannot be reached', async () => {
+  it('keeps and gives the local copy when the backend cannot be reached, and refuses to save or delete', async () => {
     const offline = createUserManagerDevice(backend, { offline: true, localCache: phoneA.localCache });
     await DBCache.getDocs(distributors());
     offline.use();
-    expect(await DBCache.getDocs(distributors())).toEqual([]);
-    expect(await phoneA.localCache.getDocs(distributors())).toEqual([]);
+    expect(ids(await DBCache.getDocs(distributors()))).toEqual(['d1', 'd2', 'd3']);
+    expect(ids(await DBCache.getDocs(distributors(), true))).toEqual(['d1', 'd2', 'd3']);
+    expect(await DBCache.getDoc('d2', distributors())).toMatchObject({ distributorName: 'Dist Two' });
+    expect(ids(await phoneA.localCache.getDocs(distributors()))).toEqual(['config', 'd1', 'd2', 'd3']);
     expect(await DBCache.setDoc({ id: 'x', type: 'distributor' }, distributors())).toBe(false);
+    // A deletion that did not reach the backend leaves the record listed, as it still exists.
+    expect(await DBCache.deleteDoc('d3', distributors())).toBe(false);
+    expect(ids(await phoneA.localCache.getDocs(distributors()))).toEqual(['config', 'd1', 'd2', 'd3']);
+  });
+
+  it('a failed deletion changes neither store', async () => {
+    await DBCache.getDocs(distributors());
+    jest.spyOn(umPlatform().remoteDb, 'deleteDocInTransaction').mockRejectedValueOnce(new Error('refused'));
+    expect(await DBCache.deleteDoc('d3', distributors())).toBe(false);
+    expect(backend.documents.get('users/d3').exists).toBe(true);
+    expect(ids(await DBCache.getDocs(distributors()))).toEqual(['d1', 'd2', 'd3']);
+  });
+
+  it('a save by another phone while this one lists the collection reaches this one at the next read', async () => {
+    const remoteDb = umPlatform().remoteDb;
+    const list = remoteDb.findDocsAfterTime.bind(remoteDb);
+    jest.spyOn(remoteDb, 'findDocsAfterTime').mockImplementationOnce(async (time, location) => {
+      const listed = await list(time, location);
+      phoneB.use();
+      expect(await DBCache.setDoc({ id: 'fromB', type: 'distributor', mobile: '9000000007', role: 0 }, distributors())).toBe(true);
+      phoneA.use();
+      return listed;
+    });
+    expect(ids(await DBCache.getDocs(distributors()))).toEqual(['d1', 'd2', 'd3']);
+    expect(ids(await DBCache.getDocs(distributors()))).toEqual(['d1', 'd2', 'd3', 'fromB']);
   });
 
   it('lets a retailer save its own messageToken; the refresh it may not read is logged, not failed', async () => {

@@ -76,8 +76,13 @@ export class DBCache {
         result = await remote().getDoc(id, location);
       } else {
         if (await DBCache.checkIfRemoteIsModified(location)) {
-          await DBCache.syncDocs(0, location);
-          logger().log('records synced from remote');
+          try {
+            await DBCache.syncDocs(0, location);
+            logger().log('records synced from remote');
+          } catch (error) {
+            // The local copy is kept when the refresh fails; it answers until the next one.
+            logger().log(error);
+          }
         }
         result = await local().getDoc(id, location);
       }
@@ -102,7 +107,8 @@ export class DBCache {
       }
     } catch (error) {
       logger().log(error);
-      result = [];
+      // A failed refresh is no empty collection: the local copy answers until the next one.
+      result = await DBCache.localCopyOrNothing(location);
     }
     result = withoutConfig(result);
     logger().fnEnd('DBCache.getDocs', result.length);
@@ -113,8 +119,10 @@ export class DBCache {
     logger().fnStart('DBCache.deleteDoc', id, location);
     let result = false;
     try {
-      await local().deleteDoc(id, location);
+      // The local copy changes only once the remote deletion went through: a failed one leaves
+      // the record listed, as it still exists.
       const config = await remote().deleteDocInTransaction(id, location);
+      await local().deleteDoc(id, location);
       if (config) await DBCache.syncIfNeeded(config, location);
       result = true;
     } catch (error) {
@@ -299,25 +307,43 @@ export class DBCache {
     return needed;
   }
 
-  /** Time 0 wipes the local copy first (a failure of that wipe goes to the caller). */
+  /**
+   * Time 0 replaces the local copy with the whole remote collection; otherwise the records written
+   * since are added. The collection's config is taken from the same listing, so a save by another
+   * phone between two requests cannot slip past the copy's config. A failed listing leaves the
+   * local copy as it was and goes to the caller.
+   */
   static async syncDocs(time: number, location: StoreLocation): Promise<UserRecord[]> {
     logger().fnStart('DBCache.syncDocs', time, location);
-    if (time === 0) await local().deleteAll(location);
-    let records: UserRecord[] = [];
+    let records: UserRecord[];
     try {
       records = await remote().findDocsAfterTime(time, location);
-      if (records.length > 0) {
-        await local().addMultiple(records, location);
-        const [found] = await remote().findDocs('id', CONFIG_ID, location);
-        const config: CollectionConfig = (found as CollectionConfig | undefined) ?? {};
-        config.localUpdateTime = now();
-        await local().addDoc(config.id ?? CONFIG_ID, config, location);
-      }
     } catch (error) {
       logger().log('getDocs', error);
+      throw error;
+    }
+    if (time === 0) await local().deleteAll(location);
+    if (records.length > 0) {
+      await local().addMultiple(records, location);
+      const listed = records.find((record) => record.id === CONFIG_ID) as CollectionConfig | undefined;
+      // Without the config in the listing the copy keeps its old one, so the next read refreshes again.
+      if (listed) {
+        const config: CollectionConfig = { ...listed, localUpdateTime: now() };
+        await local().addDoc(config.id ?? CONFIG_ID, config, location);
+      }
     }
     logger().fnEnd('DBCache.syncDocs', records.length);
     return records;
+  }
+
+  /** The local copy of a collection, or nothing when even that cannot be read. */
+  private static async localCopyOrNothing(location: StoreLocation): Promise<UserRecord[]> {
+    try {
+      return await local().getDocs(location);
+    } catch (error) {
+      logger().log(error);
+      return [];
+    }
   }
 
   // Diagnostic operations of the developer command channel; they catch nothing.

@@ -18,6 +18,13 @@ export interface UmPlatformPieces {
   now?: () => number;
   /** Starts the dialler, WhatsApp or the messaging app; by default the system's own opener. */
   addressOpener?: AddressOpener;
+  /** Tells when the device is back online, so lists read while offline refresh themselves. */
+  connectivity?: UmConnectivity;
+}
+
+export interface UmConnectivity {
+  /** Calls `listener` each time the connection comes back; answers the unsubscribe function. */
+  onReconnect(listener: () => void): () => void;
 }
 
 export interface UmPlatform {
@@ -29,6 +36,7 @@ export interface UmPlatform {
   developerMode: () => boolean;
   now: () => number;
   addressOpener?: AddressOpener;
+  connectivity?: UmConnectivity;
 }
 
 let current: UmPlatform | null = null;
@@ -44,6 +52,7 @@ export function setupUserManager(pieces: UmPlatformPieces): UmPlatform {
     developerMode: pieces.developerMode ?? (() => false),
     now: pieces.now ?? Date.now,
     addressOpener: pieces.addressOpener,
+    connectivity: pieces.connectivity,
   };
   return current;
 }

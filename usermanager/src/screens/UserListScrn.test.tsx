@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { captureLogs } from 'vldr-common';
+import { captureLogs, DocumentStoreError } from 'vldr-common';
 import { DBCache } from '../data/DBCache';
 import { createUserScreensFixture, type UserScreensFixture } from './testing/userScreensFixture';
 import { currentParams, openScreen, stackRoutes, UserScreensStack } from './testing/UserScreensStack';
@@ -52,6 +52,21 @@ describe('UserListScrn', () => {
     expect(screen.getByTestId('user-count')).toHaveTextContent(count);
     // Records the search hides are no empty list.
     if (names.length === 0) expect(screen.getByText('No match for the search')).toBeOnTheScreen();
+  });
+
+  it('read offline, keeps showing the records it had, and refreshes once the connection is back', async () => {
+    await openRetailers();
+    expect(shownNames()).toHaveLength(4);
+    fixture.documents.failure = new DocumentStoreError('unavailable', 'offline');
+    fireEvent(screen.getByTestId('user-list'), 'refresh');
+    await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
+    expect(shownNames()).toEqual(['Bishop Mart', 'Corner Store', 'Shop Alpha', 'shop beta']);
+    expect(screen.queryByTestId('empty-user-list')).toBeNull();
+
+    fixture.documents.failure = null;
+    await fixture.save('users/d2/users', { id: 'r6', type: 'retailer', shopName: 'After Return', mobile: '8000000006', parent: { type: 'users', id: 'd2' } });
+    await act(async () => fixture.reconnect());
+    await waitFor(() => expect(shownNames()).toContain('After Return'));
   });
 
   it('a failed read shows the empty-list text and logs the failure', async () => {

@@ -11,6 +11,7 @@ import { User } from '../data/User';
 import type { UserRecord } from '../data/UserRecord';
 import { strings } from '../i18n/strings';
 import { libraryLogger } from '../platform/libraryLogger';
+import { umPlatformIfSetUp } from '../platform/UmPlatform';
 import { colors, font, hp, icons, size, wp } from '../theme';
 import { useMergedState } from './useMergedState';
 import { UserScreenLayout } from './UserScreenLayout';
@@ -63,6 +64,8 @@ export function UserListScrn(props: UserListScrnProps) {
   useFocusEffect(
     useCallback(() => {
       void loadUsers();
+      // Read offline, the list shows the local copy; it refreshes once the connection is back.
+      return umPlatformIfSetUp()?.connectivity?.onReconnect(() => void loadUsers());
     }, [loadUsers]),
   );
 

@@ -102,4 +102,23 @@ describe('ViewUserScrn', () => {
       deleteDoc.mockRestore();
     }
   });
+
+  it('a second tap on Delete while the deletion runs sends no second one', async () => {
+    await viewDistributor('Third One');
+    let finish!: (deleted: boolean) => void;
+    const deleteDoc = jest.spyOn(DBCache, 'deleteDoc').mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    try {
+      fireEvent.press(screen.getByTestId('delete-user'));
+      const confirm = screen.getAllByText('Delete').at(-1)!;
+      await act(async () => {
+        fireEvent.press(confirm);
+        fireEvent.press(confirm);
+      });
+      await act(async () => finish(true));
+      expect(deleteDoc).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(stackRoutes()).toHaveLength(2));
+    } finally {
+      deleteDoc.mockRestore();
+    }
+  });
 });

@@ -82,6 +82,7 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
   }, []);
 
   const primaryName = config?.primaryAttribute?.name;
+  const deleting = useRef(false);
 
   const onEdit = () => {
     if (!shown) return;
@@ -90,7 +91,9 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
   };
 
   const onDelete = async () => {
-    if (!shown) return;
+    // A second tap before the first deletion ends would send a second one.
+    if (!shown || deleting.current) return;
+    deleting.current = true;
     merge({ showProgress: true });
     let deleted = false;
     try {
@@ -98,6 +101,7 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
     } catch (error) {
       logger.error('Error while deleting the user', error);
     }
+    deleting.current = false;
     if (deleted) {
       merge({ showProgress: false, showConfirmation: false });
       navigation.goBack();

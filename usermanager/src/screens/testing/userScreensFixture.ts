@@ -18,6 +18,8 @@ export interface UserScreensFixture {
   save(collection: string, record: UserRecord): Promise<void>;
   /** The stored record at a document path, or undefined. */
   stored(path: string): Promise<UserRecord | undefined>;
+  /** Tells the screens listening that the connection is back. */
+  reconnect(): void;
 }
 
 /** The library set up on memory adapters with both user types registered and no records. */
@@ -27,14 +29,22 @@ export function createUserScreensFixture(): UserScreensFixture {
   if (!getUmConfig('distributor')) initUmConfig(buildDistributorConfig());
   const documents = new MemoryDocumentStore();
   const functions = registerMemoryUserRecordFunctions(new MemoryFunctions(), documents);
+  const reconnectListeners = new Set<() => void>();
   setupUserManager({
     documents,
     functions,
     phoneSignIn: new MemoryPhoneSignIn(new MemoryPhoneSignInService(), new MemoryKeyValueStorage()),
     logger: Logger,
     localCache: new MemoryLocalCache(),
+    connectivity: {
+      onReconnect: (listener) => {
+        reconnectListeners.add(listener);
+        return () => reconnectListeners.delete(listener);
+      },
+    },
   });
   return {
+    reconnect: () => reconnectListeners.forEach((listener) => listener()),
     documents,
     functions,
     save: async (collection, record) => {
