@@ -13,6 +13,7 @@ import { registerFcmBindingRoutes } from './fcmBindingRoutes';
 import { registerPushRelay } from './pushRelay';
 import { registerPushRoutes } from './pushRoutes';
 import { PushService } from './PushService';
+import { startWebPush } from './webPush/startWebPush';
 
 export interface PushServiceParts {
   db: SqliteDatabase;
@@ -72,5 +73,6 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     forgetDeviceToken: (token) => push.forgetToken(token),
     now: parts.now,
   });
+  startWebPush(app, push, parts.db, settings.dataDir);
   return push;
 }

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import type { LoggerType } from 'vldr-common';
+import type { SqliteDatabase } from '../../db/openDatabase';
+import { backendLogger } from '../backendLogger';
+import type { PushService } from '../PushService';
+import { loadOrCreateVapidKeys, type VapidKeys } from './vapidKeys';
+import { createWebPushSender, type WebPushSenderDeps } from './WebPushSender';
+import { registerWebPushRoutes } from './webPushRoutes';
+import { WebPushSubscriptions } from './WebPushSubscriptions';
+
+/** Who runs the server, as the push services are told; any mailto: or https: address will do. */
+export const DEFAULT_VAPID_SUBJECT = 'mailto:push@vldr.invalid';
+
+/** The "webpush" sender of a push service: acknowledging to its queue, forgetting through it. */
+export function connectWebPushSender(push: PushService, subscriptions: WebPushSubscriptions, keys: VapidKeys, logger: LoggerType, options: Pick<WebPushSenderDeps, 'send'> & { subject?: string } = {}) {
+  const sender = createWebPushSender({
+    keys,
+    subject: options.subject ?? DEFAULT_VAPID_SUBJECT,
+    subscriptionOf: (token) => subscriptions.get(token),
+    acknowledge: (token, name) => push.queue.acknowledge(token, [name]),
+    forgetToken: (token) => {
+      push.forgetToken(token);
+      subscriptions.delete(token);
+    },
+    logger,
+    send: options.send,
+  });
+  push.registerSender('webpush', sender);
+  return sender;
+}
+
+/** Web Push beside the backend's own sockets: keys (made on first start), routes, and the sender of "webpush" devices. */
+export function startWebPush(app: FastifyInstance, push: PushService, db: SqliteDatabase, dataDir: string): void {
+  const keys = loadOrCreateVapidKeys(dataDir);
+  const subscriptions = new WebPushSubscriptions(db);
+  connectWebPushSender(push, subscriptions, keys, backendLogger(app.log.child({ module: 'push-webpush' })));
+  registerWebPushRoutes(app, push, subscriptions, keys);
+}

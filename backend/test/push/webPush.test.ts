@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { TOPICS } from 'vldr-common';
+import { accessTokenOf, sendMessage, signedInMember } from '../../src/push/testing/pushTestKit';
+import webPush from 'web-push';
+import { captureLogs, Logger } from 'vldr-common';
+import { standInAgent, startWebPushStandIn } from '../../src/push/testing/webPushStandIn';
+import { connectWebPushSender } from '../../src/push/webPush/startWebPush';
+import { loadOrCreateVapidKeys, VAPID_KEYS_FILE } from '../../src/push/webPush/vapidKeys';
+import { WebPushSubscriptions } from '../../src/push/webPush/WebPushSubscriptions';
+import { WEB_PUSH_ROUTES } from '../../src/push/webPush/webPushRoutes';
+import type { WebPushPayload } from '../../src/push/webPush/WebPushSender';
+import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
+
+const priceMessage = (ttl: string) => ({ message: { topic: TOPICS.VLDR_UPDATE_NOTIFICATION, data: { msgType: '1', price: '104' }, android: { ttl, priority: 'high' } } });
+
+async function post(url: string, body: unknown, idToken?: string) {
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) }, body: JSON.stringify(body) });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** Waits for a state of the system (the sender answers the push service asynchronously), never a fixed delay. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('Web Push delivery', () => {
+  let backend: TestBackend;
+  let standIn: Awaited<ReturnType<typeof startWebPushStandIn>>;
+  let member: { uid: string; idToken: string };
+  let accessToken: string;
+
+  beforeEach(async () => {
+    captureLogs();
+    backend = await startTestBackend();
+    standIn = await startWebPushStandIn();
+    member = await signedInMember(backend);
+    accessToken = await accessTokenOf(backend);
+    // The backend's own sender, through web-push, made to trust the stand-in's certificate.
+    const agent = standInAgent();
+    const keys = loadOrCreateVapidKeys(backend.settings.dataDir);
+    connectWebPushSender(backend.push, new WebPushSubscriptions(backend.db), keys, Logger, {
+      send: (subscription, payload, options) => webPush.sendNotification(subscription, payload, { ...options, agent }),
+    });
+  });
+  afterEach(async () => {
+    await backend.stop();
+    await standIn.stop();
+  });
+
+  it('keeps its VAPID key pair owner-only in the data folder and publishes the public key', async () => {
+    const file = path.join(backend.settings.dataDir, VAPID_KEYS_FILE);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    const { publicKey } = (await (await fetch(`${backend.url}${WEB_PUSH_ROUTES.key}`)).json()) as { publicKey: string };
+    expect(publicKey).toBe((JSON.parse(fs.readFileSync(file, 'utf8')) as { publicKey: string }).publicKey);
+  });
+
+  it('delivers a topic message encrypted and VAPID-signed with the time it has left, then acknowledges it', async () => {
+    const browser = standIn.newBrowser();
+    const registered = await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, browser.subscription, member.idToken);
+    expect(registered.status).toBe(200);
+    const token = registered.body.token as string;
+    expect(backend.push.devices.kindOf(token)).toBe('webpush');
+    expect(backend.push.devices.memberOf(token)).toBe(member.uid);
+
+    expect((await sendMessage(backend, priceMessage('3600s'), accessToken)).status).toBe(200);
+    await until(() => standIn.received.length + standIn.refusals.length >= 1, 'the push service to take the message');
+    expect(standIn.refusals).toEqual([]);
+    const [push] = standIn.received;
+    const payload = JSON.parse(push.payload) as WebPushPayload;
+    expect(payload.data).toEqual({ msgType: '1', price: '104' });
+    expect(push.ttl).toBeGreaterThan(3590);
+    expect(push.ttl).toBeLessThanOrEqual(3600);
+    expect(push.vapidPublicKey).toBe(((await (await fetch(`${backend.url}${WEB_PUSH_ROUTES.key}`)).json()) as { publicKey: string }).publicKey);
+    await until(() => backend.push.queue.pendingCount(token) === 0, 'the acknowledgement');
+    expect(standIn.refusals).toEqual([]);
+  });
+
+  it.each([404, 410])('forgets a subscription the push service answers %p for', async (status) => {
+    const browser = standIn.newBrowser();
+    const token = (await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, browser.subscription, member.idToken)).body.token as string;
+    standIn.answerWith(browser, status);
+    await sendMessage(backend, priceMessage('3600s'), accessToken);
+    await until(() => !backend.push.devices.exists(token), 'the device to be forgotten');
+    expect(backend.push.queue.pendingCount(token)).toBe(0);
+  });
+
+  it('keeps the message queued when the push service fails otherwise', async () => {
+    const browser = standIn.newBrowser();
+    const token = (await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, browser.subscription, member.idToken)).body.token as string;
+    standIn.answerWith(browser, 500);
+    await sendMessage(backend, priceMessage('3600s'), accessToken);
+    await until(() => standIn.refusals.length === 1, 'the failed send');
+    expect(backend.push.devices.exists(token)).toBe(true);
+    expect(backend.push.queue.pendingCount(token)).toBe(1);
+  });
+
+  it.each([
+    ['without sign-in', (sub: unknown) => sub, false, 401],
+    ['without keys', (sub: { endpoint: string }) => ({ endpoint: sub.endpoint }), true, 400],
+    ['with a short auth secret', (sub: { endpoint: string; keys: { p256dh: string } }) => ({ endpoint: sub.endpoint, keys: { p256dh: sub.keys.p256dh, auth: 'AAAA' } }), true, 400],
+    ['with an endpoint that is no address', (sub: { keys: unknown }) => ({ endpoint: 'not a url', keys: sub.keys }), true, 400],
+  ])('refuses a subscription %s', async (_what, shape, signedIn, status) => {
+    const browser = standIn.newBrowser();
+    const answer = await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, shape(browser.subscription as never), signedIn ? member.idToken : undefined);
+    expect(answer.status).toBe(status);
+  });
+
+  it('lets only the member it is bound to remove a subscription', async () => {
+    const browser = standIn.newBrowser();
+    const token = (await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, browser.subscription, member.idToken)).body.token as string;
+    const other = await signedInMember(backend, '9000000091');
+    expect((await post(`${backend.url}${WEB_PUSH_ROUTES.unsubscribe}`, { endpoint: browser.subscription.endpoint }, other.idToken)).status).toBe(403);
+    expect(backend.push.devices.exists(token)).toBe(true);
+    expect((await post(`${backend.url}${WEB_PUSH_ROUTES.unsubscribe}`, { endpoint: browser.subscription.endpoint }, member.idToken)).status).toBe(200);
+    expect(backend.push.devices.exists(token)).toBe(false);
+  });
+});
