@@ -10,6 +10,8 @@ export type ApiErrorCode =
   | 'internal'
   /** The disk is full: nothing was saved. */
   | 'insufficient-storage'
+  /** Sign-in: the session ended because the number signed in on another phone. */
+  | 'session-replaced'
   /** A unique value (a member's mobile number) is already taken. */
   | 'already-exists'
   /** The request is sound but the stored state does not allow it (a missing parent, a changed version). */
@@ -27,6 +29,7 @@ const STATUS: Record<ApiErrorCode, number> = {
   internal: 500,
   'insufficient-storage': 507,
   'already-exists': 409,
+  'session-replaced': 401,
   'failed-precondition': 412,
   unavailable: 503,
   unregistered: 404,

@@ -167,6 +167,15 @@ export class DeviceRegistry {
     this.membersOf(topic).add(token);
   }
 
+  /** Takes the device off every topic. */
+  unsubscribeAll(token: string): void {
+    this.removeDeviceTopics.run(token);
+    for (const [topic, tokens] of this.members) {
+      tokens.delete(token);
+      if (tokens.size === 0) this.members.delete(topic);
+    }
+  }
+
   unsubscribe(token: string, topic: string): void {
     this.removeTopic.run(topic, token);
     const tokens = this.members.get(topic);

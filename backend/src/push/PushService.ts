@@ -127,6 +127,19 @@ export class PushService {
     this.hub.forget(token);
   }
 
+  /**
+   * The device's member has signed in on another phone, which sent it a remote logout (`logout`,
+   * the message's name): it leaves every topic, and what was waiting for it except that logout
+   * goes, so a phone reopened after being signed out gets nothing but the logout. It stays bound,
+   * so the logout still reaches it and a second one may follow.
+   */
+  signedOutElsewhere(token: string, logout: string | null): void {
+    this.db.transaction(() => {
+      this.devices.unsubscribeAll(token);
+      this.queue.dropAllExcept(token, logout);
+    })();
+  }
+
   /** Subscribes the device; a signed-in member making the request binds it as well. */
   subscribe(credentials: Partial<DeviceCredentials>, topic: string, memberUid: string | null = null): void {
     const token = this.authenticate(credentials);

@@ -64,6 +64,7 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     logger: backendLogger(app.log.child({ module: 'push-relay' })),
     now: parts.now,
     forgetDeviceToken: (token) => push.forgetToken(token),
+    signedOutElsewhere: (token, name) => push.signedOutElsewhere(token, name),
   });
   registerFcmBindingRoutes(app, {
     devices: push.devices,
