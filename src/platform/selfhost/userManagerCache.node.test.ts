@@ -205,6 +205,21 @@ describe('DBCache through the real backend', () => {
     expect(await user.updateUser()).toBe(false);
   });
 
+  it('saves a retailer\'s own messageToken without listing a collection it may not read', async () => {
+    const phone = createUserManagerDevice(backend);
+    phone.use();
+    await phone.signInAs(RETAILER);
+    phone.documents.reset();
+    logs.clear();
+    const user = new User({ type: 'retailer', data: { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop One' }, parent: { type: 'distributor', id: 'd2' } });
+    await user.getUser(true);
+    user.setAttribute('messageToken', 'token-of-phone-c');
+    expect(await user.updateOwnRecord()).toBe(true);
+    expect(backend.documents.get('users/d2/users/r1').data).toMatchObject({ messageToken: 'token-of-phone-c', shopName: 'Shop One' });
+    expect(phone.documents.counts.requests).not.toHaveProperty('listCollection');
+    expect(logs.lines('log')).not.toContain('getDocs');
+  });
+
   it('turns a parent reference into a location in place, as stored records keep it', async () => {
     const parent = { type: 'distributor', id: 'd2' };
     await User.getUsers({ type: 'retailer', parent });
