@@ -115,6 +115,11 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'Not saved: the server failed, try again': 'சேமிக்கப்படவில்லை: சர்வர் பிழை, மீண்டும் முயற்சிக்கவும்',
   // Sign-in and logout.
   'You were signed out because this number signed in on another phone': 'இந்த எண் வேறொரு போனில் உள்நுழைந்ததால் நீங்கள் வெளியேற்றப்பட்டீர்கள்',
+  'Too many requests; try again in {{count}} seconds': 'அதிக முயற்சிகள்; {{count}} விநாடிகளுக்குப் பிறகு மீண்டும் முயற்சிக்கவும்',
+  'Too many requests; try again in {{count}} minutes': 'அதிக முயற்சிகள்; {{count}} நிமிடங்களுக்குப் பிறகு மீண்டும் முயற்சிக்கவும்',
+  'Too many requests; try again later': 'அதிக முயற்சிகள்; சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்',
+  'Cannot reach the server; check the connection and try again': 'சர்வரை அணுக முடியவில்லை; இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்',
+  'Sign-in failed; try again': 'உள்நுழைய முடியவில்லை; மீண்டும் முயற்சிக்கவும்',
   // The name of the price notification channel on Android.
   'vldr price channel': 'VLDR விலை அறிவிப்புகள்',
   // The board's extras: the day's change, the chart, sharing, reading aloud, who set a price.
