@@ -3,6 +3,7 @@ import {
   MSG_TYPE_PRICE_UPDATE,
   MSG_TYPE_REMOTE_LOGOUT,
   PUSH_DATA_KEYS,
+  RELAY_CLOCK_AHEAD,
   TOPICS,
   type FcmSendRequest,
   type PushMsgType,
@@ -48,7 +49,7 @@ export function checkRelayRequest(input: unknown, caller: SignedInCaller | null,
   }
   const timeStamp = data.timeStamp as string;
   if (!/^\d{1,16}$/.test(timeStamp)) throw invalid('timeStamp must be a decimal count of milliseconds');
-  if (Number(timeStamp) > facts.now + MAX_TIMESTAMP_LEAD_MS) throw invalid('timeStamp is more than 5 minutes ahead of the server clock');
+  if (Number(timeStamp) > facts.now + MAX_TIMESTAMP_LEAD_MS) throw invalid(RELAY_CLOCK_AHEAD);
   const android = message.android;
   if (android !== undefined && (!isObject(android) || Object.values(android).some((value) => typeof value !== 'string'))) {
     throw invalid('"android" may only hold texts');
