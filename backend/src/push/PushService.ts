@@ -81,7 +81,8 @@ export class PushService {
       },
     });
     this.queue = new PushQueue(db, this.devices.allTokens());
-    this.hub = new PushHub(this.devices, this.queue, { now: this.now });
+    // A device that comes back is handed what waited for it: those count as deliveries too.
+    this.hub = new PushHub(this.devices, this.queue, { now: this.now, onReplayed: (messages) => this.reportHandedOut('socket', messages) });
     this.accounts = new ServiceAccounts(db, this.now);
     this.accessTokens = new AccessTokens(db, this.now);
     this.unboundLimit = new AddressLimit(options.unboundDevicesPerAddressPerHour ?? 20, this.now);
