@@ -9,3 +9,4 @@ export * from './fcmBindingProtocol';
 export * from './types/push';
 export * from './types/serverConfig';
 export * from './Logger';
+export * from './hostedDocumentFields';
