@@ -1,13 +1,7 @@
-import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
-import { createUserManagerDevice, type UserManagerDevice } from '../../../src/platform/testing/userManagerDevice';
+import { createUserManagerDevice, type UserManagerDevice } from '../testing/userManagerDevice';
 import { captureLogs, Logger } from 'vldr-common';
-import { setupUserManager, umPlatform } from '../platform/UmPlatform';
-import { DBCache, SYNC_EXPIRY_MS } from './DBCache';
-import { MemoryLocalCache } from './MemoryLocalCache';
-import type { StoreLocation } from './StoreLocation';
-import { User } from './User';
-import { initUmConfig } from '../config/UmConfig';
-import { FieldTypes } from '../config/FieldTypes';
+import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
+import { DBCache, FieldTypes, initUmConfig, MemoryLocalCache, setupUserManager, SYNC_EXPIRY_MS, umPlatform, User, type StoreLocation } from 'usermanager/data';
 
 const ADMIN = '9000000001';
 const OTHER_ADMIN = '9000000003';

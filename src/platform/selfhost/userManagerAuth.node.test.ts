@@ -1,17 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { SMS_OUTBOX_FILE } from '../../../backend/src/auth/OutboxSmsGateway';
-import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
-import { latestOutboxCode } from '../../../backend/src/auth/OutboxSmsGateway';
-import { MemoryKeyValueStorage } from '../../../src/platform/memory/MemoryKeyValueStorage';
-import { createUserManagerDevice, type UserManagerDevice } from '../../../src/platform/testing/userManagerDevice';
+import { MemoryKeyValueStorage } from '../memory/MemoryKeyValueStorage';
+import { createUserManagerDevice, type UserManagerDevice } from '../testing/userManagerDevice';
 import { captureLogs } from 'vldr-common';
-import { DBCache } from '../data/DBCache';
-import { MemoryLocalCache } from '../data/MemoryLocalCache';
-import { Auth } from './Auth';
-import { umPlatform } from '../platform/UmPlatform';
-import type { AuthenticatedUser } from './AuthResult';
-import { FirebasePhoneAuth } from './FirebasePhoneAuth';
+import { latestOutboxCode, SMS_OUTBOX_FILE } from '../../../backend/src/auth/OutboxSmsGateway';
+import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
+import { Auth, DBCache, FirebasePhoneAuth, MemoryLocalCache, umPlatform, type AuthenticatedUser } from 'usermanager/data';
 
 const ADMIN = '9000000001';
 const RETAILER = '8000000001';
