@@ -72,6 +72,8 @@ export interface BackendOverrides {
   smsGateway?: SmsGateway;
   /** Silences request logs in tests and benchmarks. */
   quiet?: boolean;
+  /** Where the log goes instead of standard output (tests that read it); `quiet` is then ignored. */
+  logStream?: NodeJS.WritableStream;
   /** How long a transaction's read lease lasts (tests that need it to outlast them). */
   leaseMs?: number;
 }
@@ -92,7 +94,11 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
   const app = Fastify({
     trustProxy: fastifyTrustProxy(settings.trustProxy),
-    logger: overrides.quiet ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: overrides.logStream
+      ? { level: settings.logLevel, redact: ['req.headers.authorization'], stream: overrides.logStream }
+      : overrides.quiet
+        ? false
+        : { level: settings.logLevel, redact: ['req.headers.authorization'] },
   });
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const { status, code, message } = describeError(error);

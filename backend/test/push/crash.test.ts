@@ -80,5 +80,6 @@ describe('a backend killed while messages are on their way', () => {
     await send('6');
     expect((await third.received(1)).map((m) => m.data.n)).toEqual(['6']);
     await third.close();
-  });
+    // Three process starts: on a busy machine each may take many seconds.
+  }, 180_000);
 });
