@@ -15,6 +15,7 @@ import { registerFileRoutes } from './files/fileRoutes';
 import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
 import { fastifyTrustProxy } from './http/trustProxy';
+import { closeConnectionsWhenStopping } from './http/closeConnectionsWhenStopping';
 import { refuseDeepBodies } from './http/refuseDeepBodies';
 import { secureDataFolder } from './db/secureDataFolder';
 import { DISK_FULL_MESSAGE, isDiskFull } from './db/diskFull';
@@ -107,6 +108,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
     return reply.code(status).send({ error: { code, message } });
   });
   refuseDeepBodies(app);
+  closeConnectionsWhenStopping(app);
   const spaceReserve = new SpaceReserve(settings.dataDir, undefined, () => app.log.warn({ dataDir: settings.dataDir }, 'data folder: the disk is full; the space reserve was given up so that deletions can go on'));
   installSpaceReserve(app, spaceReserve);
   const freeSpace = watchFreeSpace(settings.dataDir, settings.ops.minFreeDiskBytes, app.log, spaceReserve);
