@@ -30,8 +30,8 @@ export default tseslint.config(
     },
   },
   {
+    // Tests and their fixtures included: the library brings its own stand-ins of its ports.
     files: ['usermanager/src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/', message: "The library does not import the app; shared pieces belong in 'vldr-common'." }] }],
     },

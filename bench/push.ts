@@ -24,6 +24,10 @@ import type { ChildMessage, ClientsArgs } from './pushClients';
 import { percentile } from './stats';
 import { atLeast, atMost, reportTargets } from './targets';
 
+/** A status and the parsed answer. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
+type JsonAnswer = { status: number; body: any };
+
 const CLIENTS = Number(process.env.BENCH_PUSH_CLIENTS ?? 1000);
 const PROCESSES = 8;
 const MESSAGES = 100;
@@ -126,7 +130,7 @@ function priceList(): PriceDocument {
 
 const request = (): FcmSendRequest => priceUpdateRequest({ price: '105.50', priceList: priceList(), date: getCurrentDateTimeStampWithOutTime() });
 
-async function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field
+async function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<JsonAnswer> {
   const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
   return { status: response.status, body: await response.json() };
 }

@@ -1,6 +1,7 @@
 /**
  * Document store under contention: N clients increment one counter in transactions for a fixed
- * time, then set the day's price. The backend runs in its own process, on loopback.
+ * time, then set the day's price; then how long the largest commits hold up other requests. The
+ * backend runs in its own process, on loopback.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +16,7 @@ import { SelfhostDocumentStore } from '../src/platform/selfhost/SelfhostDocument
 import { PriceApi } from '../src/services/core/PriceApi';
 import { getCurrentDateTimeStampWithOutTime } from '../src/services/dateUtils';
 import { PRICE_DOCUMENT_PATH } from '../src/services/types/price';
+import { largestCommitsHold } from './commitHold';
 import { createKeepAliveFetch } from './keepAliveFetch';
 import { percentile } from './stats';
 import { atLeast, atMost, reportTargets } from './targets';
@@ -195,12 +197,15 @@ export async function run(): Promise<Record<string, unknown>> {
     const floor = sqliteFloor(dir);
     const uncontended = counters[0].committedPerSecond;
     console.log(`floor    raw SQLite upserts ${floor}/s; uncontended transactions are ${round(uncontended / floor)} of it`);
+    const holds = await largestCommitsHold(backend.url);
+    for (const hold of holds) console.log(`hold     ${hold.commit}: answered ${hold.status} in ${hold.commitMs} ms; the slowest read meanwhile took ${hold.worstOtherMs} ms`);
     const atFifty = counters[counters.length - 1];
     const lostOrUnacknowledged = counters.reduce((sum, c) => sum + c.lostUpdates, 0) + prices.filter((p) => !(p.listLengthUnchanged && p.finalPriceAcknowledged)).length;
     const targets = reportTargets('store', {
       lostOrUnacknowledgedUpdates: atMost(lostOrUnacknowledged, 0),
       uncontendedPerSecond: atLeast(uncontended, 1500),
       p99AtFiftyMs: atMost(atFifty.p99Ms, 50, ' ms'),
+      largestCommitHoldsOthersMs: atMost(Math.max(...holds.map((hold) => hold.worstOtherMs)), 250, ' ms'),
     });
     return {
       counters,
@@ -210,6 +215,7 @@ export async function run(): Promise<Record<string, unknown>> {
       uncontendedWithBuiltinFetch: builtinFetch.committedPerSecond,
       sqliteFloorPerSecond: floor,
       uncontendedRatioOfFloor: round(uncontended / floor),
+      largestCommitsHold: holds,
       targets,
     };
   } finally {

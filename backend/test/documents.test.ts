@@ -42,6 +42,47 @@ describe('document routes with bad requests', () => {
   });
 });
 
+describe('several writes to one document in one commit', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.stop());
+
+  const commit = async (writes: unknown[]) => {
+    const response = await fetch(`${backend.url}/api/docs/commit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ reads: [], writes }) });
+    return { status: response.status, body: (await response.json()) as { versions: number[] } };
+  };
+  const read = async (path: string) => (await (await fetch(`${backend.url}/api/docs/get`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path }) })).json()) as { exists: boolean; data: unknown; version: number };
+
+  it.each<[string, unknown[], unknown]>([
+    ['merges on top of a set, in order', [{ type: 'set', data: { a: 1, b: 1 } }, { type: 'merge', data: { b: 2 } }, { type: 'merge', data: { c: 3 } }], { a: 1, b: 2, c: 3 }],
+    ['a set after merges replaces them', [{ type: 'merge', data: { a: 1 } }, { type: 'set', data: { z: 9 } }], { z: 9 }],
+    ['a delete in between forgets what came before it', [{ type: 'set', data: { a: 1 } }, { type: 'delete' }, { type: 'merge', data: { b: 2 } }], { b: 2 }],
+    ['a delete last leaves no document', [{ type: 'set', data: { a: 1 } }, { type: 'delete' }], null],
+  ])('%s', async (_label, writes, expected) => {
+    const path = `notes/n${Math.random().toString(36).slice(2)}`;
+    await commit([{ type: 'set', path, data: { old: true } }]);
+    const answer = await commit(writes.map((write) => ({ ...(write as object), path })));
+    expect(answer.status).toBe(200);
+    expect(answer.body.versions).toHaveLength(writes.length);
+    const stored = await read(path);
+    expect(stored.exists).toBe(expected !== null);
+    if (expected !== null) expect(stored.data).toEqual(expected);
+    expect(stored.version).toBe(answer.body.versions.at(-1));
+  });
+
+  it('checks what the document becomes, and stores nothing of a commit it refuses', async () => {
+    const path = 'notes/growing';
+    await commit([{ type: 'set', path, data: { keep: 1 } }]);
+    const half = 'x'.repeat(600_000);
+    const answer = await commit([{ type: 'merge', path, data: { a: half } }, { type: 'merge', path, data: { b: half } }, { type: 'set', path: 'notes/other', data: { x: 1 } }]);
+    expect(answer.status).toBe(400);
+    expect((await read(path)).data).toEqual({ keep: 1 });
+    expect((await read('notes/other')).exists).toBe(false);
+  });
+});
+
 describe('durability', () => {
   it('keeps an acknowledged write after the process is killed with SIGKILL', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-kill-'));

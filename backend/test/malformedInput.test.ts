@@ -1,3 +1,5 @@
+import { MAX_DOCUMENT_BYTES } from 'vldr-common';
+import { COMMIT_BODY_LIMIT } from '../src/documents/documentRoutes';
 import { signedInMember } from '../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../src/testing/startTestBackend';
 
@@ -52,7 +54,7 @@ describe('malformed requests against the enforced rules, with and without sign-i
   });
 });
 
-describe('the nesting limit itself', () => {
+describe('the nesting and size limits themselves', () => {
   let backend: TestBackend;
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -65,6 +67,12 @@ describe('the nesting limit itself', () => {
     expect((await commit([setWrite(nested(20))])).status).toBe(200);
     expect((await commit([{ type: 'merge', path: 'notes/n1', data: { more: nested(20) } }])).status).toBe(400);
     expect(backend.documents.get('notes/n1').data).toEqual(nested(20));
+  });
+
+  it('takes a document of the largest size in one commit, within the cap on a commit body', async () => {
+    const text = 'x'.repeat(MAX_DOCUMENT_BYTES - 100);
+    const response = await fetch(`${backend.url}/api/docs/commit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ reads: [], writes: [setWrite({ text })] }) });
+    expect(response.status).toBe(200);
   });
 });
 
@@ -90,8 +98,8 @@ describe('refused requests', () => {
     expect(run).not.toHaveBeenCalled();
   });
 
-  it('refuses a commit body over 10 MiB before reading it as JSON', async () => {
-    const response = await post('/api/docs/commit', { reads: [], writes: [setWrite({ text: 'x'.repeat(10 * 1024 * 1024) })] });
+  it('refuses a commit body over its cap before reading it as JSON', async () => {
+    const response = await post('/api/docs/commit', { reads: [], writes: [setWrite({ text: 'x'.repeat(COMMIT_BODY_LIMIT) })] });
     expect(response.status).toBe(413);
   });
 });

@@ -73,7 +73,7 @@ describe('health, readiness and metrics', () => {
     expect((await fetch(`http://127.0.0.1:${backend.ops.metricsPort}/other`)).status).toBe(404);
   });
 
-  it('counts push messages accepted, the queue of a device that is away, connected devices and deliveries to them', async () => {
+  it('counts push messages accepted, the queue of a device that is away, connected devices and deliveries to them, also of what waited for a device that came back', async () => {
     backend = await startTestBackend({ ops: ops({ metricsPort: 0 }) });
     const scrape = async () => (await fetch(`http://127.0.0.1:${backend.ops.metricsPort}/metrics`)).text();
     const away = await createDevice(backend, (await signedInMember(backend)).idToken);
@@ -87,9 +87,11 @@ describe('health, readiness and metrics', () => {
     const socket = openSocket(backend, away);
     await socket.ready;
     for (let waited = 0; !backend.push.hub.isConnected(away.token) && waited < 5000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
+    // What waited for it is handed over as it comes back, and counts as a delivery.
     expect(await scrape()).toContain('vldr_push_connected_devices 1');
-    expect((await sendMessage(backend, message, await accessTokenOf(backend))).status).toBe(200);
     expect(await scrape()).toContain('vldr_push_deliveries_total{kind="socket"} 1');
+    expect((await sendMessage(backend, message, await accessTokenOf(backend))).status).toBe(200);
+    expect(await scrape()).toContain('vldr_push_deliveries_total{kind="socket"} 2');
     await socket.close();
   });
 });

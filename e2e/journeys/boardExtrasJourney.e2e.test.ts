@@ -11,8 +11,8 @@ const shown = (key: string, values: Record<string, string> = {}): string =>
   Object.entries(values).reduce((text, [name, value]) => text.replace(`{{${name}}}`, value), (tamilTable as Record<string, string>)[key] ?? key);
 
 const ADMIN_DISTRIBUTOR = '9840000001';
-const TODAY_PRICE = '117';
-const TOMORROW_PRICE = '120.5';
+/** Today's and tomorrow's prices set at each width; a dialog keeps Set off for an unchanged price. */
+const PRICES: Record<number, { today: string; tomorrow: string }> = { 320: { today: '117', tomorrow: '120.5' }, 390: { today: '118', tomorrow: '121.5' } };
 
 /**
  * Chromium here has no voices: this stands in for a browser with a Tamil one, and keeps what the
@@ -64,15 +64,17 @@ async function setPrice(price: string, day: 'today' | 'tomorrow'): Promise<void>
   await alert.waitFor();
   await phone.page.getByRole('button', { name: shown('OK'), exact: true }).click();
   await alert.waitFor({ state: 'detached' });
-  await phone.page.getByTestId('price-board-price').filter({ hasText: price }).first().waitFor();
 }
 
 describe('the board extras, against the system npm start runs', () => {
-  it('an admin distributor sets today’s and tomorrow’s prices and sees the change, the chart with who set them, the price read aloud and its picture', async () => {
-    phone = await openPhone(browser, system, 'extras', { initScript: TAMIL_VOICE });
+  it.each([320, 390])('at %p px, an admin distributor sets today’s and tomorrow’s prices and sees the change, the chart with who set them, the price read aloud and its picture', async (width) => {
+    await phone?.close().catch(() => undefined);
+    phone = await openPhone(browser, system, `extras-${width}`, { initScript: TAMIL_VOICE, viewport: { width, height: 844 } });
     await logIn(phone, system, ADMIN_DISTRIBUTOR);
+    const { today: TODAY_PRICE, tomorrow: TOMORROW_PRICE } = PRICES[width];
     await setPrice(TODAY_PRICE, 'today');
     await setPrice(TOMORROW_PRICE, 'tomorrow');
+    await phone.page.getByTestId('price-board-price').filter({ hasText: TOMORROW_PRICE }).first().waitFor();
 
     // The board shows tomorrow's price and its rise over today's.
     await expect(phone.byTestId('price-change-up').textContent()).resolves.toBe('▲ ₹3.5');
@@ -96,7 +98,7 @@ describe('the board extras, against the system npm start runs', () => {
     await phone.screenshot('share-preview');
     const [download] = await Promise.all([phone.page.waitForEvent('download'), phone.byTestId('share-send').click()]);
     expect(download.suggestedFilename()).toMatch(/^vldr-price-\d{4}-\d\d-\d\d\.png$/);
-    const picture = path.join(ARTIFACTS_DIR, 'journey-extras-share-picture.png');
+    const picture = path.join(ARTIFACTS_DIR, `journey-extras-${width}-share-picture.png`);
     await download.saveAs(picture);
     expect(fs.readFileSync(picture).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     await phone.byTestId('share-preview').waitFor({ state: 'detached' });

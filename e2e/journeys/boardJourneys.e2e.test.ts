@@ -167,4 +167,24 @@ describe.each([320, 390])('the price board at %p px, against the system npm star
     }
     await admin.page.getByTestId('network-warning').waitFor({ state: 'detached' });
   });
+
+  it('6. a price saved on a phone whose clock runs ten minutes ahead: the admin is told the other phones were not told, and why', async () => {
+    // The relay sees what such a phone sends: the message stamped by its clock.
+    await admin.page.route('**/api/functions/sendPushMessage', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as { data: { request: { message: { data: { timeStamp: string } } } } };
+      body.data.request.message.data.timeStamp = String(Date.now() + 10 * 60 * 1000);
+      await route.continue({ postData: JSON.stringify(body) });
+    });
+    try {
+      await openPriceDialog(admin);
+      await fillPrice(admin, '140');
+      await admin.byTestId('price-modal-set').click();
+      await admin.byTestId('price-modal').waitFor({ state: 'detached' });
+      await admin.page.getByText(shown("Saved, but the other phones were not told: this phone's clock is ahead. Set the correct time and save again"), { exact: true }).waitFor();
+      await admin.page.getByTestId('price-board-price').filter({ hasText: '₹140' }).first().waitFor();
+      await admin.screenshot('announcement-clock-ahead');
+    } finally {
+      await admin.page.unroute('**/api/functions/sendPushMessage');
+    }
+  });
 });

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 import { tamilTable } from '../../src/i18n/tamilTable';
 import { launchBrowser } from '../support/browser';
-import { logIn, openPhone, type Phone } from '../support/phone';
+import { logIn, openPhone, PHONE_VIEWPORT, type Phone } from '../support/phone';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
 
 /** What the app shows for a key: the Tamil text, or the key itself where the table has none. */
@@ -92,7 +92,46 @@ describe('an admin distributor manages retailers and events, against the system 
     }
   });
 
-  it('3. creates an event from the events list; it is listed on return', async () => {
+  it('3. an edit after the retailer\'s own phone wrote its record is refused and reloaded, and the next save keeps both', async () => {
+    await admin.byTestId('user-list').getByText(NEW_RETAILER.shopName, { exact: true }).click();
+    await admin.byTestId('edit-user').click();
+    await admin.byTestId('field-area').waitFor();
+    // Meanwhile the retailer signs in on a new phone, whose home screen writes its device token into the record.
+    const tokensBefore = system.subscribedTokensOf(NEW_RETAILER.mobile);
+    const retailer = await openPhone(browser, system, 'retailer-new-phone');
+    try {
+      await logIn(retailer, system, NEW_RETAILER.mobile);
+    } finally {
+      await retailer.close();
+    }
+    const [heldToken] = system.subscribedTokensOf(NEW_RETAILER.mobile).filter((token) => !tokensBefore.includes(token));
+
+    await admin.byTestId('field-area').fill('Bus Stand');
+    await admin.byTestId('submit-user').click();
+    const reloaded = admin.page.getByText(shown('The record was changed elsewhere and has been reloaded'), { exact: true });
+    await reloaded.waitFor();
+    await expect(admin.byTestId('field-area').inputValue()).resolves.toBe(NEW_RETAILER.area);
+    await admin.screenshot('edit-reloaded-390');
+    await admin.page.setViewportSize({ width: 320, height: 640 });
+    await admin.screenshot('edit-reloaded-320');
+    await admin.page.setViewportSize(PHONE_VIEWPORT);
+
+    await reloaded.waitFor({ state: 'detached' });
+    await admin.byTestId('field-area').fill('Bus Stand');
+    await admin.byTestId('submit-user').click();
+    await admin.byTestId('edit-user').waitFor();
+    const db = new Database(path.join(system.dataDir, 'vldr.sqlite'), { readonly: true, fileMustExist: true });
+    try {
+      const rows = db.prepare("SELECT data FROM documents WHERE data LIKE ?").all(`%${NEW_RETAILER.mobile}%`) as { data: string }[];
+      expect(rows.map((row) => JSON.parse(row.data))).toEqual([expect.objectContaining({ area: 'Bus Stand', messageToken: heldToken })]);
+    } finally {
+      db.close();
+    }
+    await admin.byTestId('back-button').click();
+    await admin.byTestId('user-list').waitFor();
+  });
+
+  it('4. creates an event from the events list; it is listed on return', async () => {
     await admin.byTestId('back-button').click();
     await openFromDrawer(shown('Events List'));
     await admin.page.locator('[data-testid="event-list"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();

@@ -59,6 +59,11 @@ describe.each([320, 390])('one phone per member at %p px, against the system npm
     await admin.byTestId('price-modal').waitFor({ state: 'detached' });
 
     const phoneB = await phone('B');
+    // A retailer's sign-in reads only what a retailer may read.
+    const refused: string[] = [];
+    phoneB.page.on('response', (response) => {
+      if (response.status() === 403) refused.push(response.url());
+    });
     const tokenB = await logIn(phoneB, system, RETAILER);
     await homeReady(phoneB);
 
@@ -74,5 +79,6 @@ describe.each([320, 390])('one phone per member at %p px, against the system npm
     await phoneB.byTestId('price-board').waitFor();
     await expect(phoneB.page.getByTestId('mobile-number').filter({ visible: true }).count()).resolves.toBe(0);
     await phoneB.screenshot('still-signed-in');
+    expect(refused).toEqual([]);
   });
 });

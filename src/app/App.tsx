@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AnnouncementFailureToast } from '../components/AnnouncementFailureToast';
 import { NetworkWarning } from '../components/NetworkWarning';
 import { PhoneFrame } from '../components/PhoneFrame';
 import { processNotification } from '../messaging/processNotification';
@@ -55,6 +56,7 @@ export function App() {
                 <ScreenStack initialRouteName={INITIAL_ROUTE} initialParams={{}} />
               </View>
             </View>
+            <AnnouncementFailureToast />
             <AlertHost />
           </NavigationContainer>
         </FontGate>

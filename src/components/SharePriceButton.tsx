@@ -3,7 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Logger } from 'vldr-common';
 import { strings } from '../i18n';
 import { platform } from '../platform/platform';
-import { getFormattedDate, YYYYMMDD } from '../services/dateUtils';
+import { DDMMMYYYY, getFormattedDate, YYYYMMDD } from '../services/dateUtils';
 import type { PriceDocument } from '../services/types/price';
 import { colors, font, hp, wp } from '../theme';
 import { BOARD_ACTION_COLOR, BOARD_ACTION_DISABLED_COLOR, BoardActionButton } from './BoardActionButton';
@@ -28,7 +28,7 @@ function shownEntry(pricesData: PriceDocument | null | undefined): { d: number; 
 
 /** The one line that goes with the picture. */
 export function shareText(entry: { d: number; p: string }): string {
-  return strings('{{place}} {{date}}: selling price ₹{{price}}', { place: strings('Ostreval'), date: getFormattedDate(entry.d, 'DD, MMM yyyy'), price: entry.p });
+  return strings('{{place}} {{date}}: selling price ₹{{price}}', { place: strings('Ostreval'), date: getFormattedDate(entry.d, DDMMMYYYY), price: entry.p });
 }
 
 /** Shows the picture of the day's price and hands it to the platform's sharing; a failure is a toast. */

@@ -113,8 +113,18 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'Not saved: you may not change this': 'சேமிக்கப்படவில்லை: இதை மாற்ற உங்களுக்கு அனுமதி இல்லை',
   'Not saved: no connection to the server': 'சேமிக்கப்படவில்லை: சர்வருடன் இணைப்பு இல்லை',
   'Not saved: the server failed, try again': 'சேமிக்கப்படவில்லை: சர்வர் பிழை, மீண்டும் முயற்சிக்கவும்',
+  // A change saved but not announced to the other phones.
+  "Saved, but the other phones were not told: this phone's clock is ahead. Set the correct time and save again":
+    'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: இந்தப் போனின் நேரம் முன்னால் ஓடுகிறது. சரியான நேரத்தை அமைத்து மீண்டும் சேமிக்கவும்',
+  'Saved, but the other phones were not told: no connection to the server': 'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: சர்வருடன் இணைப்பு இல்லை',
+  'Saved, but the other phones were not told: the announcement failed, save again': 'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: அறிவிப்பு தோல்வியடைந்தது, மீண்டும் சேமிக்கவும்',
   // Sign-in and logout.
   'You were signed out because this number signed in on another phone': 'இந்த எண் வேறொரு போனில் உள்நுழைந்ததால் நீங்கள் வெளியேற்றப்பட்டீர்கள்',
+  'Too many requests; try again in {{count}} seconds': 'அதிக முயற்சிகள்; {{count}} விநாடிகளுக்குப் பிறகு மீண்டும் முயற்சிக்கவும்',
+  'Too many requests; try again in {{count}} minutes': 'அதிக முயற்சிகள்; {{count}} நிமிடங்களுக்குப் பிறகு மீண்டும் முயற்சிக்கவும்',
+  'Too many requests; try again later': 'அதிக முயற்சிகள்; சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்',
+  'Cannot reach the server; check the connection and try again': 'சர்வரை அணுக முடியவில்லை; இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்',
+  'Sign-in failed; try again': 'உள்நுழைய முடியவில்லை; மீண்டும் முயற்சிக்கவும்',
   // The name of the price notification channel on Android.
   'vldr price channel': 'VLDR விலை அறிவிப்புகள்',
   // The board's extras: the day's change, the chart, sharing, reading aloud, who set a price.

@@ -1,10 +1,14 @@
 import { Logger } from 'vldr-common';
+import { announcementFailureKey } from './announcementFailure';
+import { noticeAnnouncementFailure } from './announcementNotices';
 import { askPushRelay } from './askPushRelay';
 import { eventUpdateRequest } from './pushMessages';
 
-/** Announces changed events to every installation; completes when the send was tried, never fails. */
+/** Announces changed events to every installation; completes when the send was tried, never fails. A failure is noticed for the sender. */
 export async function publishEventUpdate(_changed?: unknown): Promise<void> {
   const outcome = await askPushRelay(eventUpdateRequest());
+  const failure = announcementFailureKey(outcome);
+  if (failure) noticeAnnouncementFailure(failure);
   switch (outcome.kind) {
     case 'no-config':
       // Without a configuration there is nothing to announce with.

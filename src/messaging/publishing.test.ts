@@ -3,6 +3,8 @@ import type { Functions } from '../platform/Functions';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { BackendError } from '../platform/selfhost/BackendError';
 import type { PriceDocument } from '../services/types/price';
+import { ANNOUNCEMENT_FAILURE_KEYS } from './announcementFailure';
+import { onAnnouncementFailure } from './announcementNotices';
 import { publishEventUpdate } from './publishEventUpdate';
 import { publishPriceUpdte } from './publishPriceUpdte';
 import { sendLogout } from './sendLogout';
@@ -106,6 +108,36 @@ describe('publishEventUpdate: completes either way', () => {
     const logs = captureLogs();
     await expect(publishEventUpdate()).resolves.toBeUndefined();
     expect(logs.entries.map((e) => `${e.level} ${e.text}`)).toEqual(expected);
+  });
+});
+
+const clockAhead = new BackendError('invalid-argument', 'timeStamp is more than 5 minutes ahead of the server clock', 400, 'invalid-argument');
+const badMessage = new BackendError('invalid-argument', 'Unknown msgType "x"', 400, 'invalid-argument');
+
+describe('a change saved but not announced is told to its sender, with the reason', () => {
+  it.each<[string, RelayAnswer | Error, string | null]>([
+    ['sent', { outcome: 'sent', response: {} }, null],
+    ['no configuration (nothing to announce with)', { outcome: 'no-config' }, null],
+    ['a relay out of reach', unreachable, ANNOUNCEMENT_FAILURE_KEYS.offline],
+    ['a failed configuration read', { outcome: 'config-failed', error: 'x' }, ANNOUNCEMENT_FAILURE_KEYS.offline],
+    ['a clock running ahead of the server', clockAhead, ANNOUNCEMENT_FAILURE_KEYS.clockAhead],
+    ['another refusal of the message', badMessage, ANNOUNCEMENT_FAILURE_KEYS.failed],
+    ['a refusal of the sender', refusedByRelay, ANNOUNCEMENT_FAILURE_KEYS.failed],
+    ['a failed send', { outcome: 'send-failed', error: 'Push service answered 401', status: 401 }, ANNOUNCEMENT_FAILURE_KEYS.failed],
+    ['a refusal by the push service', { outcome: 'refused', response: { failure: true } }, ANNOUNCEMENT_FAILURE_KEYS.failed],
+  ])('%s', async (_label, answer, expected) => {
+    relayAnswering(answer);
+    captureLogs();
+    const notices: string[] = [];
+    const stop = onAnnouncementFailure((key) => notices.push(key));
+    try {
+      publishPriceUpdte({ price: '100', priceList, date: 1 });
+      await settle();
+      await publishEventUpdate();
+    } finally {
+      stop();
+    }
+    expect(notices).toEqual(expected === null ? [] : [expected, expected]);
   });
 });
 

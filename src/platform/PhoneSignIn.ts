@@ -12,6 +12,8 @@ export interface PhoneSignIn {
   signOut(): Promise<void>;
   /** A valid ID token of the signed-in user for request headers, or null when nobody is signed in. */
   idToken(forceRefresh?: boolean): Promise<string | null>;
+  /** True once the sign-in service ended this device's session because the number signed in on another phone. */
+  endedByAnotherSignIn?(): boolean;
 }
 
 export interface PhoneCodeConfirmation {

@@ -1,3 +1,4 @@
+import { MemoryUserRecords } from 'usermanager/testing';
 import { startTestBackend } from '../../backend/src/testing/startTestBackend';
 import { MemoryDocumentStore } from './memory/MemoryDocumentStore';
 import { MemoryFunctions } from './memory/MemoryFunctions';
@@ -10,6 +11,11 @@ import { describeUserRecordFunctionsContract } from './testing/userRecordFunctio
 describeUserRecordFunctionsContract('in memory', async () => {
   const documents = new MemoryDocumentStore();
   return { documents, functions: registerMemoryUserRecordFunctions(new MemoryFunctions(), documents) };
+});
+
+describeUserRecordFunctionsContract("the library's stand-in", async () => {
+  const records = new MemoryUserRecords();
+  return { documents: records, functions: records };
 });
 
 describeUserRecordFunctionsContract('selfhost', async () => {

@@ -165,6 +165,8 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
     started(() => Messaging.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION), 'subscribeToTopic succeded', 'subscribeToTopic failed');
     void checkMessageToken(logout);
     void loadDetails();
+    // The stored record served the start; a renamed member sees the new name from here on.
+    void Auth.refreshSignedInRecord().catch((error: unknown) => Logger.log('Unable to refresh the signed-in member record', error));
 
     const entries: HomeEntries = {
       openSetPriceModal: () => merge({ isPriceModalVisible: true }),

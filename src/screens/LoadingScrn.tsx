@@ -6,11 +6,21 @@ import { DRAWER_ROUTE, LOGIN_ROUTE, type LoginParams } from '../app/routes';
 import { strings } from '../i18n';
 import { initNotifications } from '../messaging/initNotifications';
 import { AUTO_LOGOUT_KEY } from '../messaging/processNotification';
+import { platform } from '../platform/platform';
 import { LocalKv } from '../services/LocalKv';
 import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
 import { forgetOwnToken, ownToken } from './home/ownMessageToken';
 import { Logger } from 'vldr-common';
 import { colors } from '../theme';
+
+/** Whether the sign-in service itself said a newer sign-in of the number ended this phone's session. */
+function replacedBySignInElsewhere(): boolean {
+  try {
+    return platform.phoneSignIn.endedByAnotherSignIn?.() ?? false;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Whether this phone's sign-in was ended from elsewhere: a logout another phone asked for is
@@ -48,7 +58,7 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
         latestNavigation.current.replace(DRAWER_ROUTE);
         return;
       }
-      if (!signedOutElsewhere) {
+      if (!signedOutElsewhere && !replacedBySignInElsewhere()) {
         latestNavigation.current.replace(LOGIN_ROUTE);
         return;
       }

@@ -4,7 +4,7 @@ import { UserDirectory } from '../users/UserDirectory';
 import type { AuthKeys } from './authKeys';
 import type { AuthStore, RequestKind } from './AuthStore';
 import type { IdTokens } from './IdTokens';
-import type { RefreshRow, SessionStore } from './SessionStore';
+import { SESSION_REPLACED, type RefreshRow, type SessionStore } from './SessionStore';
 import { fullNumberOf, tenDigitsOf } from './phoneNumbers';
 import { waitBeforeNextSend } from './sendBackoff';
 import { signInSmsText, type SmsGateway } from './SmsGateway';
@@ -158,6 +158,7 @@ export class PhoneSignInService {
 
   /** The session's current token that `row` stands for, or the reason the session is over. */
   private currentToken(row: RefreshRow | undefined, now: number): RefreshRow {
+    if (row?.ended_reason === SESSION_REPLACED) throw new ApiError('session-replaced', 'This number signed in on another phone; sign in again');
     if (!row || row.ended_at !== null) throw new ApiError('unauthenticated', 'The session has ended; sign in again');
     if (row.rotated_at !== null) {
       const successor = row.replaced_by === null ? undefined : this.sessions.token(row.replaced_by);

@@ -12,7 +12,12 @@ export interface RefreshRow {
   replaced_by: string | null;
   /** Set when the session ended (sign-out, a newer sign-in, a removed member). */
   ended_at: number | null;
+  /** "replaced" when a newer sign-in of the number ended it. */
+  ended_reason: string | null;
 }
+
+/** Why a session ended when a newer sign-in of its number ended it. */
+export const SESSION_REPLACED = 'replaced';
 
 /**
  * Sign-in sessions: one per confirmed code, each with a chain of refresh tokens of which only the
@@ -20,7 +25,7 @@ export interface RefreshRow {
  */
 export class SessionStore {
   private readonly insertSession: Statement<[string, string, string, number]>;
-  private readonly endSessionsOf: Statement<[number, string]>;
+  private readonly endSessionsOf: Statement<[number, string | null, string]>;
   private readonly endSessionById: Statement<[number, string]>;
   private readonly sessionEnded: Statement<[string], { ended_at: number | null }>;
   private readonly insertToken: Statement<[string, string, string, string, number, number]>;
@@ -43,13 +48,16 @@ export class SessionStore {
       CREATE TABLE IF NOT EXISTS auth_valid_after (phone TEXT PRIMARY KEY, valid_after INTEGER NOT NULL);
     `);
     migrateRefreshTokens(db, legacyTokensExpireAt);
+    if (!(db.prepare('PRAGMA table_info(auth_sessions)').all() as { name: string }[]).some((c) => c.name === 'ended_reason')) {
+      db.exec('ALTER TABLE auth_sessions ADD COLUMN ended_reason TEXT');
+    }
     this.insertSession = db.prepare('INSERT INTO auth_sessions (id, uid, phone, created_at) VALUES (?, ?, ?, ?)');
-    this.endSessionsOf = db.prepare('UPDATE auth_sessions SET ended_at = ? WHERE phone = ? AND ended_at IS NULL');
+    this.endSessionsOf = db.prepare('UPDATE auth_sessions SET ended_at = ?, ended_reason = ? WHERE phone = ? AND ended_at IS NULL');
     this.endSessionById = db.prepare('UPDATE auth_sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL');
     this.sessionEnded = db.prepare('SELECT ended_at FROM auth_sessions WHERE id = ?');
     this.insertToken = db.prepare('INSERT INTO auth_refresh_tokens (token_hash, session_id, uid, phone, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)');
     this.selectToken = db.prepare(`
-      SELECT t.token_hash, t.session_id, t.uid, t.phone, t.expires_at, t.rotated_at, t.replaced_by, s.ended_at
+      SELECT t.token_hash, t.session_id, t.uid, t.phone, t.expires_at, t.rotated_at, t.replaced_by, s.ended_at, s.ended_reason
       FROM auth_refresh_tokens t JOIN auth_sessions s ON s.id = t.session_id WHERE t.token_hash = ?`);
     this.markRotated = db.prepare('UPDATE auth_refresh_tokens SET rotated_at = ?, replaced_by = ? WHERE token_hash = ?');
     this.upsertValidAfter = db.prepare(
@@ -61,7 +69,7 @@ export class SessionStore {
   /** A new session for the number, which ends every other one: one phone per member. */
   startSession(session: { id: string; uid: string; phone: string; tokenHash: string; expiresAt: number }, now: number): void {
     this.db.transaction(() => {
-      this.endAllOf(session.phone, now);
+      this.endAllOf(session.phone, now, SESSION_REPLACED);
       this.insertSession.run(session.id, session.uid, session.phone, now);
       this.insertToken.run(session.tokenHash, session.id, session.uid, session.phone, now, session.expiresAt);
     }).immediate();
@@ -84,8 +92,8 @@ export class SessionStore {
   }
 
   /** Ends every session of the number and makes its ID tokens issued until now worthless. */
-  endAllOf(phone: string, now: number): void {
-    this.endSessionsOf.run(now, phone);
+  endAllOf(phone: string, now: number, reason: string | null = null): void {
+    this.endSessionsOf.run(now, reason, phone);
     this.refuseTokensBefore(phone, now);
   }
 

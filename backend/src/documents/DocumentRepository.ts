@@ -1,5 +1,5 @@
 import type { Statement, Transaction } from 'better-sqlite3';
-import { DocumentStoreError, type DocumentData, applyWrite, type CommitRequest, type CommitResult, type StoredDocument, fieldEquals, parseCollectionPath, parseDocumentPath, validateCollectionId, validateDocumentData, validateFieldName } from 'vldr-common';
+import { DocumentStoreError, type DocumentData, applyWrite, type CommitRequest, type CommitResult, type StoredDocument, type WriteOperation, fieldEquals, parseCollectionPath, parseDocumentPath, validateCollectionId, validateDocumentData, validateFieldName } from 'vldr-common';
 import type { SqliteDatabase } from '../db/openDatabase';
 import { nestsDeeperThan } from '../http/nestingDepth';
 import { MAX_DOCUMENT_NESTING } from './checkCommitShape';
@@ -75,18 +75,28 @@ export class DocumentRepository {
       if (current !== read.version) throw new DocumentStoreError('aborted', `Document ${read.path} changed during the transaction`);
     }
     const updateTime = Math.max(this.now(), this.lastUpdateTime + 1);
+    // Writes to one document apply in order to one copy in memory, and the document is checked
+    // and stored once: 500 merges into a large document cost one parse and one store, not 500.
+    const touched = new Map<string, { target: ReturnType<typeof parseDocumentPath>; data: DocumentData | null; version: number }>();
     const versions: number[] = [];
     for (const write of writes) {
       const target = parseDocumentPath(write.path);
-      const stored = this.selectOne.get(target.path);
-      const current = stored?.data ? (JSON.parse(stored.data) as DocumentData) : null;
-      const next = applyWrite(current, write);
-      if (next !== null && nestsDeeperThan(next, MAX_DOCUMENT_NESTING)) {
+      let entry = touched.get(target.path);
+      if (!entry) {
+        const stored = this.selectOne.get(target.path);
+        entry = { target, data: stored?.data ? (JSON.parse(stored.data) as DocumentData) : null, version: 0 };
+        touched.set(target.path, entry);
+      }
+      entry.data = applyWriteToOwnCopy(entry.data, write);
+      entry.version = ++this.sequence;
+      versions.push(entry.version);
+    }
+    for (const { target, data, version } of touched.values()) {
+      if (data !== null && nestsDeeperThan(data, MAX_DOCUMENT_NESTING)) {
         throw new DocumentStoreError('invalid-argument', `Document data nests maps or lists more than ${MAX_DOCUMENT_NESTING} levels deep`);
       }
-      const text = next === null ? null : validateDocumentData(next);
-      this.upsert.run(target.path, target.parent, target.collectionId, text, ++this.sequence, updateTime);
-      versions.push(this.sequence);
+      const text = data === null ? null : validateDocumentData(data);
+      this.upsert.run(target.path, target.parent, target.collectionId, text, version, updateTime);
     }
     this.lastUpdateTime = updateTime;
     return { updateTime, versions };
@@ -116,6 +126,17 @@ export class DocumentRepository {
       .map((row) => toStored(row.path, row))
       .filter((doc) => fieldEquals((doc.data as DocumentData)[field], value));
   }
+}
+
+/**
+ * `applyWrite` for a document this commit owns: a merge changes `current` itself instead of
+ * copying it, so repeated merges into a large document do not copy it each time.
+ */
+function applyWriteToOwnCopy(current: DocumentData | null, write: WriteOperation): DocumentData | null {
+  if (write.type !== 'merge' || current === null) return applyWrite(current, write);
+  // defineProperty, as a spread would: a "__proto__" key stays a plain field.
+  for (const [key, value] of Object.entries(write.data)) Object.defineProperty(current, key, { value, writable: true, enumerable: true, configurable: true });
+  return current;
 }
 
 function toStored(path: string, row: Row | undefined): StoredDocument {

@@ -9,11 +9,11 @@ import type { DocumentRepository } from './DocumentRepository';
 import { TransactionLeases } from './TransactionLeases';
 
 /**
- * A commit may carry several documents of up to 1 MiB each; each one is checked on its own. The
- * whole body is capped as the hosted store caps a request, which with the cap on writes bounds
- * the work one commit does before others get their turn.
+ * A commit may carry any one document at its largest (1 MiB, checked on its own) with room to
+ * spare, and no more: the body is read as JSON in one go, which holds up every other request,
+ * so this cap with the cap on writes bounds the work one commit does before others get their turn.
  */
-const COMMIT_BODY_LIMIT = 10 * 1024 * 1024;
+export const COMMIT_BODY_LIMIT = 2 * 1024 * 1024;
 
 type Body = Record<string, unknown>;
 

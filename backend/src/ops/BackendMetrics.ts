@@ -31,7 +31,7 @@ export class BackendMetrics {
   readonly commits = new Counter({ name: 'vldr_document_commits_total', help: 'Document commit requests, by result (committed, aborted, refused)', labelNames: ['result'], registers: [this.registry] });
   readonly smsCodes = new Counter({ name: 'vldr_sms_codes_total', help: 'Sign-in code requests, by result (sent, failed: the SMS provider failed, refused: limits or unregistered numbers)', labelNames: ['result'], registers: [this.registry] });
   readonly pushMessages = new Counter({ name: 'vldr_push_messages_total', help: 'Push messages accepted by the send API', registers: [this.registry] });
-  readonly pushDeliveries = new Counter({ name: 'vldr_push_deliveries_total', help: 'Devices a push message was handed to as it was sent, by device kind (an open socket, or the kind\'s outside service); what waits for a device that is away is in the queue depth', labelNames: ['kind'], registers: [this.registry] });
+  readonly pushDeliveries = new Counter({ name: 'vldr_push_deliveries_total', help: 'Devices a push message was handed to, by device kind (an open socket, or the kind\'s outside service): as it was sent, or when a device that was away came back for it; what still waits is in the queue depth', labelNames: ['kind'], registers: [this.registry] });
 
   constructor(sources: MetricSources) {
     const gauge = (name: string, help: string, read: () => number) =>

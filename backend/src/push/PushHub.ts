@@ -29,6 +29,8 @@ export interface PushHubOptions {
   helloTimeoutMs?: number;
   /** Ping interval; a socket that missed the previous pong is dropped. */
   heartbeatMs?: number;
+  /** Told how many waiting messages went out to a device when it came back (the metrics). */
+  onReplayed?: (messages: number) => void;
 }
 
 /**
@@ -43,6 +45,7 @@ export class PushHub {
   private readonly heartbeat: NodeJS.Timeout;
   private readonly now: () => number;
   private readonly helloTimeoutMs: number;
+  private readonly onReplayed: (messages: number) => void;
 
   constructor(
     private readonly devices: DeviceRegistry,
@@ -51,6 +54,7 @@ export class PushHub {
   ) {
     this.now = options.now ?? Date.now;
     this.helloTimeoutMs = options.helloTimeoutMs ?? 10000;
+    this.onReplayed = options.onReplayed ?? (() => undefined);
     this.server = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024, perMessageDeflate: false });
     this.heartbeat = setInterval(() => this.checkHeartbeats(), options.heartbeatMs ?? 30000);
     this.heartbeat.unref();
@@ -129,7 +133,9 @@ export class PushHub {
     socket.on('message', (raw) => this.onFrame(connection, raw));
     socket.once('close', () => this.onClose(connection));
     socket.send(JSON.stringify({ type: 'ready' }));
-    for (const message of this.queue.pendingFor(token, this.now())) socket.send(message.frame);
+    const pending = this.queue.pendingFor(token, this.now());
+    for (const message of pending) socket.send(message.frame);
+    if (pending.length > 0) this.onReplayed(pending.length);
   }
 
   private onFrame(connection: Connection, raw: RawData): void {

@@ -153,6 +153,27 @@ export class PushQueue {
     }
   }
 
+  /** Forgets everything that waits for the token except the message named `keep`. */
+  dropAllExcept(token: string, keep: string | null): void {
+    const ids = this.perDevice.get(token);
+    if (!ids) return;
+    this.db.transaction(() => {
+      const kept: number[] = [];
+      for (const id of ids) {
+        const entry = this.byId.get(id);
+        if (!entry) continue;
+        if (entry.name === keep) {
+          kept.push(id);
+          continue;
+        }
+        this.insertDone.run(entry.id, token);
+        this.release(entry, token, true);
+      }
+      if (kept.length > 0) this.perDevice.set(token, kept);
+      else this.perDevice.delete(token);
+    })();
+  }
+
   /** Drops messages whose ttl has run out. */
   sweep(now: number): void {
     this.flush();

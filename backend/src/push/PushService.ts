@@ -20,6 +20,10 @@ export interface PushServiceOptions {
   unboundDevicesPerAddressPerHour?: number;
   /** Told when full device queues lost their oldest messages to a send. */
   onQueueOverflow?: (facts: { message: string; devices: number; dropped: number }) => void;
+  /** Devices one member may have bound at once (MAX_DEVICES_PER_MEMBER). */
+  maxDevicesPerMember?: number;
+  /** A member bound more devices than it may have; its longest-bound device was forgotten. */
+  onMemberDeviceOverflow?: (facts: { member: string; kept: number }) => void;
   /** Told how many devices of a kind a message was handed to (an open socket, or the kind's sender). */
   onHandedOut?: (kind: DeviceKind, devices: number) => void;
 }
@@ -68,9 +72,17 @@ export class PushService {
     options: PushServiceOptions = {},
   ) {
     this.now = options.now ?? Date.now;
-    this.devices = new DeviceRegistry(db, this.now);
+    const onMemberDeviceOverflow = options.onMemberDeviceOverflow ?? (() => undefined);
+    this.devices = new DeviceRegistry(db, this.now, {
+      maxPerMember: options.maxDevicesPerMember,
+      onMemberOverflow: (token, member) => {
+        this.forgetToken(token);
+        onMemberDeviceOverflow({ member, kept: this.devices.devicesOf(member).length });
+      },
+    });
     this.queue = new PushQueue(db, this.devices.allTokens());
-    this.hub = new PushHub(this.devices, this.queue, { now: this.now });
+    // A device that comes back is handed what waited for it: those count as deliveries too.
+    this.hub = new PushHub(this.devices, this.queue, { now: this.now, onReplayed: (messages) => this.reportHandedOut('socket', messages) });
     this.accounts = new ServiceAccounts(db, this.now);
     this.accessTokens = new AccessTokens(db, this.now);
     this.unboundLimit = new AddressLimit(options.unboundDevicesPerAddressPerHour ?? 20, this.now);
@@ -125,6 +137,19 @@ export class PushService {
       this.queue.dropDevice(token);
     })();
     this.hub.forget(token);
+  }
+
+  /**
+   * The device's member has signed in on another phone, which sent it a remote logout (`logout`,
+   * the message's name): it leaves every topic, and what was waiting for it except that logout
+   * goes, so a phone reopened after being signed out gets nothing but the logout. It stays bound,
+   * so the logout still reaches it and a second one may follow.
+   */
+  signedOutElsewhere(token: string, logout: string | null): void {
+    this.db.transaction(() => {
+      this.devices.unsubscribeAll(token);
+      this.queue.dropAllExcept(token, logout);
+    })();
   }
 
   /** Subscribes the device; a signed-in member making the request binds it as well. */

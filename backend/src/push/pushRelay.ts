@@ -1,7 +1,7 @@
 import { sendNotification } from './sendNotification';
 import type { PushEndpoints } from './pushEndpoints';
 import { PushHttpError } from './PushHttpError';
-import { type LoggerType, PUSH_RELAY_FUNCTION, type RelayAnswer } from 'vldr-common';
+import { type LoggerType, MSG_TYPE_REMOTE_LOGOUT, PUSH_RELAY_FUNCTION, type RelayAnswer } from 'vldr-common';
 import type { Caller } from '../auth/IdTokens';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import type { FunctionRegistry } from '../functions/FunctionRegistry';
@@ -19,6 +19,8 @@ export interface PushRelayDeps {
   fetch?: typeof fetch;
   /** The push service said this device token can never receive anything: the backend drops it. */
   forgetDeviceToken(token: string): void;
+  /** A remote logout went to the token (message `name`): nothing else is to reach that phone. */
+  signedOutElsewhere(token: string, name: string | null): void;
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -46,7 +48,13 @@ export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDe
     try {
       const response = await sendNotification(config, request, { endpoints: deps.endpoints(), logger: deps.logger, now, fetch: deps.fetch });
       const refused = response !== null && typeof response === 'object' && (response as { failure?: unknown }).failure === true;
-      return refused ? { outcome: 'refused', response } : { outcome: 'sent', response };
+      if (refused) return { outcome: 'refused', response };
+      const { token } = request.message;
+      if (request.message.data?.msgType === MSG_TYPE_REMOTE_LOGOUT && token) {
+        const name = response !== null && typeof response === 'object' ? (response as { name?: unknown }).name : undefined;
+        deps.signedOutElsewhere(token, typeof name === 'string' ? name : null);
+      }
+      return { outcome: 'sent', response };
     } catch (error) {
       if (error instanceof PushHttpError) {
         const token = request.message.token;

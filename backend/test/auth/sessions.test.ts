@@ -115,7 +115,7 @@ describe('sign-in sessions', () => {
     const secondPhone = await signInForTest(backend, RETAILER);
     tick();
     expect((await readPrice(firstPhone.idToken)).status).toBe(401);
-    expect((await refresh(firstPhone.refreshToken)).status).toBe(401);
+    expect(await refresh(firstPhone.refreshToken)).toMatchObject({ status: 401, body: { error: { code: 'session-replaced' } } });
     expect((await readPrice(secondPhone.idToken)).status).toBe(200);
     expect((await refresh(secondPhone.refreshToken)).status).toBe(200);
   });

@@ -7,9 +7,12 @@ import { latestOutboxCode } from '../../src/auth/OutboxSmsGateway';
 import { accessTokenOf, createDevice, openSocket, sendMessage, subscribe } from '../../src/push/testing/pushTestKit';
 import { spawnBackend, type SpawnedBackend } from '../../src/testing/spawnBackend';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
+type JsonBody = any;
+
 const MOBILE = '9000000090';
 
-async function post(url: string, body: unknown): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field
+async function post(url: string, body: unknown): Promise<JsonBody> {
   const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return response.json();
 }
@@ -77,5 +80,6 @@ describe('a backend killed while messages are on their way', () => {
     await send('6');
     expect((await third.received(1)).map((m) => m.data.n)).toEqual(['6']);
     await third.close();
-  });
+    // Three process starts: on a busy machine each may take many seconds.
+  }, 180_000);
 });

@@ -108,6 +108,25 @@ describe('the push relay', () => {
     await socket.close();
   });
 
+  it('leaves a phone that was away when it was signed out with nothing but the logout: no price alerts before or after it', async () => {
+    await relayReady('retailer');
+    const oldPhone = await createDevice(backend, tokens.get('retailer'));
+    expect(await subscribe(backend, oldPhone, 'VLDRUpdateNotification')).toBe(200);
+    expect((await relay('admin', price())).body.result.outcome).toBe('sent');
+    expect((await relay('admin', price())).body.result.outcome).toBe('sent');
+    expect((await relay('retailer', remoteLogoutRequest(oldPhone.token))).body.result.outcome).toBe('sent');
+    expect((await relay('admin', price())).body.result.outcome).toBe('sent');
+
+    const reopened = openSocket(backend, oldPhone);
+    const [only] = await reopened.received(1);
+    expect(only.data.msgType).toBe('remoteLogout');
+    // A price sent now would arrive after the queue: none does.
+    expect((await relay('admin', price())).body.result.outcome).toBe('sent');
+    expect((await relay('retailer', remoteLogoutRequest(oldPhone.token))).body.result.outcome).toBe('sent');
+    expect((await reopened.received(2)).map((message) => message.data.msgType)).toEqual(['remoteLogout', 'remoteLogout']);
+    await reopened.close();
+  });
+
   it.each<[string, () => unknown]>([
     ['an unknown msgType', () => withData(eventUpdateRequest(), { msgType: 'somethingElse' })],
     ['an extra data key', () => withData(eventUpdateRequest(), { extra: 'x' })],

@@ -8,7 +8,11 @@ import { PUSH_RELAY_FUNCTION, type ServerConfigRecord } from 'vldr-common';
 import { latestOutboxCode } from '../../src/auth/OutboxSmsGateway';
 import { spawnBackend, type SpawnedBackend } from '../../src/testing/spawnBackend';
 
-async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field
+/** A status and the parsed answer. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
+type JsonAnswer = { status: number; body: any };
+
+async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<JsonAnswer> {
   const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
   return { status: response.status, body: await response.json() };
 }

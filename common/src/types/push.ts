@@ -52,6 +52,9 @@ export interface IncomingPush {
 /** The callable function that sends a message on a phone's behalf, with the deployment's key. */
 export const PUSH_RELAY_FUNCTION = 'sendPushMessage';
 
+/** The relay's refusal of a message stamped by a clock running ahead of the server's; phones tell their user. */
+export const RELAY_CLOCK_AHEAD = 'timeStamp is more than 5 minutes ahead of the server clock';
+
 /**
  * The relay's answer: one for each way a send can end on the server. A caller that may not send
  * the message gets a permission error instead.

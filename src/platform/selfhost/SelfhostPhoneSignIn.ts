@@ -55,6 +55,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
     (session) => new SelfhostPhoneUser(this, session.uid, session.phoneNumber),
   );
   private refreshing: Promise<StoredSession | null> | null = null;
+  private replacedElsewhere = false;
   private readonly now: () => number;
   private readonly refreshTimeoutMs: number;
   /** Settles once the stored session has been read (or found unreadable). */
@@ -98,6 +99,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
           throw toSignInError(error, 'confirm');
         }
         await this.ready;
+        this.replacedElsewhere = false;
         await this.replaceSession(this.sessionOf(tokens));
         return { user: this.signedIn.current() as PhoneUser };
       },
@@ -106,6 +108,10 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
 
   onStateChanged(listener: (user: PhoneUser | null) => void): () => void {
     return this.signedIn.subscribe(listener);
+  }
+
+  endedByAnotherSignIn(): boolean {
+    return this.replacedElsewhere;
   }
 
   currentUser(): PhoneUser | null {
@@ -164,6 +170,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
       tokens = await this.client.post<TokenAnswer>('/api/auth/refresh', { refreshToken: session.refreshToken }, { auth: false, timeoutMs: this.refreshTimeoutMs });
     } catch (error) {
       if (error instanceof BackendError && (error.status === 401 || error.status === 403 || error.status === 404)) {
+        if (error.backendCode === 'session-replaced') this.replacedElsewhere = true;
         if (this.session?.refreshToken === session.refreshToken) await this.replaceSession(null);
         return null;
       }

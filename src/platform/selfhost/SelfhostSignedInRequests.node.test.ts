@@ -56,6 +56,24 @@ describe('selfhost requests of a signed-in phone', () => {
     expect(signIn.currentUser()).toBeNull();
   });
 
+  it('end the first phone\'s session when the number signs in on a second one, and say so', async () => {
+    const signInOn = async () => {
+      const client = new SelfhostClient({ baseUrl: backend.url });
+      const signIn = new SelfhostPhoneSignIn(client, new MemoryKeyValueStorage());
+      client.setIdTokenProvider((forceRefresh) => signIn.idToken(forceRefresh));
+      const confirmation = await signIn.requestCode('+919000000001', { forceResend: true });
+      await confirmation.confirm(latestOutboxCode(backend.settings.dataDir, '+919000000001') as string);
+      return { signIn, documents: new SelfhostDocumentStore(client) };
+    };
+    const first = await signInOn();
+    const second = await signInOn();
+    await expect(first.documents.getDoc('prices/priceData')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(first.signIn.currentUser()).toBeNull();
+    expect(first.signIn.endedByAnotherSignIn()).toBe(true);
+    await second.documents.getDoc('prices/priceData');
+    expect(second.signIn.endedByAnotherSignIn()).toBe(false);
+  });
+
   it('read the developer setting that the backend publishes', async () => {
     expect(getSettings().developerMode).toBe(false);
     await loadRuntimeSettings(new SelfhostClient({ baseUrl: backend.url }));

@@ -3,7 +3,8 @@ import type { Functions } from '../Functions';
 
 export interface UserRecordFunctionsHarness {
   functions: Functions;
-  documents: DocumentStore;
+  /** Reads only: the records are written through the functions. */
+  documents: Pick<DocumentStore, 'getDoc' | 'listCollection'>;
   close?: () => Promise<void>;
 }
 
@@ -13,7 +14,7 @@ interface SaveAnswer {
   configAfter: Record<string, unknown>;
 }
 
-/** The user-record functions behave alike on the backend and in memory. */
+/** The user-record functions behave alike on the backend, in the app's memory adapters and in the library's stand-in. */
 export function describeUserRecordFunctionsContract(name: string, open: () => Promise<UserRecordFunctionsHarness>): void {
   describe(`user-record functions contract: ${name}`, () => {
     let harness: UserRecordFunctionsHarness;

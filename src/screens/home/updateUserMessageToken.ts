@@ -16,7 +16,8 @@ export async function updateUserMessageToken(user: AuthenticatedUser | null = Au
     await record.getUser(true);
     if (!record.data) throw new Error('The user record ' + String(copy.id) + ' was not found');
     record.data.messageToken = token || '';
-    const result = await record.updateUser();
+    // The member's own record: a retailer may write it, but may not list its collection.
+    const result = await record.updateOwnRecord();
     Logger.log('Updated user', result);
   } catch (error) {
     Logger.error('Unable to update user', error);

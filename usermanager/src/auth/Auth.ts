@@ -116,6 +116,16 @@ export class Auth {
     return Auth.auth.user;
   }
 
+  /**
+   * Reads the signed-in member's record afresh and takes it over (a renamed member sees the new
+   * name); answers whether it read one. Nothing happens without a signed-in member.
+   */
+  static async refreshSignedInRecord(): Promise<boolean> {
+    const phoneNumber = Auth.auth?.user?.nativeUserObj?.phoneNumber;
+    if (typeof phoneNumber !== 'string' || phoneNumber === '') return false;
+    return FirebasePhoneAuth.refreshHeldRecord(phoneNumber);
+  }
+
   static async clearLocalUserInfo(): Promise<void> {
     await FirebasePhoneAuth.clearLocalUserInfo();
   }

@@ -5,6 +5,10 @@ import type { UmPhoneConfirmation, UmPhoneUser } from '../platform/UmPorts';
 import { AUTHENTICATED_USER_KEY, COUNTRY_CODE, UNREGISTERED_USER, type AuthenticatedUser, type AuthResult } from './AuthResult';
 
 const logger = () => umPlatform().logger;
+
+/** Tries of the member record read when the session has none, and the first pause between them. */
+const PROFILE_READ_ATTEMPTS = 3;
+const PROFILE_RETRY_PAUSE_MS = 500;
 const signIn = () => umPlatform().phoneSignIn;
 
 const tenDigitsOf = (phoneNumber: string): string => (phoneNumber.startsWith(COUNTRY_CODE) ? phoneNumber.slice(COUNTRY_CODE.length) : phoneNumber);
@@ -80,14 +84,13 @@ export class FirebasePhoneAuth {
         let reported = user;
         if (user) {
           try {
-            await FirebasePhoneAuth.getUserInfoFromStorage(user.phoneNumber, true);
+            const held = await FirebasePhoneAuth.getUserInfoFromStorage(user.phoneNumber, true);
             const { claims } = await user.getIdTokenResult(true);
-            if (claims.role !== FirebasePhoneAuth.heldRecord.role) {
-              const [found] = await DBCache.findDocsInCollectionGroup('mobile', tenDigitsOf(user.phoneNumber), 'users');
-              if (found) {
-                FirebasePhoneAuth.heldRecord = found;
-                await DBCache.storeObjectInCache(AUTHENTICATED_USER_KEY, found);
-              }
+            if (!held || !hasKeys(FirebasePhoneAuth.heldRecord)) {
+              // The read at sign-in failed: without the record the session has no name and no menus.
+              await FirebasePhoneAuth.refreshHeldRecord(user.phoneNumber);
+            } else if (claims.role !== FirebasePhoneAuth.heldRecord.role) {
+              await FirebasePhoneAuth.refreshHeldRecord(user.phoneNumber, 1);
             }
           } catch (error) {
             logger().log('Error: while fetching token/getting user info from DB, forcing signout', error);
@@ -104,6 +107,29 @@ export class FirebasePhoneAuth {
       },
       error: null,
     };
+  }
+
+  /**
+   * Reads the number's record afresh (up to `attempts` tries, a growing pause between them) and
+   * takes it over in place, so that whoever holds the record sees the new fields; stores it for
+   * the next start. Answers whether it read one; a failure is logged and changes nothing.
+   */
+  static async refreshHeldRecord(phoneNumber: string, attempts = PROFILE_READ_ATTEMPTS): Promise<boolean> {
+    for (let attempt = 1; attempt <= attempts; attempt += 1) {
+      try {
+        const [found] = await umPlatform().remoteDb.findDocsInCollectionGroup('mobile', tenDigitsOf(phoneNumber), 'users');
+        if (!found) return false;
+        const held = FirebasePhoneAuth.heldRecord;
+        for (const key of Object.keys(held)) if (key !== 'nativeUserObj' && !(key in found)) delete held[key];
+        Object.assign(held, found);
+        await DBCache.storeObjectInCache(AUTHENTICATED_USER_KEY, found);
+        return true;
+      } catch (error) {
+        logger().log('Unable to read the signed-in member record, attempt ' + attempt, error);
+        if (attempt < attempts) await new Promise((resolve) => setTimeout(resolve, PROFILE_RETRY_PAUSE_MS * attempt));
+      }
+    }
+    return false;
   }
 
   static getUser(): AuthResult<AuthenticatedUser> {

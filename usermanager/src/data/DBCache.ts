@@ -68,6 +68,24 @@ export class DBCache {
     }
   }
 
+  /**
+   * Saves the signed-in member's own record without refreshing the local copy of its collection:
+   * a retailer may write its record but not list its distributor's collection, and the member's
+   * own fields need no list. The copy sees the change at its next refresh.
+   */
+  static async setOwnDoc(record: UserRecord, location: StoreLocation): Promise<boolean> {
+    logger().fnStart('DBCache.setOwnDoc', record, location);
+    let result = false;
+    try {
+      const [saved] = await remote().setDocInTransaction(record, location);
+      result = Boolean(saved && Object.keys(saved).length > 0);
+    } catch (error) {
+      logger().log(error);
+    }
+    logger().fnEnd('DBCache.setOwnDoc', result);
+    return result;
+  }
+
   static async getDoc(id: string | number, location: StoreLocation, byPassCache = false): Promise<UserRecord | null> {
     logger().fnStart('DBCache.getDoc', id, location, byPassCache);
     let result: UserRecord | null = null;

@@ -79,6 +79,11 @@ export class User {
     return DBCache.setDoc(this.data, this.location);
   }
 
+  /** Saves the signed-in member's own record, reading no list (see DBCache.setOwnDoc). */
+  async updateOwnRecord(): Promise<boolean> {
+    return DBCache.setOwnDoc(this.data, this.location);
+  }
+
   /**
    * The editor's save: only the fields changed since `dbValue`, and, when the version read is
    * known, only while the stored record is still that version; `data` then becomes the record as

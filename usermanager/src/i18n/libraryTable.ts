@@ -14,6 +14,11 @@ export const libraryTable: Record<string, string> = {
   No: 'No',
   'You have no yet': 'You have no {{message}} yet',
   'No match for the search': 'No match for the search',
+  'Too many requests; try again in {{count}} seconds': 'Too many requests; try again in {{count}} seconds',
+  'Too many requests; try again in {{count}} minutes': 'Too many requests; try again in {{count}} minutes',
+  'Too many requests; try again later': 'Too many requests; try again later',
+  'Cannot reach the server; check the connection and try again': 'Cannot reach the server; check the connection and try again',
+  'Sign-in failed; try again': 'Sign-in failed; try again',
   'OTP Sent to': 'OTP sent to {{phoneNo}}',
   'Resend OTP': 'Resend OTP',
 };

@@ -94,13 +94,27 @@ describe('EnterOTPScreen', () => {
     expect(stackRoutes()).toEqual(['verifyOtpScreen']);
   });
 
-  it('a failed re-request after a wrong code is only logged', async () => {
+  it('offline, the code is not called wrong: the screen says the server cannot be reached, and the failed re-request is only logged', async () => {
     await openCodeScreen();
     fixture.service.offline = true;
     typeCode('999999');
     await pressNext();
-    await screen.findByText('Invalid OTP');
+    await screen.findByText('Cannot reach the server; check the connection and try again');
+    expect(screen.queryByText('Invalid OTP')).toBeNull();
     expect(logs.lines('log')).toContain('signin error');
+  });
+
+  it('a wrong code whose re-request the sign-in limits refuse says when to try again', async () => {
+    await openCodeScreen();
+    const limited = Object.assign(new Error('Too many codes for this number; try again in 12 minutes'), { code: 'too-many-requests' });
+    const again = jest.spyOn(Auth, 'phoneSignin').mockResolvedValue({ result: null, error: limited });
+    try {
+      typeCode('999999');
+      await pressNext();
+      expect(await screen.findByText('Too many requests; try again in 12 minutes')).toBeOnTheScreen();
+    } finally {
+      again.mockRestore();
+    }
   });
 
   it('hiding the toast disables Next; a digit key with six boxes filled enables it again', async () => {

@@ -13,10 +13,18 @@ import { colors, font, hp, size } from '../theme';
 import { NextButton } from './NextButton';
 import { OtpDigitBoxes } from './OtpDigitBoxes';
 import { DRAWER_ROUTE } from './routeNames';
+import { failureText, isTooManyRequests } from './failureText';
 import { SignInLayout } from './SignInLayout';
 import { useMergedState } from './useMergedState';
 
 export const OTP_LENGTH = 6;
+
+/** A refused code is "Invalid OTP"; the limits and an unreachable server say what they are. */
+function refusalKeyOf(error: unknown): string {
+  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  if (code === 'too-many-requests' || code === 'unavailable') return failureText(error).key;
+  return 'Invalid OTP';
+}
 const EMPTY_BOX = ' ';
 const emptyBoxes = () => Array.from({ length: OTP_LENGTH }, () => EMPTY_BOX);
 
@@ -91,9 +99,13 @@ export function EnterOTPScreen(props: EnterOTPScreenProps) {
     const response = await Auth.verifyPhoneOtp(state.otp.join(''));
     if (!response || response.error) {
       // The digits stay; a fresh code is on its way at once.
-      merge({ showProgress: false, showToast: true, toastMessage: strings('Invalid OTP') });
+      merge({ showProgress: false, showToast: true, toastMessage: strings(refusalKeyOf(response?.error)) });
       const again = await Auth.phoneSignin(`${COUNTRY_CODE}${phoneNo}`, false);
-      if (again?.error) logger.log('signin error', again.error);
+      if (again?.error) {
+        logger.log('signin error', again.error);
+        // A member held back by the sign-in limits is told when to try again, not just "Invalid OTP".
+        if (isTooManyRequests(again.error)) showFailure(again.error);
+      }
     }
     merge({ showProgress: false });
     confirming.current = false;
@@ -102,8 +114,16 @@ export function EnterOTPScreen(props: EnterOTPScreenProps) {
   const onPressResendOtp = async () => {
     merge({ otp: emptyBoxes(), cursor: 0, showProgress: true, enableNext: false });
     const response = await Auth.phoneSignin(`${COUNTRY_CODE}${phoneNo}`, true);
-    if (response?.error) logger.log('signin error', response.error);
+    if (response?.error) {
+      logger.log('signin error', response.error);
+      if (isTooManyRequests(response.error)) showFailure(response.error);
+    }
     merge({ showProgress: false });
+  };
+
+  const showFailure = (error: unknown) => {
+    const failure = failureText(error);
+    merge({ showToast: true, toastMessage: strings(failure.key, failure.values) });
   };
 
   return (

@@ -93,12 +93,13 @@ describe('LoginScreen', () => {
     expect(nextEnabled()).toBe(true);
   });
 
-  it('a refused request shows the failure through the lookup and stays', async () => {
+  it('an unreachable sign-in service is said in plain words, never its technical text, and the screen stays', async () => {
     fixture.service.offline = true;
     render(<SignInStack />);
     typeNumber(RETAILER);
     await pressNext();
-    expect(await screen.findByText('Sign-in service not reachable')).toBeOnTheScreen();
+    expect(await screen.findByText('Cannot reach the server; check the connection and try again')).toBeOnTheScreen();
+    expect(screen.queryByText('Sign-in service not reachable')).toBeNull();
     expect(stackRoutes()).toEqual(['loginscrn']);
   });
 

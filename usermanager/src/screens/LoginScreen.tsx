@@ -56,7 +56,8 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
     requesting.current = false;
     if (response?.error) {
       // Next stays disabled until the number changes.
-      merge({ showProgress: false, showToast: true, toastMessage: strings(failureText(response.error)) });
+      const failure = failureText(response.error);
+      merge({ showProgress: false, showToast: true, toastMessage: strings(failure.key, failure.values) });
       logger.log('signin error', response.error);
       return;
     }

@@ -73,8 +73,10 @@ describe('ViewUserScrn', () => {
   it('a confirmed deletion removes the record and returns to the list, which no longer shows it', async () => {
     await viewDistributor('Third One');
     fireEvent.press(screen.getByTestId('delete-user'));
+    // The deletion, the way back and the list's reload all follow the press.
     await act(async () => {
       fireEvent.press(screen.getAllByText('Delete').at(-1)!);
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     await waitFor(() => expect(stackRoutes()).toEqual(['start', 'userListScrn']));
     await settle();

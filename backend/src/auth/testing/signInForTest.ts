@@ -2,8 +2,12 @@ import type { Backend } from '../../server';
 import { latestOutboxCode } from '../OutboxSmsGateway';
 import type { SignInTokens } from '../PhoneSignInService';
 
+/** A status and the parsed answer. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- test answers are read field by field
+type JsonAnswer = { status: number; body: any };
+
 /** POSTs JSON to the backend and gives the status and the parsed answer. */
-export async function postJson(backend: Backend, route: string, body: unknown, idToken?: string): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- test answers are read field by field
+export async function postJson(backend: Backend, route: string, body: unknown, idToken?: string): Promise<JsonAnswer> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (idToken) headers.authorization = `Bearer ${idToken}`;
   const response = await fetch(`${backend.url}${route}`, { method: 'POST', headers, body: JSON.stringify(body) });

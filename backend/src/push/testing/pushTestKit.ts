@@ -5,9 +5,13 @@ import { signInForTest } from '../../auth/testing/signInForTest';
 import type { Backend } from '../../server';
 import { NodeWebSocket } from './nodeWebSocket';
 
+/** A status and the parsed answer. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- test answers are read field by field
+type JsonAnswer = { status: number; body: any };
+
 type MessageFrame = Extract<ServerFrame, { type: 'msg' }>;
 
-async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- test answers are read field by field
+async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<JsonAnswer> {
   const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : undefined };
@@ -49,7 +53,7 @@ export async function deleteDevice(backend: Reachable, device: DeviceCredentials
 }
 
 /** Exchanges an assertion at the token endpoint; the query form unless `asForm`. */
-export async function exchange(backend: Reachable, assertion: string, asForm = false): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- test answers are read field by field
+export async function exchange(backend: Reachable, assertion: string, asForm = false): Promise<JsonAnswer> {
   const query = `grant_type=${encodeURIComponent(JWT_BEARER_GRANT)}&assertion=${assertion}`;
   const response = asForm
     ? await fetch(tokenUrlOf(backend), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: query })
@@ -64,7 +68,7 @@ export async function accessTokenOf(backend: Reachable, nowMs: number = Date.now
   return answer.body.access_token as string;
 }
 
-export async function sendMessage(backend: Reachable, request: FcmSendRequest | unknown, accessToken?: string, projectId = serverConfigOf(backend as Backend).projectId): Promise<{ status: number; body: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- test answers are read field by field
+export async function sendMessage(backend: Reachable, request: FcmSendRequest | unknown, accessToken?: string, projectId = serverConfigOf(backend as Backend).projectId): Promise<JsonAnswer> {
   return post(`${backend.url}/v1/projects/${projectId}/messages:send`, request, accessToken === undefined ? {} : { authorization: `Bearer ${accessToken}` });
 }
 

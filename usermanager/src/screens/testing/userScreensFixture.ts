@@ -1,19 +1,16 @@
-// Test-only wiring: the app's in-memory adapters stand in for the backend.
-import { MemoryDocumentStore } from '../../../../src/platform/memory/MemoryDocumentStore';
-import { MemoryFunctions } from '../../../../src/platform/memory/MemoryFunctions';
-import { registerMemoryUserRecordFunctions } from '../../../../src/platform/memory/memoryUserRecordFunctions';
-import { MemoryPhoneSignIn, MemoryPhoneSignInService } from '../../../../src/platform/memory/MemoryPhoneSignIn';
-import { MemoryKeyValueStorage } from '../../../../src/platform/memory/MemoryKeyValueStorage';
+// Test-only wiring: the library's in-memory stand-ins take the backend's place.
 import { Logger } from 'vldr-common';
 import { getUmConfig, initUmConfig } from '../../config/UmConfig';
 import { buildDistributorConfig, buildRetailerConfig } from '../../config/userTypeConfigs';
 import { MemoryLocalCache } from '../../data/MemoryLocalCache';
 import type { UserRecord } from '../../data/UserRecord';
 import { setupUserManager } from '../../platform/UmPlatform';
+import { MemoryPhoneSignIn, MemorySignInService } from '../../platform/testing/MemoryPhoneSignIn';
+import { MemoryUserRecords } from '../../platform/testing/MemoryUserRecords';
 
 export interface UserScreensFixture {
-  documents: MemoryDocumentStore;
-  functions: MemoryFunctions;
+  /** The user collections as documents and the functions that write them. */
+  documents: MemoryUserRecords;
   /** Saves a record as the backend does (collection bookkeeping included). */
   save(collection: string, record: UserRecord): Promise<void>;
   /** The stored record at a document path, or undefined. */
@@ -24,16 +21,12 @@ export interface UserScreensFixture {
 
 /** The library set up on memory adapters with both user types registered and no records. */
 export function createUserScreensFixture(): UserScreensFixture {
-  // Registration freezes a configuration, so it happens once per test file.
-  if (!getUmConfig('retailer')) initUmConfig(buildRetailerConfig());
-  if (!getUmConfig('distributor')) initUmConfig(buildDistributorConfig());
-  const documents = new MemoryDocumentStore();
-  const functions = registerMemoryUserRecordFunctions(new MemoryFunctions(), documents);
+  const documents = new MemoryUserRecords();
   const reconnectListeners = new Set<() => void>();
   setupUserManager({
     documents,
-    functions,
-    phoneSignIn: new MemoryPhoneSignIn(new MemoryPhoneSignInService(), new MemoryKeyValueStorage()),
+    functions: documents,
+    phoneSignIn: new MemoryPhoneSignIn(new MemorySignInService()),
     logger: Logger,
     localCache: new MemoryLocalCache(),
     connectivity: {
@@ -43,13 +36,16 @@ export function createUserScreensFixture(): UserScreensFixture {
       },
     },
   });
+  // Registration freezes a configuration, so it happens once per test file; after the set-up, so
+  // that it reports to the logger handed in rather than to the console.
+  if (!getUmConfig('retailer')) initUmConfig(buildRetailerConfig());
+  if (!getUmConfig('distributor')) initUmConfig(buildDistributorConfig());
   return {
     reconnect: () => reconnectListeners.forEach((listener) => listener()),
     documents,
-    functions,
     save: async (collection, record) => {
-      await functions.call('saveUserRecord', { collection, record });
+      await documents.call('saveUserRecord', { collection, record });
     },
-    stored: async (path) => ((await documents.read(path)).data ?? undefined) as UserRecord | undefined,
+    stored: async (path) => documents.stored(path) as UserRecord | undefined,
   };
 }

@@ -1,8 +1,7 @@
-import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
-import { createUserManagerDevice } from '../../../src/platform/testing/userManagerDevice';
+import { createUserManagerDevice } from '../testing/userManagerDevice';
 import { captureLogs } from 'vldr-common';
-import { MemoryLocalCache } from './MemoryLocalCache';
-import { User } from './User';
+import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
+import { MemoryLocalCache, User } from 'usermanager/data';
 
 const retailers = { type: 'retailer', parent: { type: 'distributor', id: 'd1' } };
 const location = { type: 'users', parent: { type: 'users', id: 'd1' } };

@@ -1,13 +1,7 @@
-import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
-import { createUserManagerDevice, type UserManagerDevice } from '../../../src/platform/testing/userManagerDevice';
+import { createUserManagerDevice, type UserManagerDevice } from '../testing/userManagerDevice';
 import { captureLogs, Logger } from 'vldr-common';
-import { setupUserManager, umPlatform } from '../platform/UmPlatform';
-import { DBCache, SYNC_EXPIRY_MS } from './DBCache';
-import { MemoryLocalCache } from './MemoryLocalCache';
-import type { StoreLocation } from './StoreLocation';
-import { User } from './User';
-import { initUmConfig } from '../config/UmConfig';
-import { FieldTypes } from '../config/FieldTypes';
+import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
+import { DBCache, FieldTypes, initUmConfig, MemoryLocalCache, setupUserManager, SYNC_EXPIRY_MS, umPlatform, User, type StoreLocation } from 'usermanager/data';
 
 const ADMIN = '9000000001';
 const OTHER_ADMIN = '9000000003';
@@ -209,6 +203,21 @@ describe('DBCache through the real backend', () => {
     expect(logs.lines('log')).toContain('getDocs');
     user.setAttribute('shopName', 'Not mine to rename');
     expect(await user.updateUser()).toBe(false);
+  });
+
+  it('saves a retailer\'s own messageToken without listing a collection it may not read', async () => {
+    const phone = createUserManagerDevice(backend);
+    phone.use();
+    await phone.signInAs(RETAILER);
+    phone.documents.reset();
+    logs.clear();
+    const user = new User({ type: 'retailer', data: { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop One' }, parent: { type: 'distributor', id: 'd2' } });
+    await user.getUser(true);
+    user.setAttribute('messageToken', 'token-of-phone-c');
+    expect(await user.updateOwnRecord()).toBe(true);
+    expect(backend.documents.get('users/d2/users/r1').data).toMatchObject({ messageToken: 'token-of-phone-c', shopName: 'Shop One' });
+    expect(phone.documents.counts.requests).not.toHaveProperty('listCollection');
+    expect(logs.lines('log')).not.toContain('getDocs');
   });
 
   it('turns a parent reference into a location in place, as stored records keep it', async () => {

@@ -1,16 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { SMS_OUTBOX_FILE } from '../../../backend/src/auth/OutboxSmsGateway';
-import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
-import { latestOutboxCode } from '../../../backend/src/auth/OutboxSmsGateway';
-import { MemoryKeyValueStorage } from '../../../src/platform/memory/MemoryKeyValueStorage';
-import { createUserManagerDevice, type UserManagerDevice } from '../../../src/platform/testing/userManagerDevice';
+import { MemoryKeyValueStorage } from '../memory/MemoryKeyValueStorage';
+import { createUserManagerDevice, type UserManagerDevice } from '../testing/userManagerDevice';
 import { captureLogs } from 'vldr-common';
-import { DBCache } from '../data/DBCache';
-import { MemoryLocalCache } from '../data/MemoryLocalCache';
-import { Auth } from './Auth';
-import type { AuthenticatedUser } from './AuthResult';
-import { FirebasePhoneAuth } from './FirebasePhoneAuth';
+import { latestOutboxCode, SMS_OUTBOX_FILE } from '../../../backend/src/auth/OutboxSmsGateway';
+import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
+import { Auth, DBCache, FirebasePhoneAuth, MemoryLocalCache, umPlatform, type AuthenticatedUser } from 'usermanager/data';
 
 const ADMIN = '9000000001';
 const RETAILER = '8000000001';
@@ -153,6 +148,27 @@ describe('Auth and FirebasePhoneAuth on the phone sign-in port', () => {
     expect(await startApp(restarted)).toMatchObject({ id: 'd1', role: 0 });
     expect(groupSearches()).toBe(1);
     expect(await DBCache.getObjectFromCache('authenticatedUserInfo')).toMatchObject({ role: 0 });
+  });
+
+  it('a record read that fails at sign-in is tried again, so the session has its name and role', async () => {
+    await startApp(phone);
+    const search = jest.spyOn(umPlatform().remoteDb, 'findDocsInCollectionGroup').mockRejectedValueOnce(new Error('network glitch'));
+    try {
+      expect(await signInThroughScreens(ADMIN)).toMatchObject({ id: 'd1', distributorName: 'Admin One', role: 1 });
+      expect(search.mock.calls.length).toBeGreaterThanOrEqual(2);
+    } finally {
+      search.mockRestore();
+    }
+  });
+
+  it('refreshSignedInRecord gives a renamed member the new name, in the record it holds and the stored copy', async () => {
+    await startApp(phone);
+    const user = await signInThroughScreens(ADMIN);
+    backend.userRecords.save('users', { id: 'd1', distributorName: 'Admin Renamed' }, allow);
+    expect(await Auth.refreshSignedInRecord()).toBe(true);
+    expect(user).toMatchObject({ distributorName: 'Admin Renamed' });
+    expect(Auth.getAuthendicatedUser()).toMatchObject({ distributorName: 'Admin Renamed' });
+    expect(await DBCache.getObjectFromCache('authenticatedUserInfo')).toMatchObject({ distributorName: 'Admin Renamed' });
   });
 
   it('reports a returning user as signed in while the backend cannot be reached', async () => {

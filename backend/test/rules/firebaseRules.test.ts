@@ -1,0 +1,62 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Caller } from '../../src/auth/IdTokens';
+import { ACCESS_RULES, type RuleFacts } from '../../src/rules/accessRuleTable';
+import { FIREBASE_RULE_TRANSLATIONS } from '../../src/rules/firebaseRuleTranslation';
+import { FIRESTORE_RULES_FILE, renderFirestoreRules, renderStorageRules, STORAGE_RULES_FILE } from '../../src/rules/renderFirebaseRules';
+
+const repoRoot = join(__dirname, '../../..');
+const REGENERATE = 'run `npm run firebase:rules` and commit the result';
+
+const CALLERS: Record<string, Caller | null> = {
+  anonymous: null,
+  retailer: { uid: 'r1', phoneNumber: '+918000000001' },
+  'other retailer': { uid: 'r2', phoneNumber: '+918000000002' },
+  'number from abroad': { uid: 'x', phoneNumber: '+18000000001' },
+  distributor: { uid: 'd2', phoneNumber: '+919000000002', role: 0 },
+  admin: { uid: 'd1', phoneNumber: '+919000000001', role: 1 },
+  'unknown role': { uid: 'd9', phoneNumber: '+919000000009', role: 2 },
+};
+
+const STORED: Record<string, Record<string, unknown>> = {
+  'users/d2': { mobile: '9000000002', role: 0 },
+  'users/d2/users/r1': { mobile: '8000000001' },
+  'users/d2/users/r2': { mobile: '8000000002' },
+};
+const facts: RuleFacts = { document: (path) => STORED[path] ?? null };
+
+describe('hosted platform rules generated from the access-rule table', () => {
+  it.each([
+    [FIRESTORE_RULES_FILE, renderFirestoreRules],
+    [STORAGE_RULES_FILE, renderStorageRules],
+  ])('%s is what the table gives', (file, render) => {
+    const committed = readFileSync(join(repoRoot, file), 'utf8');
+    expect({ file, upToDate: committed === render() }).toEqual({ file, upToDate: true });
+  });
+
+  it(`translates every row and no row that is gone (otherwise update backend/src/rules/firebaseRuleTranslation.ts and ${REGENERATE})`, () => {
+    const rowNames = ACCESS_RULES.map((rule) => rule.name);
+    expect(Object.keys(FIREBASE_RULE_TRANSLATIONS).sort()).toEqual([...rowNames].sort());
+  });
+
+  const decided = ACCESS_RULES.flatMap((rule) => {
+    const translation = FIREBASE_RULE_TRANSLATIONS[rule.name];
+    return translation && translation.target !== 'functions' ? [{ name: rule.name, rule, translation }] : [];
+  });
+
+  it.each(decided)('"$name" decides as the row does for every caller', ({ rule, translation }) => {
+    for (const subject of translation.samples) {
+      expect({ subject, applies: rule.applies(subject) }).toEqual({ subject, applies: true });
+      for (const [who, caller] of Object.entries(CALLERS)) {
+        const row = rule.allows(caller, subject, facts);
+        expect({ who, subject, allowed: translation.condition.holds(caller, subject, facts) }).toEqual({ who, subject, allowed: row });
+      }
+    }
+  });
+
+  it('opens no document that no row names: nothing for config, nothing unconditional', () => {
+    const firestore = renderFirestoreRules();
+    expect(firestore).not.toMatch(/match \/config/);
+    expect(firestore).not.toMatch(/allow [^:]+: if true;/);
+  });
+});
