@@ -1,6 +1,16 @@
-import type { DocumentData } from 'vldr-common';
+import {
+  USER_RECORD_FUNCTIONS,
+  USER_RECORD_RULES,
+  isAdmin,
+  isDistributor,
+  isOwnRecord,
+  isSignedIn,
+  onlyMessageTokenDiffers,
+  ownDigits,
+  type DocumentData,
+  type UserRecordRule,
+} from 'vldr-common';
 import type { Caller } from '../auth/IdTokens';
-import { COUNTRY_CODE } from '../auth/phoneNumbers';
 import type { DocumentAction } from '../documents/documentAccess';
 import type { FileAction } from '../files/fileAccess';
 import type { FunctionAction } from '../functions/functionAccess';
@@ -26,23 +36,12 @@ export interface AccessRule {
   allows(caller: Caller | null, subject: AccessSubject, facts: RuleFacts): boolean;
 }
 
-export const USER_RECORD_FUNCTIONS = ['saveUserRecord', 'deleteUserRecord', 'deleteAllUserRecords'];
+export { USER_RECORD_FUNCTIONS, onlyMessageTokenDiffers };
 
-const signedIn = (caller: Caller | null): boolean => caller !== null;
-/** Distributors hold role 0 or 1; retailers have no role. */
-const distributor = (caller: Caller | null): boolean => caller?.role === 0 || caller?.role === 1;
-const admin = (caller: Caller | null): boolean => caller?.role === 1;
-
-function ownDigits(caller: Caller | null): string | null {
-  if (!caller || !caller.phoneNumber.startsWith(COUNTRY_CODE)) return null;
-  return caller.phoneNumber.slice(COUNTRY_CODE.length);
-}
-
-/** A user's own record is the one whose `mobile` is the token's number without "+91". */
-function isOwn(caller: Caller | null, record: DocumentData | null): boolean {
-  const digits = ownDigits(caller);
-  return digits !== null && record !== null && record.mobile === digits;
-}
+const signedIn = isSignedIn;
+const distributor = isDistributor;
+const admin = isAdmin;
+const isOwn = isOwnRecord;
 
 function pathOfDocumentAction(action: DocumentAction): string | null {
   if (action.kind === 'read') return action.path;
@@ -64,31 +63,13 @@ function documentRow(name: string, path: string, kind: 'read' | 'write', allows:
   };
 }
 
-function userRecordRow(
-  name: string,
-  applies: (action: UserRecordAction) => boolean,
-  allows: (caller: Caller | null, action: UserRecordAction, facts: RuleFacts) => boolean,
-): AccessRule {
+/** A row of the shared user-record rules, as a row of this table. */
+function userRecordRow(rule: UserRecordRule): AccessRule {
   return {
-    name,
-    applies: (s) => s.resource === 'user-record' && applies(s.action),
-    allows: (caller, s, facts) => allows(caller, s.action as UserRecordAction, facts),
+    name: rule.name,
+    applies: (s) => s.resource === 'user-record' && rule.applies(s.action),
+    allows: (caller, s, facts) => rule.allows(caller, s.action as UserRecordAction, facts),
   };
-}
-
-/** The parent of `users/{parentId}/users` is a distributor, and that distributor is the caller. */
-function ownsRetailerCollection(caller: Caller | null, parentId: string | null, facts: RuleFacts): boolean {
-  return parentId !== null && distributor(caller) && isOwn(caller, facts.document(`${USERS}/${parentId}`));
-}
-
-/** True when the two records differ in nothing but `messageToken`. */
-export function onlyMessageTokenDiffers(stored: DocumentData, next: DocumentData): boolean {
-  const keys = new Set([...Object.keys(stored), ...Object.keys(next)]);
-  keys.delete('messageToken');
-  for (const key of keys) {
-    if (JSON.stringify(stored[key]) !== JSON.stringify(next[key])) return false;
-  }
-  return true;
 }
 
 /**
@@ -123,24 +104,7 @@ export const ACCESS_RULES: readonly AccessRule[] = [
   },
   // Plain document writes under "users" match no row: records change only through the
   // user-record functions, which keep each collection's bookkeeping in the same transaction.
-  userRecordRow('distributor records: saved and deleted by admin distributors', (a) => a.kind !== 'delete-all' && a.place.kind === 'distributor', admin),
-  // A distributor, admin or not, reaches only its own retailers: the side menu opens no one else's.
-  userRecordRow(
-    'retailer records: saved and deleted by the distributor they belong to',
-    (a) => a.kind !== 'delete-all' && a.place.kind === 'retailer',
-    (caller, a, facts) => a.kind !== 'delete-all' && a.place.kind === 'retailer' && ownsRetailerCollection(caller, a.place.parentId, facts),
-  ),
-  userRecordRow(
-    'own record: saved by its user when only messageToken changes',
-    (a) => a.kind === 'save',
-    (caller, a) => a.kind === 'save' && a.stored !== null && isOwn(caller, a.stored) && onlyMessageTokenDiffers(a.stored, a.next),
-  ),
-  userRecordRow('distributor collection: emptied by admin distributors', (a) => a.kind === 'delete-all' && a.parentId === null, admin),
-  userRecordRow(
-    'retailer collection: emptied by the distributor it belongs to',
-    (a) => a.kind === 'delete-all' && a.parentId !== null,
-    (caller, a, facts) => a.kind === 'delete-all' && ownsRetailerCollection(caller, a.parentId, facts),
-  ),
+  ...USER_RECORD_RULES.map(userRecordRow),
   {
     name: 'pictures: downloaded by anyone',
     applies: (s) => s.resource === 'file' && s.action.kind === 'download',

@@ -1,4 +1,4 @@
-import type { DocumentData } from 'vldr-common';
+import { roleClaimOf, soleMemberRecord, type DocumentData } from 'vldr-common';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import { ApiError } from '../http/ApiError';
 import { USERS, userRecordPlace } from './userPaths';
@@ -29,8 +29,7 @@ export class UserDirectory {
    * copy can never decide whose role a token carries.
    */
   findByMobile(tenDigits: string): MemberRecord | null {
-    const found = this.recordsWithMobile(tenDigits);
-    return found.length === 1 ? found[0] : null;
+    return soleMemberRecord(this.recordsWithMobile(tenDigits));
   }
 
   /** Like findByMobile, but tells "held by several records" apart from "not registered". */
@@ -49,8 +48,6 @@ export class UserDirectory {
    * retailers can make an admin.
    */
   static roleOf(member: MemberRecord | null): number | undefined {
-    if (!member || member.kind !== 'distributor') return undefined;
-    const role = member.data.role;
-    return typeof role === 'number' && Number.isInteger(role) ? role : undefined;
+    return member ? roleClaimOf(member.path, member.data) : undefined;
   }
 }
