@@ -15,6 +15,7 @@ import { registerFileRoutes } from './files/fileRoutes';
 import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
 import { fastifyTrustProxy } from './http/trustProxy';
+import { closeConnectionsWhenStopping } from './http/closeConnectionsWhenStopping';
 import { refuseDeepBodies } from './http/refuseDeepBodies';
 import { secureDataFolder } from './db/secureDataFolder';
 import { DISK_FULL_MESSAGE, isDiskFull } from './db/diskFull';
@@ -71,6 +72,8 @@ export interface BackendOverrides {
   smsGateway?: SmsGateway;
   /** Silences request logs in tests and benchmarks. */
   quiet?: boolean;
+  /** Where the log goes instead of standard output (tests that read it); `quiet` is then ignored. */
+  logStream?: NodeJS.WritableStream;
   /** How long a transaction's read lease lasts (tests that need it to outlast them). */
   leaseMs?: number;
 }
@@ -91,7 +94,11 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
   const app = Fastify({
     trustProxy: fastifyTrustProxy(settings.trustProxy),
-    logger: overrides.quiet ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: overrides.logStream
+      ? { level: settings.logLevel, redact: ['req.headers.authorization'], stream: overrides.logStream }
+      : overrides.quiet
+        ? false
+        : { level: settings.logLevel, redact: ['req.headers.authorization'] },
   });
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const { status, code, message } = describeError(error);
@@ -101,6 +108,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
     return reply.code(status).send({ error: { code, message } });
   });
   refuseDeepBodies(app);
+  closeConnectionsWhenStopping(app);
   const spaceReserve = new SpaceReserve(settings.dataDir, undefined, () => app.log.warn({ dataDir: settings.dataDir }, 'data folder: the disk is full; the space reserve was given up so that deletions can go on'));
   installSpaceReserve(app, spaceReserve);
   const freeSpace = watchFreeSpace(settings.dataDir, settings.ops.minFreeDiskBytes, app.log, spaceReserve);
@@ -121,7 +129,11 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   const leases = new TransactionLeases(overrides.leaseMs);
   registerDocumentRoutes(app, documents, guardServerConfig(overrides.documentAccess ?? (open ? openDocumentAccess : rules)), leases);
   const files = new FileRepository(db, settings.dataDir, fileSyncPolicyFor(settings.sqliteSync), overrides.now);
-  await registerFileRoutes(app, files, { bucket: settings.storageBucket, access: overrides.fileAccess ?? (open ? openFileAccess : rules) });
+  await registerFileRoutes(app, files, {
+    bucket: settings.storageBucket,
+    access: overrides.fileAccess ?? (open ? openFileAccess : rules),
+    uploadHeadroom: { bytes: settings.ops.uploadHeadroomBytes, freeDiskBytes: () => freeSpace.now().freeDiskBytes },
+  });
   registerAuthRoutes(app, signIn.service);
   const functions = new FunctionRegistry();
   const userRecords = new UserRecordService(db, documents);

@@ -9,6 +9,7 @@ export * from './fcmBindingProtocol';
 export * from './types/push';
 export * from './types/serverConfig';
 export * from './Logger';
+export * from './hostedDocumentFields';
 export * from './ApiError';
 export * from './SignedInCaller';
 export * from './phoneNumbers';

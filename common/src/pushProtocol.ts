@@ -14,6 +14,13 @@ export const PUSH_ROUTES = {
   socket: '/api/push/socket',
 } as const;
 
+/** Web Push: the server's public VAPID key, and a browser's subscriptions of a signed-in member. */
+export const WEB_PUSH_ROUTES = {
+  key: '/api/push/webpush/key',
+  subscriptions: '/api/push/webpush/subscriptions',
+  unsubscribe: '/api/push/webpush/subscriptions/remove',
+} as const;
+
 /** A device's credentials: the token is its address, the secret proves a request comes from it. */
 export interface DeviceCredentials {
   token: string;

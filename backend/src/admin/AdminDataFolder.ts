@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DATABASE_FILE, openDatabase, type SqliteDatabase } from '../db/openDatabase';
 import { dataFolderOwner, lockDataFolder, type DataFolderLock } from '../db/dataFolderLock';
+import { secureDataFolder } from '../db/secureDataFolder';
 import { DocumentRepository } from '../documents/DocumentRepository';
 import { UserRecordService } from '../users/UserRecordService';
 
@@ -41,6 +42,8 @@ export interface AdminDataFolder {
  */
 export function openForWriting(dataDir: string, command: string, options: { create?: boolean } = {}): AdminDataFolder {
   if (!options.create) requireDatabase(dataDir);
+  // An operator often makes the folder first (mkdir, with the usual 0755): it is the owner's only from the start.
+  else secureDataFolder(dataDir);
   let lock: DataFolderLock;
   try {
     lock = lockDataFolder(dataDir, `the admin command "${command}"`);

@@ -45,13 +45,41 @@ const REQUIRED: MemberColumn[] = ['type', 'name', 'mobile'];
  */
 export function parseMemberCsv(text: string, store: StoreMembers): ParsedMembers {
   let rows: { record: string[]; info: { lines: number } }[];
+  // A line the CSV reader cannot take is named and the reading goes on, so every other bad line is named too.
+  const unreadable: LineProblem[] = [];
+  const notReadable = (error: unknown, line = (error as { lines?: number }).lines ?? 1): LineProblem => ({ line, problems: [`not readable as CSV: ${(error as Error).message}`] });
+  // The reader tells where it gave up (an open quote runs to the end of the file); the operator needs where the line starts.
+  const textLines = text.split(/\r\n|\n|\r/);
+  let lastEnd = 0;
+  const startAfter = (end: number): number => {
+    let line = end + 1;
+    while (line < textLines.length && textLines[line - 1].trim() === '') line += 1;
+    return line;
+  };
   try {
-    rows = parse(text, { bom: true, info: true, skip_empty_lines: true, relax_column_count: true, trim: true }) as unknown as typeof rows;
+    rows = parse(text, {
+      bom: true,
+      info: true,
+      skip_empty_lines: true,
+      relax_column_count: true,
+      trim: true,
+      skip_records_with_error: true,
+      on_record: (record, context) => {
+        lastEnd = context.lines;
+        return record;
+      },
+      on_skip: (error) => {
+        unreadable.push(notReadable(error, startAfter(lastEnd)));
+        if (typeof error?.lines === 'number') lastEnd = error.lines;
+        return undefined;
+      },
+    }) as unknown as typeof rows;
   } catch (error) {
-    const line = (error as { lines?: number }).lines ?? 1;
-    return { valid: [], invalid: [{ line, problems: [`not readable as CSV: ${(error as Error).message}`] }] };
+    return { valid: [], invalid: [notReadable(error)] };
   }
-  if (rows.length === 0) return { valid: [], invalid: [{ line: 1, problems: ['the file is empty; its first line names the columns'] }] };
+  if (rows.length === 0 && unreadable.length === 0) return { valid: [], invalid: [{ line: 1, problems: ['the file is empty; its first line names the columns'] }] };
+  // Without a readable header no line can be read for what it means.
+  if (rows.length === 0 || unreadable.some((problem) => problem.line <= rows[0].info.lines)) return { valid: [], invalid: unreadable };
   const header = rows[0].record.map((name) => name.toLowerCase());
   const headerProblems = [
     ...header.filter((name) => !(MEMBER_COLUMNS as readonly string[]).includes(name)).map((name) => `unknown column "${name}" (columns: ${MEMBER_COLUMNS.join(', ')})`),
@@ -66,11 +94,12 @@ export function parseMemberCsv(text: string, store: StoreMembers): ParsedMembers
   });
   crossCheck(lines, store);
   const valid: MemberLine[] = [];
-  const invalid: LineProblem[] = [];
+  const invalid: LineProblem[] = [...unreadable];
   for (const { member, problems, line } of lines) {
     if (problems.length === 0 && member) valid.push(member);
     else invalid.push({ line, problems });
   }
+  invalid.sort((a, b) => a.line - b.line);
   return { valid, invalid };
 }
 

@@ -14,6 +14,18 @@ export type DeviceKind = 'socket' | 'fcm' | 'webpush';
 
 /** How long a device nobody has bound to a member may live. */
 export const UNBOUND_DEVICE_LIFETIME_MS = 24 * 3600 * 1000;
+/**
+ * Devices one member may have bound at once: a phone, its browser and a few reinstalls. Each price
+ * message is queued for every bound device, so without a cap one signed-in member could make every
+ * send write thousands of rows.
+ */
+export const MAX_DEVICES_PER_MEMBER = 10;
+
+export interface DeviceRegistryOptions {
+  maxPerMember?: number;
+  /** A member bound one device more than the cap: `token`, its longest-bound one, is to be forgotten. */
+  onMemberOverflow?: (token: string, memberUid: string) => void;
+}
 
 interface DeviceRow {
   kind: DeviceKind;
@@ -27,12 +39,17 @@ interface DeviceRow {
  * address that others may see; the secret, kept only as a hash, proves that a request comes from
  * the device. A device is bound to a member only by proof of possession (the device's own request
  * made while that member is signed in on it), and only bound devices get topic messages. An
- * unbound device expires a day after it was made. Subscriptions and bindings are mirrored in
- * memory, since every topic send asks for them.
+ * unbound device expires a day after it was made, and a member keeps at most
+ * `MAX_DEVICES_PER_MEMBER` bound devices. Subscriptions and bindings are mirrored in memory, since
+ * every topic send asks for them.
  */
 export class DeviceRegistry {
   private readonly members = new Map<string, Set<string>>();
   private readonly bound = new Map<string, string>();
+  /** Each member's bound devices, longest bound first. */
+  private readonly byMember = new Map<string, string[]>();
+  private readonly maxPerMember: number;
+  private readonly onMemberOverflow: NonNullable<DeviceRegistryOptions['onMemberOverflow']>;
   /** Devices of the kinds other than "socket". */
   private readonly external = new Map<string, DeviceKind>();
   private readonly insertDevice: Statement<[string, string, Buffer | null, string | null, number | null, number, number]>;
@@ -49,7 +66,10 @@ export class DeviceRegistry {
   constructor(
     db: SqliteDatabase,
     private readonly now: () => number = Date.now,
+    options: DeviceRegistryOptions = {},
   ) {
+    this.maxPerMember = options.maxPerMember ?? MAX_DEVICES_PER_MEMBER;
+    this.onMemberOverflow = options.onMemberOverflow ?? ((token) => this.delete(token));
     db.exec(`
       CREATE TABLE IF NOT EXISTS push_devices (
         token TEXT PRIMARY KEY,
@@ -80,9 +100,8 @@ export class DeviceRegistry {
     for (const row of db.prepare('SELECT topic, token FROM push_topics').iterate() as Iterable<{ topic: string; token: string }>) {
       this.membersOf(row.topic).add(row.token);
     }
-    for (const row of db.prepare('SELECT token, member_uid FROM push_devices WHERE member_uid IS NOT NULL').iterate() as Iterable<{ token: string; member_uid: string }>) {
-      this.bound.set(row.token, row.member_uid);
-    }
+    const boundRows = db.prepare('SELECT token, member_uid FROM push_devices WHERE member_uid IS NOT NULL ORDER BY bound_at, rowid');
+    for (const row of boundRows.iterate() as Iterable<{ token: string; member_uid: string }>) this.noteBound(row.token, row.member_uid);
     for (const row of db.prepare("SELECT token, kind FROM push_devices WHERE kind <> 'socket'").iterate() as Iterable<{ token: string; kind: DeviceKind }>) {
       this.external.set(row.token, row.kind);
     }
@@ -94,7 +113,7 @@ export class DeviceRegistry {
     const secret = crypto.randomBytes(32).toString('base64url');
     const now = this.now();
     this.insertDevice.run(token, 'socket', hashOf(secret), memberUid, memberUid ? now : null, now, now);
-    if (memberUid) this.bound.set(token, memberUid);
+    if (memberUid) this.keepWithinCap(this.noteBound(token, memberUid));
     return { token, secret };
   }
 
@@ -107,7 +126,7 @@ export class DeviceRegistry {
     const now = this.now();
     this.insertDevice.run(token, kind, null, memberUid, memberUid ? now : null, now, now);
     this.external.set(token, kind);
-    if (memberUid) this.bound.set(token, memberUid);
+    if (memberUid) this.keepWithinCap(this.noteBound(token, memberUid));
   }
 
   /** Every token there is now. */
@@ -137,7 +156,7 @@ export class DeviceRegistry {
   bind(token: string, memberUid: string): void {
     if (this.bound.get(token) === memberUid) return;
     this.updateMember.run(memberUid, this.now(), token);
-    this.bound.set(token, memberUid);
+    this.keepWithinCap(this.noteBound(token, memberUid));
   }
 
   /** The member the device is bound to, or null. */
@@ -153,7 +172,7 @@ export class DeviceRegistry {
   delete(token: string): boolean {
     const removed = this.removeDevice.run(token).changes > 0;
     this.removeDeviceTopics.run(token);
-    this.bound.delete(token);
+    this.forgetBound(token);
     this.external.delete(token);
     for (const [topic, tokens] of this.members) {
       tokens.delete(token);
@@ -200,6 +219,36 @@ export class DeviceRegistry {
   /** Tokens not seen since `cutoff` (ms), and unbound tokens past their day. */
   silentSince(cutoff: number): string[] {
     return this.selectSilent.all(cutoff, this.now() - UNBOUND_DEVICE_LIFETIME_MS).map((row) => row.token);
+  }
+
+  /** Devices bound to the member, longest bound first. */
+  devicesOf(memberUid: string): readonly string[] {
+    return this.byMember.get(memberUid) ?? [];
+  }
+
+  /** Records the binding in memory; gives the member. */
+  private noteBound(token: string, memberUid: string): string {
+    this.forgetBound(token);
+    this.bound.set(token, memberUid);
+    const tokens = this.byMember.get(memberUid);
+    if (tokens) tokens.push(token);
+    else this.byMember.set(memberUid, [token]);
+    return memberUid;
+  }
+
+  private forgetBound(token: string): void {
+    const memberUid = this.bound.get(token);
+    if (memberUid === undefined) return;
+    this.bound.delete(token);
+    const tokens = this.byMember.get(memberUid) ?? [];
+    const at = tokens.indexOf(token);
+    if (at >= 0) tokens.splice(at, 1);
+    if (tokens.length === 0) this.byMember.delete(memberUid);
+  }
+
+  private keepWithinCap(memberUid: string): void {
+    const tokens = this.byMember.get(memberUid) ?? [];
+    for (const token of tokens.slice(0, Math.max(0, tokens.length - this.maxPerMember))) this.onMemberOverflow(token, memberUid);
   }
 
   private expired(row: DeviceRow): boolean {

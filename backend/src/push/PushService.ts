@@ -20,6 +20,10 @@ export interface PushServiceOptions {
   unboundDevicesPerAddressPerHour?: number;
   /** Told when full device queues lost their oldest messages to a send. */
   onQueueOverflow?: (facts: { message: string; devices: number; dropped: number }) => void;
+  /** Devices one member may have bound at once (MAX_DEVICES_PER_MEMBER). */
+  maxDevicesPerMember?: number;
+  /** A member bound more devices than it may have; its longest-bound device was forgotten. */
+  onMemberDeviceOverflow?: (facts: { member: string; kept: number }) => void;
   /** Told how many devices of a kind a message was handed to (an open socket, or the kind's sender). */
   onHandedOut?: (kind: DeviceKind, devices: number) => void;
 }
@@ -68,7 +72,14 @@ export class PushService {
     options: PushServiceOptions = {},
   ) {
     this.now = options.now ?? Date.now;
-    this.devices = new DeviceRegistry(db, this.now);
+    const onMemberDeviceOverflow = options.onMemberDeviceOverflow ?? (() => undefined);
+    this.devices = new DeviceRegistry(db, this.now, {
+      maxPerMember: options.maxDevicesPerMember,
+      onMemberOverflow: (token, member) => {
+        this.forgetToken(token);
+        onMemberDeviceOverflow({ member, kept: this.devices.devicesOf(member).length });
+      },
+    });
     this.queue = new PushQueue(db, this.devices.allTokens());
     // A device that comes back is handed what waited for it: those count as deliveries too.
     this.hub = new PushHub(this.devices, this.queue, { now: this.now, onReplayed: (messages) => this.reportHandedOut('socket', messages) });

@@ -47,6 +47,7 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     now: parts.now,
     unboundDevicesPerAddressPerHour: settings.pushUnboundDevicesPerAddressPerHour,
     onQueueOverflow: (facts) => log.warn(facts, 'push: device queues were full; their oldest messages were dropped'),
+    onMemberDeviceOverflow: (facts) => log.warn(facts, 'push: a member bound more devices than it may have; its longest-bound one was forgotten'),
     onHandedOut: parts.onHandedOut,
   });
   const { email, created } = push.ensureLocalAccount(settings.pushProjectId, parts.documents);

@@ -52,6 +52,14 @@ describe('admin commands on a data folder', () => {
     }
   });
 
+  it('init makes a folder the operator created beforehand the owner\'s only', async () => {
+    const made = path.join(root, 'made-by-hand');
+    fs.mkdirSync(made, { mode: 0o755 });
+    fs.chmodSync(made, 0o755);
+    expect(await admin(made, 'init', '--admin-number', ADMIN, '--admin-name', 'வேலன் டிரேடர்ஸ்')).toMatchObject({ code: 0 });
+    expect(fs.statSync(made).mode & 0o777).toBe(0o700);
+  });
+
   it.each([
     ['a malformed number', ['--admin-number', '98400', '--admin-name', 'வேலன் டிரேடர்ஸ்'], 'ten digits'],
     ['a name that is too short', ['--admin-number', ADMIN, '--admin-name', 'வே'], 'at least 5 letters'],
@@ -70,6 +78,7 @@ describe('admin commands on a data folder', () => {
       `shop,பாண்டியன் கோழி மையம்,9840000023,நேரு நகர்,9840000002,,,,`,
       `distributor,அருண் டிரேடர்ஸ்,9840000003,,,boss,abc,,`,
       `retailer,அருண் சிக்கன்,9840000031,நேரு நகர்,9840000003,,,,`,
+      `retailer,"உடைந்த மேற்கோள்,9840000041,நேரு நகர்,9840000002,,,,`,
     ]);
     const run = await admin(dataDir, 'members', 'import', file);
     expect(run.code).toBe(3);
@@ -83,6 +92,8 @@ describe('admin commands on a data folder', () => {
       [9, 'role must be'],
       [9, 'deposit must be a number'],
       [10, 'its distributor on line 9 is invalid'],
+      // An unclosed quote: that line cannot be read, and every other bad line is still named.
+      [11, 'not readable as CSV'],
     ];
     for (const [line, reason] of reasons) expect(run.stderr).toMatch(new RegExp(`line ${line}: .*${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
     expect(run.stderr).not.toMatch(/line (2|3):/);

@@ -1,6 +1,18 @@
 import { bindDevice, accessTokenOf, createDevice, openSocket, sendMessage, signedInMember, subscribe } from '../../src/push/testing/pushTestKit';
+import fs from 'node:fs';
+import { PassThrough } from 'node:stream';
+import type { DeviceCredentials } from 'vldr-common';
+import { MAX_DEVICES_PER_MEMBER } from '../../src/push/DeviceRegistry';
 import { MAX_QUEUED_PER_DEVICE } from '../../src/push/PushQueue';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
+
+/** The backend's log lines at warn and above, as parsed JSON. */
+function logLines(): { stream: PassThrough; lines: () => { msg: string; [field: string]: unknown }[] } {
+  const stream = new PassThrough();
+  let text = '';
+  stream.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  return { stream, lines: () => text.split('\n').filter(Boolean).map((line) => JSON.parse(line)) };
+}
 
 const toTopic = (n: string) => ({ message: { topic: 'news', data: { n }, android: { ttl: '604800s', priority: 'high' } } });
 
@@ -69,12 +81,13 @@ describe('devices bound to a signed-in member', () => {
 
 describe("a device's queue", () => {
   let backend: TestBackend;
+  const log = logLines();
   beforeAll(async () => {
-    backend = await startTestBackend();
+    backend = await startTestBackend({ logLevel: 'warn' }, { logStream: log.stream });
   });
   afterAll(() => backend.stop());
 
-  it('holds at most its cap of messages, dropping the oldest first', async () => {
+  it('holds at most its cap of messages, dropping the oldest first, and the log counts what was dropped', async () => {
     const device = await createDevice(backend, (await signedInMember(backend)).idToken);
     await subscribe(backend, device, 'news');
     const accessToken = await accessTokenOf(backend);
@@ -86,5 +99,57 @@ describe("a device's queue", () => {
     await socket.close();
     expect(messages[0].data.n).toBe('6');
     expect(messages.at(-1)?.data.n).toBe(String(sent));
+    const overflows = log.lines().filter((line) => /oldest messages were dropped/.test(line.msg));
+    expect(overflows.map((line) => line.dropped)).toEqual([1, 1, 1, 1, 1]);
+  });
+});
+
+describe('the devices of one member', () => {
+  let backend: TestBackend;
+  let log: ReturnType<typeof logLines>;
+  beforeEach(async () => {
+    log = logLines();
+    backend = await startTestBackend({ logLevel: 'warn', pushUnboundDevicesPerAddressPerHour: 100 }, { logStream: log.stream });
+  });
+  afterEach(() => backend.stop());
+
+  it.each<[string, (idToken: string) => Promise<DeviceCredentials>]>([
+    ['made while signed in', (idToken) => createDevice(backend, idToken)],
+    ['subscribed while signed in', async (idToken) => {
+      const device = await createDevice(backend);
+      await subscribe(backend, device, 'news', idToken);
+      return device;
+    }],
+    ['bound by their own request', async (idToken) => {
+      const device = await createDevice(backend);
+      await bindDevice(backend, device, idToken);
+      return device;
+    }],
+  ])('are at most the cap when more are %s: the longest-bound go first, others keep theirs, and the log says so', async (_label, bindOne) => {
+    const other = await signedInMember(backend, '9000000091');
+    const othersDevice = await createDevice(backend, other.idToken);
+    const member = await signedInMember(backend);
+    const devices: DeviceCredentials[] = [];
+    for (let i = 0; i < MAX_DEVICES_PER_MEMBER + 2; i++) devices.push(await bindOne(member.idToken));
+    for (const device of [...devices, othersDevice]) await subscribe(backend, device, 'news');
+
+    expect(backend.push.devices.devicesOf(member.uid)).toEqual(devices.slice(2).map((device) => device.token));
+    expect(backend.push.devices.recipients('news')).toHaveLength(MAX_DEVICES_PER_MEMBER + 1);
+    for (const forgotten of devices.slice(0, 2)) expect(await subscribe(backend, forgotten, 'news')).toBe(401);
+    expect(backend.push.devices.memberOf(othersDevice.token)).toBe(other.uid);
+    const overflows = log.lines().filter((line) => /bound more devices than it may have/.test(line.msg));
+    expect(overflows).toEqual([expect.objectContaining({ member: member.uid, kept: MAX_DEVICES_PER_MEMBER }), expect.objectContaining({ member: member.uid, kept: MAX_DEVICES_PER_MEMBER })]);
+  });
+
+  it('keeps the cap across a restart', async () => {
+    const member = await signedInMember(backend);
+    const devices: DeviceCredentials[] = [];
+    for (let i = 0; i < MAX_DEVICES_PER_MEMBER; i++) devices.push(await createDevice(backend, member.idToken));
+    const dataDir = backend.settings.dataDir;
+    await backend.close();
+    const restarted = await startTestBackend({ dataDir });
+    backend = Object.assign(restarted, { stop: async () => (await restarted.close(), fs.rmSync(dataDir, { recursive: true, force: true })) });
+    const newest = await createDevice(backend, (await signedInMember(backend)).idToken);
+    expect(backend.push.devices.devicesOf(member.uid)).toEqual([...devices.slice(1), newest].map((device) => device.token));
   });
 });

@@ -12,8 +12,26 @@ async function expectCode(promise: Promise<unknown>, code: string): Promise<void
   await expect(promise).rejects.toMatchObject({ code });
 }
 
+export interface DocumentStoreContractOptions {
+  /**
+   * Cases this store cannot host, by title, each with the reason; they are listed as skipped.
+   * Every entry must name a case of the contract.
+   */
+  notHosted?: Record<string, string>;
+}
+
 /** One behaviour for every document store adapter; each adapter's test file runs it. */
-export function describeDocumentStoreContract(name: string, open: () => Promise<DocumentStoreHarness>): void {
+export function describeDocumentStoreContract(name: string, open: () => Promise<DocumentStoreHarness>, options: DocumentStoreContractOptions = {}): void {
+  const notHosted = new Map(Object.entries(options.notHosted ?? {}));
+  const it = Object.assign(
+    (title: string, fn: () => Promise<void>) => {
+      const reason = notHosted.get(title);
+      notHosted.delete(title);
+      if (reason === undefined) globalThis.it(title, fn);
+      else globalThis.it.skip(`${title} [not hosted: ${reason}]`, fn);
+    },
+    { each: globalThis.it.each },
+  );
   describe(`document store contract: ${name}`, () => {
     let harness: DocumentStoreHarness;
     let store: DocumentStore;
@@ -232,5 +250,11 @@ export function describeDocumentStoreContract(name: string, open: () => Promise<
         await expectCode(store.queryCollection('users/d1', 'mobile', '1'), 'invalid-argument');
       });
     });
+
+    if (notHosted.size > 0) {
+      globalThis.it('names only cases of the contract as not hosted', () => {
+        expect([...notHosted.keys()]).toEqual([]);
+      });
+    }
   });
 }

@@ -1,0 +1,95 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+/** Where the machine's Cloud Firestore emulator lives (Debian package google-cloud-cli-firestore-emulator). */
+export const DEFAULT_FIRESTORE_EMULATOR_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
+const READY = 'Dev App Server is now running';
+
+export interface FirestoreEmulator {
+  /** "127.0.0.1:port", as FIRESTORE_EMULATOR_HOST takes it. */
+  host: string;
+  hostname: string;
+  port: number;
+  /** Removes every document of a project. */
+  clear(projectId: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function jarPath(): string {
+  const jar = process.env.VLDR_FIRESTORE_EMULATOR_JAR || DEFAULT_FIRESTORE_EMULATOR_JAR;
+  if (!fs.existsSync(jar)) {
+    throw new Error(`The Cloud Firestore emulator is not at ${jar}: install the Debian package google-cloud-cli-firestore-emulator, or set VLDR_FIRESTORE_EMULATOR_JAR`);
+  }
+  return jar;
+}
+
+/**
+ * Starts the Cloud Firestore emulator (a Java program, offline) on a free port, with the given
+ * security rules or none. It runs in its own temporary folder and is ended by `stop`.
+ */
+export async function startFirestoreEmulator(options: { rulesFile?: string; startTimeoutMs?: number } = {}): Promise<FirestoreEmulator> {
+  const jar = jarPath();
+  const port = await freePort();
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-firestore-emulator-'));
+  const args = ['-Duser.language=en', '-Djava.net.preferIPv4Stack=true', '-cp', jar, MAIN_CLASS, 'start', '--host=127.0.0.1', `--port=${port}`];
+  if (options.rulesFile) args.push(`--rules=${options.rulesFile}`);
+  const child: ChildProcess = spawn(process.env.JAVA || 'java', args, { cwd: workDir, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => fail(new Error(`The Firestore emulator did not start within ${options.startTimeoutMs ?? 60000} ms:\n${output}`)), options.startTimeoutMs ?? 60000);
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(error);
+    };
+    const watch = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(READY)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', watch);
+    child.stderr?.on('data', watch);
+    child.once('error', (error) => fail(new Error(`Could not start java for the Firestore emulator: ${error.message}`)));
+    child.once('exit', (code) => fail(new Error(`The Firestore emulator ended with code ${code} before it was ready:\n${output}`)));
+  });
+  // Keep draining its output so a chatty emulator never blocks on a full pipe.
+  child.stdout?.removeAllListeners('data').resume();
+  child.stderr?.removeAllListeners('data').resume();
+  child.removeAllListeners('exit');
+  const host = `127.0.0.1:${port}`;
+  return {
+    host,
+    hostname: '127.0.0.1',
+    port,
+    clear: async (projectId) => {
+      const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+      if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: ${response.status} ${await response.text()}`);
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => {
+          fs.rmSync(workDir, { recursive: true, force: true });
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
