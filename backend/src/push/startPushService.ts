@@ -14,6 +14,7 @@ import { forgetFormerMembers } from './forgetFormerMembers';
 import { registerPushRelay } from './pushRelay';
 import { registerPushRoutes } from './pushRoutes';
 import { PushService } from './PushService';
+import { validateSendRequest } from './validateSendRequest';
 import { startWebPush } from './webPush/startWebPush';
 
 export interface PushServiceParts {
@@ -69,6 +70,11 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     now: parts.now,
     forgetDeviceToken: (token) => push.forgetToken(token),
     signedOutElsewhere: (token, name) => push.signedOutElsewhere(token, name),
+    ownDevices: {
+      sendsOutside: () => endpoints().apiUrl.replace(/\/+$/, '') !== ownAddress(app),
+      has: (token) => push.devices.exists(token) && push.devices.kindOf(token) !== 'fcm',
+      send: (request) => push.send(settings.pushProjectId, validateSendRequest(request)),
+    },
   });
   registerFcmBindingRoutes(app, {
     devices: push.devices,
