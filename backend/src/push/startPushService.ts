@@ -13,6 +13,7 @@ import { registerFcmBindingRoutes } from './fcmBindingRoutes';
 import { registerPushRelay } from './pushRelay';
 import { registerPushRoutes } from './pushRoutes';
 import { PushService } from './PushService';
+import { validateSendRequest } from './validateSendRequest';
 import { startWebPush } from './webPush/startWebPush';
 
 export interface PushServiceParts {
@@ -66,6 +67,11 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     now: parts.now,
     forgetDeviceToken: (token) => push.forgetToken(token),
     signedOutElsewhere: (token, name) => push.signedOutElsewhere(token, name),
+    ownDevices: {
+      sendsOutside: () => endpoints().apiUrl.replace(/\/+$/, '') !== ownAddress(app),
+      has: (token) => push.devices.exists(token) && push.devices.kindOf(token) !== 'fcm',
+      send: (request) => push.send(settings.pushProjectId, validateSendRequest(request)),
+    },
   });
   registerFcmBindingRoutes(app, {
     devices: push.devices,
