@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'web-build/', '.expo/', 'data/', 'e2e/artifacts/', 'gallery/dist/', 'gallery/.expo/', 'coverage/', '**/*.d.ts'] },
+  { ignores: ['node_modules/', 'dist/', 'web-build/', '.expo/', 'data/', 'e2e/artifacts/', 'gallery/dist/', 'gallery/.expo/', 'coverage/', 'firebase/functions/lib/', '**/*.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

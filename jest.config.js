@@ -24,8 +24,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/usermanager/src', '<rootDir>/backend', '<rootDir>/plugins'],
-      testMatch: ['**/*.node.test.ts', '<rootDir>/backend/test/**/*.test.ts'],
+      roots: ['<rootDir>/src', '<rootDir>/usermanager/src', '<rootDir>/backend', '<rootDir>/plugins', '<rootDir>/firebase'],
+      testMatch: ['**/*.node.test.ts', '<rootDir>/backend/test/**/*.test.ts', '<rootDir>/firebase/test/**/*.test.ts'],
       transform: nodeTransform,
       // Some server dependencies ship only ES modules.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],

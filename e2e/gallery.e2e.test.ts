@@ -94,7 +94,7 @@ describe('the kit gallery in Chromium', () => {
 });
 
 describe('the board extras in the gallery', () => {
-  it.each([320, 390])('draw the change, the chart and who set a price, readable at %p px', async (width) => {
+  it.each([320, 390])('draw the change, the chart, the shared picture, the read-aloud text and who set a price, readable at %p px', async (width) => {
     const page = await openGallery(width, 844);
     try {
       const boards = page.getByTestId('gallery-PriceBoard');
@@ -131,6 +131,23 @@ describe('the board extras in the gallery', () => {
         if (index > 0) expect(label.left).toBeGreaterThan(labels[index - 1].right);
       }
       await expect(charts.getByTestId('price-chart-today').count()).resolves.toBe(1);
+
+      // The picture members forward fits the narrowest phone and carries the day's price.
+      const shared = page.getByTestId('gallery-ShareCard');
+      await shared.scrollIntoViewIfNeeded();
+      await expect(shared.getByTestId('share-card-price').allTextContents()).resolves.toEqual(['₹120', '₹112.5']);
+      const card = (await shared.getByTestId('share-card').first().boundingBox())!;
+      expect(card.x).toBeGreaterThanOrEqual(0);
+      expect(card.x + card.width).toBeLessThanOrEqual(width);
+      await saveGalleryElement(shared, `gallery-share-card-${width}`);
+
+      // What the speaker reads: the town, the day with its Tamil month and weekday, and the price.
+      const speaker = page.getByTestId('gallery-SpeakPriceButton');
+      await speaker.scrollIntoViewIfNeeded();
+      const spoken = await speaker.getByTestId('gallery-spoken-text').textContent();
+      expect(spoken).toContain(tamilTable.Ostreval);
+      expect(spoken).toMatch(/120/);
+      await saveGalleryElement(speaker, `gallery-read-aloud-${width}`);
 
       const setters = page.getByTestId('gallery-History');
       await setters.scrollIntoViewIfNeeded();

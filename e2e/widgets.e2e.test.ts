@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { GALLERY_DIR, REPOSITORY_ROOT } from './support/galleryBuild';
 import { saveScreenshot } from './support/screenshots';
+import { swipeLeft } from './support/swipe';
 import { serveWebBuild, type ServedWebBuild } from './support/webServer';
 
 const run = promisify(execFile);
@@ -50,31 +51,10 @@ const dotColours = (page: Page, prefix: string, count: number) =>
     { prefix, count },
   );
 
-/** A mouse drag from right to left across the middle of an element. */
-async function dragLeft(page: Page, testID: string) {
-  const box = (await page.getByTestId(testID).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * step), y);
-  await page.mouse.up();
-}
-
-/**
- * Drags one page to the left and waits until the second dot turns white. On a loaded machine the
- * browser can drop pointer moves of a drag, which then reads as a tap; such a drag is made again.
- */
+/** Swipes one page to the left and waits until the second dot turns white (the carousel has settled on that page). */
 async function swipeToSecondPage(page: Page, name: 'calendar' | 'events') {
-  const secondDotIsWhite = (dot: string) => getComputedStyle(document.querySelector(`[data-testid="${dot}"]`)!).backgroundColor === 'rgb(255, 255, 255)';
-  for (let attempt = 1; ; attempt++) {
-    await dragLeft(page, `${name}-pager`);
-    try {
-      await page.waitForFunction(secondDotIsWhite, `${name}-dot-1`, { timeout: 10000 });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
+  await swipeLeft(page, `${name}-pager`);
+  await page.waitForFunction((dot) => getComputedStyle(document.querySelector(`[data-testid="${dot}"]`)!).backgroundColor === 'rgb(255, 255, 255)', `${name}-dot-1`, { timeout: 0 });
 }
 
 describe('the home widgets in Chromium', () => {

@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PriceChart } from '../src/components/PriceChart';
+import { ShareCard } from '../src/components/ShareCard';
+import { SpeakPriceButton } from '../src/components/SpeakPriceButton';
 import { TwoByNTable } from '../src/components/TwoByNTable';
 import { pictureSharing } from '../src/platform/device/pictureSharing';
 import { speechEngine } from '../src/platform/device/speechEngine';
 import { installPlatform } from '../src/platform/platform';
 import { strings } from '../src/i18n';
 import { historyRows } from '../src/screens/DailyHistoryScrn';
-import { PriceBoard } from '../src/screens/home/PriceBoard';
+import { boardLines, PriceBoard } from '../src/screens/home/PriceBoard';
+import { spokenPrice } from '../src/services/spokenPrice';
 import type { PriceDocument, PriceEntry } from '../src/services/types/price';
 import { colors, font, wp } from '../src/theme';
 
@@ -50,7 +53,13 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-/** The board's change line, the history chart and the history's who-set-it lines. */
+/** The pictures members forward: with the day's announcement, and with the default line. */
+const SHARED: Array<[string, PriceDocument]> = [
+  ['announcement', doc([{ d: day(0), p: '120' }], 'நாளை முதல் புதிய விலை')],
+  ['default line', doc([{ d: day(0), p: '112.5' }])],
+];
+
+/** The board's change line, the history chart, the shared picture, the read-aloud text and who set a price. */
 export function BoardExtrasSamples() {
   return (
     <>
@@ -69,6 +78,24 @@ export function BoardExtrasSamples() {
         <Text style={styles.note}>{'one day → nothing'}</Text>
         <PriceChart prices={[{ d: day(0), p: '117' }]} />
       </Section>
+      <Section title="ShareCard · the shared picture">
+        {SHARED.map(([name, sample]) => (
+          <View key={name} style={styles.shared} testID={`gallery-share-card-${name.replace(/ /g, '-')}`}>
+            <Text style={styles.note}>{name}</Text>
+            <ShareCard lines={boardLines(sample)} />
+          </View>
+        ))}
+      </Section>
+      <Section title="SpeakPriceButton · read aloud">
+        {BOARDS.slice(0, 1).map(([name, sample]) => (
+          <View key={name} style={styles.speaker}>
+            <Text style={[styles.note, styles.spoken]} testID="gallery-spoken-text">
+              {spokenPrice(sample)}
+            </Text>
+            <SpeakPriceButton pricesData={sample} />
+          </View>
+        ))}
+      </Section>
       <Section title="History · who set it (admin distributors)">
         <TwoByNTable data={historyRows(SETTERS, true)} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
       </Section>
@@ -80,5 +107,9 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: wp(27), paddingTop: wp(20) },
   sectionTitle: { fontFamily: font.fontMedium, fontSize: 13, color: colors.grayDark, marginBottom: wp(10) },
   board: { backgroundColor: colors.themeBlue, marginBottom: wp(10), paddingVertical: wp(4) },
+  shared: { alignItems: 'center', marginBottom: wp(10) },
+  // As on the board's white card, where the control stands.
+  speaker: { backgroundColor: colors.white, alignItems: 'center', paddingVertical: wp(8) },
+  spoken: { color: colors.black, paddingHorizontal: wp(10) },
   note: { fontFamily: font.fontRegular, fontSize: 12, color: colors.grayDark, marginTop: wp(12), marginBottom: wp(6) },
 });

@@ -127,7 +127,7 @@ describe('the generated Android project', () => {
     expect(fs.readFileSync(path.join(copy, 'android/app/google-services.json'), 'utf8')).toBe(fs.readFileSync(FIXTURE, 'utf8'));
   }, BUNDLING_TIMEOUT_MS);
 
-  it('bundles as Hermes bytecode without keys, test code or React development code', async () => {
+  it('bundles as Hermes bytecode with the native modules the app uses, without keys, test code or React development code', async () => {
     const output = path.join(copy, 'dist-android');
     await expo(copy, ['export', '--platform', 'android', '--output-dir', output], { GOOGLE_SERVICES_JSON: FIXTURE });
     const bundles = fs.readdirSync(path.join(output, '_expo/static/js/android'));
@@ -136,8 +136,11 @@ describe('the generated Android project', () => {
     // Hermes bytecode's magic number, little-endian.
     expect(bundle.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
     const text = bundle.toString('latin1');
-    // The FCM adapter is in, with the library's headless task that runs it on a closed app.
-    expect(text).toContain('ReactNativeFirebaseMessagingHeadlessTask');
+    // The FCM adapter is in, with the library's headless task that runs it on a closed app; so are the
+    // board's chart, picture capture, share sheet and speech engine (their native modules by name).
+    for (const present of ['ReactNativeFirebaseMessagingHeadlessTask', 'renderVerticalLabels', 'RNViewShot', 'ExpoSharing', 'ExpoSpeech']) {
+      expect({ present, found: text.includes(present) }).toEqual({ present, found: true });
+    }
     for (const absent of ['-----BEGIN', 'private_key', 'FakeFcmCloud', 'MemoryPushNetwork', 'signInForTest', 'Each child in a list should have a unique']) {
       expect({ absent, found: text.includes(absent) }).toEqual({ absent, found: false });
     }

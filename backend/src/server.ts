@@ -129,7 +129,11 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   const leases = new TransactionLeases(overrides.leaseMs);
   registerDocumentRoutes(app, documents, guardServerConfig(overrides.documentAccess ?? (open ? openDocumentAccess : rules)), leases);
   const files = new FileRepository(db, settings.dataDir, fileSyncPolicyFor(settings.sqliteSync), overrides.now);
-  await registerFileRoutes(app, files, { bucket: settings.storageBucket, access: overrides.fileAccess ?? (open ? openFileAccess : rules) });
+  await registerFileRoutes(app, files, {
+    bucket: settings.storageBucket,
+    access: overrides.fileAccess ?? (open ? openFileAccess : rules),
+    uploadHeadroom: { bytes: settings.ops.uploadHeadroomBytes, freeDiskBytes: () => freeSpace.now().freeDiskBytes },
+  });
   registerAuthRoutes(app, signIn.service);
   const functions = new FunctionRegistry();
   const userRecords = new UserRecordService(db, documents);
@@ -142,6 +146,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
     functions,
     userRecords,
     directory: signIn.directory,
+    uidOfPhone: (mobile) => signIn.store.uidOfPhone(mobile),
     now: overrides.now,
     onHandedOut: (kind, devices) => ops.metrics.pushDeliveries.inc({ kind }, devices),
   });

@@ -66,6 +66,7 @@ describe('file service over HTTP', () => {
       ['a first range', { range: 'bytes=0-4' }, 206, '01234', 'bytes 0-4/20'],
       ['an open range', { range: 'bytes=15-' }, 206, 'fghij', 'bytes 15-19/20'],
       ['a suffix range', { range: 'bytes=-3' }, 206, 'hij', 'bytes 17-19/20'],
+      ['a suffix longer than the file, the whole file', { range: 'bytes=-50' }, 206, BODY.toString(), 'bytes 0-19/20'],
       ['a range past the end, cut to the size', { range: 'bytes=18-99' }, 206, 'ij', 'bytes 18-19/20'],
       ['several ranges, answered whole', { range: 'bytes=0-1,5-6' }, 200, BODY.toString(), null],
       ['another unit, answered whole', { range: 'items=0-1' }, 200, BODY.toString(), null],

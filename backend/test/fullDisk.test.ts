@@ -42,13 +42,13 @@ const mounted = mountSmallDisk(dataDir);
 (mounted ? describe : describe.skip)('a full disk', () => {
   let backend: SpawnedBackend;
   beforeAll(async () => {
-    backend = await spawnBackend(['--data', dataDir, '--access-rules', 'open', '--no-seed', '--bucket', BUCKET, '--min-free-disk-mb', String(DISK_MIB * 2)]);
+    // No headroom for documents: this disk is smaller than the default one.
+    backend = await spawnBackend(['--data', dataDir, '--access-rules', 'open', '--no-seed', '--bucket', BUCKET, '--min-free-disk-mb', String(DISK_MIB * 2), '--upload-headroom-mb', '0']);
   });
   afterAll(async () => {
     backend.child.kill('SIGTERM');
     await backend.exited;
     execFileSync('umount', [dataDir]);
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('answers writes with 507 and a clear message, lets deletions through, and reports the free space', async () => {
@@ -71,5 +71,33 @@ const mounted = mountSmallDisk(dataDir);
   });
 });
 
-// Without the right to mount a small disk the test is reported as skipped.
-if (!mounted) fs.rmSync(dir, { recursive: true, force: true });
+const headroomDir = path.join(dir, 'headroom');
+fs.mkdirSync(headroomDir);
+const headroomMounted = mounted && mountSmallDisk(headroomDir);
+
+(headroomMounted ? describe : describe.skip)('the headroom that pictures leave for documents', () => {
+  let backend: SpawnedBackend;
+  beforeAll(async () => {
+    backend = await spawnBackend(['--data', headroomDir, '--access-rules', 'open', '--no-seed', '--bucket', BUCKET, '--upload-headroom-mb', '24']);
+  });
+  afterAll(async () => {
+    backend.child.kill('SIGTERM');
+    await backend.exited;
+    execFileSync('umount', [headroomDir]);
+  });
+
+  it('refuses a picture that would eat into it with 507, while documents still go in', async () => {
+    expect((await upload(backend, 'events/first', 1_000_000)).status).toBe(200);
+    // Most of the disk taken by something else, as pictures would take it.
+    fs.writeFileSync(path.join(headroomDir, 'filler'), Buffer.alloc(30 * 1024 * 1024, 1));
+    const refused = await upload(backend, 'events/second', 1_000_000);
+    expect(refused.status).toBe(507);
+    expect(((await refused.json()) as { error: { code: string } }).error.code).toBe('insufficient-storage');
+    expect((await json(`${backend.url}/api/docs/commit`, { reads: [], writes: [{ type: 'set', path: 'prices/priceData', data: { text: 'p'.repeat(900_000) } }] })).status).toBe(200);
+    fs.rmSync(path.join(headroomDir, 'filler'));
+    expect((await upload(backend, 'events/second', 1_000_000)).status).toBe(200);
+  });
+});
+
+// Without the right to mount a small disk the tests are reported as skipped.
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));

@@ -14,6 +14,13 @@ export const PUSH_ROUTES = {
   socket: '/api/push/socket',
 } as const;
 
+/** Web Push: the server's public VAPID key, and a browser's subscriptions of a signed-in member. */
+export const WEB_PUSH_ROUTES = {
+  key: '/api/push/webpush/key',
+  subscriptions: '/api/push/webpush/subscriptions',
+  unsubscribe: '/api/push/webpush/subscriptions/remove',
+} as const;
+
 /** A device's credentials: the token is its address, the secret proves a request comes from it. */
 export interface DeviceCredentials {
   token: string;
@@ -47,9 +54,13 @@ export type ServerFrame =
       sentTime: number;
     };
 
-/** Close codes: the device is unknown or its secret is wrong (get a new token), or the hello never came. */
+/**
+ * Close codes: the device is unknown or its secret is wrong (get a new token), the hello never
+ * came, or newer sockets of the same device took this one's place.
+ */
 export const CLOSE_UNKNOWN_DEVICE = 4401;
 export const CLOSE_NO_HELLO = 4408;
+export const CLOSE_SUPERSEDED = 4409;
 
 /** Topic names as the hosted service allows them. */
 export const TOPIC_PATTERN = /^[a-zA-Z0-9\-_.~%]{1,900}$/;

@@ -1,3 +1,4 @@
+import { ApiError } from './ApiError';
 import type { DocumentData } from './DocumentStore';
 import { COUNTRY_CODE } from './phoneNumbers';
 import type { SignedInCaller } from './SignedInCaller';
@@ -94,3 +95,14 @@ export const USER_RECORD_RULES: readonly UserRecordRule[] = [
     allows: (caller, a, facts) => a.kind === 'delete-all' && ownsRetailerCollection(caller, a.parentId, facts),
   },
 ];
+
+function describeUserRecordAction(action: UserRecordAction): string {
+  return action.kind === 'delete-all' ? `emptying ${action.collection}` : `${action.kind} of user record ${action.place.collection}/${action.place.id}`;
+}
+
+/** Throws `unauthenticated` (no caller) or `permission-denied` unless a row allows the change. */
+export function checkUserRecordChange(caller: SignedInCaller | null, action: UserRecordAction, facts: UserRecordFacts): void {
+  if (USER_RECORD_RULES.some((rule) => rule.applies(action) && rule.allows(caller, action, facts))) return;
+  if (!caller) throw new ApiError('unauthenticated', 'Sign in first');
+  throw new ApiError('permission-denied', `Not allowed: ${describeUserRecordAction(action)}`);
+}

@@ -107,4 +107,47 @@ describe.each([320, 390])('member forms and lists at %p px, against the system n
     await admin.byTestId('user-list').getByText(A_RETAILER, { exact: true }).waitFor({ state: 'detached' });
     expect(deletions).toHaveLength(1);
   });
+
+  it('3. a retailer is found by its number; the area, the event name and the announcement count to their limits', async () => {
+    const search = admin.byTestId('search-bar');
+    const list = admin.byTestId('user-list');
+    for (const [typed, shop] of [
+      ['9840000012', 'அன்னை கோழிக் கடை'],
+      ['+91 98400 00013', 'செல்வம் சிக்கன் ஸ்டால்'],
+    ]) {
+      await search.fill(typed);
+      await list.getByText(shop, { exact: true }).waitFor();
+      await expect(list.getByTestId('user-list-item').filter({ visible: true }).count()).resolves.toBe(1);
+    }
+    await admin.screenshot('search-by-number');
+    await search.fill('');
+
+    await admin.byTestId('create-user').click();
+    await admin.byTestId('field-area').fill('பெரிய கடைத் தெரு, காந்தி சாலை சந்திப்பு அருகில், பேருந்து நிலையம் எதிரில், வடக்குப் பக்கம்');
+    await expect(admin.byTestId('field-area').inputValue()).resolves.toHaveLength(60);
+    await expect(admin.byTestId('field-area-count').textContent()).resolves.toBe('60/60');
+    await admin.byTestId('field-area').scrollIntoViewIfNeeded();
+    await admin.screenshot('area-counter');
+    await admin.byTestId('back-button').click();
+    await admin.byTestId('back-button').click();
+
+    await openFromDrawer(shown('Events List'));
+    await admin.page.locator('[data-testid="event-list"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    await admin.byTestId('event-list-add').click();
+    await admin.byTestId('event-name').fill('பொங்கல் விழா');
+    await expect(admin.byTestId('event-name-count').textContent()).resolves.toBe('12/30');
+    await admin.screenshot('event-name-counter');
+    await admin.byTestId('header-back').click();
+    await admin.page.locator('[data-testid="event-list"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    await admin.byTestId('header-back').click();
+    await admin.byTestId('price-board').waitFor();
+
+    await admin.byTestId('header-menu').click();
+    await admin.byTestId('drawer-set-price').click();
+    const announcement = 'சின்ன கோழிகளுக்கு கூடுதல் விலை';
+    await admin.byTestId('price-modal-message').fill(announcement);
+    await expect(admin.byTestId('price-modal-message-count').textContent()).resolves.toBe(`${announcement.length}/100`);
+    await admin.screenshot('announcement-counter');
+    await admin.byTestId('price-modal-cancel').click();
+  });
 });

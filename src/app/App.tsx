@@ -17,6 +17,8 @@ import { createAppStateHandler } from './createAppStateHandler';
 import { navigationRef } from './navigationRef';
 import { LOADING_ROUTE } from './routes';
 import { ScreenStack } from './ScreenStack';
+import { useSessionHistoryGuard } from './useSessionHistoryGuard';
+import { webLinking } from './webLinking';
 
 export const INITIAL_ROUTE = LOADING_ROUTE;
 
@@ -26,6 +28,7 @@ export function App() {
   // Mirrored into state so that a change re-renders the root; nothing drawn depends on it.
   const [, setAppState] = useState<string>('');
   const { isConnected } = useNetInfo();
+  const guardHistory = useSessionHistoryGuard();
 
   useEffect(() => {
     let stopAppState: (() => void) | undefined;
@@ -48,7 +51,7 @@ export function App() {
     <SafeAreaProvider>
       <PhoneFrame>
         <FontGate>
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} linking={webLinking} onStateChange={guardHistory}>
             {/* The offline banner takes its own row above the screens, so it hides none of them. */}
             <View style={styles.column}>
               <NetworkWarning isNotConnected={isConnected === false} />

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { checkFieldContent, keyboardForField, type FieldKind } from 'usermanager';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { checkFieldContent, FieldFootnote, keyboardForField, type FieldKind } from 'usermanager';
 import { strings } from '../i18n';
-import { colors, font, hp, wp } from '../theme';
+import { colors, hp, wp } from '../theme';
 import { InputBox } from './InputBox';
 import { TextBox } from './TextBox';
 
@@ -48,6 +48,8 @@ const asKind = (type: string | undefined): FieldKind | undefined => (type !== un
 export function TextInput({ type, value, label, placeholder, mandatory = false, minLength, maxLength, multiline, multilineTextStyle, noErrorTxt, inputViewStyle, textInputStyle, onChange, testID }: TextInputProps) {
   const [state, setState] = useState<FieldState>({ isErr: false, errTxt: '', value: value ?? '' });
   const kind = asKind(type);
+  // Texts show how much of their limit they hold; a number's length is its own business.
+  const counted = (kind === 'text' || kind === undefined) && typeof maxLength === 'number' && maxLength > 0;
 
   const onChangeValue = (content: string) => {
     const check = checkFieldContent(kind, content, { mandatory, minLength, minLengthCountsWhiteSpace: false });
@@ -76,12 +78,12 @@ export function TextInput({ type, value, label, placeholder, mandatory = false, 
           textStyle={textInputStyle}
         />
       </InputBox>
-      {!noErrorTxt && (
-        // Invisible while valid, but it keeps its place so the form does not jump.
-        <Text style={[styles.errorText, !state.isErr && styles.hidden]} accessibilityElementsHidden={!state.isErr}>
-          {state.isErr ? state.errTxt : ' '}
-        </Text>
-      )}
+      <FieldFootnote
+        error={state.isErr ? state.errTxt : null}
+        noErrorLine={noErrorTxt}
+        count={counted ? { length: (value !== undefined ? value : state.value).length, maxLength: maxLength as number } : undefined}
+        testID={testID}
+      />
     </View>
   );
 }
@@ -89,6 +91,4 @@ export function TextInput({ type, value, label, placeholder, mandatory = false, 
 const styles = StyleSheet.create({
   box: { width: wp(336), minHeight: hp(50), marginBottom: hp(10) },
   errorBox: { borderColor: colors.brandRed },
-  errorText: { color: colors.brandRed, fontFamily: font.fontRegular, fontSize: wp(12), marginTop: -hp(6), marginBottom: hp(12) },
-  hidden: { opacity: 0 },
 });

@@ -52,6 +52,41 @@ describe('TextInput', () => {
     expect(boxBorders()).toEqual([colors.brandRed]);
   });
 
+  describe('with a length limit', () => {
+    function Parent(props: Partial<TextInputProps>) {
+      const [value, setValue] = useState('');
+      return <TextInput testID="field" value={value} onChange={(next) => setValue(next)} {...props} />;
+    }
+    const count = () => screen.queryByTestId('field-count');
+
+    it('shows how many characters a text holds of how many, red once full', () => {
+      render(<Parent type="text" maxLength={30} />);
+      expect(count()?.props.children).toBe('0/30');
+      typeInto('Pongal meet');
+      expect(count()?.props.children).toBe('11/30');
+      expect(flat(count()?.props.style).color).not.toBe(colors.brandRed);
+      typeInto('Pongal meet of the association');
+      expect(count()?.props.children).toBe('30/30');
+      expect(flat(count()?.props.style).color).toBe(colors.brandRed);
+    });
+
+    it('counts also where the error line is left out (the announcement)', () => {
+      render(<Parent type="text" multiline maxLength={100} noErrorTxt />);
+      typeInto('Small birds cost more');
+      expect(count()?.props.children).toBe('21/100');
+      expect(errorLine()).toBeUndefined();
+    });
+
+    it.each<[string, Partial<TextInputProps>]>([
+      ['a number', { type: 'numericInteger', maxLength: 6 }],
+      ['a mobile number', { type: 'phoneNo', maxLength: 10 }],
+      ['a text without a limit', { type: 'text' }],
+    ])('shows no count for %s', (_case, props) => {
+      render(<Parent {...props} />);
+      expect(count()).toBeNull();
+    });
+  });
+
   it('shows its value input again at every redraw', () => {
     function Parent() {
       const [value, setValue] = useState('');

@@ -125,6 +125,7 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'Too many requests; try again later': 'அதிக முயற்சிகள்; சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்',
   'Cannot reach the server; check the connection and try again': 'சர்வரை அணுக முடியவில்லை; இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்',
   'Sign-in failed; try again': 'உள்நுழைய முடியவில்லை; மீண்டும் முயற்சிக்கவும்',
+  'Change the number': 'எண்ணை மாற்று',
   // The name of the price notification channel on Android.
   'vldr price channel': 'VLDR விலை அறிவிப்புகள்',
   // The board's extras: the day's change, the chart, sharing, reading aloud, who set a price.

@@ -10,6 +10,11 @@ export interface FileRouteOptions {
   bucket: string;
   access: FileAccess;
   maxUploadBytes?: number;
+  /**
+   * Free disk that uploads must leave, so that pictures cannot take the last space that prices,
+   * events and member records need; with the free space measured now.
+   */
+  uploadHeadroom?: { bytes: number; freeDiskBytes: () => number };
 }
 
 interface BucketParams {
@@ -64,6 +69,10 @@ export async function registerFileRoutes(app: FastifyInstance, repository: FileR
       const contentType = checked(() => validateUploadContentType(request.headers['content-type']), 415);
       const declared = Number(request.headers['content-length']);
       if (Number.isFinite(declared) && declared > maxBytes) return refuseTooLarge(reply, maxBytes);
+      const headroom = options.uploadHeadroom;
+      if (headroom && headroom.bytes > 0 && headroom.freeDiskBytes() < (Number.isFinite(declared) ? declared : maxBytes) + headroom.bytes) {
+        throw new HeadroomError();
+      }
       try {
         const stored = await repository.store(path, contentType, request.raw, maxBytes);
         return metadataOf(stored);
@@ -119,4 +128,12 @@ function checked<T>(validate: () => T, status?: number): T {
 function refuseTooLarge(reply: FastifyReply, maxBytes: number): FastifyReply {
   const error = new UploadTooLargeError(maxBytes);
   return reply.code(413).header('connection', 'close').send({ error: { code: error.code, message: error.message } });
+}
+
+/** Answered like a full disk (507): for the member the picture was not saved for want of space. */
+class HeadroomError extends Error {
+  readonly code = 'ENOSPC';
+  constructor() {
+    super('upload refused: it would leave less free disk than the headroom kept for documents');
+  }
 }

@@ -42,7 +42,7 @@ export async function sendStoredFile(request: FastifyRequest, reply: FastifyRepl
   const range = request.headers.range;
   // A header that is not a well-formed byte range is ignored: the whole file, as HTTP asks.
   if (range && isWellFormedByteRange(range) && rangeStillApplies(request, file)) {
-    const parsed = parseRange(file.size, range, { combine: true });
+    const parsed = parseRange(file.size, clampSuffixes(range, file.size), { combine: true });
     if (parsed === -1) {
       return reply.code(416).header('content-range', `bytes */${file.size}`).type('application/json')
         .send({ error: { code: 'invalid-argument', message: `Range "${range}" is outside the ${file.size} bytes of the file` } });
@@ -100,6 +100,18 @@ function isWellFormedByteRange(header: string): boolean {
     const parts = BYTE_RANGE_SPEC.exec(spec);
     if (!parts) return false;
     return parts[2] === undefined || parts[2] === '' || Number(parts[2]) >= Number(parts[1]);
+  });
+}
+
+/**
+ * "-suffix" longer than the file means the whole file (HTTP says so); range-parser would call it
+ * unsatisfiable, so such a suffix is cut to the size first.
+ */
+function clampSuffixes(header: string, size: number): string {
+  return header.replace(/-(\d+)/g, (spec: string, digits: string, at: number) => {
+    const before = header.slice(0, at).trimEnd();
+    const isSuffix = before.endsWith('=') || before.endsWith(',');
+    return isSuffix && size > 0 && Number(digits) > size ? `-${size}` : spec;
   });
 }
 

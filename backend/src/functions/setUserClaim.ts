@@ -1,3 +1,4 @@
+import { claimRecordOf, readSetUserClaim } from 'vldr-common';
 import type { AuthStoreReader } from '../auth/AuthStore';
 import { fullNumberOf } from '../auth/phoneNumbers';
 import type { DocumentRepository } from '../documents/DocumentRepository';
@@ -5,9 +6,6 @@ import { ApiError } from '../http/ApiError';
 import { UserDirectory } from '../users/UserDirectory';
 import { userRecordPlace } from '../users/userPaths';
 import type { FunctionRegistry } from './FunctionRegistry';
-
-/** The claims this backend can set; each one is read from the user's record. */
-const SUPPORTED_CLAIMS = ['role'];
 
 /**
  * setUserClaim {uid, field, value, claim, collectionGroup}: finds the user record whose `field`
@@ -18,17 +16,8 @@ const SUPPORTED_CLAIMS = ['role'];
  */
 export function registerSetUserClaim(registry: FunctionRegistry, documents: DocumentRepository, users: AuthStoreReader): void {
   registry.register('setUserClaim', (data) => {
-    const args = (data ?? {}) as Record<string, unknown>;
-    const { uid, field, value, claim } = args;
-    const collectionGroup = args.collectionGroup ?? 'users';
-    if (typeof field !== 'string' || typeof collectionGroup !== 'string' || typeof claim !== 'string') {
-      throw new ApiError('invalid-argument', 'setUserClaim needs field, value, claim and collectionGroup');
-    }
-    if (!SUPPORTED_CLAIMS.includes(claim)) throw new ApiError('invalid-argument', `Claim "${claim}" is not supported; only ${SUPPORTED_CLAIMS.join(', ')}`);
-    const matches = documents.queryGroup(collectionGroup, field, value).filter((doc) => doc.data && userRecordPlace(doc.path));
-    if (matches.length > 1) throw new ApiError('failed-precondition', `More than one user record has ${field} = ${JSON.stringify(value)}; a claim needs exactly one`);
-    const match = matches[0];
-    if (!match?.data) throw new ApiError('not-found', `No user record has ${field} = ${JSON.stringify(value)}`);
+    const { uid, field, value, collectionGroup } = readSetUserClaim(data);
+    const match = claimRecordOf(documents.queryGroup(collectionGroup, field, value), field, value);
     const place = userRecordPlace(match.path);
     const mobile = typeof match.data.mobile === 'string' ? match.data.mobile : null;
     const knownUid = mobile ? users.uidOfPhone(mobile) : null;

@@ -12,6 +12,8 @@ export interface OpsSettings {
   metricsPort: number | null;
   /** /readyz fails below this much free disk. */
   minFreeDiskBytes: number;
+  /** Free disk that picture uploads leave for documents: an upload that would eat into it is refused. */
+  uploadHeadroomBytes: number;
 }
 
 export interface ReadinessSources {

@@ -7,7 +7,10 @@ export function readOpsSettings(pick: (flag: string, variable: string) => string
   const minFreeText = pick('min-free-disk-mb', 'VLDR_MIN_FREE_DISK_MB') ?? '200';
   const minFree = Number(minFreeText);
   if (!(minFree >= 0)) throw new Error(`min-free-disk-mb must be a number of megabytes, not "${minFreeText}"`);
+  const headroomText = pick('upload-headroom-mb', 'VLDR_UPLOAD_HEADROOM_MB') ?? '64';
+  const headroom = Number(headroomText);
+  if (!(headroom >= 0)) throw new Error(`upload-headroom-mb must be a number of megabytes, not "${headroomText}"`);
   const metricsToken = pick('metrics-token', 'VLDR_METRICS_TOKEN') ?? '';
   if (metricsToken && metricsToken.length < 16) throw new Error('The metrics token must be at least 16 characters long');
-  return { metricsToken, metricsPort: port, minFreeDiskBytes: minFree * 1024 * 1024 };
+  return { metricsToken, metricsPort: port, minFreeDiskBytes: minFree * 1024 * 1024, uploadHeadroomBytes: headroom * 1024 * 1024 };
 }

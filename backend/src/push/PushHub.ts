@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { CLOSE_NO_HELLO, CLOSE_UNKNOWN_DEVICE, MAX_ACK_NAMES, type ClientFrame } from 'vldr-common';
+import { CLOSE_NO_HELLO, CLOSE_SUPERSEDED, CLOSE_UNKNOWN_DEVICE, MAX_ACK_NAMES, type ClientFrame } from 'vldr-common';
 import type { DeviceRegistry } from './DeviceRegistry';
 import type { PushQueue } from './PushQueue';
 
@@ -39,6 +39,12 @@ export interface PushHubOptions {
  * once; an acknowledgement removes the device's row. What is not acknowledged, because the
  * device was away, its socket closed or this process died, goes out again on its next hello.
  */
+/**
+ * Open sockets one device may have (a few tabs of one browser). Each message goes to every one,
+ * so without a cap one device could make every send fan out without end.
+ */
+export const MAX_SOCKETS_PER_DEVICE = 8;
+
 export class PushHub {
   private readonly live = new Map<string, Set<Connection>>();
   private readonly server: WebSocketServer;
@@ -128,6 +134,11 @@ export class PushHub {
       this.live.set(token, connections);
     }
     connections.add(connection);
+    // The oldest go: a socket a lost network left half-open must not keep the live one out.
+    for (const oldest of [...connections].slice(0, Math.max(0, connections.size - MAX_SOCKETS_PER_DEVICE))) {
+      connections.delete(oldest);
+      oldest.socket.close(CLOSE_SUPERSEDED, 'newer sockets of this device');
+    }
     this.devices.touch(token);
     socket.on('pong', () => (connection.alive = true));
     socket.on('message', (raw) => this.onFrame(connection, raw));

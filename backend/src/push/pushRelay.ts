@@ -1,7 +1,7 @@
 import { sendNotification } from './sendNotification';
 import type { PushEndpoints } from './pushEndpoints';
 import { PushHttpError } from './PushHttpError';
-import { type LoggerType, MSG_TYPE_REMOTE_LOGOUT, PUSH_RELAY_FUNCTION, type RelayAnswer } from 'vldr-common';
+import { type FcmSendRequest, type LoggerType, MSG_TYPE_REMOTE_LOGOUT, PUSH_RELAY_FUNCTION, type RelayAnswer } from 'vldr-common';
 import type { Caller } from '../auth/IdTokens';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import type { FunctionRegistry } from '../functions/FunctionRegistry';
@@ -21,6 +21,20 @@ export interface PushRelayDeps {
   forgetDeviceToken(token: string): void;
   /** A remote logout went to the token (message `name`): nothing else is to reach that phone. */
   signedOutElsewhere(token: string, name: string | null): void;
+  /**
+   * The backend's own devices (the web app, Android builds without Firebase) while the push
+   * addresses point at an outside service (FCM), which knows nothing of them: topic messages reach
+   * them here too, and a logout to one of them goes here instead of outside.
+   */
+  ownDevices?: OwnDevices;
+}
+
+export interface OwnDevices {
+  /** True when the relay sends to an outside service rather than this backend's send API. */
+  sendsOutside(): boolean;
+  /** The token is one of this backend's own devices (not an outside service's). */
+  has(token: string): boolean;
+  send(request: FcmSendRequest): { name: string };
 }
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -45,6 +59,25 @@ export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDe
       return { outcome: 'config-failed', error: describe(error) };
     }
     if (!config) return { outcome: 'no-config' };
+    const own = deps.ownDevices?.sendsOutside() ? deps.ownDevices : null;
+    const target = request.message.token;
+    if (own && target && own.has(target)) {
+      try {
+        const response = own.send(request);
+        if (request.message.data?.msgType === MSG_TYPE_REMOTE_LOGOUT) deps.signedOutElsewhere(target, response.name);
+        return { outcome: 'sent', response };
+      } catch (error) {
+        return { outcome: 'send-failed', error: describe(error) };
+      }
+    }
+    if (own && !target) {
+      try {
+        own.send(request);
+      } catch (error) {
+        // The outside send below still decides the answer; this backend's devices miss this one.
+        deps.logger.warn("push: a topic message did not reach this backend's own devices", describe(error));
+      }
+    }
     try {
       const response = await sendNotification(config, request, { endpoints: deps.endpoints(), logger: deps.logger, now, fetch: deps.fetch });
       const refused = response !== null && typeof response === 'object' && (response as { failure?: unknown }).failure === true;

@@ -10,9 +10,11 @@ import type { UserRecordService } from '../users/UserRecordService';
 import { backendLogger } from './backendLogger';
 import type { DeviceKind } from './DeviceRegistry';
 import { registerFcmBindingRoutes } from './fcmBindingRoutes';
+import { forgetFormerMembers } from './forgetFormerMembers';
 import { registerPushRelay } from './pushRelay';
 import { registerPushRoutes } from './pushRoutes';
 import { PushService } from './PushService';
+import { validateSendRequest } from './validateSendRequest';
 import { startWebPush } from './webPush/startWebPush';
 
 export interface PushServiceParts {
@@ -21,6 +23,8 @@ export interface PushServiceParts {
   functions: FunctionRegistry;
   userRecords: UserRecordService;
   directory: UserDirectory;
+  /** The sign-in uid of a ten-digit number, or null when it never signed in. */
+  uidOfPhone: (mobile: string) => string | null;
   now?: () => number;
   /** Counts devices each message was handed to (the metrics). */
   onHandedOut?: (kind: DeviceKind, devices: number) => void;
@@ -66,6 +70,11 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     now: parts.now,
     forgetDeviceToken: (token) => push.forgetToken(token),
     signedOutElsewhere: (token, name) => push.signedOutElsewhere(token, name),
+    ownDevices: {
+      sendsOutside: () => endpoints().apiUrl.replace(/\/+$/, '') !== ownAddress(app),
+      has: (token) => push.devices.exists(token) && push.devices.kindOf(token) !== 'fcm',
+      send: (request) => push.send(settings.pushProjectId, validateSendRequest(request)),
+    },
   });
   registerFcmBindingRoutes(app, {
     devices: push.devices,
@@ -76,5 +85,11 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     now: parts.now,
   });
   startWebPush(app, push, parts.db, settings.dataDir);
+  forgetFormerMembers(parts.userRecords, {
+    isMemberNumber: (mobile) => parts.directory.recordsWithMobile(mobile).length > 0,
+    uidOfPhone: parts.uidOfPhone,
+    forgetMember: (uid) => push.forgetMember(uid),
+    onForgotten: (facts) => log.info(facts, 'push: the devices of a number that is no longer a member were forgotten'),
+  });
   return push;
 }

@@ -1,6 +1,5 @@
-import { roleClaimOf, soleMemberRecord, type DocumentData } from 'vldr-common';
+import { roleClaimOf, soleMemberRecord, theMemberRecord, type DocumentData } from 'vldr-common';
 import type { DocumentRepository } from '../documents/DocumentRepository';
-import { ApiError } from '../http/ApiError';
 import { USERS, userRecordPlace } from './userPaths';
 
 export interface MemberRecord {
@@ -34,12 +33,7 @@ export class UserDirectory {
 
   /** Like findByMobile, but tells "held by several records" apart from "not registered". */
   memberOf(tenDigits: string): MemberRecord {
-    const found = this.recordsWithMobile(tenDigits);
-    if (found.length > 1) {
-      throw new ApiError('failed-precondition', 'This number belongs to more than one member record; the association must remove the extra one');
-    }
-    if (found.length === 0) throw new ApiError('unregistered', 'This number is not registered');
-    return found[0];
+    return theMemberRecord(this.recordsWithMobile(tenDigits));
   }
 
   /**

@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { accessTokenOf, createDevice, deleteDevice, openSocket, sendMessage, signedInMember, subscribe } from '../../src/push/testing/pushTestKit';
+import { MAX_SOCKETS_PER_DEVICE } from '../../src/push/PushHub';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
+import { CLOSE_SUPERSEDED } from 'vldr-common';
 
 const toTopic = (data: Record<string, string>, ttl = '604800s') => ({ message: { topic: 'news', data, android: { ttl, priority: 'high' } } });
 
@@ -92,6 +94,23 @@ describe('delivery over the socket', () => {
     await sendMessage(backend, toTopic({ n: '1' }), accessToken);
     for (const tab of tabs) expect((await tab.received(1))[0].data).toEqual({ n: '1' });
     await Promise.all(tabs.map((tab) => tab.close()));
+  });
+
+  it('keeps at most its cap of open sockets per device, closing the oldest, so a send fans out no further', async () => {
+    const device = await createDevice(backend, member);
+    await subscribe(backend, device, 'news');
+    const sockets = [];
+    for (let i = 0; i < MAX_SOCKETS_PER_DEVICE + 2; i++) {
+      const socket = openSocket(backend, device);
+      await socket.ready;
+      sockets.push(socket);
+    }
+    expect(await Promise.all(sockets.slice(0, 2).map((socket) => socket.closed))).toEqual([CLOSE_SUPERSEDED, CLOSE_SUPERSEDED]);
+    expect(backend.push.hub.connectedCount()).toBe(MAX_SOCKETS_PER_DEVICE);
+    await sendMessage(backend, toTopic({ n: '1' }), accessToken);
+    for (const socket of sockets.slice(2)) expect((await socket.received(1))[0].data).toEqual({ n: '1' });
+    expect(sockets.slice(0, 2).map((socket) => socket.messages)).toEqual([[], []]);
+    await Promise.all(sockets.map((socket) => socket.close()));
   });
 
   it('drops the subscriptions and the queue of a deleted token', async () => {

@@ -154,6 +154,29 @@ describe('the push relay sending through FCM', () => {
     await Promise.all([old.socket.close(), other.socket.close()]);
   });
 
+  it("also reaches this backend's own devices (the web app, builds without Firebase): topic updates, and a logout to one of them without FCM", async () => {
+    const android = await phone();
+    const retailer = await idTokenOf(RETAILER);
+    const web = await createDevice(relay, retailer);
+    await subscribe(relay, web, TOPIC, retailer);
+    const browser = openSocket(relay, web);
+    await browser.ready;
+    sends = [];
+    const price = priceUpdateRequest({ price: '101', priceList: { count: 30, prices: [{ d: 1, p: '101' }] }, date: 1 });
+    expect((await callRelay(ADMIN, price)).body.result.outcome).toBe('sent');
+    expect((await browser.received(1))[0].data).toMatchObject({ msgType: 'priceUpdate', price: '101' });
+    expect((await android.socket.received(1))[0].data.msgType).toBe('priceUpdate');
+    expect(sends).toHaveLength(1);
+
+    sends = [];
+    await saveRetailerToken(web.token);
+    expect((await callRelay(RETAILER, remoteLogoutRequest(web.token))).body.result).toMatchObject({ outcome: 'sent', response: { name: expect.any(String) } });
+    expect((await browser.received(2))[1].data).toMatchObject({ msgType: 'remoteLogout' });
+    expect(sends).toEqual([]);
+    expect(relay.push.devices.exists(web.token)).toBe(true);
+    await Promise.all([browser.close(), android.socket.close()]);
+  });
+
   describe('binding a phone by the challenge sent to its token', () => {
     it('a token written into the record alone proves nothing: no remote logout reaches it', async () => {
       const device = await phone();

@@ -3,12 +3,11 @@ import path from 'node:path';
 import { TOPICS } from 'vldr-common';
 import { accessTokenOf, sendMessage, signedInMember } from '../../src/push/testing/pushTestKit';
 import webPush from 'web-push';
-import { captureLogs, Logger } from 'vldr-common';
+import { captureLogs, Logger, WEB_PUSH_ROUTES } from 'vldr-common';
 import { standInAgent, startWebPushStandIn } from '../../src/push/testing/webPushStandIn';
 import { connectWebPushSender } from '../../src/push/webPush/startWebPush';
 import { loadOrCreateVapidKeys, VAPID_KEYS_FILE } from '../../src/push/webPush/vapidKeys';
 import { WebPushSubscriptions } from '../../src/push/webPush/WebPushSubscriptions';
-import { WEB_PUSH_ROUTES } from '../../src/push/webPush/webPushRoutes';
 import type { WebPushPayload } from '../../src/push/webPush/WebPushSender';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 

@@ -10,6 +10,8 @@ import { SelfhostFunctions } from './SelfhostFunctions';
 import { SelfhostMessagingClient } from './SelfhostMessagingClient';
 import { SelfhostPhoneSignIn } from './SelfhostPhoneSignIn';
 import { XhrUploadTransport } from './XhrUploadTransport';
+import { WebPushSubscriber } from '../web/WebPushSubscriber';
+import { withWebPush } from '../web/withWebPush';
 
 /** On the web the backend serves the app, so its own origin is the default address. */
 function defaultBackendUrl(settings: AppSettings): string {
@@ -28,7 +30,7 @@ export function selfhostBackend(settings: AppSettings, device: DeviceAdapters): 
   // over the backend's WebSocket while the app runs.
   const messaging =
     (settings.messaging === 'fcm' ? createFcmMessagingClient(new SelfhostFcmBinding(client)) : null) ??
-    new SelfhostMessagingClient(client, { appState: device.appState, storage: device.keyValue });
+    withWebPush(new SelfhostMessagingClient(client, { appState: device.appState, storage: device.keyValue }), new WebPushSubscriber(client));
   // Never rejects: without a reachable backend the build's settings stay, and a later start tries again.
   void loadRuntimeSettings(client);
   return {

@@ -26,6 +26,16 @@ describe('UmInput', () => {
     expect(screen.getByTestId('field').props.maxLength).toBe(100);
   });
 
+  it.each<[string, Partial<AttributeDescriptor>, string, string | null]>([
+    ['a limited text counts what it holds', { maxLength: 60 }, 'Gandhi Road', '11/60'],
+    ['a mobile number shows no count', { type: 'PhoneNo', maxLength: 10 }, '98400', null],
+    ['a text without a limit shows no count', {}, 'Gandhi Road', null],
+  ])('%s', (_case, overrides, typed, shown) => {
+    render(<UmInput testID="field" attribute={attribute(overrides)} />);
+    fireEvent.changeText(screen.getByTestId('field'), typed);
+    expect(screen.queryByTestId('field-count')?.props.children ?? null).toBe(shown);
+  });
+
   it('reports the attribute first, then value and error flag', () => {
     const onChange = jest.fn();
     const shop = attribute({ mandatory: true });

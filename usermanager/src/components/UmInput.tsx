@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { AttributeDescriptor, AttributeType } from '../config/AttributeDescriptor';
 import { strings } from '../i18n/strings';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, hp, wp } from '../theme';
+import { FieldFootnote } from './FieldFootnote';
 import { checkFieldContent, type FieldKind } from './fieldRules';
 import { InputBox } from './InputBox';
 import { keyboardForField } from './keyboardForField';
@@ -43,6 +44,9 @@ export function UmInput({ attribute, value, onChange, testID }: UmInputProps) {
   const [state, setState] = useState<FieldState>(() => ({ isErr: false, errTxt: '', value: initialText(value) }));
   const kind = Object.prototype.hasOwnProperty.call(FIELD_KINDS, attribute.type) ? FIELD_KINDS[attribute.type] : undefined;
 
+  // Texts show how much of their limit they hold; a number's length is its own business.
+  const counted = (kind === 'text' || kind === undefined) && typeof attribute.maxLength === 'number' && attribute.maxLength > 0;
+
   const onChangeValue = (content: string) => {
     const check = checkFieldContent(kind, content, { mandatory: attribute.mandatory, minLength: attribute.minLength, minLengthCountsWhiteSpace: true });
     if (!check.checked) {
@@ -67,9 +71,7 @@ export function UmInput({ attribute, value, onChange, testID }: UmInputProps) {
           onChangeValue={onChangeValue}
         />
       </InputBox>
-      <Text style={[styles.errorText, !state.isErr && styles.hidden]} accessibilityElementsHidden={!state.isErr}>
-        {state.isErr ? state.errTxt : ' '}
-      </Text>
+      <FieldFootnote error={state.isErr ? state.errTxt : null} count={counted ? { length: state.value.length, maxLength: attribute.maxLength as number } : undefined} testID={testID} />
     </View>
   );
 }
@@ -77,6 +79,4 @@ export function UmInput({ attribute, value, onChange, testID }: UmInputProps) {
 const styles = StyleSheet.create({
   box: { width: wp(336), minHeight: hp(50), marginBottom: hp(10) },
   errorBox: { borderColor: colors.brandRed },
-  errorText: { color: colors.brandRed, fontFamily: font.fontRegular, fontSize: size.errorTextStyle, marginTop: -hp(6), marginBottom: hp(12) },
-  hidden: { opacity: 0 },
 });

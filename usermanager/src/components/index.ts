@@ -1,4 +1,5 @@
 export { UmInput, type UmInputProps } from './UmInput';
+export { FieldFootnote, type FieldFootnoteProps } from './FieldFootnote';
 export { TextBox, type UmTextBoxProps, type UmKeyboard, type TextBoxLook } from './TextBox';
 export { InputBox, type UmInputBoxProps, type InputBoxLook, MANDATORY_MARKER } from './InputBox';
 export { checkFieldContent, type FieldKind, type FieldCheck, type FieldMessage, type FieldRuleOptions } from './fieldRules';

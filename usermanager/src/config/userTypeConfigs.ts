@@ -17,7 +17,7 @@ export const buildRetailerConfig = (): UserTypeConfig => ({
   attributes: [
     { name: 'shopName', displayName: strings('Shop Name'), sortOrder: 1, primary: true, type: FieldTypes.Text, minLength: 5, maxLength: 100, mandatory: true, icon: ShopIcon },
     { name: 'mobile', displayName: strings('Mobile Number'), sortOrder: 2, secondary: true, unique: true, type: FieldTypes.PhoneNo, minLength: 10, maxLength: 10, mandatory: true, icon: PhoneIcon },
-    { name: 'area', displayName: strings('Area'), sortOrder: 3, secondary: false, type: FieldTypes.Text, mandatory: true, icon: LocationPinIcon },
+    { name: 'area', displayName: strings('Area'), sortOrder: 3, secondary: false, type: FieldTypes.Text, maxLength: 60, mandatory: true, icon: LocationPinIcon },
   ],
   idAttribute: 'id',
   allowSignup: false,

@@ -21,4 +21,5 @@ export const libraryTable: Record<string, string> = {
   'Sign-in failed; try again': 'Sign-in failed; try again',
   'OTP Sent to': 'OTP sent to {{phoneNo}}',
   'Resend OTP': 'Resend OTP',
+  'Change the number': 'Change the number',
 };

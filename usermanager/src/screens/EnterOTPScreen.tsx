@@ -12,7 +12,7 @@ import { libraryLogger } from '../platform/libraryLogger';
 import { colors, font, hp, size } from '../theme';
 import { NextButton } from './NextButton';
 import { OtpDigitBoxes } from './OtpDigitBoxes';
-import { DRAWER_ROUTE } from './routeNames';
+import { DRAWER_ROUTE, LOGIN_ROUTE } from './routeNames';
 import { failureText, isTooManyRequests } from './failureText';
 import { SignInLayout } from './SignInLayout';
 import { useMergedState } from './useMergedState';
@@ -29,7 +29,7 @@ const EMPTY_BOX = ' ';
 const emptyBoxes = () => Array.from({ length: OTP_LENGTH }, () => EMPTY_BOX);
 
 export interface EnterOTPScreenProps {
-  navigation: Pick<NavigationProp<ParamListBase>, 'reset'>;
+  navigation: Pick<NavigationProp<ParamListBase>, 'reset' | 'goBack' | 'canGoBack'>;
   route?: { params?: { phoneNo?: unknown } | object };
   /** The ten-digit number; when absent, taken from the route's parameters. */
   phoneNo?: string;
@@ -121,6 +121,12 @@ export function EnterOTPScreen(props: EnterOTPScreenProps) {
     merge({ showProgress: false });
   };
 
+  // Back to the number, to correct it; the login screen beneath keeps what was typed.
+  const onPressBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: LOGIN_ROUTE }] });
+  };
+
   const showFailure = (error: unknown) => {
     const failure = failureText(error);
     merge({ showToast: true, toastMessage: strings(failure.key, failure.values) });
@@ -129,6 +135,7 @@ export function EnterOTPScreen(props: EnterOTPScreenProps) {
   return (
     <SignInLayout
       title={strings('Enter OTP')}
+      back={{ onPress: onPressBack, label: strings('Change the number') }}
       footer={<VirtualKeyBoard onKeyDown={onKeyDown} />}
       overlays={
         <>

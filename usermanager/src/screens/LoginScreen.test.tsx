@@ -79,6 +79,23 @@ describe('LoginScreen', () => {
     expect(fixture.sent(RETAILER)).toHaveLength(1);
   });
 
+  it("the code screen's back control returns to the number as typed, to correct it", async () => {
+    render(<SignInStack />);
+    typeNumber(RETAILER);
+    await pressNext();
+    await waitFor(() => expect(stackRoutes()).toEqual(['loginscrn', 'verifyOtpScreen']));
+    expect(screen.getByLabelText('Change the number')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('sign-in-back'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['loginscrn']));
+    expect(screen.getByTestId('mobile-number').props.value).toBe(RETAILER);
+  });
+
+  it('a code screen opened alone goes back to the login screen', async () => {
+    render(<SignInStack initialRouteName="verifyOtpScreen" otpParams={{ phoneNo: RETAILER }} />);
+    fireEvent.press(await screen.findByTestId('sign-in-back'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['loginscrn']));
+  });
+
   it('an unregistered number gets the toast, no code, and Next stays disabled until the number changes', async () => {
     render(<SignInStack />);
     typeNumber(UNREGISTERED);

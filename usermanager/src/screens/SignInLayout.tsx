@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackArrow } from '../components/drawings/BackArrow';
 import { HeaderBanner, HEADER_BANNER_HEIGHT, HEADER_BANNER_WIDTH } from '../components/drawings/HeaderBanner';
 import { colors, font, getAppWindow, hp, size, wp } from '../theme';
 
@@ -10,10 +11,12 @@ export interface SignInLayoutProps {
   footer?: ReactNode;
   /** Dialogs and toasts: drawn over everything. */
   overlays?: ReactNode;
+  /** A back control over the banner, with what it does and what it is called (the code screen's way back to the number). */
+  back?: { onPress: () => void; label: string };
 }
 
 /** The shared frame of the login and code screens: the banner, the white title, a curved white panel. */
-export function SignInLayout({ title, children, footer, overlays }: SignInLayoutProps) {
+export function SignInLayout({ title, children, footer, overlays, back }: SignInLayoutProps) {
   const { width } = getAppWindow();
   const bannerHeight = (width * HEADER_BANNER_HEIGHT) / HEADER_BANNER_WIDTH;
   return (
@@ -27,6 +30,11 @@ export function SignInLayout({ title, children, footer, overlays }: SignInLayout
         </Text>
         <View style={styles.panel}>{children}</View>
       </ScrollView>
+      {back && (
+        <Pressable testID="sign-in-back" accessibilityRole="button" accessibilityLabel={back.label} hitSlop={12} onPress={back.onPress} style={styles.back}>
+          <BackArrow width={wp(28)} height={wp(28)} color={colors.white} />
+        </Pressable>
+      )}
       {footer}
       {overlays}
     </View>
@@ -36,6 +44,7 @@ export function SignInLayout({ title, children, footer, overlays }: SignInLayout
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandPrimary },
   banner: { position: 'absolute', top: 0, left: 0, right: 0 },
+  back: { position: 'absolute', top: hp(16), left: wp(16), padding: wp(4) },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   title: { color: colors.white, fontFamily: font.fontMedium, fontSize: size.headingSize, marginHorizontal: wp(24), marginBottom: hp(24) },

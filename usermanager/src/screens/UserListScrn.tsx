@@ -6,6 +6,7 @@ import { Fab } from '../components/Fab';
 import { ProgressDialog } from '../components/ProgressDialog';
 import { SearchBarView } from '../components/SearchBarView';
 import { UserListItem } from '../components/UserListItem';
+import { FieldTypes } from '../config/FieldTypes';
 import { getUmObjectsFromType } from '../config/UmConfig';
 import { User } from '../data/User';
 import type { UserRecord } from '../data/UserRecord';
@@ -71,7 +72,8 @@ export function UserListScrn(props: UserListScrnProps) {
 
   const primaryName = config?.primaryAttribute?.name;
   const idName = config?.idAttribute ?? 'id';
-  const rows = useMemo(() => visibleUserRows(state.records, primaryName, state.searchText), [state.records, primaryName, state.searchText]);
+  const numberNames = useMemo(() => (config?.attributes ?? []).filter((attribute) => attribute.type === FieldTypes.PhoneNo).map((attribute) => attribute.name), [config]);
+  const rows = useMemo(() => visibleUserRows(state.records, primaryName, state.searchText, numberNames), [state.records, primaryName, state.searchText, numberNames]);
   const plural = config?.userTypeDisplayPlr ?? '';
 
   const openUser = (user: UserRecord) => navigation.navigate(VIEW_USER_ROUTE, { user, userType, parent });

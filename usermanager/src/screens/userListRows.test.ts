@@ -17,6 +17,29 @@ describe('visibleUserRows', () => {
     expect(namesOf(visibleUserRows(shops(...names), 'shopName', search))).toEqual(expected);
   });
 
+  describe('by mobile number', () => {
+    const members: UserRecord[] = [
+      { id: 'a', shopName: 'Annai', mobile: '9840000012' },
+      { id: 'm', shopName: 'Murugan', mobile: '9840000011' },
+      { id: 's', shopName: 'Selvam 98', mobile: '9790012345' },
+    ];
+    it.each<[string, string, string[]]>([
+      ['the whole number', '9840000011', ['Murugan']],
+      ['a part of it', '00001', ['Annai', 'Murugan']],
+      ['written with spaces and the country code', '+91 98400 00012', ['Annai']],
+      ['with dashes', '979-001', ['Selvam 98']],
+      ['digits in a name still find the name', '98', ['Annai', 'Murugan', 'Selvam 98']],
+      ['a number no one has', '9000000000', []],
+      ['letters are no number: the name alone is searched', 'mur', ['Murugan']],
+    ])('%s', (_name, search, expected) => {
+      expect(namesOf(visibleUserRows(members, 'shopName', search, ['mobile']))).toEqual(expected);
+    });
+
+    it('only where the list names the number fields', () => {
+      expect(namesOf(visibleUserRows(members, 'shopName', '9840000011'))).toEqual([]);
+    });
+  });
+
   it('leaves the given list as it was', () => {
     const records = shops('b', 'a');
     visibleUserRows(records, 'shopName', '');

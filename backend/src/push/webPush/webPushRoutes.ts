@@ -1,16 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { TOPICS } from 'vldr-common';
+import { TOPICS, WEB_PUSH_ROUTES } from 'vldr-common';
 import { getCaller } from '../../auth/getCaller';
 import { ApiError } from '../../http/ApiError';
 import type { PushService } from '../PushService';
 import type { VapidKeys } from './vapidKeys';
 import { parseSubscription, type WebPushSubscriptions } from './WebPushSubscriptions';
-
-export const WEB_PUSH_ROUTES = {
-  key: '/api/push/webpush/key',
-  subscriptions: '/api/push/webpush/subscriptions',
-  unsubscribe: '/api/push/webpush/subscriptions/remove',
-} as const;
 
 /**
  * The public VAPID key for the browser's `PushManager.subscribe`, and the subscriptions: one
@@ -18,7 +12,8 @@ export const WEB_PUSH_ROUTES = {
  * to the update topic; only the member it is bound to may remove it (on logout).
  */
 export function registerWebPushRoutes(app: FastifyInstance, push: PushService, subscriptions: WebPushSubscriptions, keys: VapidKeys): void {
-  app.get(WEB_PUSH_ROUTES.key, async () => ({ publicKey: keys.publicKey }));
+  // GET for a browser, POST for the app's client, which speaks POST only.
+  app.route({ method: ['GET', 'POST'], url: WEB_PUSH_ROUTES.key, handler: async () => ({ publicKey: keys.publicKey }) });
 
   const member = async (request: Parameters<typeof getCaller>[0]) => {
     const caller = await getCaller(request);

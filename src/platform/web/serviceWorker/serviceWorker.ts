@@ -4,6 +4,7 @@
  * lets it take over on its next start, before the app is drawn (see registerServiceWorker.ts),
  * so a page never runs with files of two builds.
  */
+import { handleNotificationClick, handlePush, PUSHED_COPY_CACHE, PUSHED_LOGOUT_PATH, PUSHED_PRICE_PATH } from './pushHandlers';
 import { answerFromShell, dropOldShells, installShell, routeRequest, type ShellBuild, type ShellCaches } from './shellCache';
 import type { WorkerScope } from './workerScope';
 
@@ -29,4 +30,32 @@ self.addEventListener('fetch', (event) => {
   const route = routeRequest(build, event.request, self.location.origin);
   if (route.kind !== 'cached') return;
   event.respondWith(answerFromShell(caches, build, route.path, (path) => fetch(path)));
+});
+
+const pushedCopy = () => self.caches.open(PUSHED_COPY_CACHE);
+
+self.addEventListener('push', (event) => {
+  const text = event.data ? event.data.text() : null;
+  event.waitUntil(
+    handlePush(text, {
+      hasVisibleWindow: async () => (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).some((client) => (client as unknown as { visibilityState?: string }).visibilityState === 'visible'),
+      readPrice: async () => {
+        const kept = await (await pushedCopy()).match(PUSHED_PRICE_PATH);
+        return kept ? ((await kept.json()) as Record<string, string>) : null;
+      },
+      storePrice: async (data) => (await pushedCopy()).put(PUSHED_PRICE_PATH, new Response(JSON.stringify(data))),
+      storeLogout: async () => (await pushedCopy()).put(PUSHED_LOGOUT_PATH, new Response('Logout')),
+      showNotification: (title, options) => self.registration.showNotification(title, options),
+    }),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    handleNotificationClick({
+      windows: () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
+      openWindow: (url) => self.clients.openWindow(url),
+    }),
+  );
 });

@@ -1,0 +1,131 @@
+import type { Browser } from 'playwright-core';
+import { tamilTable } from '../../src/i18n/tamilTable';
+import { launchBrowser } from '../support/browser';
+import { enterCode, openPhone, requestCode, type Phone } from '../support/phone';
+import { buildWebApp, startVldrSystem, waitForState, type VldrSystem } from '../support/vldrSystem';
+
+/** What the app shows for a key: the Tamil text, or the key itself where the table has none. */
+const shown = (key: string): string => (tamilTable as Record<string, string>)[key] ?? key;
+
+const ADMIN_DISTRIBUTOR = '9840000001';
+/** Another member's number, typed by mistake: registered, so a code goes out for it. */
+const MISTYPED = '9840000002';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  await buildWebApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const pathOf = (phone: Phone): string => new URL(phone.page.url()).pathname;
+
+/** Waits until the address names the route. */
+async function atPath(phone: Phone, path: string): Promise<void> {
+  await waitForState(
+    () => pathOf(phone),
+    (now) => now === path,
+    `${phone.name} at ${path}`,
+  );
+}
+
+async function boardReady(phone: Phone): Promise<void> {
+  await phone.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+}
+
+describe.each([320, 390])('the browser’s Back and the address at %p px, against the system npm start runs', (width) => {
+  let system: VldrSystem;
+  let member: Phone;
+
+  beforeAll(async () => {
+    system = await startVldrSystem();
+    member = await openPhone(browser, system, `navigation-${width}`, { viewport: { width, height: 700 }, hasTouch: true });
+  });
+
+  afterAll(async () => {
+    await member?.close().catch(() => undefined);
+    await system?.stop();
+  });
+
+  it('1. the code screen leads back to the number, which is corrected there and signs in', async () => {
+    await member.byTestId('mobile-number').waitFor();
+    await atPath(member, '/loginscrn');
+    await requestCode(member, system, MISTYPED);
+    await atPath(member, '/verifyOtpScreen');
+    const back = member.byTestId('sign-in-back');
+    await expect(back.getAttribute('aria-label')).resolves.toBe(shown('Change the number'));
+    await member.screenshot('code-screen-back');
+    await back.click();
+    await member.byTestId('mobile-number').waitFor();
+    await atPath(member, '/loginscrn');
+    await expect(member.byTestId('mobile-number').inputValue()).resolves.toBe(MISTYPED);
+    const code = await requestCode(member, system, ADMIN_DISTRIBUTOR);
+    await enterCode(member, code);
+    await boardReady(member);
+    await atPath(member, '/homescrn');
+  });
+
+  it('2. Back goes back through the screens shown, from the stack and from the drawer, and the address follows', async () => {
+    await member.byTestId('header-menu').click();
+    await member.byTestId('drawer-price-history').click();
+    await member.byTestId('daily-history').waitFor();
+    await atPath(member, '/dailyhistoryscrn');
+    await member.screenshot('history-address');
+    await member.page.goBack();
+    await boardReady(member);
+    await atPath(member, '/homescrn');
+
+    await member.byTestId('header-menu').click();
+    await member.page.getByText(shown('My Retailers'), { exact: true }).filter({ visible: true }).first().click();
+    await member.byTestId('user-list').waitFor();
+    await atPath(member, '/myretailersscrn');
+    await member.byTestId('user-list').getByText('முருகன் சிக்கன் சென்டர்', { exact: true }).click();
+    await member.byTestId('edit-user').waitFor();
+    await atPath(member, '/viewUserScreen');
+    await member.page.goBack();
+    await member.byTestId('user-list').waitFor();
+    await atPath(member, '/myretailersscrn');
+    await member.page.goBack();
+    await boardReady(member);
+    await atPath(member, '/homescrn');
+    // Forward brings back the screen left, with what it showed.
+    await member.page.goForward();
+    await member.byTestId('user-list').getByText('முருகன் சிக்கன் சென்டர்', { exact: true }).waitFor();
+    await member.page.goBack();
+    await boardReady(member);
+  });
+
+  it('3. a reload on a screen’s address starts the app as usual, signed in, on the board', async () => {
+    await member.byTestId('header-menu').click();
+    await member.byTestId('drawer-price-history').click();
+    await atPath(member, '/dailyhistoryscrn');
+    await member.page.reload();
+    await boardReady(member);
+    await atPath(member, '/homescrn');
+  });
+
+  it('4. after a logout, Back does not bring the signed-out board back', async () => {
+    await member.byTestId('header-menu').click();
+    await member.byTestId('drawer-price-history').click();
+    await member.byTestId('daily-history').waitFor();
+    await member.page.goBack();
+    await boardReady(member);
+    await member.byTestId('header-menu').click();
+    await member.byTestId('drawer-logout').click();
+    await member.byTestId('confirmation-backdrop').getByRole('button', { name: shown('Logout'), exact: true }).click();
+    await member.byTestId('mobile-number').waitFor();
+    // Forward leads to the history screen as it was shown while signed in: the login screen stays.
+    await member.page.goForward();
+    await member.byTestId('mobile-number').waitFor();
+    await atPath(member, '/loginscrn');
+    await expect(member.page.getByTestId('daily-history').filter({ visible: true }).count()).resolves.toBe(0);
+    await member.screenshot('forward-after-logout');
+    await member.page.goBack();
+    await member.byTestId('mobile-number').waitFor();
+    await expect(member.page.getByTestId('price-board').filter({ visible: true }).count()).resolves.toBe(0);
+  });
+});

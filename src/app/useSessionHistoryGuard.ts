@@ -1,0 +1,38 @@
+import type { NavigationState } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+import { Auth } from 'usermanager';
+import { DRAWER_ROUTE, LOADING_ROUTE, LOGIN_ROUTE, reset, VERIFY_OTP_ROUTE } from './routes';
+
+const SIGN_IN_ROUTES: readonly string[] = [LOGIN_ROUTE, VERIFY_OTP_ROUTE];
+
+/**
+ * The browser's Back and Forward bring back screens as they were shown, also from before a
+ * sign-in or a logout. A screen reached that way which does not fit the session (the board after
+ * a logout, the code screen once signed in) gives way to the one that does. Returns the
+ * container's state listener.
+ */
+export function useSessionHistoryGuard(): (state: NavigationState | undefined) => void {
+  const cameFromHistory = useRef(false);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onPopState = () => {
+      cameFromHistory.current = true;
+    };
+    // Capturing: heard before the navigation container's own listener restores the screen.
+    window.addEventListener('popstate', onPopState, { capture: true });
+    return () => window.removeEventListener('popstate', onPopState, { capture: true });
+  }, []);
+
+  return useCallback((state) => {
+    if (!cameFromHistory.current) return;
+    cameFromHistory.current = false;
+    const route = state?.routes[state.index ?? 0]?.name;
+    if (route === undefined || route === LOADING_ROUTE) return;
+    const signedIn = Auth.getAuthendicatedUser() !== null;
+    const signInScreen = SIGN_IN_ROUTES.includes(route);
+    if (!signedIn && !signInScreen) reset(LOGIN_ROUTE);
+    else if (signedIn && signInScreen) reset(DRAWER_ROUTE);
+  }, []);
+}
