@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { latestOutboxCode } from '../backend/src/auth/OutboxSmsGateway';
+import { MAX_DEVICES_PER_MEMBER } from '../backend/src/push/DeviceRegistry';
 import { NodeWebSocketServer } from '../backend/src/push/testing/nodeWebSocket';
 import { spawnBackend } from '../backend/src/testing/spawnBackend';
 import { signServiceAccountAssertion } from '../backend/src/push/getJWTToken';
@@ -55,16 +56,16 @@ async function signIn(url: string, dataDir: string, mobile: string): Promise<str
 /**
  * Forks the client processes and waits until every installation is connected and subscribed.
  * Topic messages reach only devices bound to a signed-in member: each process's installations
- * are signed in as one member of their own.
+ * are signed in as members of their own, each with as many devices as a member may bind.
  */
-async function startClients(mode: ClientsArgs['mode'], url: string, idTokens: string[] = []): Promise<Clients> {
+async function startClients(mode: ClientsArgs['mode'], url: string, idTokens: string[][] = []): Promise<Clients> {
   const perProcess = Math.ceil(CLIENTS / PROCESSES);
   const children: ChildProcess[] = [];
   const ready: Promise<void>[] = [];
   const reports: Promise<Report>[] = [];
   for (let i = 0; i < PROCESSES; i++) {
     const count = Math.min(perProcess, CLIENTS - i * perProcess);
-    const args: ClientsArgs = { mode, url, count, expected: MESSAGES, idToken: idTokens[i] };
+    const args: ClientsArgs = { mode, url, count, expected: MESSAGES, idTokens: idTokens[i] };
     const child = fork(path.join(__dirname, 'pushClients.ts'), [JSON.stringify(args)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     children.push(child);
     ready.push(new Promise((resolve, reject) => {
@@ -136,8 +137,13 @@ async function postJson(url: string, body: unknown, headers: Record<string, stri
 }
 
 async function pushRun(url: string, dataDir: string, config: ServerConfigRecord): Promise<DeliveryFigures & { sendP50Ms: number }> {
-  const idTokens: string[] = [];
-  for (let i = 0; i < PROCESSES; i++) idTokens.push(await signIn(url, dataDir, String(8100000000 + i)));
+  const membersPerProcess = Math.ceil(Math.ceil(CLIENTS / PROCESSES) / MAX_DEVICES_PER_MEMBER);
+  const idTokens: string[][] = [];
+  for (let i = 0; i < PROCESSES; i++) {
+    const tokens: string[] = [];
+    for (let m = 0; m < membersPerProcess; m++) tokens.push(await signIn(url, dataDir, String(8100000000 + i * 1000 + m)));
+    idTokens.push(tokens);
+  }
   const clients = await startClients('push', url, idTokens);
   const assertion = signServiceAccountAssertion(config, Date.now(), `${url}${TOKEN_ENDPOINT_PATH}`);
   const exchanged = await fetch(`${url}${TOKEN_ENDPOINT_PATH}?grant_type=${JWT_BEARER_GRANT}&assertion=${assertion}`, { method: 'POST' });
@@ -230,7 +236,8 @@ function readServerConfig(dataDir: string): ServerConfigRecord {
 export async function run(): Promise<Record<string, unknown>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-bench-push-'));
   const dataDir = path.join(dir, 'data');
-  const backend = await spawnBackend(['--data', dataDir, '--access-rules', 'open', '--no-seed', '--log-level', 'warn']);
+  // A hundred members sign in from this one address.
+  const backend = await spawnBackend(['--data', dataDir, '--access-rules', 'open', '--no-seed', '--log-level', 'warn', '--auth-codes-per-address', '1000']);
   try {
     const config = readServerConfig(dataDir);
     const push = await pushRun(backend.url, dataDir, config);

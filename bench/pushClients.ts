@@ -4,6 +4,7 @@
  * app's own messaging client (hello with the device secret, acknowledgements, duplicate check);
  * in "floor" mode a bare `ws` socket that only parses what it gets.
  */
+import { MAX_DEVICES_PER_MEMBER } from '../backend/src/push/DeviceRegistry';
 import { NodeWebSocket } from '../backend/src/push/testing/nodeWebSocket';
 import { MemoryAppState } from '../src/platform/memory/MemoryAppState';
 import { MemoryKeyValueStorage } from '../src/platform/memory/MemoryKeyValueStorage';
@@ -17,8 +18,11 @@ export interface ClientsArgs {
   count: number;
   /** Messages each client waits for before reporting. */
   expected: number;
-  /** The signed-in member these installations belong to ("push" mode). */
-  idToken?: string;
+  /**
+   * The signed-in members these installations belong to ("push" mode), each holding as many as a
+   * member may bind: installation i is member floor(i / MAX_DEVICES_PER_MEMBER)'s.
+   */
+  idTokens?: string[];
 }
 
 export type ParentMessage = { type: 'report' } | { type: 'exit' };
@@ -52,13 +56,15 @@ function report(): void {
 }
 
 async function startPush(): Promise<() => void> {
-  const http = new SelfhostClient({ baseUrl: args.url, idToken: async () => args.idToken ?? null });
+  const members = (args.idTokens ?? []).map((idToken) => new SelfhostClient({ baseUrl: args.url, idToken: async () => idToken }));
+  const anonymous = new SelfhostClient({ baseUrl: args.url });
   const clients: SelfhostMessagingClient[] = [];
   // A few at a time: a thousand token requests at once would measure the start-up, not delivery.
   for (let start = 0; start < args.count; start += 25) {
     await Promise.all(
       Array.from({ length: Math.min(25, args.count - start) }, async (_unused, offset) => {
         const index = start + offset;
+        const http = members[Math.floor(index / MAX_DEVICES_PER_MEMBER)] ?? anonymous;
         const client = new SelfhostMessagingClient(http, { appState: new MemoryAppState('active'), storage: new MemoryKeyValueStorage(), WebSocket: NodeWebSocket });
         client.registerForegroundCallBack(async (message) => record(index, Number(message.data?.timeStamp)));
         await client.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION);

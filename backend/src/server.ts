@@ -146,6 +146,7 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
     functions,
     userRecords,
     directory: signIn.directory,
+    uidOfPhone: (mobile) => signIn.store.uidOfPhone(mobile),
     now: overrides.now,
     onHandedOut: (kind, devices) => ops.metrics.pushDeliveries.inc({ kind }, devices),
   });

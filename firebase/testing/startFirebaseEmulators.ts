@@ -27,6 +27,8 @@ export interface FirebaseEmulators {
 export interface EmulatorOptions {
   /** host:port of the Firestore emulator the functions are to use. */
   firestoreHost: string;
+  /** The emulators to start; both by default. */
+  only?: ('auth' | 'functions')[];
   /** Extra environment for the functions (the push endpoints of a stand-in push service, say). */
   env?: Record<string, string>;
 }
@@ -62,7 +64,8 @@ export function offlineCliEnv(configHome: string): Record<string, string> {
  * is a free one, so suites run side by side.
  */
 export async function startFirebaseEmulators(options: EmulatorOptions): Promise<FirebaseEmulators> {
-  execFileSync(process.execPath, [path.join(FIREBASE_DIR, 'functions', 'build.mjs')], { stdio: 'inherit' });
+  const only = options.only ?? ['auth', 'functions'];
+  if (only.includes('functions')) execFileSync(process.execPath, [path.join(FIREBASE_DIR, 'functions', 'build.mjs')], { stdio: 'inherit' });
   const [authPort, functionsPort, hubPort, loggingPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
 
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-emulators-'));
@@ -81,7 +84,7 @@ export async function startFirebaseEmulators(options: EmulatorOptions): Promise<
   const configPath = path.join(workDir, 'firebase.json');
   fs.writeFileSync(configPath, JSON.stringify(config));
 
-  const child: ChildProcess = spawn(process.execPath, [FIREBASE_CLI, 'emulators:start', '--only', 'auth,functions', '--project', EMULATOR_PROJECT_ID, '--config', configPath], {
+  const child: ChildProcess = spawn(process.execPath, [FIREBASE_CLI, 'emulators:start', '--only', only.join(','), '--project', EMULATOR_PROJECT_ID, '--config', configPath], {
     cwd: workDir,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -10,6 +10,8 @@ import { DEFAULT_TIME_ZONE, exportEvents, exportPrices } from './exportPricesAnd
 import { describeProblems, importMembers } from './importMembers';
 import { importServiceAccount } from './importServiceAccount';
 import { initAssociation } from './initAssociation';
+import { cert, deleteApp, initializeApp } from 'firebase-admin/app';
+import { copyToFirebase, describeCopy } from './copyToFirebase';
 
 export interface AdminIo {
   stdout(text: string): void;
@@ -134,6 +136,34 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
     .addOption(timeZoneOption())
     .action((options: { output?: string; timeZone: string }) => output(reading((folder) => exportEvents(folder.documents, checkZone(options.timeZone))), options.output));
 
+  program
+    .command('copy-to-firebase')
+    .description(
+      'Copy this association into a Firebase project: every document, every picture at its path, and every member as a phone user with its role claim. Run it again to finish an interrupted copy; it writes only what differs.',
+    )
+    .requiredOption('--project <id>', 'the Firebase project id')
+    .option('--bucket <name>', 'the storage bucket (default: <project>.firebasestorage.app)')
+    .option('--credentials <file>', 'a service account key file (JSON) of the project; default: GOOGLE_APPLICATION_CREDENTIALS')
+    .option('--overwrite', 'copy into a project that already holds documents, pictures or users (nothing there is deleted)')
+    .action(async (options: { project: string; bucket?: string; credentials?: string; overwrite?: boolean }) => {
+      const app = initializeApp(
+        {
+          projectId: options.project,
+          storageBucket: options.bucket ?? `${options.project}.firebasestorage.app`,
+          ...(options.credentials ? { credential: cert(inCwd(options.credentials)) } : {}),
+        },
+        `vldr-copy-${process.pid}-${Date.now()}`,
+      );
+      const folder = openForReading(dataDir());
+      try {
+        const counts = await copyToFirebase(folder, app, { overwrite: options.overwrite, onProgress: (line) => io.stderr(`  ${line}\n`) });
+        io.stdout(describeCopy(options.project, counts));
+        if (counts.pictures.missing.length > 0 || counts.members.skipped.length > 0) throw new AdminError('Some pictures or members were not copied', EXIT.failed);
+      } finally {
+        folder.close();
+        await deleteApp(app);
+      }
+    });
   program
     .command('import-service-account')
     .description("Use a hosted push project's service account key file (JSON) for push messages. Needs the backend stopped.")

@@ -139,6 +139,13 @@ export class PushService {
     this.hub.forget(token);
   }
 
+  /** Forgets every device bound to the member (no longer one); gives how many. */
+  forgetMember(memberUid: string): number {
+    const tokens = [...this.devices.devicesOf(memberUid)];
+    for (const token of tokens) this.forgetToken(token);
+    return tokens.length;
+  }
+
   /**
    * The device's member has signed in on another phone, which sent it a remote logout (`logout`,
    * the message's name): it leaves every topic, and what was waiting for it except that logout

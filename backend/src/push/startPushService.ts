@@ -10,6 +10,7 @@ import type { UserRecordService } from '../users/UserRecordService';
 import { backendLogger } from './backendLogger';
 import type { DeviceKind } from './DeviceRegistry';
 import { registerFcmBindingRoutes } from './fcmBindingRoutes';
+import { forgetFormerMembers } from './forgetFormerMembers';
 import { registerPushRelay } from './pushRelay';
 import { registerPushRoutes } from './pushRoutes';
 import { PushService } from './PushService';
@@ -22,6 +23,8 @@ export interface PushServiceParts {
   functions: FunctionRegistry;
   userRecords: UserRecordService;
   directory: UserDirectory;
+  /** The sign-in uid of a ten-digit number, or null when it never signed in. */
+  uidOfPhone: (mobile: string) => string | null;
   now?: () => number;
   /** Counts devices each message was handed to (the metrics). */
   onHandedOut?: (kind: DeviceKind, devices: number) => void;
@@ -82,5 +85,11 @@ export async function startPushService(app: FastifyInstance, settings: BackendSe
     now: parts.now,
   });
   startWebPush(app, push, parts.db, settings.dataDir);
+  forgetFormerMembers(parts.userRecords, {
+    isMemberNumber: (mobile) => parts.directory.recordsWithMobile(mobile).length > 0,
+    uidOfPhone: parts.uidOfPhone,
+    forgetMember: (uid) => push.forgetMember(uid),
+    onForgotten: (facts) => log.info(facts, 'push: the devices of a number that is no longer a member were forgotten'),
+  });
   return push;
 }

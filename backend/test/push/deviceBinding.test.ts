@@ -1,3 +1,4 @@
+import { signInForTest } from '../../src/auth/testing/signInForTest';
 import { bindDevice, accessTokenOf, createDevice, openSocket, sendMessage, signedInMember, subscribe } from '../../src/push/testing/pushTestKit';
 import fs from 'node:fs';
 import { PassThrough } from 'node:stream';
@@ -151,5 +152,40 @@ describe('the devices of one member', () => {
     backend = Object.assign(restarted, { stop: async () => (await restarted.close(), fs.rmSync(dataDir, { recursive: true, force: true })) });
     const newest = await createDevice(backend, (await signedInMember(backend)).idToken);
     expect(backend.push.devices.devicesOf(member.uid)).toEqual([...devices.slice(1), newest].map((device) => device.token));
+  });
+});
+
+describe('the devices of a number that is no longer a member', () => {
+  const allow = () => undefined;
+  const RETAILER = '8000000001';
+  let backend: TestBackend;
+  beforeEach(async () => {
+    backend = await startTestBackend();
+    backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: '9000000001', role: 1 }, allow);
+    backend.userRecords.save('users/d1/users', { id: 'r1', type: 'retailer', mobile: RETAILER }, allow);
+  });
+  afterEach(() => backend.stop());
+
+  it.each<[string, (backend: TestBackend) => void, boolean]>([
+    ['the record is deleted', (b) => b.userRecords.delete('users/d1/users', 'r1', allow), false],
+    ['the retailers are emptied', (b) => b.userRecords.deleteAll('users/d1/users', allow), false],
+    ['the number moves to another one', (b) => b.userRecords.save('users/d1/users', { id: 'r1', mobile: '8000000002' }, allow), false],
+    ['a field other than the number changes', (b) => b.userRecords.save('users/d1/users', { id: 'r1', shopName: 'New' }, allow), true],
+  ])('hear no more topic messages when %s', async (_label, change, stillHears) => {
+    const { idToken } = await signInForTest(backend, RETAILER);
+    const device = await createDevice(backend, idToken);
+    await subscribe(backend, device, 'news');
+    const socket = openSocket(backend, device);
+    await socket.ready;
+    change(backend);
+    await sendMessage(backend, toTopic('1'), await accessTokenOf(backend));
+    if (stillHears) {
+      expect((await socket.received(1)).map((message) => message.data.n)).toEqual(['1']);
+      await socket.close();
+    } else {
+      expect(await socket.closed).toBe(4401);
+      expect(socket.messages).toEqual([]);
+      expect(backend.push.devices.exists(device.token)).toBe(false);
+    }
   });
 });
