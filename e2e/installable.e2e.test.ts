@@ -6,6 +6,7 @@ import { launchBrowser } from './support/browser';
 import { ensureChromium } from './support/chromium';
 import { tamilTable } from '../src/i18n/tamilTable';
 import { logIn, openPhone, PHONE_VIEWPORT, type Phone } from './support/phone';
+import { platformFontsOf } from './support/platformFonts';
 import { saveScreenshot } from './support/screenshots';
 import { buildWebApp, startVldrSystem, type VldrSystem } from './support/vldrSystem';
 
@@ -48,6 +49,38 @@ describe('the web app as an installed app', () => {
     } finally {
       await context.close();
       fs.rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('shows the login screen while the notification prompt stays open, with its Tamil text swapped into the app font, each font file fetched once', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    // A member who leaves the browser's prompt open: its answer never comes.
+    await context.addInitScript(() => {
+      Notification.requestPermission = () => new Promise<NotificationPermission>(() => undefined);
+    });
+    const page = await context.newPage();
+    const fontRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/noto-sans-tamil\/.*\.ttf$/.test(new URL(request.url()).pathname)) fontRequests.push(request.url());
+    });
+    try {
+      await page.goto(system.url);
+      await page.getByTestId('mobile-number').waitFor();
+      const heading = page.getByText((tamilTable as Record<string, string>)['Enter the Mobile Number'], { exact: true });
+      await heading.waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const displays = await page.evaluate(() => [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.display} ${face.status}`));
+      expect(displays).toEqual(expect.arrayContaining(['GTWalsheimMedium swap loaded', 'GTWalsheimRegular swap loaded']));
+      await heading.evaluate((node) => node.setAttribute('data-probe', 'heading'));
+      const drawnWith = await platformFontsOf(page, '[data-probe="heading"]');
+      expect(drawnWith.map((face) => [face.familyName, face.isCustomFont])).toEqual([['Noto Sans Tamil Medium', true]]);
+      expect(fontRequests.length).toBe(new Set(fontRequests).size);
+      expect(new Set(fontRequests).size).toBe(2);
+      await saveScreenshot(page, 'installable-login-prompt-open-390');
+      await page.setViewportSize({ width: 320, height: 640 });
+      await saveScreenshot(page, 'installable-login-prompt-open-320');
+    } finally {
+      await context.close();
     }
   });
 

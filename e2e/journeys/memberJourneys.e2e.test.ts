@@ -135,16 +135,13 @@ describe('members on their phones, against the system npm start runs', () => {
     expect(system.outbox().filter((entry) => entry.number.endsWith(OTHER_RETAILER))).toHaveLength(codesBefore);
   });
 
-  it.each([
-    ['pressed', 'Ok'],
-    ['dismissed', null],
-  ])('with notifications blocked, the settings prompt %s lets start-up go on to the login screen', async (how, button) => {
-    const blocked = await phone(`blocked-${how}`, 'blocked');
-    const promptTitle = blocked.page.getByText(shown('Enable notification permision'), { exact: true });
-    await promptTitle.waitFor();
-    await blocked.screenshot('settings-prompt');
-    if (button) await blocked.page.getByRole('button', { name: shown(button), exact: true }).click();
-    else await blocked.page.getByLabel('dismiss').click({ position: { x: 5, y: 5 } });
-    await blocked.byTestId('mobile-number').waitFor();
+  it('with notifications refused in the browser, start-up goes on to the login screen without a settings prompt (a page cannot open the settings), also on the next start', async () => {
+    const blocked = await phone('blocked', 'blocked');
+    for (let start = 1; start <= 2; start++) {
+      if (start === 2) await blocked.page.reload();
+      await blocked.byTestId('mobile-number').waitFor();
+      expect(await blocked.page.getByText(shown('Enable notification permision'), { exact: true }).count()).toBe(0);
+    }
+    await blocked.screenshot('notifications-refused-login');
   });
 });

@@ -87,6 +87,13 @@ describe('initNotifications', () => {
     expect(logs.lines('error')).toEqual(['Unable to open settings']);
   });
 
+  it('shows no settings prompt for a blocked permission where no settings page can be opened (a web page)', async () => {
+    const memory = permissions('blocked');
+    Object.assign(memory, { canOpenSettings: false });
+    await expect(initNotifications(forced)).resolves.toBeUndefined();
+    expect(alerts.alerts).toEqual([]);
+  });
+
   it('logs both failure texts and passes the failure on', async () => {
     const memory = permissions('denied');
     memory.check = async () => {

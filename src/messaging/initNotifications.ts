@@ -38,7 +38,8 @@ export async function initNotifications(options: InitNotificationOptions = { per
 export async function checkNoficicationPermission(permission: PermissionOptions): Promise<void> {
   try {
     const results = await checkNoficicationPermissionIntern(permission);
-    if (results.request === 'blocked' && permission.force === true) await openSettingsForNotification(permission.promptMsg);
+    const settingsReachable = platform.notificationPermissions.canOpenSettings !== false;
+    if (results.request === 'blocked' && permission.force === true && settingsReachable) await openSettingsForNotification(permission.promptMsg);
   } catch (error) {
     Logger.error('Notification check permission failed. error = ', error);
     throw error;

@@ -10,4 +10,6 @@ export interface NotificationPermissions {
   request(): Promise<PermissionStatus>;
   /** Opens the app's page in the system settings; fails where that cannot be done. */
   openSettings(): Promise<void>;
+  /** False where no settings page can be opened (a web page): a blocked permission then gets no prompt that would lead nowhere. */
+  readonly canOpenSettings?: boolean;
 }

@@ -8,8 +8,25 @@ function statusOf(permission: NotificationPermission | undefined): PermissionSta
   return 'denied';
 }
 
-/** The page's notification permission; outside a secure context it is unavailable and never asked for. */
+const allowedListeners = new Set<() => void>();
+
+/** Calls `listener` whenever the member allows notifications in the browser's prompt; answers the way to stop. */
+export function onNotificationsAllowed(listener: () => void): () => void {
+  allowedListeners.add(listener);
+  return () => allowedListeners.delete(listener);
+}
+
+/**
+ * The page's notification permission; outside a secure context it is unavailable and never asked
+ * for. The browser's prompt is not modal: a member may leave it open, and some browsers show it
+ * only as an icon in the address bar. So a request does not wait for the answer (that would keep
+ * the first screen white for as long as the prompt stays open): it reports "denied" (not granted,
+ * may be asked again) at once, and an answer that allows notifications later is told to
+ * `onNotificationsAllowed` listeners. A page cannot open the browser's settings, so a blocked
+ * permission gets no prompt that would lead there.
+ */
 export const browserNotificationPermissions: NotificationPermissions = {
+  canOpenSettings: false,
   async check() {
     const Api = browserNotificationApi();
     return Api ? statusOf(Api.permission) : 'unavailable';
@@ -17,7 +34,15 @@ export const browserNotificationPermissions: NotificationPermissions = {
   async request() {
     const Api = browserNotificationApi();
     if (!Api) return 'unavailable';
-    return statusOf(await Api.requestPermission());
+    // Decided already: asking again would show nothing.
+    if (Api.permission !== 'default') return statusOf(Api.permission);
+    // Older browsers answer through a callback and give no promise.
+    void Promise.resolve(Api.requestPermission())
+      .then((answer) => {
+        if (answer === 'granted') for (const listener of [...allowedListeners]) listener();
+      })
+      .catch(() => undefined);
+    return 'denied';
   },
   async openSettings() {
     throw new Error('A web page cannot open the browser settings');

@@ -1,4 +1,4 @@
-import { browserNotificationPermissions } from './BrowserNotificationPermissions';
+import { browserNotificationPermissions, onNotificationsAllowed } from './BrowserNotificationPermissions';
 import { BrowserNotifications } from './BrowserNotifications';
 
 /** A stand-in for the browser's Notification class. */
@@ -29,6 +29,7 @@ class FakeNotification {
   }
 }
 
+const requestPermission = FakeNotification.requestPermission;
 const scope = globalThis as unknown as { Notification?: unknown; isSecureContext?: boolean };
 
 beforeEach(() => {
@@ -56,10 +57,37 @@ describe('the browser notification permission', () => {
     await expect(browserNotificationPermissions.check()).resolves.toBe(status);
   });
 
-  it('asks the browser and reads its answer', async () => {
-    FakeNotification.answer = 'denied';
-    await expect(browserNotificationPermissions.request()).resolves.toBe('blocked');
-    expect(FakeNotification.requests).toBe(1);
+  it.each<[NotificationPermission, boolean]>([
+    ['granted', true],
+    ['denied', false],
+    ['default', false],
+  ])('asks the browser without waiting for its answer (%s), and tells the listeners when it allows', async (answer, told) => {
+    let answerPrompt: (value: NotificationPermission) => void = () => undefined;
+    FakeNotification.requestPermission = () => {
+      FakeNotification.requests++;
+      return new Promise((resolve) => (answerPrompt = resolve));
+    };
+    const allowed = jest.fn();
+    const stop = onNotificationsAllowed(allowed);
+    try {
+      await expect(browserNotificationPermissions.request()).resolves.toBe('denied');
+      expect(FakeNotification.requests).toBe(1);
+      answerPrompt(answer);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(allowed).toHaveBeenCalledTimes(told ? 1 : 0);
+    } finally {
+      stop();
+      FakeNotification.requestPermission = requestPermission;
+    }
+  });
+
+  it.each<[NotificationPermission, string]>([
+    ['granted', 'granted'],
+    ['denied', 'blocked'],
+  ])('does not ask again once the browser has an answer (%s)', async (permission, status) => {
+    FakeNotification.permission = permission;
+    await expect(browserNotificationPermissions.request()).resolves.toBe(status);
+    expect(FakeNotification.requests).toBe(0);
   });
 
   it.each([
@@ -72,7 +100,8 @@ describe('the browser notification permission', () => {
     expect(FakeNotification.requests).toBe(0);
   });
 
-  it('cannot open the settings from a page', async () => {
+  it('cannot open the settings from a page, and says so', async () => {
+    expect(browserNotificationPermissions.canOpenSettings).toBe(false);
     await expect(browserNotificationPermissions.openSettings()).rejects.toThrow();
   });
 });

@@ -1,0 +1,21 @@
+import { useEffect, type ReactNode } from 'react';
+import { FontDisplay, useFonts } from 'expo-font';
+import { Logger } from 'vldr-common';
+import { fontAssets } from './fontAssets';
+
+/** The same files, shown with a swap: text is drawn in the browser's face until they arrive. */
+const swappedFonts = Object.fromEntries(Object.entries(fontAssets).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]));
+
+/**
+ * In the browser the first screen does not wait for the fonts: the page preloads the font files
+ * with the bundle (backend/src/web/pageHead.ts), and the families are registered with
+ * `font-display: swap`, so text shows at once and takes the app's face when the files are in.
+ * A failed load is logged and the text stays in the browser's face.
+ */
+export function FontGate({ children }: { children: ReactNode }) {
+  const [, error] = useFonts(swappedFonts);
+  useEffect(() => {
+    if (error) Logger.error('Unable to load fonts', error);
+  }, [error]);
+  return <>{children}</>;
+}
