@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
+import { CONDITION_WAIT_MS } from './support/conditionWait';
 import { GALLERY_DIR, REPOSITORY_ROOT } from './support/galleryBuild';
 import { saveScreenshot } from './support/screenshots';
 import { swipeLeft } from './support/swipe';
@@ -38,6 +39,7 @@ afterAll(async () => {
 
 async function openWidgets(pageErrors: string[]): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  page.setDefaultTimeout(CONDITION_WAIT_MS);
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto(server.url);
   await page.getByTestId('widget-samples').waitFor();
@@ -54,7 +56,7 @@ const dotColours = (page: Page, prefix: string, count: number) =>
 /** Swipes one page to the left and waits until the second dot turns white (the carousel has settled on that page). */
 async function swipeToSecondPage(page: Page, name: 'calendar' | 'events') {
   await swipeLeft(page, `${name}-pager`);
-  await page.waitForFunction((dot) => getComputedStyle(document.querySelector(`[data-testid="${dot}"]`)!).backgroundColor === 'rgb(255, 255, 255)', `${name}-dot-1`, { timeout: 0 });
+  await page.waitForFunction((dot) => getComputedStyle(document.querySelector(`[data-testid="${dot}"]`)!).backgroundColor === 'rgb(255, 255, 255)', `${name}-dot-1`);
 }
 
 describe('the home widgets in Chromium', () => {

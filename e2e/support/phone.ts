@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { CONDITION_WAIT_MS } from './conditionWait';
 import { saveScreenshot } from './screenshots';
 import { waitForState, type VldrSystem } from './vldrSystem';
 
@@ -28,6 +29,7 @@ export interface OpenPhoneOptions {
 /** A phone: its own browser context (its own storage and device token) with the app open on it. */
 export async function openPhone(browser: Browser, system: VldrSystem, name: string, { notifications = 'granted', viewport = PHONE_VIEWPORT, hasTouch = false, initScript }: OpenPhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({ viewport, hasTouch, acceptDownloads: true });
+  context.setDefaultTimeout(CONDITION_WAIT_MS);
   if (initScript) await context.addInitScript(initScript);
   if (notifications === 'granted') await context.grantPermissions(['notifications'], { origin: system.url });
   return openApp(context, system, name);

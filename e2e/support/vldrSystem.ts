@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { spawnBackend, type SpawnedBackend } from '../../backend/src/testing/spawnBackend';
+import { CONDITION_WAIT_MS } from './conditionWait';
 import { REPOSITORY_ROOT } from './galleryBuild';
 
 const run = promisify(execFile);
@@ -83,7 +84,7 @@ export async function startVldrSystem(): Promise<VldrSystem> {
 }
 
 /** Polls `read` until it gives a value `accept` takes; a state of the system, never a fixed delay. */
-export async function waitForState<T>(read: () => T, accept: (value: T) => boolean, what: string, timeoutMs = 30000): Promise<T> {
+export async function waitForState<T>(read: () => T, accept: (value: T) => boolean, what: string, timeoutMs = CONDITION_WAIT_MS): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = read();

@@ -11,6 +11,9 @@ jest.mock('./device/buildSettings', () => ({ buildSettings: jest.fn(() => ({})) 
 // warn about Expo Go when they load. Neither matters to the wiring checked here.
 jest.mock('./device/fcmMessaging', () => ({ createFcmMessagingClient: () => null }));
 jest.mock('./device/localNotifications', () => ({ localNotifications: { kind: 'local notifications' } }));
+// The hosted family's own wiring is checked against the emulators; here only the choice counts.
+const hostedAdapters = { documents: { kind: 'firestore' }, files: { kind: 'cloud storage' }, phoneSignIn: { kind: 'firebase auth' }, functions: { kind: 'callables' }, messaging: { kind: 'fcm' } };
+jest.mock('./firebase/firebaseBackend', () => ({ firebaseBackend: jest.fn(() => hostedAdapters) }));
 jest.mock('./device/notificationPermissions', () => ({ notificationPermissions: { kind: 'notification permissions' } }));
 
 const PORTS: (keyof PlatformAdapters)[] = ['keyValue', 'documents', 'files', 'phoneSignIn', 'functions', 'messaging', 'localNotifications', 'notificationPermissions', 'alertDialog', 'appState', 'speech', 'pictureSharing'];
@@ -35,6 +38,24 @@ describe('the default platform', () => {
 
   it('refuses a backend the build does not know, naming the known ones', () => {
     jest.mocked(buildSettings).mockReturnValueOnce({ backend: 'elsewhere' as never });
-    expect(() => installDefaultPlatform()).toThrow('Unknown backend "elsewhere" in the settings; known: selfhost');
+    expect(() => installDefaultPlatform()).toThrow('Unknown backend "elsewhere" in the settings; known: selfhost, firebase');
+  });
+
+  it('installs the hosted family when the settings name "firebase", and gives the library its adapters', () => {
+    const firebase = { apiKey: 'k', projectId: 'vldr-prod', appId: 'a' };
+    jest.mocked(buildSettings).mockReturnValueOnce({ backend: 'firebase', firebase });
+    const adapters = installDefaultPlatform();
+    const { firebaseBackend } = jest.requireMock<{ firebaseBackend: jest.Mock }>('./firebase/firebaseBackend');
+    expect(firebaseBackend).toHaveBeenCalledWith(expect.objectContaining({ backend: 'firebase', firebase }), expect.objectContaining({ keyValue: expect.anything() }));
+    expect(adapters).toMatchObject(hostedAdapters);
+    expect(platform.documents).toBe(hostedAdapters.documents);
+    expect(setupUserManager).toHaveBeenCalledWith(expect.objectContaining({ documents: hostedAdapters.documents, phoneSignIn: hostedAdapters.phoneSignIn }));
+  });
+
+  it('leaves the hosted family unloaded on a self-hosted start', () => {
+    const { firebaseBackend } = jest.requireMock<{ firebaseBackend: jest.Mock }>('./firebase/firebaseBackend');
+    firebaseBackend.mockClear();
+    installDefaultPlatform();
+    expect(firebaseBackend).not.toHaveBeenCalled();
   });
 });

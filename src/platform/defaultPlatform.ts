@@ -14,9 +14,17 @@ import { selfhostBackend } from './selfhost/selfhostBackend';
 import { configureSettings, getSettings, type AppSettings } from './settings';
 import { netInfoConnectivity } from './netInfoConnectivity';
 
-/** The adapter families by the `backend` setting. */
+/**
+ * The adapter families by the `backend` setting. The hosted one is loaded only when chosen, so a
+ * self-hosted start never runs the Firebase SDK.
+ */
 const BACKENDS: Record<AppSettings['backend'], BackendFamily> = {
   selfhost: selfhostBackend,
+  firebase: (settings, device) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { firebaseBackend } = require('./firebase/firebaseBackend') as typeof import('./firebase/firebaseBackend');
+    return firebaseBackend(settings, device);
+  },
 };
 
 const deviceAdapters = (): DeviceAdapters => ({

@@ -2,9 +2,32 @@
  * Deployment settings: build-time values from app.json "extra", overridden at run time by what
  * the backend publishes (so one web build serves every deployment).
  */
+/** The web app configuration that the Firebase console gives for the project. */
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId: string;
+}
+
+/** "host:port" of each Firebase emulator to use instead of the hosted service (development and tests only). */
+export interface FirebaseEmulatorHosts {
+  auth?: string;
+  firestore?: string;
+  functions?: string;
+  storage?: string;
+}
+
 export interface AppSettings {
-  /** Which family of adapters serves the ports; the self-hosted backend is the only one built in. */
-  backend: 'selfhost';
+  /** Which family of adapters serves the ports: the self-hosted backend (default) or a Firebase project. */
+  backend: 'selfhost' | 'firebase';
+  /** The Firebase project's web configuration; required with `backend` "firebase". */
+  firebase: FirebaseWebConfig | null;
+  firebaseEmulators: FirebaseEmulatorHosts | null;
+  /** The region the project's callable functions run in. */
+  firebaseFunctionsRegion: string;
   /**
    * How push messages reach the phone: "fcm" in Android builds made with a Firebase
    * configuration, else the backend's WebSocket while the app runs.
@@ -27,6 +50,9 @@ export interface AppSettings {
 
 export const DEFAULT_SETTINGS: AppSettings = {
   backend: 'selfhost',
+  firebase: null,
+  firebaseEmulators: null,
+  firebaseFunctionsRegion: 'us-central1',
   messaging: 'websocket',
   backendUrl: '',
   storageBucket: 'vldr-local.appspot.com',
