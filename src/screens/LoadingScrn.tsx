@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Auth, type UserRecord } from 'usermanager';
+import { preloadSignedInScreens } from '../app/preloadSignedInScreens';
 import { DRAWER_ROUTE, LOGIN_ROUTE, type LoginParams } from '../app/routes';
 import { strings } from '../i18n';
 import { initNotifications } from '../messaging/initNotifications';
@@ -55,6 +56,7 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
     let signedOutElsewhere = false;
     const route = (user: UserRecord | null | undefined) => {
       if (user) {
+        preloadSignedInScreens();
         latestNavigation.current.replace(DRAWER_ROUTE);
         return;
       }
