@@ -5,6 +5,7 @@ import { Auth, type UserRecord } from 'usermanager';
 import { preloadSignedInScreens } from '../app/preloadSignedInScreens';
 import { DRAWER_ROUTE, LOGIN_ROUTE, type LoginParams } from '../app/routes';
 import { strings } from '../i18n';
+import { absorbPushedCopy } from '../messaging/absorbPushedCopy';
 import { initNotifications } from '../messaging/initNotifications';
 import { AUTO_LOGOUT_KEY } from '../messaging/processNotification';
 import { platform } from '../platform/platform';
@@ -78,6 +79,8 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
     }
     permissionStep
       .catch((error: unknown) => Logger.log('initNotifications failed', error))
+      // A remote logout the browser's service worker took while the app was closed counts too.
+      .then(() => absorbPushedCopy())
       .then(endedElsewhere)
       .then((ended) => {
         signedOutElsewhere = ended;
