@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { tamilTable } from '../../src/i18n/tamilTable';
 import { launchBrowser } from '../support/browser';
 import { logIn, openPhone, PHONE_VIEWPORT, type Phone } from '../support/phone';
@@ -157,6 +158,61 @@ describe('an admin distributor manages retailers and events, against the system 
       expect(jpegSize(fs.readFileSync(path.join(system.dataDir, 'files', stored[0].disk_name)))).toEqual({ width: 320, height: 400 });
     } finally {
       db.close();
+    }
+  });
+
+  it.each([390, 320])('5. at %p px the event moved to another day saves with the date alone, its details show the day, and the picture-limit toast hides no picture', async (width) => {
+    await admin.page.setViewportSize({ width, height: width === 320 ? 640 : PHONE_VIEWPORT.height });
+    try {
+      const item = admin.byTestId('event-list').getByText(NEW_EVENT.title, { exact: true });
+      await item.click();
+      await admin.byTestId('event-update').waitFor();
+      const movedTo = width === 390 ? '2031-01-15' : '2031-02-20';
+      const movedText = width === 390 ? '15, Jan 2031' : '20, Feb 2031';
+      await admin.byTestId('date-picker-input').fill(movedTo);
+      await expect(admin.byTestId('event-update').isEnabled()).resolves.toBe(true);
+
+      // Four pictures, then the heading asks for a fifth: the toast stands below the strip.
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-pictures-'));
+      try {
+        for (let n = 2; n <= 4; n++) {
+          const file = path.join(folder, `market-${width}-${n}.png`);
+          fs.copyFileSync(GALLERY_PICTURE, file);
+          const chooser = admin.page.waitForEvent('filechooser');
+          await admin.byTestId('image-attachment-add').click();
+          await (await chooser).setFiles(file);
+          await admin.byTestId(`image-attachment-picture-${n - 1}`).waitFor();
+        }
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
+      await admin.byTestId('image-attachment-heading').click();
+      const toast = admin.page.getByText(shown('Image Limit Exceeded'), { exact: true }).filter({ visible: true }).first();
+      await toast.waitFor();
+      const toastBox = (await toast.boundingBox())!;
+      for (let index = 0; index < 4; index++) {
+        for (const part of [admin.byTestId(`image-attachment-cell-${index}`), admin.byTestId(`image-attachment-remove-${index}`)]) {
+          const box = await (part as Locator).boundingBox();
+          if (!box) continue; // scrolled out of the strip's view
+          expect(box.y + box.height <= toastBox.y || box.y >= toastBox.y + toastBox.height).toBe(true);
+        }
+      }
+      await admin.screenshot(`event-limit-toast-${width}`);
+      // The pictures just added are taken away again; the date alone is saved.
+      for (let index = 3; index >= 1; index--) await admin.byTestId(`image-attachment-remove-${index}`).click();
+      await admin.byTestId('event-update').click();
+      await admin.byTestId('event-list').getByText(movedText, { exact: true }).waitFor();
+
+      await admin.byTestId('header-back').click();
+      await admin.byTestId('upcoming-events').getByText(NEW_EVENT.title).first().waitFor();
+      await admin.byTestId('upcoming-events').getByText(shown('View Details'), { exact: true }).first().click();
+      await admin.byTestId('event-details-date').filter({ hasText: movedText }).first().waitFor();
+      await admin.screenshot(`event-details-date-${width}`);
+      await admin.byTestId('header-back').click();
+      await openFromDrawer(shown('Events List'));
+      await admin.page.locator('[data-testid="event-list"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    } finally {
+      await admin.page.setViewportSize(PHONE_VIEWPORT);
     }
   });
 });

@@ -13,13 +13,15 @@ export interface IconProps {
   /** Opacity while pressed; when absent (or 0) the glyph disappears while pressed. */
   activeOpacity?: number;
   viewStyle?: StyleProp<ViewStyle>;
+  /** What a screen reader says for a pressable glyph. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 export const ICON_SIZE = 30;
 
 /** One icon, drawn as SVG, optionally pressable. */
-export function Icon({ type, name, style, onPress, enableButton = true, activeOpacity, viewStyle, testID }: IconProps) {
+export function Icon({ type, name, style, onPress, enableButton = true, activeOpacity, viewStyle, accessibilityLabel, testID }: IconProps) {
   const glyphSize = wp(ICON_SIZE);
   const glyph = type ? (
     <Glyph name={name ?? ''} size={glyphSize} style={style} testID={onPress ? undefined : testID} />
@@ -35,6 +37,7 @@ export function Icon({ type, name, style, onPress, enableButton = true, activeOp
       disabled={!enableButton}
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
     >
       {glyph}
     </TouchableOpacity>

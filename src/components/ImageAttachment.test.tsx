@@ -183,11 +183,19 @@ describe('drawing', () => {
     expect(screen.queryByTestId('image-attachment-add')).toBeNull();
   });
 
+  it('offers each remove control as an enabled button of its own, named for screen readers, outside any disabled element', () => {
+    show([stored('1'), stored('2')]);
+    const remove = screen.getByTestId('image-attachment-remove-1');
+    expect(remove.props.accessibilityLabel ?? remove.props['aria-label']).toBe('படத்தை நீக்கு');
+    expect(remove.props.accessibilityState?.disabled ?? false).toBe(false);
+    for (let node = remove.parent; node; node = node.parent) expect(node.props.disabled ?? node.props.accessibilityState?.disabled ?? false).toBe(false);
+  });
+
   it('with the preferred choice on moves the check mark to a touched picture and reports it', () => {
     const onPressImageView = jest.fn();
     show([stored('1'), stored('2')], { preferredImage: true, onPressImageView, addScrn: false });
     expect(screen.getByTestId('image-attachment-preferred-0')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('image-attachment-cell-1'));
+    fireEvent.press(screen.getByTestId('image-attachment-choose-1'));
     expect(screen.getByTestId('image-attachment-preferred-1')).toBeOnTheScreen();
     expect(screen.queryByTestId('image-attachment-preferred-0')).toBeNull();
     expect(onPressImageView).toHaveBeenCalledWith(1);

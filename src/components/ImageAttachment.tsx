@@ -185,16 +185,20 @@ export function ImageAttachment({
         renderItem={({ item, index }) => {
           if (item.status === IMAGE_STATUS_DELETED) return null;
           const source = sourceOf(item);
+          const picture = source ? <Image source={{ uri: source }} style={styles.picture} contentFit="fill" testID={`image-attachment-picture-${index}`} /> : null;
+          // The remove control stands beside the picture, never inside a disabled touchable, which
+          // screen readers would announce it as part of.
           return (
-            <TouchableOpacity
-              accessibilityRole="imagebutton"
-              activeOpacity={1}
-              disabled={!choosesPreferred}
-              onPress={() => onPressImage(index)}
-              style={styles.cell}
-              testID={`image-attachment-cell-${index}`}
-            >
-              {source ? <Image source={{ uri: source }} style={styles.picture} contentFit="fill" testID={`image-attachment-picture-${index}`} /> : null}
+            <View style={styles.cell} testID={`image-attachment-cell-${index}`}>
+              {choosesPreferred ? (
+                <TouchableOpacity accessibilityRole="imagebutton" activeOpacity={1} onPress={() => onPressImage(index)} style={styles.fill} testID={`image-attachment-choose-${index}`}>
+                  {picture}
+                </TouchableOpacity>
+              ) : (
+                <View style={styles.fill} accessibilityRole="image">
+                  {picture}
+                </View>
+              )}
               {choosesPreferred && index === preferredImageIndex && (
                 <Icon type="MaterialCommunityIcons" name="check-circle" style={styles.checkGlyph} viewStyle={styles.check} testID={`image-attachment-preferred-${index}`} />
               )}
@@ -205,10 +209,11 @@ export function ImageAttachment({
                   style={styles.trashGlyph}
                   viewStyle={styles.trash}
                   onPress={() => onPressRemoveAttachmentImage(item, index)}
+                  accessibilityLabel={strings('Remove picture')}
                   testID={`image-attachment-remove-${index}`}
                 />
               )}
-            </TouchableOpacity>
+            </View>
           );
         }}
       />
@@ -219,12 +224,12 @@ export function ImageAttachment({
         </TouchableOpacity>
       )}
       {images.length > 0 && choosesPreferred && count > 0 && <Text style={styles.hint}>{strings('selectedImageWillbeSetAsPreferedImage')}</Text>}
-      <Toast
-        showToast={toast.showToast}
-        toastMessage={toast.toastMessage}
-        duration={TOAST_DURATION_MS}
-        hideToast={() => setToast({ showToast: false, toastMessage: '' })}
-      />
+      {toast.showToast && (
+        // Under the strip, in a place of its own: over the pictures it would hide them and their remove controls.
+        <View style={styles.toastSlot}>
+          <Toast showToast toastMessage={toast.toastMessage} duration={TOAST_DURATION_MS} hideToast={() => setToast({ showToast: false, toastMessage: '' })} />
+        </View>
+      )}
     </View>
   );
 }
@@ -238,7 +243,9 @@ const styles = StyleSheet.create({
   mandatory: { color: colors.brandRed },
   addGlyph: { color: colors.themeBlue, fontSize: wp(26) },
   cell: { width: CELL, height: CELL, marginRight: wp(4), borderRadius: 6, overflow: 'hidden', backgroundColor: colors.whiteSmoke },
+  fill: { width: '100%', height: '100%' },
   picture: { width: '100%', height: '100%' },
+  toastSlot: { height: hp(64), marginTop: hp(6) },
   check: { position: 'absolute', top: 2, right: 2 },
   checkGlyph: { color: colors.brandGreen, fontSize: wp(20) },
   trash: { position: 'absolute', bottom: 2, right: 2 },

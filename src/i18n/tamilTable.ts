@@ -118,6 +118,8 @@ export const tamilTable: Readonly<Record<string, string>> = {
     'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: இந்தப் போனின் நேரம் முன்னால் ஓடுகிறது. சரியான நேரத்தை அமைத்து மீண்டும் சேமிக்கவும்',
   'Saved, but the other phones were not told: no connection to the server': 'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: சர்வருடன் இணைப்பு இல்லை',
   'Saved, but the other phones were not told: the announcement failed, save again': 'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: அறிவிப்பு தோல்வியடைந்தது, மீண்டும் சேமிக்கவும்',
+  // The picture strip's remove control, as screen readers say it.
+  'Remove picture': 'படத்தை நீக்கு',
   // Sign-in and logout.
   'You were signed out because this number signed in on another phone': 'இந்த எண் வேறொரு போனில் உள்நுழைந்ததால் நீங்கள் வெளியேற்றப்பட்டீர்கள்',
   'Too many requests; try again in {{count}} seconds': 'அதிக முயற்சிகள்; {{count}} விநாடிகளுக்குப் பிறகு மீண்டும் முயற்சிக்கவும்',

@@ -41,6 +41,15 @@ describe.each([
     expect(screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri)).toEqual([url('1700000000001'), url('1700000000002')]);
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['its day under the title', new Date(2024, 2, 5).getTime(), '05, Mar 2024'],
+    ['no day line without a date', undefined, null],
+    ['no day line for a date that is no time value', 'tomorrow', null],
+  ])('shows %s', (_label, date, shown) => {
+    render(<Screen navigation={navigation()} route={route({ ...event, date })} />);
+    expect(screen.queryByTestId('event-details-date')?.props.children ?? null).toBe(shown);
+  });
+
   it('goes back from the header', () => {
     const handle = navigation();
     render(<Screen navigation={handle} route={route(event)} />);

@@ -7,6 +7,7 @@ import { Logger } from 'vldr-common';
 import type { EventRecord } from '../../services/types/event';
 import { colors, font, hp, size, wp } from '../../theme';
 import { textOrEmpty } from '../../components/textOrEmpty';
+import { DDMMMYYYY, getFormattedDate } from '../../services/dateUtils';
 
 /** The route of a detail screen; a route opened without its parameter still draws the header. */
 export interface EventDetailsRoute {
@@ -35,7 +36,7 @@ function downloadUrlOf(path: string): string | undefined {
   }
 }
 
-/** One event's details under a header with the given title: title, description and pictures. */
+/** One event's details under a header with the given title: title, its day, description and pictures. */
 export function EventDetails({ navigation, route, title }: EventDetailsScreenProps & { title: string }) {
   const event = route?.params?.eventData ?? undefined;
   const pictures = picturePathsOf(event);
@@ -44,6 +45,11 @@ export function EventDetails({ navigation, route, title }: EventDetailsScreenPro
       <Text style={styles.title} testID="event-details-title">
         {textOrEmpty(event?.title)}
       </Text>
+      {typeof event?.date === 'number' && Number.isFinite(event.date) && (
+        <Text style={styles.date} testID="event-details-date">
+          {getFormattedDate(event.date, DDMMMYYYY)}
+        </Text>
+      )}
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Text style={styles.description} testID="event-details-description">
           {textOrEmpty(event?.description)}
@@ -59,6 +65,7 @@ export function EventDetails({ navigation, route, title }: EventDetailsScreenPro
 
 const styles = StyleSheet.create({
   title: { color: colors.themeBlue, fontFamily: font.fontMedium, fontSize: size.headingSize2 + wp(4), textAlign: 'center', marginVertical: hp(14), paddingHorizontal: wp(16) },
+  date: { color: colors.grayDark, fontFamily: font.fontMedium, fontSize: size.messageText, textAlign: 'center', marginTop: -hp(8), marginBottom: hp(12) },
   body: { flex: 1 },
   bodyContent: { paddingBottom: hp(24) },
   description: { color: colors.blackPearl, fontFamily: font.fontRegular, fontSize: size.messageText, paddingHorizontal: wp(16), marginBottom: hp(12) },

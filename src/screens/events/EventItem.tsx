@@ -119,7 +119,11 @@ export function EventItem({ action, eventDetails, navigation }: EventItemProps) 
     merge({ description, isDescriptionValid });
     reevaluateSubmit(state.isTitleValid, isDescriptionValid);
   };
-  const onSelectDate = (picked: Date) => merge({ date: localMidnightOf(picked) });
+  // Another date is a change worth saving on its own (the event was moved), while name and description are valid.
+  const onSelectDate = (picked: Date) => {
+    const date = localMidnightOf(picked);
+    merge(date === state.date ? { date } : { date, submitEnabled: fieldsValid.current });
+  };
 
   const formEvent = (): EventRecord => ({
     title: state.title,

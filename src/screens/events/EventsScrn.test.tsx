@@ -204,7 +204,8 @@ describe('editing an event', () => {
       await press('image-attachment-add');
     }, true],
     ['a removed picture enables Update', () => press('image-attachment-remove-1'), true],
-    ['another date alone leaves Update disabled', () => pickDate(new Date(2024, 5, 1)), false],
+    ['another date alone enables Update: the event was moved', () => pickDate(new Date(2024, 5, 1)), true],
+    ['the same date picked again leaves Update disabled', () => pickDate(new Date(event.date as number)), false],
   ])('%s', async (_label, change, enabled) => {
     openEdit(event);
     await change();
