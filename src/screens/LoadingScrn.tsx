@@ -1,9 +1,9 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Auth, type UserRecord } from 'usermanager';
 import { preloadSignedInScreens } from '../app/preloadSignedInScreens';
-import { DRAWER_ROUTE, LOGIN_ROUTE, type LoginParams } from '../app/routes';
+import { DRAWER_ROUTE, LOGIN_ROUTE, type LOADING_ROUTE, type RootParamList } from '../app/routes';
 import { strings } from '../i18n';
 import { absorbPushedCopy } from '../messaging/absorbPushedCopy';
 import { initNotifications } from '../messaging/initNotifications';
@@ -40,7 +40,7 @@ async function endedElsewhere(): Promise<boolean> {
 }
 
 export interface LoadingScrnProps {
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> & { replace: (name: typeof DRAWER_ROUTE | typeof LOGIN_ROUTE, params?: LoginParams) => void };
+  navigation: Pick<StackNavigationProp<RootParamList, typeof LOADING_ROUTE>, 'dispatch' | 'replace'>;
 }
 
 /**
