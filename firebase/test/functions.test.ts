@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
@@ -264,6 +265,13 @@ describe('the push relay', () => {
     const error = await refusal(relay(request(), idToken));
     expect(error.code).toBe(code);
     if (message) expect(error.message).toMatch(message);
+  });
+
+  it('answers send-failed, with the status, when the push service refuses the token exchange', async () => {
+    const wrongKey = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+    await db.doc(SERVER_CONFIG_PATH).set({ ...serverConfigOf(fcm), privateKey: Buffer.from(wrongKey).toString('base64') });
+    const admin = await signInWithPhone(emulators, full(ADMIN));
+    await expect(relay(price(), admin.idToken)).resolves.toMatchObject({ outcome: 'send-failed', status: expect.any(Number) });
   });
 
   it('answers no-config while the deployment has no service account', async () => {
