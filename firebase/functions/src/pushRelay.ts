@@ -3,6 +3,7 @@ import { type RelayAnswer, type ServerConfigRecord, SERVER_CONFIG_PATH, checkRel
 import { GOOGLE_FCM_API_URL, GOOGLE_TOKEN_URL, type PushEndpoints } from 'vldr-common/node/push/pushEndpoints';
 import { PushHttpError } from 'vldr-common/node/push/PushHttpError';
 import { sendNotification } from 'vldr-common/node/push/sendNotification';
+import { fieldsOf } from './hostedFields';
 import { holdersOfMobile } from './memberRecords';
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -27,7 +28,7 @@ export async function relayPushMessage(db: Firestore, caller: SignedInCaller | n
   let config: ServerConfigRecord | null;
   try {
     const snapshot = await db.doc(SERVER_CONFIG_PATH).get();
-    config = snapshot.exists ? (snapshot.data() as ServerConfigRecord) : null;
+    config = fieldsOf(snapshot) as ServerConfigRecord | null;
   } catch (error) {
     Logger.error('Error while getting the server config', error);
     return { outcome: 'config-failed', error: describe(error) };
