@@ -242,6 +242,11 @@ describe('the push relay', () => {
     await db.doc('users/d1/users/r1').update({ messageToken: old.token });
     const retailer = await signInWithPhone(emulators, full(RETAILER));
     expect((await refusal(relay(remoteLogoutRequest('someone-elses-phone-token-000000000000000'), retailer.idToken))).code).toBe('permission-denied');
+    // A token copied from someone else's record into one's own reaches nobody.
+    await db.doc('users/d2/users/r3').update({ messageToken: old.token });
+    const thief = await signInWithPhone(emulators, full(OTHERS_RETAILER));
+    expect((await refusal(relay(remoteLogoutRequest(old.token), thief.idToken))).code).toBe('permission-denied');
+    await db.doc('users/d2/users/r3').update({ messageToken: '' });
     await expect(relay(remoteLogoutRequest(old.token), retailer.idToken)).resolves.toMatchObject({ outcome: 'sent' });
     expect((await old.socket.received(1))[0].data).toMatchObject({ msgType: 'remoteLogout', message: 'Logout' });
     await old.socket.close();
