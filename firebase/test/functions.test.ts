@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
@@ -241,6 +242,11 @@ describe('the push relay', () => {
     await db.doc('users/d1/users/r1').update({ messageToken: old.token });
     const retailer = await signInWithPhone(emulators, full(RETAILER));
     expect((await refusal(relay(remoteLogoutRequest('someone-elses-phone-token-000000000000000'), retailer.idToken))).code).toBe('permission-denied');
+    // A token copied from someone else's record into one's own reaches nobody.
+    await db.doc('users/d2/users/r3').update({ messageToken: old.token });
+    const thief = await signInWithPhone(emulators, full(OTHERS_RETAILER));
+    expect((await refusal(relay(remoteLogoutRequest(old.token), thief.idToken))).code).toBe('permission-denied');
+    await db.doc('users/d2/users/r3').update({ messageToken: '' });
     await expect(relay(remoteLogoutRequest(old.token), retailer.idToken)).resolves.toMatchObject({ outcome: 'sent' });
     expect((await old.socket.received(1))[0].data).toMatchObject({ msgType: 'remoteLogout', message: 'Logout' });
     await old.socket.close();
@@ -264,6 +270,13 @@ describe('the push relay', () => {
     const error = await refusal(relay(request(), idToken));
     expect(error.code).toBe(code);
     if (message) expect(error.message).toMatch(message);
+  });
+
+  it('answers send-failed, with the status, when the push service refuses the token exchange', async () => {
+    const wrongKey = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+    await db.doc(SERVER_CONFIG_PATH).set({ ...serverConfigOf(fcm), privateKey: Buffer.from(wrongKey).toString('base64') });
+    const admin = await signInWithPhone(emulators, full(ADMIN));
+    await expect(relay(price(), admin.idToken)).resolves.toMatchObject({ outcome: 'send-failed', status: expect.any(Number) });
   });
 
   it('answers no-config while the deployment has no service account', async () => {
