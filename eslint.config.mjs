@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/**
+ * The same boundary for module paths that are not import declarations: `import()`, `require()` and
+ * the jest module functions (`jest.mock`, `jest.requireActual`, …), matched by the path's text.
+ */
+const restrictedModuleCalls = (pathPattern, message) => [
+  'error',
+  { selector: `ImportExpression[source.value=${pathPattern}]`, message },
+  { selector: `CallExpression[callee.name='require'][arguments.0.value=${pathPattern}]`, message },
+  { selector: `CallExpression[callee.object.name='jest'][arguments.0.value=${pathPattern}]`, message },
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'web-build/', '.expo/', 'data/', 'e2e/artifacts/', 'gallery/dist/', 'gallery/.expo/', 'coverage/', 'firebase/functions/lib/', '**/*.d.ts'] },
   js.configs.recommended,
@@ -27,6 +38,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts', 'e2e/**/*.ts', 'gallery/**/*.{ts,tsx}', 'jest/**/*.ts', '*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)usermanager/src(/|$)', message: "Import the library through its entry: 'usermanager' (or 'usermanager/data' in plain Node)." }] }],
+      'no-restricted-syntax': restrictedModuleCalls('/(^|\\/)usermanager\\/src(\\/|$)/', "Load the library through its entry: 'usermanager' (or 'usermanager/data' in plain Node)."),
     },
   },
   {
@@ -34,12 +46,14 @@ export default tseslint.config(
     files: ['usermanager/src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/', message: "The library does not import the app; shared pieces belong in 'vldr-common'." }] }],
+      'no-restricted-syntax': restrictedModuleCalls('/^(\\.\\.\\/)+src\\//', "The library does not load the app; shared pieces belong in 'vldr-common'."),
     },
   },
   {
     files: ['backend/src/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/', message: "The backend does not import the app; shared pieces belong in 'vldr-common'." }] }],
+      'no-restricted-syntax': restrictedModuleCalls('/^(\\.\\.\\/)+src\\//', "The backend does not load the app; shared pieces belong in 'vldr-common'."),
     },
   },
   {

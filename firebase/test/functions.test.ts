@@ -1,7 +1,8 @@
+import crypto from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { RELAY_CLOCK_AHEAD, SERVER_CONFIG_PATH, type FcmSendRequest, type RelayAnswer } from 'vldr-common';
+import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { HOSTED_UPDATE_TIME_FIELD, RELAY_CLOCK_AHEAD, SERVER_CONFIG_PATH, type FcmSendRequest, type RelayAnswer } from 'vldr-common';
 import { createDevice, openSocket, serverConfigOf, signedInMember, subscribe, tokenUrlOf } from '../../backend/src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/startTestBackend';
 import { eventUpdateRequest, priceUpdateRequest, remoteLogoutRequest } from '../../src/messaging/pushMessages';
@@ -113,9 +114,12 @@ describe('user records through the functions', () => {
     const first = await save(idToken, 'users', { id: 'd3', type: 'distributor', mobile: '9000000003' });
     expect(first.configBefore).toBeNull();
     expect(first.configAfter).toEqual({ id: 'config', type: 'distributor', docCount: 3, updateTime: expect.any(Number) });
-    // The function's clock, taken before the commit: never after the record's own write time.
-    const written = (await db.doc('users/d3').get()).updateTime?.toMillis() as number;
+    // The function's clock, taken before the commit: never after the record's own write time,
+    // which the record carries in its stamp for the app to read.
+    const written = ((await db.doc('users/d3').get()).get(HOSTED_UPDATE_TIME_FIELD) as Timestamp).toMillis();
     expect(first.configAfter.updateTime).toBeLessThanOrEqual(written);
+    expect((await db.doc('users/config').get()).get(HOSTED_UPDATE_TIME_FIELD)).toBeInstanceOf(Timestamp);
+    expect(first.saved).toEqual({ id: 'd3', type: 'distributor', mobile: '9000000003' });
     const second = await save(idToken, 'users', { id: 'd4', type: 'distributor' });
     expect(second.configBefore).toEqual(first.configAfter);
     expect(second.configAfter.updateTime).toBeGreaterThan(first.configAfter.updateTime as number);
@@ -124,7 +128,7 @@ describe('user records through the functions', () => {
     const { config } = await callFunction<{ config: Record<string, unknown> }>(emulators, 'deleteUserRecord', { collection: 'users', id: 'd4' }, idToken);
     expect(config).toMatchObject({ docCount: 3, deleteTime: expect.any(Number) });
     expect((await db.doc('users/d4').get()).exists).toBe(false);
-    expect((await db.doc('users/config').get()).data()).toEqual(config);
+    expect((await db.doc('users/config').get()).data()).toEqual({ ...config, [HOSTED_UPDATE_TIME_FIELD]: expect.any(Timestamp) });
   });
 
   it('lets a distributor empty its own retailers, keeping the bookkeeping', async () => {
@@ -153,7 +157,7 @@ describe('user records through the functions', () => {
     const { idToken } = await signInWithPhone(emulators, full(RETAILER));
     const stored = (await db.doc('users/d1/users/r1').get()).data();
     await save(idToken, 'users/d1/users', { ...stored, messageToken: 'retailer-phone-b' });
-    expect((await db.doc('users/d1/users/r1').get()).data()).toEqual({ ...stored, messageToken: 'retailer-phone-b' });
+    expect((await db.doc('users/d1/users/r1').get()).data()).toEqual({ ...stored, messageToken: 'retailer-phone-b', [HOSTED_UPDATE_TIME_FIELD]: expect.any(Timestamp) });
   });
 
   it.each<[string, string, object, string]>([
@@ -168,7 +172,10 @@ describe('user records through the functions', () => {
 
   it('refuses an edit of a record written since it was read', async () => {
     const { idToken } = await signInWithPhone(emulators, full(ADMIN));
-    const read = (await db.doc('users/d1/users/r1').get()).updateTime?.toMillis() as number;
+    // The version the app read: its update time as the store's stamp gives it.
+    const snapshot = await db.doc('users/d1/users/r1').get();
+    const time = (snapshot.get(HOSTED_UPDATE_TIME_FIELD) as Timestamp | undefined) ?? (snapshot.updateTime as Timestamp);
+    const read = time.seconds * 1000 + time.nanoseconds / 1e6;
     await save(idToken, 'users/d1/users', { id: 'r1', area: 'North' }, read);
     const error = await refusal(save(idToken, 'users/d1/users', { id: 'r1', area: 'South' }, read));
     expect(error.backendCode).toBe('aborted');
@@ -235,6 +242,11 @@ describe('the push relay', () => {
     await db.doc('users/d1/users/r1').update({ messageToken: old.token });
     const retailer = await signInWithPhone(emulators, full(RETAILER));
     expect((await refusal(relay(remoteLogoutRequest('someone-elses-phone-token-000000000000000'), retailer.idToken))).code).toBe('permission-denied');
+    // A token copied from someone else's record into one's own reaches nobody.
+    await db.doc('users/d2/users/r3').update({ messageToken: old.token });
+    const thief = await signInWithPhone(emulators, full(OTHERS_RETAILER));
+    expect((await refusal(relay(remoteLogoutRequest(old.token), thief.idToken))).code).toBe('permission-denied');
+    await db.doc('users/d2/users/r3').update({ messageToken: '' });
     await expect(relay(remoteLogoutRequest(old.token), retailer.idToken)).resolves.toMatchObject({ outcome: 'sent' });
     expect((await old.socket.received(1))[0].data).toMatchObject({ msgType: 'remoteLogout', message: 'Logout' });
     await old.socket.close();
@@ -258,6 +270,13 @@ describe('the push relay', () => {
     const error = await refusal(relay(request(), idToken));
     expect(error.code).toBe(code);
     if (message) expect(error.message).toMatch(message);
+  });
+
+  it('answers send-failed, with the status, when the push service refuses the token exchange', async () => {
+    const wrongKey = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+    await db.doc(SERVER_CONFIG_PATH).set({ ...serverConfigOf(fcm), privateKey: Buffer.from(wrongKey).toString('base64') });
+    const admin = await signInWithPhone(emulators, full(ADMIN));
+    await expect(relay(price(), admin.idToken)).resolves.toMatchObject({ outcome: 'send-failed', status: expect.any(Number) });
   });
 
   it('answers no-config while the deployment has no service account', async () => {

@@ -90,6 +90,9 @@ export async function startFirebaseEmulators(options: EmulatorOptions): Promise<
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, ...offlineCliEnv(path.join(workDir, 'config')), FIRESTORE_EMULATOR_HOST: options.firestoreHost, ...options.env },
   });
+  // A run that sets VLDR_EMULATOR_PID_DIR (CI does) ends any emulator a crashed suite left behind.
+  const pidFile = process.env.VLDR_EMULATOR_PID_DIR && child.pid !== undefined ? path.join(process.env.VLDR_EMULATOR_PID_DIR, `firebase-${child.pid}`) : null;
+  if (pidFile) fs.writeFileSync(pidFile, String(child.pid));
   let output = '';
   const stop = async (): Promise<void> => {
     if (child.exitCode === null && child.pid !== undefined) {
@@ -101,6 +104,7 @@ export async function startFirebaseEmulators(options: EmulatorOptions): Promise<
       clearTimeout(timer);
     }
     fs.rmSync(workDir, { recursive: true, force: true });
+    if (pidFile) fs.rmSync(pidFile, { force: true });
   };
   try {
     await new Promise<void>((resolve, reject) => {

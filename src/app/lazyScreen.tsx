@@ -1,10 +1,10 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../theme';
-import type { ScreenComponent } from './ScreenDescriptor';
 
-export interface LazyScreen {
-  component: ScreenComponent;
+export interface LazyScreen<P extends object> {
+  /** Takes the same props as the screen it stands for. */
+  component: FunctionComponent<P>;
   /** Starts loading the screen's code now; resolves when it is there. Safe to call often. */
   preload: () => Promise<void>;
 }
@@ -15,18 +15,19 @@ export interface LazyScreen {
  * phone the code is in the one bundle and this only defers running it. Until it arrives, a blank
  * white screen stands in, as the loading screen looks.
  */
-export function lazyScreen(load: () => Promise<ScreenComponent>): LazyScreen {
-  let loading: Promise<{ default: ScreenComponent }> | undefined;
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const fetchCode = () => (loading ??= load().then((component) => ({ default: component })));
-  const Lazy = lazy(fetchCode);
-  function LazyLoadedScreen(props: Record<string, unknown>) {
+  // Held with open props inside: React's lazy wrapper does not carry a generic component's props through JSX.
+  const Lazy = lazy(fetchCode) as unknown as ComponentType<object>;
+  function LazyLoadedScreen(props: P) {
     return (
       <Suspense fallback={<View style={styles.blank} />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
-  return { component: LazyLoadedScreen as ComponentType, preload: () => fetchCode().then(() => undefined) };
+  return { component: LazyLoadedScreen, preload: () => fetchCode().then(() => undefined) };
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,13 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { ComponentType } from 'react';
 import { type UserRecord, ShopIcon } from 'usermanager';
 import { GroupIcon } from '../components/drawerIcons';
 import { strings } from '../i18n';
 import { ADMIN_DISTRIBUTOR_ROLE } from './adminDistributor';
 import { lazyScreen } from './lazyScreen';
-import { DISTRIBUTORS_ROUTE, DRAWER_ROUTE, MY_RETAILERS_ROUTE } from './routes';
-import type { ScreenDescriptor } from './ScreenDescriptor';
-import { buildScreenTable, type ScreenKey, type ScreenTable } from './screenTable';
+import { DISTRIBUTORS_ROUTE, DRAWER_ROUTE, MY_RETAILERS_ROUTE, type DrawerParamList, type EVENT_LIST_ROUTE } from './routes';
+import { stackScreen, type ScreenDescriptor } from './ScreenDescriptor';
+import { buildScreenTable, type lazyScreens, type ScreenKey, type ScreenTable } from './screenTable';
 
 export { ADMIN_DISTRIBUTOR_ROLE } from './adminDistributor';
 
@@ -49,7 +51,7 @@ function screenTable(): ScreenTable {
   return installedTable;
 }
 
-let drawerScreen: ScreenDescriptor | undefined;
+let drawerRecord: ScreenDescriptor | undefined;
 /** The drawer navigator draws with the animation and gesture libraries: loaded once a member is signed in. */
 export const lazyDrawerScreen = lazyScreen(() => import('../screens/DrawerScrn').then((m) => m.DrawerScrn));
 
@@ -58,8 +60,8 @@ export const lazyDrawerScreen = lazyScreen(() => import('../screens/DrawerScrn')
  * since the drawer screen itself reads this registry.
  */
 export function getDrawerScreenRecord(): ScreenDescriptor {
-  drawerScreen ??= { name: DRAWER_ROUTE, title: 'Drawer', component: lazyDrawerScreen.component, headerShown: false, svg: '' };
-  return drawerScreen;
+  drawerRecord ??= stackScreen(DRAWER_ROUTE, lazyDrawerScreen.component, { title: 'Drawer', headerShown: false, svg: '' });
+  return drawerRecord;
 }
 
 function present(keys: readonly ScreenKey[], table: ScreenTable): ScreenDescriptor[] {
@@ -74,6 +76,15 @@ export function getScreens(table: ScreenTable = screenTable(), drawer: ScreenDes
   const forAdministrators: ScreenDescriptor[] = [];
   return [...(priority <= 3 ? forEveryRole : []), ...(priority <= 2 ? forUsers : []), ...(priority === 1 ? forAdministrators : [])];
 }
+
+// The drawer shows screens of the table under its own routes; the table holds them with open
+// props, so that they fit the drawer's props for those routes is checked here.
+type FitsDrawer<C, R extends keyof DrawerParamList> = C extends ComponentType<DrawerScreenProps<DrawerParamList, R>> ? true : false;
+const _drawerFits: [
+  FitsDrawer<(typeof lazyScreens)['UserListScrn']['component'], typeof DISTRIBUTORS_ROUTE>,
+  FitsDrawer<(typeof lazyScreens)['UserListScrn']['component'], typeof MY_RETAILERS_ROUTE>,
+  FitsDrawer<(typeof lazyScreens)['EventListScrn']['component'], typeof EVENT_LIST_ROUTE>,
+] = [true, true, true];
 
 /** The drawer's list for a user: the hidden home entry first, then a distributor's screens. */
 export function getMenuScreens(user: UserRecord | null | undefined, table: ScreenTable = screenTable()): ScreenDescriptor[] {

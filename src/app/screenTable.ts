@@ -2,7 +2,7 @@ import { EnterOTPScreen, LoginScreen } from 'usermanager';
 import { strings } from '../i18n';
 import { CalendarIcon } from '../components/drawerIcons';
 import { LoadingScrn } from '../screens/LoadingScrn';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
 import {
   CREATE_EDIT_USER_ROUTE,
   DAILY_HISTORY_ROUTE,
@@ -17,7 +17,7 @@ import {
   VERIFY_OTP_ROUTE,
   VIEW_USER_ROUTE,
 } from './routes';
-import type { ScreenDescriptor } from './ScreenDescriptor';
+import { drawerScreen, stackScreen, type ScreenDescriptor } from './ScreenDescriptor';
 
 /**
  * The screens after sign-in, loaded when first shown: a visitor's first screen (loading, login,
@@ -34,7 +34,7 @@ export const lazyScreens = {
   RecentEventsScrn: lazyScreen(() => import('../screens/events/RecentEventsScrn').then((m) => m.RecentEventsScrn)),
   EventsScrn: lazyScreen(() => import('../screens/events/EventsScrn').then((m) => m.EventsScrn)),
   EventListScrn: lazyScreen(() => import('../screens/events/EventListScrn').then((m) => m.EventListScrn)),
-} satisfies Record<string, LazyScreen>;
+};
 
 /** Every screen the stack can know, by entry name. */
 export type ScreenKey =
@@ -59,16 +59,16 @@ export type ScreenTable = Partial<Record<ScreenKey, ScreenDescriptor>>;
 
 /** Every screen with its title, looked up now: start-up builds the table after installing the translations. */
 export const buildScreenTable = (): ScreenTable => ({
-  LoadingScrn: { name: LOADING_ROUTE, title: strings('Loading'), component: LoadingScrn, headerShown: false, svg: '', display: 'flex' },
-  LoginScrn: { name: LOGIN_ROUTE, title: strings('Login'), component: LoginScreen, headerShown: false, svg: '', display: 'flex' },
-  EnterOTPScrn: { name: VERIFY_OTP_ROUTE, title: strings('Enter OTP'), component: EnterOTPScreen, headerShown: false, svg: '' },
-  DailyHistoryScrn: { name: DAILY_HISTORY_ROUTE, title: strings('Daily History'), component: lazyScreens.DailyHistoryScrn.component, headerShown: false, svg: '' },
-  HomeScrn: { name: HOME_ROUTE, title: strings('Home'), component: lazyScreens.HomeScrn.component, headerShown: false, svg: '', display: 'none' },
-  CreateEditUserScrn: { name: CREATE_EDIT_USER_ROUTE, title: strings('Create edit user'), component: lazyScreens.CreateEditUserScrn.component, headerShown: false, svg: '' },
-  UserListScrn: { name: USER_LIST_ROUTE, title: strings('User List'), component: lazyScreens.UserListScrn.component, headerShown: false, svg: '' },
-  ViewUserScrn: { name: VIEW_USER_ROUTE, title: strings('View User'), component: lazyScreens.ViewUserScrn.component, headerShown: false, svg: '' },
-  UpcomingEventsScrn: { name: UPCOMING_EVENTS_ROUTE, title: strings('Daily History'), component: lazyScreens.UpcomingEventsScrn.component, headerShown: false, svg: '' },
-  RecentEventsScrn: { name: RECENT_EVENTS_ROUTE, title: strings('Daily History'), component: lazyScreens.RecentEventsScrn.component, headerShown: false, svg: '' },
-  EventsScrn: { name: EVENT_EDITOR_ROUTE, title: strings('Event Management'), component: lazyScreens.EventsScrn.component, headerShown: false },
-  EventListScrn: { name: EVENT_LIST_ROUTE, title: strings('Events List'), component: lazyScreens.EventListScrn.component, headerShown: false, svg: CalendarIcon },
+  LoadingScrn: stackScreen(LOADING_ROUTE, LoadingScrn, { title: strings('Loading'), headerShown: false, svg: '', display: 'flex' }),
+  LoginScrn: stackScreen(LOGIN_ROUTE, LoginScreen, { title: strings('Login'), headerShown: false, svg: '', display: 'flex' }),
+  EnterOTPScrn: stackScreen(VERIFY_OTP_ROUTE, EnterOTPScreen, { title: strings('Enter OTP'), headerShown: false, svg: '' }),
+  DailyHistoryScrn: stackScreen(DAILY_HISTORY_ROUTE, lazyScreens.DailyHistoryScrn.component, { title: strings('Daily History'), headerShown: false, svg: '' }),
+  HomeScrn: drawerScreen(HOME_ROUTE, lazyScreens.HomeScrn.component, { title: strings('Home'), headerShown: false, svg: '', display: 'none' }),
+  CreateEditUserScrn: stackScreen(CREATE_EDIT_USER_ROUTE, lazyScreens.CreateEditUserScrn.component, { title: strings('Create edit user'), headerShown: false, svg: '' }),
+  UserListScrn: stackScreen(USER_LIST_ROUTE, lazyScreens.UserListScrn.component, { title: strings('User List'), headerShown: false, svg: '' }),
+  ViewUserScrn: stackScreen(VIEW_USER_ROUTE, lazyScreens.ViewUserScrn.component, { title: strings('View User'), headerShown: false, svg: '' }),
+  UpcomingEventsScrn: stackScreen(UPCOMING_EVENTS_ROUTE, lazyScreens.UpcomingEventsScrn.component, { title: strings('Daily History'), headerShown: false, svg: '' }),
+  RecentEventsScrn: stackScreen(RECENT_EVENTS_ROUTE, lazyScreens.RecentEventsScrn.component, { title: strings('Daily History'), headerShown: false, svg: '' }),
+  EventsScrn: stackScreen(EVENT_EDITOR_ROUTE, lazyScreens.EventsScrn.component, { title: strings('Event Management'), headerShown: false }),
+  EventListScrn: stackScreen(EVENT_LIST_ROUTE, lazyScreens.EventListScrn.component, { title: strings('Events List'), headerShown: false, svg: CalendarIcon }),
 });

@@ -1,26 +1,12 @@
-import { useState, type ReactElement } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 import { colors, getAppWindow, hp, wp } from '../theme';
+import { HORIZONTAL_DRAG_THRESHOLD, PAGE_ANIMATION_MS } from './carouselRules';
+import type { CarouselViewProps } from './CarouselViewProps';
 
-export interface CarouselViewProps<Item> {
-  items: Item[];
-  /** Draws one page; it is told the page's index and the carousel's current index. */
-  renderItem?: (item: Item, index: number, currentIndex: number) => ReactElement;
-  /** A row of page dots under the pager. */
-  showCount?: boolean;
-  viewStyle?: StyleProp<ViewStyle>;
-  /** Page height, in device-independent units. */
-  height: number;
-  /** Page width; the app window's width when absent. */
-  width?: number;
-  testID?: string;
-}
-
-/** Duration of the animation that settles the pager on a page. */
-export const PAGE_ANIMATION_MS = 500;
-/** A horizontal drag takes over from the page only beyond this many points either way. */
-export const HORIZONTAL_DRAG_THRESHOLD = 10;
+export type { CarouselViewProps } from './CarouselViewProps';
+export { HORIZONTAL_DRAG_THRESHOLD, PAGE_ANIMATION_MS } from './carouselRules';
 
 /** Smaller movements stay with the page's own controls and with vertical scrolling. */
 export function configurePageDrag(gesture: CarouselPanGesture): void {

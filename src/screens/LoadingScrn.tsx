@@ -1,9 +1,11 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Auth, type UserRecord } from 'usermanager';
-import { DRAWER_ROUTE, LOGIN_ROUTE, type LoginParams } from '../app/routes';
+import { preloadSignedInScreens } from '../app/preloadSignedInScreens';
+import { DRAWER_ROUTE, LOGIN_ROUTE, type LOADING_ROUTE, type RootParamList } from '../app/routes';
 import { strings } from '../i18n';
+import { absorbPushedCopy } from '../messaging/absorbPushedCopy';
 import { initNotifications } from '../messaging/initNotifications';
 import { AUTO_LOGOUT_KEY } from '../messaging/processNotification';
 import { platform } from '../platform/platform';
@@ -38,7 +40,7 @@ async function endedElsewhere(): Promise<boolean> {
 }
 
 export interface LoadingScrnProps {
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> & { replace: (name: typeof DRAWER_ROUTE | typeof LOGIN_ROUTE, params?: LoginParams) => void };
+  navigation: Pick<StackNavigationProp<RootParamList, typeof LOADING_ROUTE>, 'dispatch' | 'replace'>;
 }
 
 /**
@@ -55,6 +57,7 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
     let signedOutElsewhere = false;
     const route = (user: UserRecord | null | undefined) => {
       if (user) {
+        preloadSignedInScreens();
         latestNavigation.current.replace(DRAWER_ROUTE);
         return;
       }
@@ -76,6 +79,8 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
     }
     permissionStep
       .catch((error: unknown) => Logger.log('initNotifications failed', error))
+      // A remote logout the browser's service worker took while the app was closed counts too.
+      .then(() => absorbPushedCopy())
       .then(endedElsewhere)
       .then((ended) => {
         signedOutElsewhere = ended;

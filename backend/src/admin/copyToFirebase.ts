@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
-import { claimsOf, fieldEquals, fullNumberOf, userRecordPlace, type DocumentData } from 'vldr-common';
+import { HOSTED_UPDATE_TIME_FIELD, claimsOf, fieldEquals, fullNumberOf, userRecordPlace, type DocumentData } from 'vldr-common';
 import { AdminError, EXIT, type AdminDataFolder } from './AdminDataFolder';
 
 /** What a copy did, per kind: written now, already there as they are, and left out (with why). */
@@ -84,9 +84,11 @@ export async function copyToFirebase(folder: AdminDataFolder, app: App, options:
   for (const doc of documents) {
     const ref = db.doc(doc.path);
     const existing = await ref.get();
-    if (existing.exists && fieldEquals(existing.data(), doc.data)) counts.documents.unchanged += 1;
+    const { [HOSTED_UPDATE_TIME_FIELD]: _stamp, ...fields } = existing.data() ?? {};
+    if (existing.exists && fieldEquals(fields, doc.data)) counts.documents.unchanged += 1;
     else {
-      await ref.set(doc.data);
+      // Stamped as every write on the hosted store is: the app reads update times from the stamp.
+      await ref.set({ ...doc.data, [HOSTED_UPDATE_TIME_FIELD]: FieldValue.serverTimestamp() });
       counts.documents.copied += 1;
     }
   }

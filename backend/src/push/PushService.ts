@@ -64,6 +64,7 @@ export class PushService {
   private readonly sweeper: NodeJS.Timeout;
   private readonly unboundLimit: AddressLimit;
   private readonly senders = new Map<DeviceKind, DeviceSender>();
+  private companionsOf: (token: string) => string[] = () => [];
   private readonly onQueueOverflow: NonNullable<PushServiceOptions['onQueueOverflow']>;
   private readonly onHandedOut: NonNullable<PushServiceOptions['onHandedOut']>;
 
@@ -112,6 +113,14 @@ export class PushService {
     this.devices.bind(this.authenticate(credentials), memberUid);
   }
 
+  /**
+   * Other devices of the same installation that a message addressed to a device token also goes
+   * to (a browser's Web Push subscription beside its page's socket device).
+   */
+  registerCompanions(companionsOf: (token: string) => string[]): void {
+    this.companionsOf = companionsOf;
+  }
+
   /** Devices of another kind are delivered by their own sender. */
   registerSender(kind: Exclude<DeviceKind, 'socket'>, sender: DeviceSender): void {
     this.senders.set(kind, sender);
@@ -150,12 +159,15 @@ export class PushService {
    * The device's member has signed in on another phone, which sent it a remote logout (`logout`,
    * the message's name): it leaves every topic, and what was waiting for it except that logout
    * goes, so a phone reopened after being signed out gets nothing but the logout. It stays bound,
-   * so the logout still reaches it and a second one may follow.
+   * so the logout still reaches it and a second one may follow. Its companions (the same
+   * browser's Web Push subscription) go the same way.
    */
   signedOutElsewhere(token: string, logout: string | null): void {
     this.db.transaction(() => {
-      this.devices.unsubscribeAll(token);
-      this.queue.dropAllExcept(token, logout);
+      for (const device of [token, ...this.companionsOf(token)]) {
+        this.devices.unsubscribeAll(device);
+        this.queue.dropAllExcept(device, logout);
+      }
     })();
   }
 
@@ -176,10 +188,10 @@ export class PushService {
    * acknowledgement loses nothing. A token that does not exist (any more) is UNREGISTERED.
    */
   send(projectId: string, message: CheckedSend): { name: string } {
-    const recipients = 'topic' in message.target ? this.devices.recipients(message.target.topic) : [message.target.token];
     if ('token' in message.target && !this.devices.exists(message.target.token)) {
       throw new GoogleApiError('NOT_FOUND', 'Requested entity was not found.', 'UNREGISTERED');
     }
+    const recipients = 'topic' in message.target ? this.devices.recipients(message.target.topic) : [message.target.token, ...this.companionsOf(message.target.token).filter((token) => this.devices.exists(token))];
     const sentTime = this.now();
     const name = `projects/${projectId}/messages/${sentTime.toString(36)}${crypto.randomBytes(6).toString('hex')}`;
     const frame: ServerFrame = { type: 'msg', name, data: message.data, sentTime };

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
+import { Timestamp, getFirestore } from 'firebase-admin/firestore';
+import { HOSTED_UPDATE_TIME_FIELD } from 'vldr-common';
 import { startStorageStandIn, type StorageStandIn } from '../../../firebase/testing/storageStandIn';
 import { EMULATOR_PROJECT_ID, startFirebaseEmulators, type FirebaseEmulators } from '../../../firebase/testing/startFirebaseEmulators';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../../../src/platform/firebase/testing/startFirestoreEmulator';
@@ -73,7 +74,8 @@ describe('copying an association into a Firebase project', () => {
     expect((await db.doc('users/d1').get()).data()).toMatchObject({ mobile: ADMIN, role: 1, distributorName: 'முதல்வர்' });
     expect((await db.doc('users/d1/users/r1').get()).data()).toMatchObject({ mobile: RETAILER, parent: { type: 'users', id: 'd1' } });
     expect((await db.doc('users/d1/users/config').get()).data()).toMatchObject({ id: 'config', docCount: 1 });
-    expect((await db.doc('prices/priceData').get()).data()).toEqual({ count: 30, prices: [{ d: 1767225600000, p: '100.5' }] });
+    const price = (await db.doc('prices/priceData').get()).data();
+    expect(price).toEqual({ count: 30, prices: [{ d: 1767225600000, p: '100.5' }], [HOSTED_UPDATE_TIME_FIELD]: expect.any(Timestamp) });
     expect((await db.doc('config/serverconfig').get()).data()).toMatchObject({ projectId: expect.any(String), privateKey: expect.any(String) });
     expect(storage.objects.get(PICTURE)).toEqual({ name: PICTURE, contentType: 'image/jpeg', bytes: pictureBytes });
     const auth = getAuth(app);

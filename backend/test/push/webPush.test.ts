@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { TOPICS } from 'vldr-common';
-import { accessTokenOf, sendMessage, signedInMember } from '../../src/push/testing/pushTestKit';
+import { accessTokenOf, createDevice, sendMessage, signedInMember } from '../../src/push/testing/pushTestKit';
 import webPush from 'web-push';
 import { captureLogs, Logger, WEB_PUSH_ROUTES } from 'vldr-common';
 import { standInAgent, startWebPushStandIn } from '../../src/push/testing/webPushStandIn';
@@ -32,6 +32,7 @@ describe('Web Push delivery', () => {
   let standIn: Awaited<ReturnType<typeof startWebPushStandIn>>;
   let member: { uid: string; idToken: string };
   let accessToken: string;
+  let sender: ReturnType<typeof connectWebPushSender>;
 
   beforeEach(async () => {
     captureLogs();
@@ -42,7 +43,7 @@ describe('Web Push delivery', () => {
     // The backend's own sender, through web-push, made to trust the stand-in's certificate.
     const agent = standInAgent();
     const keys = loadOrCreateVapidKeys(backend.settings.dataDir);
-    connectWebPushSender(backend.push, new WebPushSubscriptions(backend.db), keys, Logger, {
+    sender = connectWebPushSender(backend.push, new WebPushSubscriptions(backend.db), keys, Logger, {
       send: (subscription, payload, options) => webPush.sendNotification(subscription, payload, { ...options, agent }),
     });
   });
@@ -107,6 +108,31 @@ describe('Web Push delivery', () => {
     const browser = standIn.newBrowser();
     const answer = await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, shape(browser.subscription as never), signedIn ? member.idToken : undefined);
     expect(answer.status).toBe(status);
+  });
+
+  it("sends a message addressed to a page's own device to that browser's subscription only, and a remote logout takes it off the topic", async () => {
+    const device = await createDevice(backend, member.idToken);
+    const ownBrowser = standIn.newBrowser();
+    const otherBrowser = standIn.newBrowser();
+    const strangersBrowser = standIn.newBrowser();
+    const stranger = await signedInMember(backend, '9000000091');
+    const strangersDevice = await createDevice(backend, stranger.idToken);
+    const own = (await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, { ...ownBrowser.subscription, device: device.token }, member.idToken)).body.token as string;
+    await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, otherBrowser.subscription, member.idToken);
+    // Naming another member's device pairs nothing.
+    await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, { ...strangersBrowser.subscription, device: strangersDevice.token }, member.idToken);
+
+    const logout = { message: { token: device.token, data: { msgType: 'remoteLogout', timeStamp: '1', message: 'Logout' }, android: { ttl: '600s', priority: 'high' } } };
+    expect((await sendMessage(backend, logout, accessToken)).status).toBe(200);
+    await until(() => standIn.received.length + standIn.refusals.length >= 1, 'the push service to take the logout');
+    await sender.settled();
+    expect(standIn.refusals).toEqual([]);
+    expect(standIn.received.map((push) => push.endpointPath)).toEqual([new URL(ownBrowser.subscription.endpoint).pathname]);
+    expect((JSON.parse(standIn.received[0].payload) as WebPushPayload).data.msgType).toBe('remoteLogout');
+    expect(standIn.received[0].ttl).toBeLessThanOrEqual(600);
+
+    backend.push.signedOutElsewhere(device.token, null);
+    expect(backend.push.devices.recipients(TOPICS.VLDR_UPDATE_NOTIFICATION)).not.toContain(own);
   });
 
   it('lets only the member it is bound to remove a subscription', async () => {

@@ -1,6 +1,6 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
-import { claimsOf, fullNumberOf, soleMemberRecord } from 'vldr-common';
+import { Logger, claimsOf, fullNumberOf, soleMemberRecord } from 'vldr-common';
 import { holdersOfMobile } from './memberRecords';
 
 const isAuthError = (error: unknown, code: string): boolean => (error as { code?: unknown } | null)?.code === code;
@@ -17,9 +17,20 @@ export class MemberClaims {
     private readonly auth: Auth,
   ) {}
 
+  /**
+   * Never fails: the record change it follows is already stored, and answering it as failed would
+   * make the editor save it again. A claim that could not be set is logged and set by the number's
+   * next record change, or by setUserClaim.
+   */
   async follow(mobiles: readonly unknown[]): Promise<void> {
     const numbers = new Set(mobiles.filter((mobile): mobile is string => typeof mobile === 'string' && /^[0-9]{10}$/.test(mobile)));
-    for (const mobile of numbers) await this.followNumber(mobile);
+    for (const mobile of numbers) {
+      try {
+        await this.followNumber(mobile);
+      } catch (error) {
+        Logger.error('Unable to update the sign-in claims of a member after a record change', mobile, error);
+      }
+    }
   }
 
   private async followNumber(mobile: string): Promise<void> {

@@ -20,6 +20,7 @@ import {
   type SignedInCaller,
   type UserRecordAction,
 } from 'vldr-common';
+import { fieldsOf, stamped, updateTimeOf } from './hostedFields';
 import { holdersOfMobile } from './memberRecords';
 
 export interface SavedUserRecord {
@@ -38,8 +39,7 @@ function argsOf(data: unknown): Record<string, unknown> {
   return data as Record<string, unknown>;
 }
 
-const millisOf = (snapshot: DocumentSnapshot): number | null => snapshot.updateTime?.toMillis() ?? null;
-const dataOf = (snapshot: DocumentSnapshot | undefined): DocumentData | null => (snapshot?.exists ? (snapshot.data() ?? null) : null);
+const dataOf = fieldsOf;
 
 /**
  * The bookkeeping's own clock: this server's time, never behind the collection's last one, so
@@ -78,15 +78,15 @@ export class UserRecords {
       const action: UserRecordAction = { kind: 'save', place, stored, next };
       const facts = await this.factsFor(action, read);
       checkUserRecordChange(caller, action, facts);
-      checkEditBase(request, { exists: storedSnap.exists, updateTime: millisOf(storedSnap) });
+      checkEditBase(request, { exists: storedSnap.exists, updateTime: updateTimeOf(storedSnap) });
       const parentPath = parentPathOf(place);
       const parentExists = parentPath === null || (await read(parentPath)).exists;
       const holders = hasMobile(next) ? (await holdersOfMobile(this.db, next.mobile, tx)).filter((doc) => doc.data).map((doc) => doc.path) : [];
       checkUserRecordIntegrity(place, path, next, parentExists, holders);
       const countBefore = needsRecordCount(configBefore) ? await this.countRecords(request.collection, tx) : 0;
       const configAfter = configAfterSave(configBefore, next, !storedSnap.exists, bookkeepingTime(configBefore, 'updateTime'), () => countBefore + (storedSnap.exists ? 0 : 1));
-      tx.set(this.db.doc(path), next);
-      tx.set(this.db.doc(`${request.collection}/${CONFIG_ID}`), configAfter);
+      tx.set(this.db.doc(path), stamped(next));
+      tx.set(this.db.doc(`${request.collection}/${CONFIG_ID}`), stamped(configAfter));
       return { saved: next, configBefore, configAfter, mobiles: [stored?.mobile, next.mobile] };
     });
   }
@@ -106,7 +106,7 @@ export class UserRecords {
       const countBefore = needsRecordCount(configBefore) ? await this.countRecords(collection, tx) : 0;
       const configAfter = configAfterDelete(configBefore, stored, bookkeepingTime(configBefore, 'deleteTime'), () => Math.max(0, countBefore - 1));
       tx.delete(this.db.doc(path));
-      tx.set(this.db.doc(`${collection}/${CONFIG_ID}`), configAfter);
+      tx.set(this.db.doc(`${collection}/${CONFIG_ID}`), stamped(configAfter));
       return { config: configAfter, mobiles: [stored?.mobile] };
     });
   }
@@ -124,7 +124,7 @@ export class UserRecords {
       if (records.length === 0) return { config: configBefore, mobiles: [] };
       const configAfter = configAfterDeleteAll(configBefore, bookkeepingTime(configBefore, 'deleteTime'));
       for (const doc of records) tx.delete(doc.ref);
-      tx.set(this.db.doc(`${target.collection}/${CONFIG_ID}`), configAfter);
+      tx.set(this.db.doc(`${target.collection}/${CONFIG_ID}`), stamped(configAfter));
       return { config: configAfter, mobiles: records.map((doc) => doc.get('mobile')) };
     });
   }

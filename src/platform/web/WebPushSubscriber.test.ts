@@ -38,6 +38,12 @@ describe('the browser push subscription', () => {
     expect(posted.map(([route]) => route)).toEqual(routes);
   });
 
+  it('names the page\'s own device beside the subscription when it is given', async () => {
+    const { subscriber, posted } = fakes('granted', true);
+    expect(await subscriber.subscribe('device-1')).toBe(true);
+    expect(posted).toEqual([[WEB_PUSH_ROUTES.subscriptions, { endpoint: 'https://push.example/abc', keys: { p256dh: 'p', auth: 'a' }, device: 'device-1' }]]);
+  });
+
   it('at logout has the backend forget the subscription, then drops it in the browser', async () => {
     const { subscriber, posted, subscription } = fakes('granted', true);
     await subscriber.unsubscribe();

@@ -28,7 +28,8 @@ export class WebPushSubscriber {
     private readonly browser: BrowserPush | null = browserPush(),
   ) {}
 
-  async subscribe(): Promise<boolean> {
+  /** `device`: the page's own device token, so that what is addressed to it also reaches the closed browser. */
+  async subscribe(device?: string): Promise<boolean> {
     try {
       if (!this.browser || this.browser.permission() !== 'granted') return false;
       const manager = await this.browser.pushManager();
@@ -38,7 +39,7 @@ export class WebPushSubscriber {
         const { publicKey } = await this.client.post<{ publicKey: string }>(WEB_PUSH_ROUTES.key, {}, { auth: false });
         subscription = await manager.subscribe({ userVisibleOnly: true, applicationServerKey: base64UrlBytes(publicKey) });
       }
-      await this.client.post(WEB_PUSH_ROUTES.subscriptions, subscription.toJSON());
+      await this.client.post(WEB_PUSH_ROUTES.subscriptions, { ...subscription.toJSON(), ...(device ? { device } : {}) });
       return true;
     } catch (error) {
       Logger.log('Web Push subscription failed; messages come while the app is open', error);

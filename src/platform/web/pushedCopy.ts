@@ -11,7 +11,9 @@ export interface PushedCopy {
  * it, so the page's own stores take it over once. Nothing where there are no worker caches
  * (a phone, the tests).
  */
-export async function takePushedCopy(storage: CacheStorage | undefined = typeof caches === 'undefined' ? undefined : caches): Promise<PushedCopy> {
+const browserCaches = (): CacheStorage | undefined => (typeof caches === 'undefined' ? undefined : caches);
+
+export async function takePushedCopy(storage: CacheStorage | undefined = browserCaches()): Promise<PushedCopy> {
   if (!storage || !(await storage.has(PUSHED_COPY_CACHE))) return { price: null, logout: false };
   const cache = await storage.open(PUSHED_COPY_CACHE);
   const price = await cache.match(PUSHED_PRICE_PATH);
@@ -19,4 +21,12 @@ export async function takePushedCopy(storage: CacheStorage | undefined = typeof 
   const copy = { price: price ? ((await price.json()) as Record<string, string>) : null, logout: logout !== undefined };
   await storage.delete(PUSHED_COPY_CACHE);
   return copy;
+}
+
+/**
+ * At logout: what the worker kept goes unread. A logout it kept while the page also handled it
+ * over its own connection would otherwise end the next member's sign-in.
+ */
+export async function dropPushedCopy(storage: CacheStorage | undefined = browserCaches()): Promise<void> {
+  await storage?.delete(PUSHED_COPY_CACHE);
 }

@@ -2,12 +2,15 @@ import type { MessagingClient } from '../MessagingClient';
 import type { WebPushSubscriber } from './WebPushSubscriber';
 import { withWebPush } from './withWebPush';
 
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
 function setUp() {
   let allow: () => void = () => undefined;
   const subscriber = { subscribe: jest.fn(async () => true), unsubscribe: jest.fn(async () => undefined) };
-  const socket = { registerDeviceForRemoteMessages: jest.fn(async () => undefined), unRegisterDeviceForRemoteMessages: jest.fn(async () => undefined), deleteToken: jest.fn(async () => undefined) };
-  const messaging = withWebPush(socket as unknown as MessagingClient, subscriber as unknown as WebPushSubscriber, (listener) => (allow = listener));
-  return { messaging, subscriber, socket, allow: () => allow() };
+  const socket = { getToken: jest.fn(async () => 'device-1'), registerDeviceForRemoteMessages: jest.fn(async () => undefined), unRegisterDeviceForRemoteMessages: jest.fn(async () => undefined), deleteToken: jest.fn(async () => undefined) };
+  const dropKept = jest.fn(async () => undefined);
+  const messaging = withWebPush(socket as unknown as MessagingClient, subscriber as unknown as WebPushSubscriber, (listener) => (allow = listener), dropKept);
+  return { messaging, subscriber, socket, dropKept, allow: () => allow() };
 }
 
 describe('the messaging client with the browser push subscription', () => {
@@ -16,8 +19,11 @@ describe('the messaging client with the browser push subscription', () => {
     allow();
     expect(subscriber.subscribe).not.toHaveBeenCalled();
     await messaging.registerDeviceForRemoteMessages();
+    await settle();
     expect(subscriber.subscribe).toHaveBeenCalledTimes(1);
+    expect(subscriber.subscribe).toHaveBeenCalledWith('device-1');
     allow();
+    await settle();
     expect(subscriber.subscribe).toHaveBeenCalledTimes(2);
   });
 
@@ -25,12 +31,14 @@ describe('the messaging client with the browser push subscription', () => {
     ['deleting the token (logout)', 'deleteToken'],
     ['unregistering the device', 'unRegisterDeviceForRemoteMessages'],
   ] as const)('makes no subscription after %s', async (_what, operation) => {
-    const { messaging, subscriber, socket, allow } = setUp();
+    const { messaging, subscriber, socket, dropKept, allow } = setUp();
     await messaging.registerDeviceForRemoteMessages();
     await messaging[operation]();
     expect(socket[operation]).toHaveBeenCalled();
     allow();
+    await settle();
     expect(subscriber.subscribe).toHaveBeenCalledTimes(1);
-    expect(subscriber.unsubscribe).toHaveBeenCalledTimes(operation === 'deleteToken' ? 1 : 0);
+    // Logout also drops what the service worker kept, so a kept logout cannot end the next sign-in.
+    expect([subscriber.unsubscribe.mock.calls.length, dropKept.mock.calls.length]).toEqual(operation === 'deleteToken' ? [1, 1] : [0, 0]);
   });
 });

@@ -1,17 +1,31 @@
 import type { MessagingClient } from '../MessagingClient';
 import { onNotificationsAllowed } from './BrowserNotificationPermissions';
+import { dropPushedCopy } from './pushedCopy';
 import type { WebPushSubscriber } from './WebPushSubscriber';
 
 /**
  * The socket messaging client plus the browser's Web Push subscription: registering for remote
  * messages also subscribes the browser (when notifications are allowed, or as soon as the member
  * allows them in the browser's prompt while registered), deleting the token at logout also
- * removes the subscription, so a signed-out browser gets nothing more.
+ * removes the subscription and what the service worker kept, so a signed-out browser gets nothing
+ * more and the next sign-in is not ended by a logout meant for this one.
  */
-export function withWebPush(messaging: MessagingClient, subscriber: WebPushSubscriber, whenAllowed: (listener: () => void) => unknown = onNotificationsAllowed): MessagingClient {
+export function withWebPush(
+  messaging: MessagingClient,
+  subscriber: WebPushSubscriber,
+  whenAllowed: (listener: () => void) => unknown = onNotificationsAllowed,
+  dropKept: () => Promise<void> = dropPushedCopy,
+): MessagingClient {
   let registered = false;
+  // Named with the page's own device token, so a remote logout sent to it reaches the closed browser too.
+  const subscribe = () => {
+    void messaging.getToken().then(
+      (device) => subscriber.subscribe(device),
+      () => subscriber.subscribe(),
+    );
+  };
   whenAllowed(() => {
-    if (registered) void subscriber.subscribe();
+    if (registered) subscribe();
   });
   return {
     getToken: () => messaging.getToken(),
@@ -20,13 +34,14 @@ export function withWebPush(messaging: MessagingClient, subscriber: WebPushSubsc
     registerTokenRefreshCallback: (callback) => messaging.registerTokenRefreshCallback(callback),
     async deleteToken() {
       registered = false;
+      await dropKept().catch(() => undefined);
       await subscriber.unsubscribe();
       await messaging.deleteToken();
     },
     async registerDeviceForRemoteMessages() {
       await messaging.registerDeviceForRemoteMessages();
       registered = true;
-      void subscriber.subscribe();
+      subscribe();
     },
     async unRegisterDeviceForRemoteMessages() {
       registered = false;

@@ -1,9 +1,7 @@
-import { AUTO_LOGOUT_KEY, AUTO_LOGOUT_VALUE } from '../../messaging/processNotification';
-import { takePushedCopy } from '../../platform/web/pushedCopy';
+import { absorbPushedCopy } from '../../messaging/absorbPushedCopy';
 import { Price } from '../../services/app/Price';
-import { LocalKv } from '../../services/LocalKv';
 import { isSameLocalDay } from '../../services/dateUtils';
-import type { PriceDocument, PricePushData } from '../../services/types/price';
+import type { PriceDocument } from '../../services/types/price';
 
 export interface BoardPrice {
   pricesData: PriceDocument | null;
@@ -18,9 +16,7 @@ export interface BoardPrice {
  */
 export async function loadBoardPrice(force = false, now: () => number = Date.now): Promise<BoardPrice> {
   // Messages the browser's service worker took while the app was closed join the local stores first.
-  const pushed = await takePushedCopy().catch(() => ({ price: null, logout: false }));
-  if (pushed.price) await Price.setPriceInCache(pushed.price as unknown as PricePushData);
-  if (pushed.logout) await LocalKv.setItem(AUTO_LOGOUT_KEY, AUTO_LOGOUT_VALUE);
+  await absorbPushedCopy();
   const pricesData = await Price.getPriceDetails(force);
   if (pricesData !== null) return { pricesData, lastKnown: false };
   const kept = await Price.getLastKnownPrice();

@@ -38,22 +38,34 @@ export class WebPushSubscriptions {
   private readonly upsert;
   private readonly select;
   private readonly remove;
+  private readonly byDevice;
 
   constructor(db: SqliteDatabase) {
     db.exec(`CREATE TABLE IF NOT EXISTS push_webpush_subscriptions (
       token TEXT PRIMARY KEY, endpoint TEXT NOT NULL, p256dh TEXT NOT NULL, auth TEXT NOT NULL)`);
+    // The page's own device token (its socket), added to folders made before it existed.
+    const columns = db.prepare('PRAGMA table_info(push_webpush_subscriptions)').all() as { name: string }[];
+    if (!columns.some((column) => column.name === 'device')) db.exec('ALTER TABLE push_webpush_subscriptions ADD COLUMN device TEXT');
+    db.exec('CREATE INDEX IF NOT EXISTS push_webpush_by_device ON push_webpush_subscriptions (device)');
     this.upsert = db.prepare(
-      `INSERT INTO push_webpush_subscriptions (token, endpoint, p256dh, auth) VALUES (?, ?, ?, ?)
-       ON CONFLICT(token) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth`,
+      `INSERT INTO push_webpush_subscriptions (token, endpoint, p256dh, auth, device) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth, device = excluded.device`,
     );
     this.select = db.prepare('SELECT endpoint, p256dh, auth FROM push_webpush_subscriptions WHERE token = ?');
     this.remove = db.prepare('DELETE FROM push_webpush_subscriptions WHERE token = ?');
+    this.byDevice = db.prepare('SELECT token FROM push_webpush_subscriptions WHERE device = ?');
   }
 
-  save(subscription: WebPushSubscription): string {
+  /** Keeps the subscription; `device` is the token of the page's own device in the same browser, when known. */
+  save(subscription: WebPushSubscription, device: string | null = null): string {
     const token = webPushTokenOf(subscription.endpoint);
-    this.upsert.run(token, subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth);
+    this.upsert.run(token, subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth, device);
     return token;
+  }
+
+  /** The subscriptions of the browser whose page has this device token. */
+  tokensOfDevice(device: string): string[] {
+    return (this.byDevice.all(device) as { token: string }[]).map((row) => row.token);
   }
 
   tokenFor(endpoint: string): string {

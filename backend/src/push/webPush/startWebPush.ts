@@ -26,6 +26,7 @@ export function connectWebPushSender(push: PushService, subscriptions: WebPushSu
     send: options.send,
   });
   push.registerSender('webpush', sender);
+  push.registerCompanions((token) => subscriptions.tokensOfDevice(token));
   return sender;
 }
 

@@ -9,7 +9,9 @@ import { parseSubscription, type WebPushSubscriptions } from './WebPushSubscript
 /**
  * The public VAPID key for the browser's `PushManager.subscribe`, and the subscriptions: one
  * registered by a signed-in member becomes a "webpush" device bound to that member and subscribed
- * to the update topic; only the member it is bound to may remove it (on logout).
+ * to the update topic, and named beside the page's own device token, so that what is addressed to
+ * that device (a remote logout) reaches the closed browser too; only the member it is bound to may
+ * remove it (on logout).
  */
 export function registerWebPushRoutes(app: FastifyInstance, push: PushService, subscriptions: WebPushSubscriptions, keys: VapidKeys): void {
   // GET for a browser, POST for the app's client, which speaks POST only.
@@ -25,7 +27,11 @@ export function registerWebPushRoutes(app: FastifyInstance, push: PushService, s
     const uid = await member(request);
     const subscription = parseSubscription(request.body);
     if (!subscription) throw new ApiError('invalid-argument', 'The body must be a push subscription: an endpoint address and keys p256dh (65 bytes) and auth (16 bytes), base64url');
-    const token = subscriptions.save(subscription);
+    // The page's own device in this browser, when it is this member's: a message addressed to it
+    // (a remote logout) also reaches the browser through this subscription while no tab is open.
+    const device = (request.body as { device?: unknown }).device;
+    const ownDevice = typeof device === 'string' && push.devices.memberOf(device) === uid ? device : null;
+    const token = subscriptions.save(subscription, ownDevice);
     if (push.devices.exists(token)) push.devices.bind(token, uid);
     else push.devices.registerExternal('webpush', token, uid);
     push.devices.subscribe(token, TOPICS.VLDR_UPDATE_NOTIFICATION);

@@ -5,16 +5,22 @@ interface AuthEmulatorProcess {
   stop(): Promise<void>;
 }
 
-export interface AuthEmulator {
+/** What a test does to an Authentication emulator with the owner's rights. */
+export interface AuthEmulatorAdmin {
   /** "http://127.0.0.1:port", as connectAuthEmulator takes it. */
   url: string;
   projectId: string;
   /** Creates (or finds) the account of a number, with the custom claims its ID tokens carry. */
   setAccount(phoneNumber: string, claims: Record<string, unknown>): Promise<string>;
+  /** Sets the claims of the number's account when it has one. */
+  updateClaimsIfAccount(phoneNumber: string, claims: Record<string, unknown>): Promise<void>;
   deleteAccount(phoneNumber: string): Promise<void>;
   /** The newest code the emulator "sent" to the number. */
   lastCode(phoneNumber: string): Promise<string | undefined>;
   clear(): Promise<void>;
+}
+
+export interface AuthEmulator extends AuthEmulatorAdmin {
   stop(): Promise<void>;
 }
 
@@ -31,7 +37,11 @@ export async function startAuthEmulator(projectId: string): Promise<AuthEmulator
   const port = await freePort();
   const emulator = new Emulator({ host: '127.0.0.1', port, projectId });
   await emulator.start();
-  const url = `http://127.0.0.1:${port}`;
+  return { ...startAuthEmulatorAdmin(`http://127.0.0.1:${port}`, projectId), stop: () => emulator.stop() };
+}
+
+/** The owner's REST calls on a running Authentication emulator. */
+export function startAuthEmulatorAdmin(url: string, projectId: string): AuthEmulatorAdmin {
   const api = `${url}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
   const post = async <T>(path: string, body: object): Promise<T> => {
     const response = await fetch(`${api}${path}`, { method: 'POST', headers: OWNER, body: JSON.stringify(body) });
@@ -49,6 +59,10 @@ export async function startAuthEmulator(projectId: string): Promise<AuthEmulator
       await post('/accounts:update', { localId, customAttributes: JSON.stringify(claims) });
       return localId;
     },
+    updateClaimsIfAccount: async (phoneNumber, claims) => {
+      const localId = await localIdOf(phoneNumber);
+      if (localId) await post('/accounts:update', { localId, customAttributes: JSON.stringify(claims) });
+    },
     deleteAccount: async (phoneNumber) => {
       const localId = await localIdOf(phoneNumber);
       if (localId) await post('/accounts:delete', { localId });
@@ -61,6 +75,5 @@ export async function startAuthEmulator(projectId: string): Promise<AuthEmulator
     clear: async () => {
       await fetch(`${url}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
     },
-    stop: () => emulator.stop(),
   };
 }
