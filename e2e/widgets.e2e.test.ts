@@ -12,7 +12,8 @@ import { swipeLeft } from './support/swipe';
 import { serveWebBuild, type ServedWebBuild } from './support/webServer';
 
 const run = promisify(execFile);
-const WHITE = 'rgb(255, 255, 255)';
+/** The current page's dot (the brand blue). */
+const CURRENT = 'rgb(0, 114, 177)';
 
 let outputDir: string;
 let server: ServedWebBuild;
@@ -53,14 +54,14 @@ const dotColours = (page: Page, prefix: string, count: number) =>
     { prefix, count },
   );
 
-/** Swipes one page to the left and waits until the second dot turns white (the carousel has settled on that page). */
+/** Swipes one page to the left and waits until the second dot becomes the current one (the carousel has settled on that page). */
 async function swipeToSecondPage(page: Page, name: 'calendar' | 'events') {
   await swipeLeft(page, `${name}-pager`);
-  await page.waitForFunction((dot) => getComputedStyle(document.querySelector(`[data-testid="${dot}"]`)!).backgroundColor === 'rgb(255, 255, 255)', `${name}-dot-1`);
+  await page.waitForFunction(({ dot, colour }) => getComputedStyle(document.querySelector(`[data-testid="${dot}"]`)!).backgroundColor === colour, { dot: `${name}-dot-1`, colour: CURRENT });
 }
 
 describe('the home widgets in Chromium', () => {
-  it('swipes the calendar over its picture, loads only the current card and makes its dot white', async () => {
+  it('swipes the calendar over its picture, loads only the current card and makes its dot the current one', async () => {
     const errors: string[] = [];
     const page = await openWidgets(errors);
     try {
@@ -69,7 +70,7 @@ describe('the home widgets in Chromium', () => {
       await page.getByTestId('calendar-loading-0').waitFor({ state: 'detached' });
       expect(await page.locator('[data-testid="calendar"] iframe').count()).toBe(1);
       await swipeToSecondPage(page, 'calendar');
-      expect(await dotColours(page, 'calendar', 3)).toEqual(['rgb(209, 209, 209)', WHITE, 'rgb(209, 209, 209)']);
+      expect(await dotColours(page, 'calendar', 3)).toEqual(['rgb(209, 209, 209)', CURRENT, 'rgb(209, 209, 209)']);
       await page.getByTestId('calendar-loading-1').waitFor({ state: 'detached' });
       // The card left behind is reset: white, with its dots, and no web view.
       await page.getByTestId('calendar-loading-0').waitFor();

@@ -40,10 +40,21 @@ async function boardReady(phone: Phone): Promise<void> {
 describe.each([320, 390])('the browser’s Back and the address at %p px, against the system npm start runs', (width) => {
   let system: VldrSystem;
   let member: Phone;
+  /** What the pages of the journey asked for and did not get, and what they warned of. */
+  const missing: string[] = [];
+  const warnings: string[] = [];
 
   beforeAll(async () => {
     system = await startVldrSystem();
     member = await openPhone(browser, system, `navigation-${width}`, { viewport: { width, height: 700 }, hasTouch: true });
+    member.context.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url());
+    });
+    member.context.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
+    // The first page was opened before the listeners: it is loaded again under them.
+    await member.page.reload();
   });
 
   afterAll(async () => {
@@ -106,6 +117,23 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await member.page.reload();
     await boardReady(member);
     await atPath(member, '/homescrn');
+
+    // The admin's badge in the distributors' list: its Tamil letter in the app's own face.
+    await member.byTestId('header-menu').click();
+    await member.page.getByText(shown('Distributors'), { exact: true }).filter({ visible: true }).first().click();
+    const badge = member.byTestId('role-badge');
+    await badge.waitFor();
+    await member.page.waitForFunction(() => document.fonts.status === 'loaded');
+    const face = await badge.evaluate((element) => {
+      const letter = element.firstElementChild ?? element;
+      const family = getComputedStyle(letter).fontFamily;
+      return { text: element.textContent, family, loaded: document.fonts.check(`10px ${family}`, element.textContent ?? '') };
+    });
+    expect(face).toMatchObject({ text: 'நி', loaded: true });
+    expect(face.family).toMatch(/GTWalsheimMedium/);
+    await member.screenshot('admin-badge');
+    await member.page.goBack();
+    await boardReady(member);
   });
 
   it('4. after a logout, Back does not bring the signed-out board back', async () => {
@@ -127,5 +155,11 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await member.page.goBack();
     await member.byTestId('mobile-number').waitFor();
     await expect(member.page.getByTestId('price-board').filter({ visible: true }).count()).resolves.toBe(0);
+  });
+
+  it('5. all along, the page was Tamil, asked for nothing missing (no favicon 404) and warned of no native driver', async () => {
+    await expect(member.page.evaluate(() => document.documentElement.lang)).resolves.toBe('ta');
+    expect(missing).toEqual([]);
+    expect(warnings.filter((text) => /useNativeDriver/.test(text))).toEqual([]);
   });
 });

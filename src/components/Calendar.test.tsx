@@ -77,10 +77,10 @@ describe('Calendar', () => {
     expect(fadeIns()).toHaveLength(1);
   });
 
-  it('shows page dots, the current one white', () => {
+  it('shows page dots, the current one in the brand blue', () => {
     render(<Calendar images={images} />);
     goToPage(2);
-    expect(screen.getByTestId('calendar-dot-2')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(screen.getByTestId('calendar-dot-2')).toHaveStyle({ backgroundColor: '#0072B1' });
     expect(screen.getByTestId('calendar-dot-0')).toHaveStyle({ backgroundColor: '#D1D1D1' });
   });
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
-import { colors, getAppWindow, hp, wp } from '../theme';
+import { getAppWindow, hp, wp } from '../theme';
 import { HORIZONTAL_DRAG_THRESHOLD, PAGE_ANIMATION_MS } from './carouselRules';
 import type { CarouselViewProps } from './CarouselViewProps';
+import { CURRENT_DOT, OTHER_DOT } from './carouselDots';
 
 export type { CarouselViewProps } from './CarouselViewProps';
 export { HORIZONTAL_DRAG_THRESHOLD, PAGE_ANIMATION_MS } from './carouselRules';
@@ -47,7 +48,7 @@ export function CarouselView<Item>({ items, renderItem, showCount, viewStyle, he
             <View
               key={index}
               testID={`${testID}-dot-${index}`}
-              style={[styles.dot, { backgroundColor: index === shownIndex ? colors.white : colors.lightGray }]}
+              style={[styles.dot, { backgroundColor: index === shownIndex ? CURRENT_DOT : OTHER_DOT }]}
             />
           ))}
         </View>

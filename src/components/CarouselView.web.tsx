@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
-import { colors, getAppWindow, hp, wp } from '../theme';
+import { getAppWindow, hp, wp } from '../theme';
 import { HORIZONTAL_DRAG_THRESHOLD, PAGE_ANIMATION_MS, pageAfterDrag } from './carouselRules';
 import type { CarouselViewProps } from './CarouselViewProps';
+import { CURRENT_DOT, OTHER_DOT } from './carouselDots';
 
 export type { CarouselViewProps } from './CarouselViewProps';
 export { HORIZONTAL_DRAG_THRESHOLD, PAGE_ANIMATION_MS } from './carouselRules';
@@ -77,7 +78,7 @@ export function CarouselView<Item>({ items, renderItem, showCount, viewStyle, he
             <View
               key={index}
               testID={`${testID}-dot-${index}`}
-              style={[styles.dot, { backgroundColor: index === shownIndex ? colors.white : colors.lightGray }]}
+              style={[styles.dot, { backgroundColor: index === shownIndex ? CURRENT_DOT : OTHER_DOT }]}
             />
           ))}
         </View>

@@ -62,18 +62,18 @@ describe('Events', () => {
     expect(screen.getByTestId('events-empty')).toBeOnTheScreen();
   });
 
-  it('makes the third dot white after swiping to the third card', () => {
+  it('makes the third dot the current one after swiping to the third card', () => {
     render(<Events eventData={[event(), event({ timeStamp: 2 }), event({ timeStamp: 3 })]} />);
-    expect(dotColours(3)).toEqual(['#FFFFFF', '#D1D1D1', '#D1D1D1']);
+    expect(dotColours(3)).toEqual(['#0072B1', '#D1D1D1', '#D1D1D1']);
     settleOn(2);
-    expect(dotColours(3)).toEqual(['#D1D1D1', '#D1D1D1', '#FFFFFF']);
+    expect(dotColours(3)).toEqual(['#D1D1D1', '#D1D1D1', '#0072B1']);
   });
 
-  it('keeps the white dot on the last card when the list shrinks under it', () => {
+  it('keeps the current dot on the last card when the list shrinks under it', () => {
     const { rerender } = render(<Events eventData={[event(), event({ timeStamp: 2 }), event({ timeStamp: 3 })]} />);
     settleOn(2);
     rerender(<Events eventData={[event(), event({ timeStamp: 2 })]} />);
-    expect(dotColours(2)).toEqual(['#D1D1D1', '#FFFFFF']);
+    expect(dotColours(2)).toEqual(['#D1D1D1', '#0072B1']);
   });
 
   it('starts again on the first dot when events come back after an empty list', () => {
@@ -82,7 +82,7 @@ describe('Events', () => {
     settleOn(2);
     rerender(<Events eventData={[]} />);
     rerender(<Events eventData={three} />);
-    expect(dotColours(3)).toEqual(['#FFFFFF', '#D1D1D1', '#D1D1D1']);
+    expect(dotColours(3)).toEqual(['#0072B1', '#D1D1D1', '#D1D1D1']);
   });
 
   it('hands the event to onPressViewMore from the card link', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import type { AttributeDescriptor } from '../config/AttributeDescriptor';
 import { initUmConfig } from '../config/UmConfig';
@@ -7,6 +7,7 @@ import { resetUserManager, setupUserManager, type UmPlatformPieces } from '../pl
 import type { UmLogger } from '../platform/UmLogger';
 import { RecordingAddressOpener } from '../platform/testing/RecordingAddressOpener';
 import Popover from 'react-native-popover-view';
+import { font } from '../theme';
 import { UserListItem } from './UserListItem';
 
 const attribute = (name: string, sortOrder: number, marks: Partial<AttributeDescriptor> = {}): AttributeDescriptor => ({
@@ -99,6 +100,12 @@ describe('UserListItem', () => {
     render(<UserListItem userType={userType} user={{ fullName: 'Ravi', role }} />);
     if (letter === null) expect(screen.queryByTestId('role-badge')).toBeNull();
     else expect(screen.getByTestId('role-badge')).toHaveTextContent(letter, { exact: true });
+  });
+
+  it('draws the badge letter in one of the families the app registers, which hold the Tamil letters', () => {
+    render(<UserListItem userType="leader" user={{ fullName: 'Ravi', role: 2 }} />);
+    const letter = within(screen.getByTestId('role-badge')).getByText('ஒ');
+    expect(Object.values(font)).toContain(StyleSheet.flatten(letter.props.style).fontFamily);
   });
 
   it.each<[boolean, boolean, boolean]>([

@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: wp(16) },
   badge: { width: wp(16), height: wp(16), borderRadius: wp(8), borderWidth: 1, borderColor: colors.goldenYellow, alignItems: 'center', justifyContent: 'center', marginLeft: wp(6) },
-  badgeText: { fontSize: 10, color: colors.goldenOrange },
+  // A family of the app's own: without one the browser has no Tamil face and draws the letter as boxes.
+  badgeText: { fontSize: 10, color: colors.goldenOrange, fontFamily: font.fontMedium },
   secondary: { fontSize: 14, opacity: 0.6, color: colors.blackPearl, fontFamily: font.fontRegular, marginTop: hp(4) },
   tools: { width: '10%', alignItems: 'center', justifyContent: 'center' },
 });
