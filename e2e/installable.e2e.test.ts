@@ -5,10 +5,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { ensureChromium } from './support/chromium';
 import { tamilTable } from '../src/i18n/tamilTable';
-import { logIn, openPhone, PHONE_VIEWPORT, type Phone } from './support/phone';
+import { logIn, openPhone, PHONE_VIEWPORT, reopenApp, type Phone } from './support/phone';
 import { platformFontsOf } from './support/platformFonts';
 import { saveScreenshot } from './support/screenshots';
-import { buildWebApp, startVldrSystem, type VldrSystem } from './support/vldrSystem';
+import { buildWebApp, startVldrSystem, waitForState, type VldrSystem } from './support/vldrSystem';
+
+const shown = (key: string) => (tamilTable as Record<string, string>)[key] ?? key;
 
 let system: VldrSystem;
 let browser: Browser;
@@ -107,7 +109,6 @@ describe('the web app as an installed app', () => {
   it('shows the last price offline with its day, marked as the last known one after midnight, and refreshes once back online', async () => {
     const ADMIN_DISTRIBUTOR = '9840000001';
     const PRICE = '117';
-    const shown = (key: string) => (tamilTable as Record<string, string>)[key] ?? key;
     const boardReady = (on: Phone) => on.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
     const phone = await openPhone(browser, system, 'offline');
     try {
@@ -145,6 +146,52 @@ describe('the web app as an installed app', () => {
       await phone.context.setOffline(false);
       await phone.byTestId('price-board-last-known').waitFor({ state: 'detached' });
       await phone.page.getByTestId('price-board-price').filter({ hasText: PRICE }).first().waitFor();
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('takes pushes while every tab is closed: a price shows the Tamil notification and is on the board at the next start, a remote logout signs the member out then', async () => {
+    const RETAILER = '9840000012';
+    const PUSHED_PRICE = '131';
+    const phone = await openPhone(browser, system, 'closed-push');
+    try {
+      await logIn(phone, system, RETAILER);
+      await phone.page.evaluate(() => navigator.serviceWorker.ready);
+      // Headless Chromium cannot subscribe at a real push service; the DevTools protocol hands the
+      // worker a push message as one would, from a tab of another site, once the app's tab is closed.
+      const blank = await phone.context.newPage();
+      const session = await phone.context.newCDPSession(blank);
+      const registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] = [];
+      session.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
+      await session.send('ServiceWorker.enable');
+      const registration = await waitForState(
+        () => registrations.find((entry) => entry.scopeURL === `${system.url}/` && !entry.isDeleted),
+        (found) => found !== undefined,
+        "the app's worker registration",
+      );
+      await phone.page.close();
+      const push = async (data: Record<string, string>) =>
+        session.send('ServiceWorker.deliverPushMessage', { origin: system.url, registrationId: registration!.registrationId, data: JSON.stringify({ name: 'projects/vldr/messages/e2e', data }) });
+
+      const today = new Date();
+      const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+      await push({ msgType: 'priceUpdate', timeStamp: String(Date.now() + 60_000), price: PUSHED_PRICE, date: String(midnight), priceList: JSON.stringify({ count: 30, prices: [{ d: midnight, p: PUSHED_PRICE }] }) });
+      const reopened = await reopenApp(phone, system);
+      const notifications = await reopened.page.evaluate(() =>
+        navigator.serviceWorker.ready.then((ready) => ready.getNotifications()).then((list) => list.map((notification) => [notification.title, notification.body])),
+      );
+      const day = `${String(today.getDate()).padStart(2, '0')}-${String(today.getMonth() + 1).padStart(2, '0')}-${today.getFullYear()}`;
+      expect(notifications).toEqual([['Veldrano', `${day} ${shown('Selling Price')}: ₹${PUSHED_PRICE}`]]);
+      await reopened.page.getByTestId('price-board-price').filter({ hasText: PUSHED_PRICE }).first().waitFor();
+      await saveScreenshot(reopened.page, 'installable-closed-push-price-390');
+      await reopened.page.setViewportSize({ width: 320, height: 640 });
+      await saveScreenshot(reopened.page, 'installable-closed-push-price-320');
+      await reopened.page.close();
+
+      await push({ msgType: 'remoteLogout', timeStamp: String(Date.now()), message: 'Logout' });
+      const afterLogout = await reopenApp(phone, system);
+      await afterLogout.byTestId('mobile-number').waitFor();
     } finally {
       await phone.close();
     }

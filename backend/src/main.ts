@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { SMS_OUTBOX_FILE } from './auth/OutboxSmsGateway';
-import { seedDemoData } from './seed/seedDemoData';
+import { seedDemoAssociation } from './seed/seedDemoAssociation';
 import { startBackend } from './server';
 import { readSettings } from './settings';
 
@@ -11,14 +11,13 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const backend = await startBackend(settings);
   backend.app.log.info({ dataDir: settings.dataDir, webDir: settings.webDir }, 'backend ready');
-  // Demo members only where codes go to the outbox: seeded numbers must never receive a real SMS.
-  if (settings.seedDemoData && settings.smsGateway === 'outbox') {
-    const seeded = seedDemoData(backend.documents, backend.userRecords);
-    if (seeded) {
-      console.log('Seeded a demo association on the empty data folder:');
-      for (const member of seeded) console.log(`  ${member.mobile}  ${member.role.padEnd(17)}  ${member.name}`);
-      console.log(`Sign-in codes appear in ${path.join(settings.dataDir, SMS_OUTBOX_FILE)} and in this log.`);
-    }
+  const seeded = await seedDemoAssociation(backend, settings);
+  if (seeded) {
+    console.log('Seeded a demo association on the empty data folder:');
+    for (const member of seeded.members) console.log(`  ${member.mobile}  ${member.role.padEnd(17)}  ${member.name}`);
+    console.log(`Sign-in codes appear in ${path.join(settings.dataDir, SMS_OUTBOX_FILE)} and in this log.`);
+    const { month } = seeded;
+    if (month) console.log(`The demo association's month: ${month.prices} daily prices, ${month.events} events with ${month.pictures} pictures, the video ${month.video}.`);
   }
   console.log(`VLDR is running at ${backend.url}`);
 

@@ -37,6 +37,8 @@ export interface BackendSettings {
   smsHttp: HttpSmsTemplateSettings;
   /** Fill an empty data folder with a small demo association at start-up. */
   seedDemoData: boolean;
+  /** With the demo association, also a month of its life: prices, events with pictures, a video link. */
+  seedDemoMonth: boolean;
   /** "enforced" checks every request against the ID token; "open" (loopback only) checks nothing. */
   accessRules: 'enforced' | 'open';
   /** The push project that messages:send addresses name; also the local service account's domain. */
@@ -79,6 +81,7 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     developerMode: flags.has('dev') || env.VLDR_DEV === '1' || env.VLDR_DEV === 'true',
     ...readSignInSettings(pick),
     seedDemoData: !flags.has('no-seed') && env.VLDR_SEED !== '0' && env.VLDR_SEED !== 'false',
+    seedDemoMonth: !flags.has('no-demo-month') && env.VLDR_SEED !== 'members',
     accessRules: readAccessRules(pick('access-rules', 'VLDR_ACCESS_RULES'), pick('host', 'VLDR_HOST') ?? '127.0.0.1'),
     pushProjectId: pick('push-project', 'VLDR_PUSH_PROJECT_ID') ?? 'vldr-local',
     pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',

@@ -44,10 +44,14 @@ export async function buildWebApp(): Promise<void> {
   }
 }
 
-/** The system as `npm start` runs it: the backend serving dist/ on a free port, on a fresh data folder (so the demo members are seeded). */
-export async function startVldrSystem(): Promise<VldrSystem> {
+/**
+ * The system as `npm start` runs it: the backend serving dist/ on a free port, on a fresh data
+ * folder (so the demo members are seeded). Journeys start from an association without prices or
+ * events unless they ask for the demo month a newcomer sees.
+ */
+export async function startVldrSystem({ demoMonth = false }: { demoMonth?: boolean } = {}): Promise<VldrSystem> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-journeys-'));
-  const backend: SpawnedBackend = await spawnBackend(['--data', dataDir, '--web', APP_DIST]);
+  const backend: SpawnedBackend = await spawnBackend(['--data', dataDir, '--web', APP_DIST, ...(demoMonth ? [] : ['--no-demo-month'])]);
   let db: Database.Database | undefined;
   const database = () => (db ??= new Database(path.join(dataDir, 'vldr.sqlite'), { readonly: true, fileMustExist: true }));
   return {

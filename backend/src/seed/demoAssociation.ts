@@ -1,5 +1,7 @@
 /** The demo association an empty data folder starts with; the README lists the same numbers. */
 export interface DemoMember {
+  /** The member record's id. */
+  id: string;
   mobile: string;
   role: 'admin distributor' | 'distributor' | 'retailer';
   name: string;
