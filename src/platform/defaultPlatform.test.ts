@@ -3,7 +3,7 @@ import { installDefaultPlatform } from './defaultPlatform';
 import { buildSettings } from './device/buildSettings';
 import { platform, uninstallPlatform, type PlatformAdapters } from './platform';
 import { SelfhostDocumentStore } from './selfhost/SelfhostDocumentStore';
-import { resetSettings } from './settings';
+import { getSettings, resetSettings } from './settings';
 
 jest.mock('usermanager', () => ({ ...jest.requireActual('usermanager'), setupUserManager: jest.fn(), createDeviceLocalCache: jest.fn(() => ({})) }));
 jest.mock('./device/buildSettings', () => ({ buildSettings: jest.fn(() => ({})) }));
@@ -12,8 +12,9 @@ jest.mock('./device/buildSettings', () => ({ buildSettings: jest.fn(() => ({})) 
 jest.mock('./device/fcmMessaging', () => ({ createFcmMessagingClient: () => null }));
 jest.mock('./device/localNotifications', () => ({ localNotifications: { kind: 'local notifications' } }));
 // The hosted family's own wiring is checked against the emulators; here only the choice counts.
-const hostedAdapters = { documents: { kind: 'firestore' }, files: { kind: 'cloud storage' }, phoneSignIn: { kind: 'firebase auth' }, functions: { kind: 'callables' }, messaging: { kind: 'fcm' } };
-jest.mock('./firebase/firebaseBackend', () => ({ firebaseBackend: jest.fn(() => hostedAdapters) }));
+const mockHostedAdapters = { documents: { getDoc: jest.fn(async () => 'read on Firestore') }, files: {}, phoneSignIn: { onStateChanged: jest.fn(() => () => undefined) }, functions: {}, messaging: {} };
+const mockFirebaseBackend = jest.fn(() => mockHostedAdapters);
+jest.mock('./firebase/loadFirebaseBackend', () => ({ loadFirebaseBackend: async () => ({ firebaseBackend: mockFirebaseBackend }) }));
 jest.mock('./device/notificationPermissions', () => ({ notificationPermissions: { kind: 'notification permissions' } }));
 
 const PORTS: (keyof PlatformAdapters)[] = ['keyValue', 'documents', 'files', 'phoneSignIn', 'functions', 'messaging', 'localNotifications', 'notificationPermissions', 'alertDialog', 'appState', 'speech', 'pictureSharing'];
@@ -41,21 +42,26 @@ describe('the default platform', () => {
     expect(() => installDefaultPlatform()).toThrow('Unknown backend "elsewhere" in the settings; known: selfhost, firebase');
   });
 
-  it('installs the hosted family when the settings name "firebase", and gives the library its adapters', () => {
-    const firebase = { apiKey: 'k', projectId: 'vldr-prod', appId: 'a' };
+  it('installs the hosted family when the settings name "firebase", and gives the library its adapters', async () => {
+    const firebase = { apiKey: 'k', projectId: 'vldr-prod', appId: 'a', storageBucket: 'vldr-prod.appspot.com' };
     jest.mocked(buildSettings).mockReturnValueOnce({ backend: 'firebase', firebase });
     const adapters = installDefaultPlatform();
-    const { firebaseBackend } = jest.requireMock<{ firebaseBackend: jest.Mock }>('./firebase/firebaseBackend');
-    expect(firebaseBackend).toHaveBeenCalledWith(expect.objectContaining({ backend: 'firebase', firebase }), expect.objectContaining({ keyValue: expect.anything() }));
-    expect(adapters).toMatchObject(hostedAdapters);
-    expect(platform.documents).toBe(hostedAdapters.documents);
-    expect(setupUserManager).toHaveBeenCalledWith(expect.objectContaining({ documents: hostedAdapters.documents, phoneSignIn: hostedAdapters.phoneSignIn }));
+    expect(getSettings().storageBucket).toBe('vldr-prod.appspot.com');
+    expect(adapters.files.defaultDownloadEndpoint).toBe('https://firebasestorage.googleapis.com');
+    // The SDK's bundle loads after the install; calls made meanwhile wait for it.
+    await expect(platform.documents.getDoc('prices/priceData')).resolves.toBe('read on Firestore');
+    expect(mockFirebaseBackend).toHaveBeenCalledWith(expect.objectContaining({ backend: 'firebase', firebase }), expect.objectContaining({ keyValue: expect.anything() }));
+    expect(setupUserManager).toHaveBeenCalledWith(expect.objectContaining({ documents: adapters.documents, phoneSignIn: adapters.phoneSignIn }));
+  });
+
+  it('refuses the hosted family without the project\'s web configuration', () => {
+    jest.mocked(buildSettings).mockReturnValueOnce({ backend: 'firebase' });
+    expect(() => installDefaultPlatform()).toThrow('missing: apiKey, projectId, appId');
   });
 
   it('leaves the hosted family unloaded on a self-hosted start', () => {
-    const { firebaseBackend } = jest.requireMock<{ firebaseBackend: jest.Mock }>('./firebase/firebaseBackend');
-    firebaseBackend.mockClear();
+    mockFirebaseBackend.mockClear();
     installDefaultPlatform();
-    expect(firebaseBackend).not.toHaveBeenCalled();
+    expect(mockFirebaseBackend).not.toHaveBeenCalled();
   });
 });

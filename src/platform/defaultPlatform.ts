@@ -10,21 +10,18 @@ import { pictureSharing } from './device/pictureSharing';
 import { reactNativeAppState } from './device/ReactNativeAppState';
 import { speechEngine } from './device/speechEngine';
 import { installPlatform, type PlatformAdapters } from './platform';
+import { lazyFirebaseBackend } from './firebase/lazyFirebaseBackend';
 import { selfhostBackend } from './selfhost/selfhostBackend';
 import { configureSettings, getSettings, type AppSettings } from './settings';
 import { netInfoConnectivity } from './netInfoConnectivity';
 
 /**
- * The adapter families by the `backend` setting. The hosted one is loaded only when chosen, so a
- * self-hosted start never runs the Firebase SDK.
+ * The adapter families by the `backend` setting. The hosted one brings the Firebase SDK in a
+ * bundle of its own, loaded only when chosen.
  */
 const BACKENDS: Record<AppSettings['backend'], BackendFamily> = {
   selfhost: selfhostBackend,
-  firebase: (settings, device) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { firebaseBackend } = require('./firebase/firebaseBackend') as typeof import('./firebase/firebaseBackend');
-    return firebaseBackend(settings, device);
-  },
+  firebase: lazyFirebaseBackend,
 };
 
 const deviceAdapters = (): DeviceAdapters => ({

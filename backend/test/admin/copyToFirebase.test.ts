@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { getStorage } from 'firebase-admin/storage';
 import { Timestamp, getFirestore } from 'firebase-admin/firestore';
 import { HOSTED_UPDATE_TIME_FIELD } from 'vldr-common';
-import { startStorageStandIn, type StorageStandIn } from '../../../firebase/testing/storageStandIn';
 import { EMULATOR_PROJECT_ID, startFirebaseEmulators, type FirebaseEmulators } from '../../../firebase/testing/startFirebaseEmulators';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../../../src/platform/firebase/testing/startFirestoreEmulator';
+import { startStorageEmulator, type StorageEmulator } from '../../../src/platform/firebase/testing/startStorageEmulator';
 import { signInForTest } from '../../src/auth/testing/signInForTest';
 import { startTestBackend } from '../../src/testing/startTestBackend';
 import { admin, tempFolder } from './runAdminForTest';
@@ -18,7 +19,7 @@ const allow = () => undefined;
 
 let firestore: FirestoreEmulator;
 let emulators: FirebaseEmulators;
-let storage: StorageStandIn;
+let storage: StorageEmulator;
 let app: App;
 let dataDir: string;
 let adminUid: string;
@@ -31,11 +32,11 @@ async function* bytesOf(buffer: Buffer) {
 beforeAll(async () => {
   firestore = await startFirestoreEmulator();
   emulators = await startFirebaseEmulators({ firestoreHost: firestore.host, only: ['auth'] });
-  storage = await startStorageStandIn();
+  storage = await startStorageEmulator(EMULATOR_PROJECT_ID);
   // The command's admin SDK, like the test's, goes to the emulators these name.
   process.env.FIRESTORE_EMULATOR_HOST = firestore.host;
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulators.authHost;
-  process.env.FIREBASE_STORAGE_EMULATOR_HOST = storage.host;
+  process.env.FIREBASE_STORAGE_EMULATOR_HOST = `${storage.hostname}:${storage.port}`;
   app = initializeApp({ projectId: EMULATOR_PROJECT_ID, storageBucket: BUCKET }, 'copy-test');
 
   // A self-hosted association: an admin who has signed in, a retailer, a price and a picture.
@@ -77,7 +78,9 @@ describe('copying an association into a Firebase project', () => {
     const price = (await db.doc('prices/priceData').get()).data();
     expect(price).toEqual({ count: 30, prices: [{ d: 1767225600000, p: '100.5' }], [HOSTED_UPDATE_TIME_FIELD]: expect.any(Timestamp) });
     expect((await db.doc('config/serverconfig').get()).data()).toMatchObject({ projectId: expect.any(String), privateKey: expect.any(String) });
-    expect(storage.objects.get(PICTURE)).toEqual({ name: PICTURE, contentType: 'image/jpeg', bytes: pictureBytes });
+    const picture = getStorage(app).bucket().file(PICTURE);
+    expect((await picture.getMetadata())[0].contentType).toBe('image/jpeg');
+    expect((await picture.download())[0]).toEqual(pictureBytes);
     const auth = getAuth(app);
     const adminUser = await auth.getUserByPhoneNumber(`+91${ADMIN}`);
     expect(adminUser).toMatchObject({ uid: adminUid, customClaims: { role: 1 } });

@@ -3,9 +3,7 @@ import { FileStorageError, MAX_UPLOAD_BYTES, tooLargeMessage, validateStoragePat
 import { buildDownloadUrl, storageEndpointOf } from '../downloadUrl';
 import type { FileReference, FileStorage, UploadOptions } from '../FileStorage';
 import { getSettings, type AppSettings } from '../settings';
-
-/** The hosted file service's download host; an emulator's address replaces it in development. */
-export const HOSTED_DOWNLOAD_ENDPOINT = 'https://firebasestorage.googleapis.com';
+import { HOSTED_DOWNLOAD_ENDPOINT } from './hostedDownloadEndpoint';
 
 export interface FirebaseFileStorageOptions {
   /** Base address of download addresses when the settings name none. */

@@ -5,25 +5,16 @@ import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { BackendAdapters, DeviceAdapters } from '../backendFamily';
 import { createFcmMessagingClient } from '../device/fcmMessaging';
-import { configureSettings, type AppSettings, type FirebaseWebConfig } from '../settings';
+import { configureSettings, type AppSettings } from '../settings';
+import { configOf } from './firebaseWebConfig';
 import { startFirebaseAuth } from './firebaseAuth';
-import { FirebaseFileStorage, HOSTED_DOWNLOAD_ENDPOINT } from './FirebaseFileStorage';
+import { FirebaseFileStorage } from './FirebaseFileStorage';
+import { hostedDownloadEndpointOf } from './hostedDownloadEndpoint';
 import { FirebaseFunctions } from './FirebaseFunctions';
 import { FirebasePhoneSignIn } from './FirebasePhoneSignIn';
 import { FirestoreDocumentStore } from './FirestoreDocumentStore';
 import { HostedFcmBinding } from './HostedFcmBinding';
 import { PushlessMessagingClient } from './PushlessMessagingClient';
-
-const REQUIRED: (keyof FirebaseWebConfig)[] = ['apiKey', 'projectId', 'appId'];
-
-function configOf(settings: AppSettings): FirebaseWebConfig {
-  const config = settings.firebase;
-  const missing = REQUIRED.filter((key) => !config || typeof config[key] !== 'string' || config[key] === '');
-  if (!config || missing.length > 0) {
-    throw new Error(`The "firebase" backend needs the project's web configuration under "firebase" in the settings; missing: ${missing.join(', ')}`);
-  }
-  return config;
-}
 
 function hostAndPort(address: string, what: string): [string, number] {
   const match = /^([^:]+):(\d+)$/.exec(address);
@@ -51,11 +42,8 @@ export function firebaseBackend(settings: AppSettings, device: DeviceAdapters): 
   const bucket = config.storageBucket || settings.storageBucket;
   configureSettings({ storageBucket: bucket });
   const storage = getStorage(app, `gs://${bucket}`);
-  let endpoint = HOSTED_DOWNLOAD_ENDPOINT;
-  if (emulators.storage) {
-    connectStorageEmulator(storage, ...hostAndPort(emulators.storage, 'Storage'));
-    endpoint = `http://${emulators.storage}`;
-  }
+  if (emulators.storage) connectStorageEmulator(storage, ...hostAndPort(emulators.storage, 'Storage'));
+  const endpoint = hostedDownloadEndpointOf(settings);
 
   // FCM where the build carries a Firebase configuration (Android); a browser gets no push messages.
   const messaging = createFcmMessagingClient(new HostedFcmBinding()) ?? new PushlessMessagingClient(device.keyValue);

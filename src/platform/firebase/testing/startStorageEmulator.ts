@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { freePort } from './startFirestoreEmulator';
 
 interface StorageEmulatorInternals {
+  getPersistenceTmpDir(): string;
   start(): Promise<void>;
   stop(): Promise<void>;
   reset(): void;
@@ -32,10 +36,22 @@ export async function startStorageEmulator(projectId: string): Promise<StorageEm
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { EmulatorRegistry } = require('firebase-tools/lib/emulator/registry') as { EmulatorRegistry: { start(instance: object): Promise<void>; stop(name: string): Promise<void> } };
   const port = await freePort();
-  const emulator = new Emulator({ projectId, host: '127.0.0.1', port, rules: [], auto_download: false });
+  // Its blobs would go to one folder under the system's temp folder, shared by every emulator
+  // (and emptied by each one that stops): each test's emulator keeps its own.
+  const blobs = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-storage-emulator-'));
+  class OwnFolderEmulator extends Emulator {
+    getPersistenceTmpDir(): string {
+      return blobs;
+    }
+  }
+  const emulator = new OwnFolderEmulator({ projectId, host: '127.0.0.1', port, rules: [], auto_download: false });
   const allowAll = { verify: async () => ({ permitted: true, issues: { exist: () => false, all: [] } }) };
   emulator._rulesRuntime = { start: async () => undefined, stop: async () => undefined };
   emulator._rulesManager = { start: async () => undefined, stop: async () => undefined, getRuleset: () => allowAll };
   await EmulatorRegistry.start(emulator);
-  return { hostname: '127.0.0.1', port, url: `http://127.0.0.1:${port}`, clear: () => emulator.reset(), stop: () => EmulatorRegistry.stop('storage') };
+  return { hostname: '127.0.0.1', port, url: `http://127.0.0.1:${port}`, clear: () => emulator.reset(), stop: async () => {
+      await EmulatorRegistry.stop('storage');
+      fs.rmSync(blobs, { recursive: true, force: true });
+    },
+  };
 }
