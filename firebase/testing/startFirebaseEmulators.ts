@@ -66,6 +66,22 @@ export function offlineCliEnv(configHome: string): Record<string, string> {
 export async function startFirebaseEmulators(options: EmulatorOptions): Promise<FirebaseEmulators> {
   const only = options.only ?? ['auth', 'functions'];
   if (only.includes('functions')) execFileSync(process.execPath, [path.join(FIREBASE_DIR, 'functions', 'build.mjs')], { stdio: 'inherit' });
+  // A port found free can be taken by a suite beside this one before the CLI binds it: then try new ones.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnFreePorts(options, only);
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt === PORT_ATTEMPTS) throw error;
+    }
+  }
+}
+
+const PORT_ATTEMPTS = 3;
+const PORT_TAKEN = /port taken|is not open on/i;
+
+class PortTakenError extends Error {}
+
+async function startOnFreePorts(options: EmulatorOptions, only: ('auth' | 'functions')[]): Promise<FirebaseEmulators> {
   const [authPort, functionsPort, hubPort, loggingPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
 
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-emulators-'));
@@ -124,7 +140,8 @@ export async function startFirebaseEmulators(options: EmulatorOptions): Promise<
       child.stderr?.on('data', collect);
       child.once('exit', (code) => {
         clearTimeout(timer);
-        reject(new Error(`The emulators stopped (exit ${code}) before they were ready:\n${output}`));
+        const Failure = PORT_TAKEN.test(output) ? PortTakenError : Error;
+        reject(new Failure(`The emulators stopped (exit ${code}) before they were ready:\n${output}`));
       });
     });
   } catch (error) {
