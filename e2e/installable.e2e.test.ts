@@ -196,4 +196,34 @@ describe('the web app as an installed app', () => {
       await phone.close();
     }
   });
+
+  it("posts the page's own price notification through the service worker while its tab is hidden (Chrome on Android refuses page notifications)", async () => {
+    const admin = await openPhone(browser, system, 'hidden-admin');
+    const retailer = await openPhone(browser, system, 'hidden-retailer');
+    try {
+      await logIn(retailer, system, '9840000013');
+      await retailer.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // The tab goes to the background, as when the member switches apps.
+      await retailer.page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await logIn(admin, system, '9840000001');
+      await admin.byTestId('header-menu').click();
+      await admin.byTestId('drawer-set-price').click();
+      await admin.byTestId('price-modal-price').fill('123');
+      await admin.byTestId('price-modal-set').click();
+      const shownNotifications = () =>
+        retailer.page.evaluate(() => navigator.serviceWorker.ready.then((ready) => ready.getNotifications()).then((list) => list.map((notification) => [notification.title, notification.body])));
+      let notifications = await shownNotifications();
+      for (let tries = 0; notifications.length === 0 && tries < 200; tries++) {
+        await retailer.page.waitForTimeout(100);
+        notifications = await shownNotifications();
+      }
+      expect(notifications).toEqual([['Veldrano', expect.stringMatching(new RegExp(`^\\d\\d-\\d\\d-\\d{4} ${shown('Selling Price')}: ₹123$`))]]);
+    } finally {
+      await admin.close();
+      await retailer.close();
+    }
+  });
 });

@@ -125,6 +125,24 @@ describe('browser notifications', () => {
     expect(events).toEqual(['event', 'event']);
   });
 
+  it("posts through the app's service worker where there is one (Chrome on Android refuses page notifications), and cancelAll closes those", async () => {
+    FakeNotification.permission = 'granted';
+    const shown: { title: string; options: NotificationOptions; closed: boolean }[] = [];
+    const registration = {
+      showNotification: async (title: string, options: NotificationOptions) => void shown.push({ title, options, closed: false }),
+      getNotifications: async () => shown.filter((entry) => !entry.closed).map((entry) => ({ close: () => (entry.closed = true) })),
+    };
+    const notifications = new BrowserNotifications(async () => registration);
+    await notifications.post(notification('first'));
+    await notifications.cancelAll();
+    await notifications.post(notification('second'));
+    expect(shown.map((entry) => [entry.title, entry.options.body, entry.options.tag, entry.closed])).toEqual([
+      ['Veldrano', 'first', 'vldr-price', true],
+      ['Veldrano', 'second', 'vldr-price', false],
+    ]);
+    expect(FakeNotification.all).toEqual([]);
+  });
+
   it.each([
     ['without permission', () => (FakeNotification.permission = 'default')],
     ['outside a secure context', () => (scope.isSecureContext = false)],

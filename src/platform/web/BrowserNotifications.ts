@@ -7,13 +7,29 @@ export function browserNotificationApi(): typeof Notification | null {
   return scope.Notification;
 }
 
+/** The part of a service worker registration that shows notifications. */
+export interface NotificationRegistration {
+  showNotification(title: string, options: NotificationOptions): Promise<void>;
+  getNotifications(): Promise<{ close(): void }[]>;
+}
+
+const workerRegistration = async (): Promise<NotificationRegistration | undefined> => {
+  const container = (globalThis as { navigator?: { serviceWorker?: { getRegistration(): Promise<NotificationRegistration | undefined> } } }).navigator?.serviceWorker;
+  return container ? container.getRegistration() : undefined;
+};
+
 /**
- * Local notifications through the browser's Notification API, one visible at a time. Channels do
- * not exist here. Posting fails where notifications are unavailable or not permitted.
+ * Local notifications through the browser, one visible at a time. With the app's service worker
+ * they are the worker's (Chrome on Android refuses `new Notification()` in a page; a tap then
+ * brings the app forward through the worker's click handler); without one, the page's own
+ * Notification API. Channels do not exist here. Posting fails where notifications are
+ * unavailable or not permitted.
  */
 export class BrowserNotifications implements LocalNotifications {
   private shown: Notification | null = null;
   private onEvent: (() => void) | null = null;
+
+  constructor(private readonly registration: () => Promise<NotificationRegistration | undefined> = workerRegistration) {}
 
   async configure(onEvent: () => void): Promise<void> {
     this.onEvent = onEvent;
@@ -24,13 +40,21 @@ export class BrowserNotifications implements LocalNotifications {
   async cancelAll(): Promise<void> {
     this.shown?.close();
     this.shown = null;
+    const registration = await this.registration().catch(() => undefined);
+    for (const shown of (await registration?.getNotifications()) ?? []) shown.close();
   }
 
   async post(notification: LocalNotification): Promise<void> {
     const Api = browserNotificationApi();
     if (!Api) throw new Error('Notifications are not available on this page');
     if (Api.permission !== 'granted') throw new Error(`Notification permission is "${Api.permission}"`);
-    const shown = new Api(notification.title, { body: notification.bigText || notification.message, tag: notification.channelId, silent: notification.sound === null });
+    const options: NotificationOptions = { body: notification.bigText || notification.message, tag: notification.channelId, silent: notification.sound === null };
+    const registration = await this.registration().catch(() => undefined);
+    if (registration) {
+      await registration.showNotification(notification.title, { ...options, icon: '/icons/icon-192.png', data: { url: '/' } });
+      return;
+    }
+    const shown = new Api(notification.title, options);
     shown.onshow = () => this.onEvent?.();
     shown.onclick = () => {
       globalThis.focus?.();
