@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { tamilTable } from '../../src/i18n/tamilTable';
+import { ALLOW_IN_BROWSER_KEY } from '../../src/messaging/browserNotificationsHint';
 import { launchBrowser } from '../support/browser';
 import { enterCode, isVisible, logIn, openPhone, requestCode, type Phone } from '../support/phone';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
@@ -135,13 +136,42 @@ describe('members on their phones, against the system npm start runs', () => {
     expect(system.outbox().filter((entry) => entry.number.endsWith(OTHER_RETAILER))).toHaveLength(codesBefore);
   });
 
-  it('with notifications refused in the browser, start-up goes on to the login screen without a settings prompt (a page cannot open the settings), also on the next start', async () => {
-    const blocked = await phone('blocked', 'blocked');
-    for (let start = 1; start <= 2; start++) {
-      if (start === 2) await blocked.page.reload();
-      await blocked.byTestId('mobile-number').waitFor();
-      expect(await blocked.page.getByText(shown('Enable notification permision'), { exact: true }).count()).toBe(0);
-    }
-    await blocked.screenshot('notifications-refused-login');
-  });
+  it.each([
+    { width: 390, height: 844, mobile: '9840000013' },
+    { width: 320, height: 568, mobile: '9840000021' },
+  ])(
+    'with notifications refused in the browser at $width px, start-up goes on to the login screen without a settings prompt (a page cannot open the settings), also on the next start; the board then says how to allow them in the browser, once per browser session',
+    async ({ width, height, mobile }) => {
+      const blocked = await openPhone(browser, system, `blocked-${width}`, { notifications: 'blocked', viewport: { width, height } });
+      phones.push(blocked);
+      const hint = blocked.page.getByText(shown(ALLOW_IN_BROWSER_KEY), { exact: true });
+      for (let start = 1; start <= 2; start++) {
+        if (start === 2) await blocked.page.reload();
+        await blocked.byTestId('mobile-number').waitFor();
+        expect(await blocked.page.getByText(shown('Enable notification permision'), { exact: true }).count()).toBe(0);
+        // The hint belongs to the board, where price alerts matter; the login screen stays as it was.
+        expect(await hint.count()).toBe(0);
+      }
+      await blocked.screenshot('notifications-refused-login');
+
+      await logIn(blocked, system, mobile);
+      await boardReady(blocked);
+      await hint.waitFor();
+      const box = (await hint.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      expect(box.y + box.height).toBeLessThanOrEqual(height);
+      // The notice leaves the price readable.
+      const price = (await blocked.byTestId('price-board-price').boundingBox())!;
+      expect(price.y + price.height <= box.y || box.y + box.height <= price.y).toBe(true);
+      await blocked.screenshot('notifications-refused-hint');
+
+      // A reload in the same browser session starts signed in, without the hint again.
+      await blocked.page.reload();
+      await boardReady(blocked);
+      // The hint would come right after the first load; a second later it still has not.
+      await blocked.page.waitForTimeout(1000);
+      expect(await hint.count()).toBe(0);
+    },
+  );
 });

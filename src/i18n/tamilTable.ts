@@ -39,6 +39,7 @@ export const tamilTable: Readonly<Record<string, string>> = {
   Cancel: 'ரத்து செய்',
   'Enable notification permision': 'அறிவிப்பு அனுமதியை இயக்கவும்',
   'Enable notification in order to receive price updates': 'விலை மாற்றங்களைப் பெற அறிவிப்புகளை இயக்கவும்',
+  "To get price alerts, allow notifications for this site in your browser's settings": 'விலை அறிவிப்புகளைப் பெற, உங்கள் உலாவியின் அமைப்புகளில் இந்தத் தளத்திற்கான அறிவிப்புகளை அனுமதிக்கவும்',
   'View Price Details': 'விலை விவரங்களைப் பார்க்க',
   'Daily Price Details': 'தினசரி விலை விவரங்கள்',
   'Recent Events': 'சமீபத்திய நிகழ்ச்சிகள்',

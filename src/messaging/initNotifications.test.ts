@@ -3,6 +3,7 @@ import { RecordingAlertDialog } from '../platform/memory/RecordingAlertDialog';
 import type { PermissionStatus } from '../platform/NotificationPermissions';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { captureLogs } from 'vldr-common';
+import { takeNotificationsHint } from './browserNotificationsHint';
 import { initNotifications } from './initNotifications';
 
 let alerts: RecordingAlertDialog;
@@ -11,6 +12,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(() => {
   alerts = new RecordingAlertDialog();
   installPlatform({ alertDialog: alerts });
+  takeNotificationsHint();
 });
 afterEach(() => uninstallPlatform());
 
@@ -38,6 +40,8 @@ describe('initNotifications', () => {
     expect(alerts.alerts.length).toBe(prompted ? 1 : 0);
     if (prompted) alerts.dismiss();
     await expect(done).resolves.toBeUndefined();
+    // Where settings can be opened the prompt leads there; the browser's hint is not for here.
+    expect(takeNotificationsHint()).toBe(false);
   });
 
   it('logs the fixed texts of a check that asks', async () => {
@@ -87,11 +91,17 @@ describe('initNotifications', () => {
     expect(logs.lines('error')).toEqual(['Unable to open settings']);
   });
 
-  it('shows no settings prompt for a blocked permission where no settings page can be opened (a web page)', async () => {
-    const memory = permissions('blocked');
+  it.each<[string, PermissionStatus, boolean, boolean]>([
+    ['blocked and forced: no settings prompt, and the hint on allowing them in the browser is due', 'blocked', true, true],
+    ['blocked, not forced: no hint', 'blocked', false, false],
+    ['refused, may be asked again: no hint', 'denied', true, false],
+    ['unavailable (outside a secure context, allowing would not help): no hint', 'unavailable', true, false],
+  ])('where no settings page can be opened (a web page), %s', async (_case, status, force, hinted) => {
+    const memory = permissions(status);
     Object.assign(memory, { canOpenSettings: false });
-    await expect(initNotifications(forced)).resolves.toBeUndefined();
+    await expect(initNotifications({ permission: { ...forced.permission, force } })).resolves.toBeUndefined();
     expect(alerts.alerts).toEqual([]);
+    expect(takeNotificationsHint()).toBe(hinted);
   });
 
   it('logs both failure texts and passes the failure on', async () => {

@@ -1,6 +1,7 @@
 import type { PermissionStatus } from '../platform/NotificationPermissions';
 import { platform } from '../platform/platform';
 import { strings } from '../i18n';
+import { noteNotificationsRefusedInBrowser } from './browserNotificationsHint';
 import { Logger } from 'vldr-common';
 
 export interface PromptMessage {
@@ -39,7 +40,10 @@ export async function checkNoficicationPermission(permission: PermissionOptions)
   try {
     const results = await checkNoficicationPermissionIntern(permission);
     const settingsReachable = platform.notificationPermissions.canOpenSettings !== false;
-    if (results.request === 'blocked' && permission.force === true && settingsReachable) await openSettingsForNotification(permission.promptMsg);
+    if (results.request !== 'blocked' || permission.force !== true) return;
+    if (settingsReachable) await openSettingsForNotification(permission.promptMsg);
+    // A page cannot open the browser's settings: the member is told where to allow them, without waiting.
+    else noteNotificationsRefusedInBrowser();
   } catch (error) {
     Logger.error('Notification check permission failed. error = ', error);
     throw error;

@@ -7,6 +7,7 @@ import { Calendar } from '../components/Calendar';
 import { ConfirmationModal } from '../components/ConfirmationModal';
 import { Events } from '../components/Events';
 import { HeaderView, type HeaderNavigation } from '../components/HeaderView';
+import { NotificationsHintToast } from '../components/NotificationsHintToast';
 import { PriceModal } from '../components/PriceModal';
 import { prepareCalendarImages } from '../components/prepareCalendarImages';
 import { ProgressDialog } from '../components/ProgressDialog';
@@ -228,6 +229,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
         <YoutubeIframePlayer url={firstVideo} />
       </ScrollView>
       <ProgressDialog isVisible={state.isLoading} />
+      <NotificationsHintToast ready={!state.isLoading} />
       {state.isModalVisible && (
         <ConfirmationModal
           popupHeading={strings('Logout')}

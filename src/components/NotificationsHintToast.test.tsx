@@ -1,0 +1,28 @@
+import { render, screen } from '@testing-library/react-native';
+import { strings } from '../i18n';
+import { ALLOW_IN_BROWSER_KEY, noteNotificationsRefusedInBrowser, takeNotificationsHint } from '../messaging/browserNotificationsHint';
+import { NotificationsHintToast } from './NotificationsHintToast';
+
+beforeEach(() => {
+  takeNotificationsHint();
+});
+
+const hint = () => screen.queryByText(strings(ALLOW_IN_BROWSER_KEY));
+
+describe('NotificationsHintToast', () => {
+  it('shows nothing where notifications were not refused', () => {
+    render(<NotificationsHintToast ready />);
+    expect(hint()).toBeNull();
+  });
+
+  it('waits while the screen is still loading, shows the hint once it is up, and a later screen does not show it again', () => {
+    noteNotificationsRefusedInBrowser();
+    const first = render(<NotificationsHintToast ready={false} />);
+    expect(hint()).toBeNull();
+    first.rerender(<NotificationsHintToast ready />);
+    expect(hint()).toBeOnTheScreen();
+    first.unmount();
+    render(<NotificationsHintToast ready />);
+    expect(hint()).toBeNull();
+  });
+});

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { strings } from '../i18n';
+import { ALLOW_IN_BROWSER_KEY, takeNotificationsHint } from '../messaging/browserNotificationsHint';
+import { colors } from '../theme';
+import { Toast } from './Toast';
+
+/** Long enough to read a two-line hint and find the browser's site settings. */
+export const NOTIFICATIONS_HINT_TOAST_MS = 8000;
+
+export interface NotificationsHintToastProps {
+  /** False while the screen's first load covers it; the hint waits and then shows. */
+  ready: boolean;
+}
+
+/**
+ * Tells a member whose browser refuses notifications how to allow them, once the screen is up:
+ * a page cannot open the browser's settings, and without the hint no price alert would ever come.
+ */
+export function NotificationsHintToast({ ready }: NotificationsHintToastProps) {
+  const [due] = useState(takeNotificationsHint);
+  const [dismissed, setDismissed] = useState(false);
+  if (!due) return null;
+  return (
+    <Toast
+      showToast={ready && !dismissed}
+      toastMessage={strings(ALLOW_IN_BROWSER_KEY)}
+      duration={NOTIFICATIONS_HINT_TOAST_MS}
+      hideToast={() => setDismissed(true)}
+      viewStyle={styles.hint}
+    />
+  );
+}
+
+// A hint, not a failure: the brand colour instead of the toast's red.
+const styles = StyleSheet.create({
+  hint: { backgroundColor: colors.brandPrimary },
+});
