@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { strings } from '../i18n';
 import { ALLOW_IN_BROWSER_KEY, noteNotificationsRefusedInBrowser, takeNotificationsHint } from '../messaging/browserNotificationsHint';
 import { NotificationsHintToast } from './NotificationsHintToast';
@@ -15,7 +15,7 @@ describe('NotificationsHintToast', () => {
     expect(hint()).toBeNull();
   });
 
-  it('waits while the screen is still loading, shows the hint once it is up, and a later screen does not show it again', () => {
+  it('waits until the screen is up, shows the hint then, and a later screen does not show it again', () => {
     noteNotificationsRefusedInBrowser();
     const first = render(<NotificationsHintToast ready={false} />);
     expect(hint()).toBeNull();
@@ -24,5 +24,19 @@ describe('NotificationsHintToast', () => {
     first.unmount();
     render(<NotificationsHintToast ready />);
     expect(hint()).toBeNull();
+  });
+
+  it('shows the hint when the browser refuses only after the screen is up', () => {
+    render(<NotificationsHintToast ready />);
+    expect(hint()).toBeNull();
+    act(() => noteNotificationsRefusedInBrowser());
+    expect(hint()).toBeOnTheScreen();
+  });
+
+  it('leaves the hint to the next screen when the first is replaced before it was up', () => {
+    noteNotificationsRefusedInBrowser();
+    render(<NotificationsHintToast ready={false} />).unmount();
+    render(<NotificationsHintToast ready />);
+    expect(hint()).toBeOnTheScreen();
   });
 });

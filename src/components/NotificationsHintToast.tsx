@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { strings } from '../i18n';
-import { ALLOW_IN_BROWSER_KEY, takeNotificationsHint } from '../messaging/browserNotificationsHint';
+import { ALLOW_IN_BROWSER_KEY, onNotificationsHintDue, takeNotificationsHint } from '../messaging/browserNotificationsHint';
 import { colors } from '../theme';
 import { Toast } from './Toast';
 
@@ -9,7 +9,7 @@ import { Toast } from './Toast';
 export const NOTIFICATIONS_HINT_TOAST_MS = 8000;
 
 export interface NotificationsHintToastProps {
-  /** False while the screen's first load covers it; the hint waits and then shows. */
+  /** False until the screen's first load has ended; the hint waits and then shows. */
   ready: boolean;
 }
 
@@ -18,8 +18,18 @@ export interface NotificationsHintToastProps {
  * a page cannot open the browser's settings, and without the hint no price alert would ever come.
  */
 export function NotificationsHintToast({ ready }: NotificationsHintToastProps) {
-  const [due] = useState(takeNotificationsHint);
+  const [due, setDue] = useState(false);
   const [dismissed, setDismissed] = useState(false);
+  // Taken only once the screen is up: a screen replaced before that leaves the hint to the next one.
+  // The browser may answer its prompt only after the screen is up.
+  useEffect(() => {
+    if (!ready) return undefined;
+    const take = () => {
+      if (takeNotificationsHint()) setDue(true);
+    };
+    take();
+    return onNotificationsHintDue(take);
+  }, [ready]);
   if (!due) return null;
   return (
     <Toast

@@ -7,6 +7,7 @@ export const HINT_SHOWN_SESSION_KEY = 'vldrNotificationsHintShown';
 type SessionMarks = Pick<Storage, 'getItem' | 'setItem'>;
 
 let due = false;
+const dueListeners = new Set<() => void>();
 
 function sessionMarks(): SessionMarks | null {
   try {
@@ -17,9 +18,19 @@ function sessionMarks(): SessionMarks | null {
   }
 }
 
-/** The start found notifications refused where no settings page can be opened: the hint is due. */
+/**
+ * Notifications were found refused where no settings page can be opened (at the start, or when the
+ * browser answered its prompt later): the hint is due.
+ */
 export function noteNotificationsRefusedInBrowser(): void {
   due = true;
+  for (const listener of [...dueListeners]) listener();
+}
+
+/** Calls `listener` whenever the hint becomes due; answers the way to stop. */
+export function onNotificationsHintDue(listener: () => void): () => void {
+  dueListeners.add(listener);
+  return () => dueListeners.delete(listener);
 }
 
 /**

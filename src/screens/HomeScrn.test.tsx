@@ -19,6 +19,7 @@ import { isLoggingOut, setLoggingOut } from './home/loggingOut';
 import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
 import { OWN_MESSAGE_TOKEN_KEY } from './home/ownMessageToken';
 import { navigationRef } from '../app/navigationRef';
+import { ALLOW_IN_BROWSER_KEY, noteNotificationsRefusedInBrowser } from '../messaging/browserNotificationsHint';
 
 const HOME_ENTRIES = [
   'openSetPriceModal',
@@ -73,6 +74,13 @@ describe('HomeScrn price board', () => {
     expect(screen.getByTestId('price-board-date')).toHaveTextContent(date);
     expect(screen.getByTestId('price-board-price')).toHaveTextContent(price);
     expect(screen.getByTestId('price-board-announcement')).toHaveTextContent(announcement);
+  });
+
+  it('once the board has loaded, tells a member whose browser refuses notifications how to allow them', async () => {
+    fixture = await createHomeFixture();
+    noteNotificationsRefusedInBrowser();
+    await showHome();
+    expect(screen.getByText(strings(ALLOW_IN_BROWSER_KEY))).toBeOnTheScreen();
   });
 
   it('keeps the empty board and logs when the detail load fails', async () => {

@@ -80,6 +80,8 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
   // Seven days from the first display; never recomputed.
   const [calendarItems] = useState(() => prepareCalendarImages());
   const calendarAvailable = useCalendarAvailable(calendarItems);
+  // Notices wait for the first load: until then the progress dialog covers the screen.
+  const [loadedOnce, setLoadedOnce] = useState(false);
 
   const goTo = <R extends RootRoute>(name: R, ...params: RouteParamsArgument<R>) => {
     if (typeof navigation?.navigate === 'function') navigation.navigate(name, ...params);
@@ -120,6 +122,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
       Logger.error('Unble to get price/event details. error = ', error);
     }
     merge({ isLoading: false });
+    setLoadedOnce(true);
   };
 
   // A second press while a save runs would send the price to every phone twice.
@@ -229,7 +232,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
         <YoutubeIframePlayer url={firstVideo} />
       </ScrollView>
       <ProgressDialog isVisible={state.isLoading} />
-      <NotificationsHintToast ready={!state.isLoading} />
+      <NotificationsHintToast ready={loadedOnce && !state.isLoading} />
       {state.isModalVisible && (
         <ConfirmationModal
           popupHeading={strings('Logout')}

@@ -1,4 +1,5 @@
 import type { NotificationPermissions, PermissionStatus } from '../NotificationPermissions';
+import { noteNotificationsRefusedInBrowser } from '../../messaging/browserNotificationsHint';
 import { browserNotificationApi } from './BrowserNotifications';
 
 function statusOf(permission: NotificationPermission | undefined): PermissionStatus {
@@ -22,7 +23,8 @@ export function onNotificationsAllowed(listener: () => void): () => void {
  * only as an icon in the address bar. So a request does not wait for the answer (that would keep
  * the first screen white for as long as the prompt stays open): it reports "denied" (not granted,
  * may be asked again) at once, and an answer that allows notifications later is told to
- * `onNotificationsAllowed` listeners. A page cannot open the browser's settings, so a blocked
+ * `onNotificationsAllowed` listeners; an answer that refuses them makes the hint on allowing them in
+ * the browser due. A page cannot open the browser's settings, so a blocked
  * permission gets no prompt that would lead there.
  */
 export const browserNotificationPermissions: NotificationPermissions = {
@@ -40,6 +42,8 @@ export const browserNotificationPermissions: NotificationPermissions = {
     void Promise.resolve(Api.requestPermission())
       .then((answer) => {
         if (answer === 'granted') for (const listener of [...allowedListeners]) listener();
+        // Refused (also by a browser that refuses without showing the prompt): only the site settings can allow them now.
+        else if (answer === 'denied') noteNotificationsRefusedInBrowser();
       })
       .catch(() => undefined);
     return 'denied';

@@ -1,4 +1,5 @@
 import { browserNotificationPermissions, onNotificationsAllowed } from './BrowserNotificationPermissions';
+import { takeNotificationsHint } from '../../messaging/browserNotificationsHint';
 import { BrowserNotifications } from './BrowserNotifications';
 
 /** A stand-in for the browser's Notification class. */
@@ -57,11 +58,12 @@ describe('the browser notification permission', () => {
     await expect(browserNotificationPermissions.check()).resolves.toBe(status);
   });
 
-  it.each<[NotificationPermission, boolean]>([
-    ['granted', true],
-    ['denied', false],
-    ['default', false],
-  ])('asks the browser without waiting for its answer (%s), and tells the listeners when it allows', async (answer, told) => {
+  it.each<[NotificationPermission, boolean, boolean]>([
+    ['granted', true, false],
+    ['denied', false, true],
+    ['default', false, false],
+  ])('asks the browser without waiting for its answer (%s), tells the listeners when it allows, and makes the hint on allowing them due when it refuses', async (answer, told, hinted) => {
+    takeNotificationsHint();
     let answerPrompt: (value: NotificationPermission) => void = () => undefined;
     FakeNotification.requestPermission = () => {
       FakeNotification.requests++;
@@ -75,6 +77,7 @@ describe('the browser notification permission', () => {
       answerPrompt(answer);
       await new Promise((resolve) => setImmediate(resolve));
       expect(allowed).toHaveBeenCalledTimes(told ? 1 : 0);
+      expect(takeNotificationsHint()).toBe(hinted);
     } finally {
       stop();
       FakeNotification.requestPermission = requestPermission;
