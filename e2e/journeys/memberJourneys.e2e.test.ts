@@ -161,10 +161,10 @@ describe('members on their phones, against the system npm start runs', () => {
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(width);
       expect(box.y + box.height).toBeLessThanOrEqual(height);
+      await blocked.screenshot('notifications-refused-hint');
       // The notice leaves the price readable.
       const price = (await blocked.byTestId('price-board-price').boundingBox())!;
       expect(price.y + price.height <= box.y || box.y + box.height <= price.y).toBe(true);
-      await blocked.screenshot('notifications-refused-hint');
 
       // A reload in the same browser session starts signed in, without the hint again.
       await blocked.page.reload();

@@ -214,6 +214,8 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={[styles.logoPanel, { height: window.height * 0.32 }]}>
           <VldrLogo width={window.height * 0.3} height={window.height * 0.3} testID="home-logo" />
+          {/* Over the logo, not at the screen's foot: on a short screen a long hint there would cover the price. */}
+          <NotificationsHintToast ready={loadedOnce && !state.isLoading} />
         </View>
         <PriceBoard pricesData={state.pricesData} lastKnown={state.priceIsLastKnown} />
         {calendarAvailable && <Calendar images={calendarItems} />}
@@ -232,7 +234,6 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
         <YoutubeIframePlayer url={firstVideo} />
       </ScrollView>
       <ProgressDialog isVisible={state.isLoading} />
-      <NotificationsHintToast ready={loadedOnce && !state.isLoading} />
       {state.isModalVisible && (
         <ConfirmationModal
           popupHeading={strings('Logout')}
