@@ -18,7 +18,10 @@ export interface MessagingClient {
   getToken(): Promise<string>;
   /** Completes once messages sent to the topic reach this installation. */
   subscribeToTopic(topic: string): Promise<void>;
-  /** Completes once messages sent to the topic no longer reach it. */
+  /**
+   * Completes once messages sent to the topic no longer reach it. Without a token (deleted, or never
+   * issued) that is so already: it completes at once and issues none.
+   */
   unsubscribeFromTopic(topic: string): Promise<void>;
   /** The one callback told about a new token when the token rotates; null removes it. */
   registerTokenRefreshCallback(callback?: ((token: string) => void) | null): void;

@@ -3,8 +3,11 @@ import { Image } from 'react-native';
 import { Auth } from 'usermanager';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { getDayFromDate, strings } from '../i18n';
-import { DocumentStoreError, captureLogs } from 'vldr-common';
-import { uninstallPlatform } from '../platform/platform';
+import { DocumentStoreError, TOPICS, captureLogs } from 'vldr-common';
+import { installPlatform, uninstallPlatform } from '../platform/platform';
+import { MemoryAppState } from '../platform/memory/MemoryAppState';
+import { MemoryMessagingClient } from '../platform/memory/MemoryMessagingClient';
+import { MemoryPushNetwork } from '../platform/memory/MemoryPushNetwork';
 import { configureSettings, resetSettings } from '../platform/settings';
 import { Event } from '../services/app/Event';
 import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
@@ -344,6 +347,22 @@ describe('HomeScrn logout', () => {
     expect(rootRoutes()).toEqual(['loginscrn']);
     expect(logs.lines('error')).toEqual(expect.arrayContaining(['unRegisterDeviceForRemoteMessages failed', 'unsubscribeFromTopic failed', 'Auth.signout failed']));
     expect(await fixture.storedToken()).toBe(THIS_DEVICE);
+  });
+
+  it('with a real messaging client, unsubscribing after the token was deleted counts as done: no failure is logged and nothing is left subscribed', async () => {
+    fixture = await createHomeFixture();
+    const network = new MemoryPushNetwork();
+    const client = new MemoryMessagingClient(network, new MemoryAppState('active'));
+    installPlatform({ messaging: client });
+    await showHome();
+    const token = await client.getToken();
+    await waitFor(() => expect(network.topicsOf(token)).toEqual([TOPICS.VLDR_UPDATE_NOTIFICATION]));
+    await act(() => CallbackRegistry.asyncHomeScreenForegroundLogout!(false));
+    expect(rootRoutes()).toEqual(['loginscrn']);
+    expect(network.has(token)).toBe(false);
+    expect(network.topicsOf(token)).toEqual([]);
+    expect(logs.lines('error')).toEqual([]);
+    expect(logs.lines('log')).toEqual(expect.arrayContaining(['unRegisterDeviceForRemoteMessages succeded', 'unsubscribeFromTopic succeded', 'Auth.signout succeded']));
   });
 
   it('while the history screen is open leaves no way back to the home screen', async () => {

@@ -94,7 +94,8 @@ export class FcmMessagingClient<M> implements MessagingClient {
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    if (this.deleted) throw new Error(`No device token: cannot unsubscribe from "${topic}"`);
+    // The deleted token took its subscriptions along; asking now would only issue a new token.
+    if (this.deleted) return;
     await this.api.unsubscribeFromTopic(this.messaging, topic);
   }
 

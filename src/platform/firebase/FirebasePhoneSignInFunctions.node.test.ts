@@ -12,6 +12,7 @@ import { FirebasePhoneSignIn } from './FirebasePhoneSignIn';
 import { FirestoreDocumentStore } from './FirestoreDocumentStore';
 import { firestoreClient } from './testing/firestoreTestClients';
 import { startAuthEmulatorAdmin, type AuthEmulatorAdmin } from './testing/startAuthEmulator';
+import { describeWithFirestoreEmulator } from './testing/firestoreEmulatorGuard';
 import { startFirestoreEmulator, type FirestoreEmulator } from './testing/startFirestoreEmulator';
 
 // The phone's build of the SDK: the Node build refuses phone sign-in outright.
@@ -25,69 +26,71 @@ beforeEach(() => {
   });
 });
 
-// The whole sign-in as deployed: the project's registration callable before the code, and its
-// blocking functions at sign-in, run by the Functions emulator over the real Firestore emulator.
-let firestore: FirestoreEmulator;
-let emulators: FirebaseEmulators;
-let admin: AuthEmulatorAdmin;
-let records: FirestoreDocumentStore;
-const closers: (() => Promise<unknown>)[] = [];
-const noNetwork = http.createServer((_request, response) => response.writeHead(503, { 'content-type': 'text/plain', connection: 'close' }).end('no network'));
-let noNetworkUrl = '';
+describeWithFirestoreEmulator("phone sign-in with the project's functions", () => {
+  // The whole sign-in as deployed: the project's registration callable before the code, and its
+  // blocking functions at sign-in, run by the Functions emulator over the real Firestore emulator.
+  let firestore: FirestoreEmulator;
+  let emulators: FirebaseEmulators;
+  let admin: AuthEmulatorAdmin;
+  let records: FirestoreDocumentStore;
+  const closers: (() => Promise<unknown>)[] = [];
+  const noNetwork = http.createServer((_request, response) => response.writeHead(503, { 'content-type': 'text/plain', connection: 'close' }).end('no network'));
+  let noNetworkUrl = '';
 
-beforeAll(async () => {
-  firestore = await startFirestoreEmulator();
-  emulators = await startFirebaseEmulators({ firestoreHost: firestore.host });
-  admin = startAuthEmulatorAdmin(`http://${emulators.authHost}`, emulators.projectId);
-  const client = firestoreClient(firestore, { projectId: emulators.projectId });
-  closers.push(client.close);
-  records = new FirestoreDocumentStore(client.db);
-  await new Promise<void>((resolve) => noNetwork.listen(0, '127.0.0.1', resolve));
-  noNetworkUrl = `http://127.0.0.1:${(noNetwork.address() as AddressInfo).port}`;
-}, 180000);
-afterAll(async () => {
-  await Promise.all(closers.map((close) => close()));
-  await emulators?.stop();
-  await firestore?.stop();
-  await new Promise((resolve) => noNetwork.close(resolve));
-}, 60000);
+  beforeAll(async () => {
+    firestore = await startFirestoreEmulator();
+    emulators = await startFirebaseEmulators({ firestoreHost: firestore.host });
+    admin = startAuthEmulatorAdmin(`http://${emulators.authHost}`, emulators.projectId);
+    const client = firestoreClient(firestore, { projectId: emulators.projectId });
+    closers.push(client.close);
+    records = new FirestoreDocumentStore(client.db);
+    await new Promise<void>((resolve) => noNetwork.listen(0, '127.0.0.1', resolve));
+    noNetworkUrl = `http://127.0.0.1:${(noNetwork.address() as AddressInfo).port}`;
+  }, 180000);
+  afterAll(async () => {
+    await Promise.all(closers.map((close) => close()));
+    await emulators?.stop();
+    await firestore?.stop();
+    await new Promise((resolve) => noNetwork.close(resolve));
+  }, 60000);
 
-let phones = 0;
+  let phones = 0;
 
-describePhoneSignInContract('Firebase Authentication with the project\'s functions (emulators)', async () => {
-  await Promise.all([admin.clear(), firestore.clear(emulators.projectId)]);
-  await records.setDoc('users/d0', { id: 'd0', type: 'distributor', mobile: '9999999990', role: 0 });
-  const storage = new MemoryKeyValueStorage();
-  const appName = `phone-with-functions-${++phones}`;
-  let app: FirebaseApp | null = null;
-  const start = async (offline: boolean) => {
-    if (app) await deleteApp(app);
-    app = initializeApp({ apiKey: 'demo-key', projectId: emulators.projectId, appId: 'demo-app' }, appName);
-    const current = app;
-    closers.push(() => deleteApp(current).catch(() => undefined));
-    const { auth, verifier } = startFirebaseAuth(app, storage, { emulated: true });
-    authApi.connectAuthEmulator(auth, offline ? noNetworkUrl : `http://${emulators.authHost}`, { disableWarnings: true });
-    const sdkFunctions = getFunctions(app, 'us-central1');
-    const [host, port] = new URL(emulators.functionUrl('x')).host.split(':');
-    connectFunctionsEmulator(sdkFunctions, host, Number(port));
-    return new FirebasePhoneSignIn(auth, new FirebaseFunctions(sdkFunctions), verifier);
-  };
-  const pathOf = (digits: string, role?: number) => (role === undefined ? `users/d0/users/m${digits}` : `users/m${digits}`);
-  return {
-    signIn: await start(false),
-    // What saving the record through the project's functions leaves behind: the record, and the
-    // claims of an account that already exists (new accounts get theirs from the blocking function).
-    register: async (digits, role) => {
-      await records.deleteDoc(pathOf(digits, role === undefined ? 0 : undefined));
-      await records.setDoc(pathOf(digits, role), role === undefined ? { id: `m${digits}`, type: 'retailer', mobile: digits } : { id: `m${digits}`, type: 'distributor', mobile: digits, role });
-      await admin.updateClaimsIfAccount(`+91${digits}`, role === undefined ? {} : { role });
-    },
-    // Deleting a record through the functions also ends the number's sessions.
-    unregister: async (digits) => {
-      await Promise.all([records.deleteDoc(pathOf(digits, 0)), records.deleteDoc(pathOf(digits))]);
-      await admin.deleteAccount(`+91${digits}`);
-    },
-    lastCode: async (number) => (await admin.lastCode(number)) as string,
-    restart: async ({ offline = false } = {}) => start(offline),
-  };
+  describePhoneSignInContract('Firebase Authentication with the project\'s functions (emulators)', async () => {
+    await Promise.all([admin.clear(), firestore.clear(emulators.projectId)]);
+    await records.setDoc('users/d0', { id: 'd0', type: 'distributor', mobile: '9999999990', role: 0 });
+    const storage = new MemoryKeyValueStorage();
+    const appName = `phone-with-functions-${++phones}`;
+    let app: FirebaseApp | null = null;
+    const start = async (offline: boolean) => {
+      if (app) await deleteApp(app);
+      app = initializeApp({ apiKey: 'demo-key', projectId: emulators.projectId, appId: 'demo-app' }, appName);
+      const current = app;
+      closers.push(() => deleteApp(current).catch(() => undefined));
+      const { auth, verifier } = startFirebaseAuth(app, storage, { emulated: true });
+      authApi.connectAuthEmulator(auth, offline ? noNetworkUrl : `http://${emulators.authHost}`, { disableWarnings: true });
+      const sdkFunctions = getFunctions(app, 'us-central1');
+      const [host, port] = new URL(emulators.functionUrl('x')).host.split(':');
+      connectFunctionsEmulator(sdkFunctions, host, Number(port));
+      return new FirebasePhoneSignIn(auth, new FirebaseFunctions(sdkFunctions), verifier);
+    };
+    const pathOf = (digits: string, role?: number) => (role === undefined ? `users/d0/users/m${digits}` : `users/m${digits}`);
+    return {
+      signIn: await start(false),
+      // What saving the record through the project's functions leaves behind: the record, and the
+      // claims of an account that already exists (new accounts get theirs from the blocking function).
+      register: async (digits, role) => {
+        await records.deleteDoc(pathOf(digits, role === undefined ? 0 : undefined));
+        await records.setDoc(pathOf(digits, role), role === undefined ? { id: `m${digits}`, type: 'retailer', mobile: digits } : { id: `m${digits}`, type: 'distributor', mobile: digits, role });
+        await admin.updateClaimsIfAccount(`+91${digits}`, role === undefined ? {} : { role });
+      },
+      // Deleting a record through the functions also ends the number's sessions.
+      unregister: async (digits) => {
+        await Promise.all([records.deleteDoc(pathOf(digits, 0)), records.deleteDoc(pathOf(digits))]);
+        await admin.deleteAccount(`+91${digits}`);
+      },
+      lastCode: async (number) => (await admin.lastCode(number)) as string,
+      restart: async ({ offline = false } = {}) => start(offline),
+    };
+  });
 });

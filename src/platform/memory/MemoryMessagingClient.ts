@@ -40,7 +40,8 @@ export class MemoryMessagingClient implements MessagingClient {
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    if (!this.token) throw new Error(`No device token: cannot unsubscribe from "${topic}"`);
+    // No token, no subscription: deleting the token dropped them.
+    if (!this.token) return;
     this.network.unsubscribe(this.token, topic);
   }
 

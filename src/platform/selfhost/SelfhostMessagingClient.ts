@@ -111,7 +111,8 @@ export class SelfhostMessagingClient implements MessagingClient {
   async unsubscribeFromTopic(topic: string): Promise<void> {
     await this.load();
     const device = this.device;
-    if (!device) throw new Error(`No device token: cannot unsubscribe from "${topic}"`);
+    // No device (its token was deleted, or none was ever issued): the backend holds no subscription of it.
+    if (!device) return;
     try {
       await this.client.post(PUSH_ROUTES.unsubscribe, { token: device.token, secret: device.secret, topic }, { auth: false });
     } finally {

@@ -124,13 +124,13 @@ export function describeMessagingClientContract(name: string, open: () => Promis
       expect((await inbox.until(2)).map((r) => `${r.manner} ${r.data.n}`)).toEqual(['background 1', 'background 2']);
     });
 
-    it('after deleteToken nothing reaches the old token, and unsubscribing fails', async () => {
+    it('after deleteToken nothing reaches the old token, and unsubscribing has nothing left to do: it completes', async () => {
       client.registerBackgroundCallBack(inbox.background);
       await client.subscribeToTopic(TOPIC);
       const old = await client.getToken();
       await client.deleteToken();
       await expect(harness.send(toToken(old, 'x'))).rejects.toThrow();
-      await expect(client.unsubscribeFromTopic(TOPIC)).rejects.toThrow();
+      await expect(client.unsubscribeFromTopic(TOPIC)).resolves.toBeUndefined();
     });
 
     it('tells the token-change callback when the token rotates and keeps the topics; null stops the calls', async () => {
