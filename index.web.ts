@@ -1,3 +1,5 @@
+// Expo's start-up side effects first: the web runtime's globals and the loader of on-demand chunks.
+import 'expo';
 import { AppRegistry } from 'react-native';
 import { APP_NAME, bootstrap } from './src/app/bootstrap';
 import { installJsAnimationDriver } from './src/platform/web/jsAnimationDriver';

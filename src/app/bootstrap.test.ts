@@ -23,8 +23,8 @@ describe('the start-up', () => {
           return actual.installTranslations();
         }),
       );
-      jest.doMock('usermanager', () =>
-        withExport('usermanager', 'initUmConfig', () => (config: { userType: string; userTypeDisplayPlr: string }) => {
+      jest.doMock('usermanager/core', () =>
+        withExport('usermanager/core', 'initUmConfig', () => (config: { userType: string; userTypeDisplayPlr: string }) => {
           registered.push(config);
           steps.push(`user type ${config.userType}`);
         }),

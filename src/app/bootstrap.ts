@@ -1,5 +1,5 @@
 import { AppRegistry } from 'react-native';
-import { buildUserTypeConfigs, initUmConfig } from 'usermanager';
+import { buildUserTypeConfigs, initUmConfig } from 'usermanager/core';
 import { installTranslations } from '../i18n';
 import { registerBackgroundHandler } from '../messaging/backgroundMessageHandler';
 import { installDefaultPlatform } from '../platform/defaultPlatform';

@@ -1,5 +1,5 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { CREATE_EDIT_USER_ROUTE, DRAWER_ROUTE, LOGIN_ROUTE, USER_LIST_ROUTE, VERIFY_OTP_ROUTE, VIEW_USER_ROUTE, type UserScreenInputs } from 'usermanager';
+import { CREATE_EDIT_USER_ROUTE, DRAWER_ROUTE, LOGIN_ROUTE, USER_LIST_ROUTE, VERIFY_OTP_ROUTE, VIEW_USER_ROUTE, type UserScreenInputs } from 'usermanager/core';
 import type { EventEditorParams } from '../screens/events/EventEditorParams';
 import type { EventRecord } from '../services/types/event';
 import { navigationRef } from './navigationRef';

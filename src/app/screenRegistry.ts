@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
-import { type UserRecord, ShopIcon } from 'usermanager';
+import { type UserRecord, ShopIcon } from 'usermanager/core';
 import { GroupIcon } from '../components/drawerIcons';
 import { strings } from '../i18n';
 import { ADMIN_DISTRIBUTOR_ROLE } from './adminDistributor';

@@ -1,4 +1,3 @@
-import { EnterOTPScreen, LoginScreen } from 'usermanager';
 import { strings } from '../i18n';
 import { CalendarIcon } from '../components/drawerIcons';
 import { LoadingScrn } from '../screens/LoadingScrn';
@@ -20,11 +19,13 @@ import {
 import { drawerScreen, stackScreen, type ScreenDescriptor } from './ScreenDescriptor';
 
 /**
- * The screens after sign-in, loaded when first shown: a visitor's first screen (loading, login,
- * code) does not wait for their code, nor for the carousel and chart libraries they draw with.
- * The library's screens come with its one entry, which the sign-in screens load anyway.
+ * Every screen but the loading screen is loaded when first shown: a signed-in member's start does
+ * not run the sign-in screens' code and UI kit, a visitor's does not wait for the carousel and
+ * chart libraries of the screens after sign-in. The library's screens share one chunk.
  */
 export const lazyScreens = {
+  LoginScrn: lazyScreen(() => import('usermanager').then((m) => m.LoginScreen)),
+  EnterOTPScrn: lazyScreen(() => import('usermanager').then((m) => m.EnterOTPScreen)),
   HomeScrn: lazyScreen(() => import('../screens/HomeScrn').then((m) => m.HomeScrn)),
   DailyHistoryScrn: lazyScreen(() => import('../screens/DailyHistoryScrn').then((m) => m.DailyHistoryScrn)),
   CreateEditUserScrn: lazyScreen(() => import('usermanager').then((m) => m.CreateEditUserScrn)),
@@ -60,8 +61,8 @@ export type ScreenTable = Partial<Record<ScreenKey, ScreenDescriptor>>;
 /** Every screen with its title, looked up now: start-up builds the table after installing the translations. */
 export const buildScreenTable = (): ScreenTable => ({
   LoadingScrn: stackScreen(LOADING_ROUTE, LoadingScrn, { title: strings('Loading'), headerShown: false, svg: '', display: 'flex' }),
-  LoginScrn: stackScreen(LOGIN_ROUTE, LoginScreen, { title: strings('Login'), headerShown: false, svg: '', display: 'flex' }),
-  EnterOTPScrn: stackScreen(VERIFY_OTP_ROUTE, EnterOTPScreen, { title: strings('Enter OTP'), headerShown: false, svg: '' }),
+  LoginScrn: stackScreen(LOGIN_ROUTE, lazyScreens.LoginScrn.component, { title: strings('Login'), headerShown: false, svg: '', display: 'flex' }),
+  EnterOTPScrn: stackScreen(VERIFY_OTP_ROUTE, lazyScreens.EnterOTPScrn.component, { title: strings('Enter OTP'), headerShown: false, svg: '' }),
   DailyHistoryScrn: stackScreen(DAILY_HISTORY_ROUTE, lazyScreens.DailyHistoryScrn.component, { title: strings('Daily History'), headerShown: false, svg: '' }),
   HomeScrn: drawerScreen(HOME_ROUTE, lazyScreens.HomeScrn.component, { title: strings('Home'), headerShown: false, svg: '', display: 'none' }),
   CreateEditUserScrn: stackScreen(CREATE_EDIT_USER_ROUTE, lazyScreens.CreateEditUserScrn.component, { title: strings('Create edit user'), headerShown: false, svg: '' }),

@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
-import { Auth } from 'usermanager';
+import { Auth } from 'usermanager/core';
 import { DRAWER_ROUTE, LOADING_ROUTE, LOGIN_ROUTE, reset, VERIFY_OTP_ROUTE } from './routes';
 
 const SIGN_IN_ROUTES: readonly string[] = [LOGIN_ROUTE, VERIFY_OTP_ROUTE];

@@ -1,4 +1,4 @@
-import { Button as KitButton, type ButtonLook, type UmButtonProps } from 'usermanager';
+import { Button as KitButton, type ButtonLook, type UmButtonProps } from 'usermanager/kit';
 import { colors } from '../theme';
 
 export type ButtonProps = UmButtonProps;

@@ -1,4 +1,4 @@
-import { ConfirmationPopup, type ConfirmationPopupLook, type ConfirmationPopupProps } from 'usermanager';
+import { ConfirmationPopup, type ConfirmationPopupLook, type ConfirmationPopupProps } from 'usermanager/kit';
 import { hp, size, wp } from '../theme';
 
 export type ConfirmationModalProps = Omit<ConfirmationPopupProps, 'showModal'>;

@@ -2,7 +2,7 @@ import { DrawerContentScrollView, DrawerItem, DrawerItemList, type DrawerContent
 import { DrawerActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { HeaderStrip } from 'usermanager';
+import { HeaderStrip } from 'usermanager/core';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { strings } from '../i18n';
 import { Logger } from 'vldr-common';

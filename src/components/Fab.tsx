@@ -1,4 +1,4 @@
-import { Fab as KitFab, type FabLook, type UmFabPosition, type UmFabProps } from 'usermanager';
+import { Fab as KitFab, type FabLook, type UmFabPosition, type UmFabProps } from 'usermanager/kit';
 import { colors } from '../theme';
 
 export type FabPosition = UmFabPosition;

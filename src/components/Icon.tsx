@@ -1,5 +1,5 @@
 import { TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Glyph } from 'usermanager';
+import { Glyph } from 'usermanager/core';
 import { wp, type IconFont } from '../theme';
 
 export interface IconProps {

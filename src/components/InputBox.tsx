@@ -1,7 +1,7 @@
-import { InputBox as KitInputBox, type InputBoxLook, type UmInputBoxProps } from 'usermanager';
+import { InputBox as KitInputBox, type InputBoxLook, type UmInputBoxProps } from 'usermanager/kit';
 import { font, wp } from '../theme';
 
-export { MANDATORY_MARKER } from 'usermanager';
+export { MANDATORY_MARKER } from 'usermanager/kit';
 
 export type InputBoxProps = UmInputBoxProps;
 

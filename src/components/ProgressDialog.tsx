@@ -1,4 +1,4 @@
-import { ProgressDialog as KitProgressDialog, type UmProgressDialogProps } from 'usermanager';
+import { ProgressDialog as KitProgressDialog, type UmProgressDialogProps } from 'usermanager/kit';
 import { strings } from '../i18n';
 
 export type ProgressDialogProps = UmProgressDialogProps;

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { TextBox as KitTextBox, type TextBoxLook, type UmKeyboard, type UmTextBoxProps } from 'usermanager';
+import { TextBox as KitTextBox, type TextBoxLook, type UmKeyboard, type UmTextBoxProps } from 'usermanager/kit';
 import { colors, font, hp, size, wp } from '../theme';
 
 export type TextBoxKeyboard = UmKeyboard;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { checkFieldContent, FieldFootnote, keyboardForField, type FieldKind } from 'usermanager';
+import { checkFieldContent, FieldFootnote, keyboardForField, type FieldKind } from 'usermanager/kit';
 import { strings } from '../i18n';
 import { colors, hp, wp } from '../theme';
 import { InputBox } from './InputBox';

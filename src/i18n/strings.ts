@@ -1,4 +1,4 @@
-import { installAppTranslations, lookupText, translationService, type PlaceholderValues } from 'usermanager';
+import { installAppTranslations, lookupText, translationService, type PlaceholderValues } from 'usermanager/core';
 import { tamilTable } from './tamilTable';
 
 /** The tag whose script fixes the layout direction: the app is always laid out as Tamil. */

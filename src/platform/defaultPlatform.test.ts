@@ -1,11 +1,11 @@
-import { setupUserManager } from 'usermanager';
+import { setupUserManager } from 'usermanager/core';
 import { installDefaultPlatform } from './defaultPlatform';
 import { buildSettings } from './device/buildSettings';
 import { platform, uninstallPlatform, type PlatformAdapters } from './platform';
 import { SelfhostDocumentStore } from './selfhost/SelfhostDocumentStore';
 import { getSettings, resetSettings } from './settings';
 
-jest.mock('usermanager', () => ({ ...jest.requireActual('usermanager'), setupUserManager: jest.fn(), createDeviceLocalCache: jest.fn(() => ({})) }));
+jest.mock('usermanager/core', () => ({ ...jest.requireActual('usermanager/core'), setupUserManager: jest.fn(), createDeviceLocalCache: jest.fn(() => ({})) }));
 jest.mock('./device/buildSettings', () => ({ buildSettings: jest.fn(() => ({})) }));
 // The Firebase SDK needs its native half, which only an Android build has; the notification modules
 // warn about Expo Go when they load. Neither matters to the wiring checked here.

@@ -1,4 +1,4 @@
-import { createDeviceLocalCache, setupUserManager } from 'usermanager';
+import { createDeviceLocalCache, setupUserManager } from 'usermanager/core';
 import { Logger } from 'vldr-common';
 import type { BackendFamily, DeviceAdapters } from './backendFamily';
 import { alertDialog } from './device/alertDialog';

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import type { UmConnectivity } from 'usermanager';
+import type { UmConnectivity } from 'usermanager/core';
 
 /** The connection's return, from the device's network state: a change from offline to online. */
 export const netInfoConnectivity: UmConnectivity = {

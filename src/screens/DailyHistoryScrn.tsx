@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Auth } from 'usermanager';
+import { Auth } from 'usermanager/core';
 import { isAdminDistributor } from '../app/adminDistributor';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { Button } from '../components/Button';

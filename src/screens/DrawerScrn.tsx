@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useColorScheme } from 'react-native';
-import { Auth, getUserName } from 'usermanager';
+import { Auth, getUserName } from 'usermanager/core';
 import { ADMIN_DISTRIBUTOR_ROLE, getDrawerScreens } from '../app/screenRegistry';
 import { CustomDrawer, DRAWER_WIDTH } from '../components/CustomDrawer';
 import { Logger } from 'vldr-common';

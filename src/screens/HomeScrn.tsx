@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Auth, HeaderStrip } from 'usermanager';
+import { Auth, HeaderStrip } from 'usermanager/core';
 import { CallbackRegistry, type CallbackEntries } from '../app/CallbackRegistry';
 import { DAILY_HISTORY_ROUTE, navigate as navigateRoot, RECENT_EVENTS_ROUTE, UPCOMING_EVENTS_ROUTE, type RootRoute, type RouteParamsArgument } from '../app/routes';
 import { Calendar } from '../components/Calendar';

@@ -1,7 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Auth, type UserRecord } from 'usermanager';
+import { Auth, type UserRecord } from 'usermanager/core';
 import { preloadSignedInScreens } from '../app/preloadSignedInScreens';
 import { DRAWER_ROUTE, LOGIN_ROUTE, type LOADING_ROUTE, type RootParamList } from '../app/routes';
 import { strings } from '../i18n';

@@ -1,4 +1,4 @@
-import { getDeviceLocaleId } from 'usermanager';
+import { getDeviceLocaleId } from 'usermanager/core';
 import { wp } from './scaling';
 
 /** Offsets in design units over the base text size. */

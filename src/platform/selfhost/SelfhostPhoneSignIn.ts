@@ -40,6 +40,11 @@ export interface SelfhostPhoneSignInOptions {
   /** How long a token refresh may take before the stored session is used as it is. */
   refreshTimeoutMs?: number;
   now?: () => number;
+  /**
+   * Renew a stored session as soon as it is read, so that the renewal the first state report asks
+   * for is already under way while the app's code still starts; that report takes its answer.
+   */
+  renewOnLoad?: boolean;
 }
 
 /**
@@ -56,6 +61,9 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   );
   private refreshing: Promise<StoredSession | null> | null = null;
   private replacedElsewhere = false;
+  /** The renewal started as the stored session was read, until the first forced renewal takes it. */
+  private loadRenewal: Promise<StoredSession | null> | null = null;
+  private readonly renewOnLoad: boolean;
   private readonly now: () => number;
   private readonly refreshTimeoutMs: number;
   /** Settles once the stored session has been read (or found unreadable). */
@@ -68,6 +76,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   ) {
     this.now = options.now ?? Date.now;
     this.refreshTimeoutMs = options.refreshTimeoutMs ?? 5000;
+    this.renewOnLoad = options.renewOnLoad ?? false;
     this.ready = this.load();
   }
 
@@ -75,7 +84,10 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
     try {
       const text = await this.storage.getItem(SESSION_KEY);
       const stored = text ? (JSON.parse(text) as StoredSession) : null;
-      if (stored && typeof stored.refreshToken === 'string' && typeof stored.idToken === 'string') this.setSession(stored);
+      if (stored && typeof stored.refreshToken === 'string' && typeof stored.idToken === 'string') {
+        this.setSession(stored);
+        if (this.renewOnLoad) this.loadRenewal = this.refresh(stored);
+      }
     } catch {
       // An unreadable session is no session: the user signs in again.
     }
@@ -100,6 +112,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
         }
         await this.ready;
         this.replacedElsewhere = false;
+        this.loadRenewal = null;
         await this.replaceSession(this.sessionOf(tokens));
         return { user: this.signedIn.current() as PhoneUser };
       },
@@ -121,6 +134,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   async signOut(): Promise<void> {
     await this.ready;
     const ended = this.session;
+    this.loadRenewal = null;
     if (!ended) return;
     await this.replaceSession(null);
     try {
@@ -145,7 +159,9 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
     let session = this.session;
     if (!session || session.uid !== uid) throw new PhoneSignInError('session-ended', 'This user is no longer signed in');
     if (forceRefresh || session.expiresAt - this.now() <= RENEW_BEFORE_MS) {
-      session = await this.refresh(session);
+      const early = forceRefresh ? this.loadRenewal : null;
+      this.loadRenewal = null;
+      session = await (early ?? this.refresh(session));
       if (!session) throw new PhoneSignInError('session-ended', 'The session has ended; sign in again');
     }
     return { token: session.idToken, claims: jwtClaims(session.idToken), expirationTime: session.expiresAt };

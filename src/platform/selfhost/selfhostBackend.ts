@@ -23,7 +23,7 @@ function defaultBackendUrl(settings: AppSettings): string {
 /** The self-hosted backend's adapters, all over one client. */
 export function selfhostBackend(settings: AppSettings, device: DeviceAdapters): BackendAdapters {
   const client = new SelfhostClient({ baseUrl: defaultBackendUrl(settings) });
-  const phoneSignIn = new SelfhostPhoneSignIn(client, device.keyValue);
+  const phoneSignIn = new SelfhostPhoneSignIn(client, device.keyValue, { renewOnLoad: true });
   // Every request of every selfhost adapter carries the signed-in user's ID token.
   client.setIdTokenProvider((forceRefresh) => phoneSignIn.idToken(forceRefresh));
   // FCM where the build carries a Firebase configuration (Android); elsewhere push messages arrive

@@ -1,4 +1,4 @@
-import { Auth } from 'usermanager';
+import { Auth } from 'usermanager/core';
 import { Logger } from 'vldr-common';
 import { sendLogout } from '../../messaging';
 import { Messaging } from '../../services/app/Messaging';

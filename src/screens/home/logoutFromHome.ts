@@ -1,4 +1,4 @@
-import { Auth } from 'usermanager';
+import { Auth } from 'usermanager/core';
 import { navigationRef } from '../../app/navigationRef';
 import { LOGIN_ROUTE, replace, reset, type LoginParams } from '../../app/routes';
 import { Logger, TOPICS } from 'vldr-common';

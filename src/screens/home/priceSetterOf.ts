@@ -1,4 +1,4 @@
-import { getUserName, type AuthenticatedUser } from 'usermanager';
+import { getUserName, type AuthenticatedUser } from 'usermanager/core';
 import type { PriceSetter } from '../../services/types/price';
 
 /** The signed-in member as recorded on a price they set: record id and display name; none without a record id. */

@@ -1,4 +1,4 @@
-import { Auth, User, type AuthenticatedUser, type UserRecord } from 'usermanager';
+import { Auth, User, type AuthenticatedUser, type UserRecord } from 'usermanager/core';
 import { Logger } from 'vldr-common';
 
 /**

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { colors, font, getAppWindow, wp } from '../theme';
+import { TOAST_DURATION_MS } from './toastDuration';
 
 export interface UmToastProps {
   showToast: boolean;
@@ -12,7 +13,7 @@ export interface UmToastProps {
   viewStyle?: StyleProp<ViewStyle>;
 }
 
-export const TOAST_DURATION_MS = 3000;
+export { TOAST_DURATION_MS };
 
 /** The library's message bar at the bottom of the area that holds it. */
 export function Toast({ showToast, toastMessage, duration = TOAST_DURATION_MS, hideToast, viewStyle }: UmToastProps) {
