@@ -10,9 +10,18 @@ export type BuildEnv = Record<string, string | undefined>;
 /** The address eas.json ships with, which each association replaces by its own. */
 const PLACEHOLDER_HOST = /(^|\.)example\.(org|com)$/;
 
-const FIREBASE_PLUGINS: Plugins = ['@react-native-firebase/app', ['@react-native-firebase/messaging', { android: { notificationIcon: './assets/android/ic_notification.xml', notificationColor: '#00ff00' } }]];
+const FIREBASE_PLUGINS: Plugins = [
+  '@react-native-firebase/app',
+  [
+    '@react-native-firebase/messaging',
+    { android: { notificationIcon: './assets/android/ic_notification.xml', notificationColor: '#00ff00' } },
+  ],
+];
 /** First in the list: a config plugin's changes run in reverse order, so this one has the last word over the notification plugins' defaults. */
-const NOTIFICATION_ICON_PLUGIN: Plugins[number] = ['./plugins/withNotificationIcon', { icon: './assets/android/ic_notification.xml', channelId: 'vldr-price' }];
+const NOTIFICATION_ICON_PLUGIN: Plugins[number] = [
+  './plugins/withNotificationIcon',
+  { icon: './assets/android/ic_notification.xml', channelId: 'vldr-price' },
+];
 
 export class BuildConfigError extends Error {
   constructor(message: string) {
@@ -38,19 +47,23 @@ function googleServicesFileOf(env: BuildEnv, projectRoot: string, androidPackage
   }
   let packages: string[];
   try {
-    const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as { client?: { client_info?: { android_client_info?: { package_name?: string } } }[] };
+    const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+      client?: { client_info?: { android_client_info?: { package_name?: string } } }[];
+    };
     packages = (parsed.client ?? []).map((client) => client.client_info?.android_client_info?.package_name ?? '');
   } catch (error) {
     throw new BuildConfigError(`${file} is not a google-services.json file: ${(error as Error).message}`);
   }
   if (!androidPackage || !packages.includes(androidPackage)) {
-    throw new BuildConfigError(`${file} has no Android app "${androidPackage}" (it has: ${packages.join(', ') || 'none'}). Add the app to the Firebase project and download the file again.`);
+    throw new BuildConfigError(
+      `${file} has no Android app "${androidPackage}" (it has: ${packages.join(', ') || 'none'}). Add the app to the Firebase project and download the file again.`,
+    );
   }
   return file;
 }
 
 const NO_FIREBASE_MESSAGE =
-  'No google-services.json: this Android build receives price alerts only while the app is open (over the backend\'s WebSocket). ' +
+  "No google-services.json: this Android build receives price alerts only while the app is open (over the backend's WebSocket). " +
   'For alerts on a closed app, download google-services.json from the Firebase project and set GOOGLE_SERVICES_JSON=path/to/google-services.json ' +
   '(or put it in the project folder).';
 
@@ -59,15 +72,24 @@ const NO_FIREBASE_MESSAGE =
  * the Android app receives push messages through FCM; without one, over the WebSocket while it
  * runs. The backend address is baked in per profile, and a release build only talks https.
  */
-export function resolveAppConfig(config: ExpoConfig, env: BuildEnv, projectRoot: string, warn: (message: string) => void = console.warn): ExpoConfig {
+export function resolveAppConfig(
+  config: ExpoConfig,
+  env: BuildEnv,
+  projectRoot: string,
+  warn: (message: string) => void = console.warn,
+): ExpoConfig {
   const kind = buildKindOf(env);
   const googleServicesFile = googleServicesFileOf(env, projectRoot, config.android?.package);
   const backendUrl = env.VLDR_BACKEND_URL ?? '';
   if ((kind === 'preview' || kind === 'production') && !backendUrl.startsWith('https://')) {
-    throw new BuildConfigError(`A ${kind} build needs VLDR_BACKEND_URL set to the backend's https:// address (Android refuses http:// in release builds); it is "${backendUrl}".`);
+    throw new BuildConfigError(
+      `A ${kind} build needs VLDR_BACKEND_URL set to the backend's https:// address (Android refuses http:// in release builds); it is "${backendUrl}".`,
+    );
   }
   if ((kind === 'preview' || kind === 'production') && PLACEHOLDER_HOST.test(new URL(backendUrl).hostname)) {
-    throw new BuildConfigError(`VLDR_BACKEND_URL is still the example address ${backendUrl}: set your backend's address in eas.json (or the environment).`);
+    throw new BuildConfigError(
+      `VLDR_BACKEND_URL is still the example address ${backendUrl}: set your backend's address in eas.json (or the environment).`,
+    );
   }
   if (!googleServicesFile) {
     if (kind === 'production') throw new BuildConfigError(NO_FIREBASE_MESSAGE);
@@ -89,4 +111,5 @@ export function resolveAppConfig(config: ExpoConfig, env: BuildEnv, projectRoot:
   };
 }
 
-export default ({ config, projectRoot }: ConfigContext): ExpoConfig => resolveAppConfig(config as ExpoConfig, process.env, projectRoot);
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig =>
+  resolveAppConfig(config as ExpoConfig, process.env, projectRoot);

@@ -15,7 +15,21 @@ const restrictedModuleCalls = (pathPattern, message) => [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'web-build/', '.expo/', 'data/', 'e2e/artifacts/', 'gallery/dist/', 'gallery/.expo/', 'coverage/', 'firebase/functions/lib/', '**/*.d.ts'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'web-build/',
+      '.expo/',
+      'data/',
+      'e2e/artifacts/',
+      'gallery/dist/',
+      'gallery/.expo/',
+      'coverage/',
+      'firebase/functions/lib/',
+      '**/*.d.ts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -25,7 +39,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
       // `typeof import('./module')` stays allowed: tests that load modules afresh type them so.
       '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
@@ -37,23 +54,62 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts', 'e2e/**/*.ts', 'gallery/**/*.{ts,tsx}', 'jest/**/*.ts', '*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)usermanager/src(/|$)', message: "Import the library through its entry: 'usermanager' (or 'usermanager/data' in plain Node)." }] }],
-      'no-restricted-syntax': restrictedModuleCalls('/(^|\\/)usermanager\\/src(\\/|$)/', "Load the library through its entry: 'usermanager' (or 'usermanager/data' in plain Node)."),
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)usermanager/src(/|$)',
+              message: "Import the library through its entry: 'usermanager' (or 'usermanager/data' in plain Node).",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': restrictedModuleCalls(
+        '/(^|\\/)usermanager\\/src(\\/|$)/',
+        "Load the library through its entry: 'usermanager' (or 'usermanager/data' in plain Node).",
+      ),
     },
   },
   {
     // Tests and their fixtures included: the library brings its own stand-ins of its ports.
     files: ['usermanager/src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/', message: "The library does not import the app; shared pieces belong in 'vldr-common'." }] }],
-      'no-restricted-syntax': restrictedModuleCalls('/^(\\.\\.\\/)+src\\//', "The library does not load the app; shared pieces belong in 'vldr-common'."),
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/',
+              message: "The library does not import the app; shared pieces belong in 'vldr-common'.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': restrictedModuleCalls(
+        '/^(\\.\\.\\/)+src\\//',
+        "The library does not load the app; shared pieces belong in 'vldr-common'.",
+      ),
     },
   },
   {
     files: ['backend/src/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/', message: "The backend does not import the app; shared pieces belong in 'vldr-common'." }] }],
-      'no-restricted-syntax': restrictedModuleCalls('/^(\\.\\.\\/)+src\\//', "The backend does not load the app; shared pieces belong in 'vldr-common'."),
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/',
+              message: "The backend does not import the app; shared pieces belong in 'vldr-common'.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': restrictedModuleCalls(
+        '/^(\\.\\.\\/)+src\\//',
+        "The backend does not load the app; shared pieces belong in 'vldr-common'.",
+      ),
     },
   },
   {
@@ -63,8 +119,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { regex: '^(\\.\\./)+(src|usermanager|backend)/|^(usermanager|vldr-backend)(/|$)', message: 'The common package depends on nothing of the app, the library or the backend.' },
-            { regex: '^(react-native|expo)(-|/|$)|^node:', message: 'The common package runs everywhere: no React Native, Expo or Node-only modules.' },
+            {
+              regex: '^(\\.\\./)+(src|usermanager|backend)/|^(usermanager|vldr-backend)(/|$)',
+              message: 'The common package depends on nothing of the app, the library or the backend.',
+            },
+            {
+              regex: '^(react-native|expo)(-|/|$)|^node:',
+              message: 'The common package runs everywhere: no React Native, Expo or Node-only modules.',
+            },
           ],
         },
       ],

@@ -24,7 +24,13 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/usermanager/src', '<rootDir>/backend', '<rootDir>/plugins', '<rootDir>/firebase'],
+      roots: [
+        '<rootDir>/src',
+        '<rootDir>/usermanager/src',
+        '<rootDir>/backend',
+        '<rootDir>/plugins',
+        '<rootDir>/firebase',
+      ],
       testMatch: ['**/*.node.test.ts', '<rootDir>/backend/test/**/*.test.ts', '<rootDir>/firebase/test/**/*.test.ts'],
       transform: nodeTransform,
       // Some server dependencies ship only ES modules.

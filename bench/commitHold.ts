@@ -15,7 +15,8 @@ export interface HoldFigures {
   worstOtherMs: number;
 }
 
-const post = (url: string, route: string, body: string) => fetch(`${url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+const post = (url: string, route: string, body: string) =>
+  fetch(`${url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
 
 async function holdOf(url: string, commit: string, body: string): Promise<HoldFigures> {
   let running = true;
@@ -44,7 +45,14 @@ async function holdOf(url: string, commit: string, body: string): Promise<HoldFi
 /** A commit of small objects whose body is just under `bytes`. */
 function smallObjectsBody(bytes: number): string {
   const bodyOf = (perWrite: number) =>
-    JSON.stringify({ reads: [], writes: Array.from({ length: 40 }, (_unused, i) => ({ type: 'set', path: `bench/small-objects-${i}`, data: { a: Array.from({ length: perWrite }, () => ({ q: 1, r: [1] })) } })) });
+    JSON.stringify({
+      reads: [],
+      writes: Array.from({ length: 40 }, (_unused, i) => ({
+        type: 'set',
+        path: `bench/small-objects-${i}`,
+        data: { a: Array.from({ length: perWrite }, () => ({ q: 1, r: [1] })) },
+      })),
+    });
   const item = JSON.stringify({ q: 1, r: [1] }).length + 1;
   let perWrite = Math.floor(bytes / 40 / item);
   let body = bodyOf(perWrite);
@@ -53,16 +61,38 @@ function smallObjectsBody(bytes: number): string {
 }
 
 export async function largestCommitsHold(url: string): Promise<HoldFigures[]> {
-  await post(url, '/api/docs/commit', JSON.stringify({ reads: [], writes: [{ type: 'set', path: 'bench/small', data: { n: 1 } }, { type: 'set', path: 'bench/large', data: { text: 'x'.repeat(1000 * 1000) } }] }));
-  const merges = JSON.stringify({ reads: [], writes: Array.from({ length: 500 }, (_unused, i) => ({ type: 'merge', path: 'bench/large', data: { n: i } })) });
+  await post(
+    url,
+    '/api/docs/commit',
+    JSON.stringify({
+      reads: [],
+      writes: [
+        { type: 'set', path: 'bench/small', data: { n: 1 } },
+        { type: 'set', path: 'bench/large', data: { text: 'x'.repeat(1000 * 1000) } },
+      ],
+    }),
+  );
+  const merges = JSON.stringify({
+    reads: [],
+    writes: Array.from({ length: 500 }, (_unused, i) => ({ type: 'merge', path: 'bench/large', data: { n: i } })),
+  });
   const write = (i: number) => ({ type: 'set', path: `bench/w${i}`, data: { v: i } });
   const writeCount = Math.floor((COMMIT_BODY_LIMIT - 100) / (JSON.stringify(write(100_000)).length + 1));
-  const manyWrites = JSON.stringify({ reads: [], writes: Array.from({ length: writeCount }, (_unused, i) => write(i)) });
+  const manyWrites = JSON.stringify({
+    reads: [],
+    writes: Array.from({ length: writeCount }, (_unused, i) => write(i)),
+  });
   const figures: HoldFigures[] = [];
   // Twice each: the first run of a shape also warms the JIT.
   for (let round = 0; round < 2; round++) {
     figures.push(await holdOf(url, '500 merges into a 1 MiB document', merges));
-    figures.push(await holdOf(url, `${(COMMIT_BODY_LIMIT / 1048576).toFixed(0)} MiB of small objects`, smallObjectsBody(COMMIT_BODY_LIMIT)));
+    figures.push(
+      await holdOf(
+        url,
+        `${(COMMIT_BODY_LIMIT / 1048576).toFixed(0)} MiB of small objects`,
+        smallObjectsBody(COMMIT_BODY_LIMIT),
+      ),
+    );
     figures.push(await holdOf(url, `${writeCount} small writes`, manyWrites));
   }
   return figures.slice(figures.length / 2);

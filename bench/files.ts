@@ -101,7 +101,8 @@ async function bareServerDownload(client: typeof fetch, script: string, args: st
       });
       child.once('exit', (code) => reject(new Error(`bare server exited (${code})`)));
     });
-    const fetchOne = async (i: number) => (await (await client(`http://127.0.0.1:${port}/${i}`)).arrayBuffer()).byteLength;
+    const fetchOne = async (i: number) =>
+      (await (await client(`http://127.0.0.1:${port}/${i}`)).arrayBuffer()).byteLength;
     await timed(PICTURES, fetchOne);
     return await timed(PICTURES, fetchOne);
   } finally {
@@ -130,7 +131,17 @@ export async function run(): Promise<Record<string, unknown>> {
     fs.closeSync(fd);
   }
 
-  const backend = await spawnBackend(['--data', dataDir, '--bucket', BUCKET, '--sqlite-sync', SQLITE_SYNC, '--access-rules', 'open', '--no-seed']);
+  const backend = await spawnBackend([
+    '--data',
+    dataDir,
+    '--bucket',
+    BUCKET,
+    '--sqlite-sync',
+    SQLITE_SYNC,
+    '--access-rules',
+    'open',
+    '--no-seed',
+  ]);
   try {
     const settings = { storageBucket: BUCKET, storageEndpoint: '' };
     const client = createKeepAliveFetch();
@@ -146,10 +157,17 @@ export async function run(): Promise<Record<string, unknown>> {
     const WARM = 4 * PARALLEL;
     await timed(WARM, async (i) => (await storage.upload(`warm-${i}`, picked[i], { contentType: 'image/jpg' })).size);
     for (let round = 0; round < 3; round++) {
-      await timed(WARM, async (i) => (await (await client(buildDownloadUrl(backend.url, BUCKET, `warm-${i}`))).arrayBuffer()).byteLength);
+      await timed(
+        WARM,
+        async (i) =>
+          (await (await client(buildDownloadUrl(backend.url, BUCKET, `warm-${i}`))).arrayBuffer()).byteLength,
+      );
     }
 
-    const upload = await timed(PICTURES, async (i) => (await storage.upload(storagePath(i), picked[i], { contentType: 'image/jpg' })).size);
+    const upload = await timed(
+      PICTURES,
+      async (i) => (await storage.upload(storagePath(i), picked[i], { contentType: 'image/jpg' })).size,
+    );
     const download = await timed(PICTURES, async (i) => {
       const response = await client(address(i));
       if (response.status !== 200) throw new Error(`download ${i} answered ${response.status}`);
@@ -179,16 +197,32 @@ export async function run(): Promise<Record<string, unknown>> {
 
     const uploadRatio = upload.mibPerSecond / writeFloor.mibPerSecond;
     const downloadRatio = download.mibPerSecond / readFloor.mibPerSecond;
-    console.log(`files: ${PICTURES} pictures of ${PICTURE_BYTES / 1024} KiB, ${PARALLEL} at a time, backend in its own process on loopback (file sync: ${policy})`);
-    console.log(`  upload      ${round(upload.mibPerSecond)} MiB/s   p50 ${round(upload.p50Ms, 2)} ms   p99 ${round(upload.p99Ms, 2)} ms`);
-    console.log(`  write floor ${round(writeFloor.mibPerSecond)} MiB/s   p50 ${round(writeFloor.p50Ms, 2)} ms   p99 ${round(writeFloor.p99Ms, 2)} ms`);
+    console.log(
+      `files: ${PICTURES} pictures of ${PICTURE_BYTES / 1024} KiB, ${PARALLEL} at a time, backend in its own process on loopback (file sync: ${policy})`,
+    );
+    console.log(
+      `  upload      ${round(upload.mibPerSecond)} MiB/s   p50 ${round(upload.p50Ms, 2)} ms   p99 ${round(upload.p99Ms, 2)} ms`,
+    );
+    console.log(
+      `  write floor ${round(writeFloor.mibPerSecond)} MiB/s   p50 ${round(writeFloor.p50Ms, 2)} ms   p99 ${round(writeFloor.p99Ms, 2)} ms`,
+    );
     console.log(`  upload / write floor = ${round(uploadRatio * 100)} % (target >= 40 %)`);
-    console.log(`  download    ${round(download.mibPerSecond)} MiB/s   p50 ${round(download.p50Ms, 2)} ms   p99 ${round(download.p99Ms, 2)} ms`);
-    console.log(`  read floor  ${round(readFloor.mibPerSecond)} MiB/s   p50 ${round(readFloor.p50Ms, 2)} ms   p99 ${round(readFloor.p99Ms, 2)} ms`);
-    console.log(`  download / read floor = ${round(downloadRatio * 100)} % (for information: loopback HTTP alone stays far below the raw read)`);
-    console.log(`  bare disk server ${round(diskServer.mibPerSecond)} MiB/s   p50 ${round(diskServer.p50Ms, 2)} ms   p99 ${round(diskServer.p99Ms, 2)} ms (the stored files, node:http, same parallelism)`);
+    console.log(
+      `  download    ${round(download.mibPerSecond)} MiB/s   p50 ${round(download.p50Ms, 2)} ms   p99 ${round(download.p99Ms, 2)} ms`,
+    );
+    console.log(
+      `  read floor  ${round(readFloor.mibPerSecond)} MiB/s   p50 ${round(readFloor.p50Ms, 2)} ms   p99 ${round(readFloor.p99Ms, 2)} ms`,
+    );
+    console.log(
+      `  download / read floor = ${round(downloadRatio * 100)} % (for information: loopback HTTP alone stays far below the raw read)`,
+    );
+    console.log(
+      `  bare disk server ${round(diskServer.mibPerSecond)} MiB/s   p50 ${round(diskServer.p50Ms, 2)} ms   p99 ${round(diskServer.p99Ms, 2)} ms (the stored files, node:http, same parallelism)`,
+    );
     console.log(`  download / bare disk server = ${round(diskServerRatio * 100)} % (target >= 70 %)`);
-    console.log(`  loopback HTTP ceiling ${round(ceiling.mibPerSecond)} MiB/s (a bare node:http server answering from memory; download = ${round((download.mibPerSecond / ceiling.mibPerSecond) * 100)} % of it)`);
+    console.log(
+      `  loopback HTTP ceiling ${round(ceiling.mibPerSecond)} MiB/s (a bare node:http server answering from memory; download = ${round((download.mibPerSecond / ceiling.mibPerSecond) * 100)} % of it)`,
+    );
     const targets = reportTargets('files', {
       uploadVersusWriteFloor: atLeast(round(uploadRatio, 3), 0.4),
       downloadVersusBareDiskServer: atLeast(round(diskServerRatio, 3), 0.7),

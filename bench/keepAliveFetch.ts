@@ -24,7 +24,9 @@ export function createKeepAliveFetch(connectionsPerOrigin = 64): typeof fetch {
       path: url.pathname + url.search,
       method: init.method ?? 'GET',
       headers: init.headers as Record<string, string> | undefined,
-      body: streamed ? Readable.from(body as AsyncIterable<Uint8Array>, { objectMode: false }) : ((body ?? undefined) as string | Uint8Array | undefined),
+      body: streamed
+        ? Readable.from(body as AsyncIterable<Uint8Array>, { objectMode: false })
+        : ((body ?? undefined) as string | Uint8Array | undefined),
     });
     const bytes = Buffer.from(await response.body.arrayBuffer());
     const status = response.statusCode;

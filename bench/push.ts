@@ -46,10 +46,19 @@ interface Clients {
 
 /** Signs a member in as a phone does (the benchmark's backend has open access, so the record is written directly). */
 async function signIn(url: string, dataDir: string, mobile: string): Promise<string> {
-  await postJson(`${url}/api/docs/commit`, { reads: [], writes: [{ type: 'set', path: `users/b${mobile}`, data: { id: `b${mobile}`, type: 'distributor', mobile, role: 0 } }] });
+  await postJson(`${url}/api/docs/commit`, {
+    reads: [],
+    writes: [
+      { type: 'set', path: `users/b${mobile}`, data: { id: `b${mobile}`, type: 'distributor', mobile, role: 0 } },
+    ],
+  });
   const requested = await postJson(`${url}/api/auth/code`, { phoneNumber: mobile });
   const code = latestOutboxCode(dataDir, `+91${mobile}`);
-  const { body } = await postJson(`${url}/api/auth/confirm`, { phoneNumber: mobile, verificationId: requested.body.verificationId, code });
+  const { body } = await postJson(`${url}/api/auth/confirm`, {
+    phoneNumber: mobile,
+    verificationId: requested.body.verificationId,
+    code,
+  });
   return body.idToken as string;
 }
 
@@ -66,13 +75,22 @@ async function startClients(mode: ClientsArgs['mode'], url: string, idTokens: st
   for (let i = 0; i < PROCESSES; i++) {
     const count = Math.min(perProcess, CLIENTS - i * perProcess);
     const args: ClientsArgs = { mode, url, count, expected: MESSAGES, idTokens: idTokens[i] };
-    const child = fork(path.join(__dirname, 'pushClients.ts'), [JSON.stringify(args)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(path.join(__dirname, 'pushClients.ts'), [JSON.stringify(args)], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
     children.push(child);
-    ready.push(new Promise((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`client process exited (${code}) before it was ready`)));
-      child.on('message', (message: ChildMessage) => message.type === 'ready' && resolve());
-    }));
-    reports.push(new Promise((resolve) => child.on('message', (message: ChildMessage) => message.type === 'report' && resolve(message))));
+    ready.push(
+      new Promise((resolve, reject) => {
+        child.once('exit', (code) => reject(new Error(`client process exited (${code}) before it was ready`)));
+        child.on('message', (message: ChildMessage) => message.type === 'ready' && resolve());
+      }),
+    );
+    reports.push(
+      new Promise((resolve) =>
+        child.on('message', (message: ChildMessage) => message.type === 'report' && resolve(message)),
+      ),
+    );
   }
   await Promise.all(ready);
   for (const child of children) child.removeAllListeners('exit');
@@ -80,10 +98,15 @@ async function startClients(mode: ClientsArgs['mode'], url: string, idTokens: st
     children,
     reports: Promise.all(reports),
     async stop() {
-      await Promise.all(children.map((child) => new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.send({ type: 'exit' });
-      })));
+      await Promise.all(
+        children.map(
+          (child) =>
+            new Promise<void>((resolve) => {
+              child.once('exit', () => resolve());
+              child.send({ type: 'exit' });
+            }),
+        ),
+      );
     },
   };
 }
@@ -126,27 +149,43 @@ function figures(reports: Report[], startedAt: number): DeliveryFigures {
 /** A realistic price list: thirty days, newest first. */
 function priceList(): PriceDocument {
   const today = getCurrentDateTimeStampWithOutTime();
-  return { count: 30, customMessage: 'Bench announcement', prices: Array.from({ length: 30 }, (_unused, i) => ({ d: today - i * 86400000, p: String(100 + (i % 7)) })) };
+  return {
+    count: 30,
+    customMessage: 'Bench announcement',
+    prices: Array.from({ length: 30 }, (_unused, i) => ({ d: today - i * 86400000, p: String(100 + (i % 7)) })),
+  };
 }
 
-const request = (): FcmSendRequest => priceUpdateRequest({ price: '105.50', priceList: priceList(), date: getCurrentDateTimeStampWithOutTime() });
+const request = (): FcmSendRequest =>
+  priceUpdateRequest({ price: '105.50', priceList: priceList(), date: getCurrentDateTimeStampWithOutTime() });
 
 async function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<JsonAnswer> {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
   return { status: response.status, body: await response.json() };
 }
 
-async function pushRun(url: string, dataDir: string, config: ServerConfigRecord): Promise<DeliveryFigures & { sendP50Ms: number }> {
+async function pushRun(
+  url: string,
+  dataDir: string,
+  config: ServerConfigRecord,
+): Promise<DeliveryFigures & { sendP50Ms: number }> {
   const membersPerProcess = Math.ceil(Math.ceil(CLIENTS / PROCESSES) / MAX_DEVICES_PER_MEMBER);
   const idTokens: string[][] = [];
   for (let i = 0; i < PROCESSES; i++) {
     const tokens: string[] = [];
-    for (let m = 0; m < membersPerProcess; m++) tokens.push(await signIn(url, dataDir, String(8100000000 + i * 1000 + m)));
+    for (let m = 0; m < membersPerProcess; m++)
+      tokens.push(await signIn(url, dataDir, String(8100000000 + i * 1000 + m)));
     idTokens.push(tokens);
   }
   const clients = await startClients('push', url, idTokens);
   const assertion = signServiceAccountAssertion(config, Date.now(), `${url}${TOKEN_ENDPOINT_PATH}`);
-  const exchanged = await fetch(`${url}${TOKEN_ENDPOINT_PATH}?grant_type=${JWT_BEARER_GRANT}&assertion=${assertion}`, { method: 'POST' });
+  const exchanged = await fetch(`${url}${TOKEN_ENDPOINT_PATH}?grant_type=${JWT_BEARER_GRANT}&assertion=${assertion}`, {
+    method: 'POST',
+  });
   const { access_token: accessToken } = (await exchanged.json()) as { access_token: string };
   const sendUrl = `${url}/v1/projects/${config.projectId}/messages:send`;
   const sendTimes: number[] = [];
@@ -154,7 +193,8 @@ async function pushRun(url: string, dataDir: string, config: ServerConfigRecord)
   for (let i = 0; i < MESSAGES; i++) {
     const begin = performance.now();
     const answer = await postJson(sendUrl, request(), { authorization: `Bearer ${accessToken}` });
-    if (answer.status !== 200) throw new Error(`messages:send answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+    if (answer.status !== 200)
+      throw new Error(`messages:send answered ${answer.status}: ${JSON.stringify(answer.body)}`);
     sendTimes.push(performance.now() - begin);
   }
   const result = { ...figures(await collect(clients), startedAt), sendP50Ms: round(percentile(sendTimes, 50)) };
@@ -177,7 +217,13 @@ async function floorRun(): Promise<DeliveryFigures> {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const { data } = (JSON.parse(Buffer.concat(chunks).toString()) as FcmSendRequest).message;
-      const frame = { type: 'msg', name: `projects/vldr-local/messages/floor${sent++}`, data, sentTime: Date.now(), topic: 'VLDRUpdateNotification' };
+      const frame = {
+        type: 'msg',
+        name: `projects/vldr-local/messages/floor${sent++}`,
+        data,
+        sentTime: Date.now(),
+        topic: 'VLDRUpdateNotification',
+      };
       const bytes = Buffer.from(JSON.stringify(frame));
       let pending = server.clients.size;
       const answer = () => {
@@ -204,21 +250,40 @@ async function floorRun(): Promise<DeliveryFigures> {
 }
 
 /** 20 relay sends by a signed-in admin distributor: assertion, exchange and send on the server each time. */
-async function relayRun(url: string, dataDir: string): Promise<{ p50Ms: number; p99Ms: number; maxMs: number; sent: number }> {
+async function relayRun(
+  url: string,
+  dataDir: string,
+): Promise<{ p50Ms: number; p99Ms: number; maxMs: number; sent: number }> {
   // The benchmark's backend runs with open document access, so the member record is written directly.
-  await postJson(`${url}/api/docs/commit`, { reads: [], writes: [{ type: 'set', path: 'users/d1', data: { id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 } }] });
+  await postJson(`${url}/api/docs/commit`, {
+    reads: [],
+    writes: [{ type: 'set', path: 'users/d1', data: { id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 } }],
+  });
   const requested = await postJson(`${url}/api/auth/code`, { phoneNumber: ADMIN });
   const code = latestOutboxCode(dataDir, `+91${ADMIN}`);
-  const { body } = await postJson(`${url}/api/auth/confirm`, { phoneNumber: ADMIN, verificationId: requested.body.verificationId, code });
+  const { body } = await postJson(`${url}/api/auth/confirm`, {
+    phoneNumber: ADMIN,
+    verificationId: requested.body.verificationId,
+    code,
+  });
   const latencies: number[] = [];
   let sent = 0;
   for (let i = 0; i < RELAY_MESSAGES; i++) {
     const begin = performance.now();
-    const answer = await postJson(`${url}/api/functions/${PUSH_RELAY_FUNCTION}`, { data: { request: request() } }, { authorization: `Bearer ${body.idToken}` });
+    const answer = await postJson(
+      `${url}/api/functions/${PUSH_RELAY_FUNCTION}`,
+      { data: { request: request() } },
+      { authorization: `Bearer ${body.idToken}` },
+    );
     latencies.push(performance.now() - begin);
     if (answer.body?.result?.outcome === 'sent') sent++;
   }
-  return { p50Ms: round(percentile(latencies, 50)), p99Ms: round(percentile(latencies, 99)), maxMs: round(Math.max(...latencies)), sent };
+  return {
+    p50Ms: round(percentile(latencies, 50)),
+    p99Ms: round(percentile(latencies, 99)),
+    maxMs: round(Math.max(...latencies)),
+    sent,
+  };
 }
 
 const round = (value: number) => Math.round(value * 100) / 100;
@@ -237,24 +302,49 @@ export async function run(): Promise<Record<string, unknown>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-bench-push-'));
   const dataDir = path.join(dir, 'data');
   // A hundred members sign in from this one address.
-  const backend = await spawnBackend(['--data', dataDir, '--access-rules', 'open', '--no-seed', '--log-level', 'warn', '--auth-codes-per-address', '1000']);
+  const backend = await spawnBackend([
+    '--data',
+    dataDir,
+    '--access-rules',
+    'open',
+    '--no-seed',
+    '--log-level',
+    'warn',
+    '--auth-codes-per-address',
+    '1000',
+  ]);
   try {
     const config = readServerConfig(dataDir);
     const push = await pushRun(backend.url, dataDir, config);
-    console.log(`push   ${CLIENTS} clients x ${MESSAGES} messages: ${push.deliveries}/${push.expectedDeliveries} delivered  p50 ${push.p50Ms} ms  p99 ${push.p99Ms} ms  max ${push.maxMs} ms  ${push.deliveriesPerSecond} deliveries/s  (messages:send p50 ${push.sendP50Ms} ms)`);
+    console.log(
+      `push   ${CLIENTS} clients x ${MESSAGES} messages: ${push.deliveries}/${push.expectedDeliveries} delivered  p50 ${push.p50Ms} ms  p99 ${push.p99Ms} ms  max ${push.maxMs} ms  ${push.deliveriesPerSecond} deliveries/s  (messages:send p50 ${push.sendP50Ms} ms)`,
+    );
     const floor = await floorRun();
-    console.log(`floor  bare ws broadcast of the same bytes: ${floor.deliveries}/${floor.expectedDeliveries} delivered  p50 ${floor.p50Ms} ms  p99 ${floor.p99Ms} ms  max ${floor.maxMs} ms  ${floor.deliveriesPerSecond} deliveries/s`);
+    console.log(
+      `floor  bare ws broadcast of the same bytes: ${floor.deliveries}/${floor.expectedDeliveries} delivered  p50 ${floor.p50Ms} ms  p99 ${floor.p99Ms} ms  max ${floor.maxMs} ms  ${floor.deliveriesPerSecond} deliveries/s`,
+    );
     const ratio = round(push.deliveriesPerSecond / floor.deliveriesPerSecond);
     console.log(`ratio  push throughput is ${ratio} of the bare broadcast`);
     const relay = await relayRun(backend.url, dataDir);
-    console.log(`relay  ${relay.sent}/${RELAY_MESSAGES} sent; end to end (fresh assertion, token exchange, send) p50 ${relay.p50Ms} ms  p99 ${relay.p99Ms} ms  max ${relay.maxMs} ms`);
+    console.log(
+      `relay  ${relay.sent}/${RELAY_MESSAGES} sent; end to end (fresh assertion, token exchange, send) p50 ${relay.p50Ms} ms  p99 ${relay.p99Ms} ms  max ${relay.maxMs} ms`,
+    );
     for (const failure of [...push.failures, ...floor.failures]) console.log(`failure ${failure}`);
     const targets = reportTargets('push', {
       undeliveredOrFailed: atMost(push.expectedDeliveries - push.deliveries + push.failures.length, 0),
       p99Ms: atMost(push.p99Ms, 250, ' ms'),
       throughputVersusBareBroadcast: atLeast(ratio, 0.5),
     });
-    return { clients: CLIENTS, processes: PROCESSES, messages: MESSAGES, push, floor, throughputRatio: ratio, relay, targets };
+    return {
+      clients: CLIENTS,
+      processes: PROCESSES,
+      messages: MESSAGES,
+      push,
+      floor,
+      throughputRatio: ratio,
+      relay,
+      targets,
+    };
   } finally {
     backend.child.kill('SIGTERM');
     await backend.exited;

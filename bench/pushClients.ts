@@ -28,7 +28,14 @@ export interface ClientsArgs {
 export type ParentMessage = { type: 'report' } | { type: 'exit' };
 export type ChildMessage =
   | { type: 'ready' }
-  | { type: 'report'; latenciesMs: number[]; complete: number; firstReceivedAt: number; lastReceivedAt: number; failures: string[] };
+  | {
+      type: 'report';
+      latenciesMs: number[];
+      complete: number;
+      firstReceivedAt: number;
+      lastReceivedAt: number;
+      failures: string[];
+    };
 
 const args = JSON.parse(process.argv[2]) as ClientsArgs;
 const latenciesMs: number[] = [];
@@ -51,12 +58,22 @@ function record(index: number, sentAt: number): void {
 function report(): void {
   if (reported) return;
   reported = true;
-  if (completeClients < args.count) failures.push(`${args.count - completeClients} of ${args.count} clients got fewer than ${args.expected} messages`);
-  process.send?.({ type: 'report', latenciesMs, complete: completeClients, firstReceivedAt, lastReceivedAt, failures } satisfies ChildMessage);
+  if (completeClients < args.count)
+    failures.push(`${args.count - completeClients} of ${args.count} clients got fewer than ${args.expected} messages`);
+  process.send?.({
+    type: 'report',
+    latenciesMs,
+    complete: completeClients,
+    firstReceivedAt,
+    lastReceivedAt,
+    failures,
+  } satisfies ChildMessage);
 }
 
 async function startPush(): Promise<() => void> {
-  const members = (args.idTokens ?? []).map((idToken) => new SelfhostClient({ baseUrl: args.url, idToken: async () => idToken }));
+  const members = (args.idTokens ?? []).map(
+    (idToken) => new SelfhostClient({ baseUrl: args.url, idToken: async () => idToken }),
+  );
   const anonymous = new SelfhostClient({ baseUrl: args.url });
   const clients: SelfhostMessagingClient[] = [];
   // A few at a time: a thousand token requests at once would measure the start-up, not delivery.
@@ -65,7 +82,11 @@ async function startPush(): Promise<() => void> {
       Array.from({ length: Math.min(25, args.count - start) }, async (_unused, offset) => {
         const index = start + offset;
         const http = members[Math.floor(index / MAX_DEVICES_PER_MEMBER)] ?? anonymous;
-        const client = new SelfhostMessagingClient(http, { appState: new MemoryAppState('active'), storage: new MemoryKeyValueStorage(), WebSocket: NodeWebSocket });
+        const client = new SelfhostMessagingClient(http, {
+          appState: new MemoryAppState('active'),
+          storage: new MemoryKeyValueStorage(),
+          WebSocket: NodeWebSocket,
+        });
         client.registerForegroundCallBack(async (message) => record(index, Number(message.data?.timeStamp)));
         await client.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION);
         await client.whenConnected();

@@ -191,16 +191,27 @@ export async function run(): Promise<Record<string, unknown>> {
       `counter  N=10 on a document each (no contention): ${ownDocuments.committedPerSecond} tx/s, p50 ${ownDocuments.p50Ms} ms, p99 ${ownDocuments.p99Ms} ms, lost updates ${ownDocuments.lostUpdates}`,
     );
     const alwaysRead = await counterRun(backend.url, 1, { reuseOwnCommits: false });
-    console.log(`counter  N= 1 reading before every commit (two round trips each): ${alwaysRead.committedPerSecond} tx/s, p50 ${alwaysRead.p50Ms} ms`);
+    console.log(
+      `counter  N= 1 reading before every commit (two round trips each): ${alwaysRead.committedPerSecond} tx/s, p50 ${alwaysRead.p50Ms} ms`,
+    );
     const builtinFetch = await counterRun(backend.url, 1, { transport: (input, init) => fetch(input, init) });
-    console.log(`counter  N= 1 with Node's built-in fetch as the client: ${builtinFetch.committedPerSecond} tx/s, p50 ${builtinFetch.p50Ms} ms (client-bound)`);
+    console.log(
+      `counter  N= 1 with Node's built-in fetch as the client: ${builtinFetch.committedPerSecond} tx/s, p50 ${builtinFetch.p50Ms} ms (client-bound)`,
+    );
     const floor = sqliteFloor(dir);
     const uncontended = counters[0].committedPerSecond;
-    console.log(`floor    raw SQLite upserts ${floor}/s; uncontended transactions are ${round(uncontended / floor)} of it`);
+    console.log(
+      `floor    raw SQLite upserts ${floor}/s; uncontended transactions are ${round(uncontended / floor)} of it`,
+    );
     const holds = await largestCommitsHold(backend.url);
-    for (const hold of holds) console.log(`hold     ${hold.commit}: answered ${hold.status} in ${hold.commitMs} ms; the slowest read meanwhile took ${hold.worstOtherMs} ms`);
+    for (const hold of holds)
+      console.log(
+        `hold     ${hold.commit}: answered ${hold.status} in ${hold.commitMs} ms; the slowest read meanwhile took ${hold.worstOtherMs} ms`,
+      );
     const atFifty = counters[counters.length - 1];
-    const lostOrUnacknowledged = counters.reduce((sum, c) => sum + c.lostUpdates, 0) + prices.filter((p) => !(p.listLengthUnchanged && p.finalPriceAcknowledged)).length;
+    const lostOrUnacknowledged =
+      counters.reduce((sum, c) => sum + c.lostUpdates, 0) +
+      prices.filter((p) => !(p.listLengthUnchanged && p.finalPriceAcknowledged)).length;
     const targets = reportTargets('store', {
       lostOrUnacknowledgedUpdates: atMost(lostOrUnacknowledged, 0),
       uncontendedPerSecond: atLeast(uncontended, 1500),

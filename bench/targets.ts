@@ -8,8 +8,16 @@ export interface TargetResult {
 
 export type Targets = Record<string, TargetResult>;
 
-export const atMost = (figure: number, limit: number, unit = ''): TargetResult => ({ figure, limit: `<= ${limit}${unit}`, met: figure <= limit });
-export const atLeast = (figure: number, limit: number, unit = ''): TargetResult => ({ figure, limit: `>= ${limit}${unit}`, met: figure >= limit });
+export const atMost = (figure: number, limit: number, unit = ''): TargetResult => ({
+  figure,
+  limit: `<= ${limit}${unit}`,
+  met: figure <= limit,
+});
+export const atLeast = (figure: number, limit: number, unit = ''): TargetResult => ({
+  figure,
+  limit: `>= ${limit}${unit}`,
+  met: figure >= limit,
+});
 
 /** Prints one line per target, and a line starting with MISSED for each one missed. */
 export function reportTargets(benchmark: string, targets: Targets): Targets {

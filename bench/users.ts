@@ -25,31 +25,68 @@ function row(name: string, figures: OpenFigures, naive: OpenFigures): string {
 }
 
 export async function run(): Promise<Record<string, unknown>> {
-  const backend = await startTestBackend({ authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 }, { accessRules: 'enforced' });
+  const backend = await startTestBackend(
+    { authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 },
+    { accessRules: 'enforced' },
+  );
   try {
     const allow = () => undefined;
-    backend.userRecords.save('users', { id: PARENT, type: 'distributor', mobile: ADMIN, distributorName: 'Bench Admin', role: 1 }, allow);
-    backend.userRecords.save('users', { id: 'other', type: 'distributor', mobile: OTHER_DISTRIBUTOR, distributorName: 'Other Phone', role: 0 }, allow);
+    backend.userRecords.save(
+      'users',
+      { id: PARENT, type: 'distributor', mobile: ADMIN, distributorName: 'Bench Admin', role: 1 },
+      allow,
+    );
+    backend.userRecords.save(
+      'users',
+      { id: 'other', type: 'distributor', mobile: OTHER_DISTRIBUTOR, distributorName: 'Other Phone', role: 0 },
+      allow,
+    );
     const seeded = performance.now();
     for (let i = 0; i < RECORDS; i++) {
       const mobile = String(7000000000 + i);
-      backend.userRecords.save(`users/${PARENT}/users`, { id: `r${i}`, type: 'retailer', shopName: `Retail shop number ${i}`, mobile, area: `Area ${i % 40}`, parent: { type: 'users', id: PARENT } }, allow);
+      backend.userRecords.save(
+        `users/${PARENT}/users`,
+        {
+          id: `r${i}`,
+          type: 'retailer',
+          shopName: `Retail shop number ${i}`,
+          mobile,
+          area: `Area ${i % 40}`,
+          parent: { type: 'users', id: PARENT },
+        },
+        allow,
+      );
     }
     console.log(`users: ${RECORDS} retailer records saved in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
 
     const results: ClientFigures[] = [];
     const targets: Targets = {};
     for (const adapter of ADAPTERS) {
-      const args = JSON.stringify({ url: backend.url, dataDir: backend.settings.dataDir, adapter, parentId: PARENT, adminMobile: ADMIN, otherMobile: OTHER_DISTRIBUTOR });
-      const { stdout } = await run_(process.execPath, ['--import', 'tsx', path.join(__dirname, 'usersClient.ts'), args], { maxBuffer: 16 * 1024 * 1024 });
+      const args = JSON.stringify({
+        url: backend.url,
+        dataDir: backend.settings.dataDir,
+        adapter,
+        parentId: PARENT,
+        adminMobile: ADMIN,
+        otherMobile: OTHER_DISTRIBUTOR,
+      });
+      const { stdout } = await run_(
+        process.execPath,
+        ['--import', 'tsx', path.join(__dirname, 'usersClient.ts'), args],
+        { maxBuffer: 16 * 1024 * 1024 },
+      );
       const figures = JSON.parse(stdout.trim().split('\n').pop() as string) as ClientFigures;
       results.push(figures);
-      console.log(`LocalCache adapter: ${figures.adapter}${figures.adapter === 'indexeddb' ? ' (fake-indexeddb under Node; a browser has the real one)' : ''}`);
+      console.log(
+        `LocalCache adapter: ${figures.adapter}${figures.adapter === 'indexeddb' ? ' (fake-indexeddb under Node; a browser has the real one)' : ''}`,
+      );
       console.log(row('open cold', figures.cold, figures.naive));
       console.log(row('open again, unchanged', figures.unchanged, figures.naive));
       console.log(row('open after another change', figures.afterChange, figures.naive));
       console.log(row('naive (all records)', figures.naive, figures.naive));
-      console.log(`  local getDocs of ${figures.cold.records} cached records: ${figures.localGetDocsMs.toFixed(1)} ms (median of 7)`);
+      console.log(
+        `  local getDocs of ${figures.cold.records} cached records: ${figures.localGetDocsMs.toFixed(1)} ms (median of 7)`,
+      );
       const bytesShare = figures.unchanged.bytesReceived / figures.naive.bytesReceived;
       Object.assign(targets, {
         [`${figures.adapter}UnchangedReopenReads`]: atMost(figures.unchanged.documentReads, 1),

@@ -40,7 +40,10 @@ interface Args {
 
 function localCacheFor(adapter: Args['adapter'], dir: string): LocalCache {
   if (adapter === 'indexeddb') return new IndexedDbLocalCache('bench-users');
-  return new SqliteLocalCache(betterSqliteDatabase(path.join(dir, 'cache.db')), 'sqlite (better-sqlite3, the SQL of the phone build)');
+  return new SqliteLocalCache(
+    betterSqliteDatabase(path.join(dir, 'cache.db')),
+    'sqlite (better-sqlite3, the SQL of the phone build)',
+  );
 }
 
 async function signIn(device: UserManagerDevice, dataDir: string, mobile: string): Promise<void> {
@@ -53,14 +56,21 @@ async function measure(device: UserManagerDevice, open: () => Promise<unknown[]>
   const started = performance.now();
   const records = await open();
   const ms = performance.now() - started;
-  return { documentReads: device.documents.counts.documentsReceived, bytesReceived: device.documents.counts.bytesReceived, ms, records: records.length };
+  return {
+    documentReads: device.documents.counts.documentsReceived,
+    bytesReceived: device.documents.counts.bytesReceived,
+    ms,
+    records: records.length,
+  };
 }
 
 async function main(): Promise<void> {
   const args = JSON.parse(process.argv[2]) as Args;
   captureLogs();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-bench-client-'));
-  const backend = { url: args.url, settings: { dataDir: args.dataDir } } as Parameters<typeof createUserManagerDevice>[0];
+  const backend = { url: args.url, settings: { dataDir: args.dataDir } } as Parameters<
+    typeof createUserManagerDevice
+  >[0];
   const phone = createUserManagerDevice(backend, { localCache: localCacheFor(args.adapter, dir) });
   const other = createUserManagerDevice(backend);
   const typeInfo = () => ({ type: 'retailer', parent: { type: 'distributor', id: args.parentId } });
@@ -81,7 +91,9 @@ async function main(): Promise<void> {
   const afterChange = await measure(phone, () => User.getUsers(typeInfo()));
 
   // The naive way: every opening reads the whole collection.
-  const naive = await measure(phone, async () => (await phone.documents.listCollection(`users/${args.parentId}/users`)).filter((doc) => doc.id !== 'config'));
+  const naive = await measure(phone, async () =>
+    (await phone.documents.listCollection(`users/${args.parentId}/users`)).filter((doc) => doc.id !== 'config'),
+  );
 
   const runs: number[] = [];
   for (let i = 0; i < 7; i++) {
@@ -90,7 +102,14 @@ async function main(): Promise<void> {
     runs.push(performance.now() - started);
   }
   runs.sort((a, b) => a - b);
-  const figures: ClientFigures = { adapter: phone.localCache.name, cold, unchanged, afterChange, naive, localGetDocsMs: runs[3] };
+  const figures: ClientFigures = {
+    adapter: phone.localCache.name,
+    cold,
+    unchanged,
+    afterChange,
+    naive,
+    localGetDocsMs: runs[3],
+  };
   process.stdout.write(`${JSON.stringify(figures)}\n`);
   fs.rmSync(dir, { recursive: true, force: true });
   process.exit(0);

@@ -25,7 +25,7 @@ const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8) };
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const STEP_TIMEOUT_MS = 120_000;
 
 /** Installed before any page script: notes when the login field is usable and when the board shows. */
@@ -73,7 +73,11 @@ type Summary = { min: number; median: number; max: number };
 
 const summarise = (samples: number[]): Summary => {
   const sorted = [...samples].sort((a, b) => a - b);
-  return { min: round(sorted[0]), median: round(sorted[Math.floor(sorted.length / 2)]), max: round(sorted[sorted.length - 1]) };
+  return {
+    min: round(sorted[0]),
+    median: round(sorted[Math.floor(sorted.length / 2)]),
+    max: round(sorted[sorted.length - 1]),
+  };
 };
 const round = (value: number, digits = 0) => Number(value.toFixed(digits));
 
@@ -103,9 +107,18 @@ async function runCommand(command: string, args: string[], cwd: string): Promise
 function writeBlankApp(dir: string): void {
   fs.mkdirSync(dir, { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }, null, 2));
-  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2));
-  fs.writeFileSync(path.join(dir, 'index.js'), "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n");
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }, null, 2),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+  );
   fs.writeFileSync(
     path.join(dir, 'App.js'),
     `import { StatusBar } from 'expo-status-bar';
@@ -130,7 +143,9 @@ const styles = StyleSheet.create({
 }
 
 /** What the JavaScript and font files of an export weigh raw, gzipped and in brotli. */
-function exportSizes(dist: string): Record<'js' | 'fonts', { files: number; raw: number; gzip: number; brotli: number }> {
+function exportSizes(
+  dist: string,
+): Record<'js' | 'fonts', { files: number; raw: number; gzip: number; brotli: number }> {
   const sizes = { js: { files: 0, raw: 0, gzip: 0, brotli: 0 }, fonts: { files: 0, raw: 0, gzip: 0, brotli: 0 } };
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -193,7 +208,10 @@ async function readMarks(page: Page): Promise<Marks> {
         ? undefined
         : (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
             .filter((entry) => entry.responseEnd <= loginAt)
-            .reduce((sum, entry) => sum + entry.transferSize, (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize);
+            .reduce(
+              (sum, entry) => sum + entry.transferSize,
+              (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize,
+            );
     return { ...marks, fcp, bytesBeforeLogin };
   });
 }
@@ -234,7 +252,13 @@ async function firstVisit(opened: OpenedPage, url: string): Promise<FirstVisit> 
     await opened.page.waitForTimeout(50);
     marks = { ...(await readMarks(opened.page)), alertShown: marks.alertShown };
   }
-  return { fcp: marks.fcp ?? NaN, loginInput: marks.loginInput!, bytesBeforeLogin: marks.bytesBeforeLogin ?? NaN, transfer: opened.transfer(), alertShown: marks.alertShown };
+  return {
+    fcp: marks.fcp ?? NaN,
+    loginInput: marks.loginInput!,
+    bytesBeforeLogin: marks.bytesBeforeLogin ?? NaN,
+    transfer: opened.transfer(),
+    alertShown: marks.alertShown,
+  };
 }
 
 async function signIn(page: Page, dataDir: string, mobile: string): Promise<number> {
@@ -275,7 +299,10 @@ async function forgetCachedFiles(context: BrowserContext, url: string): Promise<
   try {
     const session = await context.newCDPSession(page);
     await session.send('Network.clearBrowserCache');
-    await session.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'cache_storage,service_workers' });
+    await session.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'cache_storage,service_workers',
+    });
   } finally {
     await page.close();
   }
@@ -310,7 +337,11 @@ export async function run(): Promise<Record<string, unknown>> {
     const buildMs = await runCommand('npm', ['run', 'build:web'], ROOT);
     const rebuildMs = await runCommand('npm', ['run', 'build:web'], ROOT);
     writeBlankApp(blankDir);
-    await runCommand(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], blankDir);
+    await runCommand(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', 'dist'],
+      blankDir,
+    );
     const appDist = path.join(ROOT, 'dist');
     const blankDist = path.join(blankDir, 'dist');
     const sizes = { app: exportSizes(appDist), blank: exportSizes(blankDist) };
@@ -385,25 +416,43 @@ export async function run(): Promise<Record<string, unknown>> {
     const loadAverage = os.loadavg().map((load) => round(load, 1));
     const loginRatio = round(figures.app.loginInputMs.median / figures.blank.loginInputMs.median, 2);
 
-    console.log(`web: ${RUNS} runs each, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbps down / 750 kbps up / 150 ms; machine load ${loadAverage.join(' ')}`);
+    console.log(
+      `web: ${RUNS} runs each, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbps down / 750 kbps up / 150 ms; machine load ${loadAverage.join(' ')}`,
+    );
     console.log(`  build: first ${buildMs} ms, again unchanged ${rebuildMs} ms`);
     for (const [name, size] of Object.entries(sizes)) {
       for (const [kind, s] of Object.entries(size)) {
-        console.log(`  ${name.padEnd(5)} ${kind.padEnd(5)} ${s.files} files  raw ${kib(s.raw)}  gzip ${kib(s.gzip)}  brotli ${kib(s.brotli)}`);
+        console.log(
+          `  ${name.padEnd(5)} ${kind.padEnd(5)} ${s.files} files  raw ${kib(s.raw)}  gzip ${kib(s.gzip)}  brotli ${kib(s.brotli)}`,
+        );
       }
     }
     console.log(`  blank  first paint         ${show(figures.blank.fcpMs)}`);
-    console.log(`  blank  takes input         ${show(figures.blank.loginInputMs)}   (${show(figures.blank.bytesBeforeInput, ' B')} before)`);
+    console.log(
+      `  blank  takes input         ${show(figures.blank.loginInputMs)}   (${show(figures.blank.bytesBeforeInput, ' B')} before)`,
+    );
     console.log(`  app    first paint         ${show(figures.app.fcpMs)}`);
     console.log(`  app    login takes input   ${show(figures.app.loginInputMs)}   (${loginRatio}× the blank page)`);
- console.log(`  app    an alert stood before the login screen in ${figures.app.alertBeforeLogin} of ${RUNS} runs (answered at once)`);
+    console.log(
+      `  app    an alert stood before the login screen in ${figures.app.alertBeforeLogin} of ${RUNS} runs (answered at once)`,
+    );
     console.log(`  app    bytes before login  ${show(figures.app.bytesBeforeLogin, ' B')}`);
-    console.log(`  app    first visit bytes   ${show(figures.app.firstVisitBytes, ' B')} (JS ${show(figures.app.firstVisitJsBytes, ' B')}; fonts ${show(figures.app.firstVisitFontBytes, ' B')})`);
+    console.log(
+      `  app    first visit bytes   ${show(figures.app.firstVisitBytes, ' B')} (JS ${show(figures.app.firstVisitJsBytes, ' B')}; fonts ${show(figures.app.firstVisitFontBytes, ' B')})`,
+    );
     console.log(`  app    sign-in to board    ${show(figures.app.signInToBoardMs)}`);
-    console.log(`  app    an alert stood before the board in ${figures.app.alertBeforeBoard} of ${3 * RUNS} launches (answered at once)`);
-    console.log(`  app    launch, cold        ${show(figures.app.coldLaunchMs)}   (${show(figures.app.coldLaunchBytes, ' B')})`);
-    console.log(`  app    launch, warm        ${show(figures.app.warmLaunchMs)}   (${show(figures.app.warmLaunchBytes, ' B')})`);
-    console.log(`  app    launch, restarted   ${show(figures.app.restartLaunchMs)}   (${show(figures.app.restartLaunchBytes, ' B')}; restart took ${show(figures.app.restartMs)})`);
+    console.log(
+      `  app    an alert stood before the board in ${figures.app.alertBeforeBoard} of ${3 * RUNS} launches (answered at once)`,
+    );
+    console.log(
+      `  app    launch, cold        ${show(figures.app.coldLaunchMs)}   (${show(figures.app.coldLaunchBytes, ' B')})`,
+    );
+    console.log(
+      `  app    launch, warm        ${show(figures.app.warmLaunchMs)}   (${show(figures.app.warmLaunchBytes, ' B')})`,
+    );
+    console.log(
+      `  app    launch, restarted   ${show(figures.app.restartLaunchMs)}   (${show(figures.app.restartLaunchBytes, ' B')}; restart took ${show(figures.app.restartMs)})`,
+    );
 
     const targets = reportTargets('web', {
       loginInputVersusBlank: atMost(loginRatio, 2, '×'),

@@ -31,16 +31,29 @@ describe('the web app as an installed app', () => {
     // A persistent profile: the browser never calls an incognito window installable.
     const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-profile-'));
     const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-    const context = await chromium.launchPersistentContext(profile, { executablePath: ensureChromium(), headless: true, viewport: PHONE_VIEWPORT, args: isRoot ? ['--no-sandbox'] : [] });
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: ensureChromium(),
+      headless: true,
+      viewport: PHONE_VIEWPORT,
+      args: isRoot ? ['--no-sandbox'] : [],
+    });
     try {
       const page = await context.newPage();
       await page.goto(system.url);
       await page.getByTestId('loading-screen').or(page.getByTestId('mobile-number')).first().waitFor();
       await page.evaluate(() => navigator.serviceWorker.ready);
       const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
-      const manifest = (await (await page.request.get(new URL(manifestUrl!, system.url).href)).json()) as { name: string; display: string; icons: { src: string; sizes: string; purpose: string }[] };
+      const manifest = (await (await page.request.get(new URL(manifestUrl!, system.url).href)).json()) as {
+        name: string;
+        display: string;
+        icons: { src: string; sizes: string; purpose: string }[];
+      };
       expect(manifest).toMatchObject({ name: 'VLDR', display: 'standalone', orientation: 'portrait', start_url: '/' });
-      expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+      expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+        '192x192 any',
+        '512x512 any',
+        '512x512 maskable',
+      ]);
       for (const icon of manifest.icons) {
         const response = await page.request.get(new URL(icon.src, system.url).href);
         expect([response.status(), response.headers()['content-type']]).toEqual([200, 'image/png']);
@@ -68,11 +81,17 @@ describe('the web app as an installed app', () => {
     try {
       await page.goto(system.url);
       await page.getByTestId('mobile-number').waitFor();
-      const heading = page.getByText((tamilTable as Record<string, string>)['Enter the Mobile Number'], { exact: true });
+      const heading = page.getByText((tamilTable as Record<string, string>)['Enter the Mobile Number'], {
+        exact: true,
+      });
       await heading.waitFor();
       await page.evaluate(() => document.fonts.ready);
-      const displays = await page.evaluate(() => [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.display} ${face.status}`));
-      expect(displays).toEqual(expect.arrayContaining(['GTWalsheimMedium swap loaded', 'GTWalsheimRegular swap loaded']));
+      const displays = await page.evaluate(() =>
+        [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.display} ${face.status}`),
+      );
+      expect(displays).toEqual(
+        expect.arrayContaining(['GTWalsheimMedium swap loaded', 'GTWalsheimRegular swap loaded']),
+      );
       await heading.evaluate((node) => node.setAttribute('data-probe', 'heading'));
       const drawnWith = await platformFontsOf(page, '[data-probe="heading"]');
       expect(drawnWith.map((face) => [face.familyName, face.isCustomFont])).toEqual([['Noto Sans Tamil Medium', true]]);
@@ -98,7 +117,12 @@ describe('the web app as an installed app', () => {
       await page.reload();
       await page.getByTestId('mobile-number').waitFor();
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      const api = await page.evaluate(() => fetch('/api/health').then((response) => `answered ${response.status}`, () => 'no answer'));
+      const api = await page.evaluate(() =>
+        fetch('/api/health').then(
+          (response) => `answered ${response.status}`,
+          () => 'no answer',
+        ),
+      );
       expect(api).toBe('no answer');
       await saveScreenshot(page, 'installable-offline-login');
     } finally {
@@ -109,7 +133,12 @@ describe('the web app as an installed app', () => {
   it('shows the last price offline with its day, marked as the last known one after midnight, and refreshes once back online', async () => {
     const ADMIN_DISTRIBUTOR = '9840000001';
     const PRICE = '117';
-    const boardReady = (on: Phone) => on.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    const boardReady = (on: Phone) =>
+      on.page
+        .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
+        .filter({ visible: true })
+        .first()
+        .waitFor();
     const phone = await openPhone(browser, system, 'offline');
     try {
       await logIn(phone, system, ADMIN_DISTRIBUTOR);
@@ -172,14 +201,26 @@ describe('the web app as an installed app', () => {
       );
       await phone.page.close();
       const push = async (data: Record<string, string>) =>
-        session.send('ServiceWorker.deliverPushMessage', { origin: system.url, registrationId: registration!.registrationId, data: JSON.stringify({ name: 'projects/vldr/messages/e2e', data }) });
+        session.send('ServiceWorker.deliverPushMessage', {
+          origin: system.url,
+          registrationId: registration!.registrationId,
+          data: JSON.stringify({ name: 'projects/vldr/messages/e2e', data }),
+        });
 
       const today = new Date();
       const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
-      await push({ msgType: 'priceUpdate', timeStamp: String(Date.now() + 60_000), price: PUSHED_PRICE, date: String(midnight), priceList: JSON.stringify({ count: 30, prices: [{ d: midnight, p: PUSHED_PRICE }] }) });
+      await push({
+        msgType: 'priceUpdate',
+        timeStamp: String(Date.now() + 60_000),
+        price: PUSHED_PRICE,
+        date: String(midnight),
+        priceList: JSON.stringify({ count: 30, prices: [{ d: midnight, p: PUSHED_PRICE }] }),
+      });
       const reopened = await reopenApp(phone, system);
       const notifications = await reopened.page.evaluate(() =>
-        navigator.serviceWorker.ready.then((ready) => ready.getNotifications()).then((list) => list.map((notification) => [notification.title, notification.body])),
+        navigator.serviceWorker.ready
+          .then((ready) => ready.getNotifications())
+          .then((list) => list.map((notification) => [notification.title, notification.body])),
       );
       const day = `${String(today.getDate()).padStart(2, '0')}-${String(today.getMonth() + 1).padStart(2, '0')}-${today.getFullYear()}`;
       expect(notifications).toEqual([['Veldrano', `${day} ${shown('Selling Price')}: ₹${PUSHED_PRICE}`]]);
@@ -214,13 +255,19 @@ describe('the web app as an installed app', () => {
       await admin.byTestId('price-modal-price').fill('123');
       await admin.byTestId('price-modal-set').click();
       const shownNotifications = () =>
-        retailer.page.evaluate(() => navigator.serviceWorker.ready.then((ready) => ready.getNotifications()).then((list) => list.map((notification) => [notification.title, notification.body])));
+        retailer.page.evaluate(() =>
+          navigator.serviceWorker.ready
+            .then((ready) => ready.getNotifications())
+            .then((list) => list.map((notification) => [notification.title, notification.body])),
+        );
       let notifications = await shownNotifications();
       for (let tries = 0; notifications.length === 0 && tries < 200; tries++) {
         await retailer.page.waitForTimeout(100);
         notifications = await shownNotifications();
       }
-      expect(notifications).toEqual([['Veldrano', expect.stringMatching(new RegExp(`^\\d\\d-\\d\\d-\\d{4} ${shown('Selling Price')}: ₹123$`))]]);
+      expect(notifications).toEqual([
+        ['Veldrano', expect.stringMatching(new RegExp(`^\\d\\d-\\d\\d-\\d{4} ${shown('Selling Price')}: ₹123$`))],
+      ]);
     } finally {
       await admin.close();
       await retailer.close();

@@ -22,7 +22,11 @@ let browser: Browser;
 /** The gallery exported to a folder of its own, so this file and the gallery's own tests never share one. */
 async function buildGalleryInto(dir: string): Promise<string> {
   const expo = path.join(REPOSITORY_ROOT, 'node_modules', '.bin', 'expo');
-  await run(expo, ['export', '--platform', 'web', '--output-dir', dir], { cwd: GALLERY_DIR, env: { ...process.env, CI: '1' }, maxBuffer: 64 * 1024 * 1024 });
+  await run(expo, ['export', '--platform', 'web', '--output-dir', dir], {
+    cwd: GALLERY_DIR,
+    env: { ...process.env, CI: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
   return dir;
 }
 
@@ -50,14 +54,20 @@ async function openWidgets(pageErrors: string[]): Promise<Page> {
 const dotColours = (page: Page, prefix: string, count: number) =>
   page.evaluate(
     ({ prefix, count }) =>
-      Array.from({ length: count }, (_, i) => getComputedStyle(document.querySelector(`[data-testid="${prefix}-dot-${i}"]`)!).backgroundColor),
+      Array.from(
+        { length: count },
+        (_, i) => getComputedStyle(document.querySelector(`[data-testid="${prefix}-dot-${i}"]`)!).backgroundColor,
+      ),
     { prefix, count },
   );
 
 /** Swipes one page to the left and waits until the second dot becomes the current one (the carousel has settled on that page). */
 async function swipeToSecondPage(page: Page, name: 'calendar' | 'events') {
   await swipeLeft(page, `${name}-pager`);
-  await page.waitForFunction(({ dot, colour }) => getComputedStyle(document.querySelector(`[data-testid="${dot}"]`)!).backgroundColor === colour, { dot: `${name}-dot-1`, colour: CURRENT });
+  await page.waitForFunction(
+    ({ dot, colour }) => getComputedStyle(document.querySelector(`[data-testid="${dot}"]`)!).backgroundColor === colour,
+    { dot: `${name}-dot-1`, colour: CURRENT },
+  );
 }
 
 describe('the home widgets in Chromium', () => {
@@ -91,7 +101,9 @@ describe('the home widgets in Chromium', () => {
       expect(await page.locator('[data-testid^="events-empty-sample-dot-"]').count()).toBe(0);
       // On a phone's browser the page keeps scrolling vertically over the strip.
       const touchActions = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('[data-testid="events-pager"], [data-testid="events-pager"] *')].map((element) => element.style.touchAction),
+        [...document.querySelectorAll<HTMLElement>('[data-testid="events-pager"], [data-testid="events-pager"] *')].map(
+          (element) => element.style.touchAction,
+        ),
       );
       expect(touchActions).toContain('pan-y');
       expect(touchActions).not.toContain('none');
@@ -108,7 +120,9 @@ describe('the home widgets in Chromium', () => {
     try {
       await page.getByTestId('video-player').scrollIntoViewIfNeeded();
       // The script cannot load: the plain embedded frame of the same video stands in.
-      await page.locator('[data-testid="video-player"] iframe[src*="/embed/aqz-KE-bpKQ"]').waitFor({ state: 'attached' });
+      await page
+        .locator('[data-testid="video-player"] iframe[src*="/embed/aqz-KE-bpKQ"]')
+        .waitFor({ state: 'attached' });
       expect(errors).toEqual([]);
     } finally {
       await page.close();

@@ -24,17 +24,43 @@ const today = (() => {
   return date.getTime();
 })();
 const day = (offset: number) => today + offset * DAY_MS;
-const doc = (prices: PriceEntry[], customMessage?: string): PriceDocument => ({ count: 30, prices, ...(customMessage ? { customMessage } : {}) });
+const doc = (prices: PriceEntry[], customMessage?: string): PriceDocument => ({
+  count: 30,
+  prices,
+  ...(customMessage ? { customMessage } : {}),
+});
 
 /** Thirty days of prices, newest first, with a few days missing. */
-const MONTH: PriceEntry[] = Array.from({ length: 34 }, (_unused, index) => ({ d: day(-index), p: String(118 + Math.round(6 * Math.sin(index / 3)) + (index % 4 === 0 ? 0.5 : 0)) })).filter(
-  (_entry, index) => index % 9 !== 5,
-);
+const MONTH: PriceEntry[] = Array.from({ length: 34 }, (_unused, index) => ({
+  d: day(-index),
+  p: String(118 + Math.round(6 * Math.sin(index / 3)) + (index % 4 === 0 ? 0.5 : 0)),
+})).filter((_entry, index) => index % 9 !== 5);
 
 const BOARDS: Array<[string, PriceDocument]> = [
-  ['up', doc([{ d: day(0), p: '120' }, { d: day(-1), p: '117' }])],
-  ['down, after a gap of days', doc([{ d: day(1), p: '112.5' }, { d: day(-3), p: '117' }], 'நாளை முதல் புதிய விலை')],
-  ['same', doc([{ d: day(0), p: '117' }, { d: day(-1), p: '117' }])],
+  [
+    'up',
+    doc([
+      { d: day(0), p: '120' },
+      { d: day(-1), p: '117' },
+    ]),
+  ],
+  [
+    'down, after a gap of days',
+    doc(
+      [
+        { d: day(1), p: '112.5' },
+        { d: day(-3), p: '117' },
+      ],
+      'நாளை முதல் புதிய விலை',
+    ),
+  ],
+  [
+    'same',
+    doc([
+      { d: day(0), p: '117' },
+      { d: day(-1), p: '117' },
+    ]),
+  ],
   ['no earlier day', doc([{ d: day(0), p: '117' }])],
 ];
 
@@ -74,7 +100,12 @@ export function BoardExtrasSamples() {
       <Section title="PriceChart">
         <PriceChart prices={MONTH} />
         <Text style={styles.note}>{'no entry for today, two days →'}</Text>
-        <PriceChart prices={[{ d: day(-2), p: '117' }, { d: day(-1), p: '119.5' }]} />
+        <PriceChart
+          prices={[
+            { d: day(-2), p: '117' },
+            { d: day(-1), p: '119.5' },
+          ]}
+        />
         <Text style={styles.note}>{'one day → nothing'}</Text>
         <PriceChart prices={[{ d: day(0), p: '117' }]} />
       </Section>
@@ -97,7 +128,11 @@ export function BoardExtrasSamples() {
         ))}
       </Section>
       <Section title="History · who set it (admin distributors)">
-        <TwoByNTable data={historyRows(SETTERS, true)} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
+        <TwoByNTable
+          data={historyRows(SETTERS, true)}
+          colOneTitle={strings('Date')}
+          colTwoTitle={strings('Ostreval')}
+        />
       </Section>
     </>
   );

@@ -42,8 +42,20 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 type FieldSample = { type: string; label: string; valid: string; invalid: string; extra?: Partial<TextInputProps> };
 
 const FIELD_SAMPLES: FieldSample[] = [
-  { type: 'text', label: strings('Event Name'), valid: 'ஆண்டு விழா', invalid: 'வி ழா', extra: { minLength: 5, mandatory: true } },
-  { type: 'phoneNo', label: strings('Mobile Number'), valid: '9876543210', invalid: '5876543210', extra: { mandatory: true } },
+  {
+    type: 'text',
+    label: strings('Event Name'),
+    valid: 'ஆண்டு விழா',
+    invalid: 'வி ழா',
+    extra: { minLength: 5, mandatory: true },
+  },
+  {
+    type: 'phoneNo',
+    label: strings('Mobile Number'),
+    valid: '9876543210',
+    invalid: '5876543210',
+    extra: { mandatory: true },
+  },
   { type: 'email', label: 'E-mail', valid: 'ravi.kumar@mail.com', invalid: 'ravi..kumar@mail.com' },
   { type: 'numericDecimal', label: strings('Price'), valid: '007.50', invalid: '0.5', extra: { mandatory: true } },
   { type: 'numericInteger', label: strings('Member Id'), valid: '0012', invalid: '12a' },
@@ -51,12 +63,29 @@ const FIELD_SAMPLES: FieldSample[] = [
 
 const UM_SAMPLES: { attribute: AttributeDescriptor; valid: string; invalid: string }[] = [
   {
-    attribute: { name: 'shopName', displayName: strings('Shop Name'), sortOrder: 1, primary: true, type: 'Text', minLength: 5, maxLength: 100, mandatory: true, icon: '' },
+    attribute: {
+      name: 'shopName',
+      displayName: strings('Shop Name'),
+      sortOrder: 1,
+      primary: true,
+      type: 'Text',
+      minLength: 5,
+      maxLength: 100,
+      mandatory: true,
+      icon: '',
+    },
     valid: 'முருகன் கடை',
     invalid: 'கடை',
   },
   {
-    attribute: { name: 'depositAmount', displayName: strings('Deposit Amount'), sortOrder: 3, type: 'Numeric-Decimal', mandatory: true, icon: '' },
+    attribute: {
+      name: 'depositAmount',
+      displayName: strings('Deposit Amount'),
+      sortOrder: 3,
+      type: 'Numeric-Decimal',
+      mandatory: true,
+      icon: '',
+    },
     valid: '2500.00',
     invalid: '1.2.3',
   },
@@ -99,7 +128,12 @@ export function Gallery() {
         <Section title="Button">
           <Button buttonName={strings('Submit')} onPressButton={() => say(strings('Submit'))} />
           <View style={styles.gap} />
-          <Button testID="disabled-button" buttonName={strings('Submit')} enableButton={false} onPressButton={() => say('!')} />
+          <Button
+            testID="disabled-button"
+            buttonName={strings('Submit')}
+            enableButton={false}
+            onPressButton={() => say('!')}
+          />
         </Section>
 
         <Section title="Buttons">
@@ -107,17 +141,40 @@ export function Gallery() {
           <View style={styles.gap} />
           <Buttons isFullButton disabled buttonName={strings('Update')} />
           <View style={styles.gap} />
-          <Buttons noOfButtons={2} firstButtonName={strings('Cancel')} secondButtonName={strings('Set')} onPressFirstButton={() => say(strings('Cancel'))} onPressSecondButton={() => say(strings('Set'))} />
+          <Buttons
+            noOfButtons={2}
+            firstButtonName={strings('Cancel')}
+            secondButtonName={strings('Set')}
+            onPressFirstButton={() => say(strings('Cancel'))}
+            onPressSecondButton={() => say(strings('Set'))}
+          />
           <View style={styles.gap} />
-          <Buttons noOfButtons={1} firstButtonName={strings('Refresh Price')} onPressFirstButton={() => say(strings('Refresh Price'))} />
+          <Buttons
+            noOfButtons={1}
+            firstButtonName={strings('Refresh Price')}
+            onPressFirstButton={() => say(strings('Refresh Price'))}
+          />
         </Section>
 
         <Section title="Icon">
           <View style={styles.row}>
             {Object.values(icons).map((glyph) => (
-              <Icon key={glyph.name} type={glyph.type} name={glyph.name} style={{ color: colors.themeBlue }} onPress={() => say(glyph.name)} activeOpacity={0.5} />
+              <Icon
+                key={glyph.name}
+                type={glyph.type}
+                name={glyph.name}
+                style={{ color: colors.themeBlue }}
+                onPress={() => say(glyph.name)}
+                activeOpacity={0.5}
+              />
             ))}
-            <Icon type="FontAwesome" name="trash" style={{ color: colors.gray }} onPress={() => say('!')} enableButton={false} />
+            <Icon
+              type="FontAwesome"
+              name="trash"
+              style={{ color: colors.gray }}
+              onPress={() => say('!')}
+              enableButton={false}
+            />
           </View>
         </Section>
 
@@ -136,13 +193,21 @@ export function Gallery() {
         </Section>
 
         <Section title="Toast · ProgressDialog · ConfirmationModal · NetworkWarning">
-          <Button testID="show-toast" buttonName={strings('Message')} onPressButton={() => say(strings('Image Limit Exceeded'))} />
+          <Button
+            testID="show-toast"
+            buttonName={strings('Message')}
+            onPressButton={() => say(strings('Image Limit Exceeded'))}
+          />
           <View style={styles.gap} />
           <Button testID="show-progress" buttonName={strings('Loading')} onPressButton={() => setProgress(true)} />
           <View style={styles.gap} />
           <Button testID="show-confirmation" buttonName={strings('Logout')} onPressButton={() => setConfirming(true)} />
           <View style={styles.gap} />
-          <Button testID="show-network-warning" buttonName={strings('Connection Failed')} onPressButton={() => setOffline(true)} />
+          <Button
+            testID="show-network-warning"
+            buttonName={strings('Connection Failed')}
+            onPressButton={() => setOffline(true)}
+          />
         </Section>
 
         <Section title="TwoByNTable">
@@ -189,8 +254,20 @@ export function Gallery() {
               ))}
             </View>
           ))}
-          <TextInput type="text" label={strings('Event Description')} placeholder={strings('Enter Description')} multiline maxLength={250} />
-          <TextInput type="text" label={strings('Enter Announcement')} placeholder={strings('Additional Cost')} mandatory noErrorTxt />
+          <TextInput
+            type="text"
+            label={strings('Event Description')}
+            placeholder={strings('Enter Description')}
+            multiline
+            maxLength={250}
+          />
+          <TextInput
+            type="text"
+            label={strings('Enter Announcement')}
+            placeholder={strings('Additional Cost')}
+            mandatory
+            noErrorTxt
+          />
         </Section>
 
         <Section title="UmInput">
@@ -208,7 +285,12 @@ export function Gallery() {
         <BoardExtrasSamples />
       </ScrollView>
 
-      <Toast showToast={toast !== undefined} toastMessage={toast} duration={NOTICE_MS} hideToast={() => setToast(undefined)} />
+      <Toast
+        showToast={toast !== undefined}
+        toastMessage={toast}
+        duration={NOTICE_MS}
+        hideToast={() => setToast(undefined)}
+      />
       <ProgressDialog isVisible={progress} message={strings('Loading')} />
       <NetworkWarning isNotConnected={offline} />
       {confirming && (
@@ -229,12 +311,25 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: wp(80) },
   header: { backgroundColor: colors.themeBlue, paddingVertical: wp(8) },
-  fontSample: { color: colors.white, fontFamily: font.fontMedium, fontSize: size.hm_price_placeDate, textAlign: 'center', marginTop: wp(8) },
+  fontSample: {
+    color: colors.white,
+    fontFamily: font.fontMedium,
+    fontSize: size.hm_price_placeDate,
+    textAlign: 'center',
+    marginTop: wp(8),
+  },
   section: { paddingHorizontal: wp(27), paddingTop: wp(20) },
   sectionTitle: { fontFamily: font.fontMedium, fontSize: 13, color: colors.grayDark, marginBottom: wp(10) },
   gap: { height: wp(10) },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  fabArea: { height: wp(130), borderWidth: 1, borderColor: colors.borderColor, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
+  fabArea: {
+    height: wp(130),
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    borderStyle: 'dashed',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fabGlyph: { color: colors.white, fontSize: 26 },
   note: { fontFamily: font.fontRegular, fontSize: 12, color: colors.grayDark, marginTop: wp(12), marginBottom: wp(14) },
   tabs: { height: wp(160) },

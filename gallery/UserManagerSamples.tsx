@@ -42,9 +42,33 @@ if (!getUmConfig(GALLERY_TYPE)) {
   initUmConfig({
     userType: GALLERY_TYPE,
     attributes: [
-      { name: 'distributorName', displayName: strings('Distributor Name'), sortOrder: 1, primary: true, type: 'Text', mandatory: true, icon: '' },
-      { name: 'mobile', displayName: strings('Mobile Number'), sortOrder: 2, secondary: true, type: 'PhoneNo', mandatory: true, icon: '' },
-      { name: 'area', displayName: strings('Area'), sortOrder: 3, secondary: true, type: 'Text', mandatory: false, icon: '' },
+      {
+        name: 'distributorName',
+        displayName: strings('Distributor Name'),
+        sortOrder: 1,
+        primary: true,
+        type: 'Text',
+        mandatory: true,
+        icon: '',
+      },
+      {
+        name: 'mobile',
+        displayName: strings('Mobile Number'),
+        sortOrder: 2,
+        secondary: true,
+        type: 'PhoneNo',
+        mandatory: true,
+        icon: '',
+      },
+      {
+        name: 'area',
+        displayName: strings('Area'),
+        sortOrder: 3,
+        secondary: true,
+        type: 'Text',
+        mandatory: false,
+        icon: '',
+      },
     ],
     roles: [
       { id: 0, name: strings('Distributor') },
@@ -64,7 +88,14 @@ const USERS = [
   { id: 'd3', distributorName: 'கோபால் கோழிப் பண்ணை', mobile: '', area: 'மேற்கு', role: 0, isSelected: true },
 ];
 
-const FLAG: AttributeDescriptor = { name: 'active', displayName: 'Active', sortOrder: 9, type: 'Boolean', mandatory: false, icon: '' };
+const FLAG: AttributeDescriptor = {
+  name: 'active',
+  displayName: 'Active',
+  sortOrder: 9,
+  type: 'Boolean',
+  mandatory: false,
+  icon: '',
+};
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -151,14 +182,26 @@ export function UserManagerSamples({ say }: { say: (text: string) => void }) {
             <MaterialCommunityIcons name={umTheme.icons.arrowRight.name} size={26} color={colors.white} />
           </Fab>
           {Object.values(umTheme.icons).map((glyph) => (
-            <Icon key={glyph.name} type={glyph.type} name={glyph.name} style={{ color: umTheme.colors.brandPrimary }} onPress={() => say(glyph.name)} />
+            <Icon
+              key={glyph.name}
+              type={glyph.type}
+              name={glyph.name}
+              style={{ color: umTheme.colors.brandPrimary }}
+              onPress={() => say(glyph.name)}
+            />
           ))}
         </View>
       </Section>
 
       <Section title="UserListItem · Thumbnail">
         {USERS.map((user) => (
-          <UserListItem key={user.id} user={user} userType={GALLERY_TYPE} multiSelectEnabled onPressUserItem={() => say(user.distributorName)} />
+          <UserListItem
+            key={user.id}
+            user={user}
+            userType={GALLERY_TYPE}
+            multiSelectEnabled
+            onPressUserItem={() => say(user.distributorName)}
+          />
         ))}
         <View style={[styles.row, styles.gap]}>
           <Thumbnail radius={25} style={styles.thumbnail} name="ரவி" />

@@ -1,6 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Calendar, DateTimePicker, Events, Founder, VldrLogo, YoutubeIframePlayer, type CalendarImage } from '../src/components';
+import {
+  Calendar,
+  DateTimePicker,
+  Events,
+  Founder,
+  VldrLogo,
+  YoutubeIframePlayer,
+  type CalendarImage,
+} from '../src/components';
 import { ImageAttachment } from '../src/components/ImageAttachment';
 import { strings } from '../src/i18n';
 import { IMAGE_STATUS_DELETED, IMAGE_STATUS_NEW, type EventRecord, type ImageEntry } from '../src/services/types/event';
@@ -28,8 +36,18 @@ const day = (offset: number) => {
 };
 
 const EVENT_SAMPLES: EventRecord[] = [
-  { title: 'ஆண்டு பொதுக்குழுக் கூட்டம்', description: 'அனைத்து உறுப்பினர்களும் நகர மண்டபத்தில் கலந்து கொள்ள வேண்டுகிறோம்.', date: day(3), timeStamp: 1 },
-  { title: 'A very long event title that is cut off', description: 'A long description. '.repeat(12), date: day(10), timeStamp: 2 },
+  {
+    title: 'ஆண்டு பொதுக்குழுக் கூட்டம்',
+    description: 'அனைத்து உறுப்பினர்களும் நகர மண்டபத்தில் கலந்து கொள்ள வேண்டுகிறோம்.',
+    date: day(3),
+    timeStamp: 1,
+  },
+  {
+    title: 'A very long event title that is cut off',
+    description: 'A long description. '.repeat(12),
+    date: day(10),
+    timeStamp: 2,
+  },
   { title: 'விலை ஆலோசனை', description: 'மாதாந்திர விலை ஆலோசனைக் கூட்டம்.', date: day(20), timeStamp: 3 },
 ];
 
@@ -96,15 +114,31 @@ export function WidgetSamples({ say }: { say: (text: string) => void }) {
         <Founder />
       </Section>
       <Section title="ImageAttachment">
-        <ImageAttachment title={strings('Event Images')} placeholder={strings('Upload Event Images')} attachedImages={attachments.empty} addScrn />
+        <ImageAttachment
+          title={strings('Event Images')}
+          placeholder={strings('Upload Event Images')}
+          attachedImages={attachments.empty}
+          addScrn
+        />
         <Text style={styles.note}>two new pictures and one marked for deletion (not shown) →</Text>
-        <ImageAttachment title={strings('Event Images')} placeholder={strings('Upload Event Images')} attachedImages={attachments.two} addScrn />
+        <ImageAttachment
+          title={strings('Event Images')}
+          placeholder={strings('Upload Event Images')}
+          attachedImages={attachments.two}
+          addScrn
+        />
         <Text style={styles.note}>four pictures: no plus icon; the heading answers with the limit toast →</Text>
         <ImageAttachment title={strings('Event Images')} mandatory attachedImages={attachments.four} addScrn />
         <Text style={styles.note}>viewDetails →</Text>
         <ImageAttachment attachedImages={attachments.readOnly} viewDetails />
         <Text style={styles.note}>preferredImage, preferredIndex = 1 →</Text>
-        <ImageAttachment title={strings('Event Images')} attachedImages={attachments.preferred} preferredImage preferredIndex={1} onPressImageView={(index) => say(`preferred ${index}`)} />
+        <ImageAttachment
+          title={strings('Event Images')}
+          attachedImages={attachments.preferred}
+          preferredImage
+          preferredIndex={1}
+          onPressImageView={(index) => say(`preferred ${index}`)}
+        />
       </Section>
     </View>
   );
@@ -113,8 +147,21 @@ export function WidgetSamples({ say }: { say: (text: string) => void }) {
 const styles = StyleSheet.create({
   // The widgets span the window, like on the home screen.
   section: { paddingTop: wp(20) },
-  sectionTitle: { fontFamily: font.fontMedium, fontSize: 13, color: colors.grayDark, marginBottom: wp(10), paddingHorizontal: wp(27) },
+  sectionTitle: {
+    fontFamily: font.fontMedium,
+    fontSize: 13,
+    color: colors.grayDark,
+    marginBottom: wp(10),
+    paddingHorizontal: wp(27),
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   blue: { backgroundColor: colors.themeBlue, paddingVertical: wp(8) },
-  note: { fontFamily: font.fontRegular, fontSize: 12, color: colors.grayDark, marginTop: wp(12), marginBottom: wp(14), paddingHorizontal: wp(27) },
+  note: {
+    fontFamily: font.fontRegular,
+    fontSize: 12,
+    color: colors.grayDark,
+    marginTop: wp(12),
+    marginBottom: wp(14),
+    paddingHorizontal: wp(27),
+  },
 });

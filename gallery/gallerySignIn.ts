@@ -16,7 +16,13 @@ export function setUpGallerySignIn(): boolean {
   const service = new MemoryPhoneSignInService();
   service.register(GALLERY_DEMO_NUMBER);
   const documents = new MemoryDocumentStore();
-  void documents.setDoc(`users/d1/users/r1`, { id: 'r1', type: 'retailer', mobile: GALLERY_DEMO_NUMBER, shopName: 'முருகன் கடை', parent: { type: 'users', id: 'd1' } });
+  void documents.setDoc(`users/d1/users/r1`, {
+    id: 'r1',
+    type: 'retailer',
+    mobile: GALLERY_DEMO_NUMBER,
+    shopName: 'முருகன் கடை',
+    parent: { type: 'users', id: 'd1' },
+  });
   const phoneSignIn = new MemoryPhoneSignIn(service, new MemoryKeyValueStorage());
   const requestCode = phoneSignIn.requestCode.bind(phoneSignIn);
   phoneSignIn.requestCode = async (phoneNumber: string) => {
@@ -24,7 +30,13 @@ export function setUpGallerySignIn(): boolean {
     Logger.log('gallery: code for', phoneNumber, service.lastCode(phoneNumber));
     return confirmation;
   };
-  setupUserManager({ documents, functions: { call: async <T>() => ({}) as T }, phoneSignIn, logger: Logger, localCache: new MemoryLocalCache() });
+  setupUserManager({
+    documents,
+    functions: { call: async <T>() => ({}) as T },
+    phoneSignIn,
+    logger: Logger,
+    localCache: new MemoryLocalCache(),
+  });
   Auth.getAuthendicatedUser();
   return true;
 }

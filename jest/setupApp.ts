@@ -9,11 +9,14 @@ jest.mock('react-native-worklets', () => {
   // fading) reaches React outside act(). Frames are delivered inside act() instead, as a renderer
   // under test expects; the mock sets its clock when it loads, so this follows it.
   const { act } = require('@testing-library/react-native/pure');
-  globalThis.requestAnimationFrame = (callback: FrameRequestCallback) => setTimeout(() => act(() => callback(performance.now())), 0) as unknown as number;
+  globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    setTimeout(() => act(() => callback(performance.now())), 0) as unknown as number;
   return mock;
 });
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -22,7 +25,12 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 {
   const { NativeModules } = require('react-native');
   const { act } = require('@testing-library/react-native/pure');
-  NativeModules.NativeAnimatedModule.startAnimatingNode = (_id: number, _tag: number, _config: unknown, endCallback: (result: { finished: boolean }) => void) => {
+  NativeModules.NativeAnimatedModule.startAnimatingNode = (
+    _id: number,
+    _tag: number,
+    _config: unknown,
+    endCallback: (result: { finished: boolean }) => void,
+  ) => {
     setTimeout(() => act(() => endCallback({ finished: true })), 16);
   };
 }
@@ -32,9 +40,18 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 {
   const { act } = require('@testing-library/react-native/pure');
   const realSetTimeout = globalThis.setTimeout;
-  const inAct = (callback: (...args: unknown[]) => void) => (...args: unknown[]) => act(() => callback(...args));
+  const inAct =
+    (callback: (...args: unknown[]) => void) =>
+    (...args: unknown[]) =>
+      act(() => callback(...args));
   globalThis.setTimeout = ((callback: unknown, ms?: number, ...args: unknown[]) =>
-    realSetTimeout(typeof callback === 'function' && String(callback).includes('_updateCellsToRender') ? inAct(callback as (...a: unknown[]) => void) : (callback as () => void), ms, ...args)) as typeof setTimeout;
+    realSetTimeout(
+      typeof callback === 'function' && String(callback).includes('_updateCellsToRender')
+        ? inAct(callback as (...a: unknown[]) => void)
+        : (callback as () => void),
+      ms,
+      ...args,
+    )) as typeof setTimeout;
 }
 
 // The pager has no Jest stand-in of its own: a plain view that shows its pages. A class, since
@@ -93,5 +110,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   console.error = reportConsoleError;
-  if (unexpectedErrors.length > 0) throw new Error(`Unexpected console.error during the test:\n${unexpectedErrors.join('\n')}`);
+  if (unexpectedErrors.length > 0)
+    throw new Error(`Unexpected console.error during the test:\n${unexpectedErrors.join('\n')}`);
 });

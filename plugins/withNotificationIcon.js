@@ -7,7 +7,10 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/c
 
 const ICON_NAME = 'ic_notification';
 const ICON_RESOURCE = `@drawable/${ICON_NAME}`;
-const ICON_META_DATA = ['expo.modules.notifications.default_notification_icon', 'com.google.firebase.messaging.default_notification_icon'];
+const ICON_META_DATA = [
+  'expo.modules.notifications.default_notification_icon',
+  'com.google.firebase.messaging.default_notification_icon',
+];
 const CHANNEL_META_DATA = 'com.google.firebase.messaging.default_notification_channel_id';
 
 function setMetaData(application, name, attributes) {
@@ -21,7 +24,10 @@ function withNotificationIcon(config, { icon, channelId }) {
     async (config) => {
       const drawable = path.join(config.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
       await fs.promises.mkdir(drawable, { recursive: true });
-      await fs.promises.copyFile(path.resolve(config.modRequest.projectRoot, icon), path.join(drawable, `${ICON_NAME}.xml`));
+      await fs.promises.copyFile(
+        path.resolve(config.modRequest.projectRoot, icon),
+        path.join(drawable, `${ICON_NAME}.xml`),
+      );
       return config;
     },
   ]);
@@ -29,8 +35,10 @@ function withNotificationIcon(config, { icon, channelId }) {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
     // tools:replace: the libraries' own manifests name defaults of their own for these keys.
     config.modResults.manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
-    for (const name of ICON_META_DATA) setMetaData(application, name, { 'android:resource': ICON_RESOURCE, 'tools:replace': 'android:resource' });
-    if (channelId) setMetaData(application, CHANNEL_META_DATA, { 'android:value': channelId, 'tools:replace': 'android:value' });
+    for (const name of ICON_META_DATA)
+      setMetaData(application, name, { 'android:resource': ICON_RESOURCE, 'tools:replace': 'android:resource' });
+    if (channelId)
+      setMetaData(application, CHANNEL_META_DATA, { 'android:value': channelId, 'tools:replace': 'android:value' });
     return config;
   });
 }

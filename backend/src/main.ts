@@ -17,7 +17,10 @@ async function main(): Promise<void> {
     for (const member of seeded.members) console.log(`  ${member.mobile}  ${member.role.padEnd(17)}  ${member.name}`);
     console.log(`Sign-in codes appear in ${path.join(settings.dataDir, SMS_OUTBOX_FILE)} and in this log.`);
     const { month } = seeded;
-    if (month) console.log(`The demo association's month: ${month.prices} daily prices, ${month.events} events with ${month.pictures} pictures, the video ${month.video}.`);
+    if (month)
+      console.log(
+        `The demo association's month: ${month.prices} daily prices, ${month.events} events with ${month.pictures} pictures, the video ${month.video}.`,
+      );
   }
   console.log(`VLDR is running at ${backend.url}`);
 

@@ -89,7 +89,11 @@ export async function startBackend(settings: BackendSettings, overrides: Backend
   }
 }
 
-async function startLockedBackend(settings: BackendSettings, overrides: BackendOverrides, lock: DataFolderLock): Promise<Backend> {
+async function startLockedBackend(
+  settings: BackendSettings,
+  overrides: BackendOverrides,
+  lock: DataFolderLock,
+): Promise<Backend> {
   const tightened = secureDataFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
   const app = Fastify({
@@ -109,11 +113,20 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   });
   refuseDeepBodies(app);
   closeConnectionsWhenStopping(app);
-  const spaceReserve = new SpaceReserve(settings.dataDir, undefined, () => app.log.warn({ dataDir: settings.dataDir }, 'data folder: the disk is full; the space reserve was given up so that deletions can go on'));
+  const spaceReserve = new SpaceReserve(settings.dataDir, undefined, () =>
+    app.log.warn(
+      { dataDir: settings.dataDir },
+      'data folder: the disk is full; the space reserve was given up so that deletions can go on',
+    ),
+  );
   installSpaceReserve(app, spaceReserve);
   const freeSpace = watchFreeSpace(settings.dataDir, settings.ops.minFreeDiskBytes, app.log, spaceReserve);
   app.addHook('onClose', async () => freeSpace.stop());
-  if (tightened.length > 0) app.log.warn({ dataDir: settings.dataDir, tightened }, 'data folder: permissions looser than owner-only were tightened');
+  if (tightened.length > 0)
+    app.log.warn(
+      { dataDir: settings.dataDir, tightened },
+      'data folder: permissions looser than owner-only were tightened',
+    );
 
   const documents = new DocumentRepository(db, overrides.now);
   const ops = installOps(app, settings, db, documents);
@@ -127,7 +140,12 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   const open = settings.accessRules === 'open';
   if (open) app.log.warn('access rules are OFF: every request is allowed (loopback only)');
   const leases = new TransactionLeases(overrides.leaseMs);
-  registerDocumentRoutes(app, documents, guardServerConfig(overrides.documentAccess ?? (open ? openDocumentAccess : rules)), leases);
+  registerDocumentRoutes(
+    app,
+    documents,
+    guardServerConfig(overrides.documentAccess ?? (open ? openDocumentAccess : rules)),
+    leases,
+  );
   const files = new FileRepository(db, settings.dataDir, fileSyncPolicyFor(settings.sqliteSync), overrides.now);
   await registerFileRoutes(app, files, {
     bucket: settings.storageBucket,
@@ -138,7 +156,11 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   const functions = new FunctionRegistry();
   const userRecords = new UserRecordService(db, documents);
   followMemberChanges(userRecords, signIn.sessions, overrides.now ?? Date.now);
-  registerUserRecordFunctions(functions, userRecords, open ? () => () => undefined : (caller) => rules.userRecordCheck(caller));
+  registerUserRecordFunctions(
+    functions,
+    userRecords,
+    open ? () => () => undefined : (caller) => rules.userRecordCheck(caller),
+  );
   registerSetUserClaim(functions, documents, signIn.store);
   const push = await startPushService(app, settings, {
     db,
@@ -161,7 +183,13 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
   await registerWebRoutes(app, settings.webDir);
 
   const address = await app.listen({ host: settings.host, port: settings.port });
-  const backups = startBackupSchedule(db, settings.dataDir, settings.backups, app.log.child({ module: 'backup' }), overrides.now);
+  const backups = startBackupSchedule(
+    db,
+    settings.dataDir,
+    settings.backups,
+    app.log.child({ module: 'backup' }),
+    overrides.now,
+  );
   let closed = false;
   return {
     app,
@@ -191,9 +219,11 @@ async function startLockedBackend(settings: BackendSettings, overrides: BackendO
 function describeError(error: FastifyError | Error): { status: number; code: string; message: string } {
   if (isDiskFull(error)) return { status: 507, code: 'insufficient-storage', message: DISK_FULL_MESSAGE };
   if (error instanceof ApiError) return { status: error.status, code: error.code, message: error.message };
-  if (error instanceof DocumentStoreError) return { status: statusOf(error.code), code: error.code, message: error.message };
+  if (error instanceof DocumentStoreError)
+    return { status: statusOf(error.code), code: error.code, message: error.message };
   const statusCode = (error as FastifyError).statusCode;
   if (statusCode === 413) return { status: 413, code: 'invalid-argument', message: 'Request body is too large' };
-  if (statusCode && statusCode >= 400 && statusCode < 500) return { status: statusCode, code: 'invalid-argument', message: error.message };
+  if (statusCode && statusCode >= 400 && statusCode < 500)
+    return { status: statusCode, code: 'invalid-argument', message: error.message };
   return { status: 500, code: 'internal', message: 'Internal error' };
 }

@@ -62,11 +62,16 @@ export const DEFAULT_STORAGE_BUCKET = 'vldr-local.appspot.com';
 
 type Env = Record<string, string | undefined>;
 
-export function readSettings(argv: readonly string[] = process.argv.slice(2), env: Env = process.env, cwd = process.cwd()): BackendSettings {
+export function readSettings(
+  argv: readonly string[] = process.argv.slice(2),
+  env: Env = process.env,
+  cwd = process.cwd(),
+): BackendSettings {
   const flags = parseFlags(argv);
   const pick = (flag: string, variable: string): string | undefined => flags.get(flag) ?? env[variable];
   const port = Number(pick('port', 'VLDR_PORT') ?? DEFAULT_PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Port must be a whole number from 0 to 65535, not "${pick('port', 'VLDR_PORT')}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`Port must be a whole number from 0 to 65535, not "${pick('port', 'VLDR_PORT')}"`);
   const sync = (pick('sqlite-sync', 'VLDR_SQLITE_SYNC') ?? 'NORMAL').toUpperCase();
   if (sync !== 'NORMAL' && sync !== 'FULL') throw new Error(`SQLite sync mode must be NORMAL or FULL, not "${sync}"`);
   return {
@@ -87,7 +92,11 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
     pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',
     pushApiUrl: pick('push-api-url', 'VLDR_PUSH_API_URL') ?? '',
     trustProxy: parseTrustProxy(pick('trust-proxy', 'VLDR_TRUST_PROXY')),
-    pushUnboundDevicesPerAddressPerHour: wholeNumberAtLeastOne('push-unbound-devices-per-address', pick('push-unbound-devices-per-address', 'VLDR_PUSH_UNBOUND_DEVICES_PER_ADDRESS'), 20),
+    pushUnboundDevicesPerAddressPerHour: wholeNumberAtLeastOne(
+      'push-unbound-devices-per-address',
+      pick('push-unbound-devices-per-address', 'VLDR_PUSH_UNBOUND_DEVICES_PER_ADDRESS'),
+      20,
+    ),
     backups: readBackupSettings(pick, (dir) => path.resolve(cwd, dir)),
     ops: readOpsSettings(pick),
   };
@@ -95,7 +104,8 @@ export function readSettings(argv: readonly string[] = process.argv.slice(2), en
 
 function readAccessRules(value: string | undefined, host: string): 'enforced' | 'open' {
   const rules = value ?? 'enforced';
-  if (rules !== 'enforced' && rules !== 'open') throw new Error(`Access rules must be "enforced" or "open", not "${rules}"`);
+  if (rules !== 'enforced' && rules !== 'open')
+    throw new Error(`Access rules must be "enforced" or "open", not "${rules}"`);
   if (rules === 'open' && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
     throw new Error('Open access rules are only allowed on a loopback address');
   }
@@ -106,7 +116,8 @@ type Pick = (flag: string, variable: string) => string | undefined;
 
 function wholeNumberAtLeastOne(flag: string, raw: string | undefined, fallback: number): number {
   const value = Number(raw ?? fallback);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} must be a whole number of at least 1, not "${raw}"`);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${flag} must be a whole number of at least 1, not "${raw}"`);
   return value;
 }
 
@@ -114,11 +125,13 @@ function readSignInSettings(pick: Pick) {
   const atLeastOne = (flag: string, variable: string, fallback: number): number => {
     const raw = pick(flag, variable);
     const value = Number(raw ?? fallback);
-    if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} must be a whole number of at least 1, not "${raw}"`);
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`${flag} must be a whole number of at least 1, not "${raw}"`);
     return value;
   };
   const gateway = pick('sms-gateway', 'VLDR_SMS_GATEWAY') ?? 'outbox';
-  if (gateway !== 'outbox' && gateway !== 'http') throw new Error(`SMS gateway must be "outbox" or "http", not "${gateway}"`);
+  if (gateway !== 'outbox' && gateway !== 'http')
+    throw new Error(`SMS gateway must be "outbox" or "http", not "${gateway}"`);
   const settings = {
     authCodesPerNumberPerHour: atLeastOne('auth-codes-per-number', 'VLDR_AUTH_CODES_PER_NUMBER', 10),
     authCodesPerAddressPerHour: atLeastOne('auth-codes-per-address', 'VLDR_AUTH_CODES_PER_ADDRESS', 30),

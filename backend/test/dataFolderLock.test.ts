@@ -20,7 +20,10 @@ describe('data folder lock', () => {
 
   it('takes over a lock whose process has died', () => {
     // A pid far above any the kernel hands out here.
-    fs.writeFileSync(path.join(dataDir, LOCK_FILE), JSON.stringify({ pid: 4_000_000, host: os.hostname(), holder: 'the backend', since: 'yesterday' }));
+    fs.writeFileSync(
+      path.join(dataDir, LOCK_FILE),
+      JSON.stringify({ pid: 4_000_000, host: os.hostname(), holder: 'the backend', since: 'yesterday' }),
+    );
     const lock = lockDataFolder(dataDir, 'a test');
     expect(() => lockDataFolder(dataDir, 'another test')).toThrow(/in use by a test/);
     lock.release();

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { latestOutboxCode } from '../src/auth/OutboxSmsGateway';
 import { spawnBackend, type SpawnedBackend } from '../src/testing/spawnBackend';
 
-const post = (url: string, body: unknown) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const post = (url: string, body: unknown) =>
+  fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 /** Every folder and file in the data folder, with its permission bits, the folder itself as ".". */
 function modesIn(dataDir: string): Record<string, string> {
@@ -20,7 +21,9 @@ function modesIn(dataDir: string): Record<string, string> {
 }
 
 const ownerOnly = (modes: Record<string, string>, dataDir: string) =>
-  Object.entries(modes).filter(([entry, mode]) => mode !== (fs.statSync(path.join(dataDir, entry)).isDirectory() ? '700' : '600'));
+  Object.entries(modes).filter(
+    ([entry, mode]) => mode !== (fs.statSync(path.join(dataDir, entry)).isDirectory() ? '700' : '600'),
+  );
 
 describe('the data folder', () => {
   let dir: string;
@@ -39,14 +42,40 @@ describe('the data folder', () => {
 
   it('is made owner-only with everything the backend writes into it: database, WAL, keys, outbox, pictures', async () => {
     const dataDir = path.join(dir, 'data');
-    backend = await spawnBackend(['--data', dataDir, '--access-rules', 'open', '--no-seed', '--bucket', 'modes.appspot.com']);
-    await post(`${backend.url}/api/docs/commit`, { reads: [], writes: [{ type: 'set', path: 'users/d9', data: { id: 'd9', type: 'distributor', mobile: '9876543210', role: 0 } }] });
+    backend = await spawnBackend([
+      '--data',
+      dataDir,
+      '--access-rules',
+      'open',
+      '--no-seed',
+      '--bucket',
+      'modes.appspot.com',
+    ]);
+    await post(`${backend.url}/api/docs/commit`, {
+      reads: [],
+      writes: [
+        { type: 'set', path: 'users/d9', data: { id: 'd9', type: 'distributor', mobile: '9876543210', role: 0 } },
+      ],
+    });
     await post(`${backend.url}/api/auth/code`, { phoneNumber: '9876543210' });
-    const picture = await fetch(`${backend.url}/v0/b/modes.appspot.com/o?name=events%2F1`, { method: 'POST', headers: { 'content-type': 'image/jpg' }, body: Buffer.from('picture') });
+    const picture = await fetch(`${backend.url}/v0/b/modes.appspot.com/o?name=events%2F1`, {
+      method: 'POST',
+      headers: { 'content-type': 'image/jpg' },
+      body: Buffer.from('picture'),
+    });
     expect(picture.status).toBe(200);
     expect(latestOutboxCode(dataDir, '+919876543210')).not.toBeNull();
     const modes = modesIn(dataDir);
-    expect(Object.keys(modes)).toEqual(expect.arrayContaining(['.', 'vldr.sqlite', 'vldr.sqlite-wal', 'vldr.sqlite-shm', 'auth-keys.json', 'sms-outbox.jsonl']));
+    expect(Object.keys(modes)).toEqual(
+      expect.arrayContaining([
+        '.',
+        'vldr.sqlite',
+        'vldr.sqlite-wal',
+        'vldr.sqlite-shm',
+        'auth-keys.json',
+        'sms-outbox.jsonl',
+      ]),
+    );
     expect(Object.keys(modes).some((entry) => entry.startsWith('files'))).toBe(true);
     expect(ownerOnly(modes, dataDir)).toEqual([]);
   });

@@ -50,15 +50,45 @@ describe('several writes to one document in one commit', () => {
   afterAll(() => backend.stop());
 
   const commit = async (writes: unknown[]) => {
-    const response = await fetch(`${backend.url}/api/docs/commit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ reads: [], writes }) });
+    const response = await fetch(`${backend.url}/api/docs/commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ reads: [], writes }),
+    });
     return { status: response.status, body: (await response.json()) as { versions: number[] } };
   };
-  const read = async (path: string) => (await (await fetch(`${backend.url}/api/docs/get`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path }) })).json()) as { exists: boolean; data: unknown; version: number };
+  const read = async (path: string) =>
+    (await (
+      await fetch(`${backend.url}/api/docs/get`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path }),
+      })
+    ).json()) as { exists: boolean; data: unknown; version: number };
 
   it.each<[string, unknown[], unknown]>([
-    ['merges on top of a set, in order', [{ type: 'set', data: { a: 1, b: 1 } }, { type: 'merge', data: { b: 2 } }, { type: 'merge', data: { c: 3 } }], { a: 1, b: 2, c: 3 }],
-    ['a set after merges replaces them', [{ type: 'merge', data: { a: 1 } }, { type: 'set', data: { z: 9 } }], { z: 9 }],
-    ['a delete in between forgets what came before it', [{ type: 'set', data: { a: 1 } }, { type: 'delete' }, { type: 'merge', data: { b: 2 } }], { b: 2 }],
+    [
+      'merges on top of a set, in order',
+      [
+        { type: 'set', data: { a: 1, b: 1 } },
+        { type: 'merge', data: { b: 2 } },
+        { type: 'merge', data: { c: 3 } },
+      ],
+      { a: 1, b: 2, c: 3 },
+    ],
+    [
+      'a set after merges replaces them',
+      [
+        { type: 'merge', data: { a: 1 } },
+        { type: 'set', data: { z: 9 } },
+      ],
+      { z: 9 },
+    ],
+    [
+      'a delete in between forgets what came before it',
+      [{ type: 'set', data: { a: 1 } }, { type: 'delete' }, { type: 'merge', data: { b: 2 } }],
+      { b: 2 },
+    ],
     ['a delete last leaves no document', [{ type: 'set', data: { a: 1 } }, { type: 'delete' }], null],
   ])('%s', async (_label, writes, expected) => {
     const path = `notes/n${Math.random().toString(36).slice(2)}`;
@@ -76,7 +106,11 @@ describe('several writes to one document in one commit', () => {
     const path = 'notes/growing';
     await commit([{ type: 'set', path, data: { keep: 1 } }]);
     const half = 'x'.repeat(600_000);
-    const answer = await commit([{ type: 'merge', path, data: { a: half } }, { type: 'merge', path, data: { b: half } }, { type: 'set', path: 'notes/other', data: { x: 1 } }]);
+    const answer = await commit([
+      { type: 'merge', path, data: { a: half } },
+      { type: 'merge', path, data: { b: half } },
+      { type: 'set', path: 'notes/other', data: { x: 1 } },
+    ]);
     expect(answer.status).toBe(400);
     expect((await read(path)).data).toEqual({ keep: 1 });
     expect((await read('notes/other')).exists).toBe(false);
@@ -92,7 +126,7 @@ describe('durability', () => {
       for (let n = 1; n <= 20; n++) {
         await store.runTransaction(async (tx) => {
           const doc = await tx.get('counters/kill');
-          tx.set('counters/kill', { n: (doc.data?.n as number | undefined ?? 0) + 1 });
+          tx.set('counters/kill', { n: ((doc.data?.n as number | undefined) ?? 0) + 1 });
         });
       }
       first.child.kill('SIGKILL');
@@ -116,9 +150,10 @@ describe('a commit that lets a waiting transaction go ahead', () => {
   });
   afterAll(() => backend.stop());
 
-  const call = (url: string, payload: object) => backend.app.inject({ method: 'POST', url, payload }).then((response) => response.json() as Record<string, unknown>);
+  const call = (url: string, payload: object) =>
+    backend.app.inject({ method: 'POST', url, payload }).then((response) => response.json() as Record<string, unknown>);
 
-  it("answers the waiting read first, with the committed document, and reports the commit as contended", async () => {
+  it('answers the waiting read first, with the committed document, and reports the commit as contended', async () => {
     await call('/api/docs/get', { path: 'hot/doc', transaction: 'first' });
     const answered: string[] = [];
     const waitingRead = call('/api/docs/get', { path: 'hot/doc', transaction: 'second' }).then((doc) => {
@@ -126,7 +161,11 @@ describe('a commit that lets a waiting transaction go ahead', () => {
       return doc;
     });
     await new Promise((resolve) => setImmediate(resolve));
-    const commit = call('/api/docs/commit', { transaction: 'first', reads: [{ path: 'hot/doc', version: 0 }], writes: [{ type: 'set', path: 'hot/doc', data: { n: 1 } }] }).then((result) => {
+    const commit = call('/api/docs/commit', {
+      transaction: 'first',
+      reads: [{ path: 'hot/doc', version: 0 }],
+      writes: [{ type: 'set', path: 'hot/doc', data: { n: 1 } }],
+    }).then((result) => {
       answered.push('commit');
       return result;
     });

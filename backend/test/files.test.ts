@@ -15,9 +15,19 @@ function objectUrl(backend: TestBackend, storagePath: string, query = '', bucket
   return `${backend.url}/v0/b/${bucket}/o/${encodeURIComponent(storagePath)}${query}`;
 }
 
-function upload(backend: TestBackend, storagePath: string, body: RequestInit['body'] = BODY, contentType: string | null = 'image/jpg', bucket = BUCKET) {
+function upload(
+  backend: TestBackend,
+  storagePath: string,
+  body: RequestInit['body'] = BODY,
+  contentType: string | null = 'image/jpg',
+  bucket = BUCKET,
+) {
   const headers: Record<string, string> = contentType === null ? {} : { 'content-type': contentType };
-  return fetch(`${backend.url}/v0/b/${bucket}/o?name=${encodeURIComponent(storagePath)}`, { method: 'POST', headers, body });
+  return fetch(`${backend.url}/v0/b/${bucket}/o?name=${encodeURIComponent(storagePath)}`, {
+    method: 'POST',
+    headers,
+    body,
+  });
 }
 
 function folderEntries(backend: TestBackend): string[] {
@@ -43,7 +53,13 @@ describe('file service over HTTP', () => {
       const response = await fetch(objectUrl(backend, 'events/1700000000000', '?alt=media'));
       expect(response.status).toBe(200);
       expect(Buffer.from(await response.arrayBuffer()).equals(BODY)).toBe(true);
-      expect(Object.fromEntries(['content-type', 'etag', 'cache-control', 'accept-ranges', 'x-content-type-options', 'content-length'].map((h) => [h, response.headers.get(h)]))).toEqual({
+      expect(
+        Object.fromEntries(
+          ['content-type', 'etag', 'cache-control', 'accept-ranges', 'x-content-type-options', 'content-length'].map(
+            (h) => [h, response.headers.get(h)],
+          ),
+        ),
+      ).toEqual({
         'content-type': 'image/jpg',
         etag,
         'cache-control': 'public, max-age=3600',
@@ -75,8 +91,20 @@ describe('file service over HTTP', () => {
       ['a range with trailing junk, ignored', { range: 'bytes=1-x' }, 200, BODY.toString(), null],
       ['a range ending before it starts, ignored', { range: 'bytes=5-1' }, 200, BODY.toString(), null],
       ['an empty range, ignored', { range: 'bytes=' }, 200, BODY.toString(), null],
-      ['a range for the version held (If-Range)', { range: 'bytes=0-1', 'if-range': '<etag>' }, 206, '01', 'bytes 0-1/20'],
-      ['a range for another version (If-Range), answered whole', { range: 'bytes=0-1', 'if-range': '"old"' }, 200, BODY.toString(), null],
+      [
+        'a range for the version held (If-Range)',
+        { range: 'bytes=0-1', 'if-range': '<etag>' },
+        206,
+        '01',
+        'bytes 0-1/20',
+      ],
+      [
+        'a range for another version (If-Range), answered whole',
+        { range: 'bytes=0-1', 'if-range': '"old"' },
+        200,
+        BODY.toString(),
+        null,
+      ],
     ])('answers %s', async (_label, headers, status, body, contentRange) => {
       const sent = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === '<etag>' ? etag : v]));
       const response = await fetch(objectUrl(backend, 'events/1700000000000', '?alt=media'), { headers: sent });
@@ -85,11 +113,14 @@ describe('file service over HTTP', () => {
       expect(response.headers.get('content-range')).toBe(contentRange);
     });
 
-    it.each([['bytes=20-'], ['bytes=25-30']])('answers the unsatisfiable range %s with 416 and the size', async (range) => {
-      const response = await fetch(objectUrl(backend, 'events/1700000000000', '?alt=media'), { headers: { range } });
-      expect(response.status).toBe(416);
-      expect(response.headers.get('content-range')).toBe('bytes */20');
-    });
+    it.each([['bytes=20-'], ['bytes=25-30']])(
+      'answers the unsatisfiable range %s with 416 and the size',
+      async (range) => {
+        const response = await fetch(objectUrl(backend, 'events/1700000000000', '?alt=media'), { headers: { range } });
+        expect(response.status).toBe(416);
+        expect(response.headers.get('content-range')).toBe('bytes */20');
+      },
+    );
 
     it.each([
       ['the same ETag', { 'if-none-match': '<etag>' }, 304],
@@ -109,7 +140,14 @@ describe('file service over HTTP', () => {
   describe('metadata and delete', () => {
     it('gives the metadata of a stored file and not-found for a missing one', async () => {
       const response = await fetch(objectUrl(backend, 'events/1700000000000'));
-      expect(await response.json()).toEqual({ path: 'events/1700000000000', bucket: BUCKET, contentType: 'image/jpg', size: 20, etag, updated: expect.any(Number) });
+      expect(await response.json()).toEqual({
+        path: 'events/1700000000000',
+        bucket: BUCKET,
+        contentType: 'image/jpg',
+        size: 20,
+        etag,
+        updated: expect.any(Number),
+      });
       const missing = await fetch(objectUrl(backend, 'nothing-here'));
       expect(missing.status).toBe(404);
       expect((await errorOf(missing)).code).toBe('not-found');
@@ -143,7 +181,11 @@ describe('file service over HTTP', () => {
       ['a ".." segment', `?name=${encodeURIComponent('a/../../b')}`],
       ['a path over 1024 bytes', `?name=${'é'.repeat(513)}`],
     ])('refuses an upload with %s', async (_label, query) => {
-      const response = await fetch(`${backend.url}/v0/b/${BUCKET}/o${query}`, { method: 'POST', headers: { 'content-type': 'image/jpg' }, body: BODY });
+      const response = await fetch(`${backend.url}/v0/b/${BUCKET}/o${query}`, {
+        method: 'POST',
+        headers: { 'content-type': 'image/jpg' },
+        body: BODY,
+      });
       expect(response.status).toBe(400);
       expect((await errorOf(response)).code).toBe('invalid-argument');
     });
@@ -153,12 +195,15 @@ describe('file service over HTTP', () => {
       expect(response.status).toBe(400);
     });
 
-    it.each([['text/html'], ['application/octet-stream'], [null]])('refuses content type %s with 415', async (contentType) => {
-      const response = await upload(backend, 'typed', BODY, contentType);
-      expect(response.status).toBe(415);
-      expect((await errorOf(response)).message).toMatch(/content type/);
-      expect((await fetch(objectUrl(backend, 'typed'))).status).toBe(404);
-    });
+    it.each([['text/html'], ['application/octet-stream'], [null]])(
+      'refuses content type %s with 415',
+      async (contentType) => {
+        const response = await upload(backend, 'typed', BODY, contentType);
+        expect(response.status).toBe(415);
+        expect((await errorOf(response)).message).toMatch(/content type/);
+        expect((await fetch(objectUrl(backend, 'typed'))).status).toBe(404);
+      },
+    );
 
     it('refuses a declared size over 10 MiB before reading the body', async () => {
       const response = await upload(backend, 'huge', Buffer.alloc(10 * 1024 * 1024 + 1));
@@ -176,7 +221,12 @@ describe('file service over HTTP', () => {
           else controller.enqueue(chunk);
         },
       });
-      const response = await fetch(`${backend.url}/v0/b/${BUCKET}/o?name=kept`, { method: 'POST', headers: { 'content-type': 'image/jpg' }, body, duplex: 'half' } as RequestInit);
+      const response = await fetch(`${backend.url}/v0/b/${BUCKET}/o?name=kept`, {
+        method: 'POST',
+        headers: { 'content-type': 'image/jpg' },
+        body,
+        duplex: 'half',
+      } as RequestInit);
       expect(response.status).toBe(413);
       expect(await (await fetch(objectUrl(backend, 'kept', '?alt=media'))).text()).toBe('old picture');
       expect(folderEntries(backend).filter((name) => name.startsWith(TEMP_PREFIX))).toEqual([]);
@@ -186,7 +236,10 @@ describe('file service over HTTP', () => {
       await upload(backend, 'cut', Buffer.from('complete picture'));
       await new Promise<void>((resolve) => {
         const target = new URL(`${backend.url}/v0/b/${BUCKET}/o?name=cut`);
-        const request = http.request(target, { method: 'POST', headers: { 'content-type': 'image/jpg', 'content-length': '100000' } });
+        const request = http.request(target, {
+          method: 'POST',
+          headers: { 'content-type': 'image/jpg', 'content-length': '100000' },
+        });
         request.on('error', () => resolve());
         request.write(Buffer.alloc(50000), () => setTimeout(() => request.destroy(), 20));
         request.on('close', () => resolve());
@@ -202,7 +255,10 @@ describe('file access seam', () => {
   const distributorsOnly: FileAccess = {
     authorize(request: FastifyRequest, action: FileAction) {
       seen.push(action);
-      if ((action.kind === 'upload' || action.kind === 'delete') && request.headers.authorization !== 'Bearer distributor') {
+      if (
+        (action.kind === 'upload' || action.kind === 'delete') &&
+        request.headers.authorization !== 'Bearer distributor'
+      ) {
         throw new ApiError('unauthenticated', 'Sign in as a distributor to change files');
       }
     },
@@ -255,7 +311,9 @@ describe('file store across restarts', () => {
       try {
         expect(backend.files.recovery).toEqual({ removedFiles: 2, lostPaths: ['lost'] });
         expect(folderEntries(backend)).toEqual([backend.files.get('kept')!.diskName]);
-        expect(Buffer.from(await (await fetch(objectUrl(backend, 'kept', '?alt=media'))).arrayBuffer()).equals(BODY)).toBe(true);
+        expect(
+          Buffer.from(await (await fetch(objectUrl(backend, 'kept', '?alt=media'))).arrayBuffer()).equals(BODY),
+        ).toBe(true);
         expect((await fetch(objectUrl(backend, 'lost'))).status).toBe(404);
         // A new upload after the restart does not reuse a name of the earlier run.
         await upload(backend, 'kept', Buffer.from('new'));

@@ -30,9 +30,14 @@ function fillDisk(folder: string): void {
   }
 }
 
-const json = (url: string, body: unknown) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const json = (url: string, body: unknown) =>
+  fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 const upload = (backend: SpawnedBackend, name: string, bytes: number) =>
-  fetch(`${backend.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, { method: 'POST', headers: { 'content-type': 'image/jpg' }, body: Buffer.alloc(bytes, 7) });
+  fetch(`${backend.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: { 'content-type': 'image/jpg' },
+    body: Buffer.alloc(bytes, 7),
+  });
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-full-disk-'));
 const dataDir = path.join(dir, 'data');
@@ -43,7 +48,19 @@ const mounted = mountSmallDisk(dataDir);
   let backend: SpawnedBackend;
   beforeAll(async () => {
     // No headroom for documents: this disk is smaller than the default one.
-    backend = await spawnBackend(['--data', dataDir, '--access-rules', 'open', '--no-seed', '--bucket', BUCKET, '--min-free-disk-mb', String(DISK_MIB * 2), '--upload-headroom-mb', '0']);
+    backend = await spawnBackend([
+      '--data',
+      dataDir,
+      '--access-rules',
+      'open',
+      '--no-seed',
+      '--bucket',
+      BUCKET,
+      '--min-free-disk-mb',
+      String(DISK_MIB * 2),
+      '--upload-headroom-mb',
+      '0',
+    ]);
   });
   afterAll(async () => {
     backend.child.kill('SIGTERM');
@@ -54,18 +71,41 @@ const mounted = mountSmallDisk(dataDir);
   it('answers writes with 507 and a clear message, lets deletions through, and reports the free space', async () => {
     expect(backend.startupOutput).toMatch(/free disk space is low/);
     expect((await upload(backend, 'events/kept', 200_000)).status).toBe(200);
-    expect((await json(`${backend.url}/api/docs/commit`, { reads: [], writes: [{ type: 'set', path: 'notes/n1', data: { text: 'x'.repeat(200_000) } }] })).status).toBe(200);
+    expect(
+      (
+        await json(`${backend.url}/api/docs/commit`, {
+          reads: [],
+          writes: [{ type: 'set', path: 'notes/n1', data: { text: 'x'.repeat(200_000) } }],
+        })
+      ).status,
+    ).toBe(200);
     fillDisk(dataDir);
 
-    const write = await json(`${backend.url}/api/docs/commit`, { reads: [], writes: [{ type: 'set', path: 'notes/n2', data: { text: 'y'.repeat(900_000) } }] });
+    const write = await json(`${backend.url}/api/docs/commit`, {
+      reads: [],
+      writes: [{ type: 'set', path: 'notes/n2', data: { text: 'y'.repeat(900_000) } }],
+    });
     expect(write.status).toBe(507);
-    expect(((await write.json()) as { error: { code: string; message: string } }).error).toEqual({ code: 'insufficient-storage', message: expect.stringMatching(/disk is full.*not saved/) });
+    expect(((await write.json()) as { error: { code: string; message: string } }).error).toEqual({
+      code: 'insufficient-storage',
+      message: expect.stringMatching(/disk is full.*not saved/),
+    });
     expect((await upload(backend, 'events/more', 2_000_000)).status).toBe(507);
 
-    expect((await fetch(`${backend.url}/v0/b/${BUCKET}/o/${encodeURIComponent('events/kept')}`, { method: 'DELETE' })).status).toBe(204);
-    expect((await json(`${backend.url}/api/docs/commit`, { reads: [], writes: [{ type: 'delete', path: 'notes/n1' }] })).status).toBe(200);
+    expect(
+      (await fetch(`${backend.url}/v0/b/${BUCKET}/o/${encodeURIComponent('events/kept')}`, { method: 'DELETE' }))
+        .status,
+    ).toBe(204);
+    expect(
+      (await json(`${backend.url}/api/docs/commit`, { reads: [], writes: [{ type: 'delete', path: 'notes/n1' }] }))
+        .status,
+    ).toBe(200);
 
-    const health = (await (await fetch(`${backend.url}/api/health`)).json()) as { ok: boolean; freeDiskBytes: number; lowDisk: boolean };
+    const health = (await (await fetch(`${backend.url}/api/health`)).json()) as {
+      ok: boolean;
+      freeDiskBytes: number;
+      lowDisk: boolean;
+    };
     expect(health).toEqual({ ok: true, freeDiskBytes: expect.any(Number), lowDisk: true });
     expect(health.freeDiskBytes).toBeLessThan(DISK_MIB * 1024 * 1024);
   });
@@ -78,7 +118,17 @@ const headroomMounted = mounted && mountSmallDisk(headroomDir);
 (headroomMounted ? describe : describe.skip)('the headroom that pictures leave for documents', () => {
   let backend: SpawnedBackend;
   beforeAll(async () => {
-    backend = await spawnBackend(['--data', headroomDir, '--access-rules', 'open', '--no-seed', '--bucket', BUCKET, '--upload-headroom-mb', '24']);
+    backend = await spawnBackend([
+      '--data',
+      headroomDir,
+      '--access-rules',
+      'open',
+      '--no-seed',
+      '--bucket',
+      BUCKET,
+      '--upload-headroom-mb',
+      '24',
+    ]);
   });
   afterAll(async () => {
     backend.child.kill('SIGTERM');
@@ -93,7 +143,14 @@ const headroomMounted = mounted && mountSmallDisk(headroomDir);
     const refused = await upload(backend, 'events/second', 1_000_000);
     expect(refused.status).toBe(507);
     expect(((await refused.json()) as { error: { code: string } }).error.code).toBe('insufficient-storage');
-    expect((await json(`${backend.url}/api/docs/commit`, { reads: [], writes: [{ type: 'set', path: 'prices/priceData', data: { text: 'p'.repeat(900_000) } }] })).status).toBe(200);
+    expect(
+      (
+        await json(`${backend.url}/api/docs/commit`, {
+          reads: [],
+          writes: [{ type: 'set', path: 'prices/priceData', data: { text: 'p'.repeat(900_000) } }],
+        })
+      ).status,
+    ).toBe(200);
     fs.rmSync(path.join(headroomDir, 'filler'));
     expect((await upload(backend, 'events/second', 1_000_000)).status).toBe(200);
   });

@@ -18,19 +18,32 @@ describe('transactional read leases', () => {
   let retailer: string;
   beforeEach(async () => {
     // Leases that outlast the test: only a commit or a release ends one.
-    backend = await startTestBackend({ authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 }, { accessRules: 'enforced', leaseMs: 60_000 });
+    backend = await startTestBackend(
+      { authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 },
+      { accessRules: 'enforced', leaseMs: 60_000 },
+    );
     backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 }, allow);
-    backend.userRecords.save('users/d1/users', { id: 'r1', type: 'retailer', mobile: RETAILER, parent: { type: 'users', id: 'd1' } }, allow);
+    backend.userRecords.save(
+      'users/d1/users',
+      { id: 'r1', type: 'retailer', mobile: RETAILER, parent: { type: 'users', id: 'd1' } },
+      allow,
+    );
     admin = (await signInForTest(backend, ADMIN)).idToken;
     retailer = (await signInForTest(backend, RETAILER)).idToken;
   });
   afterEach(() => backend.stop());
 
-  const read = (idToken: string, transaction: string) => postJson(backend, '/api/docs/get', { path: PRICE, transaction }, idToken);
+  const read = (idToken: string, transaction: string) =>
+    postJson(backend, '/api/docs/get', { path: PRICE, transaction }, idToken);
   const setPrice = (idToken: string) =>
-    postJson(backend, '/api/docs/commit', { reads: [], writes: [{ type: 'set', path: PRICE, data: { count: 30, prices: [] } }] }, idToken);
+    postJson(
+      backend,
+      '/api/docs/commit',
+      { reads: [], writes: [{ type: 'set', path: PRICE, data: { count: 30, prices: [] } }] },
+      idToken,
+    );
 
-  it("gives a lease to a caller who may write the document, and none to one who may only read it", async () => {
+  it('gives a lease to a caller who may write the document, and none to one who may only read it', async () => {
     expect((await read(retailer, 'retailer-1')).status).toBe(200);
     expect((await setPrice(admin)).body.contended).toBe(false);
     expect((await read(admin, 'admin-1')).status).toBe(200);

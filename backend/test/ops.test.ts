@@ -1,6 +1,13 @@
 import { SERVER_CONFIG_PATH } from 'vldr-common';
 import { postJson, signInForTest } from '../src/auth/testing/signInForTest';
-import { accessTokenOf, createDevice, openSocket, sendMessage, signedInMember, subscribe } from '../src/push/testing/pushTestKit';
+import {
+  accessTokenOf,
+  createDevice,
+  openSocket,
+  sendMessage,
+  signedInMember,
+  subscribe,
+} from '../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../src/testing/startTestBackend';
 import { readSettings } from '../src/settings';
 
@@ -17,7 +24,10 @@ describe('health, readiness and metrics', () => {
     expect(await (await fetch(`${backend.url}/healthz`)).json()).toEqual({ status: 'ok' });
     const ready = await fetch(`${backend.url}/readyz`);
     expect(ready.status).toBe(200);
-    expect(await ready.json()).toEqual({ status: 'ready', checks: { database: { ok: true }, disk: { ok: true }, push: { ok: true } } });
+    expect(await ready.json()).toEqual({
+      status: 'ready',
+      checks: { database: { ok: true }, disk: { ok: true }, push: { ok: true } },
+    });
 
     backend.settings.ops.minFreeDiskBytes = Number.MAX_SAFE_INTEGER;
     backend.documents.commit({ reads: [], writes: [{ type: 'delete', path: SERVER_CONFIG_PATH }] });
@@ -25,7 +35,11 @@ describe('health, readiness and metrics', () => {
     expect(notReady.status).toBe(503);
     expect(await notReady.json()).toEqual({
       status: 'not ready',
-      checks: { database: { ok: true }, disk: { ok: false, problem: expect.stringMatching(/MiB free, below/) }, push: { ok: false, problem: expect.any(String) } },
+      checks: {
+        database: { ok: true },
+        disk: { ok: false, problem: expect.stringMatching(/MiB free, below/) },
+        push: { ok: false, problem: expect.any(String) },
+      },
     });
   });
 
@@ -35,19 +49,26 @@ describe('health, readiness and metrics', () => {
     await backend.stop();
     backend = await startTestBackend({ ops: ops({ metricsToken: TOKEN }) });
     expect((await fetch(`${backend.url}/metrics`)).status).toBe(401);
-    expect((await fetch(`${backend.url}/metrics`, { headers: { authorization: 'Bearer wrong-token-of-same-size' } })).status).toBe(401);
+    expect(
+      (await fetch(`${backend.url}/metrics`, { headers: { authorization: 'Bearer wrong-token-of-same-size' } })).status,
+    ).toBe(401);
     expect((await fetch(`${backend.url}/metrics`, { headers: { authorization: `Bearer ${TOKEN}` } })).status).toBe(200);
   });
 
   it('counts requests by route, commits and aborts, sign-in codes, and reports sizes, on the loopback metrics port', async () => {
     backend = await startTestBackend({ ops: ops({ metricsPort: 0 }) }, { accessRules: 'enforced' });
-    backend.userRecords.save('users', { type: 'distributor', mobile: '9840000001', distributorName: 'வேலன் டிரேடர்ஸ்', role: 1 }, allow);
+    backend.userRecords.save(
+      'users',
+      { type: 'distributor', mobile: '9840000001', distributorName: 'வேலன் டிரேடர்ஸ்', role: 1 },
+      allow,
+    );
     await fetch(`${backend.url}/healthz`);
     await signInForTest(backend, '9840000001');
     expect((await postJson(backend, '/api/auth/code', { phoneNumber: '9999999999' })).status).toBe(404);
     const open = await startTestBackend({ ops: ops({ metricsPort: 0 }) });
     try {
-      const commit = (reads: object[]) => postJson(open, '/api/docs/commit', { reads, writes: [{ type: 'set', path: 'notes/a', data: { n: 1 } }] });
+      const commit = (reads: object[]) =>
+        postJson(open, '/api/docs/commit', { reads, writes: [{ type: 'set', path: 'notes/a', data: { n: 1 } }] });
       expect((await commit([])).status).toBe(200);
       expect((await commit([{ path: 'notes/a', version: 0 }])).status).toBe(409);
       const text = await (await fetch(`http://127.0.0.1:${open.ops.metricsPort}/metrics`)).text();
@@ -86,7 +107,8 @@ describe('health, readiness and metrics', () => {
     expect(text).not.toMatch(/vldr_push_deliveries_total\{/);
     const socket = openSocket(backend, away);
     await socket.ready;
-    for (let waited = 0; !backend.push.hub.isConnected(away.token) && waited < 5000; waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
+    for (let waited = 0; !backend.push.hub.isConnected(away.token) && waited < 5000; waited += 20)
+      await new Promise((resolve) => setTimeout(resolve, 20));
     // What waited for it is handed over as it comes back, and counts as a delivery.
     expect(await scrape()).toContain('vldr_push_connected_devices 1');
     expect(await scrape()).toContain('vldr_push_deliveries_total{kind="socket"} 1');

@@ -8,7 +8,11 @@ describe('a backend stopped while it serves a request', () => {
     const agent = new http.Agent({ keepAlive: true });
     const body = '{}';
     const serving = new Promise<void>((resolve) => backend.app.server.once('request', () => resolve()));
-    const request = http.request(`${backend.url}${PUSH_ROUTES.createToken}`, { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': body.length } });
+    const request = http.request(`${backend.url}${PUSH_ROUTES.createToken}`, {
+      method: 'POST',
+      agent,
+      headers: { 'content-type': 'application/json', 'content-length': body.length },
+    });
     const answer = new Promise<http.IncomingMessage>((resolve, reject) => {
       request.on('response', resolve);
       request.on('error', reject);

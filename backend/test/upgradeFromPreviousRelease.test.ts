@@ -19,7 +19,8 @@ function previousReleaseFolder(): string {
   db.exec(fs.readFileSync(path.join(FIXTURE, 'vldr.sql'), 'utf8'));
   db.close();
   fs.copyFileSync(path.join(FIXTURE, 'auth-keys.json'), path.join(dataDir, 'auth-keys.json'));
-  for (const name of fs.readdirSync(path.join(FIXTURE, 'files'))) fs.copyFileSync(path.join(FIXTURE, 'files', name), path.join(dataDir, 'files', name));
+  for (const name of fs.readdirSync(path.join(FIXTURE, 'files')))
+    fs.copyFileSync(path.join(FIXTURE, 'files', name), path.join(dataDir, 'files', name));
   return dataDir;
 }
 
@@ -34,12 +35,17 @@ describe('upgrading from the previous release', () => {
         expect(claimsOf(tokens.idToken)).toMatchObject({ role: 1 });
         const prices = await postJson(backend, '/api/docs/get', { path: 'prices/priceData' }, tokens.idToken);
         expect(prices.body.data.prices.map((entry: { p: string }) => entry.p)).toEqual(['110', '112.50']);
-        const picture = await fetch(`${backend.url}/v0/b/${backend.settings.storageBucket}/o/${encodeURIComponent('events/1/a.jpg')}?alt=media`, {
-          headers: { authorization: `Bearer ${tokens.idToken}` },
-        });
+        const picture = await fetch(
+          `${backend.url}/v0/b/${backend.settings.storageBucket}/o/${encodeURIComponent('events/1/a.jpg')}?alt=media`,
+          {
+            headers: { authorization: `Bearer ${tokens.idToken}` },
+          },
+        );
         expect(await picture.text()).toBe('a stored event picture from the previous release');
         // The queue of the previous release lives on in the new tables.
-        const tables = (backend.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((row) => row.name);
+        const tables = (
+          backend.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+        ).map((row) => row.name);
         expect(tables).toEqual(expect.arrayContaining(['push_outbox', 'push_done']));
         expect(tables).not.toContain('push_pending');
       } finally {

@@ -16,7 +16,8 @@ export interface DocumentSnapshot {
   updateTime: number;
 }
 
-export type DocumentErrorCode = 'not-found' | 'aborted' | 'permission-denied' | 'invalid-argument' | 'unavailable' | 'internal';
+export type DocumentErrorCode =
+  'not-found' | 'aborted' | 'permission-denied' | 'invalid-argument' | 'unavailable' | 'internal';
 
 export class DocumentStoreError extends Error {
   readonly code: DocumentErrorCode;

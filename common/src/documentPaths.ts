@@ -12,13 +12,17 @@ function segmentsOf(path: unknown, what: string): string[] {
   }
   const segments = path.split('/');
   for (const segment of segments) {
-    if (segment.length === 0) throw new DocumentStoreError('invalid-argument', `${what} path "${path}" has an empty segment`);
+    if (segment.length === 0)
+      throw new DocumentStoreError('invalid-argument', `${what} path "${path}" has an empty segment`);
     if (segment === '.' || segment === '..') {
       throw new DocumentStoreError('invalid-argument', `${what} path "${path}" has a "${segment}" segment`);
     }
     // A UTF-16 unit takes at most 3 bytes in UTF-8, so short ids need no encoding to be checked.
     if (segment.length * 3 > MAX_ID_BYTES && utf8.encode(segment).length > MAX_ID_BYTES) {
-      throw new DocumentStoreError('invalid-argument', `${what} path "${path}" has an id longer than ${MAX_ID_BYTES} bytes`);
+      throw new DocumentStoreError(
+        'invalid-argument',
+        `${what} path "${path}" has an id longer than ${MAX_ID_BYTES} bytes`,
+      );
     }
   }
   return segments;
@@ -36,7 +40,10 @@ export interface DocumentPath {
 export function parseDocumentPath(path: unknown): DocumentPath {
   const segments = segmentsOf(path, 'Document');
   if (segments.length % 2 !== 0) {
-    throw new DocumentStoreError('invalid-argument', `Document path "${String(path)}" must have an even number of segments`);
+    throw new DocumentStoreError(
+      'invalid-argument',
+      `Document path "${String(path)}" must have an even number of segments`,
+    );
   }
   return {
     path: segments.join('/'),
@@ -49,14 +56,18 @@ export function parseDocumentPath(path: unknown): DocumentPath {
 export function parseCollectionPath(path: unknown): string {
   const segments = segmentsOf(path, 'Collection');
   if (segments.length % 2 !== 1) {
-    throw new DocumentStoreError('invalid-argument', `Collection path "${String(path)}" must have an odd number of segments`);
+    throw new DocumentStoreError(
+      'invalid-argument',
+      `Collection path "${String(path)}" must have an odd number of segments`,
+    );
   }
   return segments.join('/');
 }
 
 export function validateCollectionId(id: unknown): string {
   const segments = segmentsOf(id, 'Collection id');
-  if (segments.length !== 1) throw new DocumentStoreError('invalid-argument', `Collection id "${String(id)}" must not contain "/"`);
+  if (segments.length !== 1)
+    throw new DocumentStoreError('invalid-argument', `Collection id "${String(id)}" must not contain "/"`);
   return segments[0];
 }
 

@@ -11,7 +11,8 @@ export interface StoredFileMetadata {
   updated: number;
 }
 
-export type FileStorageErrorCode = 'not-found' | 'invalid-argument' | 'permission-denied' | 'unauthenticated' | 'unavailable' | 'internal';
+export type FileStorageErrorCode =
+  'not-found' | 'invalid-argument' | 'permission-denied' | 'unauthenticated' | 'unavailable' | 'internal';
 
 export class FileStorageError extends Error {
   readonly code: FileStorageErrorCode;

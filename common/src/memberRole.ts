@@ -27,7 +27,10 @@ export function soleMemberRecord<T extends { path: string }>(holders: readonly T
 export function theMemberRecord<T extends { path: string }>(holders: readonly T[]): T {
   const members = holders.filter((holder) => userRecordPlace(holder.path) !== null);
   if (members.length > 1) {
-    throw new ApiError('failed-precondition', 'This number belongs to more than one member record; the association must remove the extra one');
+    throw new ApiError(
+      'failed-precondition',
+      'This number belongs to more than one member record; the association must remove the extra one',
+    );
   }
   if (members.length === 0) throw new ApiError('unregistered', 'This number is not registered');
   return members[0];
@@ -37,21 +40,36 @@ export function theMemberRecord<T extends { path: string }>(holders: readonly T[
 export const SUPPORTED_CLAIMS = ['role'];
 
 /** The arguments of setUserClaim, checked: {uid?, field, value, claim, collectionGroup = "users"}. */
-export function readSetUserClaim(data: unknown): { uid: unknown; field: string; value: unknown; claim: string; collectionGroup: string } {
+export function readSetUserClaim(data: unknown): {
+  uid: unknown;
+  field: string;
+  value: unknown;
+  claim: string;
+  collectionGroup: string;
+} {
   const args = (data ?? {}) as Record<string, unknown>;
   const { uid, field, value, claim } = args;
   const collectionGroup = args.collectionGroup ?? 'users';
   if (typeof field !== 'string' || typeof collectionGroup !== 'string' || typeof claim !== 'string') {
     throw new ApiError('invalid-argument', 'setUserClaim needs field, value, claim and collectionGroup');
   }
-  if (!SUPPORTED_CLAIMS.includes(claim)) throw new ApiError('invalid-argument', `Claim "${claim}" is not supported; only ${SUPPORTED_CLAIMS.join(', ')}`);
+  if (!SUPPORTED_CLAIMS.includes(claim))
+    throw new ApiError('invalid-argument', `Claim "${claim}" is not supported; only ${SUPPORTED_CLAIMS.join(', ')}`);
   return { uid, field, value, claim, collectionGroup };
 }
 
 /** The one user record whose `field` equals `value`, of the documents such a search found. */
-export function claimRecordOf<T extends { path: string; data: DocumentData | null }>(found: readonly T[], field: string, value: unknown): T & { data: DocumentData } {
+export function claimRecordOf<T extends { path: string; data: DocumentData | null }>(
+  found: readonly T[],
+  field: string,
+  value: unknown,
+): T & { data: DocumentData } {
   const matches = found.filter((doc) => doc.data && userRecordPlace(doc.path));
-  if (matches.length > 1) throw new ApiError('failed-precondition', `More than one user record has ${field} = ${JSON.stringify(value)}; a claim needs exactly one`);
+  if (matches.length > 1)
+    throw new ApiError(
+      'failed-precondition',
+      `More than one user record has ${field} = ${JSON.stringify(value)}; a claim needs exactly one`,
+    );
   const match = matches[0];
   if (!match?.data) throw new ApiError('not-found', `No user record has ${field} = ${JSON.stringify(value)}`);
   return match as T & { data: DocumentData };

@@ -20,7 +20,8 @@ export interface RelayFacts {
   isCallersDeviceToken(caller: SignedInCaller, token: string): boolean;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 const invalid = (message: string): ApiError => new ApiError('invalid-argument', message);
 
 /**
@@ -33,12 +34,14 @@ export function checkRelayRequest(input: unknown, caller: SignedInCaller | null,
   if (!isObject(request) || !isObject(request.message)) throw invalid('The relay needs {request: {message}}');
   const message = request.message;
   for (const member of Object.keys(message)) {
-    if (!['topic', 'token', 'data', 'android'].includes(member)) throw invalid(`The relay does not forward "${member}"`);
+    if (!['topic', 'token', 'data', 'android'].includes(member))
+      throw invalid(`The relay does not forward "${member}"`);
   }
   const data = message.data;
   if (!isObject(data)) throw invalid('The message has no data');
   const msgType = data.msgType;
-  if (msgType !== MSG_TYPE_PRICE_UPDATE && msgType !== MSG_TYPE_EVENT_UPDATE && msgType !== MSG_TYPE_REMOTE_LOGOUT) throw invalid(`Unknown msgType "${String(msgType)}"`);
+  if (msgType !== MSG_TYPE_PRICE_UPDATE && msgType !== MSG_TYPE_EVENT_UPDATE && msgType !== MSG_TYPE_REMOTE_LOGOUT)
+    throw invalid(`Unknown msgType "${String(msgType)}"`);
   const expectedKeys = ['msgType', ...PUSH_DATA_KEYS[msgType as PushMsgType]];
   const keys = Object.keys(data);
   if (keys.length !== expectedKeys.length || !expectedKeys.every((key) => keys.includes(key))) {
@@ -51,17 +54,25 @@ export function checkRelayRequest(input: unknown, caller: SignedInCaller | null,
   if (!/^\d{1,16}$/.test(timeStamp)) throw invalid('timeStamp must be a decimal count of milliseconds');
   if (Number(timeStamp) > facts.now + MAX_TIMESTAMP_LEAD_MS) throw invalid(RELAY_CLOCK_AHEAD);
   const android = message.android;
-  if (android !== undefined && (!isObject(android) || Object.values(android).some((value) => typeof value !== 'string'))) {
+  if (
+    android !== undefined &&
+    (!isObject(android) || Object.values(android).some((value) => typeof value !== 'string'))
+  ) {
     throw invalid('"android" may only hold texts');
   }
 
   if (msgType === MSG_TYPE_REMOTE_LOGOUT) {
-    if (message.topic !== undefined || typeof message.token !== 'string' || message.token === '') throw invalid('A remote logout goes to one device token');
-    if (!facts.isCallersDeviceToken(caller, message.token)) throw new ApiError('permission-denied', 'That device token is not one of yours');
+    if (message.topic !== undefined || typeof message.token !== 'string' || message.token === '')
+      throw invalid('A remote logout goes to one device token');
+    if (!facts.isCallersDeviceToken(caller, message.token))
+      throw new ApiError('permission-denied', 'That device token is not one of yours');
   } else {
-    if (message.token !== undefined || message.topic !== TOPICS.VLDR_UPDATE_NOTIFICATION) throw invalid(`A ${msgType} message goes to the topic ${TOPICS.VLDR_UPDATE_NOTIFICATION}`);
-    if (msgType === MSG_TYPE_PRICE_UPDATE && caller.role !== 1) throw new ApiError('permission-denied', 'Only admin distributors announce prices');
-    if (msgType === MSG_TYPE_EVENT_UPDATE && caller.role !== 0 && caller.role !== 1) throw new ApiError('permission-denied', 'Only distributors announce events');
+    if (message.token !== undefined || message.topic !== TOPICS.VLDR_UPDATE_NOTIFICATION)
+      throw invalid(`A ${msgType} message goes to the topic ${TOPICS.VLDR_UPDATE_NOTIFICATION}`);
+    if (msgType === MSG_TYPE_PRICE_UPDATE && caller.role !== 1)
+      throw new ApiError('permission-denied', 'Only admin distributors announce prices');
+    if (msgType === MSG_TYPE_EVENT_UPDATE && caller.role !== 0 && caller.role !== 1)
+      throw new ApiError('permission-denied', 'Only distributors announce events');
   }
   return { message: message as FcmSendRequest['message'] };
 }

@@ -12,10 +12,17 @@ const PRINTABLE = /^[\x20-\x7e]+$/;
 
 /** The path unchanged when it is acceptable; `invalid-argument` otherwise. */
 export function validateStoragePath(path: unknown): string {
-  if (typeof path !== 'string' || path.length === 0) throw new FileStorageError('invalid-argument', 'Storage path must be a non-empty text');
-  if (path.startsWith('/')) throw new FileStorageError('invalid-argument', `Storage path "${path}" must be relative to the bucket, not start with "/"`);
-  if (path.split('/').includes('..')) throw new FileStorageError('invalid-argument', `Storage path "${path}" has a ".." segment`);
-  if (FORBIDDEN_CHARACTERS.test(path)) throw new FileStorageError('invalid-argument', 'Storage path must not contain NUL or line breaks');
+  if (typeof path !== 'string' || path.length === 0)
+    throw new FileStorageError('invalid-argument', 'Storage path must be a non-empty text');
+  if (path.startsWith('/'))
+    throw new FileStorageError(
+      'invalid-argument',
+      `Storage path "${path}" must be relative to the bucket, not start with "/"`,
+    );
+  if (path.split('/').includes('..'))
+    throw new FileStorageError('invalid-argument', `Storage path "${path}" has a ".." segment`);
+  if (FORBIDDEN_CHARACTERS.test(path))
+    throw new FileStorageError('invalid-argument', 'Storage path must not contain NUL or line breaks');
   if (!isWellFormed(path)) throw new FileStorageError('invalid-argument', 'Storage path is not valid Unicode');
   if (utf8.encode(path).length > MAX_STORAGE_PATH_BYTES) {
     throw new FileStorageError('invalid-argument', `Storage path is longer than ${MAX_STORAGE_PATH_BYTES} bytes`);
@@ -29,7 +36,10 @@ export function validateUploadContentType(contentType: unknown): string {
   if (!text) throw new FileStorageError('invalid-argument', 'An upload needs a content type');
   const mediaType = text.split(';', 1)[0].trim();
   if (!PRINTABLE.test(text) || !IMAGE_TYPE.test(mediaType)) {
-    throw new FileStorageError('invalid-argument', `Only pictures can be stored: content type "${text}" is not an image type`);
+    throw new FileStorageError(
+      'invalid-argument',
+      `Only pictures can be stored: content type "${text}" is not an image type`,
+    );
   }
   return text;
 }

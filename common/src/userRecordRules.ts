@@ -53,12 +53,17 @@ export function onlyMessageTokenDiffers(stored: DocumentData, next: DocumentData
 
 /** The distributor record a change reaches through, when the rules need to read it. */
 export function parentRecordPathOf(action: UserRecordAction): string | null {
-  const parentId = action.kind === 'delete-all' ? action.parentId : action.place.kind === 'retailer' ? action.place.parentId : null;
+  const parentId =
+    action.kind === 'delete-all' ? action.parentId : action.place.kind === 'retailer' ? action.place.parentId : null;
   return parentId === null ? null : `${USERS}/${parentId}`;
 }
 
 /** The parent of `users/{parentId}/users` is a distributor, and that distributor is the caller. */
-function ownsRetailerCollection(caller: SignedInCaller | null, parentId: string | null, facts: UserRecordFacts): boolean {
+function ownsRetailerCollection(
+  caller: SignedInCaller | null,
+  parentId: string | null,
+  facts: UserRecordFacts,
+): boolean {
   return parentId !== null && isDistributor(caller) && isOwnRecord(caller, facts.document(`${USERS}/${parentId}`));
 }
 
@@ -77,12 +82,17 @@ export const USER_RECORD_RULES: readonly UserRecordRule[] = [
   {
     name: 'retailer records: saved and deleted by the distributor they belong to',
     applies: (a) => a.kind !== 'delete-all' && a.place.kind === 'retailer',
-    allows: (caller, a, facts) => a.kind !== 'delete-all' && a.place.kind === 'retailer' && ownsRetailerCollection(caller, a.place.parentId, facts),
+    allows: (caller, a, facts) =>
+      a.kind !== 'delete-all' && a.place.kind === 'retailer' && ownsRetailerCollection(caller, a.place.parentId, facts),
   },
   {
     name: 'own record: saved by its user when only messageToken changes',
     applies: (a) => a.kind === 'save',
-    allows: (caller, a) => a.kind === 'save' && a.stored !== null && isOwnRecord(caller, a.stored) && onlyMessageTokenDiffers(a.stored, a.next),
+    allows: (caller, a) =>
+      a.kind === 'save' &&
+      a.stored !== null &&
+      isOwnRecord(caller, a.stored) &&
+      onlyMessageTokenDiffers(a.stored, a.next),
   },
   {
     name: 'distributor collection: emptied by admin distributors',
@@ -97,11 +107,17 @@ export const USER_RECORD_RULES: readonly UserRecordRule[] = [
 ];
 
 function describeUserRecordAction(action: UserRecordAction): string {
-  return action.kind === 'delete-all' ? `emptying ${action.collection}` : `${action.kind} of user record ${action.place.collection}/${action.place.id}`;
+  return action.kind === 'delete-all'
+    ? `emptying ${action.collection}`
+    : `${action.kind} of user record ${action.place.collection}/${action.place.id}`;
 }
 
 /** Throws `unauthenticated` (no caller) or `permission-denied` unless a row allows the change. */
-export function checkUserRecordChange(caller: SignedInCaller | null, action: UserRecordAction, facts: UserRecordFacts): void {
+export function checkUserRecordChange(
+  caller: SignedInCaller | null,
+  action: UserRecordAction,
+  facts: UserRecordFacts,
+): void {
   if (USER_RECORD_RULES.some((rule) => rule.applies(action) && rule.allows(caller, action, facts))) return;
   if (!caller) throw new ApiError('unauthenticated', 'Sign in first');
   throw new ApiError('permission-denied', `Not allowed: ${describeUserRecordAction(action)}`);

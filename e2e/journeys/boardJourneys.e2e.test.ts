@@ -60,7 +60,11 @@ async function setPriceAndAnswerAlert(phone: Phone, typed: string, price: string
   await alert.waitFor();
   await phone.page.getByRole('button', { name: shown('OK'), exact: true }).click();
   await alert.waitFor({ state: 'detached' });
-  await phone.page.getByTestId('price-board-price').filter({ hasText: `₹${price}` }).first().waitFor();
+  await phone.page
+    .getByTestId('price-board-price')
+    .filter({ hasText: `₹${price}` })
+    .first()
+    .waitFor();
 }
 
 describe.each([320, 390])('the price board at %p px, against the system npm start runs', (width) => {
@@ -71,7 +75,11 @@ describe.each([320, 390])('the price board at %p px, against the system npm star
     system = await startVldrSystem();
     admin = await openPhone(browser, system, `board-${width}`, { viewport: { width, height: 780 }, hasTouch: true });
     await logIn(admin, system, ADMIN_DISTRIBUTOR);
-    await admin.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    await admin.page
+      .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
+      .filter({ visible: true })
+      .first()
+      .waitFor();
   });
 
   afterAll(async () => {
@@ -81,7 +89,10 @@ describe.each([320, 390])('the price board at %p px, against the system npm star
 
   it('1. before any price it says there is none, and shows no blank calendar or video band', async () => {
     await expect(admin.byTestId('price-board-price').textContent()).resolves.toBe('₹-');
-    await admin.byTestId('price-board-no-price').getByText(shown('No price has been set yet'), { exact: true }).waitFor();
+    await admin
+      .byTestId('price-board-no-price')
+      .getByText(shown('No price has been set yet'), { exact: true })
+      .waitFor();
     await expect(admin.page.getByTestId('calendar').count()).resolves.toBe(0);
     await expect(admin.page.getByTestId('video-player').count()).resolves.toBe(0);
     await admin.screenshot('empty');
@@ -171,7 +182,9 @@ describe.each([320, 390])('the price board at %p px, against the system npm star
   it('6. a price saved on a phone whose clock runs ten minutes ahead: the admin is told the other phones were not told, and why', async () => {
     // The relay sees what such a phone sends: the message stamped by its clock.
     await admin.page.route('**/api/functions/sendPushMessage', async (route) => {
-      const body = JSON.parse(route.request().postData() ?? '{}') as { data: { request: { message: { data: { timeStamp: string } } } } };
+      const body = JSON.parse(route.request().postData() ?? '{}') as {
+        data: { request: { message: { data: { timeStamp: string } } } };
+      };
       body.data.request.message.data.timeStamp = String(Date.now() + 10 * 60 * 1000);
       await route.continue({ postData: JSON.stringify(body) });
     });
@@ -180,7 +193,14 @@ describe.each([320, 390])('the price board at %p px, against the system npm star
       await fillPrice(admin, '140');
       await admin.byTestId('price-modal-set').click();
       await admin.byTestId('price-modal').waitFor({ state: 'detached' });
-      await admin.page.getByText(shown("Saved, but the other phones were not told: this phone's clock is ahead. Set the correct time and save again"), { exact: true }).waitFor();
+      await admin.page
+        .getByText(
+          shown(
+            "Saved, but the other phones were not told: this phone's clock is ahead. Set the correct time and save again",
+          ),
+          { exact: true },
+        )
+        .waitFor();
       await admin.page.getByTestId('price-board-price').filter({ hasText: '₹140' }).first().waitFor();
       await admin.screenshot('announcement-clock-ahead');
     } finally {

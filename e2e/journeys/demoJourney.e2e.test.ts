@@ -37,7 +37,11 @@ describe.each([320, 390])('a newcomer’s first board at %p px, against the demo
 
   it('shows today’s price with the announcement, upcoming and recent events with pictures, and the video band', async () => {
     await logIn(member, system, RETAILER);
-    await member.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    await member.page
+      .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await expect(member.byTestId('price-board-price').textContent()).resolves.toMatch(/^₹\d+(\.\d)?$/);
     await expect(member.page.getByTestId('price-board-no-price').count()).resolves.toBe(0);
     await member.page.getByText(DEMO_ANNOUNCEMENT, { exact: true }).first().waitFor();
@@ -56,7 +60,9 @@ describe.each([320, 390])('a newcomer’s first board at %p px, against the demo
     const picture = member.byTestId('event-picture-0');
     await picture.waitFor();
     await member.byTestId('event-details-date').waitFor();
-    await member.page.waitForFunction(() => Array.from(document.images).some((image) => image.complete && image.naturalWidth === 400));
+    await member.page.waitForFunction(() =>
+      Array.from(document.images).some((image) => image.complete && image.naturalWidth === 400),
+    );
     await member.screenshot('event-details');
     await member.byTestId('header-back').click();
 

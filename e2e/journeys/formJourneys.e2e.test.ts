@@ -28,7 +28,14 @@ async function placement(locator: Locator, page: Page) {
   const box = await locator.boundingBox();
   const viewport = page.viewportSize()!;
   if (!box) return { onScreen: false, height: 0 };
-  return { onScreen: box.y >= 0 && box.x >= 0 && box.y + box.height <= viewport.height + 0.5 && box.x + box.width <= viewport.width + 0.5, height: box.height };
+  return {
+    onScreen:
+      box.y >= 0 &&
+      box.x >= 0 &&
+      box.y + box.height <= viewport.height + 0.5 &&
+      box.x + box.width <= viewport.width + 0.5,
+    height: box.height,
+  };
 }
 
 describe.each([320, 390])('member forms and lists at %p px, against the system npm start runs', (width) => {
@@ -39,7 +46,11 @@ describe.each([320, 390])('member forms and lists at %p px, against the system n
     system = await startVldrSystem();
     admin = await openPhone(browser, system, `forms-${width}`, { viewport: { width, height: 640 }, hasTouch: true });
     await logIn(admin, system, ADMIN_DISTRIBUTOR);
-    await admin.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    await admin.page
+      .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
+      .filter({ visible: true })
+      .first()
+      .waitFor();
   });
 
   afterAll(async () => {
@@ -54,7 +65,11 @@ describe.each([320, 390])('member forms and lists at %p px, against the system n
 
   it.each([
     ['retailer', 'My Retailers', { shopName: 'Form Check Stall', mobile: TAKEN_MOBILE, area: 'Market Road' }],
-    ['distributor', 'Distributors', { distributorName: 'Form Check Farm', mobile: TAKEN_MOBILE, depositAmount: '1000' }],
+    [
+      'distributor',
+      'Distributors',
+      { distributorName: 'Form Check Farm', mobile: TAKEN_MOBILE, depositAmount: '1000' },
+    ],
   ])('1. the %s form keeps Submit whole on screen, and the "number taken" toast too', async (kind, menu, fields) => {
     await openFromDrawer(shown(menu));
     await admin.byTestId('user-list').waitFor();
@@ -66,7 +81,10 @@ describe.each([320, 390])('member forms and lists at %p px, against the system n
     expect(place.onScreen).toBe(true);
     expect(place.height).toBeGreaterThanOrEqual(40);
     await submit.click();
-    const refusal = admin.page.getByText(shown('User Account Already Exists'), { exact: true }).filter({ visible: true }).first();
+    const refusal = admin.page
+      .getByText(shown('User Account Already Exists'), { exact: true })
+      .filter({ visible: true })
+      .first();
     await refusal.waitFor();
     await expect(placement(refusal, admin.page)).resolves.toMatchObject({ onScreen: true });
     await admin.screenshot(`${kind}-number-taken`);
@@ -91,7 +109,11 @@ describe.each([320, 390])('member forms and lists at %p px, against the system n
     await admin.byTestId('user-list').getByText(A_RETAILER, { exact: true }).waitFor();
 
     await admin.page.reload();
-    await admin.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    await admin.page
+      .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await openFromDrawer(shown('My Retailers'));
     await admin.byTestId('user-list').getByText(A_RETAILER, { exact: true }).waitFor();
     await admin.screenshot('delete-failed-after-restart');
@@ -123,7 +145,9 @@ describe.each([320, 390])('member forms and lists at %p px, against the system n
     await search.fill('');
 
     await admin.byTestId('create-user').click();
-    await admin.byTestId('field-area').fill('பெரிய கடைத் தெரு, காந்தி சாலை சந்திப்பு அருகில், பேருந்து நிலையம் எதிரில், வடக்குப் பக்கம்');
+    await admin
+      .byTestId('field-area')
+      .fill('பெரிய கடைத் தெரு, காந்தி சாலை சந்திப்பு அருகில், பேருந்து நிலையம் எதிரில், வடக்குப் பக்கம்');
     await expect(admin.byTestId('field-area').inputValue()).resolves.toHaveLength(60);
     await expect(admin.byTestId('field-area-count').textContent()).resolves.toBe('60/60');
     await admin.byTestId('field-area').scrollIntoViewIfNeeded();
@@ -132,13 +156,21 @@ describe.each([320, 390])('member forms and lists at %p px, against the system n
     await admin.byTestId('back-button').click();
 
     await openFromDrawer(shown('Events List'));
-    await admin.page.locator('[data-testid="event-list"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    await admin.page
+      .locator('[data-testid="event-list"]:not([aria-busy="true"])')
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await admin.byTestId('event-list-add').click();
     await admin.byTestId('event-name').fill('பொங்கல் விழா');
     await expect(admin.byTestId('event-name-count').textContent()).resolves.toBe('12/30');
     await admin.screenshot('event-name-counter');
     await admin.byTestId('header-back').click();
-    await admin.page.locator('[data-testid="event-list"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    await admin.page
+      .locator('[data-testid="event-list"]:not([aria-busy="true"])')
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await admin.byTestId('header-back').click();
     await admin.byTestId('price-board').waitFor();
 

@@ -27,7 +27,11 @@ async function phone(name: string, notifications: 'granted' | 'blocked' = 'grant
 
 /** The home screen once its first load has ended. */
 async function boardReady(on: Phone): Promise<void> {
-  await on.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+  await on.page
+    .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
+    .filter({ visible: true })
+    .first()
+    .waitFor();
 }
 
 beforeAll(async () => {
@@ -82,7 +86,11 @@ describe('members on their phones, against the system npm start runs', () => {
 
     await phoneA.byTestId('header-menu').click();
     await phoneA.byTestId('drawer-price-history').click();
-    await phoneA.page.locator('[data-testid="daily-history"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+    await phoneA.page
+      .locator('[data-testid="daily-history"]:not([aria-busy="true"])')
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     await phoneA.byTestId('daily-history').getByText(NEW_PRICE, { exact: false }).first().waitFor();
     await phoneA.screenshot('history');
   });
@@ -118,7 +126,12 @@ describe('members on their phones, against the system npm start runs', () => {
     await phoneD.page.getByText(shown('Unregistered User'), { exact: true }).waitFor();
     await phoneD.screenshot('unregistered-toast');
     // The refusal comes after the backend answered, so any code it sent would be in the outbox now.
-    expect(system.outbox().slice(sentBefore).filter((entry) => entry.number.endsWith(UNREGISTERED))).toEqual([]);
+    expect(
+      system
+        .outbox()
+        .slice(sentBefore)
+        .filter((entry) => entry.number.endsWith(UNREGISTERED)),
+    ).toEqual([]);
 
     // The number changed back to a registered one: Next is offered again.
     await phoneD.byTestId('mobile-number').fill('');
@@ -142,7 +155,10 @@ describe('members on their phones, against the system npm start runs', () => {
   ])(
     'with notifications refused in the browser at $width px, start-up goes on to the login screen without a settings prompt (a page cannot open the settings), also on the next start; the board then says how to allow them in the browser, once per browser session',
     async ({ width, height, mobile }) => {
-      const blocked = await openPhone(browser, system, `blocked-${width}`, { notifications: 'blocked', viewport: { width, height } });
+      const blocked = await openPhone(browser, system, `blocked-${width}`, {
+        notifications: 'blocked',
+        viewport: { width, height },
+      });
       phones.push(blocked);
       const hint = blocked.page.getByText(shown(ALLOW_IN_BROWSER_KEY), { exact: true });
       for (let start = 1; start <= 2; start++) {

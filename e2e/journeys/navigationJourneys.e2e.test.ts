@@ -34,7 +34,11 @@ async function atPath(phone: Phone, path: string): Promise<void> {
 }
 
 async function boardReady(phone: Phone): Promise<void> {
-  await phone.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+  await phone.page
+    .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
+    .filter({ visible: true })
+    .first()
+    .waitFor();
 }
 
 describe.each([320, 390])('the browser’s Back and the address at %p px, against the system npm start runs', (width) => {
@@ -46,7 +50,10 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
 
   beforeAll(async () => {
     system = await startVldrSystem();
-    member = await openPhone(browser, system, `navigation-${width}`, { viewport: { width, height: 700 }, hasTouch: true });
+    member = await openPhone(browser, system, `navigation-${width}`, {
+      viewport: { width, height: 700 },
+      hasTouch: true,
+    });
     member.context.on('response', (response) => {
       if (response.status() === 404) missing.push(response.url());
     });
@@ -127,7 +134,11 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     const face = await badge.evaluate((element) => {
       const letter = element.firstElementChild ?? element;
       const family = getComputedStyle(letter).fontFamily;
-      return { text: element.textContent, family, loaded: document.fonts.check(`10px ${family}`, element.textContent ?? '') };
+      return {
+        text: element.textContent,
+        family,
+        loaded: document.fonts.check(`10px ${family}`, element.textContent ?? ''),
+      };
     });
     expect(face).toMatchObject({ text: 'நி', loaded: true });
     expect(face.family).toMatch(/GTWalsheimMedium/);
@@ -144,7 +155,10 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await boardReady(member);
     await member.byTestId('header-menu').click();
     await member.byTestId('drawer-logout').click();
-    await member.byTestId('confirmation-backdrop').getByRole('button', { name: shown('Logout'), exact: true }).click();
+    await member
+      .byTestId('confirmation-backdrop')
+      .getByRole('button', { name: shown('Logout'), exact: true })
+      .click();
     await member.byTestId('mobile-number').waitFor();
     // Forward leads to the history screen as it was shown while signed in: the login screen stays.
     await member.page.goForward();

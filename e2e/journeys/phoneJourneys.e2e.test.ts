@@ -21,7 +21,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const homeReady = (phone: Phone) => phone.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
+const homeReady = (phone: Phone) =>
+  phone.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
 
 describe.each([320, 390])('one phone per member at %p px, against the system npm start runs', (width) => {
   const viewport = { width, height: 780 };
@@ -70,7 +71,9 @@ describe.each([320, 390])('one phone per member at %p px, against the system npm
     phoneA = await reopenApp(phoneA, system);
     const notice = phoneA.byTestId('login-notice');
     await notice.waitFor();
-    await expect(notice.textContent()).resolves.toBe(shown('You were signed out because this number signed in on another phone'));
+    await expect(notice.textContent()).resolves.toBe(
+      shown('You were signed out because this number signed in on another phone'),
+    );
     await expect(phoneA.page.getByText(shown('Price Update Alert'), { exact: true }).count()).resolves.toBe(0);
     await phoneA.screenshot('signed-out-elsewhere');
 

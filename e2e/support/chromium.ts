@@ -38,9 +38,15 @@ export function ensureChromium(env: NodeJS.ProcessEnv = process.env): string {
   if (found) return found;
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (isRoot && onPath('apt-get', env)) {
-    execSync(CHROMIUM_INSTALL_COMMAND, { stdio: 'inherit', env: { ...env, DEBIAN_FRONTEND: 'noninteractive' }, timeout: 15 * 60 * 1000 });
+    execSync(CHROMIUM_INSTALL_COMMAND, {
+      stdio: 'inherit',
+      env: { ...env, DEBIAN_FRONTEND: 'noninteractive' },
+      timeout: 15 * 60 * 1000,
+    });
     const installed = findChromium(env);
     if (installed) return installed;
   }
-  throw new Error(`Chromium was not found on PATH nor through VLDR_CHROMIUM. Install it with: ${CHROMIUM_INSTALL_COMMAND}`);
+  throw new Error(
+    `Chromium was not found on PATH nor through VLDR_CHROMIUM. Install it with: ${CHROMIUM_INSTALL_COMMAND}`,
+  );
 }

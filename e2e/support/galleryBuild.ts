@@ -12,7 +12,11 @@ export const GALLERY_DIST = path.join(GALLERY_DIR, 'dist');
 export async function buildGallery(): Promise<string> {
   const expo = path.join(REPOSITORY_ROOT, 'node_modules', '.bin', 'expo');
   try {
-    await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], { cwd: GALLERY_DIR, env: { ...process.env, CI: '1' }, maxBuffer: 64 * 1024 * 1024 });
+    await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: GALLERY_DIR,
+      env: { ...process.env, CI: '1' },
+      maxBuffer: 64 * 1024 * 1024,
+    });
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`The gallery build failed:\n${stderr ?? ''}\n${stdout ?? ''}`);

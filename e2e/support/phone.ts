@@ -27,7 +27,12 @@ export interface OpenPhoneOptions {
 }
 
 /** A phone: its own browser context (its own storage and device token) with the app open on it. */
-export async function openPhone(browser: Browser, system: VldrSystem, name: string, { notifications = 'granted', viewport = PHONE_VIEWPORT, hasTouch = false, initScript }: OpenPhoneOptions = {}): Promise<Phone> {
+export async function openPhone(
+  browser: Browser,
+  system: VldrSystem,
+  name: string,
+  { notifications = 'granted', viewport = PHONE_VIEWPORT, hasTouch = false, initScript }: OpenPhoneOptions = {},
+): Promise<Phone> {
   const context = await browser.newContext({ viewport, hasTouch, acceptDownloads: true });
   context.setDefaultTimeout(CONDITION_WAIT_MS);
   if (initScript) await context.addInitScript(initScript);

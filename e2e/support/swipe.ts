@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 /** Resolves once the page has drawn a frame after this call: input sent before it has reached the page's handlers. */
-const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 /** Time between two pointer events of a swipe, as a finger moving steadily would make them. */
 const STEP_SECONDS = 0.016;

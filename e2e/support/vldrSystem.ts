@@ -37,7 +37,11 @@ export const WEB_APP_BUILT = 'VLDR_E2E_WEB_APP_BUILT';
 export async function buildWebApp(): Promise<void> {
   if (process.env[WEB_APP_BUILT] === '1') return;
   try {
-    await run('npm', ['run', 'build:web'], { cwd: REPOSITORY_ROOT, env: { ...process.env, CI: '1' }, maxBuffer: 64 * 1024 * 1024 });
+    await run('npm', ['run', 'build:web'], {
+      cwd: REPOSITORY_ROOT,
+      env: { ...process.env, CI: '1' },
+      maxBuffer: 64 * 1024 * 1024,
+    });
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: string; stderr?: string };
     throw new Error(`The web build failed:\n${stderr ?? ''}\n${stdout ?? ''}`);
@@ -51,9 +55,16 @@ export async function buildWebApp(): Promise<void> {
  */
 export async function startVldrSystem({ demoMonth = false }: { demoMonth?: boolean } = {}): Promise<VldrSystem> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-journeys-'));
-  const backend: SpawnedBackend = await spawnBackend(['--data', dataDir, '--web', APP_DIST, ...(demoMonth ? [] : ['--no-demo-month'])]);
+  const backend: SpawnedBackend = await spawnBackend([
+    '--data',
+    dataDir,
+    '--web',
+    APP_DIST,
+    ...(demoMonth ? [] : ['--no-demo-month']),
+  ]);
   let db: Database.Database | undefined;
-  const database = () => (db ??= new Database(path.join(dataDir, 'vldr.sqlite'), { readonly: true, fileMustExist: true }));
+  const database = () =>
+    (db ??= new Database(path.join(dataDir, 'vldr.sqlite'), { readonly: true, fileMustExist: true }));
   return {
     url: backend.url,
     dataDir,
@@ -88,7 +99,12 @@ export async function startVldrSystem({ demoMonth = false }: { demoMonth?: boole
 }
 
 /** Polls `read` until it gives a value `accept` takes; a state of the system, never a fixed delay. */
-export async function waitForState<T>(read: () => T, accept: (value: T) => boolean, what: string, timeoutMs = CONDITION_WAIT_MS): Promise<T> {
+export async function waitForState<T>(
+  read: () => T,
+  accept: (value: T) => boolean,
+  what: string,
+  timeoutMs = CONDITION_WAIT_MS,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = read();

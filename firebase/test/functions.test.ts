@@ -2,12 +2,34 @@ import crypto from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { HOSTED_UPDATE_TIME_FIELD, RELAY_CLOCK_AHEAD, SERVER_CONFIG_PATH, type FcmSendRequest, type RelayAnswer } from 'vldr-common';
-import { createDevice, openSocket, serverConfigOf, signedInMember, subscribe, tokenUrlOf } from '../../backend/src/push/testing/pushTestKit';
+import {
+  HOSTED_UPDATE_TIME_FIELD,
+  RELAY_CLOCK_AHEAD,
+  SERVER_CONFIG_PATH,
+  type FcmSendRequest,
+  type RelayAnswer,
+} from 'vldr-common';
+import {
+  createDevice,
+  openSocket,
+  serverConfigOf,
+  signedInMember,
+  subscribe,
+  tokenUrlOf,
+} from '../../backend/src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../backend/src/testing/startTestBackend';
 import { eventUpdateRequest, priceUpdateRequest, remoteLogoutRequest } from '../../src/messaging/pushMessages';
-import { startFirestoreEmulator, type FirestoreEmulator } from '../../src/platform/firebase/testing/startFirestoreEmulator';
-import { CallableError, callFunction, clearAuthAccounts, refreshIdToken, signInWithPhone } from '../testing/emulatorClients';
+import {
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from '../../src/platform/firebase/testing/startFirestoreEmulator';
+import {
+  CallableError,
+  callFunction,
+  clearAuthAccounts,
+  refreshIdToken,
+  signInWithPhone,
+} from '../testing/emulatorClients';
 import { EMULATOR_PROJECT_ID, startFirebaseEmulators, type FirebaseEmulators } from '../testing/startFirebaseEmulators';
 import { describeWithFirestoreEmulator } from '../../src/platform/firebase/testing/firestoreEmulatorGuard';
 
@@ -30,7 +52,10 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
   beforeAll(async () => {
     firestoreEmulator = await startFirestoreEmulator();
     fcm = await startTestBackend();
-    emulators = await startFirebaseEmulators({ firestoreHost: firestoreEmulator.host, env: { VLDR_PUSH_TOKEN_URL: tokenUrlOf(fcm), VLDR_PUSH_API_URL: fcm.url } });
+    emulators = await startFirebaseEmulators({
+      firestoreHost: firestoreEmulator.host,
+      env: { VLDR_PUSH_TOKEN_URL: tokenUrlOf(fcm), VLDR_PUSH_API_URL: fcm.url },
+    });
     // The admin SDK of the test seeds and inspects what the functions see.
     process.env.FIRESTORE_EMULATOR_HOST = firestoreEmulator.host;
     process.env.FIREBASE_AUTH_EMULATOR_HOST = emulators.authHost;
@@ -54,7 +79,9 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
     await clearAuthAccounts(emulators);
     await db.doc('users/d1').set({ id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 });
     await db.doc('users/d2').set({ id: 'd2', type: 'distributor', mobile: DISTRIBUTOR, role: 0 });
-    await db.doc('users/d1/users/r1').set({ id: 'r1', type: 'retailer', mobile: RETAILER, messageToken: 'retailer-phone-a' });
+    await db
+      .doc('users/d1/users/r1')
+      .set({ id: 'r1', type: 'retailer', mobile: RETAILER, messageToken: 'retailer-phone-a' });
     await db.doc('users/d2/users/r3').set({ id: 'r3', type: 'retailer', mobile: OTHERS_RETAILER });
   });
 
@@ -90,7 +117,7 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
 
     it.each([
       ['a distributor number', full(ADMIN), { registered: true }],
-      ['a retailer number in its distributor\'s collection', full(RETAILER), { registered: true }],
+      ["a retailer number in its distributor's collection", full(RETAILER), { registered: true }],
       ['ten digits without the country code', RETAILER, { registered: true }],
       ['a number no record holds', full(UNKNOWN), { registered: false }],
     ])('checkPhoneRegistered answers for %s before any code is sent', async (_case, phoneNumber, answer) => {
@@ -98,24 +125,30 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
     });
 
     it('checkPhoneRegistered refuses what is no phone number', async () => {
-      expect((await refusal(callFunction(emulators, 'checkPhoneRegistered', { phoneNumber: '12345' }))).code).toBe('invalid-argument');
+      expect((await refusal(callFunction(emulators, 'checkPhoneRegistered', { phoneNumber: '12345' }))).code).toBe(
+        'invalid-argument',
+      );
     });
   });
 
   describe('user records through the functions', () => {
     const save = (idToken: string | undefined, collection: string, record: object, baseUpdateTime?: number) =>
-      callFunction<{ saved: Record<string, unknown>; configBefore: Record<string, unknown> | null; configAfter: Record<string, unknown> }>(
-        emulators,
-        'saveUserRecord',
-        { collection, record, baseUpdateTime },
-        idToken,
-      );
+      callFunction<{
+        saved: Record<string, unknown>;
+        configBefore: Record<string, unknown> | null;
+        configAfter: Record<string, unknown>;
+      }>(emulators, 'saveUserRecord', { collection, record, baseUpdateTime }, idToken);
 
     it('keeps the collection bookkeeping beside each save and deletion', async () => {
       const { idToken } = await signInWithPhone(emulators, full(ADMIN));
       const first = await save(idToken, 'users', { id: 'd3', type: 'distributor', mobile: '9000000003' });
       expect(first.configBefore).toBeNull();
-      expect(first.configAfter).toEqual({ id: 'config', type: 'distributor', docCount: 3, updateTime: expect.any(Number) });
+      expect(first.configAfter).toEqual({
+        id: 'config',
+        type: 'distributor',
+        docCount: 3,
+        updateTime: expect.any(Number),
+      });
       // The function's clock, taken before the commit: never after the record's own write time,
       // which the record carries in its stamp for the app to read.
       const written = ((await db.doc('users/d3').get()).get(HOSTED_UPDATE_TIME_FIELD) as Timestamp).toMillis();
@@ -127,16 +160,29 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
       expect(second.configAfter.updateTime).toBeGreaterThan(first.configAfter.updateTime as number);
       expect(second.configAfter.docCount).toBe(4);
 
-      const { config } = await callFunction<{ config: Record<string, unknown> }>(emulators, 'deleteUserRecord', { collection: 'users', id: 'd4' }, idToken);
+      const { config } = await callFunction<{ config: Record<string, unknown> }>(
+        emulators,
+        'deleteUserRecord',
+        { collection: 'users', id: 'd4' },
+        idToken,
+      );
       expect(config).toMatchObject({ docCount: 3, deleteTime: expect.any(Number) });
       expect((await db.doc('users/d4').get()).exists).toBe(false);
-      expect((await db.doc('users/config').get()).data()).toEqual({ ...config, [HOSTED_UPDATE_TIME_FIELD]: expect.any(Timestamp) });
+      expect((await db.doc('users/config').get()).data()).toEqual({
+        ...config,
+        [HOSTED_UPDATE_TIME_FIELD]: expect.any(Timestamp),
+      });
     });
 
     it('lets a distributor empty its own retailers, keeping the bookkeeping', async () => {
       const { idToken } = await signInWithPhone(emulators, full(ADMIN));
       await save(idToken, 'users/d1/users', { id: 'r2', type: 'retailer' });
-      const { config } = await callFunction<{ config: Record<string, unknown> }>(emulators, 'deleteAllUserRecords', { collection: 'users/d1/users' }, idToken);
+      const { config } = await callFunction<{ config: Record<string, unknown> }>(
+        emulators,
+        'deleteAllUserRecords',
+        { collection: 'users/d1/users' },
+        idToken,
+      );
       expect(config).toMatchObject({ docCount: 0, deleteTime: expect.any(Number) });
       expect((await db.collection('users/d1/users').get()).docs.map((doc) => doc.id)).toEqual(['config']);
     });
@@ -144,9 +190,27 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
     it.each<[string, string | null, string, object, string]>([
       ['a signed-out caller', null, 'users/d1/users', { id: 'r9', type: 'retailer' }, 'unauthenticated'],
       ['a distributor saving another distributor', DISTRIBUTOR, 'users', { id: 'd1', role: 0 }, 'permission-denied'],
-      ['a distributor saving another distributor\'s retailer', DISTRIBUTOR, 'users/d1/users', { id: 'r1', shopName: 'Mine now' }, 'permission-denied'],
-      ['a retailer changing more than its device token', RETAILER, 'users/d1/users', { id: 'r1', shopName: 'New name' }, 'permission-denied'],
-      ['a save outside the user collections', ADMIN, 'config', { id: 'serverconfig', privateKey: 'x' }, 'invalid-argument'],
+      [
+        "a distributor saving another distributor's retailer",
+        DISTRIBUTOR,
+        'users/d1/users',
+        { id: 'r1', shopName: 'Mine now' },
+        'permission-denied',
+      ],
+      [
+        'a retailer changing more than its device token',
+        RETAILER,
+        'users/d1/users',
+        { id: 'r1', shopName: 'New name' },
+        'permission-denied',
+      ],
+      [
+        'a save outside the user collections',
+        ADMIN,
+        'config',
+        { id: 'serverconfig', privateKey: 'x' },
+        'invalid-argument',
+      ],
     ])('refuses %s', async (_case, who, collection, record, code) => {
       const idToken = who ? (await signInWithPhone(emulators, full(who))).idToken : undefined;
       const before = (await db.doc('users/d1/users/r1').get()).data();
@@ -159,14 +223,28 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
       const { idToken } = await signInWithPhone(emulators, full(RETAILER));
       const stored = (await db.doc('users/d1/users/r1').get()).data();
       await save(idToken, 'users/d1/users', { ...stored, messageToken: 'retailer-phone-b' });
-      expect((await db.doc('users/d1/users/r1').get()).data()).toEqual({ ...stored, messageToken: 'retailer-phone-b', [HOSTED_UPDATE_TIME_FIELD]: expect.any(Timestamp) });
+      expect((await db.doc('users/d1/users/r1').get()).data()).toEqual({
+        ...stored,
+        messageToken: 'retailer-phone-b',
+        [HOSTED_UPDATE_TIME_FIELD]: expect.any(Timestamp),
+      });
     });
 
     it.each<[string, string, object, string]>([
-      ['a number another member holds', 'users/d1/users', { id: 'r2', type: 'retailer', mobile: OTHERS_RETAILER }, 'already-exists'],
+      [
+        'a number another member holds',
+        'users/d1/users',
+        { id: 'r2', type: 'retailer', mobile: OTHERS_RETAILER },
+        'already-exists',
+      ],
       // Nobody owns the retailers of a distributor that does not exist, so the rules refuse first.
-      ['a retailer under a distributor that does not exist', 'users/ghost/users', { type: 'retailer', mobile: '8000000005' }, 'permission-denied'],
-    ])('refuses %s, with the backend\'s code in the details', async (_case, collection, record, backendCode) => {
+      [
+        'a retailer under a distributor that does not exist',
+        'users/ghost/users',
+        { type: 'retailer', mobile: '8000000005' },
+        'permission-denied',
+      ],
+    ])("refuses %s, with the backend's code in the details", async (_case, collection, record, backendCode) => {
       const { idToken } = await signInWithPhone(emulators, full(ADMIN));
       const error = await refusal(save(idToken, collection, record));
       expect(error.backendCode).toBe(backendCode);
@@ -176,7 +254,8 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
       const { idToken } = await signInWithPhone(emulators, full(ADMIN));
       // The version the app read: its update time as the store's stamp gives it.
       const snapshot = await db.doc('users/d1/users/r1').get();
-      const time = (snapshot.get(HOSTED_UPDATE_TIME_FIELD) as Timestamp | undefined) ?? (snapshot.updateTime as Timestamp);
+      const time =
+        (snapshot.get(HOSTED_UPDATE_TIME_FIELD) as Timestamp | undefined) ?? (snapshot.updateTime as Timestamp);
       const read = time.seconds * 1000 + time.nanoseconds / 1e6;
       await save(idToken, 'users/d1/users', { id: 'r1', area: 'North' }, read);
       const error = await refusal(save(idToken, 'users/d1/users', { id: 'r1', area: 'South' }, read));
@@ -196,23 +275,37 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
       const user = await auth.getUserByPhoneNumber(full(RETAILER));
       expect(user.customClaims ?? {}).toEqual({});
       expect(Date.parse(user.tokensValidAfterTime as string)).toBeGreaterThan(0);
-      await expect(callFunction(emulators, 'checkPhoneRegistered', { phoneNumber: full(RETAILER) })).resolves.toEqual({ registered: false });
+      await expect(callFunction(emulators, 'checkPhoneRegistered', { phoneNumber: full(RETAILER) })).resolves.toEqual({
+        registered: false,
+      });
     });
 
     it('setUserClaim sets the claim a record gives, for admin distributors only', async () => {
       const distributor = await signInWithPhone(emulators, full(DISTRIBUTOR));
       await db.doc('users/d2').update({ role: 1 });
-      const call = (idToken: string) => callFunction(emulators, 'setUserClaim', { field: 'mobile', value: DISTRIBUTOR, claim: 'role', collectionGroup: 'users' }, idToken);
+      const call = (idToken: string) =>
+        callFunction(
+          emulators,
+          'setUserClaim',
+          { field: 'mobile', value: DISTRIBUTOR, claim: 'role', collectionGroup: 'users' },
+          idToken,
+        );
       expect((await refusal(call(distributor.idToken))).code).toBe('permission-denied');
       const admin = await signInWithPhone(emulators, full(ADMIN));
-      await expect(call(admin.idToken)).resolves.toEqual({ uid: expect.any(String), phoneNumber: full(DISTRIBUTOR), path: 'users/d2', claims: { role: 1 } });
+      await expect(call(admin.idToken)).resolves.toEqual({
+        uid: expect.any(String),
+        phoneNumber: full(DISTRIBUTOR),
+        path: 'users/d2',
+        claims: { role: 1 },
+      });
       expect((await refreshIdToken(emulators, distributor.refreshToken)).claims.role).toBe(1);
     });
   });
 
   describe('the push relay', () => {
     const TOPIC = 'VLDRUpdateNotification';
-    const relay = (request: FcmSendRequest, idToken?: string) => callFunction<RelayAnswer>(emulators, 'sendPushMessage', { request }, idToken);
+    const relay = (request: FcmSendRequest, idToken?: string) =>
+      callFunction<RelayAnswer>(emulators, 'sendPushMessage', { request }, idToken);
     /** A phone of the push service's stand-in, subscribed to the topic. */
     const phone = async () => {
       const device = await createDevice(fcm, (await signedInMember(fcm)).idToken);
@@ -221,7 +314,8 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
       await socket.ready;
       return { token: device.token, socket };
     };
-    const price = () => priceUpdateRequest({ price: '100.50', priceList: { count: 30, prices: [{ d: 1, p: '100.5' }] }, date: 1 });
+    const price = () =>
+      priceUpdateRequest({ price: '100.50', priceList: { count: 30, prices: [{ d: 1, p: '100.5' }] }, date: 1 });
 
     beforeEach(async () => {
       await db.doc(SERVER_CONFIG_PATH).set(serverConfigOf(fcm));
@@ -231,11 +325,17 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
       const { socket } = await phone();
       const request = price();
       const admin = await signInWithPhone(emulators, full(ADMIN));
-      await expect(relay(request, admin.idToken)).resolves.toEqual({ outcome: 'sent', response: { name: expect.stringMatching(/^projects\/.+\/messages\//) } });
+      await expect(relay(request, admin.idToken)).resolves.toEqual({
+        outcome: 'sent',
+        response: { name: expect.stringMatching(/^projects\/.+\/messages\//) },
+      });
       const distributor = await signInWithPhone(emulators, full(DISTRIBUTOR));
       await expect(relay(eventUpdateRequest(), distributor.idToken)).resolves.toMatchObject({ outcome: 'sent' });
       const received = await socket.received(2);
-      expect(received.map((message) => message.data)).toEqual([request.message.data, expect.objectContaining({ msgType: 'eventUpdate' })]);
+      expect(received.map((message) => message.data)).toEqual([
+        request.message.data,
+        expect.objectContaining({ msgType: 'eventUpdate' }),
+      ]);
       await socket.close();
     });
 
@@ -243,7 +343,9 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
       const old = await phone();
       await db.doc('users/d1/users/r1').update({ messageToken: old.token });
       const retailer = await signInWithPhone(emulators, full(RETAILER));
-      expect((await refusal(relay(remoteLogoutRequest('someone-elses-phone-token-000000000000000'), retailer.idToken))).code).toBe('permission-denied');
+      expect(
+        (await refusal(relay(remoteLogoutRequest('someone-elses-phone-token-000000000000000'), retailer.idToken))).code,
+      ).toBe('permission-denied');
       // A token copied from someone else's record into one's own reaches nobody.
       await db.doc('users/d2/users/r3').update({ messageToken: old.token });
       const thief = await signInWithPhone(emulators, full(OTHERS_RETAILER));
@@ -258,12 +360,29 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
       ['a price update from a retailer', RETAILER, price, 'permission-denied', null],
       ['a price update from a distributor who is no admin', DISTRIBUTOR, price, 'permission-denied', null],
       ['a message from nobody signed in', null, eventUpdateRequest, 'unauthenticated', null],
-      ['a message with a data key of its own', ADMIN, () => ({ message: { ...price().message, data: { ...price().message.data, extra: 'x' } } }), 'invalid-argument', null],
-      ['a price update to a device instead of the topic', ADMIN, () => ({ message: { token: 'a-device', data: price().message.data } }), 'invalid-argument', null],
+      [
+        'a message with a data key of its own',
+        ADMIN,
+        () => ({ message: { ...price().message, data: { ...price().message.data, extra: 'x' } } }),
+        'invalid-argument',
+        null,
+      ],
+      [
+        'a price update to a device instead of the topic',
+        ADMIN,
+        () => ({ message: { token: 'a-device', data: price().message.data } }),
+        'invalid-argument',
+        null,
+      ],
       [
         'a message stamped ten minutes ahead of the server clock',
         ADMIN,
-        () => ({ message: { ...price().message, data: { ...price().message.data, timeStamp: String(Date.now() + 10 * 60 * 1000) } } }),
+        () => ({
+          message: {
+            ...price().message,
+            data: { ...price().message.data, timeStamp: String(Date.now() + 10 * 60 * 1000) },
+          },
+        }),
         'invalid-argument',
         new RegExp(RELAY_CLOCK_AHEAD),
       ],
@@ -275,10 +394,18 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
     });
 
     it('answers send-failed, with the status, when the push service refuses the token exchange', async () => {
-      const wrongKey = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
-      await db.doc(SERVER_CONFIG_PATH).set({ ...serverConfigOf(fcm), privateKey: Buffer.from(wrongKey).toString('base64') });
+      const wrongKey = crypto
+        .generateKeyPairSync('rsa', { modulusLength: 2048 })
+        .privateKey.export({ type: 'pkcs8', format: 'pem' })
+        .toString();
+      await db
+        .doc(SERVER_CONFIG_PATH)
+        .set({ ...serverConfigOf(fcm), privateKey: Buffer.from(wrongKey).toString('base64') });
       const admin = await signInWithPhone(emulators, full(ADMIN));
-      await expect(relay(price(), admin.idToken)).resolves.toMatchObject({ outcome: 'send-failed', status: expect.any(Number) });
+      await expect(relay(price(), admin.idToken)).resolves.toMatchObject({
+        outcome: 'send-failed',
+        status: expect.any(Number),
+      });
     });
 
     it('answers no-config while the deployment has no service account', async () => {

@@ -23,13 +23,21 @@ export class CallableError extends Error {
 }
 
 /** Calls a function the way the Firebase SDKs do: POST {data}, with the caller's ID token. */
-export async function callFunction<T = unknown>(emulators: FirebaseEmulators, name: string, data: unknown, idToken?: string): Promise<T> {
+export async function callFunction<T = unknown>(
+  emulators: FirebaseEmulators,
+  name: string,
+  data: unknown,
+  idToken?: string,
+): Promise<T> {
   const response = await fetch(emulators.functionUrl(name), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}) },
     body: JSON.stringify({ data }),
   });
-  const body = (await response.json()) as { result?: T; error?: { status: string; message: string; details?: unknown } };
+  const body = (await response.json()) as {
+    result?: T;
+    error?: { status: string; message: string; details?: unknown };
+  };
   if (body.error) throw new CallableError(body.error.status, body.error.message, body.error.details ?? null);
   return body.result as T;
 }
@@ -49,7 +57,10 @@ async function postAuth(emulators: FirebaseEmulators, route: string, body: unkno
     body: JSON.stringify(body),
   });
   const answer = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(((answer.error as { message?: string } | undefined)?.message ?? `HTTP ${response.status}`) as string);
+  if (!response.ok)
+    throw new Error(
+      ((answer.error as { message?: string } | undefined)?.message ?? `HTTP ${response.status}`) as string,
+    );
   return answer;
 }
 
@@ -63,13 +74,21 @@ export function claimsOf(idToken: string): Record<string, unknown> {
  * on the way; a refusal fails with their message.
  */
 export async function signInWithPhone(emulators: FirebaseEmulators, phoneNumber: string): Promise<EmulatorSignIn> {
-  const { sessionInfo } = await postAuth(emulators, 'identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode', { phoneNumber, recaptchaToken: 'emulator' });
-  const outbox = (await (await fetch(`http://${emulators.authHost}/emulator/v1/projects/${emulators.projectId}/verificationCodes`)).json()) as {
+  const { sessionInfo } = await postAuth(emulators, 'identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode', {
+    phoneNumber,
+    recaptchaToken: 'emulator',
+  });
+  const outbox = (await (
+    await fetch(`http://${emulators.authHost}/emulator/v1/projects/${emulators.projectId}/verificationCodes`)
+  ).json()) as {
     verificationCodes: { sessionInfo: string; code: string }[];
   };
   const code = outbox.verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)?.code;
   if (!code) throw new Error(`No code was sent for ${phoneNumber}`);
-  const answer = await postAuth(emulators, 'identitytoolkit.googleapis.com/v1/accounts:signInWithPhoneNumber', { sessionInfo, code });
+  const answer = await postAuth(emulators, 'identitytoolkit.googleapis.com/v1/accounts:signInWithPhoneNumber', {
+    sessionInfo,
+    code,
+  });
   const idToken = answer.idToken as string;
   return { idToken, refreshToken: answer.refreshToken as string, claims: claimsOf(idToken) };
 }
@@ -88,5 +107,7 @@ export async function refreshIdToken(emulators: FirebaseEmulators, refreshToken:
 
 /** Empties the Authentication emulator's accounts. */
 export async function clearAuthAccounts(emulators: FirebaseEmulators): Promise<void> {
-  await fetch(`http://${emulators.authHost}/emulator/v1/projects/${emulators.projectId}/accounts`, { method: 'DELETE' });
+  await fetch(`http://${emulators.authHost}/emulator/v1/projects/${emulators.projectId}/accounts`, {
+    method: 'DELETE',
+  });
 }

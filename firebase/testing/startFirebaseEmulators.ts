@@ -52,7 +52,10 @@ async function freePort(): Promise<number> {
 export function offlineCliEnv(configHome: string): Record<string, string> {
   const store = path.join(configHome, 'configstore');
   fs.mkdirSync(store, { recursive: true });
-  fs.writeFileSync(path.join(store, 'firebase-tools.json'), JSON.stringify({ motd: { fetched: Date.now() }, usage: false }));
+  fs.writeFileSync(
+    path.join(store, 'firebase-tools.json'),
+    JSON.stringify({ motd: { fetched: Date.now() }, usage: false }),
+  );
   return { XDG_CONFIG_HOME: configHome, NO_UPDATE_NOTIFIER: '1', CI: 'true' };
 }
 
@@ -65,7 +68,8 @@ export function offlineCliEnv(configHome: string): Record<string, string> {
  */
 export async function startFirebaseEmulators(options: EmulatorOptions): Promise<FirebaseEmulators> {
   const only = options.only ?? ['auth', 'functions'];
-  if (only.includes('functions')) execFileSync(process.execPath, [path.join(FIREBASE_DIR, 'functions', 'build.mjs')], { stdio: 'inherit' });
+  if (only.includes('functions'))
+    execFileSync(process.execPath, [path.join(FIREBASE_DIR, 'functions', 'build.mjs')], { stdio: 'inherit' });
   // A port found free can be taken by a suite beside this one before the CLI binds it: then try new ones.
   for (let attempt = 1; ; attempt += 1) {
     try {
@@ -82,12 +86,23 @@ const PORT_TAKEN = /port taken|is not open on/i;
 class PortTakenError extends Error {}
 
 async function startOnFreePorts(options: EmulatorOptions, only: ('auth' | 'functions')[]): Promise<FirebaseEmulators> {
-  const [authPort, functionsPort, hubPort, loggingPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+  const [authPort, functionsPort, hubPort, loggingPort] = await Promise.all([
+    freePort(),
+    freePort(),
+    freePort(),
+    freePort(),
+  ]);
 
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-emulators-'));
   const config = {
     // The CLI takes the source relative to the folder of its configuration, even when absolute.
-    functions: [{ source: path.relative(workDir, path.join(FIREBASE_DIR, 'functions')), codebase: 'default', runtime: 'nodejs20' }],
+    functions: [
+      {
+        source: path.relative(workDir, path.join(FIREBASE_DIR, 'functions')),
+        codebase: 'default',
+        runtime: 'nodejs20',
+      },
+    ],
     emulators: {
       singleProjectMode: true,
       auth: { host: '127.0.0.1', port: authPort },
@@ -100,14 +115,35 @@ async function startOnFreePorts(options: EmulatorOptions, only: ('auth' | 'funct
   const configPath = path.join(workDir, 'firebase.json');
   fs.writeFileSync(configPath, JSON.stringify(config));
 
-  const child: ChildProcess = spawn(process.execPath, [FIREBASE_CLI, 'emulators:start', '--only', only.join(','), '--project', EMULATOR_PROJECT_ID, '--config', configPath], {
-    cwd: workDir,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...offlineCliEnv(path.join(workDir, 'config')), FIRESTORE_EMULATOR_HOST: options.firestoreHost, ...options.env },
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [
+      FIREBASE_CLI,
+      'emulators:start',
+      '--only',
+      only.join(','),
+      '--project',
+      EMULATOR_PROJECT_ID,
+      '--config',
+      configPath,
+    ],
+    {
+      cwd: workDir,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        ...offlineCliEnv(path.join(workDir, 'config')),
+        FIRESTORE_EMULATOR_HOST: options.firestoreHost,
+        ...options.env,
+      },
+    },
+  );
   // A run that sets VLDR_EMULATOR_PID_DIR (CI does) ends any emulator a crashed suite left behind.
-  const pidFile = process.env.VLDR_EMULATOR_PID_DIR && child.pid !== undefined ? path.join(process.env.VLDR_EMULATOR_PID_DIR, `firebase-${child.pid}`) : null;
+  const pidFile =
+    process.env.VLDR_EMULATOR_PID_DIR && child.pid !== undefined
+      ? path.join(process.env.VLDR_EMULATOR_PID_DIR, `firebase-${child.pid}`)
+      : null;
   if (pidFile) fs.writeFileSync(pidFile, String(child.pid));
   let output = '';
   const stop = async (): Promise<void> => {
@@ -115,7 +151,10 @@ async function startOnFreePorts(options: EmulatorOptions, only: ('auth' | 'funct
       const exited = new Promise((resolve) => child.once('exit', resolve));
       // The CLI runs the functions in child processes of its own: end the whole group.
       process.kill(-child.pid, 'SIGINT');
-      const timer = setTimeout(() => child.pid !== undefined && child.exitCode === null && process.kill(-child.pid, 'SIGKILL'), 10_000);
+      const timer = setTimeout(
+        () => child.pid !== undefined && child.exitCode === null && process.kill(-child.pid, 'SIGKILL'),
+        10_000,
+      );
       await exited;
       clearTimeout(timer);
     }
@@ -124,7 +163,10 @@ async function startOnFreePorts(options: EmulatorOptions, only: ('auth' | 'funct
   };
   try {
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`The emulators did not start within ${START_TIMEOUT_MS} ms:\n${output}`)), START_TIMEOUT_MS);
+      const timer = setTimeout(
+        () => reject(new Error(`The emulators did not start within ${START_TIMEOUT_MS} ms:\n${output}`)),
+        START_TIMEOUT_MS,
+      );
       const collect = (chunk: Buffer) => {
         output += chunk.toString();
         const failed = FAILED.exec(output);

@@ -15,6 +15,8 @@ export function Carousel({ data, renderItem, ...props }: CarouselStandInProps) {
   return createElement(
     View,
     props,
-    data.map((item, index) => createElement(Fragment, { key: index }, renderItem({ item, index, relativeProgress: { value: 0 } }))),
+    data.map((item, index) =>
+      createElement(Fragment, { key: index }, renderItem({ item, index, relativeProgress: { value: 0 } })),
+    ),
   );
 }

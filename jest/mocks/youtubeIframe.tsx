@@ -7,4 +7,11 @@ export default function YoutubePlayer(props: Record<string, unknown>) {
   return createElement(View, { testID: 'youtube-player', ...props });
 }
 
-export const PLAYER_STATES = { ENDED: 'ended', PAUSED: 'paused', PLAYING: 'playing', UNSTARTED: 'unstarted', BUFFERING: 'buffering', VIDEO_CUED: 'video cued' };
+export const PLAYER_STATES = {
+  ENDED: 'ended',
+  PAUSED: 'paused',
+  PLAYING: 'playing',
+  UNSTARTED: 'unstarted',
+  BUFFERING: 'buffering',
+  VIDEO_CUED: 'video cued',
+};

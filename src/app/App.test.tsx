@@ -22,7 +22,11 @@ let unsubscribers: jest.Mock[];
 
 beforeEach(() => {
   appState = new MemoryAppState('active');
-  installPlatform({ appState, notificationPermissions: new MemoryPermissions('granted'), alertDialog: new RecordingAlertDialog() });
+  installPlatform({
+    appState,
+    notificationPermissions: new MemoryPermissions('granted'),
+    alertDialog: new RecordingAlertDialog(),
+  });
   unsubscribers = [jest.fn(), jest.fn()];
   jest.spyOn(Messaging, 'registerForegroundCallBack').mockImplementation((callback) => {
     foregroundCallback = callback;
@@ -85,13 +89,23 @@ describe('the root', () => {
     const logs = captureLogs();
     await act(async () => appState.set('background'));
     await act(async () => appState.set('active'));
-    expect(logs.entries.filter((entry) => entry.text === 'AppState').map((entry) => entry.values)).toEqual([['background'], ['active']]);
+    expect(logs.entries.filter((entry) => entry.text === 'AppState').map((entry) => entry.values)).toEqual([
+      ['background'],
+      ['active'],
+    ]);
     expect(AppServices.Price.getPriceInCache).toHaveBeenCalledTimes(1);
   });
 
   it('goes on without the foreground subscription when the app-state one fails', async () => {
     const logs = captureLogs();
-    installPlatform({ appState: { currentState: () => 'active', subscribe: () => { throw new Error('no app state'); } } });
+    installPlatform({
+      appState: {
+        currentState: () => 'active',
+        subscribe: () => {
+          throw new Error('no app state');
+        },
+      },
+    });
     render(<App />);
     expect(await screen.findByTestId('loading-screen')).toBeTruthy();
     expect(Messaging.registerForegroundCallBack).not.toHaveBeenCalled();

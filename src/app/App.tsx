@@ -37,12 +37,15 @@ export function App() {
       const appState = platform.appState;
       lastAppState.current = { current: appState.currentState() };
       stopAppState = appState.subscribe(createAppStateHandler(lastAppState.current, setAppState));
-      foreground = Messaging.registerForegroundCallBack((message, handleInBackground) => processNotification(message, handleInBackground));
+      foreground = Messaging.registerForegroundCallBack((message, handleInBackground) =>
+        processNotification(message, handleInBackground),
+      );
     } catch (error) {
       Logger.log('App subscriptions failed', error);
     }
     return () => {
-      if (foreground && foreground.unSubscribeList.length > 0) foreground.unSubscribeList.forEach((unsubscribe) => unsubscribe());
+      if (foreground && foreground.unSubscribeList.length > 0)
+        foreground.unSubscribeList.forEach((unsubscribe) => unsubscribe());
       stopAppState?.();
     };
   }, []);

@@ -31,11 +31,19 @@ export interface ScreenDescriptor {
 type ScreenOptions = Omit<ScreenDescriptor, 'name' | 'component'>;
 
 /** A screen of the root stack: it must take what the stack hands it for the route `name`. */
-export function stackScreen<R extends keyof RootParamList>(name: R, component: ComponentType<StackScreenProps<RootParamList, R>>, options: ScreenOptions): ScreenDescriptor {
+export function stackScreen<R extends keyof RootParamList>(
+  name: R,
+  component: ComponentType<StackScreenProps<RootParamList, R>>,
+  options: ScreenOptions,
+): ScreenDescriptor {
   return { name, component: component as ScreenComponent, ...options };
 }
 
 /** A screen of the drawer: it must take what the drawer hands it for the route `name` (and `options.props`). */
-export function drawerScreen<R extends keyof DrawerParamList>(name: R, component: ComponentType<DrawerScreenProps<DrawerParamList, R>>, options: ScreenOptions): ScreenDescriptor {
+export function drawerScreen<R extends keyof DrawerParamList>(
+  name: R,
+  component: ComponentType<DrawerScreenProps<DrawerParamList, R>>,
+  options: ScreenOptions,
+): ScreenDescriptor {
   return { name, component: component as ScreenComponent, ...options };
 }

@@ -12,9 +12,18 @@ export interface ScreenStackProps {
 /** The root stack: one screen per registry record, in registry order, each without a navigator header. */
 export function ScreenStack({ initialRouteName, initialParams = {} }: ScreenStackProps) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ animation: 'slide_from_right', cardStyle: styles.card }}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ animation: 'slide_from_right', cardStyle: styles.card }}
+    >
       {getScreens().map(({ name, title, headerShown, component }) => (
-        <Stack.Screen key={name} name={name} component={component} options={{ title, headerShown }} initialParams={initialParams} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{ title, headerShown }}
+          initialParams={initialParams}
+        />
       ))}
     </Stack.Navigator>
   );

@@ -5,7 +5,11 @@ import { AppRegistry } from 'react-native';
  * The module with one export replaced. A proxy rather than a copy: the screens and the registry
  * import each other, so the real module may still be loading when the stand-in is asked for.
  */
-function withExport(path: string, name: string, replacement: (actual: Record<string, (...args: never[]) => unknown>) => unknown) {
+function withExport(
+  path: string,
+  name: string,
+  replacement: (actual: Record<string, (...args: never[]) => unknown>) => unknown,
+) {
   const actual = jest.requireActual(path);
   return new Proxy(actual, { get: (target, key) => (key === name ? replacement(target) : target[key]) });
 }
@@ -16,7 +20,9 @@ describe('the start-up', () => {
     const registered: Array<{ userType: string; userTypeDisplayPlr: string }> = [];
     jest.isolateModules(() => {
       jest.doMock('../platform/defaultPlatform', () => ({ installDefaultPlatform: () => steps.push('platform') }));
-      jest.doMock('../messaging/backgroundMessageHandler', () => ({ registerBackgroundHandler: () => steps.push('background handler') }));
+      jest.doMock('../messaging/backgroundMessageHandler', () => ({
+        registerBackgroundHandler: () => steps.push('background handler'),
+      }));
       jest.doMock('../i18n', () =>
         withExport('../i18n', 'installTranslations', (actual) => () => {
           steps.push('translations');
@@ -24,10 +30,14 @@ describe('the start-up', () => {
         }),
       );
       jest.doMock('usermanager/core', () =>
-        withExport('usermanager/core', 'initUmConfig', () => (config: { userType: string; userTypeDisplayPlr: string }) => {
-          registered.push(config);
-          steps.push(`user type ${config.userType}`);
-        }),
+        withExport(
+          'usermanager/core',
+          'initUmConfig',
+          () => (config: { userType: string; userTypeDisplayPlr: string }) => {
+            registered.push(config);
+            steps.push(`user type ${config.userType}`);
+          },
+        ),
       );
       jest.doMock('./screenRegistry', () =>
         withExport('./screenRegistry', 'installScreenTable', (actual) => (table: never) => {
@@ -47,6 +57,14 @@ describe('the start-up', () => {
       expect(otp.title).toBe(tamilTable['Enter OTP']);
       expect(registered[0].userTypeDisplayPlr).toBe(tamilTable.Retailers ?? 'Retailers');
     });
-    expect(steps).toEqual(['translations', 'user type retailer', 'user type distributor', 'screen table', 'platform', 'background handler', 'root vldr']);
+    expect(steps).toEqual([
+      'translations',
+      'user type retailer',
+      'user type distributor',
+      'screen table',
+      'platform',
+      'background handler',
+      'root vldr',
+    ]);
   });
 });

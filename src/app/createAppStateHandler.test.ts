@@ -30,7 +30,9 @@ beforeEach(() => {
   });
   CallbackRegistry.updatePriceInHome = jest.fn(() => void order.push('updatePriceInHome'));
   CallbackRegistry.updateEventInHome = jest.fn(() => void order.push('updateEventInHome'));
-  CallbackRegistry.asyncHomeScreenBackgroundLogout = jest.fn(async () => void order.push('asyncHomeScreenBackgroundLogout'));
+  CallbackRegistry.asyncHomeScreenBackgroundLogout = jest.fn(
+    async () => void order.push('asyncHomeScreenBackgroundLogout'),
+  );
 });
 
 afterEach(() => {
@@ -39,7 +41,13 @@ afterEach(() => {
   resetLogSink();
 });
 
-const REFRESH = ['getPriceInCache', 'updatePriceInHome', 'getEvents', 'updateEventInHome', 'asyncHomeScreenBackgroundLogout'];
+const REFRESH = [
+  'getPriceInCache',
+  'updatePriceInHome',
+  'getEvents',
+  'updateEventInHome',
+  'asyncHomeScreenBackgroundLogout',
+];
 
 describe('the app-state handler', () => {
   it.each([
@@ -57,7 +65,9 @@ describe('the app-state handler', () => {
     expect(order).toEqual(expected);
     expect(last.current).toBe(next);
     expect(recorded).toEqual([next]);
-    expect(logs.entries.filter((entry) => entry.text === 'AppState')).toEqual([{ level: 'log', text: 'AppState', values: [next] }]);
+    expect(logs.entries.filter((entry) => entry.text === 'AppState')).toEqual([
+      { level: 'log', text: 'AppState', values: [next] },
+    ]);
   });
 
   it('hands the home screen the cached document and the event list', async () => {
@@ -104,9 +114,27 @@ describe('the app-state handler', () => {
 
   it.each([
     ['the price read', () => jest.spyOn(AppServices.Price, 'getPriceInCache').mockRejectedValue(new Error('boom')), []],
-    ['the price callback', () => (CallbackRegistry.updatePriceInHome = jest.fn(() => { throw new Error('boom'); })), ['getPriceInCache']],
-    ['the event read', () => jest.spyOn(AppServices.Event, 'getEvents').mockRejectedValue(new Error('boom')), ['getPriceInCache', 'updatePriceInHome']],
-    ['the event callback', () => (CallbackRegistry.updateEventInHome = jest.fn(() => { throw new Error('boom'); })), ['getPriceInCache', 'updatePriceInHome', 'getEvents']],
+    [
+      'the price callback',
+      () =>
+        (CallbackRegistry.updatePriceInHome = jest.fn(() => {
+          throw new Error('boom');
+        })),
+      ['getPriceInCache'],
+    ],
+    [
+      'the event read',
+      () => jest.spyOn(AppServices.Event, 'getEvents').mockRejectedValue(new Error('boom')),
+      ['getPriceInCache', 'updatePriceInHome'],
+    ],
+    [
+      'the event callback',
+      () =>
+        (CallbackRegistry.updateEventInHome = jest.fn(() => {
+          throw new Error('boom');
+        })),
+      ['getPriceInCache', 'updatePriceInHome', 'getEvents'],
+    ],
   ])('skips the rest after a failure in %s, logs it and still records the state', async (_step, breakStep, before) => {
     breakStep();
     const last = { current: 'background' };

@@ -23,7 +23,9 @@ export function createAppStateHandler(lastState: LastAppState, onRecorded: (stat
         const events = await AppServices.Event.getEvents();
         if (CallbackRegistry.updateEventInHome) {
           // Not waited for; a late failure is still logged rather than left unhandled.
-          Promise.resolve(CallbackRegistry.updateEventInHome(events)).catch((error: unknown) => Logger.error('updateEventInHome failed', error));
+          Promise.resolve(CallbackRegistry.updateEventInHome(events)).catch((error: unknown) =>
+            Logger.error('updateEventInHome failed', error),
+          );
         }
         if (CallbackRegistry.asyncHomeScreenBackgroundLogout) await CallbackRegistry.asyncHomeScreenBackgroundLogout();
       } catch (error) {

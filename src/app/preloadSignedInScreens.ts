@@ -7,5 +7,7 @@ import { lazyScreens } from './screenTable';
  * fetched and run side by side now, instead of the home screen's only once the drawer is drawn.
  */
 export function preloadSignedInScreens(): void {
-  Promise.all([lazyDrawerScreen.preload(), lazyScreens.HomeScrn.preload()]).catch((error: unknown) => Logger.log('Unable to preload the signed-in screens', error));
+  Promise.all([lazyDrawerScreen.preload(), lazyScreens.HomeScrn.preload()]).catch((error: unknown) =>
+    Logger.log('Unable to preload the signed-in screens', error),
+  );
 }

@@ -1,5 +1,13 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { CREATE_EDIT_USER_ROUTE, DRAWER_ROUTE, LOGIN_ROUTE, USER_LIST_ROUTE, VERIFY_OTP_ROUTE, VIEW_USER_ROUTE, type UserScreenInputs } from 'usermanager/core';
+import {
+  CREATE_EDIT_USER_ROUTE,
+  DRAWER_ROUTE,
+  LOGIN_ROUTE,
+  USER_LIST_ROUTE,
+  VERIFY_OTP_ROUTE,
+  VIEW_USER_ROUTE,
+  type UserScreenInputs,
+} from 'usermanager/core';
 import type { EventEditorParams } from '../screens/events/EventEditorParams';
 import type { EventRecord } from '../services/types/event';
 import { navigationRef } from './navigationRef';
@@ -53,7 +61,9 @@ export type DrawerParamList = {
 export type RootRoute = keyof RootParamList;
 
 /** The parameters a route takes: optional where the route may be opened without any. */
-export type RouteParamsArgument<R extends RootRoute> = undefined extends RootParamList[R] ? [params?: RootParamList[R]] : [params: RootParamList[R]];
+export type RouteParamsArgument<R extends RootRoute> = undefined extends RootParamList[R]
+  ? [params?: RootParamList[R]]
+  : [params: RootParamList[R]];
 
 /** Navigates the root container to `name`; does nothing while the container does not exist yet. */
 export function navigate<R extends RootRoute>(name: R, ...[params]: RouteParamsArgument<R>): void {

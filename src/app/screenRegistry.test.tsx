@@ -24,7 +24,10 @@ const ROUTES: Record<ScreenKey, string> = {
 
 /** Every screen present, as a build with all of them would have. */
 const fullTable: ScreenTable = Object.fromEntries(
-  Object.entries(ROUTES).map(([key, name]) => [key, { name, title: key, component: StandIn, headerShown: false, svg: '' } satisfies ScreenDescriptor]),
+  Object.entries(ROUTES).map(([key, name]) => [
+    key,
+    { name, title: key, component: StandIn, headerShown: false, svg: '' } satisfies ScreenDescriptor,
+  ]),
 );
 
 const names = (records: ScreenDescriptor[]) => records.map((record) => record.name);
@@ -51,7 +54,9 @@ describe('the stack screens', () => {
     const screens = getScreens();
     const order = names(getScreens(fullTable));
     expect(names(screens)).toEqual(order.filter((name) => names(screens).includes(name)));
-    expect(names(screens)).toEqual(expect.arrayContaining(['loadingscrn', 'loginscrn', 'verifyOtpScreen', 'drawerscrn']));
+    expect(names(screens)).toEqual(
+      expect.arrayContaining(['loadingscrn', 'loginscrn', 'verifyOtpScreen', 'drawerscrn']),
+    );
     expect(screens.every((screen) => screen.headerShown === false)).toBe(true);
     expect(screens.find((screen) => screen.name === 'drawerscrn')?.title).toBe('Drawer');
   });
@@ -82,7 +87,11 @@ describe('the drawer screens', () => {
     ['no user', null, ['homescrn']],
     ['a retailer', { id: 'r1', type: 'retailer' }, ['homescrn']],
     ['a distributor', { id: 'd7', type: 'distributor', role: 0 }, ['homescrn', 'myretailersscrn', 'eventslistscrn']],
-    ['an admin distributor', { id: 'd1', type: 'distributor', role: 1 }, ['homescrn', 'distributorsscrn', 'myretailersscrn', 'eventslistscrn']],
+    [
+      'an admin distributor',
+      { id: 'd1', type: 'distributor', role: 1 },
+      ['homescrn', 'distributorsscrn', 'myretailersscrn', 'eventslistscrn'],
+    ],
   ])('gives %s its entries in order', (_who, user, expected) => {
     expect(names(getMenuScreens(user, fullTable))).toEqual(expected);
     expect(names(getDrawerScreens(user, fullTable))).toEqual(expected);

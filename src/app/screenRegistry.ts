@@ -5,7 +5,13 @@ import { GroupIcon } from '../components/drawerIcons';
 import { strings } from '../i18n';
 import { ADMIN_DISTRIBUTOR_ROLE } from './adminDistributor';
 import { lazyScreen } from './lazyScreen';
-import { DISTRIBUTORS_ROUTE, DRAWER_ROUTE, MY_RETAILERS_ROUTE, type DrawerParamList, type EVENT_LIST_ROUTE } from './routes';
+import {
+  DISTRIBUTORS_ROUTE,
+  DRAWER_ROUTE,
+  MY_RETAILERS_ROUTE,
+  type DrawerParamList,
+  type EVENT_LIST_ROUTE,
+} from './routes';
 import { stackScreen, type ScreenDescriptor } from './ScreenDescriptor';
 import { buildScreenTable, type lazyScreens, type ScreenKey, type ScreenTable } from './screenTable';
 
@@ -60,7 +66,11 @@ export const lazyDrawerScreen = lazyScreen(() => import('../screens/DrawerScrn')
  * since the drawer screen itself reads this registry.
  */
 export function getDrawerScreenRecord(): ScreenDescriptor {
-  drawerRecord ??= stackScreen(DRAWER_ROUTE, lazyDrawerScreen.component, { title: 'Drawer', headerShown: false, svg: '' });
+  drawerRecord ??= stackScreen(DRAWER_ROUTE, lazyDrawerScreen.component, {
+    title: 'Drawer',
+    headerShown: false,
+    svg: '',
+  });
   return drawerRecord;
 }
 
@@ -69,17 +79,25 @@ function present(keys: readonly ScreenKey[], table: ScreenTable): ScreenDescript
 }
 
 /** The stack's screens for the current role: every-role list, users' list, administrators' list. */
-export function getScreens(table: ScreenTable = screenTable(), drawer: ScreenDescriptor = getDrawerScreenRecord()): ScreenDescriptor[] {
+export function getScreens(
+  table: ScreenTable = screenTable(),
+  drawer: ScreenDescriptor = getDrawerScreenRecord(),
+): ScreenDescriptor[] {
   const priority = getRolePriority(getUserRole());
   const forEveryRole: ScreenDescriptor[] = [];
   const forUsers = [...present(USER_SCREEN_KEYS, table), drawer];
   const forAdministrators: ScreenDescriptor[] = [];
-  return [...(priority <= 3 ? forEveryRole : []), ...(priority <= 2 ? forUsers : []), ...(priority === 1 ? forAdministrators : [])];
+  return [
+    ...(priority <= 3 ? forEveryRole : []),
+    ...(priority <= 2 ? forUsers : []),
+    ...(priority === 1 ? forAdministrators : []),
+  ];
 }
 
 // The drawer shows screens of the table under its own routes; the table holds them with open
 // props, so that they fit the drawer's props for those routes is checked here.
-type FitsDrawer<C, R extends keyof DrawerParamList> = C extends ComponentType<DrawerScreenProps<DrawerParamList, R>> ? true : false;
+type FitsDrawer<C, R extends keyof DrawerParamList> =
+  C extends ComponentType<DrawerScreenProps<DrawerParamList, R>> ? true : false;
 const _drawerFits: [
   FitsDrawer<(typeof lazyScreens)['UserListScrn']['component'], typeof DISTRIBUTORS_ROUTE>,
   FitsDrawer<(typeof lazyScreens)['UserListScrn']['component'], typeof MY_RETAILERS_ROUTE>,
@@ -87,13 +105,24 @@ const _drawerFits: [
 ] = [true, true, true];
 
 /** The drawer's list for a user: the hidden home entry first, then a distributor's screens. */
-export function getMenuScreens(user: UserRecord | null | undefined, table: ScreenTable = screenTable()): ScreenDescriptor[] {
+export function getMenuScreens(
+  user: UserRecord | null | undefined,
+  table: ScreenTable = screenTable(),
+): ScreenDescriptor[] {
   const menu = present(['HomeScrn'], table);
   if (user?.type !== 'distributor') return menu;
   const userList = table.UserListScrn?.component;
   if (userList) {
     if (user.role === ADMIN_DISTRIBUTOR_ROLE) {
-      menu.push({ name: DISTRIBUTORS_ROUTE, title: strings('Distributors'), component: userList, headerShown: false, svg: GroupIcon, display: 'flex', props: { userType: 'distributor' } });
+      menu.push({
+        name: DISTRIBUTORS_ROUTE,
+        title: strings('Distributors'),
+        component: userList,
+        headerShown: false,
+        svg: GroupIcon,
+        display: 'flex',
+        props: { userType: 'distributor' },
+      });
     }
     menu.push({
       name: MY_RETAILERS_ROUTE,
@@ -109,6 +138,9 @@ export function getMenuScreens(user: UserRecord | null | undefined, table: Scree
 }
 
 /** The drawer screen list for the logged-in user. */
-export function getDrawerScreens(user: UserRecord | null | undefined, table: ScreenTable = screenTable()): ScreenDescriptor[] {
+export function getDrawerScreens(
+  user: UserRecord | null | undefined,
+  table: ScreenTable = screenTable(),
+): ScreenDescriptor[] {
   return getMenuScreens(user, table);
 }

@@ -31,7 +31,9 @@ export const lazyScreens = {
   CreateEditUserScrn: lazyScreen(() => import('usermanager').then((m) => m.CreateEditUserScrn)),
   UserListScrn: lazyScreen(() => import('usermanager').then((m) => m.UserListScrn)),
   ViewUserScrn: lazyScreen(() => import('usermanager').then((m) => m.ViewUserScrn)),
-  UpcomingEventsScrn: lazyScreen(() => import('../screens/events/UpcomingEventsScrn').then((m) => m.UpcomingEventsScrn)),
+  UpcomingEventsScrn: lazyScreen(() =>
+    import('../screens/events/UpcomingEventsScrn').then((m) => m.UpcomingEventsScrn),
+  ),
   RecentEventsScrn: lazyScreen(() => import('../screens/events/RecentEventsScrn').then((m) => m.RecentEventsScrn)),
   EventsScrn: lazyScreen(() => import('../screens/events/EventsScrn').then((m) => m.EventsScrn)),
   EventListScrn: lazyScreen(() => import('../screens/events/EventListScrn').then((m) => m.EventListScrn)),
@@ -60,16 +62,66 @@ export type ScreenTable = Partial<Record<ScreenKey, ScreenDescriptor>>;
 
 /** Every screen with its title, looked up now: start-up builds the table after installing the translations. */
 export const buildScreenTable = (): ScreenTable => ({
-  LoadingScrn: stackScreen(LOADING_ROUTE, LoadingScrn, { title: strings('Loading'), headerShown: false, svg: '', display: 'flex' }),
-  LoginScrn: stackScreen(LOGIN_ROUTE, lazyScreens.LoginScrn.component, { title: strings('Login'), headerShown: false, svg: '', display: 'flex' }),
-  EnterOTPScrn: stackScreen(VERIFY_OTP_ROUTE, lazyScreens.EnterOTPScrn.component, { title: strings('Enter OTP'), headerShown: false, svg: '' }),
-  DailyHistoryScrn: stackScreen(DAILY_HISTORY_ROUTE, lazyScreens.DailyHistoryScrn.component, { title: strings('Daily History'), headerShown: false, svg: '' }),
-  HomeScrn: drawerScreen(HOME_ROUTE, lazyScreens.HomeScrn.component, { title: strings('Home'), headerShown: false, svg: '', display: 'none' }),
-  CreateEditUserScrn: stackScreen(CREATE_EDIT_USER_ROUTE, lazyScreens.CreateEditUserScrn.component, { title: strings('Create edit user'), headerShown: false, svg: '' }),
-  UserListScrn: stackScreen(USER_LIST_ROUTE, lazyScreens.UserListScrn.component, { title: strings('User List'), headerShown: false, svg: '' }),
-  ViewUserScrn: stackScreen(VIEW_USER_ROUTE, lazyScreens.ViewUserScrn.component, { title: strings('View User'), headerShown: false, svg: '' }),
-  UpcomingEventsScrn: stackScreen(UPCOMING_EVENTS_ROUTE, lazyScreens.UpcomingEventsScrn.component, { title: strings('Daily History'), headerShown: false, svg: '' }),
-  RecentEventsScrn: stackScreen(RECENT_EVENTS_ROUTE, lazyScreens.RecentEventsScrn.component, { title: strings('Daily History'), headerShown: false, svg: '' }),
-  EventsScrn: stackScreen(EVENT_EDITOR_ROUTE, lazyScreens.EventsScrn.component, { title: strings('Event Management'), headerShown: false }),
-  EventListScrn: stackScreen(EVENT_LIST_ROUTE, lazyScreens.EventListScrn.component, { title: strings('Events List'), headerShown: false, svg: CalendarIcon }),
+  LoadingScrn: stackScreen(LOADING_ROUTE, LoadingScrn, {
+    title: strings('Loading'),
+    headerShown: false,
+    svg: '',
+    display: 'flex',
+  }),
+  LoginScrn: stackScreen(LOGIN_ROUTE, lazyScreens.LoginScrn.component, {
+    title: strings('Login'),
+    headerShown: false,
+    svg: '',
+    display: 'flex',
+  }),
+  EnterOTPScrn: stackScreen(VERIFY_OTP_ROUTE, lazyScreens.EnterOTPScrn.component, {
+    title: strings('Enter OTP'),
+    headerShown: false,
+    svg: '',
+  }),
+  DailyHistoryScrn: stackScreen(DAILY_HISTORY_ROUTE, lazyScreens.DailyHistoryScrn.component, {
+    title: strings('Daily History'),
+    headerShown: false,
+    svg: '',
+  }),
+  HomeScrn: drawerScreen(HOME_ROUTE, lazyScreens.HomeScrn.component, {
+    title: strings('Home'),
+    headerShown: false,
+    svg: '',
+    display: 'none',
+  }),
+  CreateEditUserScrn: stackScreen(CREATE_EDIT_USER_ROUTE, lazyScreens.CreateEditUserScrn.component, {
+    title: strings('Create edit user'),
+    headerShown: false,
+    svg: '',
+  }),
+  UserListScrn: stackScreen(USER_LIST_ROUTE, lazyScreens.UserListScrn.component, {
+    title: strings('User List'),
+    headerShown: false,
+    svg: '',
+  }),
+  ViewUserScrn: stackScreen(VIEW_USER_ROUTE, lazyScreens.ViewUserScrn.component, {
+    title: strings('View User'),
+    headerShown: false,
+    svg: '',
+  }),
+  UpcomingEventsScrn: stackScreen(UPCOMING_EVENTS_ROUTE, lazyScreens.UpcomingEventsScrn.component, {
+    title: strings('Daily History'),
+    headerShown: false,
+    svg: '',
+  }),
+  RecentEventsScrn: stackScreen(RECENT_EVENTS_ROUTE, lazyScreens.RecentEventsScrn.component, {
+    title: strings('Daily History'),
+    headerShown: false,
+    svg: '',
+  }),
+  EventsScrn: stackScreen(EVENT_EDITOR_ROUTE, lazyScreens.EventsScrn.component, {
+    title: strings('Event Management'),
+    headerShown: false,
+  }),
+  EventListScrn: stackScreen(EVENT_LIST_ROUTE, lazyScreens.EventListScrn.component, {
+    title: strings('Events List'),
+    headerShown: false,
+    svg: CalendarIcon,
+  }),
 });

@@ -10,5 +10,12 @@ export const ANNOUNCEMENT_FAILURE_TOAST_MS = 6000;
 export function AnnouncementFailureToast() {
   const [key, setKey] = useState<string | null>(null);
   useEffect(() => onAnnouncementFailure(setKey), []);
-  return <Toast showToast={key !== null} toastMessage={key === null ? '' : strings(key)} duration={ANNOUNCEMENT_FAILURE_TOAST_MS} hideToast={() => setKey(null)} />;
+  return (
+    <Toast
+      showToast={key !== null}
+      toastMessage={key === null ? '' : strings(key)}
+      duration={ANNOUNCEMENT_FAILURE_TOAST_MS}
+      hideToast={() => setKey(null)}
+    />
+  );
 }

@@ -43,9 +43,29 @@ export const BOARD_ACTION_DISABLED_COLOR = colors.grayDark;
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', flex: 1, marginHorizontal: wp(4) },
-  button: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: BOARD_ACTION_COLOR, borderRadius: 20, paddingVertical: hp(6), paddingHorizontal: wp(10) },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: BOARD_ACTION_COLOR,
+    borderRadius: 20,
+    paddingVertical: hp(6),
+    paddingHorizontal: wp(10),
+  },
   disabled: { borderColor: colors.lightGray },
-  label: { color: BOARD_ACTION_COLOR, fontFamily: font.fontMedium, fontSize: size.hm_price_viewMoreText + 2, marginLeft: wp(6), flexShrink: 1 },
+  label: {
+    color: BOARD_ACTION_COLOR,
+    fontFamily: font.fontMedium,
+    fontSize: size.hm_price_viewMoreText + 2,
+    marginLeft: wp(6),
+    flexShrink: 1,
+  },
   disabledLabel: { color: BOARD_ACTION_DISABLED_COLOR },
-  hint: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.hm_price_viewMoreText, textAlign: 'center', marginTop: hp(4) },
+  hint: {
+    color: colors.grayDark,
+    fontFamily: font.fontRegular,
+    fontSize: size.hm_price_viewMoreText,
+    textAlign: 'center',
+    marginTop: hp(4),
+  },
 });

@@ -74,7 +74,11 @@ describe('sharing the price', () => {
     expect(screen.getByTestId('share-card')).toHaveTextContent(/₹120\.5/);
     expect(screen.getByTestId('share-card')).toHaveTextContent(/நாளை விடுமுறை/);
     expect(screen.getByTestId('share-card-logo')).toBeOnTheScreen();
-    const line = strings('{{place}} {{date}}: selling price ₹{{price}}', { place: strings('Ostreval'), date: '25, Dec 2026', price: '120.5' });
+    const line = strings('{{place}} {{date}}: selling price ₹{{price}}', {
+      place: strings('Ostreval'),
+      date: '25, Dec 2026',
+      price: '120.5',
+    });
     expect(screen.getByTestId('share-text')).toHaveTextContent(line);
     await act(async () => fireEvent.press(screen.getByTestId('share-send')));
     expect(sharing.shared).toEqual([{ view: expect.anything(), text: line, fileName: 'vldr-price-2026-12-25.png' }]);

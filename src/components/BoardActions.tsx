@@ -26,5 +26,11 @@ export function BoardActions({ pricesData, lines }: BoardActionsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', alignSelf: 'stretch', marginTop: hp(12) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    marginTop: hp(12),
+  },
 });

@@ -4,13 +4,18 @@ import { Calendar } from './Calendar';
 import type { CalendarImage } from './prepareCalendarImages';
 import { PAGE_LOAD_TIMEOUT_MS } from './useLoadEnd';
 
-const images: CalendarImage[] = [0, 1, 2].map((day) => ({ uri: `https://cal.test/pic-${day}.jpg`, webUri: `https://cal.test/page-${day}` }));
+const images: CalendarImage[] = [0, 1, 2].map((day) => ({
+  uri: `https://cal.test/pic-${day}.jpg`,
+  webUri: `https://cal.test/page-${day}`,
+}));
 
 const webViewIn = (testID: string) => within(screen.getByTestId(testID)).getByTestId('web-view');
 const endLoad = (testID: string) => act(() => (webViewIn(testID).props.onLoadEnd as () => void)());
-const goToPage = (index: number) => act(() => (screen.getByTestId('calendar-pager').props.onSnapToItem as (i: number) => void)(index));
+const goToPage = (index: number) =>
+  act(() => (screen.getByTestId('calendar-pager').props.onSnapToItem as (i: number) => void)(index));
 /** The fade-ins started so far (the loading dots animate too, never for 1000 ms). */
-const fadeIns = () => timing.mock.calls.filter(([, config]) => (config as Animated.TimingAnimationConfig).duration === 1000);
+const fadeIns = () =>
+  timing.mock.calls.filter(([, config]) => (config as Animated.TimingAnimationConfig).duration === 1000);
 /** Addresses that the web views on the screen are loading. */
 const loading = () => screen.queryAllByTestId('web-view').map((view) => (view.props.source as { uri: string }).uri);
 

@@ -35,7 +35,11 @@ interface CardState {
  */
 export function CalendarCard({ image, index, currentIndex, width, height }: CalendarCardProps) {
   const [pageLoaded, setPageLoaded] = useState(false);
-  const [state, setState] = useState<CardState>(() => ({ lastSeenIndex: currentIndex, pictureLoaded: false, fade: new Animated.Value(0) }));
+  const [state, setState] = useState<CardState>(() => ({
+    lastSeenIndex: currentIndex,
+    pictureLoaded: false,
+    fade: new Animated.Value(0),
+  }));
 
   let shown = state;
   if (currentIndex !== state.lastSeenIndex) {
@@ -48,23 +52,49 @@ export function CalendarCard({ image, index, currentIndex, width, height }: Cale
 
   const onPictureLoadEnd = () => {
     setState((previous) => (previous.fade === shown.fade ? { ...previous, pictureLoaded: true } : previous));
-    Animated.timing(shown.fade, { toValue: 1, duration: CALENDAR_FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(shown.fade, {
+      toValue: 1,
+      duration: CALENDAR_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   };
 
   return (
     <View style={[styles.card, { width, height }]} testID={`calendar-card-${index}`}>
       {isCurrent && !pageLoaded && (
-        <WebPageView hidden uri={image.webUri} onLoadEnd={() => setPageLoaded(true)} testID={`calendar-page-${index}`} />
+        <WebPageView
+          hidden
+          uri={image.webUri}
+          onLoadEnd={() => setPageLoaded(true)}
+          testID={`calendar-page-${index}`}
+        />
       )}
       {isCurrent && pageLoaded && (
-        <Animated.ScrollView style={[styles.scroll, { opacity: shown.fade }]} contentContainerStyle={styles.scrollContent} testID={`calendar-scroll-${index}`}>
-          <WebPageView uri={image.uri} onLoadEnd={onPictureLoadEnd} style={{ width, height }} interactive={false} testID={`calendar-picture-${index}`} />
+        <Animated.ScrollView
+          style={[styles.scroll, { opacity: shown.fade }]}
+          contentContainerStyle={styles.scrollContent}
+          testID={`calendar-scroll-${index}`}
+        >
+          <WebPageView
+            uri={image.uri}
+            onLoadEnd={onPictureLoadEnd}
+            style={{ width, height }}
+            interactive={false}
+            testID={`calendar-picture-${index}`}
+          />
         </Animated.ScrollView>
       )}
       {!shown.pictureLoaded && (
         <View style={styles.loading} pointerEvents="none" testID={`calendar-loading-${index}`}>
           <View style={styles.dots}>
-            <LoadingDots dots={4} size={8} bounceHeight={5} colors={DOT_COLORS} accessibilityLabel={strings('Loading')} accessibilityHint="" />
+            <LoadingDots
+              dots={4}
+              size={8}
+              bounceHeight={5}
+              colors={DOT_COLORS}
+              accessibilityLabel={strings('Loading')}
+              accessibilityHint=""
+            />
           </View>
         </View>
       )}
@@ -76,6 +106,11 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, overflow: 'hidden' },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   dots: { width: 56 },
 });

@@ -28,7 +28,11 @@ export function Card({ data, width, onPressViewMore }: CardProps) {
         {textOrEmpty(data?.description)}
       </Text>
       <View style={styles.linkRow}>
-        <TouchableOpacity accessibilityRole="link" onPress={onPressViewMore ? () => onPressViewMore(data) : undefined} testID="event-card-view-details">
+        <TouchableOpacity
+          accessibilityRole="link"
+          onPress={onPressViewMore ? () => onPressViewMore(data) : undefined}
+          testID="event-card-view-details"
+        >
           <Text style={styles.link}>{strings('View Details')}</Text>
         </TouchableOpacity>
       </View>
@@ -51,9 +55,20 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, color: colors.themeBlue, fontFamily: font.fontMedium, fontSize: size.ev_eventCardName, marginRight: wp(8) },
+  title: {
+    flex: 1,
+    color: colors.themeBlue,
+    fontFamily: font.fontMedium,
+    fontSize: size.ev_eventCardName,
+    marginRight: wp(8),
+  },
   date: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.ev_eventCardDate },
   description: { color: colors.blackPearl, fontFamily: font.fontRegular, fontSize: size.messageText, marginTop: hp(6) },
   linkRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: hp(6) },
-  link: { color: colors.themeBlue, fontFamily: font.fontItalic, fontSize: size.hm_price_viewMoreText, textDecorationLine: 'underline' },
+  link: {
+    color: colors.themeBlue,
+    fontFamily: font.fontItalic,
+    fontSize: size.hm_price_viewMoreText,
+    textDecorationLine: 'underline',
+  },
 });

@@ -17,7 +17,15 @@ export function configurePageDrag(gesture: CarouselPanGesture): void {
 }
 
 /** A horizontal pager, one item per page, neither looping nor playing by itself. */
-export function CarouselView<Item>({ items, renderItem, showCount, viewStyle, height, width, testID = 'carousel' }: CarouselViewProps<Item>) {
+export function CarouselView<Item>({
+  items,
+  renderItem,
+  showCount,
+  viewStyle,
+  height,
+  width,
+  testID = 'carousel',
+}: CarouselViewProps<Item>) {
   const [currentIndex, setCurrentIndex] = useState(0);
   // An emptied list unmounts the pager; the next one starts again on the first page.
   if (items.length === 0 && currentIndex !== 0) setCurrentIndex(0);

@@ -17,7 +17,15 @@ const BROWSER_PAGER_STYLE = { touchAction: 'pan-y', userSelect: 'none' } as obje
  * drawn with React Native's own Animated and PanResponder, so the web bundle carries no animation
  * or gesture library for it; the page keeps scrolling vertically over it (touch-action pan-y).
  */
-export function CarouselView<Item>({ items, renderItem, showCount, viewStyle, height, width, testID = 'carousel' }: CarouselViewProps<Item>): ReactElement {
+export function CarouselView<Item>({
+  items,
+  renderItem,
+  showCount,
+  viewStyle,
+  height,
+  width,
+  testID = 'carousel',
+}: CarouselViewProps<Item>): ReactElement {
   const [currentIndex, setCurrentIndex] = useState(0);
   // An emptied list unmounts the pager; the next one starts again on the first page.
   if (items.length === 0 && currentIndex !== 0) setCurrentIndex(0);
@@ -36,12 +44,18 @@ export function CarouselView<Item>({ items, renderItem, showCount, viewStyle, he
 
   const responder = useMemo(() => {
     const settle = (index: number) => {
-      Animated.timing(offset, { toValue: -index * latest.current.width, duration: PAGE_ANIMATION_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start(({ finished }) => {
+      Animated.timing(offset, {
+        toValue: -index * latest.current.width,
+        duration: PAGE_ANIMATION_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start(({ finished }) => {
         if (finished) setCurrentIndex(index);
       });
     };
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, drag) => Math.abs(drag.dx) > HORIZONTAL_DRAG_THRESHOLD && Math.abs(drag.dx) > Math.abs(drag.dy),
+      onMoveShouldSetPanResponder: (_event, drag) =>
+        Math.abs(drag.dx) > HORIZONTAL_DRAG_THRESHOLD && Math.abs(drag.dx) > Math.abs(drag.dy),
       onPanResponderGrant: () => offset.stopAnimation(),
       onPanResponderMove: (_event, drag) => {
         const { index, width: w, count } = latest.current;
@@ -60,8 +74,14 @@ export function CarouselView<Item>({ items, renderItem, showCount, viewStyle, he
   return (
     <View style={viewStyle} testID={testID}>
       {items.length > 0 ? (
-        <View testID={`${testID}-pager`} style={[styles.pager, BROWSER_PAGER_STYLE, { width: pageWidth, height }]} {...responder.panHandlers}>
-          <Animated.View style={[styles.strip, { width: pageWidth * items.length, height, transform: [{ translateX: offset }] }]}>
+        <View
+          testID={`${testID}-pager`}
+          style={[styles.pager, BROWSER_PAGER_STYLE, { width: pageWidth, height }]}
+          {...responder.panHandlers}
+        >
+          <Animated.View
+            style={[styles.strip, { width: pageWidth * items.length, height, transform: [{ translateX: offset }] }]}
+          >
             {items.map((item, index) => (
               <View key={index} style={{ width: pageWidth, height }}>
                 {renderItem ? renderItem(item, index, shownIndex) : <View />}

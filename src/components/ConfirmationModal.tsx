@@ -8,7 +8,14 @@ const CARD_HEIGHT = wp(195);
 // A card of fixed size, its middle one reference-window width below the top; no empty message line.
 const APP_LOOK: ConfirmationPopupLook = {
   backdrop: {},
-  card: { position: 'absolute', width: wp(312), height: CARD_HEIGHT, top: wp(390) - CARD_HEIGHT / 2, paddingVertical: hp(16), justifyContent: 'space-between' },
+  card: {
+    position: 'absolute',
+    width: wp(312),
+    height: CARD_HEIGHT,
+    top: wp(390) - CARD_HEIGHT / 2,
+    paddingVertical: hp(16),
+    justifyContent: 'space-between',
+  },
   headingSize: size.cm_titleStyle,
   messageSize: size.cm_messageText,
   buttonLabelSize: size.cm_buttonText,

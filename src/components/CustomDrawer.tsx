@@ -1,4 +1,9 @@
-import { DrawerContentScrollView, DrawerItem, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  DrawerContentScrollView,
+  DrawerItem,
+  DrawerItemList,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -73,18 +78,37 @@ export function CustomDrawer(props: CustomDrawerProps) {
           </Text>
         </View>
         <DrawerItemList {...props} />
-        <MenuItem label={strings('Price History')} icon={CoinsIcon} onPress={() => runAfterClose(CallbackRegistry.openPriceHistory)()} testID="drawer-price-history" />
+        <MenuItem
+          label={strings('Price History')}
+          icon={CoinsIcon}
+          onPress={() => runAfterClose(CallbackRegistry.openPriceHistory)()}
+          testID="drawer-price-history"
+        />
         {isAdminDistributor ? (
           <>
-            <MenuItem label={strings('Set Price')} icon={MegaphoneIcon} onPress={() => runAfterClose(CallbackRegistry.openSetPriceModal)()} testID="drawer-set-price" />
-            <MenuItem label={strings('Set Video')} icon={PlayButtonIcon} onPress={() => runAfterClose(CallbackRegistry.openSetVideoModal)()} testID="drawer-set-video" />
+            <MenuItem
+              label={strings('Set Price')}
+              icon={MegaphoneIcon}
+              onPress={() => runAfterClose(CallbackRegistry.openSetPriceModal)()}
+              testID="drawer-set-price"
+            />
+            <MenuItem
+              label={strings('Set Video')}
+              icon={PlayButtonIcon}
+              onPress={() => runAfterClose(CallbackRegistry.openSetVideoModal)()}
+              testID="drawer-set-video"
+            />
           </>
         ) : null}
       </DrawerContentScrollView>
       <View style={styles.foot}>
         <VldrLogo width={wp(100)} height={wp(100)} testID="drawer-logo" />
         <View style={[styles.separator, styles.footSeparator]} />
-        <TouchableOpacity onPress={() => runAfterClose(CallbackRegistry.onPressDrawerLogOut)()} testID="drawer-logout" accessibilityRole="button">
+        <TouchableOpacity
+          onPress={() => runAfterClose(CallbackRegistry.onPressDrawerLogOut)()}
+          testID="drawer-logout"
+          accessibilityRole="button"
+        >
           <Text style={styles.logout}>{strings('Logout')}</Text>
         </TouchableOpacity>
       </View>
@@ -95,12 +119,39 @@ export function CustomDrawer(props: CustomDrawerProps) {
 const styles = StyleSheet.create({
   container: { flex: 1 },
   scrollContent: { paddingTop: 0 },
-  header: { width: wp(DRAWER_WIDTH), height: wp(60), flexDirection: 'row', alignItems: 'center', paddingHorizontal: wp(12), overflow: 'hidden' },
-  userName: { flex: 1, marginLeft: wp(10), color: colors.white, fontFamily: font.fontMedium, fontSize: size.dr_labelText },
+  header: {
+    width: wp(DRAWER_WIDTH),
+    height: wp(60),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: wp(12),
+    overflow: 'hidden',
+  },
+  userName: {
+    flex: 1,
+    marginLeft: wp(10),
+    color: colors.white,
+    fontFamily: font.fontMedium,
+    fontSize: size.dr_labelText,
+  },
   item: { borderRadius: 0, marginVertical: 0, marginHorizontal: wp(2) },
   itemLabel: { fontFamily: font.fontMedium, fontSize: size.dr_labelText, color: colors.black },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderColor, marginHorizontal: wp(2) },
-  foot: { position: 'absolute', left: 0, right: 0, bottom: hp(50), height: '15%', alignItems: 'center', justifyContent: 'flex-end' },
+  foot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: hp(50),
+    height: '15%',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
   footSeparator: { alignSelf: 'stretch', marginVertical: hp(6) },
-  logout: { fontFamily: font.fontItalic, fontStyle: 'italic', textDecorationLine: 'underline', fontSize: size.dr_labelText, color: colors.black },
+  logout: {
+    fontFamily: font.fontItalic,
+    fontStyle: 'italic',
+    textDecorationLine: 'underline',
+    fontSize: size.dr_labelText,
+    color: colors.black,
+  },
 });

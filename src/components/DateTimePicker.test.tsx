@@ -69,9 +69,12 @@ describe('the web date picker', () => {
     const showPicker = jest.fn();
     const onConfirm = jest.fn();
     const onCancel = jest.fn();
-    const { rerender } = render(<WebDatePicker isVisible={false} date={new Date(2024, 2, 5)} onConfirm={onConfirm} onCancel={onCancel} />, {
-      createNodeMock: () => ({ showPicker }),
-    });
+    const { rerender } = render(
+      <WebDatePicker isVisible={false} date={new Date(2024, 2, 5)} onConfirm={onConfirm} onCancel={onCancel} />,
+      {
+        createNodeMock: () => ({ showPicker }),
+      },
+    );
     rerender(<WebDatePicker isVisible date={new Date(2024, 2, 5)} onConfirm={onConfirm} onCancel={onCancel} />);
     expect(showPicker).toHaveBeenCalledTimes(1);
     // The browser tells nothing about a dismissal: the field is free to open again at once.

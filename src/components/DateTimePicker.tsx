@@ -39,7 +39,12 @@ export function DateTimePicker({ label, mandatory, date, placeholder, onSelectDa
   return (
     <View style={styles.field}>
       <InputBox titleLabel={label} mandatory={mandatory} boxViewStyle={styles.box}>
-        <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={() => setPickerVisible(true)} testID="date-field">
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={styles.row}
+          onPress={() => setPickerVisible(true)}
+          testID="date-field"
+        >
           <Text style={[styles.text, !shownDate && styles.placeholder]}>{text}</Text>
           <Icon type="MaterialCommunityIcons" name="calendar-month-outline" style={styles.icon} />
         </TouchableOpacity>
@@ -48,7 +53,12 @@ export function DateTimePicker({ label, mandatory, date, placeholder, onSelectDa
       <Text style={styles.errorLine} testID="date-field-error">
         {''}
       </Text>
-      <DateTimePickerModal isVisible={pickerVisible} date={shownDate ?? new Date()} onConfirm={onConfirm} onCancel={onCancel} />
+      <DateTimePickerModal
+        isVisible={pickerVisible}
+        date={shownDate ?? new Date()}
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+      />
     </View>
   );
 }
@@ -56,7 +66,14 @@ export function DateTimePicker({ label, mandatory, date, placeholder, onSelectDa
 const styles = StyleSheet.create({
   field: { width: wp(336) },
   box: { height: hp(50) },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: wp(12), height: '100%' },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: wp(12),
+    height: '100%',
+  },
   text: { color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.tx_textBoxInput },
   placeholder: { color: colors.grayDark },
   icon: { color: colors.grayDark, fontSize: wp(22) },

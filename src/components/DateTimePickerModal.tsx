@@ -10,5 +10,7 @@ export interface DateTimePickerModalProps {
 
 /** The platform's modal date picker. */
 export function DateTimePickerModal({ isVisible, date, onConfirm, onCancel }: DateTimePickerModalProps) {
-  return <ModalDateTimePicker isVisible={isVisible} mode="date" date={date} onConfirm={onConfirm} onCancel={onCancel} />;
+  return (
+    <ModalDateTimePicker isVisible={isVisible} mode="date" date={date} onConfirm={onConfirm} onCancel={onCancel} />
+  );
 }

@@ -23,11 +23,27 @@ export interface DialogFrameProps {
  * The frame of the home screen's input dialogs: a white box centred over a dimmed backdrop that
  * slides in, a title, the fields, and a Set / Cancel row.
  */
-export function DialogFrame({ title, children, setLabel, cancelLabel, setEnabled = true, busy = false, onPressSet, onPressCancel, overlay, testID }: DialogFrameProps) {
+export function DialogFrame({
+  title,
+  children,
+  setLabel,
+  cancelLabel,
+  setEnabled = true,
+  busy = false,
+  onPressSet,
+  onPressCancel,
+  overlay,
+  testID,
+}: DialogFrameProps) {
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onPressCancel}>
       <View style={styles.window}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onPressCancel} testID={`${testID}-backdrop`} accessibilityLabel={cancelLabel} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onPressCancel}
+          testID={`${testID}-backdrop`}
+          accessibilityLabel={cancelLabel}
+        />
         <View style={styles.box} testID={testID}>
           <Text style={styles.title}>{title}</Text>
           {children}
@@ -40,9 +56,18 @@ export function DialogFrame({ title, children, setLabel, cancelLabel, setEnabled
               onPress={onPressSet}
               style={[styles.button, { backgroundColor: setEnabled ? colors.themeBlue : colors.gray }]}
             >
-              {busy ? <ActivityIndicator color={colors.white} testID={`${testID}-set-busy`} /> : <Text style={[styles.buttonLabel, styles.setLabel]}>{setLabel}</Text>}
+              {busy ? (
+                <ActivityIndicator color={colors.white} testID={`${testID}-set-busy`} />
+              ) : (
+                <Text style={[styles.buttonLabel, styles.setLabel]}>{setLabel}</Text>
+              )}
             </Pressable>
-            <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={onPressCancel} style={[styles.button, styles.cancel]}>
+            <Pressable
+              testID={`${testID}-cancel`}
+              accessibilityRole="button"
+              onPress={onPressCancel}
+              style={[styles.button, styles.cancel]}
+            >
               <Text style={[styles.buttonLabel, styles.cancelLabel]}>{cancelLabel}</Text>
             </Pressable>
           </View>
@@ -55,8 +80,21 @@ export function DialogFrame({ title, children, setLabel, cancelLabel, setEnabled
 
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.lightBlack },
-  box: { width: wp(360), backgroundColor: colors.white, borderRadius: 10, paddingHorizontal: wp(12), paddingVertical: hp(16), alignItems: 'center' },
-  title: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: size.cm_titleStyle, textAlign: 'center', marginBottom: hp(12) },
+  box: {
+    width: wp(360),
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingHorizontal: wp(12),
+    paddingVertical: hp(16),
+    alignItems: 'center',
+  },
+  title: {
+    color: colors.blackPearl,
+    fontFamily: font.fontMedium,
+    fontSize: size.cm_titleStyle,
+    textAlign: 'center',
+    marginBottom: hp(12),
+  },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between', width: wp(336), marginTop: hp(6) },
   button: { width: '48%', height: hp(46), borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   cancel: { borderWidth: 1, borderColor: colors.themeBlue, backgroundColor: colors.white },

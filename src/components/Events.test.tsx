@@ -15,7 +15,8 @@ const event = (overrides: Partial<EventRecord> = {}): EventRecord => ({
 });
 
 const pager = (testID = 'events') => screen.getByTestId(`${testID}-pager`);
-const settleOn = (index: number, testID = 'events') => act(() => (pager(testID).props.onSnapToItem as (i: number) => void)(index));
+const settleOn = (index: number, testID = 'events') =>
+  act(() => (pager(testID).props.onSnapToItem as (i: number) => void)(index));
 const dotColours = (count: number, testID = 'events') =>
   Array.from({ length: count }, (_, index) => screen.getByTestId(`${testID}-dot-${index}`)).map((dot) => {
     const flat = [dot.props.style].flat(Infinity) as { backgroundColor?: string }[];
@@ -25,7 +26,11 @@ const dotColours = (count: number, testID = 'events') =>
 describe('CarouselView', () => {
   it('pages without looping or playing by itself, settling in 500 ms', () => {
     render(<CarouselView items={[1, 2]} height={100} width={300} />);
-    expect(pager('carousel').props).toMatchObject({ loop: false, autoplay: false, animation: { type: 'timing', duration: 500 } });
+    expect(pager('carousel').props).toMatchObject({
+      loop: false,
+      autoplay: false,
+      animation: { type: 'timing', duration: 500 },
+    });
   });
 
   it('takes a horizontal drag only past 10 points either way, leaving vertical scrolling to the page', () => {
@@ -39,7 +44,12 @@ describe('CarouselView', () => {
 
   it('tells each item the current index and draws an empty view without renderItem', () => {
     const { rerender } = render(
-      <CarouselView items={['a', 'b']} height={100} width={300} renderItem={(item, index, current) => <Text>{`${item}:${index}:${current}`}</Text>} />,
+      <CarouselView
+        items={['a', 'b']}
+        height={100}
+        width={300}
+        renderItem={(item, index, current) => <Text>{`${item}:${index}:${current}`}</Text>}
+      />,
     );
     settleOn(1, 'carousel');
     expect(screen.getByText('a:0:1')).toBeOnTheScreen();
@@ -105,7 +115,11 @@ describe('Events', () => {
 
 describe('Card', () => {
   it('shows the title on one line, the date as "DD, MMM yyyy" and two lines of description', () => {
-    render(<Events eventData={[event({ title: 'A very long event title that cannot fit', description: 'x '.repeat(200) })]} />);
+    render(
+      <Events
+        eventData={[event({ title: 'A very long event title that cannot fit', description: 'x '.repeat(200) })]}
+      />,
+    );
     expect(screen.getByText('A very long event title that cannot fit').props.numberOfLines).toBe(1);
     expect(screen.getByText('05, Mar 2024')).toBeOnTheScreen();
     expect(screen.getByText('x '.repeat(200)).props.numberOfLines).toBe(2);

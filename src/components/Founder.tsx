@@ -28,6 +28,20 @@ export function Founder() {
 const styles = StyleSheet.create({
   // The texts are white, so the panel brings its own background.
   panel: { backgroundColor: colors.themeBlue, paddingBottom: hp(16) },
-  heading: { color: colors.white, fontFamily: font.fontMedium, fontSize: size.titleStyle, textAlign: 'center', marginVertical: hp(10), paddingHorizontal: wp(12) },
-  biography: { color: colors.white, fontFamily: font.fontRegular, fontSize: size.messageText, textAlign: 'justify', paddingHorizontal: wp(16), lineHeight: size.messageText * 1.6 },
+  heading: {
+    color: colors.white,
+    fontFamily: font.fontMedium,
+    fontSize: size.titleStyle,
+    textAlign: 'center',
+    marginVertical: hp(10),
+    paddingHorizontal: wp(12),
+  },
+  biography: {
+    color: colors.white,
+    fontFamily: font.fontRegular,
+    fontSize: size.messageText,
+    textAlign: 'justify',
+    paddingHorizontal: wp(16),
+    lineHeight: size.messageText * 1.6,
+  },
 });

@@ -7,7 +7,17 @@ const day = new Date(2024, 2, 10).getTime();
 
 describe('History', () => {
   it('draws one page per row with date, weekday and the price as stored', () => {
-    render(<History rows={[[{ d: day, p: '120.5' }, { d: day, p: 'abc' }], [{ d: day, p: '95' }]]} />);
+    render(
+      <History
+        rows={[
+          [
+            { d: day, p: '120.5' },
+            { d: day, p: 'abc' },
+          ],
+          [{ d: day, p: '95' }],
+        ]}
+      />,
+    );
     expect(screen.getByTestId('history-dot-1')).toBeOnTheScreen();
     const first = screen.getByTestId('history-card-0-0');
     expect(first).toHaveTextContent(getFormattedDate(day, DDMMMYYYY), { exact: false });

@@ -36,7 +36,15 @@ export function History({ rows }: HistoryProps) {
   );
 }
 
-function HistoryCard({ entry, width, testID }: { entry: PriceEntry | null | undefined; width: number; testID: string }) {
+function HistoryCard({
+  entry,
+  width,
+  testID,
+}: {
+  entry: PriceEntry | null | undefined;
+  width: number;
+  testID: string;
+}) {
   const day = entry?.d;
   const hasDay = day !== undefined && day !== null && Number.isFinite(Number(day));
   return (

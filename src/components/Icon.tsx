@@ -21,7 +21,17 @@ export interface IconProps {
 export const ICON_SIZE = 30;
 
 /** One icon, drawn as SVG, optionally pressable. */
-export function Icon({ type, name, style, onPress, enableButton = true, activeOpacity, viewStyle, accessibilityLabel, testID }: IconProps) {
+export function Icon({
+  type,
+  name,
+  style,
+  onPress,
+  enableButton = true,
+  activeOpacity,
+  viewStyle,
+  accessibilityLabel,
+  testID,
+}: IconProps) {
   const glyphSize = wp(ICON_SIZE);
   const glyph = type ? (
     <Glyph name={name ?? ''} size={glyphSize} style={style} testID={onPress ? undefined : testID} />

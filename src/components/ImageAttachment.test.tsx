@@ -13,7 +13,12 @@ const LIMIT_TOAST = 'நான்கு படங்கள் மட்டும
 const PLACEHOLDER = 'Drop pictures here';
 
 const stored = (remotePath: string): ImageEntry => ({ status: 'active', remotePath });
-const picture = (name: string): PickedPicture => ({ path: `file:///cache/ImagePicker/${name}`, name, contentType: 'image/png', base64: 'iVBORw0KGgo=' });
+const picture = (name: string): PickedPicture => ({
+  path: `file:///cache/ImagePicker/${name}`,
+  name,
+  contentType: 'image/png',
+  base64: 'iVBORw0KGgo=',
+});
 const fourStored = () => ['1700000000001', '1700000000002', '1700000000003', '1700000000004'].map(stored);
 
 function show(images: ImageEntry[], props: Partial<ImageAttachmentProps> = {}) {
@@ -60,7 +65,12 @@ describe('the picture limit', () => {
     pick.mockResolvedValueOnce(picture('IMG_5.jpg'));
     await pressAdd();
     expect(statuses(images)).toEqual(['active', 'deleted', 'active', 'active', 'new']);
-    expect(images[4]).toEqual({ status: 'new', name: 'IMG_5.jpg', path: 'file:///cache/ImagePicker/IMG_5.jpg', uri: 'data:image/png;base64,iVBORw0KGgo=' });
+    expect(images[4]).toEqual({
+      status: 'new',
+      name: 'IMG_5.jpg',
+      path: 'file:///cache/ImagePicker/IMG_5.jpg',
+      uri: 'data:image/png;base64,iVBORw0KGgo=',
+    });
     expect(screen.queryByTestId('image-attachment-add')).toBeNull();
   });
 });
@@ -121,7 +131,11 @@ describe('picking', () => {
 
 describe('removing', () => {
   it.each<[string, ImageEntry, string[]]>([
-    ['a new picture leaves the list', { status: 'new', name: 'IMG_1.jpg', path: '/p/IMG_1.jpg', uri: 'data:image/jpeg;base64,AA==' }, ['active']],
+    [
+      'a new picture leaves the list',
+      { status: 'new', name: 'IMG_1.jpg', path: '/p/IMG_1.jpg', uri: 'data:image/jpeg;base64,AA==' },
+      ['active'],
+    ],
     ['a stored picture stays as a deleted entry', stored('1700000000009'), ['deleted', 'active']],
   ])('%s', async (_label, first, expected) => {
     const images = [first, stored('1700000000002')];
@@ -133,18 +147,33 @@ describe('removing', () => {
 
 describe('the submit button of the editor', () => {
   it.each<[string, string, () => Promise<void>, boolean]>([
-    ['picking in Edit enables it', 'Edit', async () => {
-      pick.mockResolvedValueOnce(picture('IMG_7.jpg'));
-      await pressAdd();
-    }, true],
-    ['picking a duplicate in Edit enables it', 'Edit', async () => {
-      pick.mockResolvedValueOnce(picture('1700000000002'));
-      await pressAdd();
-    }, true],
-    ['picking in Create leaves it alone', 'Create', async () => {
-      pick.mockResolvedValueOnce(picture('IMG_7.jpg'));
-      await pressAdd();
-    }, false],
+    [
+      'picking in Edit enables it',
+      'Edit',
+      async () => {
+        pick.mockResolvedValueOnce(picture('IMG_7.jpg'));
+        await pressAdd();
+      },
+      true,
+    ],
+    [
+      'picking a duplicate in Edit enables it',
+      'Edit',
+      async () => {
+        pick.mockResolvedValueOnce(picture('1700000000002'));
+        await pressAdd();
+      },
+      true,
+    ],
+    [
+      'picking in Create leaves it alone',
+      'Create',
+      async () => {
+        pick.mockResolvedValueOnce(picture('IMG_7.jpg'));
+        await pressAdd();
+      },
+      false,
+    ],
     ['removing a stored picture in Create enables it', 'Create', () => pressRemove(1), true],
     ['removing a stored picture in Edit enables it', 'Edit', () => pressRemove(1), true],
   ])('%s', async (_label, action, change, enabled) => {
@@ -169,7 +198,10 @@ describe('drawing', () => {
   });
 
   it('shows a preview for a new picture and the download address for a stored one', () => {
-    show([{ status: 'new', name: 'a.jpg', path: '/a.jpg', uri: 'data:image/jpeg;base64,AA==' }, stored('1700000000002')]);
+    show([
+      { status: 'new', name: 'a.jpg', path: '/a.jpg', uri: 'data:image/jpeg;base64,AA==' },
+      stored('1700000000002'),
+    ]);
     expect(screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri)).toEqual([
       'data:image/jpeg;base64,AA==',
       'https://files.test/v0/b/vldr-test.appspot.com/o/1700000000002?alt=media',
@@ -188,7 +220,8 @@ describe('drawing', () => {
     const remove = screen.getByTestId('image-attachment-remove-1');
     expect(remove.props.accessibilityLabel ?? remove.props['aria-label']).toBe('படத்தை நீக்கு');
     expect(remove.props.accessibilityState?.disabled ?? false).toBe(false);
-    for (let node = remove.parent; node; node = node.parent) expect(node.props.disabled ?? node.props.accessibilityState?.disabled ?? false).toBe(false);
+    for (let node = remove.parent; node; node = node.parent)
+      expect(node.props.disabled ?? node.props.accessibilityState?.disabled ?? false).toBe(false);
   });
 
   it('with the preferred choice on moves the check mark to a touched picture and reports it', () => {

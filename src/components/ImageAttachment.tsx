@@ -145,7 +145,12 @@ export function ImageAttachment({
     } else if (entry?.status === IMAGE_STATUS_ACTIVE) {
       entry.status = IMAGE_STATUS_DELETED;
     }
-    const nextPreferred = preferredIndexAfterRemoval({ images, removedIndex: index, preferredIndex: preferredImageIndex, addScrn });
+    const nextPreferred = preferredIndexAfterRemoval({
+      images,
+      removedIndex: index,
+      preferredIndex: preferredImageIndex,
+      addScrn,
+    });
     CallbackRegistry.setEventSubmitButtonState?.(true);
     setPreferredImageIndex(nextPreferred);
     redraw();
@@ -166,13 +171,24 @@ export function ImageAttachment({
       {viewDetails ? (
         <Text style={styles.heading}>{strings('Event Images')}</Text>
       ) : (
-        <TouchableOpacity accessibilityRole="button" style={styles.headingRow} onPress={openGallery} testID="image-attachment-heading">
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={styles.headingRow}
+          onPress={openGallery}
+          testID="image-attachment-heading"
+        >
           <Text style={styles.heading}>
             {title}
             {mandatory && <Text style={styles.mandatory}> *</Text>}
           </Text>
           {count <= MAX_ATTACHED_IMAGES - 1 && (
-            <Icon type={icons.plusCircle.type} name={icons.plusCircle.name} style={styles.addGlyph} onPress={openGallery} testID="image-attachment-add" />
+            <Icon
+              type={icons.plusCircle.type}
+              name={icons.plusCircle.name}
+              style={styles.addGlyph}
+              onPress={openGallery}
+              testID="image-attachment-add"
+            />
           )}
         </TouchableOpacity>
       )}
@@ -185,13 +201,26 @@ export function ImageAttachment({
         renderItem={({ item, index }) => {
           if (item.status === IMAGE_STATUS_DELETED) return null;
           const source = sourceOf(item);
-          const picture = source ? <Image source={{ uri: source }} style={styles.picture} contentFit="fill" testID={`image-attachment-picture-${index}`} /> : null;
+          const picture = source ? (
+            <Image
+              source={{ uri: source }}
+              style={styles.picture}
+              contentFit="fill"
+              testID={`image-attachment-picture-${index}`}
+            />
+          ) : null;
           // The remove control stands beside the picture, never inside a disabled touchable, which
           // screen readers would announce it as part of.
           return (
             <View style={styles.cell} testID={`image-attachment-cell-${index}`}>
               {choosesPreferred ? (
-                <TouchableOpacity accessibilityRole="imagebutton" activeOpacity={1} onPress={() => onPressImage(index)} style={styles.fill} testID={`image-attachment-choose-${index}`}>
+                <TouchableOpacity
+                  accessibilityRole="imagebutton"
+                  activeOpacity={1}
+                  onPress={() => onPressImage(index)}
+                  style={styles.fill}
+                  testID={`image-attachment-choose-${index}`}
+                >
                   {picture}
                 </TouchableOpacity>
               ) : (
@@ -200,7 +229,13 @@ export function ImageAttachment({
                 </View>
               )}
               {choosesPreferred && index === preferredImageIndex && (
-                <Icon type="MaterialCommunityIcons" name="check-circle" style={styles.checkGlyph} viewStyle={styles.check} testID={`image-attachment-preferred-${index}`} />
+                <Icon
+                  type="MaterialCommunityIcons"
+                  name="check-circle"
+                  style={styles.checkGlyph}
+                  viewStyle={styles.check}
+                  testID={`image-attachment-preferred-${index}`}
+                />
               )}
               {!viewDetails && (
                 <Icon
@@ -218,16 +253,28 @@ export function ImageAttachment({
         }}
       />
       {count === 0 && (
-        <TouchableOpacity accessibilityRole="button" style={styles.dropBox} onPress={viewDetails ? undefined : openGallery} testID="image-attachment-dropbox">
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={styles.dropBox}
+          onPress={viewDetails ? undefined : openGallery}
+          testID="image-attachment-dropbox"
+        >
           <Icon type="MaterialCommunityIcons" name="cloud-upload-outline" style={styles.uploadGlyph} />
           <Text style={styles.placeholder}>{placeholder}</Text>
         </TouchableOpacity>
       )}
-      {images.length > 0 && choosesPreferred && count > 0 && <Text style={styles.hint}>{strings('selectedImageWillbeSetAsPreferedImage')}</Text>}
+      {images.length > 0 && choosesPreferred && count > 0 && (
+        <Text style={styles.hint}>{strings('selectedImageWillbeSetAsPreferedImage')}</Text>
+      )}
       {toast.showToast && (
         // Under the strip, in a place of its own: over the pictures it would hide them and their remove controls.
         <View style={styles.toastSlot}>
-          <Toast showToast toastMessage={toast.toastMessage} duration={TOAST_DURATION_MS} hideToast={() => setToast({ showToast: false, toastMessage: '' })} />
+          <Toast
+            showToast
+            toastMessage={toast.toastMessage}
+            duration={TOAST_DURATION_MS}
+            hideToast={() => setToast({ showToast: false, toastMessage: '' })}
+          />
         </View>
       )}
     </View>
@@ -242,7 +289,14 @@ const styles = StyleSheet.create({
   heading: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: size.tx_textBoxInput },
   mandatory: { color: colors.brandRed },
   addGlyph: { color: colors.themeBlue, fontSize: wp(26) },
-  cell: { width: CELL, height: CELL, marginRight: wp(4), borderRadius: 6, overflow: 'hidden', backgroundColor: colors.whiteSmoke },
+  cell: {
+    width: CELL,
+    height: CELL,
+    marginRight: wp(4),
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: colors.whiteSmoke,
+  },
   fill: { width: '100%', height: '100%' },
   picture: { width: '100%', height: '100%' },
   toastSlot: { height: hp(64), marginTop: hp(6) },

@@ -26,8 +26,26 @@ export function NetworkWarning({ isNotConnected }: NetworkWarningProps) {
 }
 
 const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, borderBottomWidth: 2, borderBottomColor: colors.toastRed, paddingVertical: wp(6), paddingHorizontal: wp(12) },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.toastRed,
+    paddingVertical: wp(6),
+    paddingHorizontal: wp(12),
+  },
   texts: { flex: 1, marginLeft: wp(10) },
-  title: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: size.messageText, lineHeight: size.lineHeight },
-  description: { color: colors.lightGray2, fontFamily: font.fontRegular, fontSize: size.messageText, lineHeight: size.lineHeight },
+  title: {
+    color: colors.blackPearl,
+    fontFamily: font.fontMedium,
+    fontSize: size.messageText,
+    lineHeight: size.lineHeight,
+  },
+  description: {
+    color: colors.lightGray2,
+    fontFamily: font.fontRegular,
+    fontSize: size.messageText,
+    lineHeight: size.lineHeight,
+  },
 });

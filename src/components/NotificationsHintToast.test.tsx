@@ -1,6 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { strings } from '../i18n';
-import { ALLOW_IN_BROWSER_KEY, noteNotificationsRefusedInBrowser, takeNotificationsHint } from '../messaging/browserNotificationsHint';
+import {
+  ALLOW_IN_BROWSER_KEY,
+  noteNotificationsRefusedInBrowser,
+  takeNotificationsHint,
+} from '../messaging/browserNotificationsHint';
 import { NotificationsHintToast } from './NotificationsHintToast';
 
 beforeEach(() => {

@@ -1,7 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { strings } from '../i18n';
-import { ALLOW_IN_BROWSER_KEY, onNotificationsHintDue, takeNotificationsHint } from '../messaging/browserNotificationsHint';
+import {
+  ALLOW_IN_BROWSER_KEY,
+  onNotificationsHintDue,
+  takeNotificationsHint,
+} from '../messaging/browserNotificationsHint';
 import { colors } from '../theme';
 import { Toast } from './Toast';
 

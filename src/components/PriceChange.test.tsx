@@ -12,7 +12,6 @@ const today = getCurrentDateTimeStampWithOutTime(0);
 const board = (prices: unknown[]) => render(<PriceBoard pricesData={{ count: 30, prices: prices as never }} />);
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
-
 // The board's read-aloud and share controls reach the platform.
 beforeEach(() => installPlatform({ speech: new MemorySpeechEngine(), pictureSharing: new MemoryPictureSharing() }));
 afterEach(() => uninstallPlatform());
@@ -20,15 +19,31 @@ afterEach(() => uninstallPlatform());
 describe('the day’s change on the price board', () => {
   it.each([
     ['a rise', '120', '117', 'up', '▲ ₹3', colors.brandGreen, strings('Price up by {{amount}}', { amount: '3' })],
-    ['a fall', '112.5', '117', 'down', '▼ ₹4.5', colors.brandRed, strings('Price down by {{amount}}', { amount: '4.5' })],
+    [
+      'a fall',
+      '112.5',
+      '117',
+      'down',
+      '▼ ₹4.5',
+      colors.brandRed,
+      strings('Price down by {{amount}}', { amount: '4.5' }),
+    ],
     ['no change', '117', '117', 'same', '▬ ' + strings('No change'), colors.grayDark, strings('No change')],
-  ])('shows %s under the price, in its colour, with the day compared with', (_case, shown, earlier, direction, text, color, label) => {
-    board([{ d: today, p: shown }, { d: today - 3 * DAY_MS, p: earlier }]);
-    expect(screen.getByTestId(`price-change-${direction}`)).toHaveTextContent(text);
-    expect(colorOf(`price-change-${direction}`)).toBe(color);
-    expect(screen.getByText(strings('Compared with {{date}}', { date: getFormattedDate(today - 3 * DAY_MS, DDMMMYYYY) }))).toBeOnTheScreen();
-    expect(screen.getByTestId('price-change').props.accessibilityLabel).toBe(label);
-  });
+  ])(
+    'shows %s under the price, in its colour, with the day compared with',
+    (_case, shown, earlier, direction, text, color, label) => {
+      board([
+        { d: today, p: shown },
+        { d: today - 3 * DAY_MS, p: earlier },
+      ]);
+      expect(screen.getByTestId(`price-change-${direction}`)).toHaveTextContent(text);
+      expect(colorOf(`price-change-${direction}`)).toBe(color);
+      expect(
+        screen.getByText(strings('Compared with {{date}}', { date: getFormattedDate(today - 3 * DAY_MS, DDMMMYYYY) })),
+      ).toBeOnTheScreen();
+      expect(screen.getByTestId('price-change').props.accessibilityLabel).toBe(label);
+    },
+  );
 
   it('shows nothing when there is no earlier day', () => {
     board([{ d: today, p: '120' }]);

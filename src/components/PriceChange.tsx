@@ -10,12 +10,18 @@ export interface PriceChangeProps {
 }
 
 const ARROWS: Record<Change['direction'], string> = { up: '▲', down: '▼', same: '▬' };
-const TINTS: Record<Change['direction'], string> = { up: colors.brandGreen, down: colors.brandRed, same: colors.grayDark };
+const TINTS: Record<Change['direction'], string> = {
+  up: colors.brandGreen,
+  down: colors.brandRed,
+  same: colors.grayDark,
+};
 
 /** The spoken form of the change, for screen readers. */
 export function describePriceChange(change: Change): string {
   if (change.direction === 'same') return strings('No change');
-  return strings(change.direction === 'up' ? 'Price up by {{amount}}' : 'Price down by {{amount}}', { amount: change.amount });
+  return strings(change.direction === 'up' ? 'Price up by {{amount}}' : 'Price down by {{amount}}', {
+    amount: change.amount,
+  });
 }
 
 /** "▲ ₹3" under the price, against the latest earlier day in the list; nothing without one. */
@@ -28,7 +34,9 @@ export function PriceChange({ prices }: PriceChangeProps) {
       <Text style={[styles.change, tint]} testID={`price-change-${change.direction}`}>
         {ARROWS[change.direction] + ' ' + (change.direction === 'same' ? strings('No change') : '₹' + change.amount)}
       </Text>
-      <Text style={styles.since}>{strings('Compared with {{date}}', { date: getFormattedDate(change.since, DDMMMYYYY) })}</Text>
+      <Text style={styles.since}>
+        {strings('Compared with {{date}}', { date: getFormattedDate(change.since, DDMMMYYYY) })}
+      </Text>
     </View>
   );
 }
@@ -36,5 +44,10 @@ export function PriceChange({ prices }: PriceChangeProps) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginBottom: hp(6) },
   change: { fontFamily: font.fontMedium, fontSize: size.hm_price_priceInfo, textAlign: 'center' },
-  since: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.hm_price_messageText, textAlign: 'center' },
+  since: {
+    color: colors.grayDark,
+    fontFamily: font.fontRegular,
+    fontSize: size.hm_price_messageText,
+    textAlign: 'center',
+  },
 });

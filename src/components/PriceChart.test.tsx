@@ -7,12 +7,24 @@ import { PriceChart } from './PriceChart';
 
 const today = getCurrentDateTimeStampWithOutTime(0);
 const day = (offset: number) => today + offset * DAY_MS;
-const dayLabels = () => screen.UNSAFE_getAllByType(SvgText).map((node) => node.props.children as string).filter((text) => /^\d\d, \w{3} \d{4}$/.test(text));
+const dayLabels = () =>
+  screen
+    .UNSAFE_getAllByType(SvgText)
+    .map((node) => node.props.children as string)
+    .filter((text) => /^\d\d, \w{3} \d{4}$/.test(text));
 const markedDots = () => screen.UNSAFE_getAllByType(Circle).filter((node) => node.props.r === '7');
 
 describe('PriceChart', () => {
   it('draws the days oldest to newest, labels the first and last in the board’s date form, and marks today', () => {
-    render(<PriceChart prices={[{ d: day(1), p: '125' }, { d: day(0), p: '120.5' }, { d: day(-2), p: '117' }]} />);
+    render(
+      <PriceChart
+        prices={[
+          { d: day(1), p: '125' },
+          { d: day(0), p: '120.5' },
+          { d: day(-2), p: '117' },
+        ]}
+      />,
+    );
     expect(screen.getByText(strings('Prices of the last 30 days'))).toBeOnTheScreen();
     expect(dayLabels()[0]).toBe(getFormattedDate(day(-2), DDMMMYYYY));
     expect(dayLabels().at(-1)).toBe(getFormattedDate(day(1), DDMMMYYYY));
@@ -22,7 +34,14 @@ describe('PriceChart', () => {
   });
 
   it('marks nothing without an entry for today', () => {
-    render(<PriceChart prices={[{ d: day(-1), p: '120' }, { d: day(-2), p: '117' }]} />);
+    render(
+      <PriceChart
+        prices={[
+          { d: day(-1), p: '120' },
+          { d: day(-2), p: '117' },
+        ]}
+      />,
+    );
     expect(markedDots()).toHaveLength(0);
     expect(screen.queryByTestId('price-chart-today')).toBeNull();
   });
@@ -30,7 +49,13 @@ describe('PriceChart', () => {
   it.each([
     ['no list', undefined],
     ['one day', [{ d: day(0), p: '120' }]],
-    ['one readable day', [{ d: day(0), p: '120' }, { d: day(-1), p: 'abc' }]],
+    [
+      'one readable day',
+      [
+        { d: day(0), p: '120' },
+        { d: day(-1), p: 'abc' },
+      ],
+    ],
   ])('draws nothing for %s', (_case, prices) => {
     render(<PriceChart prices={prices} />);
     expect(screen.queryByTestId('price-chart')).toBeNull();

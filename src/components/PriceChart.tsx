@@ -37,7 +37,17 @@ export function PriceChart({ prices }: PriceChartProps) {
 
   // The day labels are drawn here rather than by the library, which centres the last one on the
   // last point and so cuts it at the right edge: this one ends at its point instead.
-  const dayLabels = ({ width: plotWidth, height, paddingTop, paddingRight }: { width: number; height: number; paddingTop: number; paddingRight: number }) =>
+  const dayLabels = ({
+    width: plotWidth,
+    height,
+    paddingTop,
+    paddingRight,
+  }: {
+    width: number;
+    height: number;
+    paddingTop: number;
+    paddingRight: number;
+  }) =>
     labels.map((text, index) =>
       text === '' ? null : (
         <SvgText
@@ -55,7 +65,12 @@ export function PriceChart({ prices }: PriceChartProps) {
     );
 
   return (
-    <View style={styles.box} onLayout={onLayout} testID="price-chart" accessibilityLabel={strings('Prices of the last 30 days')}>
+    <View
+      style={styles.box}
+      onLayout={onLayout}
+      testID="price-chart"
+      accessibilityLabel={strings('Prices of the last 30 days')}
+    >
       <Text style={styles.title}>{strings('Prices of the last 30 days')}</Text>
       <LineChart
         data={{ labels, datasets: [{ data: values, color: () => `rgb(${LINE_RGB})`, strokeWidth: 2 }] }}
@@ -75,7 +90,9 @@ export function PriceChart({ prices }: PriceChartProps) {
           propsForLabels: { fontFamily: font.fontRegular, fontSize: LABEL_SIZE },
           propsForBackgroundLines: { stroke: colors.lightGray, strokeDasharray: '' },
         }}
-        getDotProps={(_value: number, index: number) => (index === todayIndex ? { r: '7', stroke: colors.white, strokeWidth: '2' } : { r: '3' })}
+        getDotProps={(_value: number, index: number) =>
+          index === todayIndex ? { r: '7', stroke: colors.white, strokeWidth: '2' } : { r: '3' }
+        }
         getDotColor={(_value: number, index: number) => (index === todayIndex ? TODAY_COLOR : `rgb(${LINE_RGB})`)}
         style={styles.chart}
       />
@@ -91,7 +108,13 @@ export function PriceChart({ prices }: PriceChartProps) {
 
 const styles = StyleSheet.create({
   box: { marginTop: hp(16) },
-  title: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: 16, textAlign: 'center', marginBottom: hp(6) },
+  title: {
+    color: colors.blackPearl,
+    fontFamily: font.fontMedium,
+    fontSize: 16,
+    textAlign: 'center',
+    marginBottom: hp(6),
+  },
   chart: { borderRadius: 8 },
   legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: hp(4) },
   todayDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: TODAY_COLOR, marginRight: wp(6) },

@@ -6,7 +6,11 @@ import { PriceModal } from './PriceModal';
 
 const today = () => getCurrentDateTimeStampWithOutTime(0);
 const docWith = (entries: Array<[offset: number, price: string]>, customMessage?: unknown): PriceDocument =>
-  ({ count: 30, prices: entries.map(([offset, p]) => ({ d: today() + offset * DAY_MS, p })), customMessage }) as PriceDocument;
+  ({
+    count: 30,
+    prices: entries.map(([offset, p]) => ({ d: today() + offset * DAY_MS, p })),
+    customMessage,
+  }) as PriceDocument;
 
 const priceField = () => screen.getByTestId('price-modal-price');
 const messageField = () => screen.getByTestId('price-modal-message');
@@ -23,7 +27,15 @@ function renderModal(doc: PriceDocument | null | undefined) {
 
 describe('PriceModal', () => {
   it('opens on tomorrow with its stored price, and Set stays disabled until the price is edited', () => {
-    const { onPressSetPrice } = renderModal(docWith([[1, '121'], [0, '118']], 'Note'));
+    const { onPressSetPrice } = renderModal(
+      docWith(
+        [
+          [1, '121'],
+          [0, '118'],
+        ],
+        'Note',
+      ),
+    );
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
     expect(screen.getByTestId('price-modal-date')).toHaveTextContent(getFormattedDate(tomorrow, DDMMMYYYY));
@@ -63,7 +75,15 @@ describe('PriceModal', () => {
   });
 
   it("keeps Set enabled after a valid edit and sends the other day's stored price", () => {
-    const { onPressSetPrice } = renderModal(docWith([[1, '121'], [0, '118']], 'Note'));
+    const { onPressSetPrice } = renderModal(
+      docWith(
+        [
+          [1, '121'],
+          [0, '118'],
+        ],
+        'Note',
+      ),
+    );
     fireEvent.changeText(priceField(), '130');
     fireEvent.changeText(messageField(), '');
     toggleDay();
@@ -88,7 +108,10 @@ describe('PriceModal', () => {
   });
 
   it('does not trip over entries without a day or with a non-numeric one', () => {
-    const doc = { count: 30, prices: [{ p: '1' }, { d: 'soon', p: '2' }, null, { d: today() + DAY_MS, p: 95 }] } as unknown as PriceDocument;
+    const doc = {
+      count: 30,
+      prices: [{ p: '1' }, { d: 'soon', p: '2' }, null, { d: today() + DAY_MS, p: 95 }],
+    } as unknown as PriceDocument;
     renderModal(doc);
     expect(priceField().props.value).toBe('95');
   });

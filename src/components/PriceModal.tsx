@@ -58,7 +58,14 @@ interface PriceModalState {
 }
 
 /** The admin's dialog for today's or tomorrow's price and the announcement that goes with it. */
-export function PriceModal({ priceDetail, onPressSetPrice, onCancelSetPrice, saving = false, failureMessage = '', onFailureShown }: PriceModalProps) {
+export function PriceModal({
+  priceDetail,
+  onPressSetPrice,
+  onCancelSetPrice,
+  saving = false,
+  failureMessage = '',
+  onFailureShown,
+}: PriceModalProps) {
   // Whether the price passed its rule at the last edit; not drawn, so kept out of the state.
   const isPriceValid = useRef(false);
   const [state, setState] = useState<PriceModalState>(() => {
@@ -101,7 +108,12 @@ export function PriceModal({ priceDetail, onPressSetPrice, onCancelSetPrice, sav
       onPressCancel={() => onCancelSetPrice?.()}
       overlay={
         <View style={styles.toast} pointerEvents="box-none">
-          <Toast showToast={failureMessage !== ''} toastMessage={failureMessage} duration={PRICE_FAILURE_TOAST_MS} hideToast={() => onFailureShown?.()} />
+          <Toast
+            showToast={failureMessage !== ''}
+            toastMessage={failureMessage}
+            duration={PRICE_FAILURE_TOAST_MS}
+            hideToast={() => onFailureShown?.()}
+          />
         </View>
       }
     >
@@ -112,7 +124,9 @@ export function PriceModal({ priceDetail, onPressSetPrice, onCancelSetPrice, sav
         {getDayFromDate(date)}
       </Text>
       <View style={styles.switchRow}>
-        <Text style={[styles.dayLabel, { color: isTomorrow ? colors.blackPearl : colors.brandGreen }]}>{strings('Today')}</Text>
+        <Text style={[styles.dayLabel, { color: isTomorrow ? colors.blackPearl : colors.brandGreen }]}>
+          {strings('Today')}
+        </Text>
         <Switch
           testID="price-modal-day"
           value={isTomorrow}
@@ -122,7 +136,9 @@ export function PriceModal({ priceDetail, onPressSetPrice, onCancelSetPrice, sav
           ios_backgroundColor={TRACK}
           style={styles.switch}
         />
-        <Text style={[styles.dayLabel, { color: isTomorrow ? colors.brandGreen : colors.blackPearl }]}>{strings('Tomorrow')}</Text>
+        <Text style={[styles.dayLabel, { color: isTomorrow ? colors.brandGreen : colors.blackPearl }]}>
+          {strings('Tomorrow')}
+        </Text>
       </View>
       <TextInput
         testID="price-modal-price"

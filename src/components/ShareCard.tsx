@@ -19,7 +19,10 @@ export interface ShareCardProps {
 export const SHARE_CARD_WIDTH = 300;
 
 /** The picture members forward: the association's mark, town, day, price and announcement. */
-export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard({ lines: { dateLine, price, announcement } }, ref) {
+export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard(
+  { lines: { dateLine, price, announcement } },
+  ref,
+) {
   return (
     // Drawn as one real view, so the capture on Android finds it.
     <View ref={ref} collapsable={false} style={styles.card} testID="share-card">
@@ -39,7 +42,15 @@ export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard({ l
 });
 
 const styles = StyleSheet.create({
-  card: { width: SHARE_CARD_WIDTH, backgroundColor: colors.white, borderRadius: 12, borderWidth: 3, borderColor: colors.themeBlue, padding: 16, alignItems: 'center' },
+  card: {
+    width: SHARE_CARD_WIDTH,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 3,
+    borderColor: colors.themeBlue,
+    padding: 16,
+    alignItems: 'center',
+  },
   mark: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   association: { color: colors.themeBlue, fontFamily: font.fontMedium, fontSize: 22, marginLeft: 8 },
   place: { color: colors.black, fontFamily: font.fontMedium, fontSize: 22, textAlign: 'center' },

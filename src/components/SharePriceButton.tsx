@@ -28,7 +28,11 @@ function shownEntry(pricesData: PriceDocument | null | undefined): { d: number; 
 
 /** The one line that goes with the picture. */
 export function shareText(entry: { d: number; p: string }): string {
-  return strings('{{place}} {{date}}: selling price ₹{{price}}', { place: strings('Ostreval'), date: getFormattedDate(entry.d, DDMMMYYYY), price: entry.p });
+  return strings('{{place}} {{date}}: selling price ₹{{price}}', {
+    place: strings('Ostreval'),
+    date: getFormattedDate(entry.d, DDMMMYYYY),
+    price: entry.p,
+  });
 }
 
 /** Shows the picture of the day's price and hands it to the platform's sharing; a failure is a toast. */
@@ -43,7 +47,11 @@ export function SharePriceButton({ pricesData, lines }: SharePriceButtonProps) {
     if (!entry) return;
     setSharing(true);
     try {
-      await platform.pictureSharing.sharePicture(card, shareText(entry), `vldr-price-${getFormattedDate(entry.d, YYYYMMDD)}.png`);
+      await platform.pictureSharing.sharePicture(
+        card,
+        shareText(entry),
+        `vldr-price-${getFormattedDate(entry.d, YYYYMMDD)}.png`,
+      );
       setPreviewing(false);
     } catch (error) {
       Logger.log('Unable to share the price', error);
@@ -61,7 +69,12 @@ export function SharePriceButton({ pricesData, lines }: SharePriceButtonProps) {
         onPress={() => setPreviewing(true)}
         disabled={!entry}
       />
-      <Modal visible={previewing && entry !== undefined} transparent animationType="fade" onRequestClose={() => setPreviewing(false)}>
+      <Modal
+        visible={previewing && entry !== undefined}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setPreviewing(false)}
+      >
         <View style={styles.backdrop} testID="share-preview">
           <ShareCard ref={card} lines={lines} />
           {entry && (
@@ -70,8 +83,19 @@ export function SharePriceButton({ pricesData, lines }: SharePriceButtonProps) {
             </Text>
           )}
           <View style={styles.buttons}>
-            <Button testID="share-cancel" buttonName={strings('Cancel')} onPressButton={() => setPreviewing(false)} buttonStyle={[styles.button, styles.cancel]} />
-            <Button testID="share-send" buttonName={strings('Share')} enableButton={!sharing} onPressButton={() => void share()} buttonStyle={styles.button} />
+            <Button
+              testID="share-cancel"
+              buttonName={strings('Cancel')}
+              onPressButton={() => setPreviewing(false)}
+              buttonStyle={[styles.button, styles.cancel]}
+            />
+            <Button
+              testID="share-send"
+              buttonName={strings('Share')}
+              enableButton={!sharing}
+              onPressButton={() => void share()}
+              buttonStyle={styles.button}
+            />
           </View>
           <Toast showToast={failure !== undefined} toastMessage={failure} hideToast={() => setFailure(undefined)} />
         </View>
@@ -81,8 +105,21 @@ export function SharePriceButton({ pricesData, lines }: SharePriceButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.lightBlack, alignItems: 'center', justifyContent: 'center', padding: wp(16) },
-  text: { color: colors.white, fontFamily: font.fontRegular, fontSize: 14, textAlign: 'center', marginTop: hp(10), maxWidth: 300 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.lightBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: wp(16),
+  },
+  text: {
+    color: colors.white,
+    fontFamily: font.fontRegular,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: hp(10),
+    maxWidth: 300,
+  },
   buttons: { flexDirection: 'row', marginTop: hp(16) },
   button: { width: wp(130), marginHorizontal: wp(6) },
   cancel: { backgroundColor: colors.grayDark },

@@ -28,13 +28,14 @@ export function SpeakPriceButton({ pricesData, onFailure }: SpeakPriceButtonProp
 
   useEffect(() => {
     let current = true;
-    if (voice === 'checking') platform.speech.hasVoiceFor(VOICE_LANGUAGE).then(
-      (found) => current && setVoice(found ? 'available' : 'missing'),
-      (error: unknown) => {
-        Logger.log('Unable to list the speech voices', error);
-        if (current) setVoice('missing');
-      },
-    );
+    if (voice === 'checking')
+      platform.speech.hasVoiceFor(VOICE_LANGUAGE).then(
+        (found) => current && setVoice(found ? 'available' : 'missing'),
+        (error: unknown) => {
+          Logger.log('Unable to list the speech voices', error);
+          if (current) setVoice('missing');
+        },
+      );
     return () => {
       current = false;
       platform.speech.stop();

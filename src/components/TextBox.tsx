@@ -12,7 +12,14 @@ export interface TextBoxProps extends UmTextBoxProps {
 const styles = StyleSheet.create({
   main: { flexDirection: 'row', alignItems: 'center' },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.tx_textBoxInput, textAlign: 'left', paddingHorizontal: wp(12) },
+  text: {
+    flex: 1,
+    color: colors.lightBlack,
+    fontFamily: font.fontRegular,
+    fontSize: size.tx_textBoxInput,
+    textAlign: 'left',
+    paddingHorizontal: wp(12),
+  },
   singleLine: { height: hp(46), textAlignVertical: 'center' },
   multiline: { height: hp(130), textAlignVertical: 'top', paddingTop: hp(10) },
 });

@@ -9,7 +9,13 @@ import { TextBox } from './TextBox';
 /** Field types; any other value, or none, means a field without validation. */
 export type TextInputType = FieldKind;
 
-const FIELD_KINDS: readonly string[] = ['text', 'phoneNo', 'email', 'numericDecimal', 'numericInteger'] satisfies FieldKind[];
+const FIELD_KINDS: readonly string[] = [
+  'text',
+  'phoneNo',
+  'email',
+  'numericDecimal',
+  'numericInteger',
+] satisfies FieldKind[];
 
 export interface TextInputProps {
   type?: TextInputType | string;
@@ -38,14 +44,30 @@ interface FieldState {
   value: string;
 }
 
-const asKind = (type: string | undefined): FieldKind | undefined => (type !== undefined && FIELD_KINDS.includes(type) ? (type as FieldKind) : undefined);
+const asKind = (type: string | undefined): FieldKind | undefined =>
+  type !== undefined && FIELD_KINDS.includes(type) ? (type as FieldKind) : undefined;
 
 /**
  * A labelled field that checks its content by type on every keystroke. It shows the `value` it
  * is given at every drawing, so a parent stores what `onChange` reports and passes it back.
  * The initial value is not checked.
  */
-export function TextInput({ type, value, label, placeholder, mandatory = false, minLength, maxLength, multiline, multilineTextStyle, noErrorTxt, inputViewStyle, textInputStyle, onChange, testID }: TextInputProps) {
+export function TextInput({
+  type,
+  value,
+  label,
+  placeholder,
+  mandatory = false,
+  minLength,
+  maxLength,
+  multiline,
+  multilineTextStyle,
+  noErrorTxt,
+  inputViewStyle,
+  textInputStyle,
+  onChange,
+  testID,
+}: TextInputProps) {
   const [state, setState] = useState<FieldState>({ isErr: false, errTxt: '', value: value ?? '' });
   const kind = asKind(type);
   // Texts show how much of their limit they hold; a number's length is its own business.
@@ -65,7 +87,11 @@ export function TextInput({ type, value, label, placeholder, mandatory = false, 
 
   return (
     <View>
-      <InputBox titleLabel={label} mandatory={mandatory} boxViewStyle={[styles.box, state.isErr && styles.errorBox, inputViewStyle]}>
+      <InputBox
+        titleLabel={label}
+        mandatory={mandatory}
+        boxViewStyle={[styles.box, state.isErr && styles.errorBox, inputViewStyle]}
+      >
         <TextBox
           testID={testID}
           value={value !== undefined ? value : state.value}
@@ -81,7 +107,11 @@ export function TextInput({ type, value, label, placeholder, mandatory = false, 
       <FieldFootnote
         error={state.isErr ? state.errTxt : null}
         noErrorLine={noErrorTxt}
-        count={counted ? { length: (value !== undefined ? value : state.value).length, maxLength: maxLength as number } : undefined}
+        count={
+          counted
+            ? { length: (value !== undefined ? value : state.value).length, maxLength: maxLength as number }
+            : undefined
+        }
         testID={testID}
       />
     </View>

@@ -20,7 +20,12 @@ export interface TopBarNavigatorProps<T extends TopBarTab> {
 const Tabs = createMaterialTopTabNavigator();
 
 /** A sideways-scrolling row of tabs at the top of a page, each showing its page below. */
-export function TopBarNavigator<T extends TopBarTab>({ tabs, initialRouteName, lazyLoad, renderItem }: TopBarNavigatorProps<T>) {
+export function TopBarNavigator<T extends TopBarTab>({
+  tabs,
+  initialRouteName,
+  lazyLoad,
+  renderItem,
+}: TopBarNavigatorProps<T>) {
   const [initialTabs] = useState(tabs);
   return (
     <Tabs.Navigator
@@ -48,6 +53,13 @@ export function TopBarNavigator<T extends TopBarTab>({ tabs, initialRouteName, l
 const styles = StyleSheet.create({
   // Half the reference window, scaled: two tabs fill the width on any window.
   tab: { width: wp(195) },
-  label: { fontFamily: font.fontRegular, fontSize: 14, fontWeight: '500', letterSpacing: 0.5, textAlign: 'center', textTransform: 'none' },
+  label: {
+    fontFamily: font.fontRegular,
+    fontSize: 14,
+    fontWeight: '500',
+    letterSpacing: 0.5,
+    textAlign: 'center',
+    textTransform: 'none',
+  },
   indicator: { backgroundColor: colors.brandPrimary },
 });

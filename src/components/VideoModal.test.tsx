@@ -5,7 +5,13 @@ import { VideoModal } from './VideoModal';
 function renderModal(videoDetail?: unknown) {
   const onPressSetVideo = jest.fn();
   const onCancelSetVideo = jest.fn();
-  render(<VideoModal videoDetail={videoDetail as string[]} onPressSetVideo={onPressSetVideo} onCancelSetVideo={onCancelSetVideo} />);
+  render(
+    <VideoModal
+      videoDetail={videoDetail as string[]}
+      onPressSetVideo={onPressSetVideo}
+      onCancelSetVideo={onCancelSetVideo}
+    />,
+  );
   return { onPressSetVideo, onCancelSetVideo };
 }
 

@@ -47,11 +47,23 @@ export function VideoModal({ videoDetail, onPressSetVideo, onCancelSetVideo }: V
       onPressCancel={() => onCancelSetVideo?.()}
       overlay={
         <View style={styles.toast} pointerEvents="box-none">
-          <Toast showToast={toast.showToast} toastMessage={toast.toastMessage} duration={TOAST_DURATION_MS} hideToast={() => setToast(HIDDEN_TOAST)} />
+          <Toast
+            showToast={toast.showToast}
+            toastMessage={toast.toastMessage}
+            duration={TOAST_DURATION_MS}
+            hideToast={() => setToast(HIDDEN_TOAST)}
+          />
         </View>
       }
     >
-      <TextInput testID="video-modal-link" noErrorTxt label={strings('link')} placeholder={strings('Enter Video')} value={link} onChange={setLink} />
+      <TextInput
+        testID="video-modal-link"
+        noErrorTxt
+        label={strings('link')}
+        placeholder={strings('Enter Video')}
+        value={link}
+        onChange={setLink}
+      />
     </DialogFrame>
   );
 }

@@ -23,7 +23,11 @@ export function WebPageView({ uri, onLoadEnd, hidden, style, loadTimeoutMs, test
   const finish = useLoadEnd(uri, onLoadEnd, loadTimeoutMs);
   if (!isLoadableAddress(uri)) return <View style={hidden ? styles.hidden : [styles.shown, style]} testID={testID} />;
   return (
-    <View style={hidden ? styles.hidden : [styles.shown, style]} pointerEvents={hidden ? 'none' : 'auto'} testID={testID}>
+    <View
+      style={hidden ? styles.hidden : [styles.shown, style]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      testID={testID}
+    >
       <WebView
         source={{ uri }}
         onLoadEnd={finish}

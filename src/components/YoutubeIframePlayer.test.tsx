@@ -52,7 +52,11 @@ describe('YoutubeIframePlayer', () => {
   it('loads the player page shipped with the app, on the service origin from the settings', () => {
     configureSettings({ videoHosts: ['vid.test', 'www.video.test'] });
     render(<YoutubeIframePlayer url="https://vid.test/abc" />);
-    expect(player().props).toMatchObject({ useLocalHTML: true, baseUrlOverride: 'https://www.video.test', videoId: 'abc' });
+    expect(player().props).toMatchObject({
+      useLocalHTML: true,
+      baseUrlOverride: 'https://www.video.test',
+      videoId: 'abc',
+    });
   });
 
   it('draws nothing while there is no video at all', () => {

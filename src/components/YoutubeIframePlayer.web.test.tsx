@@ -11,7 +11,12 @@ interface FakeScript {
   remove: () => void;
 }
 let scripts: FakeScript[];
-const fakeWindow = globalThis as unknown as { window?: unknown; document?: unknown; YT?: unknown; onYouTubeIframeAPIReady?: () => void };
+const fakeWindow = globalThis as unknown as {
+  window?: unknown;
+  document?: unknown;
+  YT?: unknown;
+  onYouTubeIframeAPIReady?: () => void;
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -20,7 +25,8 @@ beforeEach(() => {
   scripts = [];
   fakeWindow.window = globalThis;
   fakeWindow.document = {
-    createElement: (tag: string) => (tag === 'script' ? { src: '', async: false, remove: jest.fn() } : { tag, children: [] }),
+    createElement: (tag: string) =>
+      tag === 'script' ? { src: '', async: false, remove: jest.fn() } : { tag, children: [] },
     head: { appendChild: (script: FakeScript) => scripts.push(script) },
   };
 });
@@ -99,7 +105,9 @@ describe('YoutubeIframePlayer on the web', () => {
     fakeWindow.YT = fakeApi;
     const { rerender } = renderPlayer('https://youtu.be/abc');
     await act(async () => {});
-    expect(FakePlayer.created.map((player) => player.options)).toEqual([expect.objectContaining({ videoId: 'abc', host: 'https://www.youtube.com' })]);
+    expect(FakePlayer.created.map((player) => player.options)).toEqual([
+      expect.objectContaining({ videoId: 'abc', host: 'https://www.youtube.com' }),
+    ]);
     const [player] = FakePlayer.created;
     act(() => player.options.events?.onReady?.());
     rerender(<YoutubeIframePlayer url="https://youtu.be/later" />);

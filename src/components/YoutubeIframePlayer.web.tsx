@@ -54,7 +54,8 @@ export function YoutubeIframePlayer({ url }: YoutubeIframePlayerProps) {
             onReady: () => {
               readyRef.current = true;
               // The link may have changed while the player was starting.
-              if (latestIdRef.current && latestIdRef.current !== startId) playerRef.current?.cueVideoById(latestIdRef.current);
+              if (latestIdRef.current && latestIdRef.current !== startId)
+                playerRef.current?.cueVideoById(latestIdRef.current);
             },
             onStateChange: (event) => {
               if (event.data === PLAYER_STATE_ENDED) setPlaying(false);

@@ -47,7 +47,16 @@ describe('ConfirmationModal', () => {
 
   it('reports each button to its own callback', () => {
     const { one, two } = actions();
-    render(<ConfirmationModal popupHeading="Logout" confirmMessage="Sure?" actionOneName="Yes" actionTwoName="No" onPressActionOne={one} onPressActionTwo={two} />);
+    render(
+      <ConfirmationModal
+        popupHeading="Logout"
+        confirmMessage="Sure?"
+        actionOneName="Yes"
+        actionTwoName="No"
+        onPressActionOne={one}
+        onPressActionTwo={two}
+      />,
+    );
     fireEvent.press(screen.getByText('Yes'));
     fireEvent.press(screen.getByText('No'));
     expect([one.mock.calls.length, two.mock.calls.length]).toEqual([1, 1]);
@@ -55,7 +64,15 @@ describe('ConfirmationModal', () => {
 
   it('ignores the back key and touches on the backdrop', () => {
     const { one, two } = actions();
-    render(<ConfirmationModal popupHeading="Logout" actionOneName="Yes" actionTwoName="No" onPressActionOne={one} onPressActionTwo={two} />);
+    render(
+      <ConfirmationModal
+        popupHeading="Logout"
+        actionOneName="Yes"
+        actionTwoName="No"
+        onPressActionOne={one}
+        onPressActionTwo={two}
+      />,
+    );
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     fireEvent.press(screen.getByTestId('confirmation-backdrop'));
     expect([one.mock.calls.length, two.mock.calls.length]).toEqual([0, 0]);
@@ -67,7 +84,14 @@ describe('ConfirmationModal', () => {
     [undefined, 3],
     ['Sure?', 4],
   ])('with the message %j draws %p texts (heading, message, two labels)', (confirmMessage, count) => {
-    render(<ConfirmationModal popupHeading="Logout" confirmMessage={confirmMessage} actionOneName="Yes" actionTwoName="No" />);
+    render(
+      <ConfirmationModal
+        popupHeading="Logout"
+        confirmMessage={confirmMessage}
+        actionOneName="Yes"
+        actionTwoName="No"
+      />,
+    );
     expect(screen.UNSAFE_getAllByType(Text)).toHaveLength(count);
   });
 

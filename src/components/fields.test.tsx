@@ -4,10 +4,18 @@ import { StyleSheet, Text } from 'react-native';
 import { colors } from '../theme';
 import { InputBox, MANDATORY_MARKER, TextBox, TextInput, type TextInputProps } from './index';
 
-const flat = (style: unknown): Record<string, unknown> => (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
-const errorLine = () => screen.UNSAFE_queryAllByType(Text).find((node) => flat(node.props.style).color === colors.brandRed && node.props.accessibilityElementsHidden !== undefined);
+const flat = (style: unknown): Record<string, unknown> =>
+  (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
+const errorLine = () =>
+  screen
+    .UNSAFE_queryAllByType(Text)
+    .find(
+      (node) =>
+        flat(node.props.style).color === colors.brandRed && node.props.accessibilityElementsHidden !== undefined,
+    );
 
-const boxBorders = () => screen.UNSAFE_getAllByType(InputBox).map((box) => flat(box.props.boxViewStyle).borderColor ?? colors.borderColor);
+const boxBorders = () =>
+  screen.UNSAFE_getAllByType(InputBox).map((box) => flat(box.props.boxViewStyle).borderColor ?? colors.borderColor);
 
 function typeInto(content: string) {
   fireEvent.changeText(screen.getByTestId('field'), content);
@@ -17,7 +25,13 @@ describe('TextInput', () => {
   it.each<[string, Partial<TextInputProps>, string, unknown[], string]>([
     ['valid text', { type: 'text' }, 'hello', ['hello', false], ''],
     ['mandatory text cleared', { type: 'text', mandatory: true }, '', ['', true], 'தவறான உள்ளீடு'],
-    ['text below its minimum, spaces left out', { type: 'text', minLength: 10 }, 'a b c d e fg', ['a b c d e fg', true], 'குறைந்தபட்ச 10 எழுத்துக்களை உள்ளிடவும்'],
+    [
+      'text below its minimum, spaces left out',
+      { type: 'text', minLength: 10 },
+      'a b c d e fg',
+      ['a b c d e fg', true],
+      'குறைந்தபட்ச 10 எழுத்துக்களை உள்ளிடவும்',
+    ],
     ['a cleared optional number', { type: 'numericInteger' }, '', ['', false], ''],
     ['leading zeros removed', { type: 'numericDecimal' }, '007.50', ['7.50', false], ''],
     ['a lone zero', { type: 'numericInteger' }, '0', ['', true], 'தவறான உள்ளீடு'],

@@ -1,8 +1,20 @@
 import type { ImageEntry } from '../services/types/event';
-import { countedImages, firstCountedIndex, imageNameOf, isDuplicateImage, lastPathSegment, preferredIndexAfterRemoval } from './imageAttachmentRules';
+import {
+  countedImages,
+  firstCountedIndex,
+  imageNameOf,
+  isDuplicateImage,
+  lastPathSegment,
+  preferredIndexAfterRemoval,
+} from './imageAttachmentRules';
 
 const stored = (remotePath: string): ImageEntry => ({ status: 'active', remotePath });
-const picked = (name: string): ImageEntry => ({ status: 'new', name, path: `/cache/${name}`, uri: 'data:image/jpeg;base64,AA==' });
+const picked = (name: string): ImageEntry => ({
+  status: 'new',
+  name,
+  path: `/cache/${name}`,
+  uri: 'data:image/jpeg;base64,AA==',
+});
 const deleted = (remotePath: string): ImageEntry => ({ status: 'deleted', remotePath });
 
 describe('picture names', () => {

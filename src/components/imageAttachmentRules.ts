@@ -46,7 +46,12 @@ export interface RemovalOfPreferred {
 }
 
 /** The preferred index after the picture at `removedIndex` was taken away. */
-export function preferredIndexAfterRemoval({ images, removedIndex, preferredIndex, addScrn }: RemovalOfPreferred): number {
+export function preferredIndexAfterRemoval({
+  images,
+  removedIndex,
+  preferredIndex,
+  addScrn,
+}: RemovalOfPreferred): number {
   if (addScrn) {
     if (removedIndex === preferredIndex) return 0;
     return preferredIndex > removedIndex ? preferredIndex - 1 : preferredIndex;

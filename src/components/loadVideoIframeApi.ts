@@ -39,7 +39,10 @@ let pending: Promise<VideoPlayerApi | null> | undefined;
  * Loads the service's iframe API script once per page. Answers null, never fails, when the script
  * cannot load (no internet) or does not report ready in time; a later call tries again.
  */
-export function loadVideoIframeApi(origin: string, timeoutMs: number = IFRAME_API_TIMEOUT_MS): Promise<VideoPlayerApi | null> {
+export function loadVideoIframeApi(
+  origin: string,
+  timeoutMs: number = IFRAME_API_TIMEOUT_MS,
+): Promise<VideoPlayerApi | null> {
   if (typeof window === 'undefined' || typeof document === 'undefined') return Promise.resolve(null);
   const apiWindow = window as unknown as ApiWindow;
   if (typeof apiWindow.YT?.Player === 'function') return Promise.resolve(apiWindow.YT as VideoPlayerApi);

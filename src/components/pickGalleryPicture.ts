@@ -48,7 +48,8 @@ export async function pickGalleryPicture({ cropping }: GalleryPickOptions): Prom
   if (!asset.base64) throw new Error('The picker returned no picture content');
   const name = asset.fileName || lastPathSegment(asset.uri);
   const target = sizeWithin(asset.width, asset.height, EVENT_PICTURE_MAX_SIDE);
-  if (!target) return { path: asset.uri, name, contentType: asset.mimeType || DEFAULT_CONTENT_TYPE, base64: asset.base64 };
+  if (!target)
+    return { path: asset.uri, name, contentType: asset.mimeType || DEFAULT_CONTENT_TYPE, base64: asset.base64 };
   const rendered = await ImageManipulator.manipulate(asset.uri).resize(target).renderAsync();
   const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY, base64: true });
   if (!saved.base64) throw new Error('The scaled picture has no content');

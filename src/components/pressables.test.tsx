@@ -3,7 +3,8 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { colors } from '../theme';
 import { Button, Buttons, Fab, Icon } from './index';
 
-const flat = (style: unknown): Record<string, unknown> => (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
+const flat = (style: unknown): Record<string, unknown> =>
+  (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
 
 describe('Button', () => {
   it('calls onPressButton when enabled', () => {
@@ -49,7 +50,15 @@ describe('Buttons', () => {
   it('a row of two reports each press to its own callback', () => {
     const first = jest.fn();
     const second = jest.fn();
-    render(<Buttons noOfButtons={2} firstButtonName="One" secondButtonName="Two" onPressFirstButton={first} onPressSecondButton={second} />);
+    render(
+      <Buttons
+        noOfButtons={2}
+        firstButtonName="One"
+        secondButtonName="Two"
+        onPressFirstButton={first}
+        onPressSecondButton={second}
+      />,
+    );
     fireEvent.press(screen.getByText('Two'));
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
     fireEvent.press(screen.getByText('One'));

@@ -15,7 +15,11 @@ export const PAGE_LOAD_TIMEOUT_MS = 15000;
  * Reports the end of a page load once per address: on the view's own load-end event, or when the
  * time limit passes first, whichever comes first. Nothing is reported after the view goes away.
  */
-export function useLoadEnd(uri: string, onLoadEnd: (() => void) | undefined, timeoutMs: number = PAGE_LOAD_TIMEOUT_MS): () => void {
+export function useLoadEnd(
+  uri: string,
+  onLoadEnd: (() => void) | undefined,
+  timeoutMs: number = PAGE_LOAD_TIMEOUT_MS,
+): () => void {
   const reportedFor = useRef<string | undefined>(undefined);
   const mounted = useRef(false);
   const latestCallback = useRef(onLoadEnd);

@@ -13,7 +13,10 @@ function idOfLink(url: unknown): string | undefined {
  * else the default video (a setting read at every drawing, so a later setting takes effect).
  */
 export function useVideoId(url: unknown): string {
-  const [seen, setSeen] = useState<{ url: unknown; foundId: string | undefined }>(() => ({ url, foundId: idOfLink(url) }));
+  const [seen, setSeen] = useState<{ url: unknown; foundId: string | undefined }>(() => ({
+    url,
+    foundId: idOfLink(url),
+  }));
   let foundId = seen.foundId;
   if (url !== seen.url) {
     foundId = idOfLink(url) ?? seen.foundId;

@@ -22,7 +22,14 @@ describe('HeaderView', () => {
   });
 
   it.each<[string, Partial<HeaderNavigation>]>([
-    ['opening fails', { openDrawer: () => { throw new Error('no drawer'); } }],
+    [
+      'opening fails',
+      {
+        openDrawer: () => {
+          throw new Error('no drawer');
+        },
+      },
+    ],
     ['the handle has no drawer helper', { openDrawer: undefined }],
   ])('dispatches the drawer open action when %s', (_case, overrides) => {
     const navigation = handle(overrides);
@@ -40,7 +47,11 @@ describe('HeaderView', () => {
 
   it('logs "Unable to goback" when going back fails, and does nothing else', () => {
     const logs = captureLogs();
-    const navigation = handle({ goBack: () => { throw new Error('nowhere to go'); } });
+    const navigation = handle({
+      goBack: () => {
+        throw new Error('nowhere to go');
+      },
+    });
     render(<HeaderView navigation={navigation} showBack title="History" />);
     fireEvent.press(screen.getByTestId('header-back'));
     expect(logs.lines('error')).toEqual(['Unable to goback']);
@@ -74,7 +85,9 @@ describe('TwoByNTable', () => {
       />,
     );
     expect(screen.getAllByTestId('table-title-row')).toHaveLength(1);
-    expect(screen.getAllByText(/^(Date|Price|01-06-2024|112|02-06-2024|115)$/).map((node) => node.props.children)).toEqual(['Date', 'Price', '01-06-2024', 112, '02-06-2024', 115]);
+    expect(
+      screen.getAllByText(/^(Date|Price|01-06-2024|112|02-06-2024|115)$/).map((node) => node.props.children),
+    ).toEqual(['Date', 'Price', '01-06-2024', 112, '02-06-2024', 115]);
   });
 });
 
@@ -85,7 +98,11 @@ describe('CustomImage', () => {
 
   beforeEach(() => {
     pending = [];
-    getSize = jest.spyOn(PlatformImage, 'getSize').mockImplementation(((uri: string, success: SizeCallbacks[1], failure: SizeCallbacks[2]) => {
+    getSize = jest.spyOn(PlatformImage, 'getSize').mockImplementation(((
+      uri: string,
+      success: SizeCallbacks[1],
+      failure: SizeCallbacks[2],
+    ) => {
       pending.push([uri, success, failure]);
     }) as never);
   });
@@ -128,7 +145,9 @@ describe('CustomImage', () => {
     rerender(<CustomImage source="https://pics.example/b.jpg" />);
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     act(() => pending[1][1](300, 600));
-    expect(screen.UNSAFE_getByType(Image).props.style).toEqual(expect.arrayContaining([expect.objectContaining({ aspectRatio: 0.5 })]));
+    expect(screen.UNSAFE_getByType(Image).props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ aspectRatio: 0.5 })]),
+    );
   });
 
   it('ignores a late answer for a source it no longer shows', () => {
@@ -140,11 +159,15 @@ describe('CustomImage', () => {
 });
 
 describe('TopBarNavigator', () => {
-  it('shows a tab per record and the initial tab\'s page', async () => {
+  it("shows a tab per record and the initial tab's page", async () => {
     const tabs = [{ name: 'Retailers' }, { name: 'Distributors' }];
     render(
       <NavigationContainer>
-        <TopBarNavigator tabs={tabs} initialRouteName="Distributors" renderItem={(tab) => <Text>page of {tab.name}</Text>} />
+        <TopBarNavigator
+          tabs={tabs}
+          initialRouteName="Distributors"
+          renderItem={(tab) => <Text>page of {tab.name}</Text>}
+        />
       </NavigationContainer>,
     );
     await waitFor(() => expect(screen.getByText('page of Distributors')).toBeOnTheScreen());

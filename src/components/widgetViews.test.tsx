@@ -19,7 +19,11 @@ describe('Founder', () => {
 
 describe.each([
   ['the native web view', NativeWebPageView, () => screen.getByTestId('web-view').props.onLoadEnd as () => void],
-  ['the web frame', WebFramePageView, () => screen.UNSAFE_getByType('iframe' as unknown as React.ComponentType).props.onLoad as () => void],
+  [
+    'the web frame',
+    WebFramePageView,
+    () => screen.UNSAFE_getByType('iframe' as unknown as React.ComponentType).props.onLoad as () => void,
+  ],
 ])('%s', (_label, WebPageView, loadEvent) => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -1,9 +1,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each start-up is loaded afresh with jest.isolateModules, which needs require */
-type Locale = { languageTag: string; languageCode: string | null; regionCode: string | null; languageRegionCode: string | null };
+type Locale = {
+  languageTag: string;
+  languageCode: string | null;
+  regionCode: string | null;
+  languageRegionCode: string | null;
+};
 
 const locale = (tag: string): Locale => {
   const [language, region] = tag.split('-');
-  return { languageTag: tag, languageCode: language ?? null, regionCode: region ?? null, languageRegionCode: region ?? null };
+  return {
+    languageTag: tag,
+    languageCode: language ?? null,
+    regionCode: region ?? null,
+    languageRegionCode: region ?? null,
+  };
 };
 
 let mockDeviceLocales: Locale[] = [locale('en-US')];
@@ -29,22 +39,105 @@ function loadOnPhone(tag: string): Loaded {
 }
 
 const EXPECTED_KEYS = [
-  'Roles', 'Loading', 'Login', 'Home', 'Ostreval', 'Selling Price', 'Today', 'Tomorrow', 'Additional Cost', 'VLDR',
-  'Distributors', 'Distributor', 'My Retailers', 'Set Price', 'Set Video', 'Are you sure you want to logout', 'No', 'Yes',
-  'Logout', 'Enter OTP', 'Enter the OTP', 'Create edit user', 'Enter Price', 'Enter Video', 'Sunday', 'Monday', 'Tuesday',
-  'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Set', 'Cancel', 'Enable notification permision',
-  'Enable notification in order to receive price updates', 'View Price Details', 'Daily Price Details', 'Recent Events',
-  'Upcoming Events', 'View Details', 'Todays price', 'Price Update Alert', 'New price', 'Price History', 'View More',
-  'Search', 'Delete', 'Delete !', 'Edit', 'Are you sure, do you want to delete ?', 'Refresh Price', 'Date',
-  'Mobile Number', 'Deposit Amount', 'Member Id', 'Subscription Amount', 'Admin Distributor', 'Distributor Name',
-  'Submit', 'Enter the Mobile Number', 'We will send you the OTP', 'Resend OTP', 'Do you want to really logout ?',
-  'Enter minimum characters', 'You have no yet', 'Event Management', 'Events List', 'Upload Event Images',
-  'Event Images', 'Event Name', 'Enter Event Name', 'Enter Description', 'Event Description', 'Check link',
-  'Max 250 Characters', 'Exists', 'link', 'Price', 'Message', 'Invalid Input', 'Enter Announcement', 'Update',
-  'Shop Name', 'Area', 'Retailers', 'Retailer', 'OTP Sent to', 'Select Role', 'Unregistered User',
-  'No Events Currently', 'Invalid OTP', 'Image Limit Exceeded', 'Maximum Number of Events reached',
-  'user account already exists', 'missing mandatory fields', 'Unable to Update User', 'Unable to Create User',
-  'Connection Failed', 'Please check your internet availability',
+  'Roles',
+  'Loading',
+  'Login',
+  'Home',
+  'Ostreval',
+  'Selling Price',
+  'Today',
+  'Tomorrow',
+  'Additional Cost',
+  'VLDR',
+  'Distributors',
+  'Distributor',
+  'My Retailers',
+  'Set Price',
+  'Set Video',
+  'Are you sure you want to logout',
+  'No',
+  'Yes',
+  'Logout',
+  'Enter OTP',
+  'Enter the OTP',
+  'Create edit user',
+  'Enter Price',
+  'Enter Video',
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Set',
+  'Cancel',
+  'Enable notification permision',
+  'Enable notification in order to receive price updates',
+  'View Price Details',
+  'Daily Price Details',
+  'Recent Events',
+  'Upcoming Events',
+  'View Details',
+  'Todays price',
+  'Price Update Alert',
+  'New price',
+  'Price History',
+  'View More',
+  'Search',
+  'Delete',
+  'Delete !',
+  'Edit',
+  'Are you sure, do you want to delete ?',
+  'Refresh Price',
+  'Date',
+  'Mobile Number',
+  'Deposit Amount',
+  'Member Id',
+  'Subscription Amount',
+  'Admin Distributor',
+  'Distributor Name',
+  'Submit',
+  'Enter the Mobile Number',
+  'We will send you the OTP',
+  'Resend OTP',
+  'Do you want to really logout ?',
+  'Enter minimum characters',
+  'You have no yet',
+  'Event Management',
+  'Events List',
+  'Upload Event Images',
+  'Event Images',
+  'Event Name',
+  'Enter Event Name',
+  'Enter Description',
+  'Event Description',
+  'Check link',
+  'Max 250 Characters',
+  'Exists',
+  'link',
+  'Price',
+  'Message',
+  'Invalid Input',
+  'Enter Announcement',
+  'Update',
+  'Shop Name',
+  'Area',
+  'Retailers',
+  'Retailer',
+  'OTP Sent to',
+  'Select Role',
+  'Unregistered User',
+  'No Events Currently',
+  'Invalid OTP',
+  'Image Limit Exceeded',
+  'Maximum Number of Events reached',
+  'user account already exists',
+  'missing mandatory fields',
+  'Unable to Update User',
+  'Unable to Create User',
+  'Connection Failed',
+  'Please check your internet availability',
 ];
 
 describe('the Tamil table', () => {
@@ -99,8 +192,20 @@ describe('strings', () => {
     ['a key without an entry answers the fallback', 'Daily History', undefined, 'History', 'History'],
     ['an empty fallback is not used', 'Daily History', undefined, '', 'Daily History'],
     ['a found key ignores the fallback', 'Logout', undefined, 'Bye', 'வெளியேறு'],
-    ['markers are replaced', 'Enter minimum characters', { minLength: 5 }, undefined, 'குறைந்தபட்ச 5 எழுத்துக்களை உள்ளிடவும்'],
-    ['the phone number marker', 'OTP Sent to', { phoneNo: '9876543210' }, undefined, '9876543210 எண்ணுக்கு OTP அனுப்பப்பட்டது'],
+    [
+      'markers are replaced',
+      'Enter minimum characters',
+      { minLength: 5 },
+      undefined,
+      'குறைந்தபட்ச 5 எழுத்துக்களை உள்ளிடவும்',
+    ],
+    [
+      'the phone number marker',
+      'OTP Sent to',
+      { phoneNo: '9876543210' },
+      undefined,
+      '9876543210 எண்ணுக்கு OTP அனுப்பப்பட்டது',
+    ],
     ['a marker without a value stays as written', 'You have no yet', {}, undefined, 'உங்களிடம் இன்னும் {{message}} இல்லை'],
     ['markers of a missing key are not replaced', 'Hello {{name}}', { name: 'x' }, undefined, 'Hello {{name}}'],
     ['values are not HTML-escaped', 'You have no yet', { message: '<b>&' }, undefined, 'உங்களிடம் இன்னும் <b>& இல்லை'],
@@ -112,7 +217,13 @@ describe('strings', () => {
     ['keys are case-sensitive', 'Missing Mandatory Fields', undefined, undefined, 'Missing Mandatory Fields'],
     ['keys are case-sensitive (2)', 'User Account Already Exists', undefined, undefined, 'User Account Already Exists'],
     ['a dot is no scope separator', 'Daily.History', undefined, undefined, 'Daily.History'],
-    ['"%{}" is no marker', 'Enter minimum characters %{minLength}', { minLength: 5 }, undefined, 'Enter minimum characters %{minLength}'],
+    [
+      '"%{}" is no marker',
+      'Enter minimum characters %{minLength}',
+      { minLength: 5 },
+      undefined,
+      'Enter minimum characters %{minLength}',
+    ],
     ['an inherited property is no entry', 'constructor', undefined, undefined, 'constructor'],
   ])('%s', (_case, key, values, fallback, expected) => {
     expect(strings(key, values, fallback)).toBe(expected);
@@ -120,14 +231,17 @@ describe('strings', () => {
 });
 
 describe('start-up configuration', () => {
-  it.each(['en-US', 'ar-EG', 'he-IL', 'ta-IN'])('on a %s phone both lookups answer in Tamil and lay out left to right', (tag) => {
-    const { app, library, libraryRtlBeforeApp, allowRtlCalls } = loadOnPhone(tag);
-    expect(libraryRtlBeforeApp).toBe(tag.startsWith('ar') || tag.startsWith('he'));
-    expect(app.isRTL).toBe(false);
-    expect(library.isRTL).toBe(false);
-    expect(allowRtlCalls).toEqual([libraryRtlBeforeApp, false]);
-    expect(library.strings('Search')).toBe('தேடு');
-  });
+  it.each(['en-US', 'ar-EG', 'he-IL', 'ta-IN'])(
+    'on a %s phone both lookups answer in Tamil and lay out left to right',
+    (tag) => {
+      const { app, library, libraryRtlBeforeApp, allowRtlCalls } = loadOnPhone(tag);
+      expect(libraryRtlBeforeApp).toBe(tag.startsWith('ar') || tag.startsWith('he'));
+      expect(app.isRTL).toBe(false);
+      expect(library.isRTL).toBe(false);
+      expect(allowRtlCalls).toEqual([libraryRtlBeforeApp, false]);
+      expect(library.strings('Search')).toBe('தேடு');
+    },
+  );
 
   it('replaces the library table, which then never answers', () => {
     const { library } = loadOnPhone('en-US');

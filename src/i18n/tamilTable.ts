@@ -39,7 +39,8 @@ export const tamilTable: Readonly<Record<string, string>> = {
   Cancel: 'ரத்து செய்',
   'Enable notification permision': 'அறிவிப்பு அனுமதியை இயக்கவும்',
   'Enable notification in order to receive price updates': 'விலை மாற்றங்களைப் பெற அறிவிப்புகளை இயக்கவும்',
-  "To get price alerts, allow notifications for this site in your browser's settings": 'விலை அறிவிப்புகளைப் பெற, உங்கள் உலாவியின் அமைப்புகளில் இந்தத் தளத்திற்கான அறிவிப்புகளை அனுமதிக்கவும்',
+  "To get price alerts, allow notifications for this site in your browser's settings":
+    'விலை அறிவிப்புகளைப் பெற, உங்கள் உலாவியின் அமைப்புகளில் இந்தத் தளத்திற்கான அறிவிப்புகளை அனுமதிக்கவும்',
   'View Price Details': 'விலை விவரங்களைப் பார்க்க',
   'Daily Price Details': 'தினசரி விலை விவரங்கள்',
   'Recent Events': 'சமீபத்திய நிகழ்ச்சிகள்',
@@ -101,7 +102,8 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'user account already exists': 'பயனர் கணக்கு ஏற்கனவே உள்ளது',
   'missing mandatory fields': 'கட்டாயப் புலங்கள் நிரப்பப்படவில்லை',
   'Unable to Update User': 'பயனரை மாற்ற முடியவில்லை',
-  'The record was changed elsewhere and has been reloaded': 'இந்தப் பதிவு வேறோர் இடத்தில் மாற்றப்பட்டது; புதிய விவரங்கள் ஏற்றப்பட்டன',
+  'The record was changed elsewhere and has been reloaded':
+    'இந்தப் பதிவு வேறோர் இடத்தில் மாற்றப்பட்டது; புதிய விவரங்கள் ஏற்றப்பட்டன',
   'Unable to Create User': 'பயனரை உருவாக்க முடியவில்லை',
   'Connection Failed': 'இணைப்பு தோல்வியடைந்தது',
   'Please check your internet availability': 'உங்கள் இணைய இணைப்பைச் சரிபார்க்கவும்',
@@ -117,16 +119,20 @@ export const tamilTable: Readonly<Record<string, string>> = {
   // A change saved but not announced to the other phones.
   "Saved, but the other phones were not told: this phone's clock is ahead. Set the correct time and save again":
     'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: இந்தப் போனின் நேரம் முன்னால் ஓடுகிறது. சரியான நேரத்தை அமைத்து மீண்டும் சேமிக்கவும்',
-  'Saved, but the other phones were not told: no connection to the server': 'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: சர்வருடன் இணைப்பு இல்லை',
-  'Saved, but the other phones were not told: the announcement failed, save again': 'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: அறிவிப்பு தோல்வியடைந்தது, மீண்டும் சேமிக்கவும்',
+  'Saved, but the other phones were not told: no connection to the server':
+    'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: சர்வருடன் இணைப்பு இல்லை',
+  'Saved, but the other phones were not told: the announcement failed, save again':
+    'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: அறிவிப்பு தோல்வியடைந்தது, மீண்டும் சேமிக்கவும்',
   // The picture strip's remove control, as screen readers say it.
   'Remove picture': 'படத்தை நீக்கு',
   // Sign-in and logout.
-  'You were signed out because this number signed in on another phone': 'இந்த எண் வேறொரு போனில் உள்நுழைந்ததால் நீங்கள் வெளியேற்றப்பட்டீர்கள்',
+  'You were signed out because this number signed in on another phone':
+    'இந்த எண் வேறொரு போனில் உள்நுழைந்ததால் நீங்கள் வெளியேற்றப்பட்டீர்கள்',
   'Too many requests; try again in {{count}} seconds': 'அதிக முயற்சிகள்; {{count}} விநாடிகளுக்குப் பிறகு மீண்டும் முயற்சிக்கவும்',
   'Too many requests; try again in {{count}} minutes': 'அதிக முயற்சிகள்; {{count}} நிமிடங்களுக்குப் பிறகு மீண்டும் முயற்சிக்கவும்',
   'Too many requests; try again later': 'அதிக முயற்சிகள்; சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்',
-  'Cannot reach the server; check the connection and try again': 'சர்வரை அணுக முடியவில்லை; இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்',
+  'Cannot reach the server; check the connection and try again':
+    'சர்வரை அணுக முடியவில்லை; இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்',
   'Sign-in failed; try again': 'உள்நுழைய முடியவில்லை; மீண்டும் முயற்சிக்கவும்',
   'Change the number': 'எண்ணை மாற்று',
   // The name of the price notification channel on Android.
@@ -143,7 +149,8 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'Stop reading': 'படிப்பதை நிறுத்து',
   'No Tamil voice on this device': 'இந்தச் சாதனத்தில் தமிழ்க் குரல் இல்லை',
   'Unable to read the price aloud': 'விலையைப் படிக்க முடியவில்லை',
-  '{{place}}, {{date}}, {{weekday}}. Selling price {{price}} rupees': '{{place}}, {{date}}, {{weekday}}. விற்பனை விலை {{price}} ரூபாய்',
+  '{{place}}, {{date}}, {{weekday}}. Selling price {{price}} rupees':
+    '{{place}}, {{date}}, {{weekday}}. விற்பனை விலை {{price}} ரூபாய்',
   'Share the price': 'விலையைப் பகிர்',
   Share: 'பகிர்',
   'Unable to share the price': 'விலையைப் பகிர முடியவில்லை',

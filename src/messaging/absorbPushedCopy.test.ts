@@ -11,7 +11,10 @@ function cacheStorage(kept: Record<string, string>): CacheStorage {
   const caches = new Map<string, Map<string, string>>([[PUSHED_COPY_CACHE, new Map(Object.entries(kept))]]);
   return {
     has: async (name: string) => caches.has(name),
-    open: async (name: string) => ({ match: async (path: string) => (caches.get(name)?.has(path) ? new Response(caches.get(name)!.get(path)) : undefined) }),
+    open: async (name: string) => ({
+      match: async (path: string) =>
+        caches.get(name)?.has(path) ? new Response(caches.get(name)!.get(path)) : undefined,
+    }),
     delete: async (name: string) => caches.delete(name),
   } as unknown as CacheStorage;
 }
@@ -21,7 +24,10 @@ describe('what the service worker kept', () => {
   afterEach(() => uninstallPlatform());
 
   it('is taken once', async () => {
-    const storage = cacheStorage({ [PUSHED_PRICE_PATH]: JSON.stringify({ msgType: 'priceUpdate', timeStamp: '5' }), [PUSHED_LOGOUT_PATH]: 'Logout' });
+    const storage = cacheStorage({
+      [PUSHED_PRICE_PATH]: JSON.stringify({ msgType: 'priceUpdate', timeStamp: '5' }),
+      [PUSHED_LOGOUT_PATH]: 'Logout',
+    });
     expect(await takePushedCopy(storage)).toEqual({ price: { msgType: 'priceUpdate', timeStamp: '5' }, logout: true });
     expect(await takePushedCopy(storage)).toEqual({ price: null, logout: false });
   });

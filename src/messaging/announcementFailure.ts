@@ -3,13 +3,18 @@ import type { RelayOutcome } from './askPushRelay';
 
 /** The text keys telling the sender that a saved change did not reach the other phones, by cause. */
 export const ANNOUNCEMENT_FAILURE_KEYS = {
-  clockAhead: "Saved, but the other phones were not told: this phone's clock is ahead. Set the correct time and save again",
+  clockAhead:
+    "Saved, but the other phones were not told: this phone's clock is ahead. Set the correct time and save again",
   offline: 'Saved, but the other phones were not told: no connection to the server',
   failed: 'Saved, but the other phones were not told: the announcement failed, save again',
 } as const;
 
 function isClockAhead(failure: unknown): boolean {
-  return failure instanceof DocumentStoreError && failure.code === 'invalid-argument' && failure.message.includes(RELAY_CLOCK_AHEAD);
+  return (
+    failure instanceof DocumentStoreError &&
+    failure.code === 'invalid-argument' &&
+    failure.message.includes(RELAY_CLOCK_AHEAD)
+  );
 }
 
 /**

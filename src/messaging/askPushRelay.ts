@@ -31,7 +31,8 @@ export async function askPushRelay(request: FcmSendRequest): Promise<RelayOutcom
   try {
     answer = await platform.functions.call<RelayAnswer>(PUSH_RELAY_FUNCTION, { request });
   } catch (error) {
-    if (error instanceof DocumentStoreError && error.code === 'unavailable') return { kind: 'config-failed', failure: error };
+    if (error instanceof DocumentStoreError && error.code === 'unavailable')
+      return { kind: 'config-failed', failure: error };
     return { kind: 'send-failed', failure: error };
   }
   switch (answer?.outcome) {
@@ -46,6 +47,9 @@ export async function askPushRelay(request: FcmSendRequest): Promise<RelayOutcom
     case 'send-failed':
       return { kind: 'send-failed', failure: new PushSendFailure(answer.error, answer.status, answer.response) };
     default:
-      return { kind: 'send-failed', failure: new PushSendFailure(`The push relay gave no known answer: ${JSON.stringify(answer)}`) };
+      return {
+        kind: 'send-failed',
+        failure: new PushSendFailure(`The push relay gave no known answer: ${JSON.stringify(answer)}`),
+      };
   }
 }

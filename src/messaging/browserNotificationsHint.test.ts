@@ -1,4 +1,8 @@
-import { HINT_SHOWN_SESSION_KEY, noteNotificationsRefusedInBrowser, takeNotificationsHint } from './browserNotificationsHint';
+import {
+  HINT_SHOWN_SESSION_KEY,
+  noteNotificationsRefusedInBrowser,
+  takeNotificationsHint,
+} from './browserNotificationsHint';
 
 type Marks = Pick<Storage, 'getItem' | 'setItem'>;
 const holder = globalThis as { sessionStorage?: Marks };

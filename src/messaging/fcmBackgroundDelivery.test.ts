@@ -37,13 +37,20 @@ beforeEach(async () => {
   kv = new MemoryKeyValueStorage();
   notifications = new MemoryLocalNotifications();
   alerts = new RecordingAlertDialog();
-  installPlatform({ messaging: new FcmMessagingClient(native), keyValue: kv, documents: new MemoryDocumentStore(), localNotifications: notifications, alertDialog: alerts });
+  installPlatform({
+    messaging: new FcmMessagingClient(native),
+    keyValue: kv,
+    documents: new MemoryDocumentStore(),
+    localNotifications: notifications,
+    alertDialog: alerts,
+  });
   VldrPushNotification.reset();
   registerBackgroundHandler();
 });
 afterEach(() => uninstallPlatform());
 
-const storeCopy = (timeStamp: number) => kv.values.set(PRICE_CACHE_KEY, JSON.stringify({ data: { count: 30, prices: [] }, timeStamp: String(timeStamp) }));
+const storeCopy = (timeStamp: number) =>
+  kv.values.set(PRICE_CACHE_KEY, JSON.stringify({ data: { count: 30, prices: [] }, timeStamp: String(timeStamp) }));
 
 describe('messages sent through FCM to a phone whose app is closed', () => {
   it('a new price: stores the list and posts the Tamil notification on its own Tamil-named channel', async () => {
@@ -53,7 +60,13 @@ describe('messages sent through FCM to a phone whose app is closed', () => {
     expect(JSON.parse(kv.values.get(PRICE_CACHE_KEY) as string)).toEqual({ data: newList, timeStamp: String(NOW) });
     expect(notifications.channels).toEqual([{ id: 'vldr-price', name: tamilTable['vldr price channel'] }]);
     expect(notifications.shown).toEqual([
-      expect.objectContaining({ title: 'Veldrano', message: `07-03-2024 ${tamilTable['Selling Price']}: ₹100.50`, channelId: 'vldr-price', smallIcon: 'ic_notification', priority: 'high' }),
+      expect.objectContaining({
+        title: 'Veldrano',
+        message: `07-03-2024 ${tamilTable['Selling Price']}: ₹100.50`,
+        channelId: 'vldr-price',
+        smallIcon: 'ic_notification',
+        priority: 'high',
+      }),
     ]);
     expect(alerts.alerts).toEqual([]);
   });
@@ -77,8 +90,14 @@ describe('messages sent through FCM to a phone whose app is closed', () => {
 
 /** What Android may hand the handler: the table of the WebSocket path, and values FCM itself allows. */
 const unusable: [string, RemoteMessage][] = [
-  ...unusableMessages.map(([label, message]): [string, RemoteMessage] => [label, { messageId: label, ...(message ?? {}) }]),
-  ['data values that are objects', { messageId: 'objects', data: { ...priceData(), priceList: { count: 30, prices: [] } } }],
+  ...unusableMessages.map(([label, message]): [string, RemoteMessage] => [
+    label,
+    { messageId: label, ...(message ?? {}) },
+  ]),
+  [
+    'data values that are objects',
+    { messageId: 'objects', data: { ...priceData(), priceList: { count: 30, prices: [] } } },
+  ],
   ['no data at all', { messageId: 'bare' }],
 ];
 

@@ -16,7 +16,11 @@ beforeEach(() => {
 });
 afterEach(() => uninstallPlatform());
 
-function permissions(status: PermissionStatus, afterRequest: PermissionStatus = status, settingsFailure: Error | null = null): MemoryPermissions {
+function permissions(
+  status: PermissionStatus,
+  afterRequest: PermissionStatus = status,
+  settingsFailure: Error | null = null,
+): MemoryPermissions {
   const memory = new MemoryPermissions(status, afterRequest, settingsFailure);
   installPlatform({ notificationPermissions: memory });
   return memory;
@@ -68,7 +72,10 @@ describe('initNotifications', () => {
     alerts.press('Ok');
     await done;
     expect(memory.settingsOpened).toBe(1);
-    expect(logs.lines('debug').slice(-2)).toEqual(['The use has blocked the permission. Opening settings.', 'Settings opened successfully']);
+    expect(logs.lines('debug').slice(-2)).toEqual([
+      'The use has blocked the permission. Opening settings.',
+      'Settings opened successfully',
+    ]);
   });
 
   it('uses the default prompt texts without promptMsg, and dismissing opens nothing', async () => {
@@ -92,7 +99,12 @@ describe('initNotifications', () => {
   });
 
   it.each<[string, PermissionStatus, boolean, boolean]>([
-    ['blocked and forced: no settings prompt, and the hint on allowing them in the browser is due', 'blocked', true, true],
+    [
+      'blocked and forced: no settings prompt, and the hint on allowing them in the browser is due',
+      'blocked',
+      true,
+      true,
+    ],
     ['blocked, not forced: no hint', 'blocked', false, false],
     ['refused, may be asked again: no hint', 'denied', true, false],
     ['unavailable (outside a secure context, allowing would not help): no hint', 'unavailable', true, false],
@@ -111,6 +123,9 @@ describe('initNotifications', () => {
     };
     const logs = captureLogs();
     await expect(initNotifications()).rejects.toThrow('permission service gone');
-    expect(logs.lines('error')).toEqual(['Notification check permission failed. error = ', 'Error while initializing notification.']);
+    expect(logs.lines('error')).toEqual([
+      'Notification check permission failed. error = ',
+      'Error while initializing notification.',
+    ]);
   });
 });

@@ -26,7 +26,9 @@ interface PermissionResults {
 }
 
 /** Examines the notification permission, asks for it, and (forced) offers the settings when it is blocked. */
-export async function initNotifications(options: InitNotificationOptions = { permission: { force: false } }): Promise<void> {
+export async function initNotifications(
+  options: InitNotificationOptions = { permission: { force: false } },
+): Promise<void> {
   Logger.fnStart('initNotifications');
   try {
     await checkNoficicationPermission(options.permission ?? { force: false });
@@ -56,7 +58,10 @@ export async function checkNoficicationPermissionIntern(permission: PermissionOp
   const check = await permissions.check();
   let request = check;
   if (check !== 'granted') {
-    Logger.debug('Check notif permission failed. The user does not have notification permission. Requesting permission. CheckStatus = ', check);
+    Logger.debug(
+      'Check notif permission failed. The user does not have notification permission. Requesting permission. CheckStatus = ',
+      check,
+    );
     request = await permissions.request();
   }
   Logger.debug('Notification check/request permission is successful', check, request);

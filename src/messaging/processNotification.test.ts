@@ -20,9 +20,12 @@ let documents: MemoryDocumentStore;
 let alerts: RecordingAlertDialog;
 let notifications: MemoryLocalNotifications;
 
-const cachedPrice = () => (kv.values.has(PRICE_CACHE_KEY) ? JSON.parse(kv.values.get(PRICE_CACHE_KEY) as string) : undefined);
-const storeOlderCopy = () => kv.values.set(PRICE_CACHE_KEY, JSON.stringify({ data: { count: 30, prices: [] }, timeStamp: String(NOW - 1000) }));
-const storeNewerCopy = () => kv.values.set(PRICE_CACHE_KEY, JSON.stringify({ data: { count: 30, prices: [] }, timeStamp: String(NOW + 1000) }));
+const cachedPrice = () =>
+  kv.values.has(PRICE_CACHE_KEY) ? JSON.parse(kv.values.get(PRICE_CACHE_KEY) as string) : undefined;
+const storeOlderCopy = () =>
+  kv.values.set(PRICE_CACHE_KEY, JSON.stringify({ data: { count: 30, prices: [] }, timeStamp: String(NOW - 1000) }));
+const storeNewerCopy = () =>
+  kv.values.set(PRICE_CACHE_KEY, JSON.stringify({ data: { count: 30, prices: [] }, timeStamp: String(NOW + 1000) }));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -45,7 +48,13 @@ describe('a price message in the background', () => {
     storeOlderCopy();
     await processNotification(push(priceData()), true);
     expect(cachedPrice()).toEqual({ data: newList, timeStamp: String(NOW) });
-    expect(notifications.shown).toEqual([expect.objectContaining({ title: 'Veldrano', message: `07-03-2024 ${SELLING_PRICE_TA}: ₹100.50`, channelId: 'vldr-price' })]);
+    expect(notifications.shown).toEqual([
+      expect.objectContaining({
+        title: 'Veldrano',
+        message: `07-03-2024 ${SELLING_PRICE_TA}: ₹100.50`,
+        channelId: 'vldr-price',
+      }),
+    ]);
     expect(alerts.alerts).toEqual([]);
   });
 
@@ -73,18 +82,24 @@ describe('a price message in the background', () => {
 });
 
 describe('a price message in the foreground', () => {
-  it.each([false, undefined, 'true', 1])('with the flag %p: stores the list, shows the Tamil alert, and updates the home screen only on "OK"', async (flag) => {
-    const updatePriceInHome = jest.fn();
-    CallbackRegistry.updatePriceInHome = updatePriceInHome;
-    await processNotification(push(priceData()), flag);
-    expect(cachedPrice().data).toEqual(newList);
-    expect(alerts.latest).toMatchObject({ title: ALERT_TITLE_TA, message: `07-03-2024 ${SELLING_PRICE_TA}: ₹100.50` });
-    expect(alerts.latest?.buttons.map((b) => b.text)).toEqual(['OK']);
-    expect(updatePriceInHome).not.toHaveBeenCalled();
-    alerts.press('OK');
-    expect(updatePriceInHome).toHaveBeenCalledWith(newList);
-    expect(notifications.posted).toEqual([]);
-  });
+  it.each([false, undefined, 'true', 1])(
+    'with the flag %p: stores the list, shows the Tamil alert, and updates the home screen only on "OK"',
+    async (flag) => {
+      const updatePriceInHome = jest.fn();
+      CallbackRegistry.updatePriceInHome = updatePriceInHome;
+      await processNotification(push(priceData()), flag);
+      expect(cachedPrice().data).toEqual(newList);
+      expect(alerts.latest).toMatchObject({
+        title: ALERT_TITLE_TA,
+        message: `07-03-2024 ${SELLING_PRICE_TA}: ₹100.50`,
+      });
+      expect(alerts.latest?.buttons.map((b) => b.text)).toEqual(['OK']);
+      expect(updatePriceInHome).not.toHaveBeenCalled();
+      alerts.press('OK');
+      expect(updatePriceInHome).toHaveBeenCalledWith(newList);
+      expect(notifications.posted).toEqual([]);
+    },
+  );
 
   it('calls updatePriceInHome as it is when "OK" is pressed, not as it was when the alert opened', async () => {
     const before = jest.fn();
@@ -117,7 +132,11 @@ describe('a price message in the foreground', () => {
 });
 
 describe('an event message', () => {
-  const remote: EventDocument = { maxEvents: 4, maxImagesPerEvent: 4, events: [{ title: 'Meeting', description: 'd', date: 1, timeStamp: 1 }] };
+  const remote: EventDocument = {
+    maxEvents: 4,
+    maxImagesPerEvent: 4,
+    events: [{ title: 'Meeting', description: 'd', date: 1, timeStamp: 1 }],
+  };
 
   it('drops the event copy in the background', async () => {
     kv.values.set(EVENT_CACHE_KEY, JSON.stringify({ data: remote, timeStamp: NOW }));
@@ -163,7 +182,9 @@ describe('a remote logout message', () => {
     ['before any screen exists: kept for the home screen', false, undefined, true],
   ])('in the foreground without a home screen, %s', async (_case, ready, route, kept) => {
     jest.spyOn(navigationRef, 'isReady').mockReturnValue(ready);
-    jest.spyOn(navigationRef, 'getCurrentRoute').mockReturnValue(route === undefined ? undefined : ({ key: route, name: route } as never));
+    jest
+      .spyOn(navigationRef, 'getCurrentRoute')
+      .mockReturnValue(route === undefined ? undefined : ({ key: route, name: route } as never));
     await processNotification(logout, false);
     if (kept) expect(JSON.parse(kv.values.get(AUTO_LOGOUT_KEY) as string)).toBe('Logout');
     else expect(kv.values.size).toBe(0);
@@ -191,10 +212,31 @@ describe('messages it cannot use', () => {
 
 describe('failures', () => {
   it.each<[string, () => void, IncomingPush, boolean]>([
-    ['the home screen logout fails', () => (CallbackRegistry.asyncHomeScreenForegroundLogout = async () => Promise.reject(new Error('sign-out failed'))), push({ msgType: 'remoteLogout', timeStamp: '1', message: 'Logout' }), false],
-    ['the event refresh of the home screen fails', () => (CallbackRegistry.updateEventInHome = () => Promise.reject(new Error('render failed'))), push({ msgType: 'eventUpdate', timeStamp: '1', message: 'x' }), false],
-    ['the marker cannot be stored', () => kv.failNext(new Error('disk full')), push({ msgType: 'remoteLogout', timeStamp: '1', message: 'Logout' }), true],
-    ['the notification cannot be posted', () => notifications.failNext('post', new Error('not permitted')), push(priceData()), true],
+    [
+      'the home screen logout fails',
+      () =>
+        (CallbackRegistry.asyncHomeScreenForegroundLogout = async () => Promise.reject(new Error('sign-out failed'))),
+      push({ msgType: 'remoteLogout', timeStamp: '1', message: 'Logout' }),
+      false,
+    ],
+    [
+      'the event refresh of the home screen fails',
+      () => (CallbackRegistry.updateEventInHome = () => Promise.reject(new Error('render failed'))),
+      push({ msgType: 'eventUpdate', timeStamp: '1', message: 'x' }),
+      false,
+    ],
+    [
+      'the marker cannot be stored',
+      () => kv.failNext(new Error('disk full')),
+      push({ msgType: 'remoteLogout', timeStamp: '1', message: 'Logout' }),
+      true,
+    ],
+    [
+      'the notification cannot be posted',
+      () => notifications.failNext('post', new Error('not permitted')),
+      push(priceData()),
+      true,
+    ],
   ])('when %s: logs at log level and completes', async (_label, arrange, message, background) => {
     const logs = captureLogs();
     arrange();
@@ -206,7 +248,9 @@ describe('failures', () => {
     documents.failure = new DocumentStoreError('unavailable', 'offline');
     const updateEventInHome = jest.fn();
     CallbackRegistry.updateEventInHome = updateEventInHome;
-    await expect(processNotification(push({ msgType: 'eventUpdate', timeStamp: '1', message: 'x' }), false)).resolves.toBeUndefined();
+    await expect(
+      processNotification(push({ msgType: 'eventUpdate', timeStamp: '1', message: 'x' }), false),
+    ).resolves.toBeUndefined();
     // The event store answers an empty list when it cannot read; the home screen gets that.
     expect(updateEventInHome).toHaveBeenCalledWith([]);
   });

@@ -7,7 +7,14 @@ import { Price } from '../services/app/Price';
 import { PushNotification } from '../services/app/PushNotification';
 import { changeDateFormat, DDMMYYYY } from '../services/dateUtils';
 import { LocalKv } from '../services/LocalKv';
-import { Logger, MAX_PUSH_DATA_BYTES, MSG_TYPE_EVENT_UPDATE, MSG_TYPE_PRICE_UPDATE, MSG_TYPE_REMOTE_LOGOUT, type IncomingPush } from 'vldr-common';
+import {
+  Logger,
+  MAX_PUSH_DATA_BYTES,
+  MSG_TYPE_EVENT_UPDATE,
+  MSG_TYPE_PRICE_UPDATE,
+  MSG_TYPE_REMOTE_LOGOUT,
+  type IncomingPush,
+} from 'vldr-common';
 import type { PriceDocument } from '../services/types/price';
 
 export const AUTO_LOGOUT_KEY = 'autoLogoutMessage';
@@ -21,18 +28,26 @@ const DECIMAL = /^-?\d+$/;
 
 function payloadBytes(data: PushData): number {
   let bytes = 0;
-  for (const [key, value] of Object.entries(data)) bytes += utf8.encode(key).length + utf8.encode(typeof value === 'string' ? value : JSON.stringify(value) ?? '').length;
+  for (const [key, value] of Object.entries(data))
+    bytes +=
+      utf8.encode(key).length + utf8.encode(typeof value === 'string' ? value : (JSON.stringify(value) ?? '')).length;
   return bytes;
 }
 
 function isPriceDocument(value: unknown): value is PriceDocument {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && Array.isArray((value as PriceDocument).prices);
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Array.isArray((value as PriceDocument).prices)
+  );
 }
 
 /** Why a price message cannot be used, or null when it can. */
 function priceMessageFault(data: PushData): string | null {
   if (typeof data.timeStamp !== 'string' || !DECIMAL.test(data.timeStamp)) return 'timeStamp is not a decimal number';
-  if (data.date !== undefined && data.date !== '' && (typeof data.date !== 'string' || !DECIMAL.test(data.date))) return 'date is not a decimal number';
+  if (data.date !== undefined && data.date !== '' && (typeof data.date !== 'string' || !DECIMAL.test(data.date)))
+    return 'date is not a decimal number';
   if (typeof data.priceList !== 'string') return 'priceList is missing';
   try {
     if (!isPriceDocument(JSON.parse(data.priceList))) return 'priceList is not a price document';
@@ -56,12 +71,16 @@ export function priceLine(data: PushData): string {
  * screen while the app starts is kept for it). A message it cannot use
  * changes nothing; it never fails towards its caller.
  */
-export async function processNotification(message: IncomingPush | null | undefined, inBackground?: unknown): Promise<void> {
+export async function processNotification(
+  message: IncomingPush | null | undefined,
+  inBackground?: unknown,
+): Promise<void> {
   try {
     const data = message?.data as PushData | undefined;
     if (!data || typeof data !== 'object') return;
     const msgType = data.msgType;
-    if (msgType !== MSG_TYPE_PRICE_UPDATE && msgType !== MSG_TYPE_EVENT_UPDATE && msgType !== MSG_TYPE_REMOTE_LOGOUT) return;
+    if (msgType !== MSG_TYPE_PRICE_UPDATE && msgType !== MSG_TYPE_EVENT_UPDATE && msgType !== MSG_TYPE_REMOTE_LOGOUT)
+      return;
     if (payloadBytes(data) > MAX_PUSH_DATA_BYTES) {
       Logger.log('Ignoring a push message larger than ' + MAX_PUSH_DATA_BYTES + ' bytes');
       return;

@@ -17,7 +17,10 @@ export async function publishEventUpdate(_changed?: unknown): Promise<void> {
       Logger.log('Unable to get sever config. skipped sending push notification for event. error = ', outcome.failure);
       break;
     case 'refused':
-      Logger.error('Server failed to send push notification for event update. response from server = ', outcome.response);
+      Logger.error(
+        'Server failed to send push notification for event update. response from server = ',
+        outcome.response,
+      );
       break;
     case 'sent':
       Logger.debug('Event update push notification is sent. Response from server', outcome.response);

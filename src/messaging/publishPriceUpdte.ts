@@ -13,13 +13,19 @@ export function publishPriceUpdte(details: PriceUpdateDetails): void {
     if (failure) noticeAnnouncementFailure(failure);
     switch (outcome.kind) {
       case 'config-failed':
-        Logger.error('Unable to get sever config. Sending push notification for price update is skipped. error = ', outcome.failure);
+        Logger.error(
+          'Unable to get sever config. Sending push notification for price update is skipped. error = ',
+          outcome.failure,
+        );
         break;
       case 'no-config':
         Logger.error('Server config returned is null. Sending push notification for price update is skipped.');
         break;
       case 'refused':
-        Logger.error('Server failed to send push notification for price update. response from server = ', outcome.response);
+        Logger.error(
+          'Server failed to send push notification for price update. response from server = ',
+          outcome.response,
+        );
         break;
       case 'sent':
         Logger.debug('Price update push notifcation is sent. Response from server', outcome.response);

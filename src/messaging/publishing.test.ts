@@ -10,7 +10,13 @@ import { publishPriceUpdte } from './publishPriceUpdte';
 import { sendLogout } from './sendLogout';
 
 const NOW = 1709633400000;
-const priceList: PriceDocument = { count: 30, prices: [{ d: 1709784000000, p: '100.5' }, { d: 1709697600000, p: '98' }] };
+const priceList: PriceDocument = {
+  count: 30,
+  prices: [
+    { d: 1709784000000, p: '100.5' },
+    { d: 1709697600000, p: '98' },
+  ],
+};
 
 /** The relay as the phone sees it: an answer, or a refusal of the call. */
 function relayAnswering(answer: RelayAnswer | Error): { sent: FcmSendRequest[] } {
@@ -47,7 +53,12 @@ describe('the messages built', () => {
     expect(Object.keys(message)).toEqual(['topic', 'data', 'android']);
     expect(message.topic).toBe('VLDRUpdateNotification');
     expect(Object.keys(message.data ?? {})).toEqual(['msgType', 'timeStamp', 'price', 'date', 'priceList']);
-    expect(message.data).toMatchObject({ msgType: 'priceUpdate', timeStamp: String(NOW), price: '100.50', date: '1709784000000' });
+    expect(message.data).toMatchObject({
+      msgType: 'priceUpdate',
+      timeStamp: String(NOW),
+      price: '100.50',
+      date: '1709784000000',
+    });
     expect(JSON.parse(message.data?.priceList as string)).toEqual(priceList);
     expect(message.android).toEqual({ ttl: '604800s', priority: 'high' });
     expect(Object.keys(message.android ?? {})).toEqual(['ttl', 'priority']);
@@ -58,7 +69,11 @@ describe('the messages built', () => {
     await publishEventUpdate({ title: 'ignored' });
     expect(sent[0].message).toEqual({
       topic: 'VLDRUpdateNotification',
-      data: { msgType: 'eventUpdate', timeStamp: String(NOW), message: 'Event updated, refresh the local cache to get latest event' },
+      data: {
+        msgType: 'eventUpdate',
+        timeStamp: String(NOW),
+        message: 'Event updated, refresh the local cache to get latest event',
+      },
       android: { ttl: '604800s', priority: 'high' },
     });
   });
@@ -66,24 +81,57 @@ describe('the messages built', () => {
   it('remote logout: to the token, with no topic', async () => {
     const { sent } = relayAnswering({ outcome: 'sent', response: {} });
     await sendLogout('old-phone');
-    expect(sent[0].message).toEqual({ token: 'old-phone', data: { msgType: 'remoteLogout', timeStamp: String(NOW), message: 'Logout' }, android: { ttl: '604800s', priority: 'high' } });
+    expect(sent[0].message).toEqual({
+      token: 'old-phone',
+      data: { msgType: 'remoteLogout', timeStamp: String(NOW), message: 'Logout' },
+      android: { ttl: '604800s', priority: 'high' },
+    });
     expect(sent[0].message).not.toHaveProperty('topic');
   });
 });
 
 const unreachable = new DocumentStoreError('unavailable', 'Backend not reachable');
-const refusedByRelay = new BackendError('permission-denied', 'Only admin distributors announce prices', 403, 'permission-denied');
+const refusedByRelay = new BackendError(
+  'permission-denied',
+  'Only admin distributors announce prices',
+  403,
+  'permission-denied',
+);
 
 type Case = [string, RelayAnswer | Error, string[]];
 
 describe('publishPriceUpdte: returns at once, and logs how the send ended', () => {
   it.each<Case>([
-    ['sent', { outcome: 'sent', response: { name: 'm' } }, ['debug Price update push notifcation is sent. Response from server']],
-    ['refused by the server', { outcome: 'refused', response: { failure: true } }, ['error Server failed to send push notification for price update. response from server = ']],
-    ['no configuration', { outcome: 'no-config' }, ['error Server config returned is null. Sending push notification for price update is skipped.']],
-    ['a failed configuration read', { outcome: 'config-failed', error: 'read failed' }, ['error Unable to get sever config. Sending push notification for price update is skipped. error = ']],
-    ['an unreachable relay', unreachable, ['error Unable to get sever config. Sending push notification for price update is skipped. error = ']],
-    ['a failed send', { outcome: 'send-failed', error: 'Push service answered 401', status: 401 }, ['error Error while sending price update notif. error = ']],
+    [
+      'sent',
+      { outcome: 'sent', response: { name: 'm' } },
+      ['debug Price update push notifcation is sent. Response from server'],
+    ],
+    [
+      'refused by the server',
+      { outcome: 'refused', response: { failure: true } },
+      ['error Server failed to send push notification for price update. response from server = '],
+    ],
+    [
+      'no configuration',
+      { outcome: 'no-config' },
+      ['error Server config returned is null. Sending push notification for price update is skipped.'],
+    ],
+    [
+      'a failed configuration read',
+      { outcome: 'config-failed', error: 'read failed' },
+      ['error Unable to get sever config. Sending push notification for price update is skipped. error = '],
+    ],
+    [
+      'an unreachable relay',
+      unreachable,
+      ['error Unable to get sever config. Sending push notification for price update is skipped. error = '],
+    ],
+    [
+      'a failed send',
+      { outcome: 'send-failed', error: 'Push service answered 401', status: 401 },
+      ['error Error while sending price update notif. error = '],
+    ],
     ['a refusal of the relay', refusedByRelay, ['error Error while sending price update notif. error = ']],
   ])('%s', async (_label, answer, expected) => {
     relayAnswering(answer);
@@ -97,11 +145,27 @@ describe('publishPriceUpdte: returns at once, and logs how the send ended', () =
 
 describe('publishEventUpdate: completes either way', () => {
   it.each<Case>([
-    ['sent', { outcome: 'sent', response: { name: 'm' } }, ['debug Event update push notification is sent. Response from server']],
-    ['refused by the server', { outcome: 'refused', response: { failure: true } }, ['error Server failed to send push notification for event update. response from server = ']],
+    [
+      'sent',
+      { outcome: 'sent', response: { name: 'm' } },
+      ['debug Event update push notification is sent. Response from server'],
+    ],
+    [
+      'refused by the server',
+      { outcome: 'refused', response: { failure: true } },
+      ['error Server failed to send push notification for event update. response from server = '],
+    ],
     ['no configuration: silence', { outcome: 'no-config' }, []],
-    ['a failed configuration read', { outcome: 'config-failed', error: 'x' }, ['log Unable to get sever config. skipped sending push notification for event. error = ']],
-    ['a failed send', { outcome: 'send-failed', error: 'x' }, ['log Error while sending event update notification. error = ']],
+    [
+      'a failed configuration read',
+      { outcome: 'config-failed', error: 'x' },
+      ['log Unable to get sever config. skipped sending push notification for event. error = '],
+    ],
+    [
+      'a failed send',
+      { outcome: 'send-failed', error: 'x' },
+      ['log Error while sending event update notification. error = '],
+    ],
     ['a refusal of the relay', refusedByRelay, ['log Error while sending event update notification. error = ']],
   ])('%s', async (_label, answer, expected) => {
     relayAnswering(answer);
@@ -111,7 +175,12 @@ describe('publishEventUpdate: completes either way', () => {
   });
 });
 
-const clockAhead = new BackendError('invalid-argument', 'timeStamp is more than 5 minutes ahead of the server clock', 400, 'invalid-argument');
+const clockAhead = new BackendError(
+  'invalid-argument',
+  'timeStamp is more than 5 minutes ahead of the server clock',
+  400,
+  'invalid-argument',
+);
 const badMessage = new BackendError('invalid-argument', 'Unknown msgType "x"', 400, 'invalid-argument');
 
 describe('a change saved but not announced is told to its sender, with the reason', () => {
@@ -123,8 +192,16 @@ describe('a change saved but not announced is told to its sender, with the reaso
     ['a clock running ahead of the server', clockAhead, ANNOUNCEMENT_FAILURE_KEYS.clockAhead],
     ['another refusal of the message', badMessage, ANNOUNCEMENT_FAILURE_KEYS.failed],
     ['a refusal of the sender', refusedByRelay, ANNOUNCEMENT_FAILURE_KEYS.failed],
-    ['a failed send', { outcome: 'send-failed', error: 'Push service answered 401', status: 401 }, ANNOUNCEMENT_FAILURE_KEYS.failed],
-    ['a refusal by the push service', { outcome: 'refused', response: { failure: true } }, ANNOUNCEMENT_FAILURE_KEYS.failed],
+    [
+      'a failed send',
+      { outcome: 'send-failed', error: 'Push service answered 401', status: 401 },
+      ANNOUNCEMENT_FAILURE_KEYS.failed,
+    ],
+    [
+      'a refusal by the push service',
+      { outcome: 'refused', response: { failure: true } },
+      ANNOUNCEMENT_FAILURE_KEYS.failed,
+    ],
   ])('%s', async (_label, answer, expected) => {
     relayAnswering(answer);
     captureLogs();
@@ -150,11 +227,39 @@ describe('sendLogout', () => {
   });
 
   it.each<[string, RelayAnswer | Error, string, string[]]>([
-    ['refused by the server', { outcome: 'refused', response: { failure: true } }, 'Unable to send notification', ['error Server failed to send push notification for remote logout. response from server = ', 'log Error while sending remote logout. error = ']],
-    ['no configuration', { outcome: 'no-config' }, 'No server config found', ['log Unable to get sever config. skipped sending push notification for remote logout. error = ']],
-    ['a failed configuration read', { outcome: 'config-failed', error: 'read failed' }, 'read failed', ['log Unable to get sever config. skipped sending push notification for remote logout. error = ']],
-    ['a failed send', { outcome: 'send-failed', error: 'Push service answered 404', status: 404 }, 'Push service answered 404', ['log Error while sending remote logout. error = ']],
-    ['a refusal of the relay', refusedByRelay, 'Only admin distributors announce prices', ['log Error while sending remote logout. error = ']],
+    [
+      'refused by the server',
+      { outcome: 'refused', response: { failure: true } },
+      'Unable to send notification',
+      [
+        'error Server failed to send push notification for remote logout. response from server = ',
+        'log Error while sending remote logout. error = ',
+      ],
+    ],
+    [
+      'no configuration',
+      { outcome: 'no-config' },
+      'No server config found',
+      ['log Unable to get sever config. skipped sending push notification for remote logout. error = '],
+    ],
+    [
+      'a failed configuration read',
+      { outcome: 'config-failed', error: 'read failed' },
+      'read failed',
+      ['log Unable to get sever config. skipped sending push notification for remote logout. error = '],
+    ],
+    [
+      'a failed send',
+      { outcome: 'send-failed', error: 'Push service answered 404', status: 404 },
+      'Push service answered 404',
+      ['log Error while sending remote logout. error = '],
+    ],
+    [
+      'a refusal of the relay',
+      refusedByRelay,
+      'Only admin distributors announce prices',
+      ['log Error while sending remote logout. error = '],
+    ],
   ])('fails on %s', async (_label, answer, message, expected) => {
     relayAnswering(answer);
     const logs = captureLogs();

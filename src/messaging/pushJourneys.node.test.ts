@@ -35,7 +35,12 @@ describe('push messages through the backend', () => {
   async function phone(number: string | null, appState = new MemoryAppState('active')): Promise<Phone> {
     const idToken = number ? (await signInForTest(backend, number)).idToken : null;
     const client = new SelfhostClient({ baseUrl: backend.url, idToken: async () => idToken });
-    const messaging = new SelfhostMessagingClient(client, { appState, storage: new MemoryKeyValueStorage(), WebSocket: NodeWebSocket, reconnectMs: { initial: 20, max: 200 } });
+    const messaging = new SelfhostMessagingClient(client, {
+      appState,
+      storage: new MemoryKeyValueStorage(),
+      WebSocket: NodeWebSocket,
+      reconnectMs: { initial: 20, max: 200 },
+    });
     const made: Phone = { client, messaging, foreground: [], background: [] };
     messaging.registerBackgroundCallBack(async (message) => void made.background.push(message));
     phones.push(made);
@@ -44,14 +49,29 @@ describe('push messages through the backend', () => {
 
   /** Makes `who` the phone whose requests the app's publishing code sends. */
   function actAs(who: Phone): void {
-    installPlatform({ documents: new SelfhostDocumentStore(who.client), functions: new SelfhostFunctions(who.client), keyValue: new MemoryKeyValueStorage() });
+    installPlatform({
+      documents: new SelfhostDocumentStore(who.client),
+      functions: new SelfhostFunctions(who.client),
+      keyValue: new MemoryKeyValueStorage(),
+    });
   }
 
   beforeEach(async () => {
-    backend = await startTestBackend({ authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 }, { accessRules: 'enforced' });
+    backend = await startTestBackend(
+      { authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 },
+      { accessRules: 'enforced' },
+    );
     backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 }, allow);
-    backend.userRecords.save('users/d1/users', { id: 'r1', type: 'retailer', mobile: RETAILER, parent: { type: 'users', id: 'd1' } }, allow);
-    backend.userRecords.save('users/d1/users', { id: 'r2', type: 'retailer', mobile: OTHER_RETAILER, parent: { type: 'users', id: 'd1' } }, allow);
+    backend.userRecords.save(
+      'users/d1/users',
+      { id: 'r1', type: 'retailer', mobile: RETAILER, parent: { type: 'users', id: 'd1' } },
+      allow,
+    );
+    backend.userRecords.save(
+      'users/d1/users',
+      { id: 'r2', type: 'retailer', mobile: OTHER_RETAILER, parent: { type: 'users', id: 'd1' } },
+      allow,
+    );
   });
   afterEach(async () => {
     for (const each of phones.splice(0)) each.messaging.close();
@@ -74,7 +94,11 @@ describe('push messages through the backend', () => {
     publishPriceUpdte({ price: '100.50', priceList: list, date: getCurrentDateTimeStampWithOutTime(1) });
     await waitFor(() => watching.foreground.length === 1);
     const data = watching.foreground[0].data ?? {};
-    expect(data).toMatchObject({ msgType: 'priceUpdate', price: '100.50', date: String(getCurrentDateTimeStampWithOutTime(1)) });
+    expect(data).toMatchObject({
+      msgType: 'priceUpdate',
+      price: '100.50',
+      date: String(getCurrentDateTimeStampWithOutTime(1)),
+    });
     expect(JSON.parse(data.priceList)).toEqual(list);
     expect(JSON.parse(data.priceList).prices[0]).toEqual({ d: getCurrentDateTimeStampWithOutTime(1), p: '100.5' });
     await waitFor(() => logs.lines('debug').includes('Price update push notifcation is sent. Response from server'));
@@ -91,12 +115,18 @@ describe('push messages through the backend', () => {
     oldPhone.messaging.registerForegroundCallBack(async (message) => void oldPhone.foreground.push(message));
     const oldToken = await oldPhone.messaging.getToken();
     actAs(oldPhone);
-    await new SelfhostFunctions(oldPhone.client).call('saveUserRecord', { collection: 'users/d1/users', record: { ...backend.documents.get('users/d1/users/r1').data, messageToken: oldToken } });
+    await new SelfhostFunctions(oldPhone.client).call('saveUserRecord', {
+      collection: 'users/d1/users',
+      record: { ...backend.documents.get('users/d1/users/r1').data, messageToken: oldToken },
+    });
     await oldPhone.messaging.whenConnected();
 
     const newPhone = await phone(RETAILER);
     const newToken = await newPhone.messaging.getToken();
-    await new SelfhostFunctions(newPhone.client).call('saveUserRecord', { collection: 'users/d1/users', record: { ...backend.documents.get('users/d1/users/r1').data, messageToken: newToken } });
+    await new SelfhostFunctions(newPhone.client).call('saveUserRecord', {
+      collection: 'users/d1/users',
+      record: { ...backend.documents.get('users/d1/users/r1').data, messageToken: newToken },
+    });
     actAs(newPhone);
     await expect(sendLogout(oldToken)).resolves.toEqual({ name: expect.any(String) });
     await waitFor(() => oldPhone.foreground.length === 1);
@@ -109,7 +139,10 @@ describe('push messages through the backend', () => {
     victim.messaging.registerForegroundCallBack(async (message) => void victim.foreground.push(message));
     await victim.messaging.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION);
     const victimToken = await victim.messaging.getToken();
-    await new SelfhostFunctions(victim.client).call('saveUserRecord', { collection: 'users/d1/users', record: { ...backend.documents.get('users/d1/users/r2').data, messageToken: victimToken } });
+    await new SelfhostFunctions(victim.client).call('saveUserRecord', {
+      collection: 'users/d1/users',
+      record: { ...backend.documents.get('users/d1/users/r2').data, messageToken: victimToken },
+    });
 
     actAs(retailer);
     const logs = captureLogs();

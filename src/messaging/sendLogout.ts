@@ -10,7 +10,10 @@ export async function sendLogout(deviceToken: string): Promise<unknown> {
       Logger.debug('remote logout push notification is sent. Response from server', outcome.response);
       return outcome.response;
     case 'refused': {
-      Logger.error('Server failed to send push notification for remote logout. response from server = ', outcome.response);
+      Logger.error(
+        'Server failed to send push notification for remote logout. response from server = ',
+        outcome.response,
+      );
       const failure = new Error('Unable to send notification');
       Logger.log('Error while sending remote logout. error = ', failure);
       throw failure;
@@ -21,7 +24,10 @@ export async function sendLogout(deviceToken: string): Promise<unknown> {
       throw failure;
     }
     case 'config-failed':
-      Logger.log('Unable to get sever config. skipped sending push notification for remote logout. error = ', outcome.failure);
+      Logger.log(
+        'Unable to get sever config. skipped sending push notification for remote logout. error = ',
+        outcome.failure,
+      );
       throw outcome.failure;
     case 'send-failed':
       Logger.log('Error while sending remote logout. error = ', outcome.failure);

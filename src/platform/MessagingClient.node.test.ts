@@ -29,12 +29,15 @@ async function selfhostHarness(backend: TestBackend) {
   const clients: SelfhostMessagingClient[] = [];
   return {
     install(appState: MemoryAppState, storage = new MemoryKeyValueStorage()) {
-      const client = new SelfhostMessagingClient(new SelfhostClient({ baseUrl: backend.url, idToken: async () => idToken }), {
-        appState,
-        storage,
-        WebSocket: NodeWebSocket,
-        reconnectMs: { initial: 20, max: 200 },
-      });
+      const client = new SelfhostMessagingClient(
+        new SelfhostClient({ baseUrl: backend.url, idToken: async () => idToken }),
+        {
+          appState,
+          storage,
+          WebSocket: NodeWebSocket,
+          reconnectMs: { initial: 20, max: 200 },
+        },
+      );
       clients.push(client);
       return client;
     },

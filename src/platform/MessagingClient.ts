@@ -1,7 +1,10 @@
 import type { IncomingPush } from 'vldr-common';
 
 /** Handles a message while the app is in the foreground; the flag true asks for background handling. */
-export type ForegroundMessageHandler = (message: IncomingPush, handleInBackground: boolean) => unknown | Promise<unknown>;
+export type ForegroundMessageHandler = (
+  message: IncomingPush,
+  handleInBackground: boolean,
+) => unknown | Promise<unknown>;
 export type BackgroundMessageHandler = (message: IncomingPush) => unknown | Promise<unknown>;
 
 /** What a foreground registration gives back: calling each function stops one kind of delivery. */

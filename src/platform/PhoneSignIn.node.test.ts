@@ -25,7 +25,10 @@ describePhoneSignInContract('in memory', async () => {
 // forced renewal takes that answer, and the contract (ended elsewhere, unregistered, offline) holds.
 for (const renewOnLoad of [false, true]) {
   describePhoneSignInContract(renewOnLoad ? 'selfhost, renewing as the session is read' : 'selfhost', async () => {
-    const backend = await startTestBackend({ authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 }, { accessRules: 'enforced' });
+    const backend = await startTestBackend(
+      { authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 },
+      { accessRules: 'enforced' },
+    );
     const storage = new MemoryKeyValueStorage();
     const allow = () => undefined;
     backend.userRecords.save('users', { id: 'd0', type: 'distributor' }, allow);
@@ -34,7 +37,10 @@ for (const renewOnLoad of [false, true]) {
       signIn: new SelfhostPhoneSignIn(new SelfhostClient({ baseUrl: backend.url }), storage, { renewOnLoad }),
       register: async (digits, role) => {
         backend.userRecords.delete(collectionOf(role === undefined ? 0 : undefined), `m${digits}`, allow);
-        const record = role === undefined ? { id: `m${digits}`, type: 'retailer', mobile: digits } : { id: `m${digits}`, type: 'distributor', mobile: digits, role };
+        const record =
+          role === undefined
+            ? { id: `m${digits}`, type: 'retailer', mobile: digits }
+            : { id: `m${digits}`, type: 'distributor', mobile: digits, role };
         backend.userRecords.save(collectionOf(role), record, allow);
       },
       unregister: async (digits) => {
@@ -45,7 +51,10 @@ for (const renewOnLoad of [false, true]) {
       restart: async ({ offline = false } = {}) => {
         // A closed port answers at once, as a phone without network does.
         const baseUrl = offline ? 'http://127.0.0.1:9' : backend.url;
-        return new SelfhostPhoneSignIn(new SelfhostClient({ baseUrl }), storage, { refreshTimeoutMs: 2000, renewOnLoad });
+        return new SelfhostPhoneSignIn(new SelfhostClient({ baseUrl }), storage, {
+          refreshTimeoutMs: 2000,
+          renewOnLoad,
+        });
       },
       close: () => backend.stop(),
     };

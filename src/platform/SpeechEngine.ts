@@ -22,7 +22,9 @@ export function isVoiceOf(voiceLanguage: unknown, language: string): boolean {
 }
 
 /** Remembers each language's answer, so a control drawn again knows it without asking. */
-export function rememberingAnswers(check: (language: string) => Promise<boolean>): Pick<SpeechEngine, 'hasVoiceFor' | 'knownVoiceFor'> {
+export function rememberingAnswers(
+  check: (language: string) => Promise<boolean>,
+): Pick<SpeechEngine, 'hasVoiceFor' | 'knownVoiceFor'> {
   const known = new Map<string, boolean>();
   return {
     async hasVoiceFor(language) {

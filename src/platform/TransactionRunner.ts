@@ -1,4 +1,16 @@
-import { DocumentStoreError, type DocumentData, type DocumentSnapshot, type SetOptions, type Transaction, type CommitRequest, type CommitResult, type ReadPrecondition, type StoredDocument, type WriteOperation, parseDocumentPath } from 'vldr-common';
+import {
+  DocumentStoreError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type SetOptions,
+  type Transaction,
+  type CommitRequest,
+  type CommitResult,
+  type ReadPrecondition,
+  type StoredDocument,
+  type WriteOperation,
+  parseDocumentPath,
+} from 'vldr-common';
 import { cloneJson } from './cloneJson';
 
 type ReadFn = (path: string, transaction: string) => Promise<StoredDocument>;
@@ -10,7 +22,11 @@ type ReleaseFn = (transaction: string) => Promise<unknown>;
 export interface RecentCopies {
   get(path: string): StoredDocument | undefined;
   forget(paths: Iterable<string>): void;
-  rememberCommit(reads: ReadonlyMap<string, StoredDocument>, writes: readonly WriteOperation[], result: CommitResult): void;
+  rememberCommit(
+    reads: ReadonlyMap<string, StoredDocument>,
+    writes: readonly WriteOperation[],
+    result: CommitResult,
+  ): void;
 }
 
 export interface TransactionRunnerOptions {
@@ -62,7 +78,8 @@ export class TransactionRunner {
       const writes: WriteOperation[] = [];
       const tx: Transaction = {
         get: async (path) => {
-          if (writes.length > 0) throw new DocumentStoreError('invalid-argument', 'Every read of a transaction must come before its writes');
+          if (writes.length > 0)
+            throw new DocumentStoreError('invalid-argument', 'Every read of a transaction must come before its writes');
           const key = parseDocumentPath(path).path;
           let doc = reads.get(key);
           if (!doc) {
@@ -94,7 +111,10 @@ export class TransactionRunner {
         if (copied.size > 0 && !isUnreachable(error)) continue;
         throw error;
       }
-      const preconditions: ReadPrecondition[] = [...reads.values()].map((doc) => ({ path: doc.path, version: doc.version }));
+      const preconditions: ReadPrecondition[] = [...reads.values()].map((doc) => ({
+        path: doc.path,
+        version: doc.version,
+      }));
       try {
         const committed = await this.commit({ reads: preconditions, writes }, transaction);
         this.recentCopies?.rememberCommit(reads, writes, committed);

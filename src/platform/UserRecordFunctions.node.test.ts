@@ -21,5 +21,9 @@ describeUserRecordFunctionsContract("the library's stand-in", async () => {
 describeUserRecordFunctionsContract('selfhost', async () => {
   const backend = await startTestBackend();
   const client = new SelfhostClient({ baseUrl: backend.url });
-  return { documents: new SelfhostDocumentStore(client), functions: new SelfhostFunctions(client), close: () => backend.stop() };
+  return {
+    documents: new SelfhostDocumentStore(client),
+    functions: new SelfhostFunctions(client),
+    close: () => backend.stop(),
+  };
 });

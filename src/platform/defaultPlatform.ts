@@ -38,7 +38,10 @@ const deviceAdapters = (): DeviceAdapters => ({
 export function installDefaultPlatform(): PlatformAdapters {
   const settings = configureSettings(buildSettings());
   const family = BACKENDS[settings.backend];
-  if (!family) throw new Error(`Unknown backend "${String(settings.backend)}" in the settings; known: ${Object.keys(BACKENDS).join(', ')}`);
+  if (!family)
+    throw new Error(
+      `Unknown backend "${String(settings.backend)}" in the settings; known: ${Object.keys(BACKENDS).join(', ')}`,
+    );
   const device = deviceAdapters();
   const adapters: PlatformAdapters = { ...device, ...family(settings, device) };
   installPlatform(adapters);

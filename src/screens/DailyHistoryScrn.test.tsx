@@ -14,11 +14,13 @@ const DAY0 = new Date(2024, 2, 31).getTime();
 const navigation = { goBack: jest.fn(), dispatch: jest.fn() };
 let documents: MemoryDocumentStore;
 
-const settled = () => waitFor(() => expect(screen.getByTestId('daily-history').props.accessibilityState).toEqual({ busy: false }));
+const settled = () =>
+  waitFor(() => expect(screen.getByTestId('daily-history').props.accessibilityState).toEqual({ busy: false }));
 const rowTexts = () => screen.queryAllByText(/^\d+\.\d\d$|^NaN$/).map((node) => node.props.children as string);
 
 /** The member the screen is shown to; a retailer unless a test says otherwise. */
-const signedInAs = (user: Partial<AuthenticatedUser>) => jest.spyOn(Auth, 'getAuthendicatedUser').mockReturnValue(user as AuthenticatedUser);
+const signedInAs = (user: Partial<AuthenticatedUser>) =>
+  jest.spyOn(Auth, 'getAuthendicatedUser').mockReturnValue(user as AuthenticatedUser);
 
 beforeEach(() => {
   documents = new MemoryDocumentStore();
@@ -34,7 +36,10 @@ afterEach(() => {
 describe('DailyHistoryScrn', () => {
   it('lists thirty prices newest first with two decimals, under the date and town titles', async () => {
     // Stored oldest first: the screen shows the list as the price store sorts it.
-    const prices = Array.from({ length: 30 }, (_unused, index) => ({ d: DAY0 - (29 - index) * DAY_MS, p: String(90 + index) }));
+    const prices = Array.from({ length: 30 }, (_unused, index) => ({
+      d: DAY0 - (29 - index) * DAY_MS,
+      p: String(90 + index),
+    }));
     await documents.setDoc(PRICE_DOCUMENT_PATH, { count: 30, prices });
     render(<DailyHistoryScrn navigation={navigation} />);
     await settled();
@@ -110,7 +115,8 @@ describe('DailyHistoryScrn', () => {
       { d: DAY0 - DAY_MS, p: '118', setById: 'd2' },
       { d: DAY0 - 2 * DAY_MS, p: '117' },
     ];
-    const setterTexts = () => screen.queryAllByTestId('daily-history-setter').map((node) => node.props.children as string);
+    const setterTexts = () =>
+      screen.queryAllByTestId('daily-history-setter').map((node) => node.props.children as string);
 
     it('is shown to an admin distributor under the prices whose entries record it; older entries show nothing extra', async () => {
       signedInAs({ id: 'd1', type: 'distributor', role: 1, distributorName: 'வேலன் டிரேடர்ஸ்' });
@@ -118,7 +124,10 @@ describe('DailyHistoryScrn', () => {
       render(<DailyHistoryScrn navigation={navigation} />);
       await settled();
       expect(setterTexts()).toEqual([
-        strings('Set by {{name}}, {{time}}', { name: 'வேலன் டிரேடர்ஸ்', time: getFormattedDate(SET_AT, 'Do MMM, hh:mm a') }),
+        strings('Set by {{name}}, {{time}}', {
+          name: 'வேலன் டிரேடர்ஸ்',
+          time: getFormattedDate(SET_AT, 'Do MMM, hh:mm a'),
+        }),
         strings('Set by {{name}}', { name: 'd2' }),
       ]);
       expect(screen.getByText('117.00')).toBeOnTheScreen();

@@ -67,7 +67,10 @@ async function readRemotePrices(): Promise<PriceDocument | null> {
 
 /** Route "dailyhistoryscrn": the daily prices of the price document, newest first, refreshed on request. */
 export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
-  const [state, setState] = useState<{ priceDocument: HistoryDocument; isLoading: boolean }>({ priceDocument: {}, isLoading: false });
+  const [state, setState] = useState<{ priceDocument: HistoryDocument; isLoading: boolean }>({
+    priceDocument: {},
+    isLoading: false,
+  });
   // Who set each price is for the association's administrators only.
   const [showSetter] = useState(() => isAdminDistributor(Auth.getAuthendicatedUser()));
   const merge = (change: Partial<typeof state>) => setState((previous) => ({ ...previous, ...change }));
@@ -95,7 +98,12 @@ export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
   const rows = historyRows(state.priceDocument, showSetter);
   return (
     // aria-busy on the web: browser tests wait for a load to end.
-    <AppScreenFrame title={strings('Daily Price Details')} navigation={navigation} testID="daily-history" busy={state.isLoading}>
+    <AppScreenFrame
+      title={strings('Daily Price Details')}
+      navigation={navigation}
+      testID="daily-history"
+      busy={state.isLoading}
+    >
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <PriceChart prices={state.priceDocument?.prices} />
         <TwoByNTable data={rows} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
@@ -122,7 +130,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: wp(16) },
   spacer: { height: hp(90) },
-  empty: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.ev_emptyListTextStyle, textAlign: 'center', marginTop: hp(40), marginHorizontal: wp(20) },
+  empty: {
+    color: colors.grayDark,
+    fontFamily: font.fontRegular,
+    fontSize: size.ev_emptyListTextStyle,
+    textAlign: 'center',
+    marginTop: hp(40),
+    marginHorizontal: wp(20),
+  },
   setter: { fontSize: size.hm_price_viewMoreText, fontWeight: '400', color: colors.grayDark },
   refresh: { height: hp(48), borderRadius: 0, backgroundColor: colors.brandPrimary },
   refreshLabel: { color: colors.white, fontFamily: font.fontMedium },

@@ -12,7 +12,14 @@ jest.mock('../app/screenTable', () => {
   const { Text: StandInText } = jest.requireActual('react-native');
   const standIn = (label: string) => () => <StandInText>{label} screen</StandInText>;
   const { strings: lookUp } = jest.requireActual('../i18n');
-  const record = (name: string, title: string, extra = {}) => ({ name, title: lookUp(title), component: standIn(title), headerShown: false, svg: '', ...extra });
+  const record = (name: string, title: string, extra = {}) => ({
+    name,
+    title: lookUp(title),
+    component: standIn(title),
+    headerShown: false,
+    svg: '',
+    ...extra,
+  });
   return {
     buildScreenTable: () => ({
       HomeScrn: record('homescrn', 'Home', { display: 'none' }),
@@ -22,8 +29,20 @@ jest.mock('../app/screenTable', () => {
   };
 });
 
-const ADMIN: UserRecord = { id: 'd1', type: 'distributor', role: 1, distributorName: 'Admin One', mobile: '9000000001' };
-const DISTRIBUTOR: UserRecord = { id: 'd2', type: 'distributor', role: 0, distributorName: 'Plain Two', mobile: '9000000002' };
+const ADMIN: UserRecord = {
+  id: 'd1',
+  type: 'distributor',
+  role: 1,
+  distributorName: 'Admin One',
+  mobile: '9000000001',
+};
+const DISTRIBUTOR: UserRecord = {
+  id: 'd2',
+  type: 'distributor',
+  role: 0,
+  distributorName: 'Plain Two',
+  mobile: '9000000002',
+};
 const RETAILER: UserRecord = { id: 'r1', type: 'retailer', shopName: 'Shop One', mobile: '8000000001' };
 
 function signIn(user: UserRecord | null): void {

@@ -61,10 +61,41 @@ describe('HomeScrn price board', () => {
   it.each([
     ['no price document', undefined, dateLine(Date.now()), '₹-', strings('Additional Cost')],
     ['an empty list', { count: 30, prices: [] }, dateLine(Date.now()), '₹-', strings('Additional Cost')],
-    ["tomorrow's entry first", { count: 30, prices: [{ d: today + DAY_MS, p: '121' }, { d: today, p: '118' }], customMessage: 'Hello' }, dateLine(today + DAY_MS), '₹121', 'Hello'],
-    ['an empty announcement', { count: 30, prices: [{ d: today, p: '118' }], customMessage: '' }, dateLine(today), '₹118', strings('Additional Cost')],
-    ['an announcement that is not text', { count: 30, prices: [{ d: today, p: '118' }], customMessage: { x: 1 } }, dateLine(today), '₹118', strings('Additional Cost')],
-    ['a price that is no number, as stored', { count: 30, prices: [{ d: today, p: 'abc' }] }, dateLine(today), '₹abc', strings('Additional Cost')],
+    [
+      "tomorrow's entry first",
+      {
+        count: 30,
+        prices: [
+          { d: today + DAY_MS, p: '121' },
+          { d: today, p: '118' },
+        ],
+        customMessage: 'Hello',
+      },
+      dateLine(today + DAY_MS),
+      '₹121',
+      'Hello',
+    ],
+    [
+      'an empty announcement',
+      { count: 30, prices: [{ d: today, p: '118' }], customMessage: '' },
+      dateLine(today),
+      '₹118',
+      strings('Additional Cost'),
+    ],
+    [
+      'an announcement that is not text',
+      { count: 30, prices: [{ d: today, p: '118' }], customMessage: { x: 1 } },
+      dateLine(today),
+      '₹118',
+      strings('Additional Cost'),
+    ],
+    [
+      'a price that is no number, as stored',
+      { count: 30, prices: [{ d: today, p: 'abc' }] },
+      dateLine(today),
+      '₹abc',
+      strings('Additional Cost'),
+    ],
     ['an entry without a day', { count: 30, prices: [{ p: '99' }] }, '', '₹99', strings('Additional Cost')],
     ['a day that is no number', { count: 30, prices: [{ d: 'soon', p: '99' }] }, '', '₹99', strings('Additional Cost')],
   ])('shows %s', async (_case, doc, date, price, announcement) => {
@@ -102,11 +133,23 @@ describe('HomeScrn price board', () => {
 });
 
 describe('HomeScrn events and video', () => {
-  const event = (title: string, date: number, extra: object = {}): EventRecord => ({ title, description: title, date, timeStamp: 1, imagePaths: [], ...extra });
+  const event = (title: string, date: number, extra: object = {}): EventRecord => ({
+    title,
+    description: title,
+    date,
+    timeStamp: 1,
+    imagePaths: [],
+    ...extra,
+  });
 
   it('shows only the recent block without upcoming events, and neither without events', async () => {
     fixture = await createHomeFixture();
-    await fixture.documents.setDoc(EVENT_DOCUMENT_PATH, { events: [event('Old', today - DAY_MS)], maxEvents: 4, maxImagesPerEvent: 4, videoUrls: [] });
+    await fixture.documents.setDoc(EVENT_DOCUMENT_PATH, {
+      events: [event('Old', today - DAY_MS)],
+      maxEvents: 4,
+      maxImagesPerEvent: 4,
+      videoUrls: [],
+    });
     await showHome();
     expect(screen.queryByText(strings('Upcoming Events'))).toBeNull();
     expect(screen.getByText(strings('Recent Events'))).toBeOnTheScreen();
@@ -136,7 +179,11 @@ describe('HomeScrn events and video', () => {
 
   it('opens an event of each block on its own detail route', async () => {
     fixture = await createHomeFixture();
-    await fixture.documents.setDoc(EVENT_DOCUMENT_PATH, { events: [event('Soon', today + DAY_MS)], maxEvents: 4, maxImagesPerEvent: 4 });
+    await fixture.documents.setDoc(EVENT_DOCUMENT_PATH, {
+      events: [event('Soon', today + DAY_MS)],
+      maxEvents: 4,
+      maxImagesPerEvent: 4,
+    });
     await showHome();
     fireEvent.press(screen.getAllByText(strings('View Details'))[0]);
     await waitFor(() => expect(rootRoutes()).toEqual(['drawerscrn', 'upcomingeventscrn']));
@@ -225,8 +272,20 @@ describe('HomeScrn one phone per user', () => {
   });
 
   it.each([
-    ['another phone replaced the token this phone wrote: this older phone logs itself out', 'token-phone-b', 'token-this-phone-before', 'loginscrn', 'token-phone-b'],
-    ["the record holds this phone's own earlier token: the new one is written, nobody is logged out", 'token-this-phone-before', 'token-this-phone-before', 'drawerscrn', THIS_DEVICE],
+    [
+      'another phone replaced the token this phone wrote: this older phone logs itself out',
+      'token-phone-b',
+      'token-this-phone-before',
+      'loginscrn',
+      'token-phone-b',
+    ],
+    [
+      "the record holds this phone's own earlier token: the new one is written, nobody is logged out",
+      'token-this-phone-before',
+      'token-this-phone-before',
+      'drawerscrn',
+      THIS_DEVICE,
+    ],
   ])('%s', async (_case, recorded, own, route, stored) => {
     fixture = await createHomeFixture(recorded);
     await fixture.keyValue.setItem(OWN_MESSAGE_TOKEN_KEY, JSON.stringify(own));
@@ -239,7 +298,9 @@ describe('HomeScrn one phone per user', () => {
   it('remembers the token it wrote, and a logout forgets it', async () => {
     fixture = await createHomeFixture('');
     await showHome();
-    await waitFor(async () => expect(JSON.parse((await fixture.keyValue.getItem(OWN_MESSAGE_TOKEN_KEY)) as string)).toBe(THIS_DEVICE));
+    await waitFor(async () =>
+      expect(JSON.parse((await fixture.keyValue.getItem(OWN_MESSAGE_TOKEN_KEY)) as string)).toBe(THIS_DEVICE),
+    );
     await act(() => CallbackRegistry.asyncHomeScreenForegroundLogout!(false));
     expect(await fixture.keyValue.getItem(OWN_MESSAGE_TOKEN_KEY)).toBeNull();
   });
@@ -308,7 +369,12 @@ describe('HomeScrn one phone per user', () => {
 });
 
 describe('HomeScrn logout', () => {
-  const LOGOUT_CALLS = ['registerTokenRefreshCallback', 'deleteToken', 'unRegisterDeviceForRemoteMessages', 'unsubscribeFromTopic'];
+  const LOGOUT_CALLS = [
+    'registerTokenRefreshCallback',
+    'deleteToken',
+    'unRegisterDeviceForRemoteMessages',
+    'unsubscribeFromTopic',
+  ];
 
   it('from the confirmation clears the token, runs the steps in order and replaces the drawer with the login screen', async () => {
     fixture = await createHomeFixture(THIS_DEVICE);
@@ -323,7 +389,13 @@ describe('HomeScrn logout', () => {
     expect(fixture.messaging.registerTokenRefreshCallback).toHaveBeenLastCalledWith(null);
     expect(signout).toHaveBeenCalled();
     expect(await fixture.storedToken()).toBe('');
-    expect(logs.lines('log')).toEqual(expect.arrayContaining(['unRegisterDeviceForRemoteMessages succeded', 'unsubscribeFromTopic succeded', 'Auth.signout succeded']));
+    expect(logs.lines('log')).toEqual(
+      expect.arrayContaining([
+        'unRegisterDeviceForRemoteMessages succeded',
+        'unsubscribeFromTopic succeded',
+        'Auth.signout succeded',
+      ]),
+    );
   });
 
   it('closes the confirmation on Cancel', async () => {
@@ -353,7 +425,13 @@ describe('HomeScrn logout', () => {
     await act(() => CallbackRegistry.asyncHomeScreenForegroundLogout!(true));
     expect(fixture.calls).toEqual(LOGOUT_CALLS);
     expect(rootRoutes()).toEqual(['loginscrn']);
-    expect(logs.lines('error')).toEqual(expect.arrayContaining(['unRegisterDeviceForRemoteMessages failed', 'unsubscribeFromTopic failed', 'Auth.signout failed']));
+    expect(logs.lines('error')).toEqual(
+      expect.arrayContaining([
+        'unRegisterDeviceForRemoteMessages failed',
+        'unsubscribeFromTopic failed',
+        'Auth.signout failed',
+      ]),
+    );
     expect(await fixture.storedToken()).toBe(THIS_DEVICE);
   });
 
@@ -370,7 +448,13 @@ describe('HomeScrn logout', () => {
     expect(network.has(token)).toBe(false);
     expect(network.topicsOf(token)).toEqual([]);
     expect(logs.lines('error')).toEqual([]);
-    expect(logs.lines('log')).toEqual(expect.arrayContaining(['unRegisterDeviceForRemoteMessages succeded', 'unsubscribeFromTopic succeded', 'Auth.signout succeded']));
+    expect(logs.lines('log')).toEqual(
+      expect.arrayContaining([
+        'unRegisterDeviceForRemoteMessages succeded',
+        'unsubscribeFromTopic succeded',
+        'Auth.signout succeded',
+      ]),
+    );
   });
 
   it('while the history screen is open leaves no way back to the home screen', async () => {
@@ -396,7 +480,9 @@ describe('HomeScrn price and video', () => {
     await waitFor(() => expect(screen.queryByTestId('price-modal')).toBeNull());
     expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹125.5');
     expect(screen.getByTestId('price-board-date')).toHaveTextContent(dateLine(today + DAY_MS));
-    const [update] = fixture.publishing.publishPriceUpdte.mock.calls[0] as [{ price: string; date: number; priceList: { prices: unknown[] } }];
+    const [update] = fixture.publishing.publishPriceUpdte.mock.calls[0] as [
+      { price: string; date: number; priceList: { prices: unknown[] } },
+    ];
     expect(update.price).toBe('125.5');
     expect(update.date).toBe(getCurrentDateTimeStampWithOutTime(1));
     // The signed-in member is recorded as the one who set it.
@@ -408,34 +494,41 @@ describe('HomeScrn price and video', () => {
 
   it.each([
     ['offline', new DocumentStoreError('unavailable', 'offline'), 'Not saved: no connection to the server'],
-    ['refused by the backend', new DocumentStoreError('invalid-argument', 'bad price'), 'Not saved: the value was refused'],
+    [
+      'refused by the backend',
+      new DocumentStoreError('invalid-argument', 'bad price'),
+      'Not saved: the value was refused',
+    ],
     ['not allowed', new DocumentStoreError('permission-denied', 'no'), 'Not saved: you may not change this'],
     ['a server fault', new DocumentStoreError('internal', 'boom'), 'Not saved: the server failed, try again'],
-  ])('a save that fails (%s) keeps the board, sends nothing, and keeps the dialog with its values and the reason', async (_case, failure, key) => {
-    fixture = await createHomeFixture(THIS_DEVICE);
-    await showHome();
-    act(() => CallbackRegistry.openSetPriceModal!());
-    fireEvent.changeText(screen.getByTestId('price-modal-price'), '125');
-    fireEvent.changeText(screen.getByTestId('price-modal-message'), 'Mine');
-    fixture.documents.failure = failure;
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('price-modal-set'));
-    });
-    await waitFor(() => expect(screen.getByText(strings(key))).toBeOnTheScreen());
-    expect(screen.getByTestId('price-modal-price').props.value).toBe('125');
-    expect(screen.getByTestId('price-modal-message').props.value).toBe('Mine');
-    expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹-');
-    expect(fixture.publishing.publishPriceUpdte).not.toHaveBeenCalled();
-    expect(logs.lines('log')).toContain('Unable to update the price');
+  ])(
+    'a save that fails (%s) keeps the board, sends nothing, and keeps the dialog with its values and the reason',
+    async (_case, failure, key) => {
+      fixture = await createHomeFixture(THIS_DEVICE);
+      await showHome();
+      act(() => CallbackRegistry.openSetPriceModal!());
+      fireEvent.changeText(screen.getByTestId('price-modal-price'), '125');
+      fireEvent.changeText(screen.getByTestId('price-modal-message'), 'Mine');
+      fixture.documents.failure = failure;
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('price-modal-set'));
+      });
+      await waitFor(() => expect(screen.getByText(strings(key))).toBeOnTheScreen());
+      expect(screen.getByTestId('price-modal-price').props.value).toBe('125');
+      expect(screen.getByTestId('price-modal-message').props.value).toBe('Mine');
+      expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹-');
+      expect(fixture.publishing.publishPriceUpdte).not.toHaveBeenCalled();
+      expect(logs.lines('log')).toContain('Unable to update the price');
 
-    // Pressed again once the connection is back, the same values go out.
-    fixture.documents.failure = null;
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('price-modal-set'));
-    });
-    await waitFor(() => expect(screen.queryByTestId('price-modal')).toBeNull());
-    expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹125');
-  });
+      // Pressed again once the connection is back, the same values go out.
+      fixture.documents.failure = null;
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('price-modal-set'));
+      });
+      await waitFor(() => expect(screen.queryByTestId('price-modal')).toBeNull());
+      expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹125');
+    },
+  );
 
   it('a price the field lets through but no one could mean ("-5") is refused with the reason, and nothing is written', async () => {
     fixture = await createHomeFixture(THIS_DEVICE);
@@ -478,7 +571,12 @@ describe('HomeScrn price and video', () => {
 
   it('sets the video link, announces it and closes the dialog', async () => {
     fixture = await createHomeFixture(THIS_DEVICE);
-    await fixture.documents.setDoc(EVENT_DOCUMENT_PATH, { events: [], maxEvents: 4, maxImagesPerEvent: 4, videoUrls: ['https://youtu.be/old'] });
+    await fixture.documents.setDoc(EVENT_DOCUMENT_PATH, {
+      events: [],
+      maxEvents: 4,
+      maxImagesPerEvent: 4,
+      videoUrls: ['https://youtu.be/old'],
+    });
     await showHome();
     act(() => CallbackRegistry.openSetVideoModal!());
     expect(screen.getByTestId('video-modal-link').props.value).toBe('https://youtu.be/old');

@@ -2,7 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Auth, HeaderStrip } from 'usermanager/core';
 import { CallbackRegistry, type CallbackEntries } from '../app/CallbackRegistry';
-import { DAILY_HISTORY_ROUTE, navigate as navigateRoot, RECENT_EVENTS_ROUTE, UPCOMING_EVENTS_ROUTE, type RootRoute, type RouteParamsArgument } from '../app/routes';
+import {
+  DAILY_HISTORY_ROUTE,
+  navigate as navigateRoot,
+  RECENT_EVENTS_ROUTE,
+  UPCOMING_EVENTS_ROUTE,
+  type RootRoute,
+  type RouteParamsArgument,
+} from '../app/routes';
 import { Calendar } from '../components/Calendar';
 import { ConfirmationModal } from '../components/ConfirmationModal';
 import { Events } from '../components/Events';
@@ -68,9 +75,9 @@ function started(work: () => unknown, success: string, failure: string): void {
     running = Promise.reject(error);
   }
   running.then(
-      () => Logger.log(success),
-      (error: unknown) => Logger.error(failure, error),
-    );
+    () => Logger.log(success),
+    (error: unknown) => Logger.error(failure, error),
+  );
 }
 
 /** The landing screen: the price board, calendar, events and video, and the one-phone-per-user bookkeeping. */
@@ -133,12 +140,19 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
     merge({ isPriceSaving: true, priceSaveFailure: '' });
     let failure = '';
     try {
-      const priceList = await Price.updatePrice(price, customMessage, dayOffset, priceSetterOf(Auth.getAuthendicatedUser()));
+      const priceList = await Price.updatePrice(
+        price,
+        customMessage,
+        dayOffset,
+        priceSetterOf(Auth.getAuthendicatedUser()),
+      );
       updatePriceInHome(priceList);
       await Price.setPriceInCache(priceList, false, false);
       const date = getCurrentDateTimeStampWithOutTime(dayOffset);
       // Runs on its own; its outcome is logged by the sender.
-      Promise.resolve(publishPriceUpdte({ price, priceList, date })).catch((error: unknown) => Logger.log('Unable to publish the price', error));
+      Promise.resolve(publishPriceUpdte({ price, priceList, date })).catch((error: unknown) =>
+        Logger.log('Unable to publish the price', error),
+      );
       Logger.log('Price updated');
     } catch (error) {
       Logger.log('Unable to update the price', error);
@@ -146,7 +160,11 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
     }
     priceSaving.current = false;
     // A failed save keeps the dialog and its values, with the reason, so the admin can try again.
-    merge(failure === '' ? { isPriceSaving: false, isPriceModalVisible: false } : { isPriceSaving: false, priceSaveFailure: failure });
+    merge(
+      failure === ''
+        ? { isPriceSaving: false, isPriceModalVisible: false }
+        : { isPriceSaving: false, priceSaveFailure: failure },
+    );
   };
 
   const onPressSetVideo = async (link: string) => {
@@ -154,7 +172,9 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
       const stored = await Event.setVideoUrls([link]);
       if (Array.isArray(stored) && stored.length > 0) {
         merge({ videoUrls: [link] });
-        Promise.resolve(publishEventUpdate()).catch((error: unknown) => Logger.log('Unable to publish the event update', error));
+        Promise.resolve(publishEventUpdate()).catch((error: unknown) =>
+          Logger.log('Unable to publish the event update', error),
+        );
         Logger.log('VideoURL updated');
       }
     } catch (error) {
@@ -165,12 +185,22 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
 
   useEffect(() => {
     setLoggingOut(false);
-    started(() => Messaging.registerDeviceForRemoteMessages(), 'registerDeviceForRemoteMessages succeded', 'registerDeviceForRemoteMessages failed');
-    started(() => Messaging.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION), 'subscribeToTopic succeded', 'subscribeToTopic failed');
+    started(
+      () => Messaging.registerDeviceForRemoteMessages(),
+      'registerDeviceForRemoteMessages succeded',
+      'registerDeviceForRemoteMessages failed',
+    );
+    started(
+      () => Messaging.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION),
+      'subscribeToTopic succeded',
+      'subscribeToTopic failed',
+    );
     void checkMessageToken(logout);
     void loadDetails();
     // The stored record served the start; a renamed member sees the new name from here on.
-    void Auth.refreshSignedInRecord().catch((error: unknown) => Logger.log('Unable to refresh the signed-in member record', error));
+    void Auth.refreshSignedInRecord().catch((error: unknown) =>
+      Logger.log('Unable to refresh the signed-in member record', error),
+    );
 
     const entries: HomeEntries = {
       openSetPriceModal: () => merge({ isPriceModalVisible: true }),
@@ -188,7 +218,8 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
     return () => {
       // Only this screen's own entries: a newer home screen may have taken them over already.
       for (const [name, callback] of Object.entries(entries)) {
-        if (CallbackRegistry[name as keyof HomeEntries] === callback) delete CallbackRegistry[name as keyof HomeEntries];
+        if (CallbackRegistry[name as keyof HomeEntries] === callback)
+          delete CallbackRegistry[name as keyof HomeEntries];
       }
     };
     // Once per display.
@@ -222,13 +253,21 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
         {upcoming.length > 0 && (
           <View>
             <Text style={styles.heading}>{strings('Upcoming Events')}</Text>
-            <Events testID="upcoming-events" eventData={upcoming} onPressViewMore={(eventData) => goTo(UPCOMING_EVENTS_ROUTE, { eventData })} />
+            <Events
+              testID="upcoming-events"
+              eventData={upcoming}
+              onPressViewMore={(eventData) => goTo(UPCOMING_EVENTS_ROUTE, { eventData })}
+            />
           </View>
         )}
         {recent.length > 0 && (
           <View>
             <Text style={styles.heading}>{strings('Recent Events')}</Text>
-            <Events testID="recent-events" eventData={recent} onPressViewMore={(eventData) => goTo(RECENT_EVENTS_ROUTE, { eventData })} />
+            <Events
+              testID="recent-events"
+              eventData={recent}
+              onPressViewMore={(eventData) => goTo(RECENT_EVENTS_ROUTE, { eventData })}
+            />
           </View>
         )}
         <YoutubeIframePlayer url={firstVideo} />
@@ -255,7 +294,11 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
         />
       )}
       {state.isVideoUrlModalVisible && (
-        <VideoModal videoDetail={state.videoUrls} onPressSetVideo={(link) => void onPressSetVideo(link)} onCancelSetVideo={() => merge({ isVideoUrlModalVisible: false })} />
+        <VideoModal
+          videoDetail={state.videoUrls}
+          onPressSetVideo={(link) => void onPressSetVideo(link)}
+          onCancelSetVideo={() => merge({ isVideoUrlModalVisible: false })}
+        />
       )}
     </View>
   );
@@ -267,5 +310,11 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { paddingBottom: hp(20) },
   logoPanel: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  heading: { color: colors.themeBlue, fontFamily: font.fontMedium, fontSize: size.hm_price_eventHeadingText, marginHorizontal: wp(16), marginTop: hp(12) },
+  heading: {
+    color: colors.themeBlue,
+    fontFamily: font.fontMedium,
+    fontSize: size.hm_price_eventHeadingText,
+    marginHorizontal: wp(16),
+    marginTop: hp(12),
+  },
 });

@@ -73,27 +73,52 @@ describe('the loading screen', () => {
   it.each([
     ['pressed', (dialog: RecordingAlertDialog) => dialog.press(strings('Ok')), 1],
     ['dismissed', (dialog: RecordingAlertDialog) => dialog.dismiss(), 0],
-  ])('with the permission blocked waits on the settings prompt, and goes on once it is %s', async (_how, answer, settingsOpened) => {
-    const permissions = showLoading('denied', 'blocked');
-    await settle();
-    expect(alerts.latest?.title).toBe(strings('Enable notification permision'));
-    expect(alerts.latest?.message).toBe(strings('Enable notification in order to receive price updates'));
-    expect(reportSignIn).toBeUndefined();
-    act(() => answer(alerts));
-    await settle();
-    expect(permissions.settingsOpened).toBe(settingsOpened);
-    act(() => reportSignIn?.(null));
-    expect(navigation.replace).toHaveBeenCalledWith('loginscrn');
-  });
+  ])(
+    'with the permission blocked waits on the settings prompt, and goes on once it is %s',
+    async (_how, answer, settingsOpened) => {
+      const permissions = showLoading('denied', 'blocked');
+      await settle();
+      expect(alerts.latest?.title).toBe(strings('Enable notification permision'));
+      expect(alerts.latest?.message).toBe(strings('Enable notification in order to receive price updates'));
+      expect(reportSignIn).toBeUndefined();
+      act(() => answer(alerts));
+      await settle();
+      expect(permissions.settingsOpened).toBe(settingsOpened);
+      act(() => reportSignIn?.(null));
+      expect(navigation.replace).toHaveBeenCalledWith('loginscrn');
+    },
+  );
 
   it.each([
-    ['a pending logout, nobody signed in: the login screen says another phone took over, and the marker goes', AUTO_LOGOUT_KEY, null, ['loginscrn', { notice: strings(SIGNED_IN_ELSEWHERE_KEY) }], null],
-    ['a pending logout and a signed-in user: the home screen performs it', AUTO_LOGOUT_KEY, { id: 'r1', type: 'retailer' }, ['drawerscrn'], JSON.stringify('Logout')],
-    ['its own token still kept but the session gone (ended by the backend): the login screen says why', OWN_MESSAGE_TOKEN_KEY, null, ['loginscrn', { notice: strings(SIGNED_IN_ELSEWHERE_KEY) }], null],
+    [
+      'a pending logout, nobody signed in: the login screen says another phone took over, and the marker goes',
+      AUTO_LOGOUT_KEY,
+      null,
+      ['loginscrn', { notice: strings(SIGNED_IN_ELSEWHERE_KEY) }],
+      null,
+    ],
+    [
+      'a pending logout and a signed-in user: the home screen performs it',
+      AUTO_LOGOUT_KEY,
+      { id: 'r1', type: 'retailer' },
+      ['drawerscrn'],
+      JSON.stringify('Logout'),
+    ],
+    [
+      'its own token still kept but the session gone (ended by the backend): the login screen says why',
+      OWN_MESSAGE_TOKEN_KEY,
+      null,
+      ['loginscrn', { notice: strings(SIGNED_IN_ELSEWHERE_KEY) }],
+      null,
+    ],
   ])('with %s', async (_case, key, user, call, left) => {
     const keyValue = new MemoryKeyValueStorage();
     await keyValue.setItem(key, JSON.stringify(key === AUTO_LOGOUT_KEY ? 'Logout' : 'token-of-this-phone'));
-    installPlatform({ notificationPermissions: new MemoryPermissions('granted', 'granted'), alertDialog: new RecordingAlertDialog(), keyValue });
+    installPlatform({
+      notificationPermissions: new MemoryPermissions('granted', 'granted'),
+      alertDialog: new RecordingAlertDialog(),
+      keyValue,
+    });
     navigation = { replace: jest.fn(), dispatch: jest.fn() };
     render(<LoadingScrn navigation={navigation} />);
     await settle();
@@ -104,7 +129,13 @@ describe('the loading screen', () => {
   });
 
   it('routes on when the permission step fails', async () => {
-    installPlatform({ notificationPermissions: { check: () => Promise.reject(new Error('no service')), request: jest.fn(), openSettings: jest.fn() } as never });
+    installPlatform({
+      notificationPermissions: {
+        check: () => Promise.reject(new Error('no service')),
+        request: jest.fn(),
+        openSettings: jest.fn(),
+      } as never,
+    });
     navigation = { replace: jest.fn(), dispatch: jest.fn() };
     render(<LoadingScrn navigation={navigation} />);
     await settle();

@@ -67,10 +67,18 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
       }
       // The session ended while this phone was closed (the backend ends it at a sign-in on another
       // phone): the member is told why, and both traces go, so that neither can end the next sign-in.
-      Promise.all([LocalKv.removeItem(AUTO_LOGOUT_KEY), forgetOwnToken()]).catch((error: unknown) => Logger.log('Unable to remove the pending logout', error));
+      Promise.all([LocalKv.removeItem(AUTO_LOGOUT_KEY), forgetOwnToken()]).catch((error: unknown) =>
+        Logger.log('Unable to remove the pending logout', error),
+      );
       latestNavigation.current.replace(LOGIN_ROUTE, { notice: strings(SIGNED_IN_ELSEWHERE_KEY) });
     };
-    const permission = { force: true, promptMsg: { title: strings('Enable notification permision'), message: strings('Enable notification in order to receive price updates') } };
+    const permission = {
+      force: true,
+      promptMsg: {
+        title: strings('Enable notification permision'),
+        message: strings('Enable notification in order to receive price updates'),
+      },
+    };
     let permissionStep: Promise<unknown>;
     try {
       permissionStep = Promise.resolve(initNotifications({ permission }));

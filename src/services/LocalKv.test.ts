@@ -40,7 +40,9 @@ describe('LocalKv', () => {
     storage.values.set('VLDReventInfo', '{broken');
     await expect(LocalKv.getItem('VLDReventInfo')).rejects.toBeInstanceOf(SyntaxError);
     expect(storage.values.get('VLDReventInfo')).toBe('{broken');
-    expect(logs.entries).toEqual([{ level: 'error', text: 'Error while getting key(VLDReventInfo) error = ', values: [expect.any(SyntaxError)] }]);
+    expect(logs.entries).toEqual([
+      { level: 'error', text: 'Error while getting key(VLDReventInfo) error = ', values: [expect.any(SyntaxError)] },
+    ]);
   });
 
   it.each([

@@ -114,5 +114,9 @@ export function isPastDate(value: DateInput): boolean {
 export function isSameLocalDay(a: number, b: number): boolean {
   const first = new Date(a);
   const second = new Date(b);
-  return first.getFullYear() === second.getFullYear() && first.getMonth() === second.getMonth() && first.getDate() === second.getDate();
+  return (
+    first.getFullYear() === second.getFullYear() &&
+    first.getMonth() === second.getMonth() &&
+    first.getDate() === second.getDate()
+  );
 }

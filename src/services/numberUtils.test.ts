@@ -1,25 +1,45 @@
 import { configureSettings, resetSettings } from '../platform/settings';
-import { extractYoutubeVideoId, removeTrailingZerosAfterDecimal, toDecimalText, validateNumberWithTwoDecimal, validateYoutubeUrl } from './numberUtils';
+import {
+  extractYoutubeVideoId,
+  removeTrailingZerosAfterDecimal,
+  toDecimalText,
+  validateNumberWithTwoDecimal,
+  validateYoutubeUrl,
+} from './numberUtils';
 
 describe('removeTrailingZerosAfterDecimal', () => {
   it.each([
-    ['120.50', 120.5], ['120.00', 120], ['0120', 120], ['120.555', 120.555], [' 7 ', 7], ['', 0], ['   ', 0],
-    ['5.', 5], ['.5', 0.5], ['-3', -3],
+    ['120.50', 120.5],
+    ['120.00', 120],
+    ['0120', 120],
+    ['120.555', 120.555],
+    [' 7 ', 7],
+    ['', 0],
+    ['   ', 0],
+    ['5.', 5],
+    ['.5', 0.5],
+    ['-3', -3],
   ])('reads %p as %p', (text, value) => {
     expect(removeTrailingZerosAfterDecimal(text)).toBe(value);
   });
 
-  it.each(['abc', '12abc', '--5', '0x1F', '1e3', 'NaN', 'Infinity', '.', '1.2.3'])('reads %p as not a number', (text) => {
-    expect(removeTrailingZerosAfterDecimal(text)).toBeNaN();
-  });
-
-  it.each([[120.5, '120.5'], [120, '120'], [-0, '0'], [1e21, '1000000000000000000000'], [1.5e-7, '0.00000015']])(
-    'writes %p back as %p',
-    (value, text) => {
-      expect(toDecimalText(value)).toBe(text);
-      expect(Number(toDecimalText(value)) === value).toBe(true);
+  it.each(['abc', '12abc', '--5', '0x1F', '1e3', 'NaN', 'Infinity', '.', '1.2.3'])(
+    'reads %p as not a number',
+    (text) => {
+      expect(removeTrailingZerosAfterDecimal(text)).toBeNaN();
     },
   );
+
+  it.each([
+    [120.5, '120.5'],
+    [120, '120'],
+    [-0, '0'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+  ])('writes %p back as %p', (value, text) => {
+    expect(toDecimalText(value)).toBe(text);
+    expect(Number(toDecimalText(value)) === value).toBe(true);
+  });
 });
 
 describe('validateNumberWithTwoDecimal', () => {
@@ -49,10 +69,13 @@ describe('video links', () => {
     expect(validateYoutubeUrl(link)).toBe(true);
   });
 
-  it.each(['https://vimeo.com/12345', 'youtube.com', '', 'https://example.com/watch?v=abc'])('finds no id in %p', (link) => {
-    expect(extractYoutubeVideoId(link)).toBeUndefined();
-    expect(validateYoutubeUrl(link)).toBe(false);
-  });
+  it.each(['https://vimeo.com/12345', 'youtube.com', '', 'https://example.com/watch?v=abc'])(
+    'finds no id in %p',
+    (link) => {
+      expect(extractYoutubeVideoId(link)).toBeUndefined();
+      expect(validateYoutubeUrl(link)).toBe(false);
+    },
+  );
 
   it('reads the hosts from the settings at each call', () => {
     configureSettings({ videoHosts: ['vid.example', 'video.example.org'] });

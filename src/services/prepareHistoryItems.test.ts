@@ -5,7 +5,10 @@ import type { PriceEntry } from './types/price';
 const today = getCurrentDateTimeStampWithOutTime(0);
 /** Entries newest first, the first one `startOffset` days from today. */
 const entries = (count: number, startOffset = 0): PriceEntry[] =>
-  Array.from({ length: count }, (_unused, index) => ({ d: today + (startOffset - index) * DAY_MS, p: String(100 + index) }));
+  Array.from({ length: count }, (_unused, index) => ({
+    d: today + (startOffset - index) * DAY_MS,
+    p: String(100 + index),
+  }));
 const prices = (rows: PriceEntry[][]) => rows.map((row) => row.map((entry) => entry.p));
 
 describe('prepareHistoryItems', () => {

@@ -8,7 +8,11 @@ export const HISTORY_LIMIT = 9;
  * Groups price entries into carousel rows of `rowSize`, in list order, taking at most `limit`
  * entries. Today's entry is left out (the board already shows it) and does not count towards the limit.
  */
-export function prepareHistoryItems(prices?: PriceEntry[] | null, rowSize = HISTORY_ROW_SIZE, limit = HISTORY_LIMIT): PriceEntry[][] {
+export function prepareHistoryItems(
+  prices?: PriceEntry[] | null,
+  rowSize = HISTORY_ROW_SIZE,
+  limit = HISTORY_LIMIT,
+): PriceEntry[][] {
   if (!Array.isArray(prices) || prices.length === 0) return [];
   const today = getCurrentDateTimeStampWithOutTime();
   const rows: PriceEntry[][] = [];

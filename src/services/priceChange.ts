@@ -53,7 +53,8 @@ export function priceChange(prices: ReadonlyArray<unknown> | null | undefined): 
   if (previous === undefined) return null;
 
   const scale = Math.max(shownPrice.scale, previous.price.scale);
-  const difference = shownPrice.units * 10 ** (scale - shownPrice.scale) - previous.price.units * 10 ** (scale - previous.price.scale);
+  const difference =
+    shownPrice.units * 10 ** (scale - shownPrice.scale) - previous.price.units * 10 ** (scale - previous.price.scale);
   return {
     direction: difference > 0 ? 'up' : difference < 0 ? 'down' : 'same',
     amount: toDecimalText(Math.abs(difference) / 10 ** scale),

@@ -7,7 +7,14 @@ const label = (offset: number) => getFormattedDate(day(offset), DDMMMYYYY);
 
 describe('priceChartSeries', () => {
   it('puts the days oldest first with their prices, and finds today', () => {
-    const series = priceChartSeries([{ d: day(1), p: '125' }, { d: day(0), p: '120.5' }, { d: day(-3), p: '117' }], 3);
+    const series = priceChartSeries(
+      [
+        { d: day(1), p: '125' },
+        { d: day(0), p: '120.5' },
+        { d: day(-3), p: '117' },
+      ],
+      3,
+    );
     expect(series.days).toEqual([day(-3), day(0), day(1)]);
     expect(series.values).toEqual([117, 120.5, 125]);
     expect(series.todayIndex).toBe(1);
@@ -15,7 +22,19 @@ describe('priceChartSeries', () => {
   });
 
   it('passes over unreadable entries and a second entry of the same day', () => {
-    const series = priceChartSeries([{ d: day(0), p: '120' }, { d: day(0), p: '1' }, null, { p: '5' }, { d: day(-1), p: 'abc' }, { d: day(-2), p: '' }, { d: 'x', p: '3' }, { d: day(-4), p: 110 }], 2);
+    const series = priceChartSeries(
+      [
+        { d: day(0), p: '120' },
+        { d: day(0), p: '1' },
+        null,
+        { p: '5' },
+        { d: day(-1), p: 'abc' },
+        { d: day(-2), p: '' },
+        { d: 'x', p: '3' },
+        { d: day(-4), p: 110 },
+      ],
+      2,
+    );
     expect(series.days).toEqual([day(-4), day(0)]);
     expect(series.values).toEqual([110, 120]);
   });

@@ -19,11 +19,16 @@ export interface PriceChartSeries {
  * The readable entries of the list (a day and a decimal price), one per day, oldest first, the
  * latest `CHART_DAYS` of them; `maxLabels` day labels spread evenly from the first to the last point.
  */
-export function priceChartSeries(prices: ReadonlyArray<unknown> | null | undefined, maxLabels: number, now: number = Date.now()): PriceChartSeries {
+export function priceChartSeries(
+  prices: ReadonlyArray<unknown> | null | undefined,
+  maxLabels: number,
+  now: number = Date.now(),
+): PriceChartSeries {
   const byDay = new Map<number, number>();
   for (const entry of Array.isArray(prices) ? prices : []) {
     const { d, p } = (entry ?? {}) as Partial<PriceEntry>;
-    if (d === undefined || d === null || (typeof p !== 'string' && typeof p !== 'number') || String(p).trim() === '') continue;
+    if (d === undefined || d === null || (typeof p !== 'string' && typeof p !== 'number') || String(p).trim() === '')
+      continue;
     const day = Number(d);
     const value = removeTrailingZerosAfterDecimal(p);
     if (Number.isFinite(day) && Number.isFinite(value) && !byDay.has(day)) byDay.set(day, value);

@@ -4,8 +4,22 @@ const DAY = new Date(2026, 11, 25).getTime(); // a Friday
 
 describe('spokenPrice', () => {
   it.each([
-    ['the shown entry, with the month in Tamil', { count: 30, prices: [{ d: DAY, p: '120.5' }, { d: DAY - 86400000, p: '1' }] }, 'ஓஸ்ட்ரெவல், 25 டிசம்பர் 2026, வெள்ளி. விற்பனை விலை 120.5 ரூபாய்'],
-    ['a price kept as a number, a day kept as text', { count: 30, prices: [{ d: String(DAY), p: 95 }] }, 'ஓஸ்ட்ரெவல், 25 டிசம்பர் 2026, வெள்ளி. விற்பனை விலை 95 ரூபாய்'],
+    [
+      'the shown entry, with the month in Tamil',
+      {
+        count: 30,
+        prices: [
+          { d: DAY, p: '120.5' },
+          { d: DAY - 86400000, p: '1' },
+        ],
+      },
+      'ஓஸ்ட்ரெவல், 25 டிசம்பர் 2026, வெள்ளி. விற்பனை விலை 120.5 ரூபாய்',
+    ],
+    [
+      'a price kept as a number, a day kept as text',
+      { count: 30, prices: [{ d: String(DAY), p: 95 }] },
+      'ஓஸ்ட்ரெவல், 25 டிசம்பர் 2026, வெள்ளி. விற்பனை விலை 95 ரூபாய்',
+    ],
   ])('reads %s', (_case, doc, expected) => {
     expect(spokenPrice(doc as never)).toBe(expected);
   });

@@ -3,7 +3,20 @@ import { removeTrailingZerosAfterDecimal } from './numberUtils';
 import type { PriceDocument } from './types/price';
 
 /** The month names a speech engine reads in Tamil; the board's written date keeps English months. */
-export const MONTH_KEYS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const;
+export const MONTH_KEYS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
 
 /**
  * What the speaker says for the board: the town, the day (date with the month's Tamil name, and the
@@ -15,7 +28,14 @@ export function spokenPrice(pricesData: PriceDocument | null | undefined): strin
   const shown = Array.isArray(prices) ? prices[0] : undefined;
   const d: unknown = shown?.d;
   const p: unknown = shown?.p;
-  if (d === undefined || d === null || d === '' || (typeof p !== 'string' && typeof p !== 'number') || String(p).trim() === '') return undefined;
+  if (
+    d === undefined ||
+    d === null ||
+    d === '' ||
+    (typeof p !== 'string' && typeof p !== 'number') ||
+    String(p).trim() === ''
+  )
+    return undefined;
   const day = new Date(Number(d));
   if (!Number.isFinite(day.getTime()) || !Number.isFinite(removeTrailingZerosAfterDecimal(p))) return undefined;
   const date = `${day.getDate()} ${strings(MONTH_KEYS[day.getMonth()])} ${day.getFullYear()}`;

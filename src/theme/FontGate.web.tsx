@@ -4,7 +4,9 @@ import { Logger } from 'vldr-common';
 import { fontAssets } from './fontAssets';
 
 /** The same files, shown with a swap: text is drawn in the browser's face until they arrive. */
-const swappedFonts = Object.fromEntries(Object.entries(fontAssets).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]));
+const swappedFonts = Object.fromEntries(
+  Object.entries(fontAssets).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
+);
 
 /**
  * In the browser the first screen does not wait for the fonts: the page preloads the font files

@@ -40,9 +40,13 @@ export type SizeGroup = Record<keyof typeof OFFSETS, number> & {
 /** The text sizes for a locale identifier ("ta_IN"); any other, or none, takes the English base. */
 export function buildSizes(localeId: string | undefined, scale: (designUnits: number) => number = wp): SizeGroup {
   const modalButtonSize = { en_IN: scale(12), ta_IN: scale(8) };
-  const base = localeId !== undefined && Object.prototype.hasOwnProperty.call(modalButtonSize, localeId) ? modalButtonSize[localeId as keyof typeof modalButtonSize] : scale(DEFAULT_BASE);
+  const base =
+    localeId !== undefined && Object.prototype.hasOwnProperty.call(modalButtonSize, localeId)
+      ? modalButtonSize[localeId as keyof typeof modalButtonSize]
+      : scale(DEFAULT_BASE);
   const sizes = { modalButtonSize } as SizeGroup;
-  for (const [key, offset] of Object.entries(OFFSETS) as [keyof typeof OFFSETS, number][]) sizes[key] = base + scale(offset);
+  for (const [key, offset] of Object.entries(OFFSETS) as [keyof typeof OFFSETS, number][])
+    sizes[key] = base + scale(offset);
   return sizes;
 }
 

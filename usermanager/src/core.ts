@@ -4,9 +4,21 @@ export * from './i18n';
 export * as umTheme from './theme';
 export { getAppWindow, REFERENCE_WIDTH, REFERENCE_HEIGHT, PHONE_FRAME_MAX_WIDTH } from './theme';
 export type { AttributeDescriptor, AttributeType, AttributeIcon } from './config/AttributeDescriptor';
-export { initUmConfig, getUmConfig, getUmLogger, getUmObjects, getUmObjectsFromType, UmConfig } from './config/UmConfig';
+export {
+  initUmConfig,
+  getUmConfig,
+  getUmLogger,
+  getUmObjects,
+  getUmObjectsFromType,
+  UmConfig,
+} from './config/UmConfig';
 export type { UserTypeConfig, RoleDescriptor } from './config/UserTypeConfig';
-export { buildUserTypeConfigs, buildRetailerConfig, buildDistributorConfig, getUserName } from './config/userTypeConfigs';
+export {
+  buildUserTypeConfigs,
+  buildRetailerConfig,
+  buildDistributorConfig,
+  getUserName,
+} from './config/userTypeConfigs';
 export { ShopIcon } from './config/icons/ShopIcon';
 export { FieldTypes, SupportedDataStores, SupportedAuthType, UmDefaults } from './config/FieldTypes';
 export { setupUserManager, type UmConnectivity, type UmPlatformPieces } from './platform/UmPlatform';
@@ -29,5 +41,12 @@ export type { AddressOpener, ContactAction } from './platform/AddressOpener';
 export { linkingAddressOpener } from './platform/LinkingAddressOpener';
 export { RecordingAddressOpener } from './platform/testing/RecordingAddressOpener';
 export { UmCallbackRegistry, type UmCallbackEntries } from './screens/UmCallbackRegistry';
-export { USER_LIST_ROUTE, VIEW_USER_ROUTE, CREATE_EDIT_USER_ROUTE, CREATE_ACTION, EDIT_ACTION, type UserScreenInputs } from './screens/userScreenInputs';
+export {
+  USER_LIST_ROUTE,
+  VIEW_USER_ROUTE,
+  CREATE_EDIT_USER_ROUTE,
+  CREATE_ACTION,
+  EDIT_ACTION,
+  type UserScreenInputs,
+} from './screens/userScreenInputs';
 export * from './components/drawings';

@@ -72,7 +72,8 @@ export function isInUse(dataDir: string): boolean {
 }
 
 function requireDatabase(dataDir: string): void {
-  if (!fs.existsSync(path.join(dataDir, DATABASE_FILE))) throw new AdminError(`There is no VLDR database in ${dataDir} (run "init" first, or pass --data)`);
+  if (!fs.existsSync(path.join(dataDir, DATABASE_FILE)))
+    throw new AdminError(`There is no VLDR database in ${dataDir} (run "init" first, or pass --data)`);
 }
 
 function open(dataDir: string, release: () => void): AdminDataFolder {

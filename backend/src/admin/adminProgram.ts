@@ -80,18 +80,24 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
 
   program
     .command('init')
-    .description('Start an empty association with its first admin distributor (no demo members). Needs the backend stopped.')
+    .description(
+      'Start an empty association with its first admin distributor (no demo members). Needs the backend stopped.',
+    )
     .requiredOption('--admin-number <mobile>', "the admin's ten-digit mobile number")
     .requiredOption('--admin-name <name>', "the admin's name as members see it (Tamil is fine)")
     .action((options: { adminNumber: string; adminName: string }) => {
       const result = initAssociation(dataDir(), { mobile: options.adminNumber, name: options.adminName });
-      io.stdout(`Started an association in ${result.dataDir} with the admin distributor ${options.adminNumber.trim()}.\n`);
+      io.stdout(
+        `Started an association in ${result.dataDir} with the admin distributor ${options.adminNumber.trim()}.\n`,
+      );
     });
 
   const members = program.command('members').description('Load members from a CSV file, or write them all out as one.');
   members
     .command('import')
-    .description('Add the distributors and retailers of a CSV file (UTF-8, header: type,name,mobile,area,parent,role,deposit,member_id,subscription). Needs the backend stopped.')
+    .description(
+      'Add the distributors and retailers of a CSV file (UTF-8, header: type,name,mobile,area,parent,role,deposit,member_id,subscription). Needs the backend stopped.',
+    )
     .argument('<file>', 'the CSV file')
     .option('--skip-invalid', 'save the valid lines and list the invalid ones, instead of writing nothing')
     .action((file: string, options: { skipInvalid?: boolean }) => {
@@ -116,9 +122,16 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
     .description('Write every member as CSV, in the columns "members import" reads.')
     .option('-o, --output <file>', 'write to this file instead of the standard output')
     .option('--bom', 'start with a byte order mark, so spreadsheet programs read the Tamil text as UTF-8')
-    .action((options: { output?: string; bom?: boolean }) => output(reading((folder) => exportMembers(folder.documents)), options.output, options.bom));
+    .action((options: { output?: string; bom?: boolean }) =>
+      output(
+        reading((folder) => exportMembers(folder.documents)),
+        options.output,
+        options.bom,
+      ),
+    );
 
-  const timeZoneOption = () => new Option('--time-zone <zone>', 'the zone whose calendar dates are written').default(DEFAULT_TIME_ZONE);
+  const timeZoneOption = () =>
+    new Option('--time-zone <zone>', 'the zone whose calendar dates are written').default(DEFAULT_TIME_ZONE);
   program
     .command('prices')
     .description('The rolling price list.')
@@ -126,7 +139,12 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
     .description('Write the price list as CSV: date, timestamp, price.')
     .option('-o, --output <file>', 'write to this file instead of the standard output')
     .addOption(timeZoneOption())
-    .action((options: { output?: string; timeZone: string }) => output(reading((folder) => exportPrices(folder.documents, checkZone(options.timeZone))), options.output));
+    .action((options: { output?: string; timeZone: string }) =>
+      output(
+        reading((folder) => exportPrices(folder.documents, checkZone(options.timeZone))),
+        options.output,
+      ),
+    );
   program
     .command('events')
     .description("The association's events.")
@@ -134,7 +152,12 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
     .description('Write the events as CSV: date, title, description, pictures, timestamp.')
     .option('-o, --output <file>', 'write to this file instead of the standard output')
     .addOption(timeZoneOption())
-    .action((options: { output?: string; timeZone: string }) => output(reading((folder) => exportEvents(folder.documents, checkZone(options.timeZone))), options.output));
+    .action((options: { output?: string; timeZone: string }) =>
+      output(
+        reading((folder) => exportEvents(folder.documents, checkZone(options.timeZone))),
+        options.output,
+      ),
+    );
 
   program
     .command('copy-to-firebase')
@@ -143,8 +166,14 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
     )
     .requiredOption('--project <id>', 'the Firebase project id')
     .option('--bucket <name>', 'the storage bucket (default: <project>.firebasestorage.app)')
-    .option('--credentials <file>', 'a service account key file (JSON) of the project; default: GOOGLE_APPLICATION_CREDENTIALS')
-    .option('--overwrite', 'copy into a project that already holds documents, pictures or users (nothing there is deleted)')
+    .option(
+      '--credentials <file>',
+      'a service account key file (JSON) of the project; default: GOOGLE_APPLICATION_CREDENTIALS',
+    )
+    .option(
+      '--overwrite',
+      'copy into a project that already holds documents, pictures or users (nothing there is deleted)',
+    )
     .action(async (options: { project: string; bucket?: string; credentials?: string; overwrite?: boolean }) => {
       const app = initializeApp(
         {
@@ -156,9 +185,13 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
       );
       const folder = openForReading(dataDir());
       try {
-        const counts = await copyToFirebase(folder, app, { overwrite: options.overwrite, onProgress: (line) => io.stderr(`  ${line}\n`) });
+        const counts = await copyToFirebase(folder, app, {
+          overwrite: options.overwrite,
+          onProgress: (line) => io.stderr(`  ${line}\n`),
+        });
         io.stdout(describeCopy(options.project, counts));
-        if (counts.pictures.missing.length > 0 || counts.members.skipped.length > 0) throw new AdminError('Some pictures or members were not copied', EXIT.failed);
+        if (counts.pictures.missing.length > 0 || counts.members.skipped.length > 0)
+          throw new AdminError('Some pictures or members were not copied', EXIT.failed);
       } finally {
         folder.close();
         await deleteApp(app);
@@ -166,22 +199,30 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
     });
   program
     .command('import-service-account')
-    .description("Use a hosted push project's service account key file (JSON) for push messages. Needs the backend stopped.")
+    .description(
+      "Use a hosted push project's service account key file (JSON) for push messages. Needs the backend stopped.",
+    )
     .argument('<file>', 'the key file downloaded for the service account')
     .action((file: string) => {
       const imported = importServiceAccount(dataDir(), inCwd(file));
-      io.stdout(`Push messages now go out as ${imported.email} of project ${imported.projectId}. Keep the key file somewhere safe or delete it.\n`);
+      io.stdout(
+        `Push messages now go out as ${imported.email} of project ${imported.projectId}. Keep the key file somewhere safe or delete it.\n`,
+      );
     });
   program
     .command('backup')
-    .description('Write one archive of the data folder: the database (a consistent copy, also while the backend runs), the pictures and the keys, with a manifest of checksums.')
+    .description(
+      'Write one archive of the data folder: the database (a consistent copy, also while the backend runs), the pictures and the keys, with a manifest of checksums.',
+    )
     .argument('<destination>', 'a folder (a time-stamped file is made in it) or the archive file to write')
     .action(async (destination: string) => {
       const folder = openForReading(dataDir());
       try {
         // A trailing "/" names a folder that may not exist yet.
         const target = inCwd(destination) + (/[\\/]$/.test(destination) ? path.sep : '');
-        const result = await createBackup(folder.db, folder.dataDir, target, { onProgress: (message) => io.stderr(`  ${message}\n`) });
+        const result = await createBackup(folder.db, folder.dataDir, target, {
+          onProgress: (message) => io.stderr(`  ${message}\n`),
+        });
         io.stdout(`Backed up ${result.manifest.entries.length} entries to ${result.file}\n`);
       } finally {
         folder.close();
@@ -189,13 +230,20 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
     });
   program
     .command('restore')
-    .description('Replace the data folder with a backup archive, after checking the whole archive; the folder replaced is kept beside it. Needs the backend stopped.')
+    .description(
+      'Replace the data folder with a backup archive, after checking the whole archive; the folder replaced is kept beside it. Needs the backend stopped.',
+    )
     .argument('<archive>', 'the archive "backup" wrote')
     .action(async (archive: string) => {
       try {
-        const result = await restoreBackup(inCwd(archive), dataDir(), { onProgress: (message) => io.stderr(`  ${message}\n`) });
+        const result = await restoreBackup(inCwd(archive), dataDir(), {
+          onProgress: (message) => io.stderr(`  ${message}\n`),
+        });
         io.stdout(`Restored the backup of ${result.manifest.createdAt} into ${dataDir()}.\n`);
-        if (result.previousDataDir) io.stdout(`The data folder it replaced is now ${result.previousDataDir}; remove it once the backend runs well.\n`);
+        if (result.previousDataDir)
+          io.stdout(
+            `The data folder it replaced is now ${result.previousDataDir}; remove it once the backend runs well.\n`,
+          );
       } catch (error) {
         if (error instanceof DataFolderBusyError) throw new AdminError(error.message, EXIT.busy);
         if (error instanceof DamagedBackupError) throw new AdminError(error.message, EXIT.invalidInput);

@@ -5,7 +5,14 @@ import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
-import { HOSTED_UPDATE_TIME_FIELD, claimsOf, fieldEquals, fullNumberOf, userRecordPlace, type DocumentData } from 'vldr-common';
+import {
+  HOSTED_UPDATE_TIME_FIELD,
+  claimsOf,
+  fieldEquals,
+  fullNumberOf,
+  userRecordPlace,
+  type DocumentData,
+} from 'vldr-common';
 import { AdminError, EXIT, type AdminDataFolder } from './AdminDataFolder';
 
 /** What a copy did, per kind: written now, already there as they are, and left out (with why). */
@@ -32,19 +39,26 @@ const isAuthError = (error: unknown, code: string): boolean => (error as { code?
 
 /** Every stored document of the data folder, deleted ones left out. */
 function sourceDocuments(folder: AdminDataFolder): { path: string; data: DocumentData }[] {
-  const rows = folder.db.prepare('SELECT path, data FROM documents WHERE data IS NOT NULL ORDER BY path').all() as { path: string; data: string }[];
+  const rows = folder.db.prepare('SELECT path, data FROM documents WHERE data IS NOT NULL ORDER BY path').all() as {
+    path: string;
+    data: string;
+  }[];
   return rows.map((row) => ({ path: row.path, data: JSON.parse(row.data) as DocumentData }));
 }
 
 function sourceFiles(folder: AdminDataFolder): SourceFile[] {
   const table = folder.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'files'").get();
-  return table ? (folder.db.prepare('SELECT path, disk_name, content_type FROM files ORDER BY path').all() as SourceFile[]) : [];
+  return table
+    ? (folder.db.prepare('SELECT path, disk_name, content_type FROM files ORDER BY path').all() as SourceFile[])
+    : [];
 }
 
 /** The uid the self-hosted backend gave each number, so members keep theirs on the hosted platform. */
 function sourceUids(folder: AdminDataFolder): Map<string, string> {
   const table = folder.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'auth_users'").get();
-  const rows = table ? (folder.db.prepare('SELECT phone, uid FROM auth_users').all() as { phone: string; uid: string }[]) : [];
+  const rows = table
+    ? (folder.db.prepare('SELECT phone, uid FROM auth_users').all() as { phone: string; uid: string }[])
+    : [];
   return new Map(rows.map((row) => [row.phone, row.uid]));
 }
 
@@ -65,12 +79,19 @@ async function targetHolds(app: App): Promise<string[]> {
  * interrupted copy is finished by running it once more. A project that holds anything already is
  * left alone unless `overwrite` is given; nothing in the project is deleted.
  */
-export async function copyToFirebase(folder: AdminDataFolder, app: App, options: CopyOptions = {}): Promise<CopyCounts> {
+export async function copyToFirebase(
+  folder: AdminDataFolder,
+  app: App,
+  options: CopyOptions = {},
+): Promise<CopyCounts> {
   const progress = options.onProgress ?? (() => undefined);
   if (!options.overwrite) {
     const held = await targetHolds(app);
     if (held.length > 0) {
-      throw new AdminError(`The Firebase project already holds ${held.join(', ')}; pass --overwrite to copy into it anyway (nothing there is deleted)`, EXIT.invalidInput);
+      throw new AdminError(
+        `The Firebase project already holds ${held.join(', ')}; pass --overwrite to copy into it anyway (nothing there is deleted)`,
+        EXIT.invalidInput,
+      );
     }
   }
   const counts: CopyCounts = {
@@ -115,13 +136,18 @@ export async function copyToFirebase(folder: AdminDataFolder, app: App, options:
     await target.save(bytes, { contentType: file.content_type, resumable: false, validation: 'md5' });
     counts.pictures.copied += 1;
   }
-  progress(`pictures: ${counts.pictures.copied} copied, ${counts.pictures.unchanged} already there, ${counts.pictures.missing.length} missing in the data folder`);
+  progress(
+    `pictures: ${counts.pictures.copied} copied, ${counts.pictures.unchanged} already there, ${counts.pictures.missing.length} missing in the data folder`,
+  );
 
   const auth = getAuth(app);
   const uids = sourceUids(folder);
-  const members = documents.filter((doc) => userRecordPlace(doc.path) && typeof doc.data.mobile === 'string' && doc.data.mobile !== '');
+  const members = documents.filter(
+    (doc) => userRecordPlace(doc.path) && typeof doc.data.mobile === 'string' && doc.data.mobile !== '',
+  );
   const holders = new Map<string, number>();
-  for (const member of members) holders.set(member.data.mobile as string, (holders.get(member.data.mobile as string) ?? 0) + 1);
+  for (const member of members)
+    holders.set(member.data.mobile as string, (holders.get(member.data.mobile as string) ?? 0) + 1);
   for (const member of members) {
     const mobile = member.data.mobile as string;
     // The sign-in rule: a number two records hold belongs to no one until one is removed.
@@ -151,7 +177,9 @@ export async function copyToFirebase(folder: AdminDataFolder, app: App, options:
       counts.members.skipped.push(`${member.path}: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
-  progress(`members: ${counts.members.created} created, ${counts.members.updated} with new claims, ${counts.members.unchanged} already there, ${counts.members.skipped.length} skipped`);
+  progress(
+    `members: ${counts.members.created} created, ${counts.members.updated} with new claims, ${counts.members.unchanged} already there, ${counts.members.skipped.length} skipped`,
+  );
   return counts;
 }
 
@@ -163,7 +191,8 @@ export function describeCopy(project: string, counts: CopyCounts): string {
     `  pictures:  ${counts.pictures.copied} written, ${counts.pictures.unchanged} already there`,
     `  members:   ${counts.members.created} created, ${counts.members.updated} with new claims, ${counts.members.unchanged} already there`,
   ];
-  for (const file of counts.pictures.missing) lines.push(`  picture not copied, its file is missing from the data folder: ${file}`);
+  for (const file of counts.pictures.missing)
+    lines.push(`  picture not copied, its file is missing from the data folder: ${file}`);
   for (const member of counts.members.skipped) lines.push(`  member not copied: ${member}`);
   return `${lines.join('\n')}\n`;
 }

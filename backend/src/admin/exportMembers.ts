@@ -23,7 +23,17 @@ export function exportMembers(documents: DocumentRepository): string {
       text(data.supscriptionAmt),
     ]);
     for (const retailer of records(documents, `${distributor.path}/${USERS}`)) {
-      rows.push(['retailer', text(retailer.data.shopName), text(retailer.data.mobile), text(retailer.data.area), text(data.mobile), '', '', '', '']);
+      rows.push([
+        'retailer',
+        text(retailer.data.shopName),
+        text(retailer.data.mobile),
+        text(retailer.data.area),
+        text(data.mobile),
+        '',
+        '',
+        '',
+        '',
+      ]);
     }
   }
   return stringify(rows, { header: true, columns: [...MEMBER_COLUMNS] });

@@ -17,7 +17,9 @@ export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
 /** A day timestamp as its calendar date (YYYY-MM-DD) in the given zone. */
 export function calendarDate(ms: number, timeZone: string): string {
   if (!Number.isFinite(ms)) return '';
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(ms));
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    new Date(ms),
+  );
 }
 
 /** The rolling price list, oldest day first: date, the day's timestamp and the price as the app stored it. */

@@ -11,7 +11,10 @@ export interface ImportResult {
 
 export class InvalidMemberFileError extends AdminError {
   constructor(readonly invalid: LineProblem[]) {
-    super(`${invalid.length} line(s) of the file are invalid; nothing was written:\n${describeProblems(invalid)}`, EXIT.invalidInput);
+    super(
+      `${invalid.length} line(s) of the file are invalid; nothing was written:\n${describeProblems(invalid)}`,
+      EXIT.invalidInput,
+    );
     this.name = 'InvalidMemberFileError';
   }
 }
@@ -44,15 +47,21 @@ export function importMembers(
   try {
     const { documents, userRecords, db } = folder;
     const store: StoreMembers = {
-      holderOf: (mobile) => documents.queryGroup(USERS, 'mobile', mobile).find((doc) => userRecordPlace(doc.path))?.path,
+      holderOf: (mobile) =>
+        documents.queryGroup(USERS, 'mobile', mobile).find((doc) => userRecordPlace(doc.path))?.path,
       distributorIdOf: (mobile) => {
-        const doc = documents.query(USERS, 'mobile', mobile).find((found) => userRecordPlace(found.path)?.kind === 'distributor');
+        const doc = documents
+          .query(USERS, 'mobile', mobile)
+          .find((found) => userRecordPlace(found.path)?.kind === 'distributor');
         return doc ? doc.path.split('/')[1] : undefined;
       },
     };
     const { valid, invalid } = parseMemberCsv(text, store);
     if (invalid.length > 0 && !options.skipInvalid) throw new InvalidMemberFileError(invalid);
-    const ordered = [...valid.filter((member) => member.type === 'distributor'), ...valid.filter((member) => member.type === 'retailer')];
+    const ordered = [
+      ...valid.filter((member) => member.type === 'distributor'),
+      ...valid.filter((member) => member.type === 'retailer'),
+    ];
     db.transaction(() => {
       const distributorIds = new Map<string, string>();
       ordered.forEach((member, index) => {
@@ -65,7 +74,10 @@ export function importMembers(
             userRecords.save(`${USERS}/${parentId}/${USERS}`, retailerRecord(member, parentId), asBackend);
           }
         } catch (error) {
-          throw new AdminError(`line ${member.line}: ${(error as Error).message}; nothing was written`, EXIT.invalidInput);
+          throw new AdminError(
+            `line ${member.line}: ${(error as Error).message}; nothing was written`,
+            EXIT.invalidInput,
+          );
         }
         options.onProgress?.(index + 1, ordered.length);
       });
@@ -89,5 +101,11 @@ function distributorRecord(member: MemberLine): DocumentData {
 }
 
 function retailerRecord(member: MemberLine, parentId: string): DocumentData {
-  return { type: 'retailer', shopName: member.name, mobile: member.mobile, area: member.area, parent: { type: USERS, id: parentId } };
+  return {
+    type: 'retailer',
+    shopName: member.name,
+    mobile: member.mobile,
+    area: member.area,
+    parent: { type: USERS, id: parentId },
+  };
 }

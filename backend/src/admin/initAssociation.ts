@@ -16,7 +16,9 @@ const asBackend = () => undefined;
  * Refused when the folder already has members.
  */
 export function initAssociation(dataDir: string, admin: { mobile: string; name: string }): InitResult {
-  const problems = [checkMobile(admin.mobile, '--admin-number'), checkMemberName(admin.name, '--admin-name')].filter((problem) => problem !== null);
+  const problems = [checkMobile(admin.mobile, '--admin-number'), checkMemberName(admin.name, '--admin-name')].filter(
+    (problem) => problem !== null,
+  );
   if (problems.length > 0) throw new AdminError(problems.join('\n'), EXIT.invalidInput);
   const folder = openForWriting(dataDir, 'init', { create: true });
   try {
@@ -24,7 +26,15 @@ export function initAssociation(dataDir: string, admin: { mobile: string; name: 
     if (documents.get(`${USERS}/${CONFIG_ID}`).exists || documents.list(USERS).length > 0) {
       throw new AdminError(`${dataDir} already holds an association; "init" only starts an empty one`);
     }
-    const record = { type: 'distributor', distributorName: admin.name.trim(), mobile: admin.mobile.trim(), depositAmount: 0, memberId: 0, supscriptionAmt: 0, role: ADMIN_ROLE };
+    const record = {
+      type: 'distributor',
+      distributorName: admin.name.trim(),
+      mobile: admin.mobile.trim(),
+      depositAmount: 0,
+      memberId: 0,
+      supscriptionAmt: 0,
+      role: ADMIN_ROLE,
+    };
     const { saved } = userRecords.save(USERS, record, asBackend);
     return { dataDir, adminId: String(saved.id) };
   } finally {

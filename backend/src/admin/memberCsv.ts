@@ -1,5 +1,12 @@
 import { parse } from 'csv-parse/sync';
-import { ADMIN_ROLE, DISTRIBUTOR_ROLE, MEMBER_COLUMNS, checkMemberName, mobileOf, type MemberColumn } from './memberFields';
+import {
+  ADMIN_ROLE,
+  DISTRIBUTOR_ROLE,
+  MEMBER_COLUMNS,
+  checkMemberName,
+  mobileOf,
+  type MemberColumn,
+} from './memberFields';
 
 export interface MemberLine {
   line: number;
@@ -47,7 +54,10 @@ export function parseMemberCsv(text: string, store: StoreMembers): ParsedMembers
   let rows: { record: string[]; info: { lines: number } }[];
   // A line the CSV reader cannot take is named and the reading goes on, so every other bad line is named too.
   const unreadable: LineProblem[] = [];
-  const notReadable = (error: unknown, line = (error as { lines?: number }).lines ?? 1): LineProblem => ({ line, problems: [`not readable as CSV: ${(error as Error).message}`] });
+  const notReadable = (error: unknown, line = (error as { lines?: number }).lines ?? 1): LineProblem => ({
+    line,
+    problems: [`not readable as CSV: ${(error as Error).message}`],
+  });
   // The reader tells where it gave up (an open quote runs to the end of the file); the operator needs where the line starts.
   const textLines = text.split(/\r\n|\n|\r/);
   let lastEnd = 0;
@@ -77,16 +87,21 @@ export function parseMemberCsv(text: string, store: StoreMembers): ParsedMembers
   } catch (error) {
     return { valid: [], invalid: [notReadable(error)] };
   }
-  if (rows.length === 0 && unreadable.length === 0) return { valid: [], invalid: [{ line: 1, problems: ['the file is empty; its first line names the columns'] }] };
+  if (rows.length === 0 && unreadable.length === 0)
+    return { valid: [], invalid: [{ line: 1, problems: ['the file is empty; its first line names the columns'] }] };
   // Without a readable header no line can be read for what it means.
-  if (rows.length === 0 || unreadable.some((problem) => problem.line <= rows[0].info.lines)) return { valid: [], invalid: unreadable };
+  if (rows.length === 0 || unreadable.some((problem) => problem.line <= rows[0].info.lines))
+    return { valid: [], invalid: unreadable };
   const header = rows[0].record.map((name) => name.toLowerCase());
   const headerProblems = [
-    ...header.filter((name) => !(MEMBER_COLUMNS as readonly string[]).includes(name)).map((name) => `unknown column "${name}" (columns: ${MEMBER_COLUMNS.join(', ')})`),
+    ...header
+      .filter((name) => !(MEMBER_COLUMNS as readonly string[]).includes(name))
+      .map((name) => `unknown column "${name}" (columns: ${MEMBER_COLUMNS.join(', ')})`),
     ...REQUIRED.filter((name) => !header.includes(name)).map((name) => `column "${name}" is missing`),
     ...header.filter((name, index) => header.indexOf(name) !== index).map((name) => `column "${name}" appears twice`),
   ];
-  if (headerProblems.length > 0) return { valid: [], invalid: [{ line: rows[0].info.lines, problems: headerProblems }] };
+  if (headerProblems.length > 0)
+    return { valid: [], invalid: [{ line: rows[0].info.lines, problems: headerProblems }] };
 
   const lines = rows.slice(1).map(({ record, info }) => {
     const field = (column: MemberColumn): string => record[header.indexOf(column)] ?? '';
@@ -113,7 +128,8 @@ function checkLine(line: number, field: (column: MemberColumn) => string, tooMan
   const problems: string[] = [];
   if (tooManyFields) problems.push('more fields than the header names');
   const type = field('type').toLowerCase();
-  if (type !== 'distributor' && type !== 'retailer') problems.push(`type must be "distributor" or "retailer", not "${field('type')}"`);
+  if (type !== 'distributor' && type !== 'retailer')
+    problems.push(`type must be "distributor" or "retailer", not "${field('type')}"`);
   const nameProblem = checkMemberName(field('name'));
   if (nameProblem) problems.push(nameProblem);
   const mobile = mobileOf(field('mobile'));
@@ -144,7 +160,8 @@ function checkLine(line: number, field: (column: MemberColumn) => string, tooMan
     if (parent) problems.push('a distributor has no parent');
     const roleText = field('role').toLowerCase();
     if (roleText === 'admin' || roleText === String(ADMIN_ROLE)) role = ADMIN_ROLE;
-    else if (roleText !== '' && roleText !== 'distributor' && roleText !== String(DISTRIBUTOR_ROLE)) problems.push(`role must be "distributor" or "admin", not "${field('role')}"`);
+    else if (roleText !== '' && roleText !== 'distributor' && roleText !== String(DISTRIBUTOR_ROLE))
+      problems.push(`role must be "distributor" or "admin", not "${field('role')}"`);
   }
   const member: MemberLine | null =
     mobile && (type === 'distributor' || type === 'retailer')
@@ -175,7 +192,11 @@ function crossCheck(lines: CheckedLine[], store: StoreMembers): void {
     const holder = store.holderOf(mobile);
     if (holder) entry.problems.push(`mobile ${mobile} already belongs to the member at ${holder}`);
   }
-  const distributorLines = new Map(lines.filter((entry) => entry.member?.type === 'distributor').map((entry) => [entry.member!.mobile, entry] as const));
+  const distributorLines = new Map(
+    lines
+      .filter((entry) => entry.member?.type === 'distributor')
+      .map((entry) => [entry.member!.mobile, entry] as const),
+  );
   for (const entry of lines) {
     const member = entry.member;
     if (member?.type !== 'retailer' || !member.parentMobile) continue;

@@ -6,7 +6,17 @@ export const NAME_MIN_LENGTH = 5;
 export const NAME_MAX_LENGTH = 100;
 
 /** The columns of a member file, in the order `members export` writes them. */
-export const MEMBER_COLUMNS = ['type', 'name', 'mobile', 'area', 'parent', 'role', 'deposit', 'member_id', 'subscription'] as const;
+export const MEMBER_COLUMNS = [
+  'type',
+  'name',
+  'mobile',
+  'area',
+  'parent',
+  'role',
+  'deposit',
+  'member_id',
+  'subscription',
+] as const;
 export type MemberColumn = (typeof MEMBER_COLUMNS)[number];
 
 /** The ten digits of a number given bare or after "+91", or null when it is not one. */
@@ -22,7 +32,8 @@ export function checkMobile(text: string, label = 'mobile'): string | null {
 /** The editor counts letters without spaces for the minimum, like its own field rule. */
 export function checkMemberName(text: string, label = 'name'): string | null {
   const name = text.trim();
-  if (name.replace(/\s/g, '').length < NAME_MIN_LENGTH) return `${label} needs at least ${NAME_MIN_LENGTH} letters, not "${name}"`;
+  if (name.replace(/\s/g, '').length < NAME_MIN_LENGTH)
+    return `${label} needs at least ${NAME_MIN_LENGTH} letters, not "${name}"`;
   if (name.length > NAME_MAX_LENGTH) return `${label} may hold at most ${NAME_MAX_LENGTH} characters`;
   return null;
 }

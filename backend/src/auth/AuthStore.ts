@@ -51,7 +51,9 @@ export class AuthStore implements AuthStoreReader {
     this.deleteStaleCodes = db.prepare(`
       DELETE FROM auth_codes WHERE phone = ? AND (expires_at < ? OR wrong_tries >= ? OR id NOT IN (
         SELECT id FROM auth_codes WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT ?))`);
-    this.insertCode = db.prepare('INSERT INTO auth_codes (id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
+    this.insertCode = db.prepare(
+      'INSERT INTO auth_codes (id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    );
     this.selectCode = db.prepare('SELECT id, phone, code_hash, expires_at, wrong_tries FROM auth_codes WHERE id = ?');
     this.selectPending = db.prepare(
       'SELECT id, phone, code_hash, expires_at, wrong_tries FROM auth_codes WHERE phone = ? AND expires_at >= ? AND wrong_tries < ? ORDER BY created_at DESC, rowid DESC',
@@ -62,8 +64,12 @@ export class AuthStore implements AuthStoreReader {
     this.deleteRequest = db.prepare('DELETE FROM auth_code_requests WHERE rowid = ?');
     this.timesOf = {
       'sms-to-number': db.prepare('SELECT time FROM auth_code_requests WHERE phone = ? AND time > ? ORDER BY time'),
-      'sms-from-address': db.prepare('SELECT time FROM auth_code_requests WHERE address = ? AND phone IS NOT NULL AND time > ? ORDER BY time'),
-      'miss-from-address': db.prepare('SELECT time FROM auth_code_requests WHERE address = ? AND phone IS NULL AND time > ? ORDER BY time'),
+      'sms-from-address': db.prepare(
+        'SELECT time FROM auth_code_requests WHERE address = ? AND phone IS NOT NULL AND time > ? ORDER BY time',
+      ),
+      'miss-from-address': db.prepare(
+        'SELECT time FROM auth_code_requests WHERE address = ? AND phone IS NULL AND time > ? ORDER BY time',
+      ),
     };
     this.pruneRequests = db.prepare('DELETE FROM auth_code_requests WHERE time <= ?');
   }
@@ -74,21 +80,30 @@ export class AuthStore implements AuthStoreReader {
 
   /** The stable id of a number, made on its first sign-in. */
   uidFor(phone: string, newUid: () => string, now: number): string {
-    return this.db.transaction(() => {
-      const found = this.uidOf.get(phone);
-      if (found) return found.uid;
-      const uid = newUid();
-      this.insertUser.run(phone, uid, now);
-      return uid;
-    }).immediate();
+    return this.db
+      .transaction(() => {
+        const found = this.uidOf.get(phone);
+        if (found) return found.uid;
+        const uid = newUid();
+        this.insertUser.run(phone, uid, now);
+        return uid;
+      })
+      .immediate();
   }
 
   /** Stores a new code beside the number's pending ones, keeping the newest `keep` of them. */
-  addCode(code: { id: string; phone: string; codeHash: string; expiresAt: number }, now: number, keep: number, maxTries: number): void {
-    this.db.transaction(() => {
-      this.insertCode.run(code.id, code.phone, code.codeHash, now, code.expiresAt);
-      this.deleteStaleCodes.run(code.phone, now, maxTries, code.phone, keep);
-    }).immediate();
+  addCode(
+    code: { id: string; phone: string; codeHash: string; expiresAt: number },
+    now: number,
+    keep: number,
+    maxTries: number,
+  ): void {
+    this.db
+      .transaction(() => {
+        this.insertCode.run(code.id, code.phone, code.codeHash, now, code.expiresAt);
+        this.deleteStaleCodes.run(code.phone, now, maxTries, code.phone, keep);
+      })
+      .immediate();
   }
 
   code(id: string): CodeRow | undefined {

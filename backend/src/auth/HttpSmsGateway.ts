@@ -33,7 +33,17 @@ interface SmsLogger {
   error(values: object, message: string): void;
 }
 
-export const SMS_PLACEHOLDERS = ['number', 'number10', 'code', 'text', 'minutes', 'senderId', 'apiKey', 'dltEntityId', 'dltTemplateId'] as const;
+export const SMS_PLACEHOLDERS = [
+  'number',
+  'number10',
+  'code',
+  'text',
+  'minutes',
+  'senderId',
+  'apiKey',
+  'dltEntityId',
+  'dltTemplateId',
+] as const;
 const PLACEHOLDER = /\{\{\s*([A-Za-z0-9]+)\s*\}\}/g;
 const DEFAULT_BODY = '{"to":"{{number}}","from":"{{senderId}}","text":"{{text}}"}';
 const RETRIED_STATUS = new Set([429, 502, 503, 504]);
@@ -48,7 +58,9 @@ export class SmsNotSentError extends Error {
 
 /** Placeholders a template names that the gateway does not fill; empty when all are known. */
 export function unknownPlaceholders(template: string): string[] {
-  return [...template.matchAll(PLACEHOLDER)].map((match) => match[1]).filter((name) => !(SMS_PLACEHOLDERS as readonly string[]).includes(name));
+  return [...template.matchAll(PLACEHOLDER)]
+    .map((match) => match[1])
+    .filter((name) => !(SMS_PLACEHOLDERS as readonly string[]).includes(name));
 }
 
 /**
@@ -69,13 +81,22 @@ export class HttpSmsGateway implements SmsGateway {
   async send(message: SmsMessage): Promise<void> {
     const values = this.valuesFor(message);
     const headers = Object.fromEntries(
-      Object.entries(this.settings.headers ?? { 'content-type': 'application/json', authorization: 'Bearer {{apiKey}}' }).map(([name, template]) => [name, fill(template, values, (value) => value.replace(/[\r\n]/g, ''))]),
+      Object.entries(
+        this.settings.headers ?? { 'content-type': 'application/json', authorization: 'Bearer {{apiKey}}' },
+      ).map(([name, template]) => [name, fill(template, values, (value) => value.replace(/[\r\n]/g, ''))]),
     );
     const contentType = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
     const method = (this.settings.method ?? 'POST').toUpperCase();
     const request = {
       url: fill(this.settings.url, values, encodeURIComponent),
-      init: { method, headers, body: method === 'GET' || method === 'HEAD' ? undefined : fill(this.settings.body ?? DEFAULT_BODY, values, escaperFor(contentType)) },
+      init: {
+        method,
+        headers,
+        body:
+          method === 'GET' || method === 'HEAD'
+            ? undefined
+            : fill(this.settings.body ?? DEFAULT_BODY, values, escaperFor(contentType)),
+      },
     };
     const attempts = 1 + Math.max(0, this.settings.retries ?? 0);
     let wait = this.settings.retryDelayMs ?? 500;
@@ -95,13 +116,22 @@ export class HttpSmsGateway implements SmsGateway {
     }
   }
 
-  private async attempt(url: string, init: RequestInit): Promise<{ sent: true } | { sent: false; retry: boolean; reason: string }> {
+  private async attempt(
+    url: string,
+    init: RequestInit,
+  ): Promise<{ sent: true } | { sent: false; retry: boolean; reason: string }> {
     let response: Response;
     try {
       response = await this.fetchImpl(url, { ...init, signal: AbortSignal.timeout(this.settings.timeoutMs ?? 10000) });
     } catch (error) {
       const timedOut = (error as Error).name === 'TimeoutError';
-      return { sent: false, retry: true, reason: timedOut ? `no answer within ${this.settings.timeoutMs ?? 10000} ms` : `request failed: ${(error as Error).message}` };
+      return {
+        sent: false,
+        retry: true,
+        reason: timedOut
+          ? `no answer within ${this.settings.timeoutMs ?? 10000} ms`
+          : `request failed: ${(error as Error).message}`,
+      };
     }
     let answer = '';
     try {
@@ -109,14 +139,33 @@ export class HttpSmsGateway implements SmsGateway {
     } catch {
       // The status alone decides then.
     }
-    if (!response.ok) return { sent: false, retry: RETRIED_STATUS.has(response.status), reason: `answered ${response.status}: ${answer}` };
-    if (this.settings.successText && !answer.includes(this.settings.successText)) return { sent: false, retry: false, reason: `answered ${response.status} without "${this.settings.successText}": ${answer}` };
+    if (!response.ok)
+      return {
+        sent: false,
+        retry: RETRIED_STATUS.has(response.status),
+        reason: `answered ${response.status}: ${answer}`,
+      };
+    if (this.settings.successText && !answer.includes(this.settings.successText))
+      return {
+        sent: false,
+        retry: false,
+        reason: `answered ${response.status} without "${this.settings.successText}": ${answer}`,
+      };
     return { sent: true };
   }
 
   private valuesFor(message: SmsMessage): Record<string, string> {
     const minutes = String(CODE_VALID_MS / 60000);
-    const base = { number: message.phoneNumber, number10: message.phoneNumber.replace(/^\+91/, ''), code: message.code, minutes, senderId: this.settings.senderId, apiKey: this.settings.apiKey, dltEntityId: this.settings.dltEntityId ?? '', dltTemplateId: this.settings.dltTemplateId ?? '' };
+    const base = {
+      number: message.phoneNumber,
+      number10: message.phoneNumber.replace(/^\+91/, ''),
+      code: message.code,
+      minutes,
+      senderId: this.settings.senderId,
+      apiKey: this.settings.apiKey,
+      dltEntityId: this.settings.dltEntityId ?? '',
+      dltTemplateId: this.settings.dltTemplateId ?? '',
+    };
     const text = this.settings.text ? fill(this.settings.text, base, (value) => value) : message.text;
     return { ...base, text };
   }

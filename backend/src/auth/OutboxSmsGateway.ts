@@ -30,7 +30,11 @@ export class OutboxSmsGateway implements SmsGateway {
   }
 
   async send(message: SmsMessage): Promise<void> {
-    const line: OutboxLine = { number: message.phoneNumber, code: message.code, time: new Date(this.now()).toISOString() };
+    const line: OutboxLine = {
+      number: message.phoneNumber,
+      code: message.code,
+      time: new Date(this.now()).toISOString(),
+    };
     await fs.promises.appendFile(this.file, `${JSON.stringify(line)}\n`, { mode: 0o600 });
     this.log.info({ number: message.phoneNumber, code: message.code }, `SMS outbox: ${message.text}`);
   }

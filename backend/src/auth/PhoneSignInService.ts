@@ -72,7 +72,13 @@ export class PhoneSignInService {
     const digits = tenDigitsOf(phoneNumber);
     const now = this.now();
     this.store.forgetRequestsBefore(now - HOUR_MS);
-    this.refuseWhileWaiting('miss-from-address', address, this.limits.codesPerAddressPerHour, now, 'Too many unregistered numbers were tried from this address');
+    this.refuseWhileWaiting(
+      'miss-from-address',
+      address,
+      this.limits.codesPerAddressPerHour,
+      now,
+      'Too many unregistered numbers were tried from this address',
+    );
     try {
       this.directory.memberOf(digits);
     } catch (error) {
@@ -80,21 +86,51 @@ export class PhoneSignInService {
       throw error;
     }
     const [pending] = this.store.pendingCodes(digits, now, MAX_WRONG_TRIES);
-    if (pending && forceResend !== true) return { verificationId: pending.id, expiresIn: Math.ceil((pending.expires_at - now) / 1000) };
+    if (pending && forceResend !== true)
+      return { verificationId: pending.id, expiresIn: Math.ceil((pending.expires_at - now) / 1000) };
 
-    this.refuseWhileWaiting('sms-to-number', digits, this.limits.codesPerNumberPerHour, now, 'Too many codes were sent to this number');
-    this.refuseWhileWaiting('sms-from-address', address, this.limits.codesPerAddressPerHour, now, 'Too many codes were asked for from this address');
+    this.refuseWhileWaiting(
+      'sms-to-number',
+      digits,
+      this.limits.codesPerNumberPerHour,
+      now,
+      'Too many codes were sent to this number',
+    );
+    this.refuseWhileWaiting(
+      'sms-from-address',
+      address,
+      this.limits.codesPerAddressPerHour,
+      now,
+      'Too many codes were asked for from this address',
+    );
     const counted = this.store.recordRequest(address, digits, now);
 
     const verificationId = crypto.randomBytes(16).toString('base64url');
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-    this.store.addCode({ id: verificationId, phone: digits, codeHash: this.codeHash(verificationId, code), expiresAt: now + CODE_VALID_MS }, now, CODES_KEPT, MAX_WRONG_TRIES);
+    this.store.addCode(
+      {
+        id: verificationId,
+        phone: digits,
+        codeHash: this.codeHash(verificationId, code),
+        expiresAt: now + CODE_VALID_MS,
+      },
+      now,
+      CODES_KEPT,
+      MAX_WRONG_TRIES,
+    );
     try {
-      await this.sms.send({ phoneNumber: fullNumberOf(digits), code, text: signInSmsText(code, CODE_VALID_MS / 60000) });
+      await this.sms.send({
+        phoneNumber: fullNumberOf(digits),
+        code,
+        text: signInSmsText(code, CODE_VALID_MS / 60000),
+      });
     } catch (error) {
       this.store.dropCode(verificationId);
       this.store.forgetRequest(counted);
-      throw new ApiError('unavailable', `The SMS could not be sent: ${error instanceof Error ? error.message : String(error)}`);
+      throw new ApiError(
+        'unavailable',
+        `The SMS could not be sent: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     return { verificationId, expiresIn: CODE_VALID_MS / 1000 };
   }
@@ -110,12 +146,16 @@ export class PhoneSignInService {
    */
   async confirmCode(phoneNumber: unknown, verificationId: unknown, code: unknown): Promise<SignInTokens> {
     const digits = tenDigitsOf(phoneNumber);
-    if (typeof verificationId !== 'string' || typeof code !== 'string') throw new ApiError('invalid-argument', 'A verificationId and a code are needed');
+    if (typeof verificationId !== 'string' || typeof code !== 'string')
+      throw new ApiError('invalid-argument', 'A verificationId and a code are needed');
     const named = this.store.code(verificationId);
-    if (!named || named.phone !== digits) throw new ApiError('permission-denied', 'No code is pending for this request; ask for a new one');
+    if (!named || named.phone !== digits)
+      throw new ApiError('permission-denied', 'No code is pending for this request; ask for a new one');
     const pending = this.store.pendingCodes(digits, this.now(), MAX_WRONG_TRIES);
     if (pending.length === 0) throw new ApiError('permission-denied', 'The code has expired; ask for a new one');
-    const matches = pending.some((row) => crypto.timingSafeEqual(Buffer.from(row.code_hash, 'base64'), Buffer.from(this.codeHash(row.id, code), 'base64')));
+    const matches = pending.some((row) =>
+      crypto.timingSafeEqual(Buffer.from(row.code_hash, 'base64'), Buffer.from(this.codeHash(row.id, code), 'base64')),
+    );
     if (!matches) {
       for (const row of pending) {
         if (row.wrong_tries + 1 >= MAX_WRONG_TRIES) this.store.dropCode(row.id);
@@ -130,8 +170,22 @@ export class PhoneSignInService {
     const uid = this.store.uidFor(digits, () => crypto.randomBytes(15).toString('base64url'), now);
     const sessionId = crypto.randomBytes(16).toString('base64url');
     const refreshToken = crypto.randomBytes(32).toString('base64url');
-    this.sessions.startSession({ id: sessionId, uid, phone: digits, tokenHash: this.secretHash('refresh', refreshToken), expiresAt: now + this.limits.refreshTokenLifetimeMs }, now);
-    const { idToken, expiresIn } = await this.tokens.sign({ uid, phoneNumber: fullNumberOf(digits), role: UserDirectory.roleOf(member), sessionId });
+    this.sessions.startSession(
+      {
+        id: sessionId,
+        uid,
+        phone: digits,
+        tokenHash: this.secretHash('refresh', refreshToken),
+        expiresAt: now + this.limits.refreshTokenLifetimeMs,
+      },
+      now,
+    );
+    const { idToken, expiresIn } = await this.tokens.sign({
+      uid,
+      phoneNumber: fullNumberOf(digits),
+      role: UserDirectory.roleOf(member),
+      sessionId,
+    });
     return { idToken, refreshToken, expiresIn, uid, phoneNumber: fullNumberOf(digits) };
   }
 
@@ -140,7 +194,8 @@ export class PhoneSignInService {
    * a new refresh token in place of the one given, which is spent.
    */
   async refresh(refreshToken: unknown): Promise<SignInTokens> {
-    if (typeof refreshToken !== 'string' || refreshToken.length === 0) throw new ApiError('invalid-argument', 'A refreshToken is needed');
+    if (typeof refreshToken !== 'string' || refreshToken.length === 0)
+      throw new ApiError('invalid-argument', 'A refreshToken is needed');
     const now = this.now();
     const row = this.currentToken(this.sessions.token(this.secretHash('refresh', refreshToken)), now);
     const member = this.directory.findByMobile(row.phone);
@@ -152,19 +207,34 @@ export class PhoneSignInService {
     const next = crypto.randomBytes(32).toString('base64url');
     this.sessions.rotate(row, this.secretHash('refresh', next), now, now + this.limits.refreshTokenLifetimeMs);
     const phoneNumber = fullNumberOf(row.phone);
-    const { idToken, expiresIn } = await this.tokens.sign({ uid: row.uid, phoneNumber, role: UserDirectory.roleOf(member), sessionId: row.session_id });
+    const { idToken, expiresIn } = await this.tokens.sign({
+      uid: row.uid,
+      phoneNumber,
+      role: UserDirectory.roleOf(member),
+      sessionId: row.session_id,
+    });
     return { idToken, refreshToken: next, expiresIn, uid: row.uid, phoneNumber };
   }
 
   /** The session's current token that `row` stands for, or the reason the session is over. */
   private currentToken(row: RefreshRow | undefined, now: number): RefreshRow {
-    if (row?.ended_reason === SESSION_REPLACED) throw new ApiError('session-replaced', 'This number signed in on another phone; sign in again');
+    if (row?.ended_reason === SESSION_REPLACED)
+      throw new ApiError('session-replaced', 'This number signed in on another phone; sign in again');
     if (!row || row.ended_at !== null) throw new ApiError('unauthenticated', 'The session has ended; sign in again');
     if (row.rotated_at !== null) {
       const successor = row.replaced_by === null ? undefined : this.sessions.token(row.replaced_by);
-      if (now - row.rotated_at <= ROTATION_GRACE_MS && successor && successor.rotated_at === null && successor.ended_at === null) return successor;
+      if (
+        now - row.rotated_at <= ROTATION_GRACE_MS &&
+        successor &&
+        successor.rotated_at === null &&
+        successor.ended_at === null
+      )
+        return successor;
       this.sessions.endSession(row.session_id, now);
-      throw new ApiError('unauthenticated', 'This refresh token was already used, so the session has ended; sign in again');
+      throw new ApiError(
+        'unauthenticated',
+        'This refresh token was already used, so the session has ended; sign in again',
+      );
     }
     if (now >= row.expires_at) {
       this.sessions.endSession(row.session_id, now);
@@ -174,7 +244,8 @@ export class PhoneSignInService {
   }
 
   signOut(refreshToken: unknown): void {
-    if (typeof refreshToken !== 'string' || refreshToken.length === 0) throw new ApiError('invalid-argument', 'A refreshToken is needed');
+    if (typeof refreshToken !== 'string' || refreshToken.length === 0)
+      throw new ApiError('invalid-argument', 'A refreshToken is needed');
     const row = this.sessions.token(this.secretHash('refresh', refreshToken));
     if (row) this.sessions.endSession(row.session_id, this.now());
   }

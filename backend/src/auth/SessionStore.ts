@@ -48,18 +48,28 @@ export class SessionStore {
       CREATE TABLE IF NOT EXISTS auth_valid_after (phone TEXT PRIMARY KEY, valid_after INTEGER NOT NULL);
     `);
     migrateRefreshTokens(db, legacyTokensExpireAt);
-    if (!(db.prepare('PRAGMA table_info(auth_sessions)').all() as { name: string }[]).some((c) => c.name === 'ended_reason')) {
+    if (
+      !(db.prepare('PRAGMA table_info(auth_sessions)').all() as { name: string }[]).some(
+        (c) => c.name === 'ended_reason',
+      )
+    ) {
       db.exec('ALTER TABLE auth_sessions ADD COLUMN ended_reason TEXT');
     }
     this.insertSession = db.prepare('INSERT INTO auth_sessions (id, uid, phone, created_at) VALUES (?, ?, ?, ?)');
-    this.endSessionsOf = db.prepare('UPDATE auth_sessions SET ended_at = ?, ended_reason = ? WHERE phone = ? AND ended_at IS NULL');
+    this.endSessionsOf = db.prepare(
+      'UPDATE auth_sessions SET ended_at = ?, ended_reason = ? WHERE phone = ? AND ended_at IS NULL',
+    );
     this.endSessionById = db.prepare('UPDATE auth_sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL');
     this.sessionEnded = db.prepare('SELECT ended_at FROM auth_sessions WHERE id = ?');
-    this.insertToken = db.prepare('INSERT INTO auth_refresh_tokens (token_hash, session_id, uid, phone, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)');
+    this.insertToken = db.prepare(
+      'INSERT INTO auth_refresh_tokens (token_hash, session_id, uid, phone, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     this.selectToken = db.prepare(`
       SELECT t.token_hash, t.session_id, t.uid, t.phone, t.expires_at, t.rotated_at, t.replaced_by, s.ended_at, s.ended_reason
       FROM auth_refresh_tokens t JOIN auth_sessions s ON s.id = t.session_id WHERE t.token_hash = ?`);
-    this.markRotated = db.prepare('UPDATE auth_refresh_tokens SET rotated_at = ?, replaced_by = ? WHERE token_hash = ?');
+    this.markRotated = db.prepare(
+      'UPDATE auth_refresh_tokens SET rotated_at = ?, replaced_by = ? WHERE token_hash = ?',
+    );
     this.upsertValidAfter = db.prepare(
       'INSERT INTO auth_valid_after (phone, valid_after) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET valid_after = max(valid_after, excluded.valid_after)',
     );
@@ -67,12 +77,17 @@ export class SessionStore {
   }
 
   /** A new session for the number, which ends every other one: one phone per member. */
-  startSession(session: { id: string; uid: string; phone: string; tokenHash: string; expiresAt: number }, now: number): void {
-    this.db.transaction(() => {
-      this.endAllOf(session.phone, now, SESSION_REPLACED);
-      this.insertSession.run(session.id, session.uid, session.phone, now);
-      this.insertToken.run(session.tokenHash, session.id, session.uid, session.phone, now, session.expiresAt);
-    }).immediate();
+  startSession(
+    session: { id: string; uid: string; phone: string; tokenHash: string; expiresAt: number },
+    now: number,
+  ): void {
+    this.db
+      .transaction(() => {
+        this.endAllOf(session.phone, now, SESSION_REPLACED);
+        this.insertSession.run(session.id, session.uid, session.phone, now);
+        this.insertToken.run(session.tokenHash, session.id, session.uid, session.phone, now, session.expiresAt);
+      })
+      .immediate();
   }
 
   token(tokenHash: string): RefreshRow | undefined {
@@ -81,10 +96,12 @@ export class SessionStore {
 
   /** Replaces a session's current refresh token by a new one. */
   rotate(row: RefreshRow, nextHash: string, now: number, expiresAt: number): void {
-    this.db.transaction(() => {
-      this.markRotated.run(now, nextHash, row.token_hash);
-      this.insertToken.run(nextHash, row.session_id, row.uid, row.phone, now, expiresAt);
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.markRotated.run(now, nextHash, row.token_hash);
+        this.insertToken.run(nextHash, row.session_id, row.uid, row.phone, now, expiresAt);
+      })
+      .immediate();
   }
 
   endSession(sessionId: string, now: number): void {
@@ -117,7 +134,9 @@ export class SessionStore {
  * a session of its own (ended when the token was revoked), expiring at `expiresAt`.
  */
 function migrateRefreshTokens(db: SqliteDatabase, expiresAt: number): void {
-  const columns = new Set((db.prepare('PRAGMA table_info(auth_refresh_tokens)').all() as { name: string }[]).map((c) => c.name));
+  const columns = new Set(
+    (db.prepare('PRAGMA table_info(auth_refresh_tokens)').all() as { name: string }[]).map((c) => c.name),
+  );
   if (columns.has('session_id')) return;
   db.transaction(() => {
     db.exec(`

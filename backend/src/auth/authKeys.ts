@@ -46,5 +46,10 @@ export function loadOrCreateAuthKeys(dataDir: string): AuthKeys {
     }
   }
   const signingKey = crypto.createPrivateKey(stored.signingKeyPem);
-  return { signingKey, verifyingKey: crypto.createPublicKey(signingKey), keyId: stored.keyId, secret: Buffer.from(stored.secret, 'base64') };
+  return {
+    signingKey,
+    verifyingKey: crypto.createPublicKey(signingKey),
+    keyId: stored.keyId,
+    secret: Buffer.from(stored.secret, 'base64'),
+  };
 }

@@ -5,7 +5,8 @@ import type { PhoneSignInService } from './PhoneSignInService';
 type Body = Record<string, unknown>;
 
 function bodyOf(raw: unknown): Body {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError('invalid-argument', 'Request body must be a JSON object');
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw new ApiError('invalid-argument', 'Request body must be a JSON object');
   return raw as Body;
 }
 

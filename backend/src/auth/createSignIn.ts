@@ -41,12 +41,22 @@ export function createSignIn(
   const directory = new UserDirectory(documents);
   const sms = countedSmsGateway(
     options.smsGateway ??
-    (settings.smsGateway === 'http'
-      ? new HttpSmsGateway({ url: settings.smsApiUrl, apiKey: settings.smsApiKey, senderId: settings.smsSenderId, ...settings.smsHttp, log: log.child({ module: 'sms' }) })
-      : new OutboxSmsGateway(settings.dataDir, log, now)),
+      (settings.smsGateway === 'http'
+        ? new HttpSmsGateway({
+            url: settings.smsApiUrl,
+            apiKey: settings.smsApiKey,
+            senderId: settings.smsSenderId,
+            ...settings.smsHttp,
+            log: log.child({ module: 'sms' }),
+          })
+        : new OutboxSmsGateway(settings.dataDir, log, now)),
     options.onSmsResult,
   );
-  const limits = { codesPerNumberPerHour: settings.authCodesPerNumberPerHour, codesPerAddressPerHour: settings.authCodesPerAddressPerHour, refreshTokenLifetimeMs };
+  const limits = {
+    codesPerNumberPerHour: settings.authCodesPerNumberPerHour,
+    codesPerAddressPerHour: settings.authCodesPerAddressPerHour,
+    refreshTokenLifetimeMs,
+  };
   const store = new AuthStore(db);
   const service = new PhoneSignInService(store, sessions, directory, tokens, keys, sms, limits, now);
   return { service, tokens, directory, store, sessions };

@@ -23,14 +23,16 @@ export function readHttpSmsSettings(pick: Pick): HttpSmsTemplateSettings {
   const whole = (flag: string, variable: string, fallback: number, min: number): number => {
     const raw = pick(flag, variable);
     const value = Number(raw ?? fallback);
-    if (!Number.isInteger(value) || value < min) throw new Error(`${flag} must be a whole number of at least ${min}, not "${raw}"`);
+    if (!Number.isInteger(value) || value < min)
+      throw new Error(`${flag} must be a whole number of at least ${min}, not "${raw}"`);
     return value;
   };
   const template = (flag: string, variable: string): string | undefined => {
     const value = pick(flag, variable);
     if (value === undefined || value === '') return undefined;
     const unknown = unknownPlaceholders(value);
-    if (unknown.length > 0) throw new Error(`${flag} names unknown placeholders: ${unknown.map((name) => `{{${name}}}`).join(', ')}`);
+    if (unknown.length > 0)
+      throw new Error(`${flag} names unknown placeholders: ${unknown.map((name) => `{{${name}}}`).join(', ')}`);
     return value;
   };
   const headersText = template('sms-headers', 'VLDR_SMS_HEADERS');
@@ -41,8 +43,15 @@ export function readHttpSmsSettings(pick: Pick): HttpSmsTemplateSettings {
     } catch {
       headers = undefined;
     }
-    if (!headers || typeof headers !== 'object' || Array.isArray(headers) || Object.values(headers).some((value) => typeof value !== 'string')) {
-      throw new Error('sms-headers must be a JSON object of header names and texts, like {"authorization":"Bearer {{apiKey}}"}');
+    if (
+      !headers ||
+      typeof headers !== 'object' ||
+      Array.isArray(headers) ||
+      Object.values(headers).some((value) => typeof value !== 'string')
+    ) {
+      throw new Error(
+        'sms-headers must be a JSON object of header names and texts, like {"authorization":"Bearer {{apiKey}}"}',
+      );
     }
   }
   const text = template('sms-text', 'VLDR_SMS_TEXT');

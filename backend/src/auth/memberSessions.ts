@@ -2,7 +2,8 @@ import type { DocumentData } from 'vldr-common';
 import type { UserRecordService } from '../users/UserRecordService';
 import type { SessionStore } from './SessionStore';
 
-const mobileOf = (record: DocumentData | null): string | null => (typeof record?.mobile === 'string' && record.mobile !== '' ? record.mobile : null);
+const mobileOf = (record: DocumentData | null): string | null =>
+  typeof record?.mobile === 'string' && record.mobile !== '' ? record.mobile : null;
 
 /**
  * Keeps sign-in in step with the member records: a removed record, or a number taken off a record,

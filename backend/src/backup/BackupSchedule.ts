@@ -25,7 +25,13 @@ const PAGES_PER_STEP = 1000;
  * newest `keep` kept. The first is due `everyMs` after the newest archive already there, so a
  * backend restarted often neither skips backups nor crowds out the older ones.
  */
-export function startBackupSchedule(db: SqliteDatabase, dataDir: string, settings: BackupSettings, log: ScheduleLogger, now: () => number = Date.now): BackupSchedule {
+export function startBackupSchedule(
+  db: SqliteDatabase,
+  dataDir: string,
+  settings: BackupSettings,
+  log: ScheduleLogger,
+  now: () => number = Date.now,
+): BackupSchedule {
   if (!settings.dir) return { stop: async () => undefined };
   fs.mkdirSync(settings.dir, { recursive: true, mode: 0o700 });
   let timer: NodeJS.Timeout | null = null;
@@ -34,14 +40,20 @@ export function startBackupSchedule(db: SqliteDatabase, dataDir: string, setting
 
   const schedule = (delay: number) => {
     if (stopped) return;
-    timer = setTimeout(() => {
-      running = runOnce().finally(() => (running = null));
-    }, Math.max(0, delay));
+    timer = setTimeout(
+      () => {
+        running = runOnce().finally(() => (running = null));
+      },
+      Math.max(0, delay),
+    );
     timer.unref();
   };
   const runOnce = async () => {
     try {
-      const { file, manifest } = await createBackup(db, dataDir, `${settings.dir}${path.sep}`, { pagesPerStep: PAGES_PER_STEP, now });
+      const { file, manifest } = await createBackup(db, dataDir, `${settings.dir}${path.sep}`, {
+        pagesPerStep: PAGES_PER_STEP,
+        now,
+      });
       const removed = prune(settings.dir, settings.keep);
       log.info({ file, entries: manifest.entries.length, removed }, 'backup written');
       schedule(settings.everyMs);
@@ -80,7 +92,8 @@ function prune(dir: string, keep: number): string[] {
   for (const name of fs.readdirSync(dir)) {
     if (!name.startsWith('.vldr-backup-') && !name.endsWith('.partial')) continue;
     const leftover = path.join(dir, name);
-    if (Date.now() - fs.statSync(leftover).mtimeMs > LEFTOVER_AGE_MS) fs.rmSync(leftover, { recursive: true, force: true });
+    if (Date.now() - fs.statSync(leftover).mtimeMs > LEFTOVER_AGE_MS)
+      fs.rmSync(leftover, { recursive: true, force: true });
   }
   return removed;
 }

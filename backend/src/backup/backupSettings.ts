@@ -16,10 +16,18 @@ export function parseDuration(text: string): number {
   return ms;
 }
 
-export function readBackupSettings(pick: (flag: string, variable: string) => string | undefined, resolve: (dir: string) => string): BackupSettings {
+export function readBackupSettings(
+  pick: (flag: string, variable: string) => string | undefined,
+  resolve: (dir: string) => string,
+): BackupSettings {
   const dir = pick('backup-dir', 'VLDR_BACKUP_DIR') ?? '';
   const keepText = pick('backup-keep', 'VLDR_BACKUP_KEEP') ?? '14';
   const keep = Number(keepText);
-  if (!Number.isInteger(keep) || keep < 1) throw new Error(`backup-keep must be a whole number of at least 1, not "${keepText}"`);
-  return { dir: dir ? resolve(dir) : '', everyMs: parseDuration(pick('backup-every', 'VLDR_BACKUP_EVERY') ?? '24h'), keep };
+  if (!Number.isInteger(keep) || keep < 1)
+    throw new Error(`backup-keep must be a whole number of at least 1, not "${keepText}"`);
+  return {
+    dir: dir ? resolve(dir) : '',
+    everyMs: parseDuration(pick('backup-every', 'VLDR_BACKUP_EVERY') ?? '24h'),
+    keep,
+  };
 }

@@ -7,7 +7,16 @@ import Database from 'better-sqlite3';
 import tar from 'tar-stream';
 import { LOCK_FILE } from '../db/dataFolderLock';
 import { DATABASE_FILE, type SqliteDatabase } from '../db/openDatabase';
-import { BACKUP_FORMAT, MANIFEST_NAME, backupFileName, fsyncFile, fsyncFolder, sha256Of, type BackupEntry, type BackupManifest } from './backupArchive';
+import {
+  BACKUP_FORMAT,
+  MANIFEST_NAME,
+  backupFileName,
+  fsyncFile,
+  fsyncFolder,
+  sha256Of,
+  type BackupEntry,
+  type BackupManifest,
+} from './backupArchive';
 
 export interface BackupResult {
   file: string;
@@ -22,7 +31,14 @@ export interface BackupOptions {
 }
 
 /** Top-level files of a data folder that are not state to keep: the database itself (copied through SQLite), the lock, the development SMS outbox. */
-const NOT_BACKED_UP = new Set([DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, `${DATABASE_FILE}-journal`, LOCK_FILE, 'sms-outbox.jsonl']);
+const NOT_BACKED_UP = new Set([
+  DATABASE_FILE,
+  `${DATABASE_FILE}-wal`,
+  `${DATABASE_FILE}-shm`,
+  `${DATABASE_FILE}-journal`,
+  LOCK_FILE,
+  'sms-outbox.jsonl',
+]);
 
 /**
  * One archive of a data folder: a consistent copy of the database made with SQLite's backup API
@@ -31,7 +47,12 @@ const NOT_BACKED_UP = new Set([DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABAS
  * temporary name and renamed when complete, so a file with the final name is always whole.
  * `destination` is a folder (a time-stamped name is made in it) or a file name.
  */
-export async function createBackup(db: SqliteDatabase, dataDir: string, destination: string, options: BackupOptions = {}): Promise<BackupResult> {
+export async function createBackup(
+  db: SqliteDatabase,
+  dataDir: string,
+  destination: string,
+  options: BackupOptions = {},
+): Promise<BackupResult> {
   const now = options.now ?? Date.now;
   const isFolder = fs.existsSync(destination) ? fs.statSync(destination).isDirectory() : destination.endsWith(path.sep);
   if (isFolder) fs.mkdirSync(destination, { recursive: true, mode: 0o700 });
@@ -43,7 +64,9 @@ export async function createBackup(db: SqliteDatabase, dataDir: string, destinat
       const snapshot = path.join(staging, DATABASE_FILE);
       fs.rmSync(snapshot, { force: true });
       options.onProgress?.('copying the database');
-      await db.backup(snapshot, { progress: ({ remainingPages }) => options.pagesPerStep ?? Math.max(remainingPages, 1) });
+      await db.backup(snapshot, {
+        progress: ({ remainingPages }) => options.pagesPerStep ?? Math.max(remainingPages, 1),
+      });
       const pictures = picturesIn(snapshot);
       // A picture replaced between the snapshot and its copy is gone from the folder; a new snapshot names its successor.
       const missing = pictures.filter((name) => !fs.existsSync(path.join(dataDir, 'files', name)));
@@ -69,7 +92,11 @@ function picturesIn(snapshot: string): string[] {
   const copy = new Database(snapshot, { readonly: true });
   try {
     const hasFiles = copy.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'files'").get();
-    return hasFiles ? (copy.prepare('SELECT disk_name FROM files ORDER BY disk_name').all() as { disk_name: string }[]).map((row) => row.disk_name) : [];
+    return hasFiles
+      ? (copy.prepare('SELECT disk_name FROM files ORDER BY disk_name').all() as { disk_name: string }[]).map(
+          (row) => row.disk_name,
+        )
+      : [];
   } finally {
     copy.close();
   }
@@ -83,9 +110,15 @@ function keyFilesIn(dataDir: string): string[] {
     .sort();
 }
 
-async function writeArchive(file: string, sources: { name: string; source: string }[], createdAt: string, onProgress?: (message: string) => void): Promise<BackupManifest> {
+async function writeArchive(
+  file: string,
+  sources: { name: string; source: string }[],
+  createdAt: string,
+  onProgress?: (message: string) => void,
+): Promise<BackupManifest> {
   const entries: BackupEntry[] = [];
-  for (const { name, source } of sources) entries.push({ name, size: fs.statSync(source).size, sha256: await sha256Of(source) });
+  for (const { name, source } of sources)
+    entries.push({ name, size: fs.statSync(source).size, sha256: await sha256Of(source) });
   const manifest: BackupManifest = { format: BACKUP_FORMAT, version: 1, createdAt, entries };
   const partial = `${file}.${crypto.randomBytes(4).toString('hex')}.partial`;
   const pack = tar.pack();
@@ -112,7 +145,12 @@ async function writeArchive(file: string, sources: { name: string; source: strin
   }
 }
 
-function addEntry(pack: tar.Pack, name: string, size: number, fill: (sink: NodeJS.WritableStream & { end(chunk?: Buffer): void }) => Promise<void>): Promise<void> {
+function addEntry(
+  pack: tar.Pack,
+  name: string,
+  size: number,
+  fill: (sink: NodeJS.WritableStream & { end(chunk?: Buffer): void }) => Promise<void>,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const sink = pack.entry({ name, size, mode: 0o600 }, (error) => (error ? reject(error) : resolve()));
     fill(sink as never).catch(reject);

@@ -6,7 +6,15 @@ import Database from 'better-sqlite3';
 import tar from 'tar-stream';
 import { LOCK_FILE, lockDataFolder } from '../db/dataFolderLock';
 import { DATABASE_FILE } from '../db/openDatabase';
-import { BACKUP_FORMAT, MANIFEST_NAME, entryPath, fsyncFolder, isSafeEntryName, sha256Of, type BackupManifest } from './backupArchive';
+import {
+  BACKUP_FORMAT,
+  MANIFEST_NAME,
+  entryPath,
+  fsyncFolder,
+  isSafeEntryName,
+  sha256Of,
+  type BackupManifest,
+} from './backupArchive';
 
 export class DamagedBackupError extends Error {
   constructor(archive: string, reason: string) {
@@ -28,7 +36,11 @@ export interface RestoreResult {
  * data folder swapped for it by two renames; the folder it replaces is kept beside it. A damaged
  * archive changes nothing.
  */
-export async function restoreBackup(archive: string, dataDir: string, options: { onProgress?: (message: string) => void; now?: () => number } = {}): Promise<RestoreResult> {
+export async function restoreBackup(
+  archive: string,
+  dataDir: string,
+  options: { onProgress?: (message: string) => void; now?: () => number } = {},
+): Promise<RestoreResult> {
   const now = options.now ?? Date.now;
   if (!fs.existsSync(archive)) throw new Error(`There is no backup at ${archive}`);
   const target = path.resolve(dataDir);
@@ -75,7 +87,10 @@ async function unpack(archive: string, staging: string): Promise<string[]> {
     names.push(name);
     const file = entryPath(staging, name);
     fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-    pipeline(stream, fs.createWriteStream(file, { mode: 0o600 })).then(() => next(), (error: Error) => extract.destroy(error));
+    pipeline(stream, fs.createWriteStream(file, { mode: 0o600 })).then(
+      () => next(),
+      (error: Error) => extract.destroy(error),
+    );
   });
   try {
     await pipeline(fs.createReadStream(archive), zlib.createGunzip(), extract);
@@ -93,21 +108,25 @@ async function check(archive: string, staging: string, names: string[]): Promise
   } catch {
     throw new DamagedBackupError(archive, 'its manifest is not readable');
   }
-  if (manifest.format !== BACKUP_FORMAT || manifest.version !== 1 || !Array.isArray(manifest.entries)) throw new DamagedBackupError(archive, 'its manifest is not one this version reads');
+  if (manifest.format !== BACKUP_FORMAT || manifest.version !== 1 || !Array.isArray(manifest.entries))
+    throw new DamagedBackupError(archive, 'its manifest is not one this version reads');
   const listed = new Set(manifest.entries.map((entry) => entry.name));
   const extra = names.filter((name) => name !== MANIFEST_NAME && !listed.has(name));
-  if (extra.length > 0) throw new DamagedBackupError(archive, `it holds "${extra[0]}", which its manifest does not list`);
+  if (extra.length > 0)
+    throw new DamagedBackupError(archive, `it holds "${extra[0]}", which its manifest does not list`);
   for (const entry of manifest.entries) {
     if (!names.includes(entry.name)) throw new DamagedBackupError(archive, `"${entry.name}" is missing`);
     const file = entryPath(staging, entry.name);
-    if (fs.statSync(file).size !== entry.size || (await sha256Of(file)) !== entry.sha256) throw new DamagedBackupError(archive, `"${entry.name}" does not match its checksum`);
+    if (fs.statSync(file).size !== entry.size || (await sha256Of(file)) !== entry.sha256)
+      throw new DamagedBackupError(archive, `"${entry.name}" does not match its checksum`);
   }
   fs.rmSync(path.join(staging, MANIFEST_NAME));
   if (!listed.has(DATABASE_FILE)) throw new DamagedBackupError(archive, 'it holds no database');
   const db = new Database(path.join(staging, DATABASE_FILE));
   try {
     const result = db.pragma('integrity_check', { simple: true });
-    if (result !== 'ok') throw new DamagedBackupError(archive, `its database fails the integrity check (${String(result)})`);
+    if (result !== 'ok')
+      throw new DamagedBackupError(archive, `its database fails the integrity check (${String(result)})`);
     const hasFiles = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'files'").get();
     const pictures = hasFiles ? (db.prepare('SELECT disk_name FROM files').all() as { disk_name: string }[]) : [];
     const lost = pictures.find((row) => !listed.has(`files/${row.disk_name}`));

@@ -56,7 +56,13 @@ export function lockDataFolder(dataDir: string, holder: string): DataFolderLock 
     const owner = dataFolderOwner(dataDir);
     if (owner) throw new DataFolderBusyError(dataDir, owner);
     // An unreadable lock younger than a few seconds is one being written right now.
-    if (!readOwner(file) && isRecent(file)) throw new DataFolderBusyError(dataDir, { pid: 0, host: os.hostname(), holder: 'another process', since: 'just now' });
+    if (!readOwner(file) && isRecent(file))
+      throw new DataFolderBusyError(dataDir, {
+        pid: 0,
+        host: os.hostname(),
+        holder: 'another process',
+        since: 'just now',
+      });
     fs.rmSync(file, { force: true });
   }
   throw new Error(`Could not lock the data folder ${dataDir}`);

@@ -19,7 +19,13 @@ export interface FreeSpaceWatch {
  * log when it falls below `warnBelowBytes` (once, until it recovers) and puts the space reserve
  * back when there is room.
  */
-export function watchFreeSpace(dataDir: string, warnBelowBytes: number, log: FastifyBaseLogger, reserve: SpaceReserve, intervalMs = 60_000): FreeSpaceWatch {
+export function watchFreeSpace(
+  dataDir: string,
+  warnBelowBytes: number,
+  log: FastifyBaseLogger,
+  reserve: SpaceReserve,
+  intervalMs = 60_000,
+): FreeSpaceWatch {
   let warned = false;
   const measure = (): FreeSpace => {
     const free = freeDiskBytes(dataDir);
@@ -33,8 +39,20 @@ export function watchFreeSpace(dataDir: string, warnBelowBytes: number, log: Fas
       log.warn({ err: error }, 'data folder: free disk space could not be measured');
       return;
     }
-    if (space.low && !warned) log.warn({ dataDir, freeMiB: Math.floor(space.freeDiskBytes / 1048576), warnBelowMiB: Math.floor(warnBelowBytes / 1048576) }, 'data folder: free disk space is low');
-    if (!space.low && warned) log.info({ dataDir, freeMiB: Math.floor(space.freeDiskBytes / 1048576) }, 'data folder: free disk space is back above the warning threshold');
+    if (space.low && !warned)
+      log.warn(
+        {
+          dataDir,
+          freeMiB: Math.floor(space.freeDiskBytes / 1048576),
+          warnBelowMiB: Math.floor(warnBelowBytes / 1048576),
+        },
+        'data folder: free disk space is low',
+      );
+    if (!space.low && warned)
+      log.info(
+        { dataDir, freeMiB: Math.floor(space.freeDiskBytes / 1048576) },
+        'data folder: free disk space is back above the warning threshold',
+      );
     warned = space.low;
     reserve.restore();
   };

@@ -1,5 +1,19 @@
 import type { Statement, Transaction } from 'better-sqlite3';
-import { DocumentStoreError, type DocumentData, applyWrite, type CommitRequest, type CommitResult, type StoredDocument, type WriteOperation, fieldEquals, parseCollectionPath, parseDocumentPath, validateCollectionId, validateDocumentData, validateFieldName } from 'vldr-common';
+import {
+  DocumentStoreError,
+  type DocumentData,
+  applyWrite,
+  type CommitRequest,
+  type CommitResult,
+  type StoredDocument,
+  type WriteOperation,
+  fieldEquals,
+  parseCollectionPath,
+  parseDocumentPath,
+  validateCollectionId,
+  validateDocumentData,
+  validateFieldName,
+} from 'vldr-common';
 import type { SqliteDatabase } from '../db/openDatabase';
 import { nestsDeeperThan } from '../http/nestingDepth';
 import { MAX_DOCUMENT_NESTING } from './checkCommitShape';
@@ -43,7 +57,10 @@ export class DocumentRepository {
       CREATE INDEX IF NOT EXISTS documents_parent ON documents(parent, update_time);
       CREATE INDEX IF NOT EXISTS documents_group ON documents(collection_id);
     `);
-    const top = db.prepare('SELECT max(version) AS v, max(update_time) AS t FROM documents').get() as { v: number | null; t: number | null };
+    const top = db.prepare('SELECT max(version) AS v, max(update_time) AS t FROM documents').get() as {
+      v: number | null;
+      t: number | null;
+    };
     this.sequence = top.v ?? 0;
     this.lastUpdateTime = top.t ?? 0;
     this.selectOne = db.prepare('SELECT path, data, version, update_time FROM documents WHERE path = ?');
@@ -53,9 +70,13 @@ export class DocumentRepository {
     const columns = 'SELECT path, data, version, update_time FROM documents';
     this.byParent = db.prepare(`${columns} WHERE parent = ? AND data IS NOT NULL AND update_time >= ? ORDER BY path`);
     // The SQL comparison narrows the rows; the exact JSON equality is checked in code afterwards.
-    this.byParentField = db.prepare(`${columns} WHERE parent = ? AND data IS NOT NULL AND json_extract(data, ?) = ? ORDER BY path`);
+    this.byParentField = db.prepare(
+      `${columns} WHERE parent = ? AND data IS NOT NULL AND json_extract(data, ?) = ? ORDER BY path`,
+    );
     this.byGroup = db.prepare(`${columns} WHERE collection_id = ? AND data IS NOT NULL ORDER BY path`);
-    this.byGroupField = db.prepare(`${columns} WHERE collection_id = ? AND data IS NOT NULL AND json_extract(data, ?) = ? ORDER BY path`);
+    this.byGroupField = db.prepare(
+      `${columns} WHERE collection_id = ? AND data IS NOT NULL AND json_extract(data, ?) = ? ORDER BY path`,
+    );
     this.applyCommit = db.transaction((request: CommitRequest) => this.commitChecked(request));
   }
 
@@ -72,12 +93,16 @@ export class DocumentRepository {
   private commitChecked({ reads, writes }: CommitRequest): CommitResult {
     for (const read of reads) {
       const current = this.selectOne.get(parseDocumentPath(read.path).path)?.version ?? 0;
-      if (current !== read.version) throw new DocumentStoreError('aborted', `Document ${read.path} changed during the transaction`);
+      if (current !== read.version)
+        throw new DocumentStoreError('aborted', `Document ${read.path} changed during the transaction`);
     }
     const updateTime = Math.max(this.now(), this.lastUpdateTime + 1);
     // Writes to one document apply in order to one copy in memory, and the document is checked
     // and stored once: 500 merges into a large document cost one parse and one store, not 500.
-    const touched = new Map<string, { target: ReturnType<typeof parseDocumentPath>; data: DocumentData | null; version: number }>();
+    const touched = new Map<
+      string,
+      { target: ReturnType<typeof parseDocumentPath>; data: DocumentData | null; version: number }
+    >();
     const versions: number[] = [];
     for (const write of writes) {
       const target = parseDocumentPath(write.path);
@@ -93,7 +118,10 @@ export class DocumentRepository {
     }
     for (const { target, data, version } of touched.values()) {
       if (data !== null && nestsDeeperThan(data, MAX_DOCUMENT_NESTING)) {
-        throw new DocumentStoreError('invalid-argument', `Document data nests maps or lists more than ${MAX_DOCUMENT_NESTING} levels deep`);
+        throw new DocumentStoreError(
+          'invalid-argument',
+          `Document data nests maps or lists more than ${MAX_DOCUMENT_NESTING} levels deep`,
+        );
       }
       const text = data === null ? null : validateDocumentData(data);
       this.upsert.run(target.path, target.parent, target.collectionId, text, version, updateTime);
@@ -104,24 +132,43 @@ export class DocumentRepository {
 
   query(collectionPath: string, field: string, value: unknown): StoredDocument[] {
     const parent = parseCollectionPath(collectionPath);
-    return this.filterByField(field, value, (jsonPath, sqlValue) => this.byParentField.all(parent, jsonPath, sqlValue), () => this.byParent.all(parent, 0));
+    return this.filterByField(
+      field,
+      value,
+      (jsonPath, sqlValue) => this.byParentField.all(parent, jsonPath, sqlValue),
+      () => this.byParent.all(parent, 0),
+    );
   }
 
   queryGroup(collectionId: string, field: string, value: unknown): StoredDocument[] {
     const id = validateCollectionId(collectionId);
-    return this.filterByField(field, value, (jsonPath, sqlValue) => this.byGroupField.all(id, jsonPath, sqlValue), () => this.byGroup.all(id));
+    return this.filterByField(
+      field,
+      value,
+      (jsonPath, sqlValue) => this.byGroupField.all(id, jsonPath, sqlValue),
+      () => this.byGroup.all(id),
+    );
   }
 
   list(collectionPath: string, updatedSince = 0): StoredDocument[] {
     const parent = parseCollectionPath(collectionPath);
-    if (!Number.isFinite(updatedSince)) throw new DocumentStoreError('invalid-argument', 'updatedSince must be a number');
+    if (!Number.isFinite(updatedSince))
+      throw new DocumentStoreError('invalid-argument', 'updatedSince must be a number');
     return this.byParent.all(parent, updatedSince).map((row) => toStored(row.path, row));
   }
 
-  private filterByField(field: string, value: unknown, narrowed: (jsonPath: string, sqlValue: unknown) => Row[], all: () => Row[]): StoredDocument[] {
+  private filterByField(
+    field: string,
+    value: unknown,
+    narrowed: (jsonPath: string, sqlValue: unknown) => Row[],
+    all: () => Row[],
+  ): StoredDocument[] {
     validateFieldName(field);
     // json_extract gives SQL text or numbers for JSON strings and numbers; other values are compared in code only.
-    const rows = typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? narrowed(`$.${field}`, value) : all();
+    const rows =
+      typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+        ? narrowed(`$.${field}`, value)
+        : all();
     return rows
       .map((row) => toStored(row.path, row))
       .filter((doc) => fieldEquals((doc.data as DocumentData)[field], value));
@@ -135,27 +182,41 @@ export class DocumentRepository {
 function applyWriteToOwnCopy(current: DocumentData | null, write: WriteOperation): DocumentData | null {
   if (write.type !== 'merge' || current === null) return applyWrite(current, write);
   // defineProperty, as a spread would: a "__proto__" key stays a plain field.
-  for (const [key, value] of Object.entries(write.data)) Object.defineProperty(current, key, { value, writable: true, enumerable: true, configurable: true });
+  for (const [key, value] of Object.entries(write.data))
+    Object.defineProperty(current, key, { value, writable: true, enumerable: true, configurable: true });
   return current;
 }
 
 function toStored(path: string, row: Row | undefined): StoredDocument {
   if (!row || row.data === null) return { path, exists: false, data: null, version: row?.version ?? 0, updateTime: 0 };
-  return { path, exists: true, data: JSON.parse(row.data) as DocumentData, version: row.version, updateTime: row.update_time };
+  return {
+    path,
+    exists: true,
+    data: JSON.parse(row.data) as DocumentData,
+    version: row.version,
+    updateTime: row.update_time,
+  };
 }
 
 function validateCommit(request: unknown): CommitRequest {
-  if (request === null || typeof request !== 'object') throw new DocumentStoreError('invalid-argument', 'Commit body must be an object');
+  if (request === null || typeof request !== 'object')
+    throw new DocumentStoreError('invalid-argument', 'Commit body must be an object');
   const { reads, writes } = request as Partial<CommitRequest>;
-  if (!Array.isArray(reads) || !Array.isArray(writes)) throw new DocumentStoreError('invalid-argument', 'Commit needs "reads" and "writes" lists');
+  if (!Array.isArray(reads) || !Array.isArray(writes))
+    throw new DocumentStoreError('invalid-argument', 'Commit needs "reads" and "writes" lists');
   for (const read of reads) {
     parseDocumentPath(read?.path);
-    if (!Number.isInteger(read.version) || read.version < 0) throw new DocumentStoreError('invalid-argument', `Read of ${read.path} needs a version`);
+    if (!Number.isInteger(read.version) || read.version < 0)
+      throw new DocumentStoreError('invalid-argument', `Read of ${read.path} needs a version`);
   }
   for (const write of writes) {
     parseDocumentPath(write?.path);
     if (write.type !== 'delete') {
-      if (write.type !== 'set' && write.type !== 'merge') throw new DocumentStoreError('invalid-argument', `Unknown write type "${String((write as { type?: unknown }).type)}"`);
+      if (write.type !== 'set' && write.type !== 'merge')
+        throw new DocumentStoreError(
+          'invalid-argument',
+          `Unknown write type "${String((write as { type?: unknown }).type)}"`,
+        );
       // The size of what will be stored is checked once, on the merged result, inside the commit.
       if (write.data === null || typeof write.data !== 'object' || Array.isArray(write.data)) {
         throw new DocumentStoreError('invalid-argument', 'Document data must be a JSON object');

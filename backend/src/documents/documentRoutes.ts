@@ -27,21 +27,31 @@ function transactionOf(body: Body): string | null {
   return transaction;
 }
 
-function checkQueryShape(body: Body, collectionKey: 'collection' | 'collectionId'): { collection: string; field: string; value: unknown } {
+function checkQueryShape(
+  body: Body,
+  collectionKey: 'collection' | 'collectionId',
+): { collection: string; field: string; value: unknown } {
   const collection = body[collectionKey];
   const { field, value } = body;
   if (typeof collection !== 'string') throw new ApiError('invalid-argument', `A query needs a "${collectionKey}" text`);
   if (typeof field !== 'string') throw new ApiError('invalid-argument', 'A query needs a "field" text');
-  if (nestsDeeperThan(value, MAX_DOCUMENT_NESTING)) throw new ApiError('invalid-argument', `A query value may nest at most ${MAX_DOCUMENT_NESTING} levels deep`);
+  if (nestsDeeperThan(value, MAX_DOCUMENT_NESTING))
+    throw new ApiError('invalid-argument', `A query value may nest at most ${MAX_DOCUMENT_NESTING} levels deep`);
   return { collection, field, value };
 }
 
 function bodyOf(raw: unknown): Body {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError('invalid-argument', 'Request body must be a JSON object');
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw new ApiError('invalid-argument', 'Request body must be a JSON object');
   return raw as Body;
 }
 
-export function registerDocumentRoutes(app: FastifyInstance, repository: DocumentRepository, access: DocumentAccess, leases = new TransactionLeases()): void {
+export function registerDocumentRoutes(
+  app: FastifyInstance,
+  repository: DocumentRepository,
+  access: DocumentAccess,
+  leases = new TransactionLeases(),
+): void {
   const mayWrite = async (request: FastifyRequest, path: string): Promise<boolean> => {
     try {
       await access.authorize(request, { kind: 'write', write: { type: 'merge', path, data: {} } });
@@ -65,7 +75,8 @@ export function registerDocumentRoutes(app: FastifyInstance, repository: Documen
     const path = parseDocumentPath(body.path).path;
     await access.authorize(request, { kind: 'read', path });
     // A lease makes writers wait: only a caller who may write the document gets one.
-    if (transaction && (await mayWrite(request, path))) await leases.acquire(path, transaction, await callerKey(request, transaction));
+    if (transaction && (await mayWrite(request, path)))
+      await leases.acquire(path, transaction, await callerKey(request, transaction));
     return repository.get(path);
   });
 
@@ -80,8 +91,12 @@ export function registerDocumentRoutes(app: FastifyInstance, repository: Documen
       for (const write of commit.writes) await access.authorize(request, { kind: 'write', write });
       // Only deletions may use the space kept for a full disk.
       const onlyDeletes = commit.writes.length > 0 && commit.writes.every((write) => write.type === 'delete');
-      const result = onlyDeletes ? await request.server.spaceReserve.forDeletion(() => repository.commit(commit)) : repository.commit(commit);
-      const contended = commit.writes.some((write) => leases.isBusyForOthers(parseDocumentPath(write.path).path, transaction));
+      const result = onlyDeletes
+        ? await request.server.spaceReserve.forDeletion(() => repository.commit(commit))
+        : repository.commit(commit);
+      const contended = commit.writes.some((write) =>
+        leases.isBusyForOthers(parseDocumentPath(write.path).path, transaction),
+      );
       answer = { ...result, contended };
     } finally {
       if (transaction) letOthersGo = leases.releaseAll(transaction);

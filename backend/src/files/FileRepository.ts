@@ -99,7 +99,12 @@ export class FileRepository {
    * Streams `source` into a new version of the file at `storagePath`. Fails with
    * UploadTooLargeError as soon as more than `maxBytes` arrive; nothing is recorded then.
    */
-  async store(storagePath: string, contentType: string, source: AsyncIterable<Uint8Array>, maxBytes: number): Promise<StoredFile> {
+  async store(
+    storagePath: string,
+    contentType: string,
+    source: AsyncIterable<Uint8Array>,
+    maxBytes: number,
+  ): Promise<StoredFile> {
     const staged = StagedFile.create(this.folder, this.sync);
     let diskName: string;
     try {
@@ -186,5 +191,12 @@ function pathKey(storagePath: string): string {
 }
 
 function toStored(row: Row): StoredFile {
-  return { path: row.path, diskName: row.disk_name, contentType: row.content_type, size: row.size, etag: row.etag, updated: row.updated };
+  return {
+    path: row.path,
+    diskName: row.disk_name,
+    contentType: row.content_type,
+    size: row.size,
+    etag: row.etag,
+    updated: row.updated,
+  };
 }

@@ -1,5 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FileStorageError, type StoredFileMetadata, MAX_UPLOAD_BYTES, validateStoragePath, validateUploadContentType } from 'vldr-common';
+import {
+  FileStorageError,
+  type StoredFileMetadata,
+  MAX_UPLOAD_BYTES,
+  validateStoragePath,
+  validateUploadContentType,
+} from 'vldr-common';
 import { ApiError } from '../http/ApiError';
 import type { FileAccess } from './fileAccess';
 import { UploadTooLargeError, type FileRepository, type StoredFile } from './FileRepository';
@@ -33,14 +39,20 @@ interface ObjectParams extends BucketParams {
  *   DELETE /v0/b/{bucket}/o/{path}            delete
  * where {path} is percent-encoded ("/" as %2F).
  */
-export async function registerFileRoutes(app: FastifyInstance, repository: FileRepository, options: FileRouteOptions): Promise<void> {
+export async function registerFileRoutes(
+  app: FastifyInstance,
+  repository: FileRepository,
+  options: FileRouteOptions,
+): Promise<void> {
   const { bucket, access } = options;
   const maxBytes = options.maxUploadBytes ?? MAX_UPLOAD_BYTES;
   const { removedFiles, lostPaths } = repository.recovery;
-  if (removedFiles > 0 || lostPaths.length > 0) app.log.warn({ removedFiles, lostPaths }, 'file store recovered from an interrupted write');
+  if (removedFiles > 0 || lostPaths.length > 0)
+    app.log.warn({ removedFiles, lostPaths }, 'file store recovered from an interrupted write');
 
   const checkBucket = (requested: string): void => {
-    if (requested !== bucket) throw new ApiError('not-found', `No bucket "${requested}" here; this service stores bucket "${bucket}"`);
+    if (requested !== bucket)
+      throw new ApiError('not-found', `No bucket "${requested}" here; this service stores bucket "${bucket}"`);
   };
   const metadataOf = (file: StoredFile): StoredFileMetadata => ({
     path: file.path,
@@ -70,7 +82,11 @@ export async function registerFileRoutes(app: FastifyInstance, repository: FileR
       const declared = Number(request.headers['content-length']);
       if (Number.isFinite(declared) && declared > maxBytes) return refuseTooLarge(reply, maxBytes);
       const headroom = options.uploadHeadroom;
-      if (headroom && headroom.bytes > 0 && headroom.freeDiskBytes() < (Number.isFinite(declared) ? declared : maxBytes) + headroom.bytes) {
+      if (
+        headroom &&
+        headroom.bytes > 0 &&
+        headroom.freeDiskBytes() < (Number.isFinite(declared) ? declared : maxBytes) + headroom.bytes
+      ) {
         throw new HeadroomError();
       }
       try {
@@ -93,7 +109,8 @@ export async function registerFileRoutes(app: FastifyInstance, repository: FileR
           await access.authorize(request, { kind: 'download', path });
           return sendStoredFile(request, reply, repository, find(path));
         }
-        if (alt !== undefined && alt !== 'json') throw new ApiError('invalid-argument', `Unknown alt="${alt}"; use alt=media for the file itself`);
+        if (alt !== undefined && alt !== 'json')
+          throw new ApiError('invalid-argument', `Unknown alt="${alt}"; use alt=media for the file itself`);
         await access.authorize(request, { kind: 'metadata', path });
         return reply.header('cache-control', 'no-store').send(metadataOf(find(path)));
       },
@@ -127,7 +144,10 @@ function checked<T>(validate: () => T, status?: number): T {
 /** The rest of an oversized body is not worth reading: answer at once and close the connection. */
 function refuseTooLarge(reply: FastifyReply, maxBytes: number): FastifyReply {
   const error = new UploadTooLargeError(maxBytes);
-  return reply.code(413).header('connection', 'close').send({ error: { code: error.code, message: error.message } });
+  return reply
+    .code(413)
+    .header('connection', 'close')
+    .send({ error: { code: error.code, message: error.message } });
 }
 
 /** Answered like a full disk (507): for the member the picture was not saved for want of space. */

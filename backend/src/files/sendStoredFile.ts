@@ -27,7 +27,12 @@ const DOWNLOAD_SECURITY_HEADERS = {
 const WHOLE_READ_BYTES = 1024 * 1024;
 
 /** Answers a download: the stored content type and ETag, cache headers, conditional requests and one byte range. */
-export async function sendStoredFile(request: FastifyRequest, reply: FastifyReply, repository: FileRepository, file: StoredFile): Promise<FastifyReply> {
+export async function sendStoredFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  repository: FileRepository,
+  file: StoredFile,
+): Promise<FastifyReply> {
   reply.headers({
     etag: file.etag,
     'last-modified': new Date(file.updated).toUTCString(),
@@ -44,8 +49,16 @@ export async function sendStoredFile(request: FastifyRequest, reply: FastifyRepl
   if (range && isWellFormedByteRange(range) && rangeStillApplies(request, file)) {
     const parsed = parseRange(file.size, clampSuffixes(range, file.size), { combine: true });
     if (parsed === -1) {
-      return reply.code(416).header('content-range', `bytes */${file.size}`).type('application/json')
-        .send({ error: { code: 'invalid-argument', message: `Range "${range}" is outside the ${file.size} bytes of the file` } });
+      return reply
+        .code(416)
+        .header('content-range', `bytes */${file.size}`)
+        .type('application/json')
+        .send({
+          error: {
+            code: 'invalid-argument',
+            message: `Range "${range}" is outside the ${file.size} bytes of the file`,
+          },
+        });
     }
     // Several ranges: the whole file, as a server may answer.
     if (parsed !== -2 && parsed.type === 'bytes' && parsed.length === 1) {
@@ -62,7 +75,8 @@ export async function sendStoredFile(request: FastifyRequest, reply: FastifyRepl
     fd = fs.openSync(repository.diskPathOf(file), 'r');
   } catch (error) {
     // Recorded but gone from the folder (removed by hand, or a lost rename after a power cut).
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new ApiError('not-found', `No file at "${file.path}"`);
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT')
+      throw new ApiError('not-found', `No file at "${file.path}"`);
     throw error;
   }
   const length = end - start + 1;
@@ -83,7 +97,8 @@ export async function sendStoredFile(request: FastifyRequest, reply: FastifyRepl
 
 function isNotModified(request: FastifyRequest, file: StoredFile): boolean {
   const ifNoneMatch = request.headers['if-none-match'];
-  if (ifNoneMatch !== undefined) return ifNoneMatch.trim() === '*' || listedTags(ifNoneMatch).includes(weakless(file.etag));
+  if (ifNoneMatch !== undefined)
+    return ifNoneMatch.trim() === '*' || listedTags(ifNoneMatch).includes(weakless(file.etag));
   const since = request.headers['if-modified-since'];
   if (since === undefined) return false;
   const sinceMs = Date.parse(since);

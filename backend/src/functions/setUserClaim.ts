@@ -14,15 +14,25 @@ import type { FunctionRegistry } from './FunctionRegistry';
  * refresh, so the record is the one place a claim is set; the function checks that the record
  * and the user `uid` belong together and reports what the next token will carry.
  */
-export function registerSetUserClaim(registry: FunctionRegistry, documents: DocumentRepository, users: AuthStoreReader): void {
+export function registerSetUserClaim(
+  registry: FunctionRegistry,
+  documents: DocumentRepository,
+  users: AuthStoreReader,
+): void {
   registry.register('setUserClaim', (data) => {
     const { uid, field, value, collectionGroup } = readSetUserClaim(data);
     const match = claimRecordOf(documents.queryGroup(collectionGroup, field, value), field, value);
     const place = userRecordPlace(match.path);
     const mobile = typeof match.data.mobile === 'string' ? match.data.mobile : null;
     const knownUid = mobile ? users.uidOfPhone(mobile) : null;
-    if (uid !== undefined && uid !== null && uid !== knownUid) throw new ApiError('invalid-argument', 'The uid does not belong to that record');
+    if (uid !== undefined && uid !== null && uid !== knownUid)
+      throw new ApiError('invalid-argument', 'The uid does not belong to that record');
     const role = UserDirectory.roleOf(place ? { path: match.path, data: match.data, kind: place.kind } : null);
-    return { uid: knownUid, phoneNumber: mobile ? fullNumberOf(mobile) : null, path: match.path, claims: role === undefined ? {} : { role } };
+    return {
+      uid: knownUid,
+      phoneNumber: mobile ? fullNumberOf(mobile) : null,
+      path: match.path,
+      claims: role === undefined ? {} : { role },
+    };
   });
 }

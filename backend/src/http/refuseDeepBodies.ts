@@ -9,7 +9,10 @@ export const MAX_BODY_NESTING = 64;
 export function refuseDeepBodies(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
     if (request.body !== undefined && nestsDeeperThan(request.body, MAX_BODY_NESTING)) {
-      throw new ApiError('invalid-argument', `Request body nests objects or lists more than ${MAX_BODY_NESTING} levels deep`);
+      throw new ApiError(
+        'invalid-argument',
+        `Request body nests objects or lists more than ${MAX_BODY_NESTING} levels deep`,
+      );
     }
   });
 }

@@ -20,7 +20,12 @@ export interface MetricSources {
  */
 export class BackendMetrics {
   readonly registry = new Registry();
-  readonly requests = new Counter({ name: 'vldr_http_requests_total', help: 'HTTP requests answered, by route, method and status', labelNames: ['route', 'method', 'status'], registers: [this.registry] });
+  readonly requests = new Counter({
+    name: 'vldr_http_requests_total',
+    help: 'HTTP requests answered, by route, method and status',
+    labelNames: ['route', 'method', 'status'],
+    registers: [this.registry],
+  });
   readonly latency = new Histogram({
     name: 'vldr_http_request_duration_seconds',
     help: 'Time to answer an HTTP request, by route and method',
@@ -28,10 +33,29 @@ export class BackendMetrics {
     buckets: [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 10],
     registers: [this.registry],
   });
-  readonly commits = new Counter({ name: 'vldr_document_commits_total', help: 'Document commit requests, by result (committed, aborted, refused)', labelNames: ['result'], registers: [this.registry] });
-  readonly smsCodes = new Counter({ name: 'vldr_sms_codes_total', help: 'Sign-in code requests, by result (sent, failed: the SMS provider failed, refused: limits or unregistered numbers)', labelNames: ['result'], registers: [this.registry] });
-  readonly pushMessages = new Counter({ name: 'vldr_push_messages_total', help: 'Push messages accepted by the send API', registers: [this.registry] });
-  readonly pushDeliveries = new Counter({ name: 'vldr_push_deliveries_total', help: 'Devices a push message was handed to, by device kind (an open socket, or the kind\'s outside service): as it was sent, or when a device that was away came back for it; what still waits is in the queue depth', labelNames: ['kind'], registers: [this.registry] });
+  readonly commits = new Counter({
+    name: 'vldr_document_commits_total',
+    help: 'Document commit requests, by result (committed, aborted, refused)',
+    labelNames: ['result'],
+    registers: [this.registry],
+  });
+  readonly smsCodes = new Counter({
+    name: 'vldr_sms_codes_total',
+    help: 'Sign-in code requests, by result (sent, failed: the SMS provider failed, refused: limits or unregistered numbers)',
+    labelNames: ['result'],
+    registers: [this.registry],
+  });
+  readonly pushMessages = new Counter({
+    name: 'vldr_push_messages_total',
+    help: 'Push messages accepted by the send API',
+    registers: [this.registry],
+  });
+  readonly pushDeliveries = new Counter({
+    name: 'vldr_push_deliveries_total',
+    help: "Devices a push message was handed to, by device kind (an open socket, or the kind's outside service): as it was sent, or when a device that was away came back for it; what still waits is in the queue depth",
+    labelNames: ['kind'],
+    registers: [this.registry],
+  });
 
   constructor(sources: MetricSources) {
     const gauge = (name: string, help: string, read: () => number) =>
@@ -44,12 +68,18 @@ export class BackendMetrics {
         },
       });
     gauge('vldr_push_connected_devices', 'Devices with an open push connection', () => sources.connectedDevices());
-    gauge('vldr_push_queue_depth', 'Push messages waiting for a device to acknowledge them', () => sources.pushQueueDepth());
+    gauge('vldr_push_queue_depth', 'Push messages waiting for a device to acknowledge them', () =>
+      sources.pushQueueDepth(),
+    );
     gauge('vldr_database_bytes', 'Size of the SQLite database with its write-ahead log', () =>
       [DATABASE_FILE, `${DATABASE_FILE}-wal`].reduce((sum, name) => sum + sizeOf(path.join(sources.dataDir, name)), 0),
     );
     // Prepared on the first scrape: the files table is made after the metrics.
-    gauge('vldr_picture_bytes', 'Total size of the stored pictures and files', () => (sources.db.prepare('SELECT coalesce(sum(size), 0) AS bytes FROM files').get() as { bytes: number }).bytes);
+    gauge(
+      'vldr_picture_bytes',
+      'Total size of the stored pictures and files',
+      () => (sources.db.prepare('SELECT coalesce(sum(size), 0) AS bytes FROM files').get() as { bytes: number }).bytes,
+    );
     gauge('vldr_free_disk_bytes', 'Free space on the disk of the data folder', () => freeDiskBytes(sources.dataDir));
   }
 
@@ -60,7 +90,8 @@ export class BackendMetrics {
       const status = reply.statusCode;
       this.requests.inc({ route, method: request.method, status: String(status) });
       this.latency.observe({ route, method: request.method }, reply.elapsedTime / 1000);
-      if (route === '/api/docs/commit') this.commits.inc({ result: status < 300 ? 'committed' : status === 409 ? 'aborted' : 'refused' });
+      if (route === '/api/docs/commit')
+        this.commits.inc({ result: status < 300 ? 'committed' : status === 409 ? 'aborted' : 'refused' });
       if (route === '/api/auth/code' && status >= 400 && status < 500) this.smsCodes.inc({ result: 'refused' });
       if (route.endsWith(':send') && status < 300) this.pushMessages.inc();
     });

@@ -35,6 +35,8 @@ export function checkStartupSafety(settings: StartupSafetySettings): void {
     );
   }
   if (settings.accessRules !== 'enforced' && (exposed || !loopback)) {
-    throw new Error('Refusing to start with open access rules anywhere but a loopback address of a backend that is not public.');
+    throw new Error(
+      'Refusing to start with open access rules anywhere but a loopback address of a backend that is not public.',
+    );
   }
 }

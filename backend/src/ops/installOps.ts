@@ -16,7 +16,12 @@ export interface Ops {
 }
 
 /** Metrics count from the first request on, so this comes before every other route. */
-export function installOps(app: FastifyInstance, settings: BackendSettings, db: SqliteDatabase, documents: DocumentRepository): Ops {
+export function installOps(
+  app: FastifyInstance,
+  settings: BackendSettings,
+  db: SqliteDatabase,
+  documents: DocumentRepository,
+): Ops {
   let push: PushService | null = null;
   const metrics = new BackendMetrics({
     db,
@@ -33,7 +38,8 @@ export function installOps(app: FastifyInstance, settings: BackendSettings, db: 
       registerOpsRoutes(app, metrics, settings.ops, {
         db,
         dataDir: settings.dataDir,
-        pushProblem: () => (documents.get(SERVER_CONFIG_PATH).exists ? null : 'no push service account in config/serverconfig'),
+        pushProblem: () =>
+          documents.get(SERVER_CONFIG_PATH).exists ? null : 'no push service account in config/serverconfig',
       });
       if (settings.ops.metricsPort !== null) {
         ops.metricsPort = await startMetricsPort(app, metrics, settings.ops.metricsPort);

@@ -31,14 +31,21 @@ type Check = { ok: true } | { ok: false; problem: string };
  * balancer or a monitor may call them without credentials. /metrics holds member counts and
  * traffic: only with the token setting, or on the loopback metrics port.
  */
-export function registerOpsRoutes(app: FastifyInstance, metrics: BackendMetrics, settings: OpsSettings, sources: ReadinessSources): void {
+export function registerOpsRoutes(
+  app: FastifyInstance,
+  metrics: BackendMetrics,
+  settings: OpsSettings,
+  sources: ReadinessSources,
+): void {
   app.get('/healthz', async () => ({ status: 'ok' }));
   app.get('/readyz', async (_request, reply) => {
     const checks: Record<string, Check> = {
       database: check(() => databaseWritable(sources.db)),
       disk: check(() => {
         const free = freeDiskBytes(sources.dataDir);
-        return free >= settings.minFreeDiskBytes ? null : `${Math.floor(free / 1048576)} MiB free, below ${Math.floor(settings.minFreeDiskBytes / 1048576)} MiB`;
+        return free >= settings.minFreeDiskBytes
+          ? null
+          : `${Math.floor(free / 1048576)} MiB free, below ${Math.floor(settings.minFreeDiskBytes / 1048576)} MiB`;
       }),
       push: check(sources.pushProblem),
     };
@@ -49,7 +56,10 @@ export function registerOpsRoutes(app: FastifyInstance, metrics: BackendMetrics,
     const expected = digest(settings.metricsToken);
     app.get('/metrics', async (request, reply) => {
       if (!crypto.timingSafeEqual(digest(bearerOf(request)), expected)) {
-        return reply.code(401).header('www-authenticate', 'Bearer').send({ error: { code: 'unauthenticated', message: 'The metrics need their token' } });
+        return reply
+          .code(401)
+          .header('www-authenticate', 'Bearer')
+          .send({ error: { code: 'unauthenticated', message: 'The metrics need their token' } });
       }
       return reply.type(metrics.registry.contentType).send(await metrics.registry.metrics());
     });

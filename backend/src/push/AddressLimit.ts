@@ -27,6 +27,7 @@ export class AddressLimit {
   }
 
   private forgetIdle(now: number): void {
-    for (const [address, times] of this.events) if (times.every((at) => at <= now - this.windowMs)) this.events.delete(address);
+    for (const [address, times] of this.events)
+      if (times.every((at) => at <= now - this.windowMs)) this.events.delete(address);
   }
 }

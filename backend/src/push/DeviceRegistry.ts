@@ -52,7 +52,9 @@ export class DeviceRegistry {
   private readonly onMemberOverflow: NonNullable<DeviceRegistryOptions['onMemberOverflow']>;
   /** Devices of the kinds other than "socket". */
   private readonly external = new Map<string, DeviceKind>();
-  private readonly insertDevice: Statement<[string, string, Buffer | null, string | null, number | null, number, number]>;
+  private readonly insertDevice: Statement<
+    [string, string, Buffer | null, string | null, number | null, number, number]
+  >;
   private readonly selectDevice: Statement<[string], DeviceRow>;
   private readonly updateSeen: Statement<[number, string]>;
   private readonly updateMember: Statement<[string | null, number, string]>;
@@ -87,8 +89,12 @@ export class DeviceRegistry {
       DROP TABLE IF EXISTS push_message_tokens;
     `);
     migrate(db);
-    this.insertDevice = db.prepare('INSERT INTO push_devices (token, kind, secret_hash, member_uid, bound_at, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    this.selectDevice = db.prepare('SELECT kind, secret_hash, member_uid, created_at FROM push_devices WHERE token = ?');
+    this.insertDevice = db.prepare(
+      'INSERT INTO push_devices (token, kind, secret_hash, member_uid, bound_at, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    this.selectDevice = db.prepare(
+      'SELECT kind, secret_hash, member_uid, created_at FROM push_devices WHERE token = ?',
+    );
     this.updateSeen = db.prepare('UPDATE push_devices SET last_seen_at = ? WHERE token = ?');
     this.updateMember = db.prepare('UPDATE push_devices SET member_uid = ?, bound_at = ? WHERE token = ?');
     this.removeDevice = db.prepare('DELETE FROM push_devices WHERE token = ?');
@@ -96,13 +102,24 @@ export class DeviceRegistry {
     this.insertTopic = db.prepare('INSERT OR IGNORE INTO push_topics (topic, token) VALUES (?, ?)');
     this.removeTopic = db.prepare('DELETE FROM push_topics WHERE topic = ? AND token = ?');
     this.selectAll = db.prepare('SELECT token FROM push_devices');
-    this.selectSilent = db.prepare('SELECT token FROM push_devices WHERE last_seen_at < ? OR (member_uid IS NULL AND created_at < ?)');
-    for (const row of db.prepare('SELECT topic, token FROM push_topics').iterate() as Iterable<{ topic: string; token: string }>) {
+    this.selectSilent = db.prepare(
+      'SELECT token FROM push_devices WHERE last_seen_at < ? OR (member_uid IS NULL AND created_at < ?)',
+    );
+    for (const row of db.prepare('SELECT topic, token FROM push_topics').iterate() as Iterable<{
+      topic: string;
+      token: string;
+    }>) {
       this.membersOf(row.topic).add(row.token);
     }
-    const boundRows = db.prepare('SELECT token, member_uid FROM push_devices WHERE member_uid IS NOT NULL ORDER BY bound_at, rowid');
-    for (const row of boundRows.iterate() as Iterable<{ token: string; member_uid: string }>) this.noteBound(row.token, row.member_uid);
-    for (const row of db.prepare("SELECT token, kind FROM push_devices WHERE kind <> 'socket'").iterate() as Iterable<{ token: string; kind: DeviceKind }>) {
+    const boundRows = db.prepare(
+      'SELECT token, member_uid FROM push_devices WHERE member_uid IS NOT NULL ORDER BY bound_at, rowid',
+    );
+    for (const row of boundRows.iterate() as Iterable<{ token: string; member_uid: string }>)
+      this.noteBound(row.token, row.member_uid);
+    for (const row of db.prepare("SELECT token, kind FROM push_devices WHERE kind <> 'socket'").iterate() as Iterable<{
+      token: string;
+      kind: DeviceKind;
+    }>) {
       this.external.set(row.token, row.kind);
     }
   }
@@ -248,7 +265,8 @@ export class DeviceRegistry {
 
   private keepWithinCap(memberUid: string): void {
     const tokens = this.byMember.get(memberUid) ?? [];
-    for (const token of tokens.slice(0, Math.max(0, tokens.length - this.maxPerMember))) this.onMemberOverflow(token, memberUid);
+    for (const token of tokens.slice(0, Math.max(0, tokens.length - this.maxPerMember)))
+      this.onMemberOverflow(token, memberUid);
   }
 
   private expired(row: DeviceRow): boolean {
@@ -267,7 +285,11 @@ export class DeviceRegistry {
 
 /** Adds the kind and member columns to a table made before devices were bound to members. */
 function migrate(db: SqliteDatabase): void {
-  const columns = new Set((db.prepare('PRAGMA table_info(push_devices)').all() as { name: string; notnull: number }[]).map((column) => column.name));
+  const columns = new Set(
+    (db.prepare('PRAGMA table_info(push_devices)').all() as { name: string; notnull: number }[]).map(
+      (column) => column.name,
+    ),
+  );
   if (columns.has('member_uid')) return;
   db.transaction(() => {
     db.exec(`

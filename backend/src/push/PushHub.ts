@@ -184,7 +184,11 @@ export class PushHub {
 
 function parseFrame(raw: RawData): ClientFrame | null {
   try {
-    const text = Buffer.isBuffer(raw) ? raw.toString('utf8') : Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : Buffer.from(raw).toString('utf8');
+    const text = Buffer.isBuffer(raw)
+      ? raw.toString('utf8')
+      : Array.isArray(raw)
+        ? Buffer.concat(raw).toString('utf8')
+        : Buffer.from(raw).toString('utf8');
     const frame = JSON.parse(text) as ClientFrame;
     return frame && typeof frame === 'object' ? frame : null;
   } catch {

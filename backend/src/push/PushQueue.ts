@@ -62,7 +62,9 @@ export class PushQueue {
       ) WITHOUT ROWID;
     `);
     migrateOldQueue(db);
-    this.insertMessage = db.prepare('INSERT INTO push_outbox (name, frame, expires_at, recipients) VALUES (?, ?, ?, ?)');
+    this.insertMessage = db.prepare(
+      'INSERT INTO push_outbox (name, frame, expires_at, recipients) VALUES (?, ?, ?, ?)',
+    );
     this.insertDone = db.prepare('INSERT OR IGNORE INTO push_done (message_id, token) VALUES (?, ?)');
     this.removeMessage = db.prepare('DELETE FROM push_outbox WHERE id = ?');
     this.removeDone = db.prepare('DELETE FROM push_done WHERE message_id = ?');
@@ -77,7 +79,9 @@ export class PushQueue {
     if (tokens.length === 0) return 0;
     this.flush();
     return this.db.transaction(() => {
-      const id = Number(this.insertMessage.run(message.name, message.frame, message.expiresAt, JSON.stringify(tokens)).lastInsertRowid);
+      const id = Number(
+        this.insertMessage.run(message.name, message.frame, message.expiresAt, JSON.stringify(tokens)).lastInsertRowid,
+      );
       const entry: Entry = { ...message, id, waiting: new Set(tokens) };
       this.byName.set(entry.name, entry);
       this.byId.set(id, entry);
@@ -106,7 +110,8 @@ export class PushQueue {
     const found: QueuedMessage[] = [];
     for (const id of this.perDevice.get(token) ?? []) {
       const entry = this.byId.get(id);
-      if (entry && entry.expiresAt > now) found.push({ name: entry.name, frame: entry.frame, expiresAt: entry.expiresAt });
+      if (entry && entry.expiresAt > now)
+        found.push({ name: entry.name, frame: entry.frame, expiresAt: entry.expiresAt });
     }
     return found;
   }
@@ -244,13 +249,18 @@ export class PushQueue {
 
   private load(knownDevices: ReadonlySet<string>): void {
     const done = new Map<number, Set<string>>();
-    for (const row of this.db.prepare('SELECT message_id, token FROM push_done').iterate() as Iterable<{ message_id: number; token: string }>) {
+    for (const row of this.db.prepare('SELECT message_id, token FROM push_done').iterate() as Iterable<{
+      message_id: number;
+      token: string;
+    }>) {
       let tokens = done.get(row.message_id);
       if (!tokens) done.set(row.message_id, (tokens = new Set()));
       tokens.add(row.token);
     }
     const finished: number[] = [];
-    const rows = this.db.prepare('SELECT id, name, frame, expires_at, recipients FROM push_outbox ORDER BY id').iterate() as Iterable<{
+    const rows = this.db
+      .prepare('SELECT id, name, frame, expires_at, recipients FROM push_outbox ORDER BY id')
+      .iterate() as Iterable<{
       id: number;
       name: string;
       frame: string;
@@ -259,7 +269,11 @@ export class PushQueue {
     }>;
     for (const row of rows) {
       const acknowledged = done.get(row.id);
-      const waiting = new Set((JSON.parse(row.recipients) as string[]).filter((token) => knownDevices.has(token) && !acknowledged?.has(token)));
+      const waiting = new Set(
+        (JSON.parse(row.recipients) as string[]).filter(
+          (token) => knownDevices.has(token) && !acknowledged?.has(token),
+        ),
+      );
       if (waiting.size === 0) {
         finished.push(row.id);
         continue;
@@ -287,9 +301,15 @@ function migrateOldQueue(db: SqliteDatabase): void {
   const old = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'push_pending'").get();
   if (!old) return;
   db.transaction(() => {
-    const messages = db.prepare('SELECT name, frame, expires_at FROM push_messages ORDER BY rowid').all() as { name: string; frame: string; expires_at: number }[];
+    const messages = db.prepare('SELECT name, frame, expires_at FROM push_messages ORDER BY rowid').all() as {
+      name: string;
+      frame: string;
+      expires_at: number;
+    }[];
     const tokensOf = db.prepare('SELECT token FROM push_pending WHERE name = ? ORDER BY seq');
-    const insert = db.prepare('INSERT OR IGNORE INTO push_outbox (name, frame, expires_at, recipients) VALUES (?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT OR IGNORE INTO push_outbox (name, frame, expires_at, recipients) VALUES (?, ?, ?, ?)',
+    );
     for (const message of messages) {
       const tokens = (tokensOf.all(message.name) as { token: string }[]).map((row) => row.token);
       if (tokens.length > 0) insert.run(message.name, message.frame, message.expires_at, JSON.stringify(tokens));

@@ -83,7 +83,10 @@ export class PushService {
     });
     this.queue = new PushQueue(db, this.devices.allTokens());
     // A device that comes back is handed what waited for it: those count as deliveries too.
-    this.hub = new PushHub(this.devices, this.queue, { now: this.now, onReplayed: (messages) => this.reportHandedOut('socket', messages) });
+    this.hub = new PushHub(this.devices, this.queue, {
+      now: this.now,
+      onReplayed: (messages) => this.reportHandedOut('socket', messages),
+    });
     this.accounts = new ServiceAccounts(db, this.now);
     this.accessTokens = new AccessTokens(db, this.now);
     this.unboundLimit = new AddressLimit(options.unboundDevicesPerAddressPerHour ?? 20, this.now);
@@ -191,7 +194,13 @@ export class PushService {
     if ('token' in message.target && !this.devices.exists(message.target.token)) {
       throw new GoogleApiError('NOT_FOUND', 'Requested entity was not found.', 'UNREGISTERED');
     }
-    const recipients = 'topic' in message.target ? this.devices.recipients(message.target.topic) : [message.target.token, ...this.companionsOf(message.target.token).filter((token) => this.devices.exists(token))];
+    const recipients =
+      'topic' in message.target
+        ? this.devices.recipients(message.target.topic)
+        : [
+            message.target.token,
+            ...this.companionsOf(message.target.token).filter((token) => this.devices.exists(token)),
+          ];
     const sentTime = this.now();
     const name = `projects/${projectId}/messages/${sentTime.toString(36)}${crypto.randomBytes(6).toString('hex')}`;
     const frame: ServerFrame = { type: 'msg', name, data: message.data, sentTime };
@@ -218,7 +227,9 @@ export class PushService {
     const now = this.now();
     this.queue.sweep(now);
     this.accessTokens.sweep();
-    const silent = this.devices.silentSince(now - MAX_TTL_SECONDS * 1000).filter((token) => !this.hub.isConnected(token));
+    const silent = this.devices
+      .silentSince(now - MAX_TTL_SECONDS * 1000)
+      .filter((token) => !this.hub.isConnected(token));
     if (silent.length === 0) return;
     this.db.transaction(() => {
       for (const token of silent) {

@@ -46,7 +46,11 @@ export class ServiceAccounts {
     if (cached) return cached;
     const row = this.select.get(email);
     if (!row) return null;
-    const account = { email: row.email, projectId: row.project_id, publicKey: crypto.createPublicKey(row.public_key_pem) };
+    const account = {
+      email: row.email,
+      projectId: row.project_id,
+      publicKey: crypto.createPublicKey(row.public_key_pem),
+    };
     this.cache.set(email, account);
     return account;
   }
@@ -63,10 +67,17 @@ export class ServiceAccounts {
     const { publicKey, privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
     const publicPem = publicKey.export({ type: 'spki', format: 'pem' }).toString();
     const privatePem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
-    const record: ServerConfigRecord = { serviceAcc: email, privateKey: Buffer.from(privatePem, 'utf8').toString('base64'), projectId };
+    const record: ServerConfigRecord = {
+      serviceAcc: email,
+      privateKey: Buffer.from(privatePem, 'utf8').toString('base64'),
+      projectId,
+    };
     this.upsert.run(email, projectId, publicPem, this.now());
     this.cache.delete(email);
-    documents.commit({ reads: [{ path: SERVER_CONFIG_PATH, version: stored.version }], writes: [{ type: 'set', path: SERVER_CONFIG_PATH, data: record }] });
+    documents.commit({
+      reads: [{ path: SERVER_CONFIG_PATH, version: stored.version }],
+      writes: [{ type: 'set', path: SERVER_CONFIG_PATH, data: record }],
+    });
     return { email, created: true };
   }
 }

@@ -14,9 +14,11 @@ function describe(value: unknown): unknown {
 
 /** The app's Logger shape over the backend's request log, for modules that both sides share. */
 export function backendLogger(log: FastifyBaseLogger): LoggerType {
-  const write = (level: 'debug' | 'info' | 'warn' | 'error') => (text?: unknown, ...values: unknown[]) => {
-    log[level](values.length > 0 ? { details: values.map(describe) } : {}, String(text ?? ''));
-  };
+  const write =
+    (level: 'debug' | 'info' | 'warn' | 'error') =>
+    (text?: unknown, ...values: unknown[]) => {
+      log[level](values.length > 0 ? { details: values.map(describe) } : {}, String(text ?? ''));
+    };
   return {
     fnStart: write('debug'),
     fnEnd: write('debug'),

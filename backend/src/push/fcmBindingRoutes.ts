@@ -45,13 +45,15 @@ const FCM_TOKEN = /^[A-Za-z0-9:_-]{20,4096}$/;
 
 function tokenOf(body: unknown): string {
   const token = body !== null && typeof body === 'object' ? (body as Record<string, unknown>).token : undefined;
-  if (typeof token !== 'string' || !FCM_TOKEN.test(token)) throw new ApiError('invalid-argument', 'token must be an FCM registration token');
+  if (typeof token !== 'string' || !FCM_TOKEN.test(token))
+    throw new ApiError('invalid-argument', 'token must be an FCM registration token');
   return token;
 }
 
 async function memberOf(request: Parameters<typeof getCaller>[0]): Promise<string> {
   const caller = await getCaller(request);
-  if (!caller) throw new ApiError('unauthenticated', 'Sign in first: a token is bound to the member signed in on the phone');
+  if (!caller)
+    throw new ApiError('unauthenticated', 'Sign in first: a token is bound to the member signed in on the phone');
   return caller.uid;
 }
 
@@ -77,7 +79,12 @@ export function registerFcmBindingRoutes(app: FastifyInstance, deps: FcmBindingD
       },
     };
     try {
-      await sendNotification(config, request, { endpoints: deps.endpoints(), logger: deps.logger, now, fetch: deps.fetch });
+      await sendNotification(config, request, {
+        endpoints: deps.endpoints(),
+        logger: deps.logger,
+        now,
+        fetch: deps.fetch,
+      });
     } catch (error) {
       const code = error instanceof PushHttpError ? refusedTokenCode(error.body) : null;
       if (code) {
@@ -92,8 +99,10 @@ export function registerFcmBindingRoutes(app: FastifyInstance, deps: FcmBindingD
     const member = await memberOf(request);
     const token = tokenOf(request.body);
     if (deps.devices.memberOf(token) === member) return { bound: true };
-    if (deps.devices.exists(token) && deps.devices.kindOf(token) !== 'fcm') throw new ApiError('invalid-argument', 'That token is not an FCM token');
-    if (!challengesSent.take(member)) throw new ApiError('resource-exhausted', 'Too many binding challenges for this member; try again in an hour');
+    if (deps.devices.exists(token) && deps.devices.kindOf(token) !== 'fcm')
+      throw new ApiError('invalid-argument', 'That token is not an FCM token');
+    if (!challengesSent.take(member))
+      throw new ApiError('resource-exhausted', 'Too many binding challenges for this member; try again in an hour');
     if (!deps.devices.exists(token)) deps.devices.registerExternal('fcm', token);
     await sendChallenge(token, challenges.issue(token, member));
     return { bound: false };
@@ -103,7 +112,8 @@ export function registerFcmBindingRoutes(app: FastifyInstance, deps: FcmBindingD
     const member = await memberOf(request);
     const token = tokenOf(request.body);
     const challenge = (request.body as Record<string, unknown>).challenge;
-    if (!challenges.redeem(token, member, challenge)) throw new ApiError('permission-denied', 'The challenge does not match');
+    if (!challenges.redeem(token, member, challenge))
+      throw new ApiError('permission-denied', 'The challenge does not match');
     deps.devices.bind(token, member);
     return { bound: true };
   });
@@ -112,7 +122,8 @@ export function registerFcmBindingRoutes(app: FastifyInstance, deps: FcmBindingD
     const member = await memberOf(request);
     const token = tokenOf(request.body);
     const owner = deps.devices.memberOf(token);
-    if (owner !== null && owner !== member) throw new ApiError('permission-denied', 'That token is bound to another member');
+    if (owner !== null && owner !== member)
+      throw new ApiError('permission-denied', 'That token is bound to another member');
     if (owner === member) deps.forgetDeviceToken(token);
     return { bound: false };
   });

@@ -10,7 +10,8 @@ export interface FormerMemberDeps {
   onForgotten?(facts: { member: string; devices: number }): void;
 }
 
-const mobileOf = (record: DocumentData | null): string | null => (typeof record?.mobile === 'string' && record.mobile !== '' ? record.mobile : null);
+const mobileOf = (record: DocumentData | null): string | null =>
+  typeof record?.mobile === 'string' && record.mobile !== '' ? record.mobile : null;
 
 /**
  * A number whose record was deleted, or moved to another number, hears no more price or event

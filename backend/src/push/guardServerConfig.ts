@@ -25,7 +25,8 @@ function touchesServerConfig(action: DocumentAction): boolean {
 export function guardServerConfig(access: DocumentAccess): DocumentAccess {
   return {
     authorize(request, action) {
-      if (touchesServerConfig(action)) throw new ApiError('permission-denied', 'The server configuration is not readable by clients');
+      if (touchesServerConfig(action))
+        throw new ApiError('permission-denied', 'The server configuration is not readable by clients');
       return access.authorize(request, action);
     },
   };

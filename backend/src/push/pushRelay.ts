@@ -1,7 +1,13 @@
 import { sendNotification } from './sendNotification';
 import type { PushEndpoints } from './pushEndpoints';
 import { PushHttpError } from './PushHttpError';
-import { type FcmSendRequest, type LoggerType, MSG_TYPE_REMOTE_LOGOUT, PUSH_RELAY_FUNCTION, type RelayAnswer } from 'vldr-common';
+import {
+  type FcmSendRequest,
+  type LoggerType,
+  MSG_TYPE_REMOTE_LOGOUT,
+  PUSH_RELAY_FUNCTION,
+  type RelayAnswer,
+} from 'vldr-common';
 import type { Caller } from '../auth/IdTokens';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import type { FunctionRegistry } from '../functions/FunctionRegistry';
@@ -79,12 +85,19 @@ export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDe
       }
     }
     try {
-      const response = await sendNotification(config, request, { endpoints: deps.endpoints(), logger: deps.logger, now, fetch: deps.fetch });
-      const refused = response !== null && typeof response === 'object' && (response as { failure?: unknown }).failure === true;
+      const response = await sendNotification(config, request, {
+        endpoints: deps.endpoints(),
+        logger: deps.logger,
+        now,
+        fetch: deps.fetch,
+      });
+      const refused =
+        response !== null && typeof response === 'object' && (response as { failure?: unknown }).failure === true;
       if (refused) return { outcome: 'refused', response };
       const { token } = request.message;
       if (request.message.data?.msgType === MSG_TYPE_REMOTE_LOGOUT && token) {
-        const name = response !== null && typeof response === 'object' ? (response as { name?: unknown }).name : undefined;
+        const name =
+          response !== null && typeof response === 'object' ? (response as { name?: unknown }).name : undefined;
         deps.signedOutElsewhere(token, typeof name === 'string' ? name : null);
       }
       return { outcome: 'sent', response };

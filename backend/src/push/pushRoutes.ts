@@ -17,16 +17,21 @@ export interface PushRouteOptions {
 type Body = Record<string, unknown>;
 
 function bodyOf(raw: unknown): Body {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError('invalid-argument', 'Request body must be a JSON object');
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw new ApiError('invalid-argument', 'Request body must be a JSON object');
   return raw as Body;
 }
 
 function credentialsOf(body: Body): Partial<DeviceCredentials> {
-  return { token: typeof body.token === 'string' ? body.token : undefined, secret: typeof body.secret === 'string' ? body.secret : undefined };
+  return {
+    token: typeof body.token === 'string' ? body.token : undefined,
+    secret: typeof body.secret === 'string' ? body.secret : undefined,
+  };
 }
 
 function topicOf(body: Body): string {
-  if (typeof body.topic !== 'string' || !TOPIC_PATTERN.test(body.topic)) throw new ApiError('invalid-argument', 'Invalid topic name');
+  if (typeof body.topic !== 'string' || !TOPIC_PATTERN.test(body.topic))
+    throw new ApiError('invalid-argument', 'Invalid topic name');
   return body.topic;
 }
 
@@ -42,10 +47,15 @@ function asDeviceError(error: unknown): never {
  * request that carries a signed-in member's ID token as well as the device's secret binds the
  * device to that member.
  */
-export async function registerPushRoutes(app: FastifyInstance, push: PushService, options: PushRouteOptions): Promise<void> {
+export async function registerPushRoutes(
+  app: FastifyInstance,
+  push: PushService,
+  options: PushRouteOptions,
+): Promise<void> {
   const now = options.now ?? Date.now;
 
-  const memberOf = async (request: Parameters<typeof getCaller>[0]): Promise<string | null> => (await getCaller(request))?.uid ?? null;
+  const memberOf = async (request: Parameters<typeof getCaller>[0]): Promise<string | null> =>
+    (await getCaller(request))?.uid ?? null;
 
   app.post(PUSH_ROUTES.createToken, async (request) => {
     try {
@@ -56,7 +66,8 @@ export async function registerPushRoutes(app: FastifyInstance, push: PushService
   });
   app.post(PUSH_ROUTES.bindToken, async (request) => {
     const member = await memberOf(request);
-    if (!member) throw new ApiError('unauthenticated', 'Sign in first: a device is bound to the member signed in on it');
+    if (!member)
+      throw new ApiError('unauthenticated', 'Sign in first: a device is bound to the member signed in on it');
     try {
       push.bindDevice(credentialsOf(bodyOf(request.body)), member);
     } catch (error) {
@@ -98,42 +109,58 @@ export async function registerPushRoutes(app: FastifyInstance, push: PushService
   app.addHook('preClose', async () => push.close());
 
   await app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
-    });
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 64 * 1024 },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      },
+    );
     // The assertion may travel in the query, which request logs would record: this route logs only warnings.
     scope.post(TOKEN_ENDPOINT_PATH, { logLevel: 'warn' }, async (request, reply) => {
       const query = request.query as Record<string, unknown>;
       const form = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
       const grantType = query.grant_type ?? form.grant_type;
       const assertion = query.assertion ?? form.assertion;
-      if (grantType !== JWT_BEARER_GRANT) return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'Only the JWT bearer grant is supported.' });
+      if (grantType !== JWT_BEARER_GRANT)
+        return reply
+          .code(400)
+          .send({ error: 'unsupported_grant_type', error_description: 'Only the JWT bearer grant is supported.' });
       try {
         const account = verifyAssertion(assertion, push.accounts, options.tokenAudience(), now());
         const { accessToken, expiresIn } = push.accessTokens.issue(account.email);
         return { access_token: accessToken, expires_in: expiresIn, token_type: 'Bearer' };
       } catch (error) {
-        if (error instanceof AssertionError) return reply.code(error.httpStatus).send({ error: error.oauthError, error_description: error.message });
+        if (error instanceof AssertionError)
+          return reply.code(error.httpStatus).send({ error: error.oauthError, error_description: error.message });
         throw error;
       }
     });
   });
 
-  app.post<{ Params: { projectId: string } }>('/v1/projects/:projectId/messages::send', { bodyLimit: 64 * 1024 }, async (request, reply) => {
-    try {
-      const header = request.headers.authorization;
-      const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-      const accountEmail = match ? push.accessTokens.accountOf(match[1]) : null;
-      const account = accountEmail ? push.accounts.find(accountEmail) : null;
-      if (!account) {
-        throw new GoogleApiError('UNAUTHENTICATED', 'Request is missing required authentication credential. Expected OAuth 2 access token.');
+  app.post<{ Params: { projectId: string } }>(
+    '/v1/projects/:projectId/messages::send',
+    { bodyLimit: 64 * 1024 },
+    async (request, reply) => {
+      try {
+        const header = request.headers.authorization;
+        const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+        const accountEmail = match ? push.accessTokens.accountOf(match[1]) : null;
+        const account = accountEmail ? push.accounts.find(accountEmail) : null;
+        if (!account) {
+          throw new GoogleApiError(
+            'UNAUTHENTICATED',
+            'Request is missing required authentication credential. Expected OAuth 2 access token.',
+          );
+        }
+        if (account.projectId !== request.params.projectId)
+          throw new GoogleApiError('PERMISSION_DENIED', 'SenderId mismatch', 'SENDER_ID_MISMATCH');
+        return push.send(account.projectId, validateSendRequest(request.body));
+      } catch (error) {
+        return sendGoogleError(reply, error);
       }
-      if (account.projectId !== request.params.projectId) throw new GoogleApiError('PERMISSION_DENIED', 'SenderId mismatch', 'SENDER_ID_MISMATCH');
-      return push.send(account.projectId, validateSendRequest(request.body));
-    } catch (error) {
-      return sendGoogleError(reply, error);
-    }
-  });
+    },
+  );
 }
 
 function sendGoogleError(reply: FastifyReply, error: unknown): FastifyReply {

@@ -44,18 +44,28 @@ function ownAddress(app: FastifyInstance): string {
  * Starts the push service on the backend: its routes, the relay function, and (on first start)
  * the local service account with config/serverconfig.
  */
-export async function startPushService(app: FastifyInstance, settings: BackendSettings, parts: PushServiceParts): Promise<PushService> {
-  if (!PROJECT_ID.test(settings.pushProjectId)) throw new Error(`Push project id must be lower-case letters, digits and "-", not "${settings.pushProjectId}"`);
+export async function startPushService(
+  app: FastifyInstance,
+  settings: BackendSettings,
+  parts: PushServiceParts,
+): Promise<PushService> {
+  if (!PROJECT_ID.test(settings.pushProjectId))
+    throw new Error(`Push project id must be lower-case letters, digits and "-", not "${settings.pushProjectId}"`);
   const log = app.log.child({ module: 'push' });
   const push = new PushService(parts.db, {
     now: parts.now,
     unboundDevicesPerAddressPerHour: settings.pushUnboundDevicesPerAddressPerHour,
     onQueueOverflow: (facts) => log.warn(facts, 'push: device queues were full; their oldest messages were dropped'),
-    onMemberDeviceOverflow: (facts) => log.warn(facts, 'push: a member bound more devices than it may have; its longest-bound one was forgotten'),
+    onMemberDeviceOverflow: (facts) =>
+      log.warn(facts, 'push: a member bound more devices than it may have; its longest-bound one was forgotten'),
     onHandedOut: parts.onHandedOut,
   });
   const { email, created } = push.ensureLocalAccount(settings.pushProjectId, parts.documents);
-  if (created) app.log.info({ serviceAccount: email, projectId: settings.pushProjectId }, 'push: local service account created and config/serverconfig written');
+  if (created)
+    app.log.info(
+      { serviceAccount: email, projectId: settings.pushProjectId },
+      'push: local service account created and config/serverconfig written',
+    );
 
   const endpoints = (): PushEndpoints => ({
     tokenUrl: settings.pushTokenUrl || `${ownAddress(app)}${TOKEN_ENDPOINT_PATH}`,

@@ -32,10 +32,17 @@ function decodeJson(piece: string, what: string): Record<string, unknown> {
  * `iss` that account, `aud` exactly `audience`, `iat`/`exp` NumericDates at most an hour apart
  * and valid now, and `scope` holding the messaging scope. Gives the account.
  */
-export function verifyAssertion(assertion: unknown, accounts: ServiceAccounts, audience: string, nowMs: number): ServiceAccount {
-  if (typeof assertion !== 'string' || assertion === '') throw new AssertionError(400, 'invalid_request', 'Missing required parameter: assertion');
+export function verifyAssertion(
+  assertion: unknown,
+  accounts: ServiceAccounts,
+  audience: string,
+  nowMs: number,
+): ServiceAccount {
+  if (typeof assertion !== 'string' || assertion === '')
+    throw new AssertionError(400, 'invalid_request', 'Missing required parameter: assertion');
   const pieces = assertion.split('.');
-  if (pieces.length !== 3 || !pieces.every((piece) => PIECE.test(piece))) throw new AssertionError(400, 'invalid_grant', 'Invalid JWT: not three base64url pieces.');
+  if (pieces.length !== 3 || !pieces.every((piece) => PIECE.test(piece)))
+    throw new AssertionError(400, 'invalid_grant', 'Invalid JWT: not three base64url pieces.');
   const [headerPiece, claimsPiece, signaturePiece] = pieces;
   const header = decodeJson(headerPiece, 'header');
   if (header.alg !== 'RS256') throw new AssertionError(400, 'invalid_grant', 'Invalid JWT: only RS256 is accepted.');
@@ -44,7 +51,12 @@ export function verifyAssertion(assertion: unknown, accounts: ServiceAccounts, a
   const account = typeof claims.iss === 'string' ? accounts.find(claims.iss) : null;
   if (!account) throw new AssertionError(401, 'invalid_client', 'The OAuth client was not found.');
   const signature = Buffer.from(signaturePiece, 'base64url');
-  const signed = crypto.verify('RSA-SHA256', Buffer.from(`${headerPiece}.${claimsPiece}`, 'utf8'), account.publicKey, signature);
+  const signed = crypto.verify(
+    'RSA-SHA256',
+    Buffer.from(`${headerPiece}.${claimsPiece}`, 'utf8'),
+    account.publicKey,
+    signature,
+  );
   if (!signed) throw new AssertionError(400, 'invalid_grant', 'Invalid JWT Signature.');
 
   if (claims.aud !== audience) throw new AssertionError(400, 'invalid_grant', 'Invalid JWT: Failed audience check.');
@@ -54,12 +66,22 @@ export function verifyAssertion(assertion: unknown, accounts: ServiceAccounts, a
   }
   // A thousandth of a second of room: iat keeps its fraction, and iat + 3600 is computed in floating point.
   if (exp <= iat || exp - iat > MAX_ASSERTION_LIFETIME_SECONDS + 0.001) {
-    throw new AssertionError(400, 'invalid_grant', 'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe.');
+    throw new AssertionError(
+      400,
+      'invalid_grant',
+      'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe.',
+    );
   }
   const now = nowMs / 1000;
-  if (iat > now + ASSERTION_CLOCK_SKEW_SECONDS) throw new AssertionError(400, 'invalid_grant', 'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe. Check your iat and exp values.');
+  if (iat > now + ASSERTION_CLOCK_SKEW_SECONDS)
+    throw new AssertionError(
+      400,
+      'invalid_grant',
+      'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe. Check your iat and exp values.',
+    );
   if (exp <= now) throw new AssertionError(400, 'invalid_grant', 'Invalid JWT: Token has expired.');
   const scopes = typeof claims.scope === 'string' ? claims.scope.split(' ') : [];
-  if (!scopes.includes(FCM_SCOPE)) throw new AssertionError(400, 'invalid_scope', 'The assertion does not ask for the messaging scope.');
+  if (!scopes.includes(FCM_SCOPE))
+    throw new AssertionError(400, 'invalid_scope', 'The assertion does not ask for the messaging scope.');
   return account;
 }

@@ -68,7 +68,9 @@ function describe(subject: AccessSubject): string {
       return `call of ${(action as FunctionAction).name}`;
     case 'user-record': {
       const change = action as UserRecordAction;
-      return change.kind === 'delete-all' ? `emptying ${change.collection}` : `${change.kind} of user record ${change.place.collection}/${change.place.id}`;
+      return change.kind === 'delete-all'
+        ? `emptying ${change.collection}`
+        : `${change.kind} of user record ${change.place.collection}/${change.place.id}`;
     }
   }
 }

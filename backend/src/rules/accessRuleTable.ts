@@ -52,10 +52,19 @@ function pathOfDocumentAction(action: DocumentAction): string | null {
 const isUsersPath = (path: string): boolean => path.split('/')[0] === USERS;
 const isUsersCollection = (collection: string): boolean => {
   const segments = collection.split('/');
-  return segments.length % 2 === 1 && segments[segments.length - 1] === USERS && segments.every((s, i) => i % 2 === 1 || s === USERS);
+  return (
+    segments.length % 2 === 1 &&
+    segments[segments.length - 1] === USERS &&
+    segments.every((s, i) => i % 2 === 1 || s === USERS)
+  );
 };
 
-function documentRow(name: string, path: string, kind: 'read' | 'write', allows: (caller: Caller | null) => boolean): AccessRule {
+function documentRow(
+  name: string,
+  path: string,
+  kind: 'read' | 'write',
+  allows: (caller: Caller | null) => boolean,
+): AccessRule {
   return {
     name,
     applies: (s) => s.resource === 'document' && s.action.kind === kind && pathOfDocumentAction(s.action) === path,
@@ -85,16 +94,21 @@ export const ACCESS_RULES: readonly AccessRule[] = [
   {
     name: 'user records: read by distributors, or by the user whose record it is',
     applies: (s) => s.resource === 'document' && s.action.kind === 'read' && isUsersPath(s.action.path),
-    allows: (caller, s, facts) => distributor(caller) || isOwn(caller, facts.document((s.action as { path: string }).path)),
+    allows: (caller, s, facts) =>
+      distributor(caller) || isOwn(caller, facts.document((s.action as { path: string }).path)),
   },
   {
     name: 'user collections: searched by distributors, or by mobile for the own number',
     applies: (s) =>
       s.resource === 'document' &&
-      ((s.action.kind === 'query' && isUsersCollection(s.action.collection)) || (s.action.kind === 'group-query' && s.action.collectionId === USERS)),
+      ((s.action.kind === 'query' && isUsersCollection(s.action.collection)) ||
+        (s.action.kind === 'group-query' && s.action.collectionId === USERS)),
     allows: (caller, s) => {
       const action = s.action as { field: string; value: unknown };
-      return distributor(caller) || (action.field === 'mobile' && ownDigits(caller) !== null && action.value === ownDigits(caller));
+      return (
+        distributor(caller) ||
+        (action.field === 'mobile' && ownDigits(caller) !== null && action.value === ownDigits(caller))
+      );
     },
   },
   {

@@ -61,7 +61,8 @@ const distributorOrOwnMobile: RuleCondition = {
   expression: 'isDistributor() || (hasOwnNumber() && resource.data.mobile == ownDigits())',
   holds: (caller, subject) => {
     if (isDistributor(caller)) return true;
-    if (subject.resource !== 'document' || (subject.action.kind !== 'query' && subject.action.kind !== 'group-query')) return false;
+    if (subject.resource !== 'document' || (subject.action.kind !== 'query' && subject.action.kind !== 'group-query'))
+      return false;
     const digits = ownDigits(caller);
     return digits !== null && subject.action.field === 'mobile' && subject.action.value === digits;
   },
@@ -73,20 +74,48 @@ const writes = (path: string): AccessSubject[] => [
   { resource: 'document', action: { kind: 'write', write: { type: 'merge', path, data: { n: 1 } } } },
   { resource: 'document', action: { kind: 'write', write: { type: 'delete', path } } },
 ];
-const file = (kind: 'upload' | 'delete' | 'metadata' | 'download'): AccessSubject => ({ resource: 'file', action: { kind, path: 'events/1700000000000' } });
+const file = (kind: 'upload' | 'delete' | 'metadata' | 'download'): AccessSubject => ({
+  resource: 'file',
+  action: { kind, path: 'events/1700000000000' },
+});
 const byMobile = (value: string): AccessSubject[] => [
   { resource: 'document', action: { kind: 'group-query', collectionId: 'users', field: 'mobile', value } },
   { resource: 'document', action: { kind: 'query', collection: 'users/d2/users', field: 'mobile', value } },
 ];
 
-const RECORD_FUNCTIONS = 'enforced inside saveUserRecord, deleteUserRecord and deleteAllUserRecords, which write with the server’s rights; clients write no document under "users"';
+const RECORD_FUNCTIONS =
+  'enforced inside saveUserRecord, deleteUserRecord and deleteAllUserRecords, which write with the server’s rights; clients write no document under "users"';
 
 /** Keyed by the table's row names; the test fails when a row has no translation or a name is stale. */
 export const FIREBASE_RULE_TRANSLATIONS: Record<string, RuleTranslation> = {
-  'price: read by any signed-in user': { target: 'firestore', match: '/prices/priceData', allow: 'get', condition: signedIn, samples: [read('prices/priceData')] },
-  'price: written by admin distributors': { target: 'firestore', match: '/prices/priceData', allow: 'write', condition: admin, samples: writes('prices/priceData') },
-  'events: read by any signed-in user': { target: 'firestore', match: '/event/events', allow: 'get', condition: signedIn, samples: [read('event/events')] },
-  'events: written by distributors': { target: 'firestore', match: '/event/events', allow: 'write', condition: distributor, samples: writes('event/events') },
+  'price: read by any signed-in user': {
+    target: 'firestore',
+    match: '/prices/priceData',
+    allow: 'get',
+    condition: signedIn,
+    samples: [read('prices/priceData')],
+  },
+  'price: written by admin distributors': {
+    target: 'firestore',
+    match: '/prices/priceData',
+    allow: 'write',
+    condition: admin,
+    samples: writes('prices/priceData'),
+  },
+  'events: read by any signed-in user': {
+    target: 'firestore',
+    match: '/event/events',
+    allow: 'get',
+    condition: signedIn,
+    samples: [read('event/events')],
+  },
+  'events: written by distributors': {
+    target: 'firestore',
+    match: '/event/events',
+    allow: 'write',
+    condition: distributor,
+    samples: writes('event/events'),
+  },
   'user records: read by distributors, or by the user whose record it is': {
     target: 'firestore',
     match: '/users/{document=**}',
@@ -113,7 +142,10 @@ export const FIREBASE_RULE_TRANSLATIONS: Record<string, RuleTranslation> = {
     ],
   },
   'distributor records: saved and deleted by admin distributors': { target: 'functions', note: RECORD_FUNCTIONS },
-  'retailer records: saved and deleted by the distributor they belong to': { target: 'functions', note: RECORD_FUNCTIONS },
+  'retailer records: saved and deleted by the distributor they belong to': {
+    target: 'functions',
+    note: RECORD_FUNCTIONS,
+  },
   'own record: saved by its user when only messageToken changes': { target: 'functions', note: RECORD_FUNCTIONS },
   'distributor collection: emptied by admin distributors': { target: 'functions', note: RECORD_FUNCTIONS },
   'retailer collection: emptied by the distributor it belongs to': { target: 'functions', note: RECORD_FUNCTIONS },
@@ -124,9 +156,22 @@ export const FIREBASE_RULE_TRANSLATIONS: Record<string, RuleTranslation> = {
     samples: [file('download')],
     note: 'Cloud Storage grants the bytes and the metadata together under "get", so metadata is readable by anyone too.',
   },
-  'pictures: metadata read by any signed-in user': { target: 'storage', allow: 'get', condition: signedIn, samples: [file('metadata')] },
-  'pictures: uploaded and deleted by distributors': { target: 'storage', allow: 'create, update, delete', condition: distributor, samples: [file('upload'), file('delete')] },
-  'setUserClaim: called by admin distributors': { target: 'functions', note: 'checked by setUserClaim itself from the caller’s "role" claim' },
+  'pictures: metadata read by any signed-in user': {
+    target: 'storage',
+    allow: 'get',
+    condition: signedIn,
+    samples: [file('metadata')],
+  },
+  'pictures: uploaded and deleted by distributors': {
+    target: 'storage',
+    allow: 'create, update, delete',
+    condition: distributor,
+    samples: [file('upload'), file('delete')],
+  },
+  'setUserClaim: called by admin distributors': {
+    target: 'functions',
+    note: 'checked by setUserClaim itself from the caller’s "role" claim',
+  },
   'other functions: called by any signed-in user, each checking further itself': {
     target: 'functions',
     note: 'callable functions refuse calls without a signed-in caller, then check further themselves',

@@ -30,12 +30,14 @@ type Row = { rule: AccessRule; translation: RuleTranslation };
 function translatedRows(rules: readonly AccessRule[]): Row[] {
   return rules.map((rule) => {
     const translation = FIREBASE_RULE_TRANSLATIONS[rule.name];
-    if (!translation) throw new Error(`Access rule "${rule.name}" has no translation in backend/src/rules/firebaseRuleTranslation.ts`);
+    if (!translation)
+      throw new Error(`Access rule "${rule.name}" has no translation in backend/src/rules/firebaseRuleTranslation.ts`);
     return { rule, translation };
   });
 }
 
-const indent = (depth: number, lines: string[]): string[] => lines.map((line) => (line ? '  '.repeat(depth) + line : line));
+const indent = (depth: number, lines: string[]): string[] =>
+  lines.map((line) => (line ? '  '.repeat(depth) + line : line));
 const noteLines = (note: string | undefined): string[] => (note ? [`// ${note}`] : []);
 
 export function renderFirestoreRules(rules: readonly AccessRule[] = ACCESS_RULES): string {
@@ -47,7 +49,12 @@ export function renderFirestoreRules(rules: readonly AccessRule[] = ACCESS_RULES
       body.push(`// Not a document rule: ${translation.note}.`);
       continue;
     }
-    body.push(...noteLines(translation.note), `match ${translation.match} {`, `  allow ${translation.allow}: if ${translation.condition.expression};`, '}');
+    body.push(
+      ...noteLines(translation.note),
+      `match ${translation.match} {`,
+      `  allow ${translation.allow}: if ${translation.condition.expression};`,
+      '}',
+    );
   }
   const lines = [
     ...HEADER,
@@ -66,7 +73,12 @@ export function renderStorageRules(rules: readonly AccessRule[] = ACCESS_RULES):
   const body: string[] = [];
   for (const { rule, translation } of translatedRows(rules)) {
     if (translation.target !== 'storage') continue;
-    body.push('', `// ${rule.name}`, ...noteLines(translation.note), `allow ${translation.allow}: if ${translation.condition.expression};`);
+    body.push(
+      '',
+      `// ${rule.name}`,
+      ...noteLines(translation.note),
+      `allow ${translation.allow}: if ${translation.condition.expression};`,
+    );
   }
   const lines = [
     ...HEADER,

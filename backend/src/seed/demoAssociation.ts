@@ -7,8 +7,22 @@ export interface DemoMember {
   name: string;
 }
 
-export const DEMO_ADMIN = { distributorName: 'வேலன் டிரேடர்ஸ்', mobile: '9840000001', depositAmount: 50000, memberId: 1, supscriptionAmt: 1200, role: 1 };
-export const DEMO_DISTRIBUTOR = { distributorName: 'கவின் கோழிப் பண்ணை', mobile: '9840000002', depositAmount: 25000, memberId: 2, supscriptionAmt: 1200, role: 0 };
+export const DEMO_ADMIN = {
+  distributorName: 'வேலன் டிரேடர்ஸ்',
+  mobile: '9840000001',
+  depositAmount: 50000,
+  memberId: 1,
+  supscriptionAmt: 1200,
+  role: 1,
+};
+export const DEMO_DISTRIBUTOR = {
+  distributorName: 'கவின் கோழிப் பண்ணை',
+  mobile: '9840000002',
+  depositAmount: 25000,
+  memberId: 2,
+  supscriptionAmt: 1200,
+  role: 0,
+};
 
 /** Three retailers under each distributor. */
 export const DEMO_RETAILERS: Record<'admin' | 'distributor', { shopName: string; mobile: string; area: string }[]> = {

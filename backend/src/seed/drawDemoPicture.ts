@@ -43,7 +43,12 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(
 export function drawDemoPicture(scene: DemoScene, width = 400, height = 300): Buffer {
   const horizon = Math.round(height * 0.62);
   const sun = { x: width * scene.sunAt, y: height * 0.28, r: height * 0.11 };
-  const stall = { left: Math.round(width * 0.3), right: Math.round(width * 0.7), roof: Math.round(height * 0.45), base: Math.round(height * 0.86) };
+  const stall = {
+    left: Math.round(width * 0.3),
+    right: Math.round(width * 0.7),
+    roof: Math.round(height * 0.45),
+    base: Math.round(height * 0.86),
+  };
   const awning = stall.roof + Math.round(height * 0.08);
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
@@ -54,10 +59,12 @@ export function drawDemoPicture(scene: DemoScene, width = 400, height = 300): Bu
       else colour = mix(scene.ground, [20, 60, 20], (y - horizon) / (height - horizon) / 2);
       if (Math.hypot(x - sun.x, y - sun.y) <= sun.r) colour = scene.sun;
       const inStall = x >= stall.left && x < stall.right;
-      if (inStall && y >= stall.roof && y < awning) colour = Math.floor((x - stall.left) / 16) % 2 === 0 ? scene.stall : [250, 250, 245];
+      if (inStall && y >= stall.roof && y < awning)
+        colour = Math.floor((x - stall.left) / 16) % 2 === 0 ? scene.stall : [250, 250, 245];
       else if (inStall && y >= awning && y < stall.base) colour = mix(scene.stall, [60, 40, 20], 0.55);
       // The counter: a lighter board across the stall's front.
-      if (inStall && y >= stall.base - Math.round(height * 0.12) && y < stall.base - Math.round(height * 0.08)) colour = [222, 196, 150];
+      if (inStall && y >= stall.base - Math.round(height * 0.12) && y < stall.base - Math.round(height * 0.08))
+        colour = [222, 196, 150];
       row[1 + x * 3] = colour[0];
       row[2 + x * 3] = colour[1];
       row[3 + x * 3] = colour[2];

@@ -18,6 +18,9 @@ export async function seedDemoAssociation(
   const members = seedDemoData(backend.documents, backend.userRecords);
   if (!members) return null;
   const admin = members.find((member) => member.role === 'admin distributor');
-  const month = settings.seedDemoMonth && admin ? await seedDemoMonth(backend.documents, backend.files, { id: admin.id, name: admin.name }) : null;
+  const month =
+    settings.seedDemoMonth && admin
+      ? await seedDemoMonth(backend.documents, backend.files, { id: admin.id, name: admin.name })
+      : null;
   return { members, month };
 }

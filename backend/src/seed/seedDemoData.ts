@@ -17,7 +17,12 @@ export function seedDemoData(documents: DocumentRepository, userRecords: UserRec
   const members: DemoMember[] = [];
   const saveDistributor = (record: typeof DEMO_ADMIN): string => {
     const { saved } = userRecords.save(USERS, { type: 'distributor', ...record }, asBackend);
-    members.push({ id: saved.id as string, mobile: record.mobile, role: record.role === 1 ? 'admin distributor' : 'distributor', name: record.distributorName });
+    members.push({
+      id: saved.id as string,
+      mobile: record.mobile,
+      role: record.role === 1 ? 'admin distributor' : 'distributor',
+      name: record.distributorName,
+    });
     return saved.id as string;
   };
   const saveRetailers = (parentId: string, retailers: (typeof DEMO_RETAILERS)['admin']): void => {

@@ -16,11 +16,15 @@ const ROOT = path.resolve(__dirname, '../../..');
 export function spawnBackend(args: string[], env: Record<string, string | undefined> = {}): Promise<SpawnedBackend> {
   // `--import tsx` keeps the service in this one process; the tsx command would fork a second one,
   // and a SIGKILL would then hit only the wrapper.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'backend/src/main.ts'), '--port', '0', '--log-level', 'warn', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'backend/src/main.ts'), '--port', '0', '--log-level', 'warn', ...args],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<number | null>((resolve) =>
     child.once('exit', (code) => {
       child.stdout?.destroy();

@@ -58,8 +58,15 @@ export class UserRecordService {
    * write time of the record as the editor read it) the save is refused when the record has been
    * written since, so nobody's change is silently undone.
    */
-  save(collection: unknown, record: unknown, authorize: AuthorizeUserRecord, options: { baseUpdateTime?: unknown } = {}): SaveResult {
-    const request = readUserRecordSave(collection, record, options.baseUpdateTime, () => crypto.randomBytes(15).toString('base64url'));
+  save(
+    collection: unknown,
+    record: unknown,
+    authorize: AuthorizeUserRecord,
+    options: { baseUpdateTime?: unknown } = {},
+  ): SaveResult {
+    const request = readUserRecordSave(collection, record, options.baseUpdateTime, () =>
+      crypto.randomBytes(15).toString('base64url'),
+    );
     const { path, place } = request;
     return this.db.transaction((): SaveResult => {
       const stored = this.documents.get(path);
@@ -70,7 +77,9 @@ export class UserRecordService {
       this.checkIntegrity(place, path, next);
       const { updateTime } = this.documents.commit({ reads: [], writes: [{ type: 'set', path, data: next }] });
       for (const listener of this.savedListeners) listener(next, stored.data);
-      const configAfter = configAfterSave(configBefore, next, !stored.exists, updateTime, () => this.countRecords(request.collection));
+      const configAfter = configAfterSave(configBefore, next, !stored.exists, updateTime, () =>
+        this.countRecords(request.collection),
+      );
       this.writeConfig(request.collection, configAfter);
       return { saved: next, configBefore, configAfter };
     })();
@@ -100,7 +109,10 @@ export class UserRecordService {
       const records = this.documents.list(target.collection).filter((doc) => !doc.path.endsWith(`/${CONFIG_ID}`));
       const configBefore = this.config(target.collection);
       if (records.length === 0) return configBefore;
-      const { updateTime } = this.documents.commit({ reads: [], writes: records.map((doc) => ({ type: 'delete' as const, path: doc.path })) });
+      const { updateTime } = this.documents.commit({
+        reads: [],
+        writes: records.map((doc) => ({ type: 'delete' as const, path: doc.path })),
+      });
       for (const doc of records) if (doc.data) this.notifyRemoved(doc.data);
       const configAfter = configAfterDeleteAll(configBefore, updateTime);
       this.writeConfig(target.collection, configAfter);
@@ -116,7 +128,12 @@ export class UserRecordService {
   private checkIntegrity(place: UserRecordPlace, path: string, next: DocumentData): void {
     const parent = parentPathOf(place);
     const parentExists = parent === null || this.documents.get(parent).exists;
-    const holders = hasMobile(next) ? this.documents.queryGroup(USERS, 'mobile', next.mobile).filter((doc) => doc.data).map((doc) => doc.path) : [];
+    const holders = hasMobile(next)
+      ? this.documents
+          .queryGroup(USERS, 'mobile', next.mobile)
+          .filter((doc) => doc.data)
+          .map((doc) => doc.path)
+      : [];
     checkUserRecordIntegrity(place, path, next, parentExists, holders);
   }
 

@@ -27,7 +27,10 @@ export interface WebBuildOptions {
 
 function expoExport(root: string, outputDir: string): void {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outputDir], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
 }
 
@@ -41,11 +44,22 @@ async function makeInstallable(outputDir: string, inputs: string): Promise<void>
 }
 
 /** Builds when needed; says whether it did. */
-export async function buildWebApp({ root = ROOT, outputDir = path.join(root, 'dist'), force = false, exportApp = expoExport }: WebBuildOptions = {}): Promise<{ built: boolean; inputs: string }> {
-  const buildScripts = fs.readdirSync(__dirname).filter((name) => /\.ts$/.test(name) && !/\.test\.ts$/.test(name)).map((name) => path.join(__dirname, name));
+export async function buildWebApp({
+  root = ROOT,
+  outputDir = path.join(root, 'dist'),
+  force = false,
+  exportApp = expoExport,
+}: WebBuildOptions = {}): Promise<{ built: boolean; inputs: string }> {
+  const buildScripts = fs
+    .readdirSync(__dirname)
+    .filter((name) => /\.ts$/.test(name) && !/\.test\.ts$/.test(name))
+    .map((name) => path.join(__dirname, name));
   const inputs = hashWebBuildInputs(root, buildScripts);
   const stamp = path.join(outputDir, BUILD_STAMP);
-  const current = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8').trim() === inputs && fs.existsSync(path.join(outputDir, 'index.html'));
+  const current =
+    fs.existsSync(stamp) &&
+    fs.readFileSync(stamp, 'utf8').trim() === inputs &&
+    fs.existsSync(path.join(outputDir, 'index.html'));
   if (current && !force) return { built: false, inputs };
   exportApp(root, outputDir);
   await makeInstallable(outputDir, inputs);
@@ -57,7 +71,12 @@ export async function buildWebApp({ root = ROOT, outputDir = path.join(root, 'di
 if (require.main === module) {
   const started = Date.now();
   buildWebApp({ force: process.argv.includes('--force') }).then(
-    ({ built }) => console.log(built ? `Web app built in ${Date.now() - started} ms.` : 'The web build in dist/ is current; not exported again (npm run build:web -- --force exports anyway).'),
+    ({ built }) =>
+      console.log(
+        built
+          ? `Web app built in ${Date.now() - started} ms.`
+          : 'The web build in dist/ is current; not exported again (npm run build:web -- --force exports anyway).',
+      ),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);

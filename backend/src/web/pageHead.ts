@@ -17,5 +17,7 @@ export function completePageHead(html: string, files: readonly string[]): string
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     ...fonts.map((file) => `<link rel="preload" href="/${file}" as="font" type="font/ttf" crossorigin />`),
   ];
-  return html.replace('<html lang="en">', '<html lang="ta">').replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);
+  return html
+    .replace('<html lang="en">', '<html lang="ta">')
+    .replace('</head>', `    ${tags.join('\n    ')}\n  </head>`);
 }

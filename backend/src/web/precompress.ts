@@ -31,7 +31,12 @@ export async function precompressWebBuild(dir: string): Promise<string[]> {
     files.map(async (file) => {
       const body = await fs.promises.readFile(file);
       const [br, gz] = await Promise.all([
-        brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+        brotli(body, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
         gzip(body, { level: zlib.constants.Z_BEST_COMPRESSION }),
       ]);
       if (br.length < body.length) await fs.promises.writeFile(`${file}.br`, br);

@@ -3,14 +3,25 @@ import path from 'node:path';
 import { build } from 'esbuild';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
-const WORKER_SOURCE = path.resolve(__dirname, '..', '..', '..', 'src', 'platform', 'web', 'serviceWorker', 'serviceWorker.ts');
+const WORKER_SOURCE = path.resolve(
+  __dirname,
+  '..',
+  '..',
+  '..',
+  'src',
+  'platform',
+  'web',
+  'serviceWorker',
+  'serviceWorker.ts',
+);
 
 /**
  * Files of a build that are not part of the offline shell: compressed copies and maps (the
  * browser gets the same files by their plain names), build records, the worker itself, and the
  * icon fonts a kit library still lists although no screen draws from them.
  */
-const NOT_SHELL = /(\.br|\.gz|\.map)$|^(metadata\.json|\.build-inputs|sw\.js|index\.html)$|^assets\/node_modules\/@expo\/vector-icons\//;
+const NOT_SHELL =
+  /(\.br|\.gz|\.map)$|^(metadata\.json|\.build-inputs|sw\.js|index\.html)$|^assets\/node_modules\/@expo\/vector-icons\//;
 
 /** Every file of the shell, as paths from the site root; the page first, as "/". */
 export function listShellFiles(dir: string): string[] {
@@ -23,7 +34,13 @@ export function listShellFiles(dir: string): string[] {
     }
   };
   walk(dir);
-  return ['/', ...found.filter((file) => !NOT_SHELL.test(file)).sort().map((file) => `/${file}`)];
+  return [
+    '/',
+    ...found
+      .filter((file) => !NOT_SHELL.test(file))
+      .sort()
+      .map((file) => `/${file}`),
+  ];
 }
 
 /** Bundles the worker into the build with the build's version and shell list written into it. */

@@ -6,7 +6,22 @@ import path from 'node:path';
  * Folders and files of the repository that never reach the web bundle. Everything else under the
  * root counts as an input of the web export, so a new source folder is covered without a list.
  */
-const NOT_INPUTS = new Set(['node_modules', 'dist', '.git', '.expo', '.ci', 'backend', 'bench', 'e2e', 'docs', 'gallery', 'data', 'coverage', 'web-build', 'jest']);
+const NOT_INPUTS = new Set([
+  'node_modules',
+  'dist',
+  '.git',
+  '.expo',
+  '.ci',
+  'backend',
+  'bench',
+  'e2e',
+  'docs',
+  'gallery',
+  'data',
+  'coverage',
+  'web-build',
+  'jest',
+]);
 const NOT_INPUT_FILE = /(\.test\.tsx?|\.md|\.log)$/;
 
 function listInputs(root: string, dir = root, found: string[] = []): string[] {
@@ -25,7 +40,11 @@ function listInputs(root: string, dir = root, found: string[] = []): string[] {
  * app and build settings, the lock file (which pins every installed package), the build script
  * itself, and the settings the export reads from the environment.
  */
-export function hashWebBuildInputs(root: string, extra: readonly string[] = [], env: NodeJS.ProcessEnv = process.env): string {
+export function hashWebBuildInputs(
+  root: string,
+  extra: readonly string[] = [],
+  env: NodeJS.ProcessEnv = process.env,
+): string {
   const hash = crypto.createHash('sha256');
   const files = [...listInputs(root), ...extra].sort();
   for (const file of files) {

@@ -14,12 +14,20 @@ const PICTURE = Buffer.from('a small jpeg stand-in');
 const BUCKET = 'vldr-local.appspot.com';
 
 async function upload(url: string, storagePath: string, body: Buffer): Promise<void> {
-  const response = await fetch(`${url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(storagePath)}`, { method: 'POST', headers: { 'content-type': 'image/jpeg' }, body });
+  const response = await fetch(`${url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(storagePath)}`, {
+    method: 'POST',
+    headers: { 'content-type': 'image/jpeg' },
+    body,
+  });
   if (!response.ok) throw new Error(`upload answered ${response.status}`);
 }
 
 async function commit(url: string, docPath: string, data: object): Promise<void> {
-  const response = await fetch(`${url}/api/docs/commit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ reads: [], writes: [{ type: 'set', path: docPath, data }] }) });
+  const response = await fetch(`${url}/api/docs/commit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ reads: [], writes: [{ type: 'set', path: docPath, data }] }),
+  });
   if (!response.ok) throw new Error(`commit answered ${response.status}`);
 }
 
@@ -81,14 +89,24 @@ describe('backup and restore', () => {
       const db = new Database(path.join(restoredDir, 'vldr.sqlite'), { readonly: true });
       try {
         expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-        const stored = new Set((db.prepare("SELECT path FROM documents WHERE path LIKE 'load/%' AND data IS NOT NULL").all() as { path: string }[]).map((row) => row.path));
+        const stored = new Set(
+          (
+            db.prepare("SELECT path FROM documents WHERE path LIKE 'load/%' AND data IS NOT NULL").all() as {
+              path: string;
+            }[]
+          ).map((row) => row.path),
+        );
         expect(before.filter((docPath) => !stored.has(docPath))).toEqual([]);
-        const picture = db.prepare('SELECT disk_name FROM files WHERE path = ?').get('events/1/a.jpg') as { disk_name: string };
+        const picture = db.prepare('SELECT disk_name FROM files WHERE path = ?').get('events/1/a.jpg') as {
+          disk_name: string;
+        };
         expect(fs.readFileSync(path.join(restoredDir, 'files', picture.disk_name))).toEqual(PICTURE);
       } finally {
         db.close();
       }
-      expect(fs.readFileSync(path.join(restoredDir, AUTH_KEYS_FILE))).toEqual(fs.readFileSync(path.join(dataDir, AUTH_KEYS_FILE)));
+      expect(fs.readFileSync(path.join(restoredDir, AUTH_KEYS_FILE))).toEqual(
+        fs.readFileSync(path.join(dataDir, AUTH_KEYS_FILE)),
+      );
     } finally {
       writing = false;
       backend.child.kill('SIGTERM');
@@ -111,7 +129,14 @@ describe('backup and restore', () => {
 
     const damaged: [string, (entries: Map<string, Buffer>) => void][] = [
       ['a changed database', (entries) => entries.get('vldr.sqlite')!.writeUInt8(0x42, 5000)],
-      ['a changed picture', (entries) => entries.set([...entries.keys()].find((name) => name.startsWith('files/'))!, Buffer.from('another picture'))],
+      [
+        'a changed picture',
+        (entries) =>
+          entries.set(
+            [...entries.keys()].find((name) => name.startsWith('files/'))!,
+            Buffer.from('another picture'),
+          ),
+      ],
       ['a missing key file', (entries) => entries.delete(AUTH_KEYS_FILE)],
       ['an entry the manifest does not list', (entries) => entries.set('files/extra', Buffer.from('?'))],
       ['a path outside the data folder', (entries) => entries.set('../escape', Buffer.from('?'))],
@@ -130,7 +155,11 @@ describe('backup and restore', () => {
 
     it.each([
       ['cut short', (bytes: Buffer) => bytes.subarray(0, Math.floor(bytes.length / 2))],
-      ['with a flipped byte', (bytes: Buffer) => Buffer.concat([bytes.subarray(0, 100), Buffer.from([bytes[100] ^ 0xff]), bytes.subarray(101)])],
+      [
+        'with a flipped byte',
+        (bytes: Buffer) =>
+          Buffer.concat([bytes.subarray(0, 100), Buffer.from([bytes[100] ^ 0xff]), bytes.subarray(101)]),
+      ],
     ])('refuses an archive file %s', async (_case, spoil) => {
       const bad = path.join(root, 'bad.tar.gz');
       fs.writeFileSync(bad, spoil(fs.readFileSync(archive)));
@@ -170,12 +199,15 @@ describe('backup and restore', () => {
     fs.utimesSync(leftover, new Date(Date.now() - 86_400_000), new Date(Date.now() - 86_400_000));
     const backend = await startTestBackend({ dataDir, backups: { dir: backupDir, everyMs: 86_400_000, keep: 2 } });
     try {
-      for (let waited = 0; fs.readdirSync(backupDir).length !== 2 && waited < 10_000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+      for (let waited = 0; fs.readdirSync(backupDir).length !== 2 && waited < 10_000; waited += 50)
+        await new Promise((resolve) => setTimeout(resolve, 50));
       const names = fs.readdirSync(backupDir).sort();
       expect(names).toHaveLength(2);
       expect(names[0]).toBe(old[2]);
       expect(names[1] > old[2]).toBe(true);
-      expect([...(await entriesOf(path.join(backupDir, names[1]))).keys()]).toEqual(expect.arrayContaining(['manifest.json', 'vldr.sqlite', AUTH_KEYS_FILE]));
+      expect([...(await entriesOf(path.join(backupDir, names[1]))).keys()]).toEqual(
+        expect.arrayContaining(['manifest.json', 'vldr.sqlite', AUTH_KEYS_FILE]),
+      );
     } finally {
       await backend.close();
     }

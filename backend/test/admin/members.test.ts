@@ -16,7 +16,9 @@ describe('admin commands on a data folder', () => {
   beforeEach(async () => {
     root = tempFolder('admin');
     dataDir = path.join(root, 'data');
-    expect(await admin(dataDir, 'init', '--admin-number', ADMIN, '--admin-name', 'வேலன் டிரேடர்ஸ்')).toMatchObject({ code: 0 });
+    expect(await admin(dataDir, 'init', '--admin-number', ADMIN, '--admin-name', 'வேலன் டிரேடர்ஸ்')).toMatchObject({
+      code: 0,
+    });
   });
   afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
@@ -28,14 +30,18 @@ describe('admin commands on a data folder', () => {
   const memberCount = (): number => {
     const folder = openForReading(dataDir);
     try {
-      return ['retailer', 'distributor'].flatMap((type) => folder.documents.queryGroup('users', 'type', type)).filter((doc) => !doc.path.endsWith('/config')).length;
+      return ['retailer', 'distributor']
+        .flatMap((type) => folder.documents.queryGroup('users', 'type', type))
+        .filter((doc) => !doc.path.endsWith('/config')).length;
     } finally {
       folder.close();
     }
   };
 
   it('init starts an empty association whose admin signs in with the admin role, and the backend seeds no demo members on it', async () => {
-    expect(await admin(dataDir, 'init', '--admin-number', '9840000009', '--admin-name', 'இன்னொரு நிர்வாகி')).toMatchObject({ code: 1, stderr: expect.stringContaining('already holds an association') });
+    expect(
+      await admin(dataDir, 'init', '--admin-number', '9840000009', '--admin-name', 'இன்னொரு நிர்வாகி'),
+    ).toMatchObject({ code: 1, stderr: expect.stringContaining('already holds an association') });
     const backend = await startTestBackend({ dataDir, seedDemoData: true }, { accessRules: 'enforced' });
     try {
       const records = backend.documents.list('users').map((doc) => doc.data);
@@ -52,11 +58,13 @@ describe('admin commands on a data folder', () => {
     }
   });
 
-  it('init makes a folder the operator created beforehand the owner\'s only', async () => {
+  it("init makes a folder the operator created beforehand the owner's only", async () => {
     const made = path.join(root, 'made-by-hand');
     fs.mkdirSync(made, { mode: 0o755 });
     fs.chmodSync(made, 0o755);
-    expect(await admin(made, 'init', '--admin-number', ADMIN, '--admin-name', 'வேலன் டிரேடர்ஸ்')).toMatchObject({ code: 0 });
+    expect(await admin(made, 'init', '--admin-number', ADMIN, '--admin-name', 'வேலன் டிரேடர்ஸ்')).toMatchObject({
+      code: 0,
+    });
     expect(fs.statSync(made).mode & 0o777).toBe(0o700);
   });
 
@@ -64,7 +72,10 @@ describe('admin commands on a data folder', () => {
     ['a malformed number', ['--admin-number', '98400', '--admin-name', 'வேலன் டிரேடர்ஸ்'], 'ten digits'],
     ['a name that is too short', ['--admin-number', ADMIN, '--admin-name', 'வே'], 'at least 5 letters'],
   ])('init refuses %s with exit code 3', async (_case, args, message) => {
-    expect(await admin(path.join(root, 'other'), 'init', ...args)).toMatchObject({ code: 3, stderr: expect.stringContaining(message) });
+    expect(await admin(path.join(root, 'other'), 'init', ...args)).toMatchObject({
+      code: 3,
+      stderr: expect.stringContaining(message),
+    });
   });
 
   it('imports nothing from a file with bad lines and names each bad line with its reason', async () => {
@@ -95,7 +106,8 @@ describe('admin commands on a data folder', () => {
       // An unclosed quote: that line cannot be read, and every other bad line is still named.
       [11, 'not readable as CSV'],
     ];
-    for (const [line, reason] of reasons) expect(run.stderr).toMatch(new RegExp(`line ${line}: .*${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+    for (const [line, reason] of reasons)
+      expect(run.stderr).toMatch(new RegExp(`line ${line}: .*${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
     expect(run.stderr).not.toMatch(/line (2|3):/);
     expect(memberCount()).toBe(1);
 
@@ -111,7 +123,10 @@ describe('admin commands on a data folder', () => {
       `retailer,முருகன் சிக்கன் சென்டர்,+919840000011,பேருந்து நிலையம்,9840000002,,,,`,
       `distributor,கவின் கோழிப் பண்ணை,9840000002,,,admin,25000.5,2,1200`,
     ]);
-    expect(await admin(dataDir, 'members', 'import', file)).toMatchObject({ code: 0, stdout: 'Imported 3 member(s).\n' });
+    expect(await admin(dataDir, 'members', 'import', file)).toMatchObject({
+      code: 0,
+      stdout: 'Imported 3 member(s).\n',
+    });
     const exported = await admin(dataDir, 'members', 'export');
     expect(exported.code).toBe(0);
     expect(exported.stdout.split('\n').slice(1).filter(Boolean).sort()).toEqual(
@@ -126,8 +141,13 @@ describe('admin commands on a data folder', () => {
     const other = path.join(root, 'other');
     const exportFile = path.join(root, 'export.csv');
     expect(await admin(dataDir, 'members', 'export', '--output', exportFile)).toMatchObject({ code: 0 });
-    expect(await admin(other, 'init', '--admin-number', '9840000005', '--admin-name', 'புதிய நிர்வாகி')).toMatchObject({ code: 0 });
-    expect(await admin(other, 'members', 'import', exportFile)).toMatchObject({ code: 0, stdout: 'Imported 4 member(s).\n' });
+    expect(await admin(other, 'init', '--admin-number', '9840000005', '--admin-name', 'புதிய நிர்வாகி')).toMatchObject({
+      code: 0,
+    });
+    expect(await admin(other, 'members', 'import', exportFile)).toMatchObject({
+      code: 0,
+      stdout: 'Imported 4 member(s).\n',
+    });
     const again = (await admin(other, 'members', 'export')).stdout.split('\n');
     expect(again.filter((line) => !line.includes('9840000005')).sort()).toEqual(exported.stdout.split('\n').sort());
   });
@@ -150,17 +170,43 @@ describe('admin commands on a data folder', () => {
     backend.documents.commit({
       reads: [],
       writes: [
-        { type: 'set', path: PRICE_DOCUMENT_PATH, data: { count: 30, prices: [{ d: day('2026-12-24'), p: '112.50' }, { d: day('2026-12-23'), p: '110' }] } },
+        {
+          type: 'set',
+          path: PRICE_DOCUMENT_PATH,
+          data: {
+            count: 30,
+            prices: [
+              { d: day('2026-12-24'), p: '112.50' },
+              { d: day('2026-12-23'), p: '110' },
+            ],
+          },
+        },
         {
           type: 'set',
           path: EVENT_DOCUMENT_PATH,
-          data: { maxEvents: 4, maxImagesPerEvent: 4, events: [{ title: 'பொதுக் கூட்டம்', description: 'ஆண்டு, கூட்டம்', date: day('2027-01-05'), timeStamp: 5, imagePaths: ['events/a.jpg', 'events/b.jpg'] }] },
+          data: {
+            maxEvents: 4,
+            maxImagesPerEvent: 4,
+            events: [
+              {
+                title: 'பொதுக் கூட்டம்',
+                description: 'ஆண்டு, கூட்டம்',
+                date: day('2027-01-05'),
+                timeStamp: 5,
+                imagePaths: ['events/a.jpg', 'events/b.jpg'],
+              },
+            ],
+          },
         },
       ],
     });
     await backend.close();
-    expect((await admin(dataDir, 'prices', 'export')).stdout).toBe(`date,timestamp,price\n2026-12-23,${day('2026-12-23')},110\n2026-12-24,${day('2026-12-24')},112.50\n`);
-    expect((await admin(dataDir, 'events', 'export')).stdout).toBe(`date,title,description,pictures,timestamp\n2027-01-05,பொதுக் கூட்டம்,"ஆண்டு, கூட்டம்",events/a.jpg events/b.jpg,5\n`);
+    expect((await admin(dataDir, 'prices', 'export')).stdout).toBe(
+      `date,timestamp,price\n2026-12-23,${day('2026-12-23')},110\n2026-12-24,${day('2026-12-24')},112.50\n`,
+    );
+    expect((await admin(dataDir, 'events', 'export')).stdout).toBe(
+      `date,title,description,pictures,timestamp\n2027-01-05,பொதுக் கூட்டம்,"ஆண்டு, கூட்டம்",events/a.jpg events/b.jpg,5\n`,
+    );
     expect(await admin(dataDir, 'prices', 'export', '--time-zone', 'Mars/Olympus')).toMatchObject({ code: 2 });
   });
 
@@ -169,18 +215,28 @@ describe('admin commands on a data folder', () => {
     ['an unknown command', ['memberz'], 2, "unknown command 'memberz'"],
     ['a missing file', ['members', 'import', 'nowhere.csv'], 1, 'Cannot read'],
   ])('fails clearly on %s', async (_case, args, code, message) => {
-    const run = await admin(args[0] === 'members' && args[1] === 'export' ? path.join(root, 'empty') : dataDir, ...args);
+    const run = await admin(
+      args[0] === 'members' && args[1] === 'export' ? path.join(root, 'empty') : dataDir,
+      ...args,
+    );
     expect(run.code).toBe(code);
     expect(run.stderr).toContain(message);
   });
 
   it('runs as `npm run admin` does: paths from where it was typed, help, and the exit code for scripts', () => {
     const run = (args: string[]) =>
-      spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '../../src/admin/main.ts'), ...args], { cwd: path.join(__dirname, '../../..'), env: { ...process.env, INIT_CWD: root }, encoding: 'utf8' });
+      spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '../../src/admin/main.ts'), ...args], {
+        cwd: path.join(__dirname, '../../..'),
+        env: { ...process.env, INIT_CWD: root },
+        encoding: 'utf8',
+      });
     const exported = run(['--data', 'data', 'members', 'export', '-o', 'out.csv']);
     expect(exported.status).toBe(0);
     expect(fs.readFileSync(path.join(root, 'out.csv'), 'utf8')).toContain(ADMIN);
-    expect(run(['members', 'import', '--help'])).toMatchObject({ status: 0, stdout: expect.stringContaining('--skip-invalid') });
+    expect(run(['members', 'import', '--help'])).toMatchObject({
+      status: 0,
+      stdout: expect.stringContaining('--skip-invalid'),
+    });
     expect(run(['--data', 'nowhere', 'members', 'export']).status).toBe(1);
   });
 });

@@ -8,9 +8,21 @@ import { admin, tempFolder } from './runAdminForTest';
 describe('import-service-account', () => {
   let root: string;
   let dataDir: string;
-  const rsaPem = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
-  const ecPem = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
-  const keyFile = { type: 'service_account', project_id: 'vldr-hosted', client_email: 'sender@vldr-hosted.iam.example', private_key: rsaPem, private_key_id: 'abc' };
+  const rsaPem = crypto
+    .generateKeyPairSync('rsa', { modulusLength: 2048 })
+    .privateKey.export({ type: 'pkcs8', format: 'pem' })
+    .toString();
+  const ecPem = crypto
+    .generateKeyPairSync('ec', { namedCurve: 'P-256' })
+    .privateKey.export({ type: 'pkcs8', format: 'pem' })
+    .toString();
+  const keyFile = {
+    type: 'service_account',
+    project_id: 'vldr-hosted',
+    client_email: 'sender@vldr-hosted.iam.example',
+    private_key: rsaPem,
+    private_key_id: 'abc',
+  };
   const writeKeyFile = (content: unknown): string => {
     const file = path.join(root, 'key.json');
     fs.writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
@@ -34,8 +46,15 @@ describe('import-service-account', () => {
 
   it('writes the account into the server configuration as the backend reads it, and never prints the key', async () => {
     const run = await admin(dataDir, 'import-service-account', writeKeyFile(keyFile));
-    expect(run).toMatchObject({ code: 0, stdout: expect.stringContaining('sender@vldr-hosted.iam.example of project vldr-hosted') });
-    expect(serverConfig()).toEqual({ serviceAcc: keyFile.client_email, projectId: 'vldr-hosted', privateKey: Buffer.from(rsaPem).toString('base64') });
+    expect(run).toMatchObject({
+      code: 0,
+      stdout: expect.stringContaining('sender@vldr-hosted.iam.example of project vldr-hosted'),
+    });
+    expect(serverConfig()).toEqual({
+      serviceAcc: keyFile.client_email,
+      projectId: 'vldr-hosted',
+      privateKey: Buffer.from(rsaPem).toString('base64'),
+    });
     expect(run.stdout + run.stderr).not.toContain('PRIVATE KEY');
   });
 

@@ -15,7 +15,11 @@ interface Received {
   body: string;
 }
 
-const MESSAGE = { phoneNumber: '+919840000001', code: '482913', text: '482913 is your VLDR sign-in code. It is valid for 5 minutes; do not share it.' };
+const MESSAGE = {
+  phoneNumber: '+919840000001',
+  code: '482913',
+  text: '482913 is your VLDR sign-in code. It is valid for 5 minutes; do not share it.',
+};
 const ok = { status: 200, text: '{"status":"success"}' };
 
 describe('HTTP SMS gateway against a stand-in provider', () => {
@@ -75,7 +79,11 @@ describe('HTTP SMS gateway against a stand-in provider', () => {
       dltTemplateId: '1107000000000001',
     }).send(MESSAGE);
     expect(received).toHaveLength(1);
-    expect(received[0]).toMatchObject({ method: 'POST', url: '/api/send?key=secret-key-1&to=9840000001', headers: expect.objectContaining({ 'x-entity': '1101234567890' }) });
+    expect(received[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/send?key=secret-key-1&to=9840000001',
+      headers: expect.objectContaining({ 'x-entity': '1101234567890' }),
+    });
     expect(Object.fromEntries(new URLSearchParams(received[0].body))).toEqual({
       sender: 'VLDRSM',
       entityid: '1101234567890',
@@ -85,14 +93,23 @@ describe('HTTP SMS gateway against a stand-in provider', () => {
   });
 
   it('escapes the values for a JSON body template', async () => {
-    await gateway({ headers: { 'content-type': 'application/json' }, body: '{"to":"{{number}}","text":"{{text}}"}', text: 'Code "{{code}}"\nVLDR' }).send(MESSAGE);
+    await gateway({
+      headers: { 'content-type': 'application/json' },
+      body: '{"to":"{{number}}","text":"{{text}}"}',
+      text: 'Code "{{code}}"\nVLDR',
+    }).send(MESSAGE);
     expect(JSON.parse(received[0].body)).toEqual({ to: '+919840000001', text: 'Code "482913"\nVLDR' });
   });
 
   it.each<[string, Behaviour[], number, number[]]>([
     ['a busy provider, then success', [{ status: 503, text: 'busy' }, ok], 2, [100]],
     ['a timeout, then success', ['hang', ok], 2, [100]],
-    ['two rate limits, then success', [{ status: 429, text: 'slow down' }, { status: 429, text: 'slow down' }, ok], 3, [100, 200]],
+    [
+      'two rate limits, then success',
+      [{ status: 429, text: 'slow down' }, { status: 429, text: 'slow down' }, ok],
+      3,
+      [100, 200],
+    ],
   ])('sends after %s, waiting longer each time', async (_case, behaviours, attempts, expectedWaits) => {
     script = behaviours;
     await gateway().send(MESSAGE);
@@ -101,26 +118,57 @@ describe('HTTP SMS gateway against a stand-in provider', () => {
   });
 
   it.each<[string, Behaviour[], Partial<HttpSmsGatewaySettings>, number, RegExp]>([
-    ['a refusal, without trying again', [{ status: 400, text: '{"error":"DLT template mismatch for 482913"}' }], {}, 1, /answered 400: .*DLT template mismatch for \[redacted\]/],
-    ['a provider busy on every attempt', [503, 503, 503].map((status) => ({ status, text: 'busy' })), {}, 3, /answered 503: busy/],
+    [
+      'a refusal, without trying again',
+      [{ status: 400, text: '{"error":"DLT template mismatch for 482913"}' }],
+      {},
+      1,
+      /answered 400: .*DLT template mismatch for \[redacted\]/,
+    ],
+    [
+      'a provider busy on every attempt',
+      [503, 503, 503].map((status) => ({ status, text: 'busy' })),
+      {},
+      3,
+      /answered 503: busy/,
+    ],
     ['a timeout on every attempt', ['hang', 'hang', 'hang'], {}, 3, /no answer within 300 ms/],
-    ['a 200 answer that is not the success text', [{ status: 200, text: '{"status":"failure","reason":"invalid sender"}' }], { successText: '"status":"success"' }, 1, /answered 200 without .*success.*invalid sender/],
-  ])('fails on %s, logging the reason without the code or the key', async (_case, behaviours, settings, attempts, reason) => {
-    script = behaviours;
-    await expect(gateway(settings).send(MESSAGE)).rejects.toThrow(SmsNotSentError);
-    expect(received).toHaveLength(attempts);
-    const final = logged[logged.length - 1];
-    expect(final).toMatchObject({ level: 'error', values: { reason: expect.stringMatching(reason), number: '…0001' } });
-    const everything = JSON.stringify(logged);
-    expect(everything).not.toContain(MESSAGE.code);
-    expect(everything).not.toContain('secret-key-1');
-  });
+    [
+      'a 200 answer that is not the success text',
+      [{ status: 200, text: '{"status":"failure","reason":"invalid sender"}' }],
+      { successText: '"status":"success"' },
+      1,
+      /answered 200 without .*success.*invalid sender/,
+    ],
+  ])(
+    'fails on %s, logging the reason without the code or the key',
+    async (_case, behaviours, settings, attempts, reason) => {
+      script = behaviours;
+      await expect(gateway(settings).send(MESSAGE)).rejects.toThrow(SmsNotSentError);
+      expect(received).toHaveLength(attempts);
+      const final = logged[logged.length - 1];
+      expect(final).toMatchObject({
+        level: 'error',
+        values: { reason: expect.stringMatching(reason), number: '…0001' },
+      });
+      const everything = JSON.stringify(logged);
+      expect(everything).not.toContain(MESSAGE.code);
+      expect(everything).not.toContain('secret-key-1');
+    },
+  );
 
-  it('reports a provider failure to the member as the usual failed code request, without the provider\'s words', async () => {
+  it("reports a provider failure to the member as the usual failed code request, without the provider's words", async () => {
     script = [{ status: 401, text: 'account suspended: unpaid invoice' }];
-    const backend = await startTestBackend({ smsGateway: 'http', smsApiUrl: `${url}/send`, smsApiKey: 'secret-key-1', smsSenderId: 'VLDRSM' }, { accessRules: 'enforced' });
+    const backend = await startTestBackend(
+      { smsGateway: 'http', smsApiUrl: `${url}/send`, smsApiKey: 'secret-key-1', smsSenderId: 'VLDRSM' },
+      { accessRules: 'enforced' },
+    );
     try {
-      backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: '9840000001', role: 1 }, () => undefined);
+      backend.userRecords.save(
+        'users',
+        { id: 'd1', type: 'distributor', mobile: '9840000001', role: 1 },
+        () => undefined,
+      );
       const answer = await postJson(backend, '/api/auth/code', { phoneNumber: '9840000001' });
       expect(answer).toMatchObject({ status: 503, body: { error: { code: 'unavailable' } } });
       expect(JSON.stringify(answer.body)).not.toMatch(/suspended|invoice/);

@@ -14,7 +14,11 @@ const allow = () => undefined;
 function outboxLines(backend: TestBackend): { number: string; code: string; time: string }[] {
   const file = path.join(backend.settings.dataDir, SMS_OUTBOX_FILE);
   if (!fs.existsSync(file)) return [];
-  return fs.readFileSync(file, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line));
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
 }
 
 describe('phone sign-in', () => {
@@ -27,8 +31,16 @@ describe('phone sign-in', () => {
       { authCodesPerNumberPerHour: 100, authCodesPerAddressPerHour: 100 },
       { accessRules: 'enforced', now: () => clock },
     );
-    backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, distributorName: 'Admin One', role: 1 }, allow);
-    backend.userRecords.save('users/d1/users', { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop One', parent: { type: 'users', id: 'd1' } }, allow);
+    backend.userRecords.save(
+      'users',
+      { id: 'd1', type: 'distributor', mobile: ADMIN, distributorName: 'Admin One', role: 1 },
+      allow,
+    );
+    backend.userRecords.save(
+      'users/d1/users',
+      { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop One', parent: { type: 'users', id: 'd1' } },
+      allow,
+    );
   });
   afterEach(() => backend.stop());
 
@@ -36,9 +48,17 @@ describe('phone sign-in', () => {
     const requested = await postJson(backend, '/api/auth/code', { phoneNumber: `+91${ADMIN}` });
     expect(requested).toMatchObject({ status: 200, body: { expiresIn: 300 } });
     const [line] = outboxLines(backend);
-    expect(line).toEqual({ number: `+91${ADMIN}`, code: expect.stringMatching(/^[0-9]{6}$/), time: new Date(clock).toISOString() });
+    expect(line).toEqual({
+      number: `+91${ADMIN}`,
+      code: expect.stringMatching(/^[0-9]{6}$/),
+      time: new Date(clock).toISOString(),
+    });
 
-    const confirmed = await postJson(backend, '/api/auth/confirm', { phoneNumber: `+91${ADMIN}`, verificationId: requested.body.verificationId, code: line.code });
+    const confirmed = await postJson(backend, '/api/auth/confirm', {
+      phoneNumber: `+91${ADMIN}`,
+      verificationId: requested.body.verificationId,
+      code: line.code,
+    });
     expect(confirmed.status).toBe(200);
     const claims = claimsOf(confirmed.body.idToken);
     expect(claims).toMatchObject({ sub: confirmed.body.uid, phone_number: `+91${ADMIN}`, role: 1 });
@@ -59,10 +79,13 @@ describe('phone sign-in', () => {
     expect(outboxLines(backend)).toEqual([]);
   });
 
-  it.each([['98765'], ['+9198765432101'], ['abcdefghij'], [42]])('refuses the malformed number %p', async (phoneNumber) => {
-    const requested = await postJson(backend, '/api/auth/code', { phoneNumber });
-    expect(requested).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
-  });
+  it.each([['98765'], ['+9198765432101'], ['abcdefghij'], [42]])(
+    'refuses the malformed number %p',
+    async (phoneNumber) => {
+      const requested = await postJson(backend, '/api/auth/code', { phoneNumber });
+      expect(requested).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
+    },
+  );
 
   it('keeps codes only as an HMAC', async () => {
     await postJson(backend, '/api/auth/code', { phoneNumber: ADMIN });
@@ -74,9 +97,13 @@ describe('phone sign-in', () => {
   describe('code checks', () => {
     async function request(): Promise<{ verificationId: string; code: string }> {
       const requested = await postJson(backend, '/api/auth/code', { phoneNumber: ADMIN });
-      return { verificationId: requested.body.verificationId, code: latestOutboxCode(backend.settings.dataDir, `+91${ADMIN}`) as string };
+      return {
+        verificationId: requested.body.verificationId,
+        code: latestOutboxCode(backend.settings.dataDir, `+91${ADMIN}`) as string,
+      };
     }
-    const confirm = (verificationId: string, code: string) => postJson(backend, '/api/auth/confirm', { phoneNumber: ADMIN, verificationId, code });
+    const confirm = (verificationId: string, code: string) =>
+      postJson(backend, '/api/auth/confirm', { phoneNumber: ADMIN, verificationId, code });
     const wrong = (code: string) => (code === '000000' ? '000001' : '000000');
 
     it('accepts a code once only', async () => {
@@ -91,7 +118,10 @@ describe('phone sign-in', () => {
       expect((await confirm(early.verificationId, early.code)).status).toBe(200);
       const late = await request();
       clock += 5 * 60 * 1000 + 1;
-      expect(await confirm(late.verificationId, late.code)).toMatchObject({ status: 403, body: { error: { message: expect.stringContaining('expired') } } });
+      expect(await confirm(late.verificationId, late.code)).toMatchObject({
+        status: 403,
+        body: { error: { message: expect.stringContaining('expired') } },
+      });
     });
 
     it('allows four wrong tries, and refuses even the right code after the fifth', async () => {
@@ -108,7 +138,10 @@ describe('phone sign-in', () => {
   describe('rate limits', () => {
     it('limits the codes sent to one number per hour', async () => {
       await backend.stop();
-      backend = await startTestBackend({ authCodesPerNumberPerHour: 2, authCodesPerAddressPerHour: 100 }, { now: () => clock });
+      backend = await startTestBackend(
+        { authCodesPerNumberPerHour: 2, authCodesPerAddressPerHour: 100 },
+        { now: () => clock },
+      );
       backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 }, allow);
       const resend = () => postJson(backend, '/api/auth/code', { phoneNumber: ADMIN, forceResend: true });
       for (let i = 0; i < 2; i++) expect((await resend()).status).toBe(200);
@@ -120,9 +153,13 @@ describe('phone sign-in', () => {
 
     it('limits the requests from one address, unregistered numbers included', async () => {
       await backend.stop();
-      backend = await startTestBackend({ authCodesPerNumberPerHour: 100, authCodesPerAddressPerHour: 3 }, { now: () => clock });
+      backend = await startTestBackend(
+        { authCodesPerNumberPerHour: 100, authCodesPerAddressPerHour: 3 },
+        { now: () => clock },
+      );
       backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 }, allow);
-      for (const number of ['7000000001', '7000000002', '7000000003']) expect((await postJson(backend, '/api/auth/code', { phoneNumber: number })).status).toBe(404);
+      for (const number of ['7000000001', '7000000002', '7000000003'])
+        expect((await postJson(backend, '/api/auth/code', { phoneNumber: number })).status).toBe(404);
       expect((await postJson(backend, '/api/auth/code', { phoneNumber: ADMIN })).status).toBe(429);
     });
   });
@@ -139,7 +176,10 @@ describe('phone sign-in', () => {
     it('ends the session at sign-out', async () => {
       const tokens = await signInForTest(backend, ADMIN);
       expect((await postJson(backend, '/api/auth/signout', { refreshToken: tokens.refreshToken })).status).toBe(200);
-      expect(await postJson(backend, '/api/auth/refresh', { refreshToken: tokens.refreshToken })).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
+      expect(await postJson(backend, '/api/auth/refresh', { refreshToken: tokens.refreshToken })).toMatchObject({
+        status: 401,
+        body: { error: { code: 'unauthenticated' } },
+      });
     });
 
     it('refuses to refresh a member whose record was removed', async () => {
@@ -169,16 +209,25 @@ describe('phone sign-in', () => {
     });
 
     it.each([
-      ['a forged signature', (token: string) => `${token.slice(0, token.lastIndexOf('.') + 1)}${Buffer.from('x'.repeat(64)).toString('base64url')}`],
-      ['a changed claim', (token: string) => {
-        const [header, , signature] = token.split('.');
-        const payload = Buffer.from(JSON.stringify({ ...claimsOf(token), role: 1 })).toString('base64url');
-        return `${header}.${payload}.${signature}`;
-      }],
+      [
+        'a forged signature',
+        (token: string) =>
+          `${token.slice(0, token.lastIndexOf('.') + 1)}${Buffer.from('x'.repeat(64)).toString('base64url')}`,
+      ],
+      [
+        'a changed claim',
+        (token: string) => {
+          const [header, , signature] = token.split('.');
+          const payload = Buffer.from(JSON.stringify({ ...claimsOf(token), role: 1 })).toString('base64url');
+          return `${header}.${payload}.${signature}`;
+        },
+      ],
       ['garbage', () => 'not-a-token'],
     ])('refuse %s', async (_name, tamper) => {
       const tokens = await signInForTest(backend, RETAILER);
-      expect((await postJson(backend, '/api/docs/get', { path: 'prices/priceData' }, tamper(tokens.idToken))).status).toBe(401);
+      expect(
+        (await postJson(backend, '/api/docs/get', { path: 'prices/priceData' }, tamper(tokens.idToken))).status,
+      ).toBe(401);
     });
 
     it('expire after one hour', async () => {
@@ -217,7 +266,12 @@ describe('provider SMS gateway', () => {
   it('posts the message with the configured key and sender id', async () => {
     const gateway = new HttpSmsGateway({ url, apiKey: 'key-123', senderId: 'VLDRSM' });
     await gateway.send({ phoneNumber: '+919000000001', code: '123456', text: '123456 is your code' });
-    expect(received).toEqual([{ headers: expect.objectContaining({ authorization: 'Bearer key-123' }), body: { to: '+919000000001', from: 'VLDRSM', text: '123456 is your code' } }]);
+    expect(received).toEqual([
+      {
+        headers: expect.objectContaining({ authorization: 'Bearer key-123' }),
+        body: { to: '+919000000001', from: 'VLDRSM', text: '123456 is your code' },
+      },
+    ]);
   });
 
   it('makes the code request fail, and keeps no usable code, when the provider refuses', async () => {
@@ -228,7 +282,10 @@ describe('provider SMS gateway', () => {
     );
     try {
       backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 }, allow);
-      expect(await postJson(backend, '/api/auth/code', { phoneNumber: ADMIN })).toMatchObject({ status: 503, body: { error: { code: 'unavailable' } } });
+      expect(await postJson(backend, '/api/auth/code', { phoneNumber: ADMIN })).toMatchObject({
+        status: 503,
+        body: { error: { code: 'unavailable' } },
+      });
       expect(backend.db.prepare('SELECT count(*) AS n FROM auth_codes').get()).toEqual({ n: 0 });
       expect(received).toHaveLength(1);
     } finally {

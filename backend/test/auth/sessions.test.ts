@@ -21,15 +21,28 @@ describe('sign-in sessions', () => {
     clock += ms;
   };
   const readPrice = (idToken: string) => postJson(backend, '/api/docs/get', { path: 'prices/priceData' }, idToken);
-  const writePrice = (idToken: string) => postJson(backend, '/api/docs/commit', { reads: [], writes: [{ type: 'set', path: 'prices/priceData', data: { count: 31 } }] }, idToken);
+  const writePrice = (idToken: string) =>
+    postJson(
+      backend,
+      '/api/docs/commit',
+      { reads: [], writes: [{ type: 'set', path: 'prices/priceData', data: { count: 31 } }] },
+      idToken,
+    );
   const refresh = (refreshToken: string) => postJson(backend, '/api/auth/refresh', { refreshToken });
 
   beforeEach(async () => {
     clock = Date.UTC(2026, 0, 5, 10, 0, 0);
-    backend = await startTestBackend({ authCodesPerNumberPerHour: 100, authCodesPerAddressPerHour: 100, authRefreshTokenDays: 30 }, { accessRules: 'enforced', now: () => clock });
+    backend = await startTestBackend(
+      { authCodesPerNumberPerHour: 100, authCodesPerAddressPerHour: 100, authRefreshTokenDays: 30 },
+      { accessRules: 'enforced', now: () => clock },
+    );
     backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 }, allow);
     backend.userRecords.save('users', { id: 'd2', type: 'distributor', mobile: DISTRIBUTOR, role: 0 }, allow);
-    backend.userRecords.save('users/d1/users', { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop' }, allow);
+    backend.userRecords.save(
+      'users/d1/users',
+      { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop' },
+      allow,
+    );
     backend.documents.commit({ reads: [], writes: [{ type: 'set', path: 'prices/priceData', data: { count: 30 } }] });
   });
   afterEach(() => backend.stop());
@@ -39,7 +52,12 @@ describe('sign-in sessions', () => {
       ['the record is deleted', RETAILER, () => backend.userRecords.delete('users/d1/users', 'r1', allow), 401],
       ['the retailers are emptied', RETAILER, () => backend.userRecords.deleteAll('users/d1/users', allow), 401],
       ['the role changes', ADMIN, () => backend.userRecords.save('users', { id: 'd1', role: 0 }, allow), 200],
-      ['the number moves to another one', DISTRIBUTOR, () => backend.userRecords.save('users', { id: 'd2', mobile: '9000000022' }, allow), 401],
+      [
+        'the number moves to another one',
+        DISTRIBUTOR,
+        () => backend.userRecords.save('users', { id: 'd2', mobile: '9000000022' }, allow),
+        401,
+      ],
     ])('when %s', async (_name, number, change, refreshStatus) => {
       const session = await signInForTest(backend, number);
       tick();
@@ -109,13 +127,16 @@ describe('sign-in sessions', () => {
     });
   });
 
-  it('ends the first phone\'s session when the number signs in on a second phone', async () => {
+  it("ends the first phone's session when the number signs in on a second phone", async () => {
     const firstPhone = await signInForTest(backend, RETAILER);
     tick();
     const secondPhone = await signInForTest(backend, RETAILER);
     tick();
     expect((await readPrice(firstPhone.idToken)).status).toBe(401);
-    expect(await refresh(firstPhone.refreshToken)).toMatchObject({ status: 401, body: { error: { code: 'session-replaced' } } });
+    expect(await refresh(firstPhone.refreshToken)).toMatchObject({
+      status: 401,
+      body: { error: { code: 'session-replaced' } },
+    });
     expect((await readPrice(secondPhone.idToken)).status).toBe(200);
     expect((await refresh(secondPhone.refreshToken)).status).toBe(200);
   });
@@ -133,8 +154,11 @@ describe('refresh tokens from before sessions existed', () => {
     const keys = loadOrCreateAuthKeys(dataDir);
     const legacy = 'legacy-refresh-token';
     const db = new Database(path.join(dataDir, 'vldr.sqlite'));
-    db.exec('CREATE TABLE auth_refresh_tokens (token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, phone TEXT NOT NULL, created_at INTEGER NOT NULL, revoked_at INTEGER)');
-    const hash = (token: string) => crypto.createHmac('sha256', keys.secret).update(`refresh:${token}`).digest('base64');
+    db.exec(
+      'CREATE TABLE auth_refresh_tokens (token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, phone TEXT NOT NULL, created_at INTEGER NOT NULL, revoked_at INTEGER)',
+    );
+    const hash = (token: string) =>
+      crypto.createHmac('sha256', keys.secret).update(`refresh:${token}`).digest('base64');
     db.prepare('INSERT INTO auth_refresh_tokens VALUES (?, ?, ?, ?, NULL)').run(hash(legacy), 'uid-1', ADMIN, 1);
     db.prepare('INSERT INTO auth_refresh_tokens VALUES (?, ?, ?, ?, 5)').run(hash('revoked-one'), 'uid-1', ADMIN, 1);
     db.close();
@@ -145,7 +169,9 @@ describe('refresh tokens from before sessions existed', () => {
       expect(renewed.status).toBe(200);
       expect(claimsOf(renewed.body.idToken)).toMatchObject({ sub: 'uid-1', role: 1, sid: expect.any(String) });
       expect((await postJson(backend, '/api/auth/refresh', { refreshToken: 'revoked-one' })).status).toBe(401);
-      expect((await postJson(backend, '/api/auth/refresh', { refreshToken: renewed.body.refreshToken })).status).toBe(200);
+      expect((await postJson(backend, '/api/auth/refresh', { refreshToken: renewed.body.refreshToken })).status).toBe(
+        200,
+      );
     } finally {
       await backend.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });

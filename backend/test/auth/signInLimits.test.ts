@@ -28,8 +28,13 @@ describe('sign-in limits', () => {
 
   async function start(settings: Partial<BackendSettings>): Promise<void> {
     clock = Date.UTC(2026, 0, 5, 10, 0, 0);
-    backend = await startTestBackend({ authCodesPerNumberPerHour: 100, authCodesPerAddressPerHour: 100, ...settings }, { now: () => clock });
-    MEMBERS.forEach((mobile, i) => backend.userRecords.save('users', { id: `d${i}`, type: 'distributor', mobile, role: 0 }, allow));
+    backend = await startTestBackend(
+      { authCodesPerNumberPerHour: 100, authCodesPerAddressPerHour: 100, ...settings },
+      { now: () => clock },
+    );
+    MEMBERS.forEach((mobile, i) =>
+      backend.userRecords.save('users', { id: `d${i}`, type: 'distributor', mobile, role: 0 }, allow),
+    );
   }
   afterEach(() => backend.stop());
 
@@ -41,11 +46,21 @@ describe('sign-in limits', () => {
       headers,
       body: JSON.stringify({ phoneNumber: options.number ?? MEMBER, forceResend: options.forceResend ?? false }),
     });
-    return { status: response.status, body: (await response.json()) as { verificationId: string; error?: { code: string; message: string } } };
+    return {
+      status: response.status,
+      body: (await response.json()) as { verificationId: string; error?: { code: string; message: string } },
+    };
   }
   const confirm = async (verificationId: string, code: string) =>
-    (await fetch(`${backend.url}/api/auth/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phoneNumber: MEMBER, verificationId, code }) })).status;
-  const wrongFor = (...codes: string[]) => ['000000', '000001', '000002'].find((code) => !codes.includes(code)) as string;
+    (
+      await fetch(`${backend.url}/api/auth/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phoneNumber: MEMBER, verificationId, code }),
+      })
+    ).status;
+  const wrongFor = (...codes: string[]) =>
+    ['000000', '000001', '000002'].find((code) => !codes.includes(code)) as string;
 
   it('sends no SMS and counts nothing for a request that does not force a resend while a code is pending', async () => {
     await start({ authCodesPerNumberPerHour: 1, authCodesPerAddressPerHour: 1 });
@@ -88,7 +103,10 @@ describe('sign-in limits', () => {
     expect((await ask()).status).toBe(200);
     expect((await ask({ forceResend: true })).status).toBe(200);
     const refused = await ask({ forceResend: true });
-    expect(refused).toMatchObject({ status: 429, body: { error: { code: 'resource-exhausted', message: expect.stringMatching(/try again in 30 seconds/) } } });
+    expect(refused).toMatchObject({
+      status: 429,
+      body: { error: { code: 'resource-exhausted', message: expect.stringMatching(/try again in 30 seconds/) } },
+    });
     clock += 30 * 1000;
     expect((await ask({ forceResend: true })).status).toBe(200);
     expect((await ask({ forceResend: true })).body.error?.message).toMatch(/try again in 1 minute/);
@@ -104,7 +122,10 @@ describe('sign-in limits', () => {
     expect((await ask({ number: MEMBERS[0] })).status).toBe(200);
     expect((await ask({ number: MEMBERS[0] })).status).toBe(200);
     expect((await ask({ number: MEMBERS[1] })).status).toBe(200);
-    expect(await ask({ number: MEMBERS[2] })).toMatchObject({ status: 429, body: { error: { message: expect.stringMatching(/from this address; try again in 30 seconds/) } } });
+    expect(await ask({ number: MEMBERS[2] })).toMatchObject({
+      status: 429,
+      body: { error: { message: expect.stringMatching(/from this address; try again in 30 seconds/) } },
+    });
     clock += 30 * 1000;
     expect((await ask({ number: MEMBERS[2] })).status).toBe(200);
   });

@@ -13,14 +13,20 @@ type JsonBody = any;
 const MOBILE = '9000000090';
 
 async function post(url: string, body: unknown): Promise<JsonBody> {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return response.json();
 }
 
 function serverConfig(dataDir: string): ServerConfigRecord {
   const db = new Database(path.join(dataDir, 'vldr.sqlite'), { readonly: true });
   try {
-    return JSON.parse((db.prepare("SELECT data FROM documents WHERE path = 'config/serverconfig'").get() as { data: string }).data) as ServerConfigRecord;
+    return JSON.parse(
+      (db.prepare("SELECT data FROM documents WHERE path = 'config/serverconfig'").get() as { data: string }).data,
+    ) as ServerConfigRecord;
   } finally {
     db.close();
   }
@@ -45,15 +51,27 @@ describe('a backend killed while messages are on their way', () => {
 
   it('delivers what a connected device had not acknowledged after kill -9, and not what it had', async () => {
     let backend = await start();
-    await post(`${backend.url}/api/docs/commit`, { reads: [], writes: [{ type: 'set', path: 'users/d1', data: { id: 'd1', type: 'distributor', mobile: MOBILE, role: 0 } }] });
+    await post(`${backend.url}/api/docs/commit`, {
+      reads: [],
+      writes: [{ type: 'set', path: 'users/d1', data: { id: 'd1', type: 'distributor', mobile: MOBILE, role: 0 } }],
+    });
     const requested = await post(`${backend.url}/api/auth/code`, { phoneNumber: MOBILE });
     const code = latestOutboxCode(dataDir, `+91${MOBILE}`);
-    const { idToken } = await post(`${backend.url}/api/auth/confirm`, { phoneNumber: MOBILE, verificationId: requested.verificationId, code });
+    const { idToken } = await post(`${backend.url}/api/auth/confirm`, {
+      phoneNumber: MOBILE,
+      verificationId: requested.verificationId,
+      code,
+    });
     const device = await createDevice(backend, idToken);
     await subscribe(backend, device, 'news');
     const config = serverConfig(dataDir);
     const send = async (n: string) => {
-      const answer = await sendMessage(backend, { message: { topic: 'news', data: { n } } }, await accessTokenOf(backend, Date.now(), config), config.projectId);
+      const answer = await sendMessage(
+        backend,
+        { message: { topic: 'news', data: { n } } },
+        await accessTokenOf(backend, Date.now(), config),
+        config.projectId,
+      );
       expect(answer.status).toBe(200);
     };
 

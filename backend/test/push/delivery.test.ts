@@ -3,12 +3,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { accessTokenOf, createDevice, deleteDevice, openSocket, sendMessage, signedInMember, subscribe } from '../../src/push/testing/pushTestKit';
+import {
+  accessTokenOf,
+  createDevice,
+  deleteDevice,
+  openSocket,
+  sendMessage,
+  signedInMember,
+  subscribe,
+} from '../../src/push/testing/pushTestKit';
 import { MAX_SOCKETS_PER_DEVICE } from '../../src/push/PushHub';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 import { CLOSE_SUPERSEDED } from 'vldr-common';
 
-const toTopic = (data: Record<string, string>, ttl = '604800s') => ({ message: { topic: 'news', data, android: { ttl, priority: 'high' } } });
+const toTopic = (data: Record<string, string>, ttl = '604800s') => ({
+  message: { topic: 'news', data, android: { ttl, priority: 'high' } },
+});
 
 describe('delivery over the socket', () => {
   let backend: TestBackend;
@@ -105,7 +115,10 @@ describe('delivery over the socket', () => {
       await socket.ready;
       sockets.push(socket);
     }
-    expect(await Promise.all(sockets.slice(0, 2).map((socket) => socket.closed))).toEqual([CLOSE_SUPERSEDED, CLOSE_SUPERSEDED]);
+    expect(await Promise.all(sockets.slice(0, 2).map((socket) => socket.closed))).toEqual([
+      CLOSE_SUPERSEDED,
+      CLOSE_SUPERSEDED,
+    ]);
     expect(backend.push.hub.connectedCount()).toBe(MAX_SOCKETS_PER_DEVICE);
     await sendMessage(backend, toTopic({ n: '1' }), accessToken);
     for (const socket of sockets.slice(2)) expect((await socket.received(1))[0].data).toEqual({ n: '1' });
@@ -204,10 +217,27 @@ describe('across a restart', () => {
         CREATE TABLE push_pending (seq INTEGER PRIMARY KEY AUTOINCREMENT, token TEXT NOT NULL, name TEXT NOT NULL, UNIQUE (token, name));
         CREATE TABLE push_message_tokens (mobile TEXT NOT NULL, token TEXT NOT NULL, seen_at INTEGER NOT NULL, PRIMARY KEY (mobile, token));
       `);
-      db.prepare('INSERT INTO push_devices VALUES (?, ?, ?, ?)').run(device.token, crypto.createHash('sha256').update(device.secret).digest(), Date.now(), Date.now());
-      const frame = JSON.stringify({ type: 'msg', name: 'projects/vldr-local/messages/old', data: { n: 'old' }, sentTime: Date.now() });
-      db.prepare('INSERT INTO push_messages VALUES (?, ?, ?)').run('projects/vldr-local/messages/old', frame, Date.now() + 3600_000);
-      db.prepare('INSERT INTO push_pending (token, name) VALUES (?, ?)').run(device.token, 'projects/vldr-local/messages/old');
+      db.prepare('INSERT INTO push_devices VALUES (?, ?, ?, ?)').run(
+        device.token,
+        crypto.createHash('sha256').update(device.secret).digest(),
+        Date.now(),
+        Date.now(),
+      );
+      const frame = JSON.stringify({
+        type: 'msg',
+        name: 'projects/vldr-local/messages/old',
+        data: { n: 'old' },
+        sentTime: Date.now(),
+      });
+      db.prepare('INSERT INTO push_messages VALUES (?, ?, ?)').run(
+        'projects/vldr-local/messages/old',
+        frame,
+        Date.now() + 3600_000,
+      );
+      db.prepare('INSERT INTO push_pending (token, name) VALUES (?, ?)').run(
+        device.token,
+        'projects/vldr-local/messages/old',
+      );
       db.close();
 
       const backend = await startTestBackend({ dataDir });

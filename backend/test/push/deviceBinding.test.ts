@@ -1,5 +1,13 @@
 import { signInForTest } from '../../src/auth/testing/signInForTest';
-import { bindDevice, accessTokenOf, createDevice, openSocket, sendMessage, signedInMember, subscribe } from '../../src/push/testing/pushTestKit';
+import {
+  bindDevice,
+  accessTokenOf,
+  createDevice,
+  openSocket,
+  sendMessage,
+  signedInMember,
+  subscribe,
+} from '../../src/push/testing/pushTestKit';
 import fs from 'node:fs';
 import { PassThrough } from 'node:stream';
 import type { DeviceCredentials } from 'vldr-common';
@@ -12,10 +20,19 @@ function logLines(): { stream: PassThrough; lines: () => { msg: string; [field: 
   const stream = new PassThrough();
   let text = '';
   stream.on('data', (chunk: Buffer) => (text += chunk.toString()));
-  return { stream, lines: () => text.split('\n').filter(Boolean).map((line) => JSON.parse(line)) };
+  return {
+    stream,
+    lines: () =>
+      text
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line)),
+  };
 }
 
-const toTopic = (n: string) => ({ message: { topic: 'news', data: { n }, android: { ttl: '604800s', priority: 'high' } } });
+const toTopic = (n: string) => ({
+  message: { topic: 'news', data: { n }, android: { ttl: '604800s', priority: 'high' } },
+});
 
 describe('devices bound to a signed-in member', () => {
   let backend: TestBackend;
@@ -93,7 +110,8 @@ describe("a device's queue", () => {
     await subscribe(backend, device, 'news');
     const accessToken = await accessTokenOf(backend);
     const sent = MAX_QUEUED_PER_DEVICE + 5;
-    for (let i = 1; i <= sent; i++) expect((await sendMessage(backend, toTopic(String(i)), accessToken)).status).toBe(200);
+    for (let i = 1; i <= sent; i++)
+      expect((await sendMessage(backend, toTopic(String(i)), accessToken)).status).toBe(200);
     expect(backend.push.queue.pendingCount(device.token)).toBe(MAX_QUEUED_PER_DEVICE);
     const socket = openSocket(backend, device);
     const messages = await socket.received(MAX_QUEUED_PER_DEVICE);
@@ -110,37 +128,52 @@ describe('the devices of one member', () => {
   let log: ReturnType<typeof logLines>;
   beforeEach(async () => {
     log = logLines();
-    backend = await startTestBackend({ logLevel: 'warn', pushUnboundDevicesPerAddressPerHour: 100 }, { logStream: log.stream });
+    backend = await startTestBackend(
+      { logLevel: 'warn', pushUnboundDevicesPerAddressPerHour: 100 },
+      { logStream: log.stream },
+    );
   });
   afterEach(() => backend.stop());
 
   it.each<[string, (idToken: string) => Promise<DeviceCredentials>]>([
     ['made while signed in', (idToken) => createDevice(backend, idToken)],
-    ['subscribed while signed in', async (idToken) => {
-      const device = await createDevice(backend);
-      await subscribe(backend, device, 'news', idToken);
-      return device;
-    }],
-    ['bound by their own request', async (idToken) => {
-      const device = await createDevice(backend);
-      await bindDevice(backend, device, idToken);
-      return device;
-    }],
-  ])('are at most the cap when more are %s: the longest-bound go first, others keep theirs, and the log says so', async (_label, bindOne) => {
-    const other = await signedInMember(backend, '9000000091');
-    const othersDevice = await createDevice(backend, other.idToken);
-    const member = await signedInMember(backend);
-    const devices: DeviceCredentials[] = [];
-    for (let i = 0; i < MAX_DEVICES_PER_MEMBER + 2; i++) devices.push(await bindOne(member.idToken));
-    for (const device of [...devices, othersDevice]) await subscribe(backend, device, 'news');
+    [
+      'subscribed while signed in',
+      async (idToken) => {
+        const device = await createDevice(backend);
+        await subscribe(backend, device, 'news', idToken);
+        return device;
+      },
+    ],
+    [
+      'bound by their own request',
+      async (idToken) => {
+        const device = await createDevice(backend);
+        await bindDevice(backend, device, idToken);
+        return device;
+      },
+    ],
+  ])(
+    'are at most the cap when more are %s: the longest-bound go first, others keep theirs, and the log says so',
+    async (_label, bindOne) => {
+      const other = await signedInMember(backend, '9000000091');
+      const othersDevice = await createDevice(backend, other.idToken);
+      const member = await signedInMember(backend);
+      const devices: DeviceCredentials[] = [];
+      for (let i = 0; i < MAX_DEVICES_PER_MEMBER + 2; i++) devices.push(await bindOne(member.idToken));
+      for (const device of [...devices, othersDevice]) await subscribe(backend, device, 'news');
 
-    expect(backend.push.devices.devicesOf(member.uid)).toEqual(devices.slice(2).map((device) => device.token));
-    expect(backend.push.devices.recipients('news')).toHaveLength(MAX_DEVICES_PER_MEMBER + 1);
-    for (const forgotten of devices.slice(0, 2)) expect(await subscribe(backend, forgotten, 'news')).toBe(401);
-    expect(backend.push.devices.memberOf(othersDevice.token)).toBe(other.uid);
-    const overflows = log.lines().filter((line) => /bound more devices than it may have/.test(line.msg));
-    expect(overflows).toEqual([expect.objectContaining({ member: member.uid, kept: MAX_DEVICES_PER_MEMBER }), expect.objectContaining({ member: member.uid, kept: MAX_DEVICES_PER_MEMBER })]);
-  });
+      expect(backend.push.devices.devicesOf(member.uid)).toEqual(devices.slice(2).map((device) => device.token));
+      expect(backend.push.devices.recipients('news')).toHaveLength(MAX_DEVICES_PER_MEMBER + 1);
+      for (const forgotten of devices.slice(0, 2)) expect(await subscribe(backend, forgotten, 'news')).toBe(401);
+      expect(backend.push.devices.memberOf(othersDevice.token)).toBe(other.uid);
+      const overflows = log.lines().filter((line) => /bound more devices than it may have/.test(line.msg));
+      expect(overflows).toEqual([
+        expect.objectContaining({ member: member.uid, kept: MAX_DEVICES_PER_MEMBER }),
+        expect.objectContaining({ member: member.uid, kept: MAX_DEVICES_PER_MEMBER }),
+      ]);
+    },
+  );
 
   it('keeps the cap across a restart', async () => {
     const member = await signedInMember(backend);
@@ -149,9 +182,13 @@ describe('the devices of one member', () => {
     const dataDir = backend.settings.dataDir;
     await backend.close();
     const restarted = await startTestBackend({ dataDir });
-    backend = Object.assign(restarted, { stop: async () => (await restarted.close(), fs.rmSync(dataDir, { recursive: true, force: true })) });
+    backend = Object.assign(restarted, {
+      stop: async () => (await restarted.close(), fs.rmSync(dataDir, { recursive: true, force: true })),
+    });
     const newest = await createDevice(backend, (await signedInMember(backend)).idToken);
-    expect(backend.push.devices.devicesOf(member.uid)).toEqual([...devices.slice(1), newest].map((device) => device.token));
+    expect(backend.push.devices.devicesOf(member.uid)).toEqual(
+      [...devices.slice(1), newest].map((device) => device.token),
+    );
   });
 });
 
@@ -169,8 +206,16 @@ describe('the devices of a number that is no longer a member', () => {
   it.each<[string, (backend: TestBackend) => void, boolean]>([
     ['the record is deleted', (b) => b.userRecords.delete('users/d1/users', 'r1', allow), false],
     ['the retailers are emptied', (b) => b.userRecords.deleteAll('users/d1/users', allow), false],
-    ['the number moves to another one', (b) => b.userRecords.save('users/d1/users', { id: 'r1', mobile: '8000000002' }, allow), false],
-    ['a field other than the number changes', (b) => b.userRecords.save('users/d1/users', { id: 'r1', shopName: 'New' }, allow), true],
+    [
+      'the number moves to another one',
+      (b) => b.userRecords.save('users/d1/users', { id: 'r1', mobile: '8000000002' }, allow),
+      false,
+    ],
+    [
+      'a field other than the number changes',
+      (b) => b.userRecords.save('users/d1/users', { id: 'r1', shopName: 'New' }, allow),
+      true,
+    ],
   ])('hear no more topic messages when %s', async (_label, change, stillHears) => {
     const { idToken } = await signInForTest(backend, RETAILER);
     const device = await createDevice(backend, idToken);

@@ -1,4 +1,12 @@
-import { accessTokenOf, createDevice, deleteDevice, openSocket, sendMessage, signedInMember, subscribe } from '../../src/push/testing/pushTestKit';
+import {
+  accessTokenOf,
+  createDevice,
+  deleteDevice,
+  openSocket,
+  sendMessage,
+  signedInMember,
+  subscribe,
+} from '../../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 
 let backend: TestBackend;
@@ -20,10 +28,27 @@ describe('messages:send', () => {
     await subscribe(backend, device, 'news');
     const socket = openSocket(backend, device);
     await socket.ready;
-    const sent = await sendMessage(backend, { message: { topic: 'news', data: { msgType: 'eventUpdate', timeStamp: '1' }, android: { ttl: '604800s', priority: 'high' } } }, accessToken);
-    expect(sent).toEqual({ status: 200, body: { name: expect.stringMatching(/^projects\/vldr-local\/messages\/\w+$/) } });
+    const sent = await sendMessage(
+      backend,
+      {
+        message: {
+          topic: 'news',
+          data: { msgType: 'eventUpdate', timeStamp: '1' },
+          android: { ttl: '604800s', priority: 'high' },
+        },
+      },
+      accessToken,
+    );
+    expect(sent).toEqual({
+      status: 200,
+      body: { name: expect.stringMatching(/^projects\/vldr-local\/messages\/\w+$/) },
+    });
     const [message] = await socket.received(1);
-    expect(message).toMatchObject({ name: sent.body.name, topic: 'news', data: { msgType: 'eventUpdate', timeStamp: '1' } });
+    expect(message).toMatchObject({
+      name: sent.body.name,
+      topic: 'news',
+      data: { msgType: 'eventUpdate', timeStamp: '1' },
+    });
     await socket.close();
   });
 
@@ -47,7 +72,11 @@ describe('messages:send', () => {
   });
 
   it('counts the payload in UTF-8 bytes, keys included: exactly 4096 passes', async () => {
-    const answer = await sendMessage(backend, { message: { topic: 'news', data: { ab: 'ம'.repeat(1364) + 'xx' } } }, accessToken);
+    const answer = await sendMessage(
+      backend,
+      { message: { topic: 'news', data: { ab: 'ம'.repeat(1364) + 'xx' } } },
+      accessToken,
+    );
     expect(answer.status).toBe(200);
   });
 
@@ -70,11 +99,16 @@ describe('messages:send', () => {
     const device = await createDevice(backend, member);
     const socket = openSocket(backend, device);
     await socket.ready;
-    expect((await sendMessage(backend, { message: { token: device.token, data: { a: 'b' } } }, accessToken)).status).toBe(200);
+    expect(
+      (await sendMessage(backend, { message: { token: device.token, data: { a: 'b' } } }, accessToken)).status,
+    ).toBe(200);
     expect(await deleteDevice(backend, device)).toBe(200);
     expect(await socket.closed).toBe(4401);
     const answer = await sendMessage(backend, { message: { token: device.token, data: { a: 'b' } } }, accessToken);
     expect(answer.status).toBe(404);
-    expect(answer.body.error).toMatchObject({ status: 'NOT_FOUND', details: [expect.objectContaining({ errorCode: 'UNREGISTERED' })] });
+    expect(answer.body.error).toMatchObject({
+      status: 'NOT_FOUND',
+      details: [expect.objectContaining({ errorCode: 'UNREGISTERED' })],
+    });
   });
 });

@@ -33,23 +33,41 @@ function fakeFetch(...answers: [number, unknown][]): { fetch: typeof fetch; call
 const decode = (piece: string) => Buffer.from(piece, 'base64url').toString('utf8');
 
 describe('the service-account assertion', () => {
-  it.each([1700000000123, 1700000000999, 1700000001000, 1712345678901, 1799999999457])('at %d ms is RS256 over base64url pieces without "+", "/" or "=", with exp - iat = 3600', (now) => {
-    const token = signServiceAccountAssertion(config, now, endpoints.tokenUrl);
-    const pieces = token.split('.');
-    expect(pieces).toHaveLength(3);
-    for (const piece of pieces) expect(piece).toMatch(/^[A-Za-z0-9_-]+$/);
-    expect(decode(pieces[0])).toBe('{"alg":"RS256","typ":"JWT"}');
-    const claimsText = decode(pieces[1]);
-    expect(claimsText).not.toContain(' ');
-    const claims = JSON.parse(claimsText);
-    expect(Object.keys(claims)).toEqual(['iss', 'iat', 'exp', 'scope', 'aud']);
-    expect(claims).toEqual({ iss: config.serviceAcc, iat: now / 1000, exp: now / 1000 + 3600, scope: FCM_SCOPE, aud: endpoints.tokenUrl });
-    expect(claims.exp - claims.iat).toBe(3600);
-    expect(crypto.verify('RSA-SHA256', Buffer.from(`${pieces[0]}.${pieces[1]}`), publicKey, Buffer.from(pieces[2], 'base64url'))).toBe(true);
-  });
+  it.each([1700000000123, 1700000000999, 1700000001000, 1712345678901, 1799999999457])(
+    'at %d ms is RS256 over base64url pieces without "+", "/" or "=", with exp - iat = 3600',
+    (now) => {
+      const token = signServiceAccountAssertion(config, now, endpoints.tokenUrl);
+      const pieces = token.split('.');
+      expect(pieces).toHaveLength(3);
+      for (const piece of pieces) expect(piece).toMatch(/^[A-Za-z0-9_-]+$/);
+      expect(decode(pieces[0])).toBe('{"alg":"RS256","typ":"JWT"}');
+      const claimsText = decode(pieces[1]);
+      expect(claimsText).not.toContain(' ');
+      const claims = JSON.parse(claimsText);
+      expect(Object.keys(claims)).toEqual(['iss', 'iat', 'exp', 'scope', 'aud']);
+      expect(claims).toEqual({
+        iss: config.serviceAcc,
+        iat: now / 1000,
+        exp: now / 1000 + 3600,
+        scope: FCM_SCOPE,
+        aud: endpoints.tokenUrl,
+      });
+      expect(claims.exp - claims.iat).toBe(3600);
+      expect(
+        crypto.verify(
+          'RSA-SHA256',
+          Buffer.from(`${pieces[0]}.${pieces[1]}`),
+          publicKey,
+          Buffer.from(pieces[2], 'base64url'),
+        ),
+      ).toBe(true);
+    },
+  );
 
   it('keeps the fraction of iat', () => {
-    const claims = JSON.parse(decode(signServiceAccountAssertion(config, 1700000000123, endpoints.tokenUrl).split('.')[1]));
+    const claims = JSON.parse(
+      decode(signServiceAccountAssertion(config, 1700000000123, endpoints.tokenUrl).split('.')[1]),
+    );
     expect(claims.iat).toBe(1700000000.123);
   });
 
@@ -69,7 +87,9 @@ describe('getJWTToken', () => {
     expect(calls).toHaveLength(1);
     const [url, query] = calls[0].url.split('?');
     expect(url).toBe(endpoints.tokenUrl);
-    expect(query).toBe(`grant_type=urn:ietf:params:oauth:grant-type:jwt-bearer&assertion=${signServiceAccountAssertion(config, 1700000000123, endpoints.tokenUrl)}`);
+    expect(query).toBe(
+      `grant_type=urn:ietf:params:oauth:grant-type:jwt-bearer&assertion=${signServiceAccountAssertion(config, 1700000000123, endpoints.tokenUrl)}`,
+    );
     expect(calls[0].init.method).toBe('POST');
     expect(calls[0].init.body).toBeUndefined();
   });
@@ -92,7 +112,9 @@ describe('getJWTToken', () => {
 
   it('logs "Unable to get the JWT token" and fails when the token endpoint refuses', async () => {
     const logs = captureLogs();
-    await expect(getJWTToken(config, { endpoints, fetch: fakeFetch([400, { error: 'invalid_grant' }]).fetch })).rejects.toMatchObject({ status: 400, body: { error: 'invalid_grant' } });
+    await expect(
+      getJWTToken(config, { endpoints, fetch: fakeFetch([400, { error: 'invalid_grant' }]).fetch }),
+    ).rejects.toMatchObject({ status: 400, body: { error: 'invalid_grant' } });
     expect(logs.lines('error')).toEqual(['Unable to get the JWT token']);
   });
 });
@@ -101,11 +123,23 @@ describe('sendNotification', () => {
   const request = { message: { topic: 'VLDRUpdateNotification', data: { msgType: 'eventUpdate' } } };
 
   it('exchanges a fresh token for every send and posts the request as JSON with it', async () => {
-    const { fetch, calls } = fakeFetch([200, { access_token: 'one' }], [200, { name: 'm1' }], [200, { access_token: 'two' }], [200, { name: 'm2' }]);
+    const { fetch, calls } = fakeFetch(
+      [200, { access_token: 'one' }],
+      [200, { name: 'm1' }],
+      [200, { access_token: 'two' }],
+      [200, { name: 'm2' }],
+    );
     await expect(sendNotification(config, request, { endpoints, fetch })).resolves.toEqual({ name: 'm1' });
     await expect(sendNotification(config, request, { endpoints, fetch })).resolves.toEqual({ name: 'm2' });
-    expect(calls.map((call) => call.url.split('?')[0])).toEqual([endpoints.tokenUrl, getFcmUrl('demo-project', endpoints.apiUrl), endpoints.tokenUrl, getFcmUrl('demo-project', endpoints.apiUrl)]);
-    expect(getFcmUrl('demo-project', endpoints.apiUrl)).toBe('https://push.example.org/v1/projects/demo-project/messages:send');
+    expect(calls.map((call) => call.url.split('?')[0])).toEqual([
+      endpoints.tokenUrl,
+      getFcmUrl('demo-project', endpoints.apiUrl),
+      endpoints.tokenUrl,
+      getFcmUrl('demo-project', endpoints.apiUrl),
+    ]);
+    expect(getFcmUrl('demo-project', endpoints.apiUrl)).toBe(
+      'https://push.example.org/v1/projects/demo-project/messages:send',
+    );
     expect(calls[3].init.headers).toEqual({ Authorization: 'Bearer two', 'Content-Type': 'application/json' });
     expect(JSON.parse(calls[1].init.body as string)).toEqual(request);
   });
@@ -121,7 +155,12 @@ describe('sendNotification', () => {
 
   it.each([201, 202, 404, 500])('counts HTTP %d as a failed send', async (status) => {
     const logs = captureLogs();
-    await expect(sendNotification(config, request, { endpoints, fetch: fakeFetch([200, { access_token: 't' }], [status, {}]).fetch })).rejects.toMatchObject({ status });
+    await expect(
+      sendNotification(config, request, {
+        endpoints,
+        fetch: fakeFetch([200, { access_token: 't' }], [status, {}]).fetch,
+      }),
+    ).rejects.toMatchObject({ status });
     expect(logs.lines('error')).toEqual(['Error while sending notification']);
   });
 

@@ -5,11 +5,18 @@ import { createDevice, openSocket, subscribe } from '../../src/push/testing/push
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 
 type Who = 'anonymous' | 'admin' | 'distributor' | 'retailer' | 'otherRetailer';
-const NUMBERS: Record<Exclude<Who, 'anonymous'>, string> = { admin: '9000000001', distributor: '9000000002', retailer: '8000000001', otherRetailer: '8000000002' };
+const NUMBERS: Record<Exclude<Who, 'anonymous'>, string> = {
+  admin: '9000000001',
+  distributor: '9000000002',
+  retailer: '8000000001',
+  otherRetailer: '8000000002',
+};
 const allow = () => undefined;
-const price = () => priceUpdateRequest({ price: '100.50', priceList: { count: 30, prices: [{ d: 1, p: '100.5' }] }, date: 1 });
-const withData = (request: FcmSendRequest, data: Record<string, string | undefined>): FcmSendRequest =>
-  ({ message: { ...request.message, data: JSON.parse(JSON.stringify({ ...request.message.data, ...data })) } });
+const price = () =>
+  priceUpdateRequest({ price: '100.50', priceList: { count: 30, prices: [{ d: 1, p: '100.5' }] }, date: 1 });
+const withData = (request: FcmSendRequest, data: Record<string, string | undefined>): FcmSendRequest => ({
+  message: { ...request.message, data: JSON.parse(JSON.stringify({ ...request.message.data, ...data })) },
+});
 
 describe('the push relay', () => {
   let backend: TestBackend;
@@ -21,7 +28,12 @@ describe('the push relay', () => {
   const saveOwnToken = async (who: 'retailer' | 'otherRetailer', id: string, messageToken: string) => {
     const record = backend.documents.get(`users/d2/users/${id}`).data;
     await relayReady(who);
-    const saved = await postJson(backend, '/api/functions/saveUserRecord', { data: { collection: 'users/d2/users', record: { ...record, messageToken } } }, tokens.get(who));
+    const saved = await postJson(
+      backend,
+      '/api/functions/saveUserRecord',
+      { data: { collection: 'users/d2/users', record: { ...record, messageToken } } },
+      tokens.get(who),
+    );
     expect(saved.status).toBe(200);
   };
   const relayReady = async (who: Exclude<Who, 'anonymous'>) => {
@@ -30,11 +42,22 @@ describe('the push relay', () => {
 
   beforeEach(async () => {
     tokens.clear();
-    backend = await startTestBackend({ authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 }, { accessRules: 'enforced' });
+    backend = await startTestBackend(
+      { authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 },
+      { accessRules: 'enforced' },
+    );
     backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: NUMBERS.admin, role: 1 }, allow);
     backend.userRecords.save('users', { id: 'd2', type: 'distributor', mobile: NUMBERS.distributor, role: 0 }, allow);
-    backend.userRecords.save('users/d2/users', { id: 'r1', type: 'retailer', mobile: NUMBERS.retailer, parent: { type: 'users', id: 'd2' } }, allow);
-    backend.userRecords.save('users/d2/users', { id: 'r2', type: 'retailer', mobile: NUMBERS.otherRetailer, parent: { type: 'users', id: 'd2' } }, allow);
+    backend.userRecords.save(
+      'users/d2/users',
+      { id: 'r1', type: 'retailer', mobile: NUMBERS.retailer, parent: { type: 'users', id: 'd2' } },
+      allow,
+    );
+    backend.userRecords.save(
+      'users/d2/users',
+      { id: 'r2', type: 'retailer', mobile: NUMBERS.otherRetailer, parent: { type: 'users', id: 'd2' } },
+      allow,
+    );
   });
   afterEach(() => backend.stop());
 
@@ -46,7 +69,10 @@ describe('the push relay', () => {
     await socket.ready;
     const request = price();
     const answer = await relay('admin', request);
-    expect(answer).toEqual({ status: 200, body: { result: { outcome: 'sent', response: { name: expect.any(String) } } } });
+    expect(answer).toEqual({
+      status: 200,
+      body: { result: { outcome: 'sent', response: { name: expect.any(String) } } },
+    });
     const [message] = await socket.received(1);
     expect(message.data).toEqual(request.message.data);
     expect(message.name).toBe(answer.body.result.response.name);
@@ -68,25 +94,34 @@ describe('the push relay', () => {
 
   // Each attack names the token the attacker (retailer r1) sends a remote logout to.
   it.each<[string, () => Promise<string>]>([
-    ['a device bound to another member, written into the attacker\'s own messageToken', async () => {
-      await relayReady('otherRetailer');
-      const victim = await createDevice(backend, tokens.get('otherRetailer'));
-      await saveOwnToken('retailer', 'r1', victim.token);
-      return victim.token;
-    }],
-    ['a device nobody is signed in on, written as messageToken', async () => {
-      const unbound = await createDevice(backend);
-      await saveOwnToken('retailer', 'r1', unbound.token);
-      return unbound.token;
-    }],
-    ['the attacker\'s old device, now bound to the member who signed in on it since', async () => {
-      await relayReady('retailer');
-      await relayReady('otherRetailer');
-      const phone = await createDevice(backend, tokens.get('retailer'));
-      await saveOwnToken('retailer', 'r1', phone.token);
-      expect(await subscribe(backend, phone, 'VLDRUpdateNotification', tokens.get('otherRetailer'))).toBe(200);
-      return phone.token;
-    }],
+    [
+      "a device bound to another member, written into the attacker's own messageToken",
+      async () => {
+        await relayReady('otherRetailer');
+        const victim = await createDevice(backend, tokens.get('otherRetailer'));
+        await saveOwnToken('retailer', 'r1', victim.token);
+        return victim.token;
+      },
+    ],
+    [
+      'a device nobody is signed in on, written as messageToken',
+      async () => {
+        const unbound = await createDevice(backend);
+        await saveOwnToken('retailer', 'r1', unbound.token);
+        return unbound.token;
+      },
+    ],
+    [
+      "the attacker's old device, now bound to the member who signed in on it since",
+      async () => {
+        await relayReady('retailer');
+        await relayReady('otherRetailer');
+        const phone = await createDevice(backend, tokens.get('retailer'));
+        await saveOwnToken('retailer', 'r1', phone.token);
+        expect(await subscribe(backend, phone, 'VLDRUpdateNotification', tokens.get('otherRetailer'))).toBe(200);
+        return phone.token;
+      },
+    ],
   ])('refuses a logout to %s', async (_label, target) => {
     const token = await target();
     const answer = await relay('retailer', remoteLogoutRequest(token));
@@ -123,7 +158,10 @@ describe('the push relay', () => {
     // A price sent now would arrive after the queue: none does.
     expect((await relay('admin', price())).body.result.outcome).toBe('sent');
     expect((await relay('retailer', remoteLogoutRequest(oldPhone.token))).body.result.outcome).toBe('sent');
-    expect((await reopened.received(2)).map((message) => message.data.msgType)).toEqual(['remoteLogout', 'remoteLogout']);
+    expect((await reopened.received(2)).map((message) => message.data.msgType)).toEqual([
+      'remoteLogout',
+      'remoteLogout',
+    ]);
     await reopened.close();
   });
 
@@ -131,12 +169,24 @@ describe('the push relay', () => {
     ['an unknown msgType', () => withData(eventUpdateRequest(), { msgType: 'somethingElse' })],
     ['an extra data key', () => withData(eventUpdateRequest(), { extra: 'x' })],
     ['a missing data key', () => withData(price(), { priceList: undefined })],
-    ['a data value that is not a text', () => ({ message: { ...price().message, data: { ...price().message.data, date: 1 } } })],
-    ['a price update to a device token', () => ({ message: { ...price().message, topic: undefined, token: 'A'.repeat(43) } })],
+    [
+      'a data value that is not a text',
+      () => ({ message: { ...price().message, data: { ...price().message.data, date: 1 } } }),
+    ],
+    [
+      'a price update to a device token',
+      () => ({ message: { ...price().message, topic: undefined, token: 'A'.repeat(43) } }),
+    ],
     ['a price update to another topic', () => ({ message: { ...price().message, topic: 'elsewhere' } })],
-    ['a logout to the topic', () => ({ message: { ...remoteLogoutRequest('x').message, token: undefined, topic: 'VLDRUpdateNotification' } })],
+    [
+      'a logout to the topic',
+      () => ({ message: { ...remoteLogoutRequest('x').message, token: undefined, topic: 'VLDRUpdateNotification' } }),
+    ],
     ['a notification member', () => ({ message: { ...price().message, notification: { title: 'Hi' } } })],
-    ['a timeStamp six minutes ahead of the server clock', () => withData(price(), { timeStamp: String(Date.now() + 6 * 60 * 1000) })],
+    [
+      'a timeStamp six minutes ahead of the server clock',
+      () => withData(price(), { timeStamp: String(Date.now() + 6 * 60 * 1000) }),
+    ],
     ['a timeStamp that is not a number', () => withData(price(), { timeStamp: 'soon' })],
     ['no request at all', () => undefined],
   ])('refuses %s as an invalid argument', async (_label, request) => {
@@ -146,12 +196,23 @@ describe('the push relay', () => {
   });
 
   it('takes a timeStamp a little ahead of the server clock', async () => {
-    expect((await relay('admin', withData(price(), { timeStamp: String(Date.now() + 4 * 60 * 1000) }))).body.result.outcome).toBe('sent');
+    expect(
+      (await relay('admin', withData(price(), { timeStamp: String(Date.now() + 4 * 60 * 1000) }))).body.result.outcome,
+    ).toBe('sent');
   });
 
   it('answers "no-config" without a server configuration, and "send-failed" with a broken key', async () => {
     const config = backend.documents.get('config/serverconfig');
-    backend.documents.commit({ reads: [], writes: [{ type: 'set', path: 'config/serverconfig', data: { ...config.data, privateKey: Buffer.from('not a key').toString('base64') } }] });
+    backend.documents.commit({
+      reads: [],
+      writes: [
+        {
+          type: 'set',
+          path: 'config/serverconfig',
+          data: { ...config.data, privateKey: Buffer.from('not a key').toString('base64') },
+        },
+      ],
+    });
     const broken = await relay('admin', eventUpdateRequest());
     expect(broken.body.result).toMatchObject({ outcome: 'send-failed', status: 401 });
     backend.documents.commit({ reads: [], writes: [{ type: 'delete', path: 'config/serverconfig' }] });

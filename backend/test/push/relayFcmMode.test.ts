@@ -6,7 +6,16 @@ import { eventUpdateRequest, priceUpdateRequest, remoteLogoutRequest } from '../
 import { FCM_BINDING_ROUTES, PUSH_RELAY_FUNCTION, SERVER_CONFIG_PATH, type FcmSendRequest } from 'vldr-common';
 import { importServiceAccount } from '../../src/admin/importServiceAccount';
 import { postJson, signInForTest } from '../../src/auth/testing/signInForTest';
-import { createDevice, deleteDevice, openSocket, serverConfigOf, signedInMember, subscribe, tokenUrlOf, type TestSocket } from '../../src/push/testing/pushTestKit';
+import {
+  createDevice,
+  deleteDevice,
+  openSocket,
+  serverConfigOf,
+  signedInMember,
+  subscribe,
+  tokenUrlOf,
+  type TestSocket,
+} from '../../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 import { SelfhostClient } from '../../../src/platform/selfhost/SelfhostClient';
 import { SelfhostFcmBinding } from '../../../src/platform/selfhost/SelfhostFcmBinding';
@@ -21,7 +30,12 @@ const TOPIC = 'VLDRUpdateNotification';
 function serviceAccountFileOf(fcm: TestBackend, dir: string): string {
   const config = serverConfigOf(fcm);
   const file = path.join(dir, 'service-account.json');
-  const key = { type: 'service_account', project_id: config.projectId, client_email: config.serviceAcc, private_key: Buffer.from(config.privateKey as string, 'base64').toString('utf8') };
+  const key = {
+    type: 'service_account',
+    project_id: config.projectId,
+    client_email: config.serviceAcc,
+    private_key: Buffer.from(config.privateKey as string, 'base64').toString('utf8'),
+  };
   fs.writeFileSync(file, JSON.stringify(key));
   return file;
 }
@@ -41,7 +55,19 @@ describe('the push relay sending through FCM', () => {
   /** Changes what a send to FCM carries, or answers for FCM, for the cases FCM's side decides. */
   let sendAnswer: ((init: RequestInit) => Response | RequestInit) | null = null;
   const fcmError = (code: number, status: string, errorCode?: string) =>
-    new Response(JSON.stringify({ error: { code, message: status, status, ...(errorCode ? { details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode }] } : {}) } }), { status: code, headers: { 'content-type': 'application/json' } });
+    new Response(
+      JSON.stringify({
+        error: {
+          code,
+          message: status,
+          status,
+          ...(errorCode
+            ? { details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode }] }
+            : {}),
+        },
+      }),
+      { status: code, headers: { 'content-type': 'application/json' } },
+    );
 
   const callRelay = async (number: string, request: FcmSendRequest) => {
     if (!idTokens.has(number)) idTokens.set(number, (await signInForTest(relay, number)).idToken);
@@ -50,7 +76,12 @@ describe('the push relay sending through FCM', () => {
   const saveRetailerToken = async (messageToken: string) => {
     if (!idTokens.has(RETAILER)) idTokens.set(RETAILER, (await signInForTest(relay, RETAILER)).idToken);
     const record = relay.documents.get('users/d1/users/r1').data;
-    const saved = await postJson(relay, '/api/functions/saveUserRecord', { data: { collection: 'users/d1/users', record: { ...record, messageToken } } }, idTokens.get(RETAILER));
+    const saved = await postJson(
+      relay,
+      '/api/functions/saveUserRecord',
+      { data: { collection: 'users/d1/users', record: { ...record, messageToken } } },
+      idTokens.get(RETAILER),
+    );
     expect(saved.status).toBe(200);
   };
   /**
@@ -59,14 +90,16 @@ describe('the push relay sending through FCM', () => {
    */
   const bindAtRelay = async (token: string) => {
     if (!idTokens.has(RETAILER)) idTokens.set(RETAILER, (await signInForTest(relay, RETAILER)).idToken);
-    const uid = JSON.parse(Buffer.from(idTokens.get(RETAILER)!.split('.')[1], 'base64url').toString('utf8')).sub as string;
+    const uid = JSON.parse(Buffer.from(idTokens.get(RETAILER)!.split('.')[1], 'base64url').toString('utf8'))
+      .sub as string;
     relay.push.devices.registerExternal('fcm', token, uid);
   };
   const idTokenOf = async (number: string) => {
     if (!idTokens.has(number)) idTokens.set(number, (await signInForTest(relay, number)).idToken);
     return idTokens.get(number);
   };
-  const register = async (number: string | null, token: string) => postJson(relay, FCM_BINDING_ROUTES.register, { token }, number ? await idTokenOf(number) : undefined);
+  const register = async (number: string | null, token: string) =>
+    postJson(relay, FCM_BINDING_ROUTES.register, { token }, number ? await idTokenOf(number) : undefined);
   const answer = async (number: string | null, token: string, challenge: unknown) =>
     postJson(relay, FCM_BINDING_ROUTES.answer, { token, challenge }, number ? await idTokenOf(number) : undefined);
   /** What the app does while signed in: registers its token, and answers the challenge FCM brings. */
@@ -74,7 +107,11 @@ describe('the push relay sending through FCM', () => {
     const before = device.socket.messages.length;
     expect((await register(number, device.token)).body).toEqual({ bound: false });
     const challenge = (await device.socket.received(before + 1))[before];
-    expect(challenge.data).toEqual({ msgType: 'bindChallenge', timeStamp: expect.stringMatching(/^\d+$/), challenge: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
+    expect(challenge.data).toEqual({
+      msgType: 'bindChallenge',
+      timeStamp: expect.stringMatching(/^\d+$/),
+      challenge: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+    });
     expect((await answer(number, device.token, challenge.data.challenge)).body).toEqual({ bound: true });
   };
   /** A phone is a device of the stand-in, bound there to a signed-in member of its own. */
@@ -96,12 +133,26 @@ describe('the push relay sending through FCM', () => {
     await (await startTestBackend({ dataDir })).stop();
     importServiceAccount(dataDir, serviceAccountFileOf(fcm, dir));
     relay = await startTestBackend(
-      { dataDir, pushTokenUrl: tokenUrlOf(fcm), pushApiUrl: fcm.url, authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 },
+      {
+        dataDir,
+        pushTokenUrl: tokenUrlOf(fcm),
+        pushApiUrl: fcm.url,
+        authCodesPerNumberPerHour: 1000,
+        authCodesPerAddressPerHour: 1000,
+      },
       { accessRules: 'enforced' },
     );
     relay.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 }, allow);
-    relay.userRecords.save('users/d1/users', { id: 'r1', type: 'retailer', mobile: RETAILER, parent: { type: 'users', id: 'd1' } }, allow);
-    relay.userRecords.save('users/d1/users', { id: 'r2', type: 'retailer', mobile: OTHER_RETAILER, parent: { type: 'users', id: 'd1' } }, allow);
+    relay.userRecords.save(
+      'users/d1/users',
+      { id: 'r1', type: 'retailer', mobile: RETAILER, parent: { type: 'users', id: 'd1' } },
+      allow,
+    );
+    relay.userRecords.save(
+      'users/d1/users',
+      { id: 'r2', type: 'retailer', mobile: OTHER_RETAILER, parent: { type: 'users', id: 'd1' } },
+      allow,
+    );
 
     sends = [];
     const realFetch = globalThis.fetch;
@@ -124,16 +175,30 @@ describe('the push relay sending through FCM', () => {
 
   it('sends price and event updates to the topic as data messages with high priority and a week to live', async () => {
     const { socket } = await phone();
-    const price = priceUpdateRequest({ price: '100.50', priceList: { count: 30, prices: [{ d: 1, p: '100.5' }] }, date: 1 });
-    expect((await callRelay(ADMIN, price)).body.result).toEqual({ outcome: 'sent', response: { name: expect.stringMatching(/^projects\/vldr-local\/messages\//) } });
+    const price = priceUpdateRequest({
+      price: '100.50',
+      priceList: { count: 30, prices: [{ d: 1, p: '100.5' }] },
+      date: 1,
+    });
+    expect((await callRelay(ADMIN, price)).body.result).toEqual({
+      outcome: 'sent',
+      response: { name: expect.stringMatching(/^projects\/vldr-local\/messages\//) },
+    });
     expect((await callRelay(ADMIN, eventUpdateRequest())).body.result.outcome).toBe('sent');
 
     const received = await socket.received(2);
     expect(received.map((message) => message.data.msgType)).toEqual(['priceUpdate', 'eventUpdate']);
     expect(received.every((message) => message.notification === undefined)).toBe(true);
-    expect(sends.map((send) => send.url)).toEqual([`${fcm.url}/v1/projects/vldr-local/messages:send`, `${fcm.url}/v1/projects/vldr-local/messages:send`]);
+    expect(sends.map((send) => send.url)).toEqual([
+      `${fcm.url}/v1/projects/vldr-local/messages:send`,
+      `${fcm.url}/v1/projects/vldr-local/messages:send`,
+    ]);
     for (const { body } of sends) {
-      expect(body.message).toEqual({ topic: TOPIC, data: expect.any(Object), android: { ttl: '604800s', priority: 'high' } });
+      expect(body.message).toEqual({
+        topic: TOPIC,
+        data: expect.any(Object),
+        android: { ttl: '604800s', priority: 'high' },
+      });
     }
     await socket.close();
   });
@@ -170,7 +235,10 @@ describe('the push relay sending through FCM', () => {
 
     sends = [];
     await saveRetailerToken(web.token);
-    expect((await callRelay(RETAILER, remoteLogoutRequest(web.token))).body.result).toMatchObject({ outcome: 'sent', response: { name: expect.any(String) } });
+    expect((await callRelay(RETAILER, remoteLogoutRequest(web.token))).body.result).toMatchObject({
+      outcome: 'sent',
+      response: { name: expect.any(String) },
+    });
     expect((await browser.received(2))[1].data).toMatchObject({ msgType: 'remoteLogout' });
     expect(sends).toEqual([]);
     expect(relay.push.devices.exists(web.token)).toBe(true);
@@ -197,7 +265,9 @@ describe('the push relay sending through FCM', () => {
       await binding.register(device.token);
       const [challenge] = await device.socket.received(1);
       await binding.answer(device.token, challenge.data.challenge);
-      expect(relay.push.devices.memberOf(device.token)).toBe(JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')).sub);
+      expect(relay.push.devices.memberOf(device.token)).toBe(
+        JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')).sub,
+      );
       await device.socket.close();
     });
 
@@ -214,7 +284,11 @@ describe('the push relay sending through FCM', () => {
       ['a wrong challenge', (_challenge, token) => answer(RETAILER, token, 'x'.repeat(43)), 403],
       ['the challenge answered by another member', (challenge, token) => answer(OTHER_RETAILER, token, challenge), 403],
       ['the challenge without sign-in', (challenge, token) => answer(null, token, challenge), 401],
-      ['the challenge for another token', (challenge) => answer(RETAILER, 'another-fcm-token-0000000000', challenge), 403],
+      [
+        'the challenge for another token',
+        (challenge) => answer(RETAILER, 'another-fcm-token-0000000000', challenge),
+        403,
+      ],
       ['a challenge that is not a text', (_challenge, token) => answer(RETAILER, token, { challenge: 1 }), 403],
     ])('refuses %s, and binds nothing', async (_label, respond, status) => {
       const device = await phone();
@@ -228,9 +302,14 @@ describe('the push relay sending through FCM', () => {
     it('forgets a phone that gives its token up, but only for the member it is bound to', async () => {
       const device = await phone();
       await bindByChallenge(RETAILER, device);
-      expect((await postJson(relay, FCM_BINDING_ROUTES.remove, { token: device.token }, await idTokenOf(OTHER_RETAILER))).status).toBe(403);
+      expect(
+        (await postJson(relay, FCM_BINDING_ROUTES.remove, { token: device.token }, await idTokenOf(OTHER_RETAILER)))
+          .status,
+      ).toBe(403);
       expect(relay.push.devices.memberOf(device.token)).not.toBeNull();
-      expect((await postJson(relay, FCM_BINDING_ROUTES.remove, { token: device.token }, await idTokenOf(RETAILER))).body).toEqual({ bound: false });
+      expect(
+        (await postJson(relay, FCM_BINDING_ROUTES.remove, { token: device.token }, await idTokenOf(RETAILER))).body,
+      ).toEqual({ bound: false });
       expect(relay.push.devices.exists(device.token)).toBe(false);
       await saveRetailerToken(device.token);
       expect((await callRelay(RETAILER, remoteLogoutRequest(device.token))).status).toBe(403);
@@ -257,7 +336,7 @@ describe('the push relay sending through FCM', () => {
     it.each<[string, string | null, string, number]>([
       ['without sign-in', null, 'some-fcm-token-000000000000', 401],
       ['a token that is no FCM token', RETAILER, 'short', 400],
-      ["a token FCM does not know (and forgets it)", RETAILER, 'fcm-token-nobody-holds-000000000', 400],
+      ['a token FCM does not know (and forgets it)', RETAILER, 'fcm-token-nobody-holds-000000000', 400],
     ])('refuses to register %s', async (_label, number, token, status) => {
       expect((await register(number, token)).status).toBe(status);
       expect(relay.push.devices.exists(token)).toBe(false);
@@ -283,7 +362,10 @@ describe('the push relay sending through FCM', () => {
 
   const setConfig = (change: Record<string, unknown>) => {
     const stored = relay.documents.get(SERVER_CONFIG_PATH);
-    relay.documents.commit({ reads: [], writes: [{ type: 'set', path: SERVER_CONFIG_PATH, data: { ...stored.data, ...change } }] });
+    relay.documents.commit({
+      reads: [],
+      writes: [{ type: 'set', path: SERVER_CONFIG_PATH, data: { ...stored.data, ...change } }],
+    });
   };
 
   it.each<[string, () => Promise<void>, number | undefined, string | undefined]>([
@@ -291,12 +373,21 @@ describe('the push relay sending through FCM', () => {
       'a key FCM does not know: the token exchange is refused',
       async () => {
         const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
-        setConfig({ privateKey: Buffer.from(privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), 'utf8').toString('base64') });
+        setConfig({
+          privateKey: Buffer.from(privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), 'utf8').toString(
+            'base64',
+          ),
+        });
       },
       400,
       undefined,
     ],
-    ['a project the account does not belong to', async () => setConfig({ projectId: 'another-project' }), 403, 'PERMISSION_DENIED'],
+    [
+      'a project the account does not belong to',
+      async () => setConfig({ projectId: 'another-project' }),
+      403,
+      'PERMISSION_DENIED',
+    ],
     [
       'FCM out of reach',
       async () => {
@@ -309,7 +400,10 @@ describe('the push relay sending through FCM', () => {
     [
       'an access token FCM does not take',
       async () => {
-        sendAnswer = (init) => ({ ...init, headers: { ...(init.headers as Record<string, string>), Authorization: 'Bearer not-a-token' } });
+        sendAnswer = (init) => ({
+          ...init,
+          headers: { ...(init.headers as Record<string, string>), Authorization: 'Bearer not-a-token' },
+        });
       },
       401,
       'UNAUTHENTICATED',
@@ -332,7 +426,11 @@ describe('the push relay sending through FCM', () => {
     await bindByChallenge(RETAILER, device);
     sendAnswer = () => fcmError(code, googleStatus, errorCode);
     const answer = (await callRelay(RETAILER, remoteLogoutRequest(device.token))).body.result;
-    expect(answer).toMatchObject({ outcome: 'send-failed', status: code, response: { error: { status: googleStatus } } });
+    expect(answer).toMatchObject({
+      outcome: 'send-failed',
+      status: code,
+      response: { error: { status: googleStatus } },
+    });
     expect(relay.push.devices.memberOf(device.token)).not.toBeNull();
     await device.socket.close();
   });

@@ -13,7 +13,11 @@ import { spawnBackend, type SpawnedBackend } from '../../src/testing/spawnBacken
 type JsonAnswer = { status: number; body: any };
 
 async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<JsonAnswer> {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
   return { status: response.status, body: await response.json() };
 }
 
@@ -39,21 +43,43 @@ describe('secrets and the logs', () => {
     const row = db.prepare("SELECT data FROM documents WHERE path = 'config/serverconfig'").get() as { data: string };
     db.close();
     const config = JSON.parse(row.data) as ServerConfigRecord;
-    const pemBody = Buffer.from(config.privateKey as string, 'base64').toString('utf8').split('\n')[1];
+    const pemBody = Buffer.from(config.privateKey as string, 'base64')
+      .toString('utf8')
+      .split('\n')[1];
 
     // The development machine's access is open, so a member record can be written directly.
-    await post(`${backend.url}/api/docs/commit`, { reads: [], writes: [{ type: 'set', path: 'users/d1', data: { id: 'd1', type: 'distributor', mobile: '9000000001', role: 1 } }] });
+    await post(`${backend.url}/api/docs/commit`, {
+      reads: [],
+      writes: [
+        { type: 'set', path: 'users/d1', data: { id: 'd1', type: 'distributor', mobile: '9000000001', role: 1 } },
+      ],
+    });
     const requested = await post(`${backend.url}/api/auth/code`, { phoneNumber: '9000000001' });
     const code = latestOutboxCode(dataDir, '+919000000001');
-    const signedIn = await post(`${backend.url}/api/auth/confirm`, { phoneNumber: '9000000001', verificationId: requested.body.verificationId, code });
-    const relayed = await post(`${backend.url}/api/functions/${PUSH_RELAY_FUNCTION}`, { data: { request: eventUpdateRequest() } }, { authorization: `Bearer ${signedIn.body.idToken}` });
+    const signedIn = await post(`${backend.url}/api/auth/confirm`, {
+      phoneNumber: '9000000001',
+      verificationId: requested.body.verificationId,
+      code,
+    });
+    const relayed = await post(
+      `${backend.url}/api/functions/${PUSH_RELAY_FUNCTION}`,
+      { data: { request: eventUpdateRequest() } },
+      { authorization: `Bearer ${signedIn.body.idToken}` },
+    );
     expect(relayed.body.result.outcome).toBe('sent');
 
     const tokenUrl = `${backend.url}/oauth2/v4/token`;
     const assertion = signServiceAccountAssertion(config, Date.now(), tokenUrl);
-    const exchanged = await fetch(`${tokenUrl}?grant_type=urn:ietf:params:oauth:grant-type:jwt-bearer&assertion=${assertion}`, { method: 'POST' });
+    const exchanged = await fetch(
+      `${tokenUrl}?grant_type=urn:ietf:params:oauth:grant-type:jwt-bearer&assertion=${assertion}`,
+      { method: 'POST' },
+    );
     const { access_token: accessToken } = (await exchanged.json()) as { access_token: string };
-    const sent = await post(`${backend.url}/v1/projects/${config.projectId}/messages:send`, { message: { topic: 't', data: {} } }, { authorization: `Bearer ${accessToken}` });
+    const sent = await post(
+      `${backend.url}/v1/projects/${config.projectId}/messages:send`,
+      { message: { topic: 't', data: {} } },
+      { authorization: `Bearer ${accessToken}` },
+    );
     expect(sent.status).toBe(200);
 
     // The backend has logged the requests above (debug level shows every one).

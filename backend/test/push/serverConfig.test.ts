@@ -23,11 +23,27 @@ describe('the server configuration record', () => {
 
   it.each<[string, string, object]>([
     ['a read', '/api/docs/get', { path: 'config/serverconfig' }],
-    ['a read inside a transaction', '/api/docs/commit', { reads: [{ path: 'config/serverconfig', version: 1 }], writes: [] }],
-    ['a write', '/api/docs/commit', { reads: [], writes: [{ type: 'set', path: 'config/serverconfig', data: { privateKey: 'mine' } }] }],
+    [
+      'a read inside a transaction',
+      '/api/docs/commit',
+      { reads: [{ path: 'config/serverconfig', version: 1 }], writes: [] },
+    ],
+    [
+      'a write',
+      '/api/docs/commit',
+      { reads: [], writes: [{ type: 'set', path: 'config/serverconfig', data: { privateKey: 'mine' } }] },
+    ],
     ['a listing of its collection', '/api/docs/list', { collection: 'config' }],
-    ['a search of its collection', '/api/docs/query', { collection: 'config', field: 'projectId', value: 'vldr-local' }],
-    ['a search across collections of its name', '/api/docs/group-query', { collectionId: 'config', field: 'projectId', value: 'vldr-local' }],
+    [
+      'a search of its collection',
+      '/api/docs/query',
+      { collection: 'config', field: 'projectId', value: 'vldr-local' },
+    ],
+    [
+      'a search across collections of its name',
+      '/api/docs/group-query',
+      { collectionId: 'config', field: 'projectId', value: 'vldr-local' },
+    ],
   ])('refuses %s by any client', async (_label, route, body) => {
     const answer = await postJson(backend, route, body);
     expect(answer.status).toBe(403);

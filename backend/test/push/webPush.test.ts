@@ -11,10 +11,20 @@ import { WebPushSubscriptions } from '../../src/push/webPush/WebPushSubscription
 import type { WebPushPayload } from '../../src/push/webPush/WebPushSender';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 
-const priceMessage = (ttl: string) => ({ message: { topic: TOPICS.VLDR_UPDATE_NOTIFICATION, data: { msgType: '1', price: '104' }, android: { ttl, priority: 'high' } } });
+const priceMessage = (ttl: string) => ({
+  message: {
+    topic: TOPICS.VLDR_UPDATE_NOTIFICATION,
+    data: { msgType: '1', price: '104' },
+    android: { ttl, priority: 'high' },
+  },
+});
 
 async function post(url: string, body: unknown, idToken?: string) {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) }, body: JSON.stringify(body) });
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+    body: JSON.stringify(body),
+  });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
@@ -61,7 +71,11 @@ describe('Web Push delivery', () => {
 
   it('delivers a topic message encrypted and VAPID-signed with the time it has left, then acknowledges it', async () => {
     const browser = standIn.newBrowser();
-    const registered = await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, browser.subscription, member.idToken);
+    const registered = await post(
+      `${backend.url}${WEB_PUSH_ROUTES.subscriptions}`,
+      browser.subscription,
+      member.idToken,
+    );
     expect(registered.status).toBe(200);
     const token = registered.body.token as string;
     expect(backend.push.devices.kindOf(token)).toBe('webpush');
@@ -75,14 +89,17 @@ describe('Web Push delivery', () => {
     expect(payload.data).toEqual({ msgType: '1', price: '104' });
     expect(push.ttl).toBeGreaterThan(3590);
     expect(push.ttl).toBeLessThanOrEqual(3600);
-    expect(push.vapidPublicKey).toBe(((await (await fetch(`${backend.url}${WEB_PUSH_ROUTES.key}`)).json()) as { publicKey: string }).publicKey);
+    expect(push.vapidPublicKey).toBe(
+      ((await (await fetch(`${backend.url}${WEB_PUSH_ROUTES.key}`)).json()) as { publicKey: string }).publicKey,
+    );
     await until(() => backend.push.queue.pendingCount(token) === 0, 'the acknowledgement');
     expect(standIn.refusals).toEqual([]);
   });
 
   it.each([404, 410])('forgets a subscription the push service answers %p for', async (status) => {
     const browser = standIn.newBrowser();
-    const token = (await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, browser.subscription, member.idToken)).body.token as string;
+    const token = (await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, browser.subscription, member.idToken))
+      .body.token as string;
     standIn.answerWith(browser, status);
     await sendMessage(backend, priceMessage('3600s'), accessToken);
     await until(() => !backend.push.devices.exists(token), 'the device to be forgotten');
@@ -91,7 +108,8 @@ describe('Web Push delivery', () => {
 
   it('keeps the message queued when the push service fails otherwise', async () => {
     const browser = standIn.newBrowser();
-    const token = (await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, browser.subscription, member.idToken)).body.token as string;
+    const token = (await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, browser.subscription, member.idToken))
+      .body.token as string;
     standIn.answerWith(browser, 500);
     await sendMessage(backend, priceMessage('3600s'), accessToken);
     await until(() => standIn.refusals.length === 1, 'the failed send');
@@ -102,11 +120,28 @@ describe('Web Push delivery', () => {
   it.each([
     ['without sign-in', (sub: unknown) => sub, false, 401],
     ['without keys', (sub: { endpoint: string }) => ({ endpoint: sub.endpoint }), true, 400],
-    ['with a short auth secret', (sub: { endpoint: string; keys: { p256dh: string } }) => ({ endpoint: sub.endpoint, keys: { p256dh: sub.keys.p256dh, auth: 'AAAA' } }), true, 400],
-    ['with an endpoint that is no address', (sub: { keys: unknown }) => ({ endpoint: 'not a url', keys: sub.keys }), true, 400],
+    [
+      'with a short auth secret',
+      (sub: { endpoint: string; keys: { p256dh: string } }) => ({
+        endpoint: sub.endpoint,
+        keys: { p256dh: sub.keys.p256dh, auth: 'AAAA' },
+      }),
+      true,
+      400,
+    ],
+    [
+      'with an endpoint that is no address',
+      (sub: { keys: unknown }) => ({ endpoint: 'not a url', keys: sub.keys }),
+      true,
+      400,
+    ],
   ])('refuses a subscription %s', async (_what, shape, signedIn, status) => {
     const browser = standIn.newBrowser();
-    const answer = await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, shape(browser.subscription as never), signedIn ? member.idToken : undefined);
+    const answer = await post(
+      `${backend.url}${WEB_PUSH_ROUTES.subscriptions}`,
+      shape(browser.subscription as never),
+      signedIn ? member.idToken : undefined,
+    );
     expect(answer.status).toBe(status);
   });
 
@@ -117,17 +152,35 @@ describe('Web Push delivery', () => {
     const strangersBrowser = standIn.newBrowser();
     const stranger = await signedInMember(backend, '9000000091');
     const strangersDevice = await createDevice(backend, stranger.idToken);
-    const own = (await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, { ...ownBrowser.subscription, device: device.token }, member.idToken)).body.token as string;
+    const own = (
+      await post(
+        `${backend.url}${WEB_PUSH_ROUTES.subscriptions}`,
+        { ...ownBrowser.subscription, device: device.token },
+        member.idToken,
+      )
+    ).body.token as string;
     await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, otherBrowser.subscription, member.idToken);
     // Naming another member's device pairs nothing.
-    await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, { ...strangersBrowser.subscription, device: strangersDevice.token }, member.idToken);
+    await post(
+      `${backend.url}${WEB_PUSH_ROUTES.subscriptions}`,
+      { ...strangersBrowser.subscription, device: strangersDevice.token },
+      member.idToken,
+    );
 
-    const logout = { message: { token: device.token, data: { msgType: 'remoteLogout', timeStamp: '1', message: 'Logout' }, android: { ttl: '600s', priority: 'high' } } };
+    const logout = {
+      message: {
+        token: device.token,
+        data: { msgType: 'remoteLogout', timeStamp: '1', message: 'Logout' },
+        android: { ttl: '600s', priority: 'high' },
+      },
+    };
     expect((await sendMessage(backend, logout, accessToken)).status).toBe(200);
     await until(() => standIn.received.length + standIn.refusals.length >= 1, 'the push service to take the logout');
     await sender.settled();
     expect(standIn.refusals).toEqual([]);
-    expect(standIn.received.map((push) => push.endpointPath)).toEqual([new URL(ownBrowser.subscription.endpoint).pathname]);
+    expect(standIn.received.map((push) => push.endpointPath)).toEqual([
+      new URL(ownBrowser.subscription.endpoint).pathname,
+    ]);
     expect((JSON.parse(standIn.received[0].payload) as WebPushPayload).data.msgType).toBe('remoteLogout');
     expect(standIn.received[0].ttl).toBeLessThanOrEqual(600);
 
@@ -137,11 +190,28 @@ describe('Web Push delivery', () => {
 
   it('lets only the member it is bound to remove a subscription', async () => {
     const browser = standIn.newBrowser();
-    const token = (await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, browser.subscription, member.idToken)).body.token as string;
+    const token = (await post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, browser.subscription, member.idToken))
+      .body.token as string;
     const other = await signedInMember(backend, '9000000091');
-    expect((await post(`${backend.url}${WEB_PUSH_ROUTES.unsubscribe}`, { endpoint: browser.subscription.endpoint }, other.idToken)).status).toBe(403);
+    expect(
+      (
+        await post(
+          `${backend.url}${WEB_PUSH_ROUTES.unsubscribe}`,
+          { endpoint: browser.subscription.endpoint },
+          other.idToken,
+        )
+      ).status,
+    ).toBe(403);
     expect(backend.push.devices.exists(token)).toBe(true);
-    expect((await post(`${backend.url}${WEB_PUSH_ROUTES.unsubscribe}`, { endpoint: browser.subscription.endpoint }, member.idToken)).status).toBe(200);
+    expect(
+      (
+        await post(
+          `${backend.url}${WEB_PUSH_ROUTES.unsubscribe}`,
+          { endpoint: browser.subscription.endpoint },
+          member.idToken,
+        )
+      ).status,
+    ).toBe(200);
     expect(backend.push.devices.exists(token)).toBe(false);
   });
 });

@@ -3,7 +3,11 @@ import { postJson, signInForTest } from '../../src/auth/testing/signInForTest';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 
 type Who = 'anonymous' | 'admin' | 'distributor' | 'retailer';
-const NUMBERS: Record<Exclude<Who, 'anonymous'>, string> = { admin: '9000000001', distributor: '9000000002', retailer: '8000000001' };
+const NUMBERS: Record<Exclude<Who, 'anonymous'>, string> = {
+  admin: '9000000001',
+  distributor: '9000000002',
+  retailer: '8000000001',
+};
 const OTHER_RETAILER = '8000000002';
 const BUCKET = 'rules-test.appspot.com';
 const allow = () => undefined;
@@ -14,23 +18,34 @@ interface Probe {
   send(backend: TestBackend, idToken: string | undefined): Promise<number>;
 }
 
-const post = (route: string, body: unknown) => async (backend: TestBackend, idToken?: string) => (await postJson(backend, route, body, idToken)).status;
+const post = (route: string, body: unknown) => async (backend: TestBackend, idToken?: string) =>
+  (await postJson(backend, route, body, idToken)).status;
 const get = (path: string) => post('/api/docs/get', { path });
-const write = (path: string, data: object) => post('/api/docs/commit', { reads: [], writes: [{ type: 'set', path, data }] });
+const write = (path: string, data: object) =>
+  post('/api/docs/commit', { reads: [], writes: [{ type: 'set', path, data }] });
 const call = (name: string, data: unknown) => post(`/api/functions/${name}`, { data });
-const file = (method: string, query: string, storagePath = 'events/1700000000000') => async (backend: TestBackend, idToken?: string) => {
-  const headers: Record<string, string> = idToken ? { authorization: `Bearer ${idToken}` } : {};
-  const url =
-    method === 'POST'
-      ? `${backend.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(storagePath)}`
-      : `${backend.url}/v0/b/${BUCKET}/o/${encodeURIComponent(storagePath)}${query}`;
-  if (method === 'POST') headers['content-type'] = 'image/jpeg';
-  const response = await fetch(url, { method, headers, body: method === 'POST' ? Buffer.from('jpeg') : undefined });
-  await response.arrayBuffer();
-  return response.status;
-};
+const file =
+  (method: string, query: string, storagePath = 'events/1700000000000') =>
+  async (backend: TestBackend, idToken?: string) => {
+    const headers: Record<string, string> = idToken ? { authorization: `Bearer ${idToken}` } : {};
+    const url =
+      method === 'POST'
+        ? `${backend.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(storagePath)}`
+        : `${backend.url}/v0/b/${BUCKET}/o/${encodeURIComponent(storagePath)}${query}`;
+    if (method === 'POST') headers['content-type'] = 'image/jpeg';
+    const response = await fetch(url, { method, headers, body: method === 'POST' ? Buffer.from('jpeg') : undefined });
+    await response.arrayBuffer();
+    return response.status;
+  };
 
-const ownRecord = { id: 'r1', type: 'retailer', mobile: NUMBERS.retailer, shopName: 'Shop One', area: 'North', parent: { type: 'users', id: 'd2' } };
+const ownRecord = {
+  id: 'r1',
+  type: 'retailer',
+  mobile: NUMBERS.retailer,
+  shopName: 'Shop One',
+  area: 'North',
+  parent: { type: 'users', id: 'd2' },
+};
 
 /** Every row of the rule table with one request it allows and one it refuses. */
 const CASES: Record<string, { allowed: Probe; denied: Probe }> = {
@@ -55,24 +70,54 @@ const CASES: Record<string, { allowed: Probe; denied: Probe }> = {
     denied: { who: 'retailer', send: get('users/d2/users/r2') },
   },
   'user collections: searched by distributors, or by mobile for the own number': {
-    allowed: { who: 'retailer', send: post('/api/docs/group-query', { collectionId: 'users', field: 'mobile', value: NUMBERS.retailer }) },
-    denied: { who: 'retailer', send: post('/api/docs/group-query', { collectionId: 'users', field: 'mobile', value: OTHER_RETAILER }) },
+    allowed: {
+      who: 'retailer',
+      send: post('/api/docs/group-query', { collectionId: 'users', field: 'mobile', value: NUMBERS.retailer }),
+    },
+    denied: {
+      who: 'retailer',
+      send: post('/api/docs/group-query', { collectionId: 'users', field: 'mobile', value: OTHER_RETAILER }),
+    },
   },
   'user collections: listed by distributors': {
     allowed: { who: 'distributor', send: post('/api/docs/list', { collection: 'users/d2/users' }) },
     denied: { who: 'retailer', send: post('/api/docs/list', { collection: 'users/d2/users' }) },
   },
   'distributor records: saved and deleted by admin distributors': {
-    allowed: { who: 'admin', send: call('saveUserRecord', { collection: 'users', record: { id: 'd3', type: 'distributor', mobile: '9000000003', role: 0 } }) },
+    allowed: {
+      who: 'admin',
+      send: call('saveUserRecord', {
+        collection: 'users',
+        record: { id: 'd3', type: 'distributor', mobile: '9000000003', role: 0 },
+      }),
+    },
     denied: { who: 'distributor', send: call('deleteUserRecord', { collection: 'users', id: 'd1' }) },
   },
   'retailer records: saved and deleted by the distributor they belong to': {
     allowed: { who: 'distributor', send: call('deleteUserRecord', { collection: 'users/d2/users', id: 'r2' }) },
-    denied: { who: 'retailer', send: call('saveUserRecord', { collection: 'users/d2/users', record: { id: 'r3', type: 'retailer', mobile: '8000000003' } }) },
+    denied: {
+      who: 'retailer',
+      send: call('saveUserRecord', {
+        collection: 'users/d2/users',
+        record: { id: 'r3', type: 'retailer', mobile: '8000000003' },
+      }),
+    },
   },
   'own record: saved by its user when only messageToken changes': {
-    allowed: { who: 'retailer', send: call('saveUserRecord', { collection: 'users/d2/users', record: { ...ownRecord, messageToken: 'device-b' } }) },
-    denied: { who: 'retailer', send: call('saveUserRecord', { collection: 'users/d2/users', record: { ...ownRecord, messageToken: 'device-b', shopName: 'Renamed' } }) },
+    allowed: {
+      who: 'retailer',
+      send: call('saveUserRecord', {
+        collection: 'users/d2/users',
+        record: { ...ownRecord, messageToken: 'device-b' },
+      }),
+    },
+    denied: {
+      who: 'retailer',
+      send: call('saveUserRecord', {
+        collection: 'users/d2/users',
+        record: { ...ownRecord, messageToken: 'device-b', shopName: 'Renamed' },
+      }),
+    },
   },
   'distributor collection: emptied by admin distributors': {
     allowed: { who: 'admin', send: call('deleteAllUserRecords', { collection: 'users' }) },
@@ -95,8 +140,24 @@ const CASES: Record<string, { allowed: Probe; denied: Probe }> = {
     denied: { who: 'retailer', send: file('POST', '', 'events/1700000000001') },
   },
   'setUserClaim: called by admin distributors': {
-    allowed: { who: 'admin', send: call('setUserClaim', { field: 'mobile', value: NUMBERS.distributor, claim: 'role', collectionGroup: 'users' }) },
-    denied: { who: 'distributor', send: call('setUserClaim', { field: 'mobile', value: NUMBERS.distributor, claim: 'role', collectionGroup: 'users' }) },
+    allowed: {
+      who: 'admin',
+      send: call('setUserClaim', {
+        field: 'mobile',
+        value: NUMBERS.distributor,
+        claim: 'role',
+        collectionGroup: 'users',
+      }),
+    },
+    denied: {
+      who: 'distributor',
+      send: call('setUserClaim', {
+        field: 'mobile',
+        value: NUMBERS.distributor,
+        claim: 'role',
+        collectionGroup: 'users',
+      }),
+    },
   },
   'other functions: called by any signed-in user, each checking further itself': {
     allowed: { who: 'retailer', send: call('echo', { hello: 1 }) },
@@ -105,12 +166,27 @@ const CASES: Record<string, { allowed: Probe; denied: Probe }> = {
 };
 
 async function startRuled(): Promise<TestBackend> {
-  const backend = await startTestBackend({ storageBucket: BUCKET, authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 }, { accessRules: 'enforced' });
+  const backend = await startTestBackend(
+    { storageBucket: BUCKET, authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 },
+    { accessRules: 'enforced' },
+  );
   backend.functions.register('echo', (data) => data);
-  backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: NUMBERS.admin, distributorName: 'Admin One', role: 1 }, allow);
-  backend.userRecords.save('users', { id: 'd2', type: 'distributor', mobile: NUMBERS.distributor, distributorName: 'Dist Two', role: 0 }, allow);
+  backend.userRecords.save(
+    'users',
+    { id: 'd1', type: 'distributor', mobile: NUMBERS.admin, distributorName: 'Admin One', role: 1 },
+    allow,
+  );
+  backend.userRecords.save(
+    'users',
+    { id: 'd2', type: 'distributor', mobile: NUMBERS.distributor, distributorName: 'Dist Two', role: 0 },
+    allow,
+  );
   backend.userRecords.save('users/d2/users', ownRecord, allow);
-  backend.userRecords.save('users/d2/users', { id: 'r2', type: 'retailer', mobile: OTHER_RETAILER, shopName: 'Shop Two', parent: { type: 'users', id: 'd2' } }, allow);
+  backend.userRecords.save(
+    'users/d2/users',
+    { id: 'r2', type: 'retailer', mobile: OTHER_RETAILER, shopName: 'Shop Two', parent: { type: 'users', id: 'd2' } },
+    allow,
+  );
   backend.documents.commit({
     reads: [],
     writes: [
@@ -119,9 +195,14 @@ async function startRuled(): Promise<TestBackend> {
       { type: 'set', path: 'config/serverconfig', data: { projectId: 'p', serviceAcc: 'a', privateKey: 'secret' } },
     ],
   });
-  await backend.files.store('events/1700000000000', 'image/jpeg', (async function* () {
-    yield Buffer.from('jpeg');
-  })(), 1024);
+  await backend.files.store(
+    'events/1700000000000',
+    'image/jpeg',
+    (async function* () {
+      yield Buffer.from('jpeg');
+    })(),
+    1024,
+  );
   return backend;
 }
 
@@ -158,8 +239,14 @@ describe('access rules', () => {
   it.each<[string, Probe]>([
     ['the server configuration, even to an admin', { who: 'admin', send: get('config/serverconfig') }],
     ['writing the server configuration', { who: 'admin', send: write('config/serverconfig', { privateKey: 'mine' }) }],
-    ['plain document writes of user records, which would skip the bookkeeping', { who: 'admin', send: write('users/d2/users/r9', { mobile: '8000000009' }) }],
-    ['plain writes of a collection bookkeeping record', { who: 'admin', send: write('users/config', { updateTime: 1 }) }],
+    [
+      'plain document writes of user records, which would skip the bookkeeping',
+      { who: 'admin', send: write('users/d2/users/r9', { mobile: '8000000009' }) },
+    ],
+    [
+      'plain writes of a collection bookkeeping record',
+      { who: 'admin', send: write('users/config', { updateTime: 1 }) },
+    ],
     ['documents no rule names', { who: 'admin', send: get('somewhere/else') }],
   ])('refuses %s', async (_name, probe) => {
     expect(await probe.send(backend, await tokenOf(probe.who))).toBe(403);
@@ -167,14 +254,28 @@ describe('access rules', () => {
 
   it('lets a retailer read its own record through the search by its own number, and nothing else', async () => {
     const token = await tokenOf('retailer');
-    const found = await postJson(backend, '/api/docs/group-query', { collectionId: 'users', field: 'mobile', value: NUMBERS.retailer }, token);
+    const found = await postJson(
+      backend,
+      '/api/docs/group-query',
+      { collectionId: 'users', field: 'mobile', value: NUMBERS.retailer },
+      token,
+    );
     expect(found.body.map((doc: { path: string }) => doc.path)).toEqual(['users/d2/users/r1']);
-    expect((await postJson(backend, '/api/docs/query', { collection: 'users/d2/users', field: 'id', value: 'config' }, token)).status).toBe(403);
+    expect(
+      (
+        await postJson(
+          backend,
+          '/api/docs/query',
+          { collection: 'users/d2/users', field: 'id', value: 'config' },
+          token,
+        )
+      ).status,
+    ).toBe(403);
   });
 
   it('keeps the role claim to distributor records, whatever a retailer record inside says', async () => {
     backend.userRecords.save('users/d2/users', { id: 'r5', type: 'distributor', mobile: '8000000005', role: 1 }, allow);
     const token = (await signInForTest(backend, '8000000005')).idToken;
-    expect((await write('prices/priceData', { count: 1 })(backend, token))).toBe(403);
+    expect(await write('prices/priceData', { count: 1 })(backend, token)).toBe(403);
   });
 });

@@ -3,7 +3,12 @@ import { join } from 'node:path';
 import type { Caller } from '../../src/auth/IdTokens';
 import { ACCESS_RULES, type RuleFacts } from '../../src/rules/accessRuleTable';
 import { FIREBASE_RULE_TRANSLATIONS } from '../../src/rules/firebaseRuleTranslation';
-import { FIRESTORE_RULES_FILE, renderFirestoreRules, renderStorageRules, STORAGE_RULES_FILE } from '../../src/rules/renderFirebaseRules';
+import {
+  FIRESTORE_RULES_FILE,
+  renderFirestoreRules,
+  renderStorageRules,
+  STORAGE_RULES_FILE,
+} from '../../src/rules/renderFirebaseRules';
 
 const repoRoot = join(__dirname, '../../..');
 const REGENERATE = 'run `npm run firebase:rules` and commit the result';
@@ -49,7 +54,11 @@ describe('hosted platform rules generated from the access-rule table', () => {
       expect({ subject, applies: rule.applies(subject) }).toEqual({ subject, applies: true });
       for (const [who, caller] of Object.entries(CALLERS)) {
         const row = rule.allows(caller, subject, facts);
-        expect({ who, subject, allowed: translation.condition.holds(caller, subject, facts) }).toEqual({ who, subject, allowed: row });
+        expect({ who, subject, allowed: translation.condition.holds(caller, subject, facts) }).toEqual({
+          who,
+          subject,
+          allowed: row,
+        });
       }
     }
   });

@@ -17,15 +17,26 @@ describe('demo seed data', () => {
 
   it('seeds two distributors with three retailers each, every collection with its bookkeeping', () => {
     const members = seedDemoData(backend.documents, backend.userRecords)!;
-    expect(members.map((member) => member.role)).toEqual(['admin distributor', 'distributor', ...Array(6).fill('retailer')]);
+    expect(members.map((member) => member.role)).toEqual([
+      'admin distributor',
+      'distributor',
+      ...Array(6).fill('retailer'),
+    ]);
     const mobiles = members.map((member) => member.mobile);
     expect(new Set(mobiles).size).toBe(8);
     for (const mobile of mobiles) expect(mobile).toMatch(/^[6-9][0-9]{9}$/);
 
     const distributors = backend.documents.list('users').filter((doc) => !doc.path.endsWith('/config'));
-    expect(backend.documents.get('users/config').data).toMatchObject({ docCount: 2, type: 'distributor', updateTime: expect.any(Number) });
+    expect(backend.documents.get('users/config').data).toMatchObject({
+      docCount: 2,
+      type: 'distributor',
+      updateTime: expect.any(Number),
+    });
     for (const distributor of distributors) {
-      expect(backend.documents.get(`${distributor.path}/users/config`).data).toMatchObject({ docCount: 3, type: 'retailer' });
+      expect(backend.documents.get(`${distributor.path}/users/config`).data).toMatchObject({
+        docCount: 3,
+        type: 'retailer',
+      });
     }
   });
 
@@ -36,11 +47,20 @@ describe('demo seed data', () => {
   });
 
   it('lets a seeded retailer sign in with the code from the outbox and read its own record', async () => {
-    const retailer = seedDemoData(backend.documents, backend.userRecords)!.find((member) => member.role === 'retailer')!;
+    const retailer = seedDemoData(backend.documents, backend.userRecords)!.find(
+      (member) => member.role === 'retailer',
+    )!;
     const tokens = await signInForTest(backend, `+91${retailer.mobile}`);
-    const found = await postJson(backend, '/api/docs/group-query', { collectionId: 'users', field: 'mobile', value: retailer.mobile }, tokens.idToken);
+    const found = await postJson(
+      backend,
+      '/api/docs/group-query',
+      { collectionId: 'users', field: 'mobile', value: retailer.mobile },
+      tokens.idToken,
+    );
     expect(found.status).toBe(200);
-    expect(found.body).toEqual([expect.objectContaining({ data: expect.objectContaining({ shopName: retailer.name, mobile: retailer.mobile }) })]);
+    expect(found.body).toEqual([
+      expect.objectContaining({ data: expect.objectContaining({ shopName: retailer.name, mobile: retailer.mobile }) }),
+    ]);
     const own = await postJson(backend, '/api/docs/get', { path: found.body[0].path }, tokens.idToken);
     expect(own).toMatchObject({ status: 200, body: { exists: true } });
   });
@@ -52,7 +72,11 @@ describe('demo seed data', () => {
 
     it('holds thirty days of prices ending today, each a local midnight set by the admin, with the announcement', async () => {
       await seedDemoMonth(backend.documents, backend.files, setter, NOW);
-      const doc = backend.documents.get('prices/priceData').data as { count: number; prices: { d: number; p: string; setByName: string }[]; customMessage: string };
+      const doc = backend.documents.get('prices/priceData').data as {
+        count: number;
+        prices: { d: number; p: string; setByName: string }[];
+        customMessage: string;
+      };
       expect(doc.count).toBe(30);
       expect(doc.prices).toHaveLength(30);
       expect(doc.prices.map((entry) => entry.d)).toEqual(Array.from({ length: 30 }, (_, i) => demoDay(NOW, i - 29)));
@@ -69,7 +93,11 @@ describe('demo seed data', () => {
 
     it('has two upcoming and two recent events, each with pictures stored as PNG files, and a video link', async () => {
       const month = await seedDemoMonth(backend.documents, backend.files, setter, NOW);
-      const doc = backend.documents.get('event/events').data as { events: { title: string; description: string; date: number; imagePaths: string[] }[]; maxEvents: number; videoUrls: string[] };
+      const doc = backend.documents.get('event/events').data as {
+        events: { title: string; description: string; date: number; imagePaths: string[] }[];
+        maxEvents: number;
+        videoUrls: string[];
+      };
       const today = demoDay(NOW, 0);
       expect(doc.events.filter((event) => event.date > today)).toHaveLength(2);
       expect(doc.events.filter((event) => event.date < today)).toHaveLength(2);

@@ -22,7 +22,12 @@ describe('user-record operations', () => {
   it('creates the bookkeeping record with the first save and keeps updateTime at the record write time', () => {
     const first = backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: '9000000001' }, allow);
     expect(first.configBefore).toBeNull();
-    expect(first.configAfter).toEqual({ id: 'config', updateTime: backend.documents.get('users/d1').updateTime, type: 'distributor', docCount: 1 });
+    expect(first.configAfter).toEqual({
+      id: 'config',
+      updateTime: backend.documents.get('users/d1').updateTime,
+      type: 'distributor',
+      docCount: 1,
+    });
     expect(first.configAfter.updateTime).toBeGreaterThanOrEqual(clock);
 
     clock += 10;
@@ -34,7 +39,11 @@ describe('user-record operations', () => {
 
   it('gives a record without id a new one, and merges a save into the stored record', () => {
     backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: '9000000001' }, allow);
-    const { saved } = backend.userRecords.save('users/d1/users', { type: 'retailer', shopName: 'Shop', mobile: '8000000001' }, allow);
+    const { saved } = backend.userRecords.save(
+      'users/d1/users',
+      { type: 'retailer', shopName: 'Shop', mobile: '8000000001' },
+      allow,
+    );
     expect(saved.id).toEqual(expect.stringMatching(/^[A-Za-z0-9_-]{20}$/));
     const again = backend.userRecords.save('users/d1/users', { id: saved.id, messageToken: 't' }, allow);
     expect(again.saved).toEqual({ ...saved, messageToken: 't' });
@@ -48,7 +57,13 @@ describe('user-record operations', () => {
   });
 
   it('counts the records already there when a collection has no bookkeeping yet', () => {
-    backend.documents.commit({ reads: [], writes: [{ type: 'set', path: 'users/old1', data: { id: 'old1' } }, { type: 'set', path: 'users/old2', data: { id: 'old2' } }] });
+    backend.documents.commit({
+      reads: [],
+      writes: [
+        { type: 'set', path: 'users/old1', data: { id: 'old1' } },
+        { type: 'set', path: 'users/old2', data: { id: 'old2' } },
+      ],
+    });
     expect(backend.userRecords.save('users', { id: 'd1', type: 'distributor' }, allow).configAfter.docCount).toBe(3);
   });
 

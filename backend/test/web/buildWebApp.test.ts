@@ -33,7 +33,10 @@ describe('the web build step', () => {
   });
 
   it.each([
-    ['a source file changes', (dir: string) => fs.writeFileSync(path.join(dir, 'src', 'App.tsx'), 'export const App = 2;')],
+    [
+      'a source file changes',
+      (dir: string) => fs.writeFileSync(path.join(dir, 'src', 'App.tsx'), 'export const App = 2;'),
+    ],
     ['a source file is added', (dir: string) => fs.writeFileSync(path.join(dir, 'src', 'More.tsx'), 'export {};')],
     ['the lock file changes', (dir: string) => fs.writeFileSync(path.join(dir, 'package-lock.json'), '{"v":2}')],
     ['the output is deleted', (dir: string) => fs.rmSync(path.join(dir, 'dist'), { recursive: true })],
@@ -46,10 +49,13 @@ describe('the web build step', () => {
 
   it.each([
     ['a test changes', (dir: string) => fs.writeFileSync(path.join(dir, 'src', 'App.test.tsx'), 'it.todo("x");')],
-    ['the backend changes', (dir: string) => {
-      fs.mkdirSync(path.join(dir, 'backend'));
-      fs.writeFileSync(path.join(dir, 'backend', 'main.ts'), 'export {};');
-    }],
+    [
+      'the backend changes',
+      (dir: string) => {
+        fs.mkdirSync(path.join(dir, 'backend'));
+        fs.writeFileSync(path.join(dir, 'backend', 'main.ts'), 'export {};');
+      },
+    ],
   ])('does not export again when only %s', async (_what, change) => {
     await build();
     change(root);

@@ -43,28 +43,37 @@ describe('serving the web build', () => {
     ['br, gzip', 'br'],
     ['gzip, deflate', 'gzip'],
     ['', 'identity'],
-  ])('sends the bundle for Accept-Encoding "%s" as %s, for a year, varying on the encoding', async (acceptEncoding, encoding) => {
-    const response = await app.inject({ url: `/${BUNDLE}`, headers: { 'accept-encoding': acceptEncoding } });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
-    expect(response.headers.vary).toMatch(/accept-encoding/i);
-    expect(response.headers['content-type']).toMatch(/javascript/);
-    expect(response.headers['cache-control']).toBe(IMMUTABLE);
-    expect(decoders[encoding](response.rawPayload).toString()).toBe(BUNDLE_BODY);
-  });
+  ])(
+    'sends the bundle for Accept-Encoding "%s" as %s, for a year, varying on the encoding',
+    async (acceptEncoding, encoding) => {
+      const response = await app.inject({ url: `/${BUNDLE}`, headers: { 'accept-encoding': acceptEncoding } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expect(response.headers['content-type']).toMatch(/javascript/);
+      expect(response.headers['cache-control']).toBe(IMMUTABLE);
+      expect(decoders[encoding](response.rawPayload).toString()).toBe(BUNDLE_BODY);
+    },
+  );
 
-  it.each(['/', '/index.html', '/events/today'])('sends the page for %s compressed and asked for again each time', async (url) => {
-    const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toMatch(/text\/html/);
-    expect(response.headers['content-encoding']).toBe('br');
-    expect(response.headers['cache-control']).toBe(REVALIDATE);
-    expect(zlib.brotliDecompressSync(response.rawPayload).toString()).toBe(PAGE_BODY);
-  });
+  it.each(['/', '/index.html', '/events/today'])(
+    'sends the page for %s compressed and asked for again each time',
+    async (url) => {
+      const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/text\/html/);
+      expect(response.headers['content-encoding']).toBe('br');
+      expect(response.headers['cache-control']).toBe(REVALIDATE);
+      expect(zlib.brotliDecompressSync(response.rawPayload).toString()).toBe(PAGE_BODY);
+    },
+  );
 
   it('answers a repeated request with its ETag by 304', async () => {
     const first = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } });
-    const again = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) } });
+    const again = await app.inject({
+      url: '/',
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
   });
 
@@ -81,10 +90,15 @@ describe('serving the web build', () => {
 describe('the installed app description', () => {
   it('uses the app theme colours and links everything from the page head', () => {
     expect([webManifest.theme_color, webManifest.background_color]).toEqual([colors.themeBlue, colors.white]);
-    const head = completePageHead('<html lang="en"><head></head><body></body></html>', ['assets/node_modules/@expo-google-fonts/noto-sans-tamil/400Regular/A.1234.ttf', 'assets/other/B.ttf']);
+    const head = completePageHead('<html lang="en"><head></head><body></body></html>', [
+      'assets/node_modules/@expo-google-fonts/noto-sans-tamil/400Regular/A.1234.ttf',
+      'assets/other/B.ttf',
+    ]);
     expect(head).toContain('<html lang="ta">');
     expect(head).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
     expect(head.match(/rel="preload"/g)).toHaveLength(1);
-    expect(head).toContain('href="/assets/node_modules/@expo-google-fonts/noto-sans-tamil/400Regular/A.1234.ttf" as="font" type="font/ttf" crossorigin');
+    expect(head).toContain(
+      'href="/assets/node_modules/@expo-google-fonts/noto-sans-tamil/400Regular/A.1234.ttf" as="font" type="font/ttf" crossorigin',
+    );
   });
 });

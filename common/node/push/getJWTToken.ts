@@ -35,7 +35,10 @@ export async function getJWTToken(config: ServerConfigRecord, context: PushSende
   if (!assertion) return '';
   try {
     const query = 'grant_type=' + JWT_BEARER_GRANT + '&assertion=' + assertion;
-    const response = await fetch(endpoints.tokenUrl + '?' + query, { method: 'POST', signal: AbortSignal.timeout(timeoutMs) });
+    const response = await fetch(endpoints.tokenUrl + '?' + query, {
+      method: 'POST',
+      signal: AbortSignal.timeout(timeoutMs),
+    });
     const body = await readJsonBody(response);
     if (!response.ok) throw new PushHttpError(`Token endpoint answered ${response.status}`, response.status, body);
     const token = (body as { access_token?: unknown } | undefined)?.access_token;

@@ -12,7 +12,11 @@ export function getFcmUrl(projectId: string | undefined, apiUrl: string): string
  * Sends one message with a fresh access token. Succeeds only on HTTP 200, with the parsed answer;
  * any other status, or a failure on the way, is logged and passed on.
  */
-export async function sendNotification(config: ServerConfigRecord, request: FcmSendRequest, context: PushSenderContext): Promise<unknown> {
+export async function sendNotification(
+  config: ServerConfigRecord,
+  request: FcmSendRequest,
+  context: PushSenderContext,
+): Promise<unknown> {
   const resolved = resolvedContext(context);
   const { endpoints, fetch, logger, timeoutMs } = resolved;
   try {
@@ -24,7 +28,8 @@ export async function sendNotification(config: ServerConfigRecord, request: FcmS
       signal: AbortSignal.timeout(timeoutMs),
     });
     const body = await readJsonBody(response);
-    if (response.status !== 200) throw new PushHttpError(`Push service answered ${response.status}`, response.status, body);
+    if (response.status !== 200)
+      throw new PushHttpError(`Push service answered ${response.status}`, response.status, body);
     return body;
   } catch (error) {
     logger.error('Error while sending notification', error);

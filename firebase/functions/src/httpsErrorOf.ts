@@ -25,7 +25,9 @@ export function httpsErrorOf(error: unknown): HttpsError {
   }
   // The store's own gRPC codes: contention that outlived the transaction's retries, an unreachable store.
   const grpc = (error as { code?: unknown } | null)?.code;
-  if (grpc === GRPC_ABORTED) return new HttpsError('aborted', 'The store was busy with the same records; try again', { code: 'aborted' });
-  if (grpc === GRPC_UNAVAILABLE) return new HttpsError('unavailable', 'The store cannot be reached; try again', { code: 'unavailable' });
+  if (grpc === GRPC_ABORTED)
+    return new HttpsError('aborted', 'The store was busy with the same records; try again', { code: 'aborted' });
+  if (grpc === GRPC_UNAVAILABLE)
+    return new HttpsError('unavailable', 'The store cannot be reached; try again', { code: 'unavailable' });
   return new HttpsError('internal', 'The function failed', { code: 'internal' });
 }

@@ -23,7 +23,9 @@ export class MemberClaims {
    * next record change, or by setUserClaim.
    */
   async follow(mobiles: readonly unknown[]): Promise<void> {
-    const numbers = new Set(mobiles.filter((mobile): mobile is string => typeof mobile === 'string' && /^[0-9]{10}$/.test(mobile)));
+    const numbers = new Set(
+      mobiles.filter((mobile): mobile is string => typeof mobile === 'string' && /^[0-9]{10}$/.test(mobile)),
+    );
     for (const mobile of numbers) {
       try {
         await this.followNumber(mobile);

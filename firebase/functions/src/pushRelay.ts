@@ -1,5 +1,14 @@
 import type { Firestore } from 'firebase-admin/firestore';
-import { type RelayAnswer, type ServerConfigRecord, SERVER_CONFIG_PATH, checkRelayRequest, ownDigits, type SignedInCaller, Logger, USERS } from 'vldr-common';
+import {
+  type RelayAnswer,
+  type ServerConfigRecord,
+  SERVER_CONFIG_PATH,
+  checkRelayRequest,
+  ownDigits,
+  type SignedInCaller,
+  Logger,
+  USERS,
+} from 'vldr-common';
 import { GOOGLE_FCM_API_URL, GOOGLE_TOKEN_URL, type PushEndpoints } from 'vldr-common/node/push/pushEndpoints';
 import { PushHttpError } from 'vldr-common/node/push/PushHttpError';
 import { sendNotification } from 'vldr-common/node/push/sendNotification';
@@ -20,12 +29,20 @@ export function pushEndpoints(env: NodeJS.ProcessEnv = process.env): PushEndpoin
  * A remote logout may only go to a device token that the caller's own record holds and no other
  * record does: the phone the same member used last, which the new phone is about to replace.
  */
-export async function relayPushMessage(db: Firestore, caller: SignedInCaller | null, data: unknown, endpoints: PushEndpoints = pushEndpoints()): Promise<RelayAnswer> {
+export async function relayPushMessage(
+  db: Firestore,
+  caller: SignedInCaller | null,
+  data: unknown,
+  endpoints: PushEndpoints = pushEndpoints(),
+): Promise<RelayAnswer> {
   const digits = ownDigits(caller);
   const target = (data as { request?: { message?: { token?: unknown } } } | null)?.request?.message?.token;
   // Every record that names the target phone: it must be the caller's own, and only the caller's,
   // so a token copied from someone else's record into one's own reaches nobody.
-  const holders = digits !== null && typeof target === 'string' && target !== '' ? await findInGroup(db, USERS, 'messageToken', target) : [];
+  const holders =
+    digits !== null && typeof target === 'string' && target !== ''
+      ? await findInGroup(db, USERS, 'messageToken', target)
+      : [];
   const isCallersDeviceToken = (_caller: SignedInCaller, token: string) =>
     token === target && holders.length > 0 && holders.every((holder) => holder.data?.mobile === digits);
   const request = checkRelayRequest(data, caller, { now: Date.now(), isCallersDeviceToken });
@@ -40,10 +57,12 @@ export async function relayPushMessage(db: Firestore, caller: SignedInCaller | n
   if (!config) return { outcome: 'no-config' };
   try {
     const response = await sendNotification(config, request, { endpoints, logger: Logger });
-    const refused = response !== null && typeof response === 'object' && (response as { failure?: unknown }).failure === true;
+    const refused =
+      response !== null && typeof response === 'object' && (response as { failure?: unknown }).failure === true;
     return refused ? { outcome: 'refused', response } : { outcome: 'sent', response };
   } catch (error) {
-    if (error instanceof PushHttpError) return { outcome: 'send-failed', error: error.message, status: error.status, response: error.body };
+    if (error instanceof PushHttpError)
+      return { outcome: 'send-failed', error: error.message, status: error.status, response: error.body };
     return { outcome: 'send-failed', error: describe(error) };
   }
 }

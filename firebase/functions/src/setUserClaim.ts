@@ -8,14 +8,20 @@ import { findInGroup } from './memberRecords';
  * one user record whose `field` equals `value` and sets the claim that record gives on its
  * user, so the next token carries it. A uid that is not that record's user is refused.
  */
-export async function setClaimFromRecord(db: Firestore, claims: MemberClaims, caller: SignedInCaller | null, data: unknown) {
+export async function setClaimFromRecord(
+  db: Firestore,
+  claims: MemberClaims,
+  caller: SignedInCaller | null,
+  data: unknown,
+) {
   if (!caller) throw new ApiError('unauthenticated', 'Sign in first');
   if (!isAdmin(caller)) throw new ApiError('permission-denied', 'Not allowed: call of setUserClaim');
   const { uid, field, value, collectionGroup } = readSetUserClaim(data);
   const match = claimRecordOf(await findInGroup(db, collectionGroup, field, value), field, value);
   const mobile = typeof match.data.mobile === 'string' ? match.data.mobile : null;
   const known = await claims.userOf(mobile);
-  if (uid !== undefined && uid !== null && uid !== known) throw new ApiError('invalid-argument', 'The uid does not belong to that record');
+  if (uid !== undefined && uid !== null && uid !== known)
+    throw new ApiError('invalid-argument', 'The uid does not belong to that record');
   const set = await claims.setFromRecord(match.path, match.data);
   return { uid: set.uid, phoneNumber: mobile ? fullNumberOf(mobile) : null, path: match.path, claims: set.claims };
 }

@@ -35,7 +35,8 @@ export interface TouchedNumbers {
 }
 
 function argsOf(data: unknown): Record<string, unknown> {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new ApiError('invalid-argument', 'The function needs an object of arguments');
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    throw new ApiError('invalid-argument', 'The function needs an object of arguments');
   return data as Record<string, unknown>;
 }
 
@@ -67,11 +68,16 @@ export class UserRecords {
 
   async save(caller: SignedInCaller | null, data: unknown): Promise<SavedUserRecord & TouchedNumbers> {
     const args = argsOf(data);
-    const request = readUserRecordSave(args.collection, args.record, args.baseUpdateTime, () => crypto.randomBytes(15).toString('base64url'));
+    const request = readUserRecordSave(args.collection, args.record, args.baseUpdateTime, () =>
+      crypto.randomBytes(15).toString('base64url'),
+    );
     const { path, place } = request;
     return this.db.runTransaction(async (tx) => {
       const read = (at: string) => tx.get(this.db.doc(at));
-      const [storedSnap, configSnap] = await tx.getAll(this.db.doc(path), this.db.doc(`${request.collection}/${CONFIG_ID}`));
+      const [storedSnap, configSnap] = await tx.getAll(
+        this.db.doc(path),
+        this.db.doc(`${request.collection}/${CONFIG_ID}`),
+      );
       const stored = dataOf(storedSnap);
       const configBefore = dataOf(configSnap);
       const next = mergedUserRecord(request, stored);
@@ -81,10 +87,18 @@ export class UserRecords {
       checkEditBase(request, { exists: storedSnap.exists, updateTime: updateTimeOf(storedSnap) });
       const parentPath = parentPathOf(place);
       const parentExists = parentPath === null || (await read(parentPath)).exists;
-      const holders = hasMobile(next) ? (await holdersOfMobile(this.db, next.mobile, tx)).filter((doc) => doc.data).map((doc) => doc.path) : [];
+      const holders = hasMobile(next)
+        ? (await holdersOfMobile(this.db, next.mobile, tx)).filter((doc) => doc.data).map((doc) => doc.path)
+        : [];
       checkUserRecordIntegrity(place, path, next, parentExists, holders);
       const countBefore = needsRecordCount(configBefore) ? await this.countRecords(request.collection, tx) : 0;
-      const configAfter = configAfterSave(configBefore, next, !storedSnap.exists, bookkeepingTime(configBefore, 'updateTime'), () => countBefore + (storedSnap.exists ? 0 : 1));
+      const configAfter = configAfterSave(
+        configBefore,
+        next,
+        !storedSnap.exists,
+        bookkeepingTime(configBefore, 'updateTime'),
+        () => countBefore + (storedSnap.exists ? 0 : 1),
+      );
       tx.set(this.db.doc(path), stamped(next));
       tx.set(this.db.doc(`${request.collection}/${CONFIG_ID}`), stamped(configAfter));
       return { saved: next, configBefore, configAfter, mobiles: [stored?.mobile, next.mobile] };
@@ -92,7 +106,10 @@ export class UserRecords {
   }
 
   /** The collection's bookkeeping after the deletion, or as it was when there was nothing to delete. */
-  async delete(caller: SignedInCaller | null, data: unknown): Promise<{ config: DocumentData | null } & TouchedNumbers> {
+  async delete(
+    caller: SignedInCaller | null,
+    data: unknown,
+  ): Promise<{ config: DocumentData | null } & TouchedNumbers> {
     const args = argsOf(data);
     const { collection, path, place } = readUserRecordDelete(args.collection, args.id);
     return this.db.runTransaction(async (tx) => {
@@ -104,7 +121,9 @@ export class UserRecords {
       const configBefore = dataOf(configSnap);
       if (!storedSnap.exists) return { config: configBefore, mobiles: [] };
       const countBefore = needsRecordCount(configBefore) ? await this.countRecords(collection, tx) : 0;
-      const configAfter = configAfterDelete(configBefore, stored, bookkeepingTime(configBefore, 'deleteTime'), () => Math.max(0, countBefore - 1));
+      const configAfter = configAfterDelete(configBefore, stored, bookkeepingTime(configBefore, 'deleteTime'), () =>
+        Math.max(0, countBefore - 1),
+      );
       tx.delete(this.db.doc(path));
       tx.set(this.db.doc(`${collection}/${CONFIG_ID}`), stamped(configAfter));
       return { config: configAfter, mobiles: [stored?.mobile] };
@@ -112,7 +131,10 @@ export class UserRecords {
   }
 
   /** Removes every record of the collection; its bookkeeping stays, so other devices notice. */
-  async deleteAll(caller: SignedInCaller | null, data: unknown): Promise<{ config: DocumentData | null } & TouchedNumbers> {
+  async deleteAll(
+    caller: SignedInCaller | null,
+    data: unknown,
+  ): Promise<{ config: DocumentData | null } & TouchedNumbers> {
     const target = parseUserCollection(argsOf(data).collection);
     return this.db.runTransaction(async (tx) => {
       const action: UserRecordAction = { kind: 'delete-all', collection: target.collection, parentId: target.parentId };

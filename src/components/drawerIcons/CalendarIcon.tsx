@@ -12,7 +12,9 @@ export function CalendarIcon({ width = 30, height = 30 }: DrawerIconProps) {
       <Rect x={2} y={4} width={26} height={6} rx={2} fill="#D93025" />
       <Rect x={8} y={1} width={2.5} height={6} rx={1} fill="#5B6770" />
       <Rect x={19.5} y={1} width={2.5} height={6} rx={1} fill="#5B6770" />
-      {DAY_ROWS.map((y) => DAY_COLUMNS.map((x) => <Rect key={`${x}-${y}`} x={x - 1} y={y} width={3.5} height={3.5} fill="#0073B6" />))}
+      {DAY_ROWS.map((y) =>
+        DAY_COLUMNS.map((x) => <Rect key={`${x}-${y}`} x={x - 1} y={y} width={3.5} height={3.5} fill="#0073B6" />),
+      )}
     </Svg>
   );
 }

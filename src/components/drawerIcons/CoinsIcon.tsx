@@ -8,7 +8,13 @@ export function CoinsIcon({ width = 30, height = 30 }: DrawerIconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 30 30" testID="coins-icon">
       {COIN_TOPS.map((top) => (
-        <Path key={top} d={`M5 ${top}v3c0 1.7 4.5 3 10 3s10-1.3 10-3v-3`} fill="#E0A526" stroke="#A66F00" strokeWidth={1} />
+        <Path
+          key={top}
+          d={`M5 ${top}v3c0 1.7 4.5 3 10 3s10-1.3 10-3v-3`}
+          fill="#E0A526"
+          stroke="#A66F00"
+          strokeWidth={1}
+        />
       ))}
       <Ellipse cx={15} cy={7} rx={10} ry={3} fill="#F6C544" stroke="#A66F00" strokeWidth={1} />
     </Svg>

@@ -4,11 +4,26 @@ import type { IncomingPush } from 'vldr-common';
 /** 5 March 2024, 10:00 local time: the clock of the push handling tests. */
 export const NOW = new Date(2024, 2, 5, 10, 0).getTime();
 export const MARCH_7 = new Date(2024, 2, 7).getTime();
-export const newList: PriceDocument = { count: 30, prices: [{ d: MARCH_7, p: '100.5' }, { d: MARCH_7 - 86400000, p: '98' }] };
+export const newList: PriceDocument = {
+  count: 30,
+  prices: [
+    { d: MARCH_7, p: '100.5' },
+    { d: MARCH_7 - 86400000, p: '98' },
+  ],
+};
 
 /** A price message's data as the publisher writes it; an override of undefined leaves the key out. */
 export const priceData = (overrides: Record<string, string | undefined> = {}): Record<string, string> =>
-  JSON.parse(JSON.stringify({ msgType: 'priceUpdate', timeStamp: String(NOW), price: '100.50', date: String(MARCH_7), priceList: JSON.stringify(newList), ...overrides }));
+  JSON.parse(
+    JSON.stringify({
+      msgType: 'priceUpdate',
+      timeStamp: String(NOW),
+      price: '100.50',
+      date: String(MARCH_7),
+      priceList: JSON.stringify(newList),
+      ...overrides,
+    }),
+  );
 
 export const push = (data: Record<string, string> | undefined): IncomingPush => ({ data });
 

@@ -12,5 +12,7 @@ const binding = { register: async () => undefined, answer: async () => undefined
 it('gives no client, and says why, when Firebase cannot start', () => {
   const logs = captureLogs();
   expect(createFcmMessagingClient(binding)).toBeNull();
-  expect(logs.lines('error')).toContain('Firebase messaging is not available; push messages arrive only while the app runs');
+  expect(logs.lines('error')).toContain(
+    'Firebase messaging is not available; push messages arrive only while the app runs',
+  );
 });

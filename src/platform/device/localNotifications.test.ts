@@ -17,11 +17,30 @@ describe('local notifications on the phone', () => {
   // and a channel's importance cannot be raised once the phone has it.
   it('creates the channel with high importance under its given name, and posts to it at high priority', async () => {
     await localNotifications.createChannel({ id: 'vldr-price', name: 'VLDR விலை அறிவிப்புகள்' });
-    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('vldr-price', { name: 'VLDR விலை அறிவிப்புகள்', importance: Notifications.AndroidImportance.HIGH, sound: 'default' });
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('vldr-price', {
+      name: 'VLDR விலை அறிவிப்புகள்',
+      importance: Notifications.AndroidImportance.HIGH,
+      sound: 'default',
+    });
 
-    await localNotifications.post({ title: 'Veldrano', message: 'line', bigText: 'line', channelId: 'vldr-price', smallIcon: 'ic_notification', color: '#00ff00', priority: 'high', sound: 'default' });
+    await localNotifications.post({
+      title: 'Veldrano',
+      message: 'line',
+      bigText: 'line',
+      channelId: 'vldr-price',
+      smallIcon: 'ic_notification',
+      color: '#00ff00',
+      priority: 'high',
+      sound: 'default',
+    });
     expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
-      content: { title: 'Veldrano', body: 'line', color: '#00ff00', priority: Notifications.AndroidNotificationPriority.HIGH, sound: 'default' },
+      content: {
+        title: 'Veldrano',
+        body: 'line',
+        color: '#00ff00',
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        sound: 'default',
+      },
       trigger: { channelId: 'vldr-price' },
     });
   });

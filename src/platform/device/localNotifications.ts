@@ -5,7 +5,12 @@ import type { LocalNotifications } from '../LocalNotifications';
 export const localNotifications: LocalNotifications = {
   async configure(onEvent) {
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
     });
     Notifications.addNotificationReceivedListener(() => onEvent());
     Notifications.addNotificationResponseReceivedListener(() => onEvent());
@@ -27,7 +32,10 @@ export const localNotifications: LocalNotifications = {
         title: notification.title,
         body: notification.bigText || notification.message,
         color: notification.color,
-        priority: notification.priority === 'high' ? Notifications.AndroidNotificationPriority.HIGH : Notifications.AndroidNotificationPriority.DEFAULT,
+        priority:
+          notification.priority === 'high'
+            ? Notifications.AndroidNotificationPriority.HIGH
+            : Notifications.AndroidNotificationPriority.DEFAULT,
         sound: notification.sound ?? false,
       },
       trigger: { channelId: notification.channelId },

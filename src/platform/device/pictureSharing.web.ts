@@ -31,7 +31,11 @@ export const createWebPictureSharing = (loadCapture: () => Promise<Capture> = lo
     const captureRef = await loadCapture();
     const file = pictureFile(await captureRef(view, { format: 'png', result: 'data-uri' }), fileName);
     const share = { files: [file], text };
-    if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare(share)) {
+    if (
+      typeof navigator.share === 'function' &&
+      typeof navigator.canShare === 'function' &&
+      navigator.canShare(share)
+    ) {
       try {
         await navigator.share(share);
         return 'shared';

@@ -3,7 +3,9 @@ import { isVoiceOf, rememberingAnswers, type SpeechEngine } from '../SpeechEngin
 
 /** The phone's speech engine through expo-speech; Android lists only the voices actually installed. */
 export const speechEngine: SpeechEngine = {
-  ...rememberingAnswers(async (language) => (await Speech.getAvailableVoicesAsync()).some((voice) => isVoiceOf(voice.language, language))),
+  ...rememberingAnswers(async (language) =>
+    (await Speech.getAvailableVoicesAsync()).some((voice) => isVoiceOf(voice.language, language)),
+  ),
   speak(text, language, { onDone, onError } = {}) {
     void Speech.stop();
     Speech.speak(text, { language, onDone, onStopped: onDone, onError: (error) => onError?.(error) });

@@ -3,7 +3,8 @@ import { isVoiceOf, rememberingAnswers, type SpeechEngine } from '../SpeechEngin
 /** Browsers fill their voice list some time after the page loads, and some never do. */
 const VOICES_WAIT_MS = 2000;
 
-const synthesis = (): SpeechSynthesis | undefined => (typeof window !== 'undefined' ? window.speechSynthesis : undefined);
+const synthesis = (): SpeechSynthesis | undefined =>
+  typeof window !== 'undefined' ? window.speechSynthesis : undefined;
 
 /** The voices, waiting a little for the first list; an empty list when none come. */
 function voices(): Promise<SpeechSynthesisVoice[]> {
@@ -36,7 +37,8 @@ export const speechEngine: SpeechEngine = {
     const languagePart = language.split(/[-_]/)[0];
     utterance.voice = engine.getVoices().find((voice) => isVoiceOf(voice.lang, languagePart)) ?? null;
     utterance.onend = () => onDone?.();
-    utterance.onerror = (event) => (event.error === 'canceled' || event.error === 'interrupted' ? onDone?.() : onError?.(event.error));
+    utterance.onerror = (event) =>
+      event.error === 'canceled' || event.error === 'interrupted' ? onDone?.() : onError?.(event.error);
     engine.cancel();
     engine.speak(utterance);
   },

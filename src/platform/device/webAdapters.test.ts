@@ -1,7 +1,6 @@
 import { speechEngine } from './speechEngine.web';
 import { createWebPictureSharing } from './pictureSharing.web';
 
-
 type Listener = () => void;
 
 /** The browser's speech engine as far as the adapter uses it. */
@@ -15,7 +14,8 @@ function fakeSynthesis(initial: Array<{ lang: string; name: string }>) {
     addEventListener: (_name: string, listener: Listener) => listeners.add(listener),
     removeEventListener: (_name: string, listener: Listener) => listeners.delete(listener),
     cancel: () => engine.cancelled++,
-    speak: (utterance: { text: string; lang: string; voice: unknown }) => engine.spoken.push({ text: utterance.text, lang: utterance.lang, voice: utterance.voice }),
+    speak: (utterance: { text: string; lang: string; voice: unknown }) =>
+      engine.spoken.push({ text: utterance.text, lang: utterance.lang, voice: utterance.voice }),
     fill(voices: Array<{ lang: string; name: string }>) {
       engine.voices = voices;
       for (const listener of [...listeners]) listener();
@@ -44,7 +44,10 @@ describe('the Web Speech adapter', () => {
     const engine = fakeSynthesis([]);
     (window as unknown as Record<string, unknown>).speechSynthesis = engine;
     const answer = speechEngine.hasVoiceFor('ta');
-    engine.fill([{ lang: 'en-US', name: 'English' }, { lang: 'ta-IN', name: 'Tamil' }]);
+    engine.fill([
+      { lang: 'en-US', name: 'English' },
+      { lang: 'ta-IN', name: 'Tamil' },
+    ]);
     await expect(answer).resolves.toBe(true);
     expect(speechEngine.knownVoiceFor('ta')).toBe(true);
     speechEngine.speak('விலை', 'ta-IN');
@@ -72,7 +75,8 @@ describe('the Web Speech adapter', () => {
 describe('the web picture sharing', () => {
   const view = { current: {} };
   const pictureSharing = createWebPictureSharing(async () => async () => 'data:image/png;base64,iVBORw0KGgo=');
-  const browser = (navigator: object) => Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+  const browser = (navigator: object) =>
+    Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
   const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   afterEach(() => {
     if (before) Object.defineProperty(globalThis, 'navigator', before);
@@ -90,7 +94,10 @@ describe('the web picture sharing', () => {
 
   it('counts a closed share sheet as dismissed, and passes other failures on', async () => {
     const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
-    browser({ share: jest.fn().mockRejectedValueOnce(abort).mockRejectedValueOnce(new Error('denied')), canShare: () => true });
+    browser({
+      share: jest.fn().mockRejectedValueOnce(abort).mockRejectedValueOnce(new Error('denied')),
+      canShare: () => true,
+    });
     await expect(pictureSharing.sharePicture(view, 'line', 'p.png')).resolves.toBe('dismissed');
     await expect(pictureSharing.sharePicture(view, 'line', 'p.png')).rejects.toThrow('denied');
   });

@@ -59,7 +59,9 @@ describe('fcm messaging client', () => {
     const client = new FcmMessagingClient(new FakeFirebaseMessaging(cloud, appState));
     const seen: string[] = [];
     await client.subscribeToTopic(TOPIC);
-    client.registerForegroundCallBack(async (message, flag) => void seen.push(`foreground ${String(flag)} ${message.data?.n}`));
+    client.registerForegroundCallBack(
+      async (message, flag) => void seen.push(`foreground ${String(flag)} ${message.data?.n}`),
+    );
     appState.set('background');
     cloud.send({ message: { topic: TOPIC, data: { n: '1' } } });
     await tick();
@@ -103,7 +105,8 @@ describe('fcm messaging client', () => {
     const binding = {
       register: async (token: string) => void calls.push(`register ${token.slice(0, 6)}`),
       answer: async (token: string, challenge: string) => void calls.push(`answer ${token.slice(0, 6)} ${challenge}`),
-      remove: async (token: string) => void calls.push(`remove ${token.slice(0, 6)} ${native.token === token ? 'before' : 'after'} the native delete`),
+      remove: async (token: string) =>
+        void calls.push(`remove ${token.slice(0, 6)} ${native.token === token ? 'before' : 'after'} the native delete`),
     };
     const appState = new MemoryAppState('active');
     const native = new FakeFirebaseMessaging(cloud, appState);
@@ -121,7 +124,13 @@ describe('fcm messaging client', () => {
     await native.settled();
     expect(handled).toEqual([]);
     await client.deleteToken();
-    expect(calls).toEqual(['register fcm:1:', 'register fcm:2:', 'answer fcm:2: c1', 'answer fcm:2: c2', 'remove fcm:2: before the native delete']);
+    expect(calls).toEqual([
+      'register fcm:1:',
+      'register fcm:2:',
+      'answer fcm:2: c1',
+      'answer fcm:2: c2',
+      'remove fcm:2: before the native delete',
+    ]);
   });
 
   it('in a process started for a challenge, answers it without registering again (which would void it)', async () => {

@@ -28,7 +28,10 @@ let count = 0;
 
 describeFileStorageContract('Cloud Storage (emulator, rules off)', async () => {
   emulator.clear();
-  const app = initializeApp({ apiKey: 'demo-key', projectId: TEST_PROJECT_ID, appId: 'demo-app' }, `storage-${++count}`);
+  const app = initializeApp(
+    { apiKey: 'demo-key', projectId: TEST_PROJECT_ID, appId: 'demo-app' },
+    `storage-${++count}`,
+  );
   apps.push(app);
   const storage = getStorage(app, `gs://${settings.storageBucket}`);
   connectStorageEmulator(storage, emulator.hostname, emulator.port);
@@ -36,7 +39,11 @@ describeFileStorageContract('Cloud Storage (emulator, rules off)', async () => {
   storage.maxUploadRetryTime = 5000;
   storage.maxOperationRetryTime = 5000;
   return {
-    storage: new FirebaseFileStorage(storage, { endpoint: emulator.url, settings: () => settings, readFile: async (file) => new Uint8Array(await fs.promises.readFile(file)) }),
+    storage: new FirebaseFileStorage(storage, {
+      endpoint: emulator.url,
+      settings: () => settings,
+      readFile: async (file) => new Uint8Array(await fs.promises.readFile(file)),
+    }),
     bucket: settings.storageBucket,
     endpoint: emulator.url,
     addLocalFile: async (bytes) => {
@@ -46,7 +53,11 @@ describeFileStorageContract('Cloud Storage (emulator, rules off)', async () => {
     },
     download: async (url) => {
       const response = await fetch(url);
-      return { status: response.status, contentType: response.headers.get('content-type'), bytes: new Uint8Array(await response.arrayBuffer()) };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        bytes: new Uint8Array(await response.arrayBuffer()),
+      };
     },
   };
 });

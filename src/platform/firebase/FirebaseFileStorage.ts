@@ -1,5 +1,20 @@
-import { deleteObject, getMetadata, ref, uploadBytesResumable, type FirebaseStorage, type FullMetadata } from 'firebase/storage';
-import { FileStorageError, MAX_UPLOAD_BYTES, tooLargeMessage, validateStoragePath, validateUploadContentType, type FileStorageErrorCode, type StoredFileMetadata } from 'vldr-common';
+import {
+  deleteObject,
+  getMetadata,
+  ref,
+  uploadBytesResumable,
+  type FirebaseStorage,
+  type FullMetadata,
+} from 'firebase/storage';
+import {
+  FileStorageError,
+  MAX_UPLOAD_BYTES,
+  tooLargeMessage,
+  validateStoragePath,
+  validateUploadContentType,
+  type FileStorageErrorCode,
+  type StoredFileMetadata,
+} from 'vldr-common';
 import { buildDownloadUrl, storageEndpointOf } from '../downloadUrl';
 import type { FileReference, FileStorage, UploadOptions } from '../FileStorage';
 import { getSettings, type AppSettings } from '../settings';
@@ -35,7 +50,10 @@ export class FirebaseFileStorage implements FileStorage {
     try {
       bytes = await this.readFile(file);
     } catch (error) {
-      throw new FileStorageError('invalid-argument', `The picked file cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+      throw new FileStorageError(
+        'invalid-argument',
+        `The picked file cannot be read: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     const size = bytes instanceof Uint8Array ? bytes.byteLength : bytes.size;
     if (size > MAX_UPLOAD_BYTES) throw new FileStorageError('invalid-argument', tooLargeMessage());

@@ -26,7 +26,9 @@ let emulator: AuthEmulator;
 const apps = new Set<FirebaseApp>();
 // A phone without network: the way answers, but never with the sign-in service's JSON. (A closed
 // port would do too, but the SDK then leaves its 30 s request timer running after the failure.)
-const noNetwork = http.createServer((_request, response) => response.writeHead(503, { 'content-type': 'text/plain', connection: 'close' }).end('no network'));
+const noNetwork = http.createServer((_request, response) =>
+  response.writeHead(503, { 'content-type': 'text/plain', connection: 'close' }).end('no network'),
+);
 let noNetworkUrl = '';
 
 beforeAll(async () => {
@@ -47,9 +49,11 @@ describePhoneSignInContract('Firebase Authentication (emulator)', async () => {
   // Stands in for the project's registration check (a callable function) with the same answer.
   const registered = new Set<string>();
   const functions: Functions = {
-    call: async <T,>(name: string, data: unknown) => {
+    call: async <T>(name: string, data: unknown) => {
       if (name !== PHONE_REGISTERED_FUNCTION) throw new Error(`unexpected call of ${name}`);
-      return { registered: registered.has(String((data as { phoneNumber: string }).phoneNumber).replace(/^\+91/, '')) } as T;
+      return {
+        registered: registered.has(String((data as { phoneNumber: string }).phoneNumber).replace(/^\+91/, '')),
+      } as T;
     },
   };
   const storage = new MemoryKeyValueStorage();

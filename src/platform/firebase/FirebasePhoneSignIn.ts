@@ -22,7 +22,13 @@ import { SignedInUser } from '../SignedInUser';
 export const PHONE_REGISTERED_FUNCTION = 'checkPhoneRegistered';
 
 /** Errors after which the SDK has ended the session itself: the account is gone, disabled or its tokens revoked. */
-const SESSION_ENDED = new Set(['auth/user-token-expired', 'auth/invalid-refresh-token', 'auth/user-disabled', 'auth/user-not-found', 'auth/invalid-user-token']);
+const SESSION_ENDED = new Set([
+  'auth/user-token-expired',
+  'auth/invalid-refresh-token',
+  'auth/user-disabled',
+  'auth/user-not-found',
+  'auth/invalid-user-token',
+]);
 
 /**
  * Phone sign-in on Firebase Authentication. Only registered numbers get a code: the project's
@@ -60,10 +66,15 @@ export class FirebasePhoneSignIn implements PhoneSignIn {
     // The web SDK has no "resend": every request sends a new code.
     let registered: boolean;
     try {
-      registered = (await this.functions.call<{ registered?: unknown }>(PHONE_REGISTERED_FUNCTION, { phoneNumber }))?.registered === true;
+      registered =
+        (await this.functions.call<{ registered?: unknown }>(PHONE_REGISTERED_FUNCTION, { phoneNumber }))
+          ?.registered === true;
     } catch (error) {
       const code = (error as { code?: unknown }).code;
-      throw new PhoneSignInError(code === 'unavailable' ? 'unavailable' : code === 'invalid-argument' ? 'invalid-phone-number' : 'internal', messageOf(error));
+      throw new PhoneSignInError(
+        code === 'unavailable' ? 'unavailable' : code === 'invalid-argument' ? 'invalid-phone-number' : 'internal',
+        messageOf(error),
+      );
     }
     if (!registered) throw new PhoneSignInError('unregistered', 'This number is not registered');
     let confirmation;
@@ -171,7 +182,8 @@ function toSignInError(error: unknown, step: 'request' | 'confirm' | 'refresh'):
   const code = String((error as { code?: unknown } | null)?.code ?? '');
   const message = messageOf(error);
   // The project's blocking function refuses a number without a member record at sign-in.
-  if (message.includes('BLOCKING_FUNCTION_ERROR_RESPONSE')) return new PhoneSignInError('unregistered', 'This number is not registered');
+  if (message.includes('BLOCKING_FUNCTION_ERROR_RESPONSE'))
+    return new PhoneSignInError('unregistered', 'This number is not registered');
   const codes: Record<string, PhoneSignInErrorCode> = {
     'auth/invalid-phone-number': 'invalid-phone-number',
     'auth/missing-phone-number': 'invalid-phone-number',

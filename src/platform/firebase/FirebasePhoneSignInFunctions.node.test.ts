@@ -34,7 +34,9 @@ describeWithFirestoreEmulator("phone sign-in with the project's functions", () =
   let admin: AuthEmulatorAdmin;
   let records: FirestoreDocumentStore;
   const closers: (() => Promise<unknown>)[] = [];
-  const noNetwork = http.createServer((_request, response) => response.writeHead(503, { 'content-type': 'text/plain', connection: 'close' }).end('no network'));
+  const noNetwork = http.createServer((_request, response) =>
+    response.writeHead(503, { 'content-type': 'text/plain', connection: 'close' }).end('no network'),
+  );
   let noNetworkUrl = '';
 
   beforeAll(async () => {
@@ -56,7 +58,7 @@ describeWithFirestoreEmulator("phone sign-in with the project's functions", () =
 
   let phones = 0;
 
-  describePhoneSignInContract('Firebase Authentication with the project\'s functions (emulators)', async () => {
+  describePhoneSignInContract("Firebase Authentication with the project's functions (emulators)", async () => {
     await Promise.all([admin.clear(), firestore.clear(emulators.projectId)]);
     await records.setDoc('users/d0', { id: 'd0', type: 'distributor', mobile: '9999999990', role: 0 });
     const storage = new MemoryKeyValueStorage();
@@ -68,20 +70,28 @@ describeWithFirestoreEmulator("phone sign-in with the project's functions", () =
       const current = app;
       closers.push(() => deleteApp(current).catch(() => undefined));
       const { auth, verifier } = startFirebaseAuth(app, storage, { emulated: true });
-      authApi.connectAuthEmulator(auth, offline ? noNetworkUrl : `http://${emulators.authHost}`, { disableWarnings: true });
+      authApi.connectAuthEmulator(auth, offline ? noNetworkUrl : `http://${emulators.authHost}`, {
+        disableWarnings: true,
+      });
       const sdkFunctions = getFunctions(app, 'us-central1');
       const [host, port] = new URL(emulators.functionUrl('x')).host.split(':');
       connectFunctionsEmulator(sdkFunctions, host, Number(port));
       return new FirebasePhoneSignIn(auth, new FirebaseFunctions(sdkFunctions), verifier);
     };
-    const pathOf = (digits: string, role?: number) => (role === undefined ? `users/d0/users/m${digits}` : `users/m${digits}`);
+    const pathOf = (digits: string, role?: number) =>
+      role === undefined ? `users/d0/users/m${digits}` : `users/m${digits}`;
     return {
       signIn: await start(false),
       // What saving the record through the project's functions leaves behind: the record, and the
       // claims of an account that already exists (new accounts get theirs from the blocking function).
       register: async (digits, role) => {
         await records.deleteDoc(pathOf(digits, role === undefined ? 0 : undefined));
-        await records.setDoc(pathOf(digits, role), role === undefined ? { id: `m${digits}`, type: 'retailer', mobile: digits } : { id: `m${digits}`, type: 'distributor', mobile: digits, role });
+        await records.setDoc(
+          pathOf(digits, role),
+          role === undefined
+            ? { id: `m${digits}`, type: 'retailer', mobile: digits }
+            : { id: `m${digits}`, type: 'distributor', mobile: digits, role },
+        );
         await admin.updateClaimsIfAccount(`+91${digits}`, role === undefined ? {} : { role });
       },
       // Deleting a record through the functions also ends the number's sessions.

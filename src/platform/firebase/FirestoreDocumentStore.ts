@@ -54,7 +54,11 @@ export class FirestoreDocumentStore implements DocumentStore {
           let written = false;
           const tx: Transaction = {
             get: async (path) => {
-              if (written) throw new DocumentStoreError('invalid-argument', 'Every read of a transaction must come before its writes');
+              if (written)
+                throw new DocumentStoreError(
+                  'invalid-argument',
+                  'Every read of a transaction must come before its writes',
+                );
               return toSnapshot(await sdkTx.get(doc(this.db, parseDocumentPath(path).path)));
             },
             set: (path, data, options = {}) => {
@@ -91,13 +95,17 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   async queryCollection(collectionPath: string, field: string, value: unknown): Promise<DocumentSnapshot[]> {
     const source = collection(this.db, parseCollectionPath(collectionPath));
-    const found = await guarded(() => getDocs(query(source, where(new FieldPath(validateFieldName(field)), '==', value))));
+    const found = await guarded(() =>
+      getDocs(query(source, where(new FieldPath(validateFieldName(field)), '==', value))),
+    );
     return found.docs.map(toSnapshot);
   }
 
   async queryCollectionGroup(collectionId: string, field: string, value: unknown): Promise<DocumentSnapshot[]> {
     const source = collectionGroup(this.db, validateCollectionId(collectionId));
-    const found = await guarded(() => getDocs(query(source, where(new FieldPath(validateFieldName(field)), '==', value))));
+    const found = await guarded(() =>
+      getDocs(query(source, where(new FieldPath(validateFieldName(field)), '==', value))),
+    );
     return found.docs.map(toSnapshot);
   }
 
@@ -105,7 +113,11 @@ export class FirestoreDocumentStore implements DocumentStore {
     const source = collection(this.db, parseCollectionPath(collectionPath));
     const since = options.updatedSince;
     const listed = await guarded(() =>
-      getDocs(since === undefined ? source : query(source, where(HOSTED_UPDATE_TIME_FIELD, '>=', Timestamp.fromMillis(since)))),
+      getDocs(
+        since === undefined
+          ? source
+          : query(source, where(HOSTED_UPDATE_TIME_FIELD, '>=', Timestamp.fromMillis(since))),
+      ),
     );
     return listed.docs.map(toSnapshot);
   }
@@ -125,7 +137,8 @@ async function guarded<T>(operation: () => Promise<T>): Promise<T> {
  */
 function writeOf(data: DocumentData, options: SetOptions): [FirestoreData, FirestoreSetOptions] {
   validateDocumentData(data);
-  if (HOSTED_UPDATE_TIME_FIELD in data) throw new DocumentStoreError('invalid-argument', `Field "${HOSTED_UPDATE_TIME_FIELD}" is kept by the store`);
+  if (HOSTED_UPDATE_TIME_FIELD in data)
+    throw new DocumentStoreError('invalid-argument', `Field "${HOSTED_UPDATE_TIME_FIELD}" is kept by the store`);
   // JSON in, JSON out: no undefined values, no class instances.
   const payload: FirestoreData = { ...cloneJson(data), [HOSTED_UPDATE_TIME_FIELD]: serverTimestamp() };
   if (!options.merge) return [payload, {}];
@@ -138,7 +151,13 @@ function toSnapshot(snapshot: FirestoreSnapshot): DocumentSnapshot {
   const raw = snapshot.exists() ? snapshot.data({ serverTimestamps: 'estimate' }) : undefined;
   if (!raw) return { path, id, exists: false, data: null, updateTime: 0 };
   const { [HOSTED_UPDATE_TIME_FIELD]: stamp, ...fields } = raw;
-  return { path, id, exists: true, data: toJson(fields) as DocumentData, updateTime: stamp instanceof Timestamp ? millisOf(stamp) : 0 };
+  return {
+    path,
+    id,
+    exists: true,
+    data: toJson(fields) as DocumentData,
+    updateTime: stamp instanceof Timestamp ? millisOf(stamp) : 0,
+  };
 }
 
 /** Keeps the microseconds, so two writes in one millisecond still have ordered update times. */

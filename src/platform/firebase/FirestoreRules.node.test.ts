@@ -10,7 +10,9 @@ describeWithFirestoreEmulator('the committed Firestore rules in the emulator', (
   const closers: (() => Promise<void>)[] = [];
 
   beforeAll(async () => {
-    emulator = await startFirestoreEmulator({ rulesFile: path.resolve(__dirname, '../../../firebase/firestore.rules') });
+    emulator = await startFirestoreEmulator({
+      rulesFile: path.resolve(__dirname, '../../../firebase/firestore.rules'),
+    });
   }, 90000);
   afterAll(async () => {
     await Promise.all(closers.map((close) => close()));
@@ -25,7 +27,10 @@ describeWithFirestoreEmulator('the committed Firestore rules in the emulator', (
   };
 
   function storeFor(caller: Caller): FirestoreDocumentStore {
-    const client = firestoreClient(emulator, caller === 'signed out' ? {} : { mockUserToken: { ...TOKENS[caller], user_id: TOKENS[caller].sub } });
+    const client = firestoreClient(
+      emulator,
+      caller === 'signed out' ? {} : { mockUserToken: { ...TOKENS[caller], user_id: TOKENS[caller].sub } },
+    );
     closers.push(client.close);
     return new FirestoreDocumentStore(client.db);
   }
@@ -45,22 +50,33 @@ describeWithFirestoreEmulator('the committed Firestore rules in the emulator', (
       const store = storeFor(caller);
       const attempt: Record<string, () => Promise<unknown>> = {
         'read the price': () => store.getDoc('prices/priceData'),
-        'set the price': () => store.runTransaction(async (tx) => {
-          const doc = await tx.get('prices/priceData');
-          tx.set('prices/priceData', { count: 30, prices: [...((doc.data?.prices as unknown[]) ?? []), { d: 1, p: '95' }] }, { merge: true });
-        }),
+        'set the price': () =>
+          store.runTransaction(async (tx) => {
+            const doc = await tx.get('prices/priceData');
+            tx.set(
+              'prices/priceData',
+              { count: 30, prices: [...((doc.data?.prices as unknown[]) ?? []), { d: 1, p: '95' }] },
+              { merge: true },
+            );
+          }),
         'change the events': () => store.setDoc('event/events', { maxEvents: 4, events: [] }, { merge: true }),
         'read the server configuration': () => store.getDoc('config/serverconfig'),
         'write a user record': () => store.setDoc('users/a1', { mobile: '9000000001', role: 1 }),
       };
       if (expected === 'allowed') await expect(attempt[action]()).resolves.not.toThrow();
-      else await expect(attempt[action]()).rejects.toMatchObject({ name: 'DocumentStoreError', code: 'permission-denied' });
+      else
+        await expect(attempt[action]()).rejects.toMatchObject({
+          name: 'DocumentStoreError',
+          code: 'permission-denied',
+        });
     });
 
     it('lets a retailer find its own record by mobile across the "users" collections, and no one else\'s', async () => {
       const retailer = storeFor('retailer');
       await expect(retailer.queryCollectionGroup('users', 'mobile', '8000000001')).resolves.toEqual([]);
-      await expect(retailer.queryCollectionGroup('users', 'mobile', '9000000001')).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(retailer.queryCollectionGroup('users', 'mobile', '9000000001')).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
     });
   });
 });

@@ -1,5 +1,10 @@
 import type { KeyValueStorage } from '../KeyValueStorage';
-import type { BackgroundMessageHandler, ForegroundMessageHandler, ForegroundRegistration, MessagingClient } from '../MessagingClient';
+import type {
+  BackgroundMessageHandler,
+  ForegroundMessageHandler,
+  ForegroundRegistration,
+  MessagingClient,
+} from '../MessagingClient';
 
 const TOKEN_KEY = 'vldrPushlessDeviceToken';
 

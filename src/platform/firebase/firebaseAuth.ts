@@ -16,11 +16,19 @@ export interface FirebaseAuthSetup {
  * does a code request get through. A phone build for a real project needs the native
  * Authentication module's own phone sign-in, which proves the app through Play Integrity.
  */
-export function startFirebaseAuth(app: FirebaseApp, storage: KeyValueStorage, options: { emulated: boolean }): FirebaseAuthSetup {
+export function startFirebaseAuth(
+  app: FirebaseApp,
+  storage: KeyValueStorage,
+  options: { emulated: boolean },
+): FirebaseAuthSetup {
   const auth = initializeAuth(app, { persistence: reactNativePersistence(storage) });
   if (options.emulated) auth.settings.appVerificationDisabledForTesting = true;
   const verifier = (): ApplicationVerifier => {
-    if (!options.emulated) throw new PhoneSignInError('internal', 'Phone sign-in on Android needs the native Firebase Authentication module, which this build does not carry');
+    if (!options.emulated)
+      throw new PhoneSignInError(
+        'internal',
+        'Phone sign-in on Android needs the native Firebase Authentication module, which this build does not carry',
+      );
     // `_reset` is what the SDK calls on a reCAPTCHA verifier after each use.
     return { type: 'recaptcha', verify: async () => 'emulator', _reset: () => undefined } as ApplicationVerifier;
   };

@@ -1,5 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
-import { RecaptchaVerifier, browserLocalPersistence, indexedDBLocalPersistence, initializeAuth, type ApplicationVerifier } from 'firebase/auth';
+import {
+  RecaptchaVerifier,
+  browserLocalPersistence,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type ApplicationVerifier,
+} from 'firebase/auth';
 import type { KeyValueStorage } from '../KeyValueStorage';
 import type { FirebaseAuthSetup } from './firebaseAuth';
 
@@ -9,7 +15,11 @@ const RECAPTCHA_CONTAINER_ID = 'vldr-recaptcha';
  * The browser: the session is kept in IndexedDB (local storage where that is missing), and an
  * invisible reCAPTCHA proves that a person asks for the code. The emulator takes any answer.
  */
-export function startFirebaseAuth(app: FirebaseApp, _storage: KeyValueStorage, options: { emulated: boolean }): FirebaseAuthSetup {
+export function startFirebaseAuth(
+  app: FirebaseApp,
+  _storage: KeyValueStorage,
+  options: { emulated: boolean },
+): FirebaseAuthSetup {
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
   if (options.emulated) auth.settings.appVerificationDisabledForTesting = true;
   let last: RecaptchaVerifier | null = null;

@@ -22,7 +22,11 @@ describeWithFirestoreEmulator('the hosted family on the emulators', () => {
   let storage: StorageEmulator;
 
   beforeAll(async () => {
-    [firestore, auth, storage] = await Promise.all([startFirestoreEmulator(), startAuthEmulator(TEST_PROJECT_ID), startStorageEmulator(TEST_PROJECT_ID)]);
+    [firestore, auth, storage] = await Promise.all([
+      startFirestoreEmulator(),
+      startAuthEmulator(TEST_PROJECT_ID),
+      startStorageEmulator(TEST_PROJECT_ID),
+    ]);
   }, 90000);
   afterAll(async () => {
     await Promise.all(getApps().map((app) => deleteApp(app)));
@@ -30,22 +34,37 @@ describeWithFirestoreEmulator('the hosted family on the emulators', () => {
     resetSettings();
   });
 
-  const web = { apiKey: 'demo-key', projectId: TEST_PROJECT_ID, appId: 'demo-app', storageBucket: 'demo-vldr.appspot.com' };
+  const web = {
+    apiKey: 'demo-key',
+    projectId: TEST_PROJECT_ID,
+    appId: 'demo-app',
+    storageBucket: 'demo-vldr.appspot.com',
+  };
   const deviceWith = (keyValue: MemoryKeyValueStorage) => ({ keyValue }) as unknown as DeviceAdapters;
 
   describe('the hosted family as the platform install builds it', () => {
-    it('refuses to start without the project\'s web configuration, naming what is missing', () => {
-      const settings: AppSettings = { ...DEFAULT_SETTINGS, backend: 'firebase', firebase: { apiKey: 'k', projectId: '', appId: '' } };
-      expect(() => firebaseBackend(settings, deviceWith(new MemoryKeyValueStorage()))).toThrow('missing: projectId, appId');
+    it("refuses to start without the project's web configuration, naming what is missing", () => {
+      const settings: AppSettings = {
+        ...DEFAULT_SETTINGS,
+        backend: 'firebase',
+        firebase: { apiKey: 'k', projectId: '', appId: '' },
+      };
+      expect(() => firebaseBackend(settings, deviceWith(new MemoryKeyValueStorage()))).toThrow(
+        'missing: projectId, appId',
+      );
     });
 
-    it('serves documents, pictures and sign-in from the configured emulators, with addresses naming the project\'s bucket', async () => {
+    it("serves documents, pictures and sign-in from the configured emulators, with addresses naming the project's bucket", async () => {
       const keyValue = new MemoryKeyValueStorage();
       const settings: AppSettings = {
         ...DEFAULT_SETTINGS,
         backend: 'firebase',
         firebase: web,
-        firebaseEmulators: { firestore: firestore.host, auth: auth.url.replace('http://', ''), storage: `${storage.hostname}:${storage.port}` },
+        firebaseEmulators: {
+          firestore: firestore.host,
+          auth: auth.url.replace('http://', ''),
+          storage: `${storage.hostname}:${storage.port}`,
+        },
       };
       const adapters = firebaseBackend(settings, deviceWith(keyValue));
 
@@ -56,7 +75,9 @@ describeWithFirestoreEmulator('the hosted family on the emulators', () => {
       expect(adapters.files.defaultDownloadEndpoint).toBe(storage.url);
       // A browser's picker hands over a data: or blob: address.
       await adapters.files.upload('1700000000000', 'data:image/jpeg;base64,/9j/4AAQ', { contentType: 'image/jpg' });
-      expect(await adapters.files.getDownloadUrl('1700000000000')).toBe(`${storage.url}/v0/b/${web.storageBucket}/o/1700000000000?alt=media`);
+      expect(await adapters.files.getDownloadUrl('1700000000000')).toBe(
+        `${storage.url}/v0/b/${web.storageBucket}/o/1700000000000?alt=media`,
+      );
 
       const first = await new Promise((resolve) => {
         const stop = adapters.phoneSignIn.onStateChanged((user) => {

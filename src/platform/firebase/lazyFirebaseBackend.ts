@@ -22,7 +22,10 @@ export function lazyFirebaseBackend(settings: AppSettings, device: DeviceAdapter
   loading.catch((error: unknown) => Logger.error('The Firebase adapters could not start', error));
   return {
     documents: deferredDocuments(loading.then((adapters) => adapters.documents)),
-    files: deferredFiles(loading.then((adapters) => adapters.files), hostedDownloadEndpointOf(settings)),
+    files: deferredFiles(
+      loading.then((adapters) => adapters.files),
+      hostedDownloadEndpointOf(settings),
+    ),
     phoneSignIn: deferredSignIn(loading.then((adapters) => adapters.phoneSignIn)),
     functions: { call: async (name, data) => (await loading).functions.call(name, data) } as Functions,
     messaging: deferredMessaging(loading.then((adapters) => adapters.messaging)),
@@ -68,10 +71,14 @@ function whenLoaded<T>(loading: Promise<T>, use: (value: T) => (() => void) | vo
 
 function deferredSignIn(signIn: Promise<PhoneSignIn>): PhoneSignIn {
   let loaded: PhoneSignIn | null = null;
-  void signIn.then((value) => (loaded = value), () => undefined);
+  void signIn.then(
+    (value) => (loaded = value),
+    () => undefined,
+  );
   return {
     requestCode: async (phoneNumber, options) => (await signIn).requestCode(phoneNumber, options),
-    onStateChanged: (listener: (user: PhoneUser | null) => void) => whenLoaded(signIn, (value) => value.onStateChanged(listener)),
+    onStateChanged: (listener: (user: PhoneUser | null) => void) =>
+      whenLoaded(signIn, (value) => value.onStateChanged(listener)),
     currentUser: () => loaded?.currentUser() ?? null,
     signOut: async () => (await signIn).signOut(),
     idToken: async (forceRefresh) => (await signIn).idToken(forceRefresh),
@@ -84,7 +91,11 @@ function deferredMessaging(messaging: Promise<MessagingClient>): MessagingClient
     getToken: async () => (await messaging).getToken(),
     subscribeToTopic: async (topic) => (await messaging).subscribeToTopic(topic),
     unsubscribeFromTopic: async (topic) => (await messaging).unsubscribeFromTopic(topic),
-    registerTokenRefreshCallback: (callback) => void messaging.then((client) => client.registerTokenRefreshCallback(callback), () => undefined),
+    registerTokenRefreshCallback: (callback) =>
+      void messaging.then(
+        (client) => client.registerTokenRefreshCallback(callback),
+        () => undefined,
+      ),
     deleteToken: async () => (await messaging).deleteToken(),
     registerDeviceForRemoteMessages: async () => (await messaging).registerDeviceForRemoteMessages(),
     unRegisterDeviceForRemoteMessages: async () => (await messaging).unRegisterDeviceForRemoteMessages(),
@@ -96,6 +107,10 @@ function deferredMessaging(messaging: Promise<MessagingClient>): MessagingClient
         }),
       ],
     }),
-    registerBackgroundCallBack: (callback) => void messaging.then((client) => client.registerBackgroundCallBack(callback), () => undefined),
+    registerBackgroundCallBack: (callback) =>
+      void messaging.then(
+        (client) => client.registerBackgroundCallBack(callback),
+        () => undefined,
+      ),
   };
 }

@@ -7,7 +7,9 @@ import type { KeyValueStorage } from '../KeyValueStorage';
  * from its React Native build, and its public typings leave it out.
  */
 export function reactNativePersistence(storage: KeyValueStorage): Persistence {
-  const { getReactNativePersistence } = authApi as unknown as { getReactNativePersistence?: (storage: KeyValueStorage) => Persistence };
+  const { getReactNativePersistence } = authApi as unknown as {
+    getReactNativePersistence?: (storage: KeyValueStorage) => Persistence;
+  };
   if (!getReactNativePersistence) throw new Error('This build of the Firebase SDK has no React Native persistence');
   return getReactNativePersistence(storage);
 }

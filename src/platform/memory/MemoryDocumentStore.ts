@@ -1,4 +1,23 @@
-import { DocumentStoreError, TRANSACTION_MAX_ATTEMPTS, type DocumentData, type DocumentSnapshot, type DocumentStore, type ListOptions, type SetOptions, type Transaction, applyWrite, type CommitRequest, type StoredDocument, type WriteOperation, fieldEquals, parseCollectionPath, parseDocumentPath, validateCollectionId, validateDocumentData, validateFieldName } from 'vldr-common';
+import {
+  DocumentStoreError,
+  TRANSACTION_MAX_ATTEMPTS,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type ListOptions,
+  type SetOptions,
+  type Transaction,
+  applyWrite,
+  type CommitRequest,
+  type StoredDocument,
+  type WriteOperation,
+  fieldEquals,
+  parseCollectionPath,
+  parseDocumentPath,
+  validateCollectionId,
+  validateDocumentData,
+  validateFieldName,
+} from 'vldr-common';
 import { TransactionRunner } from '../TransactionRunner';
 import { cloneJson } from '../cloneJson';
 
@@ -62,7 +81,8 @@ export class MemoryDocumentStore implements DocumentStore {
     if (this.beforeCommit) await this.beforeCommit(request);
     for (const read of request.reads) {
       const current = this.rows.get(parseDocumentPath(read.path).path)?.version ?? 0;
-      if (current !== read.version) throw new DocumentStoreError('aborted', `Document ${read.path} changed during the transaction`);
+      if (current !== read.version)
+        throw new DocumentStoreError('aborted', `Document ${read.path} changed during the transaction`);
     }
     const updateTime = Math.max(this.now(), this.lastUpdateTime + 1);
     this.lastUpdateTime = updateTime;
@@ -80,7 +100,11 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   runTransaction<T>(step: (tx: Transaction) => Promise<T>): Promise<T> {
-    return new TransactionRunner((path) => this.read(path), (request) => this.commit(request), TRANSACTION_MAX_ATTEMPTS).run(step);
+    return new TransactionRunner(
+      (path) => this.read(path),
+      (request) => this.commit(request),
+      TRANSACTION_MAX_ATTEMPTS,
+    ).run(step);
   }
 
   async setDoc(path: string, data: DocumentData, options: SetOptions = {}): Promise<void> {

@@ -1,6 +1,13 @@
 import { buildDownloadUrl, storageEndpointOf } from '../downloadUrl';
 import type { FileReference, FileStorage, UploadOptions } from '../FileStorage';
-import { FileStorageError, type StoredFileMetadata, MAX_UPLOAD_BYTES, tooLargeMessage, validateStoragePath, validateUploadContentType } from 'vldr-common';
+import {
+  FileStorageError,
+  type StoredFileMetadata,
+  MAX_UPLOAD_BYTES,
+  tooLargeMessage,
+  validateStoragePath,
+  validateUploadContentType,
+} from 'vldr-common';
 import { getSettings, type AppSettings } from '../settings';
 
 export interface MemoryStoredFile {

@@ -1,5 +1,11 @@
 import type { KeyValueStorage } from '../KeyValueStorage';
-import { PhoneSignInError, type IdTokenResult, type PhoneCodeConfirmation, type PhoneSignIn, type PhoneUser } from '../PhoneSignIn';
+import {
+  PhoneSignInError,
+  type IdTokenResult,
+  type PhoneCodeConfirmation,
+  type PhoneSignIn,
+  type PhoneUser,
+} from '../PhoneSignIn';
 import { SignedInUser } from '../SignedInUser';
 
 const TOKEN_LIFETIME_MS = 3600 * 1000;
@@ -48,11 +54,16 @@ export class MemoryPhoneSignInService {
     return verificationId;
   }
 
-  confirm(phoneNumber: string, verificationId: string, code: string): { refreshToken: string; token: string; uid: string } {
+  confirm(
+    phoneNumber: string,
+    verificationId: string,
+    code: string,
+  ): { refreshToken: string; token: string; uid: string } {
     this.reachable();
     const digits = phoneNumber.slice(3);
     const pending = this.codes.get(digits);
-    if (!pending || pending.verificationId !== verificationId || pending.code !== code) throw new PhoneSignInError('invalid-code', 'The code is wrong');
+    if (!pending || pending.verificationId !== verificationId || pending.code !== code)
+      throw new PhoneSignInError('invalid-code', 'The code is wrong');
     this.codes.delete(digits);
     const refreshToken = `refresh-${this.next++}`;
     this.sessions.set(refreshToken, digits);
@@ -62,7 +73,8 @@ export class MemoryPhoneSignInService {
   refresh(refreshToken: string): { token: string; uid: string } {
     this.reachable();
     const digits = this.sessions.get(refreshToken);
-    if (!digits || !this.roles.has(digits)) throw new PhoneSignInError('session-ended', 'The session has ended; sign in again');
+    if (!digits || !this.roles.has(digits))
+      throw new PhoneSignInError('session-ended', 'The session has ended; sign in again');
     return this.token(digits);
   }
 
@@ -74,10 +86,15 @@ export class MemoryPhoneSignInService {
   /** An unsigned token in JWT form, so claims read the same as the real ones. */
   private token(digits: string): { token: string; uid: string } {
     const uid = `uid-${digits}`;
-    const claims: Record<string, unknown> = { sub: uid, phone_number: `+91${digits}`, exp: Math.floor((this.now() + TOKEN_LIFETIME_MS) / 1000) };
+    const claims: Record<string, unknown> = {
+      sub: uid,
+      phone_number: `+91${digits}`,
+      exp: Math.floor((this.now() + TOKEN_LIFETIME_MS) / 1000),
+    };
     const role = this.roles.get(digits);
     if (role !== undefined) claims.role = role;
-    const encode = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+    const encode = (value: object) =>
+      btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
     return { token: `${encode({ alg: 'none' })}.${encode(claims)}.`, uid };
   }
 }
@@ -164,7 +181,10 @@ export class MemoryPhoneSignIn implements PhoneSignIn {
         }
       }
     }
-    const claims = JSON.parse(atob(session.token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as Record<string, unknown>;
+    const claims = JSON.parse(atob(session.token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as Record<
+      string,
+      unknown
+    >;
     return { token: session.token, claims, expirationTime: (claims.exp as number) * 1000 };
   }
 

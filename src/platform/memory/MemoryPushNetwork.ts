@@ -51,7 +51,8 @@ export class MemoryPushNetwork {
     const name = `memory/messages/${++this.sequence}`;
     const recipients = topic !== undefined ? [...(this.topics.get(topic) ?? [])] : [token as string];
     if (token !== undefined && !this.devices.has(token)) throw new Error('UNREGISTERED');
-    for (const recipient of recipients) this.deliver(recipient, { data: { ...data }, messageId: name, ...(notification ? { notification } : {}) });
+    for (const recipient of recipients)
+      this.deliver(recipient, { data: { ...data }, messageId: name, ...(notification ? { notification } : {}) });
     return { name };
   }
 

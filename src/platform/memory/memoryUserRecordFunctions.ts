@@ -8,15 +8,21 @@ function collectionOf(value: unknown): string {
   const segments = typeof value === 'string' ? value.split('/') : [];
   const valid =
     (segments.length === 1 && segments[0] === 'users') ||
-    (segments.length === 3 && segments[0] === 'users' && segments[2] === 'users' && segments[1] !== '' && segments[1] !== CONFIG);
-  if (!valid) throw new DocumentStoreError('invalid-argument', `"${String(value)}" is not a collection of user records`);
+    (segments.length === 3 &&
+      segments[0] === 'users' &&
+      segments[2] === 'users' &&
+      segments[1] !== '' &&
+      segments[1] !== CONFIG);
+  if (!valid)
+    throw new DocumentStoreError('invalid-argument', `"${String(value)}" is not a collection of user records`);
   return value as string;
 }
 
 function keyOf(id: unknown): string | null {
   if (id === undefined || id === null || id === '') return null;
   const key = String(id);
-  if ((typeof id !== 'string' && typeof id !== 'number') || key.includes('/') || key === CONFIG) throw new DocumentStoreError('invalid-argument', `"${key}" cannot be a user record id`);
+  if ((typeof id !== 'string' && typeof id !== 'number') || key.includes('/') || key === CONFIG)
+    throw new DocumentStoreError('invalid-argument', `"${key}" cannot be a user record id`);
   return key;
 }
 
@@ -32,9 +38,13 @@ function refusal(backendCode: string, message: string): DocumentStoreError {
  * over the in-memory document store, with the same bookkeeping and no access checks. Steps are
  * not isolated from other callers' writes, which a test double does not need.
  */
-export function registerMemoryUserRecordFunctions(functions: MemoryFunctions, store: MemoryDocumentStore): MemoryFunctions {
+export function registerMemoryUserRecordFunctions(
+  functions: MemoryFunctions,
+  store: MemoryDocumentStore,
+): MemoryFunctions {
   const data = async (path: string) => (await store.read(path)).data;
-  const countRecords = async (collection: string) => (await store.listCollection(collection)).filter((doc) => doc.id !== CONFIG).length;
+  const countRecords = async (collection: string) =>
+    (await store.listCollection(collection)).filter((doc) => doc.id !== CONFIG).length;
 
   // The backend's rules: retailers live under an existing distributor, and a number names one member.
   const checkIntegrity = async (collection: string, path: string, saved: DocumentData) => {
@@ -43,31 +53,51 @@ export function registerMemoryUserRecordFunctions(functions: MemoryFunctions, st
       throw new DocumentStoreError('aborted', `There is no distributor record "${parentId}" to hold this retailer`);
     }
     if (saved.mobile === undefined || saved.mobile === null || saved.mobile === '') return;
-    const holders = (await store.queryCollectionGroup('users', 'mobile', saved.mobile)).filter((doc) => doc.path !== path && doc.id !== CONFIG && doc.exists);
+    const holders = (await store.queryCollectionGroup('users', 'mobile', saved.mobile)).filter(
+      (doc) => doc.path !== path && doc.id !== CONFIG && doc.exists,
+    );
     if (holders.length > 0) throw refusal('already-exists', 'User Account Already Exists');
   };
 
   functions.register('saveUserRecord', async (args) => {
-    const { collection: rawCollection, record, baseUpdateTime } = (args ?? {}) as { collection?: unknown; record?: DocumentData; baseUpdateTime?: unknown };
+    const {
+      collection: rawCollection,
+      record,
+      baseUpdateTime,
+    } = (args ?? {}) as { collection?: unknown; record?: DocumentData; baseUpdateTime?: unknown };
     const collection = collectionOf(rawCollection);
-    if (!record || typeof record !== 'object' || Array.isArray(record)) throw new DocumentStoreError('invalid-argument', 'The record must be an object');
+    if (!record || typeof record !== 'object' || Array.isArray(record))
+      throw new DocumentStoreError('invalid-argument', 'The record must be an object');
     const givenKey = keyOf(record.id);
     const key = givenKey ?? `mem${(++generated).toString().padStart(17, '0')}`;
     const path = `${collection}/${key}`;
     const storedSnapshot = await store.read(path);
     const stored = storedSnapshot.data;
     if (baseUpdateTime !== undefined && baseUpdateTime !== null) {
-      if ('messageToken' in record) throw new DocumentStoreError('invalid-argument', 'An edit does not set messageToken');
+      if ('messageToken' in record)
+        throw new DocumentStoreError('invalid-argument', 'An edit does not set messageToken');
       if (!storedSnapshot.exists || storedSnapshot.updateTime !== baseUpdateTime) {
-        throw refusal('aborted', 'This record was changed elsewhere since it was read; reload it and make the change again');
+        throw refusal(
+          'aborted',
+          'This record was changed elsewhere since it was read; reload it and make the change again',
+        );
       }
     }
     const configBefore = await data(`${collection}/${CONFIG}`);
     const saved: DocumentData = { ...(stored ?? {}), ...record, id: givenKey === null ? key : record.id };
     await checkIntegrity(collection, path, saved);
     const { updateTime } = await store.commit({ reads: [], writes: [{ type: 'set', path, data: saved }] });
-    const docCount = typeof configBefore?.docCount === 'number' ? configBefore.docCount + (stored ? 0 : 1) : await countRecords(collection);
-    const configAfter: DocumentData = { ...(configBefore ?? {}), id: CONFIG, updateTime, type: saved.type ?? configBefore?.type ?? '', docCount };
+    const docCount =
+      typeof configBefore?.docCount === 'number'
+        ? configBefore.docCount + (stored ? 0 : 1)
+        : await countRecords(collection);
+    const configAfter: DocumentData = {
+      ...(configBefore ?? {}),
+      id: CONFIG,
+      updateTime,
+      type: saved.type ?? configBefore?.type ?? '',
+      docCount,
+    };
     await store.commit({ reads: [], writes: [{ type: 'set', path: `${collection}/${CONFIG}`, data: configAfter }] });
     return { saved, configBefore, configAfter };
   });
@@ -80,9 +110,21 @@ export function registerMemoryUserRecordFunctions(functions: MemoryFunctions, st
     const stored = await data(`${collection}/${key}`);
     const configBefore = await data(`${collection}/${CONFIG}`);
     if (!stored) return { config: configBefore };
-    const { updateTime } = await store.commit({ reads: [], writes: [{ type: 'delete', path: `${collection}/${key}` }] });
-    const docCount = typeof configBefore?.docCount === 'number' ? Math.max(0, configBefore.docCount - 1) : await countRecords(collection);
-    const config: DocumentData = { ...(configBefore ?? {}), id: CONFIG, deleteTime: updateTime, type: configBefore?.type ?? stored.type ?? '', docCount };
+    const { updateTime } = await store.commit({
+      reads: [],
+      writes: [{ type: 'delete', path: `${collection}/${key}` }],
+    });
+    const docCount =
+      typeof configBefore?.docCount === 'number'
+        ? Math.max(0, configBefore.docCount - 1)
+        : await countRecords(collection);
+    const config: DocumentData = {
+      ...(configBefore ?? {}),
+      id: CONFIG,
+      deleteTime: updateTime,
+      type: configBefore?.type ?? stored.type ?? '',
+      docCount,
+    };
     await store.commit({ reads: [], writes: [{ type: 'set', path: `${collection}/${CONFIG}`, data: config }] });
     return { config };
   });
@@ -92,8 +134,17 @@ export function registerMemoryUserRecordFunctions(functions: MemoryFunctions, st
     const records = (await store.listCollection(collection)).filter((doc) => doc.id !== CONFIG);
     const configBefore = await data(`${collection}/${CONFIG}`);
     if (records.length === 0) return { config: configBefore };
-    const { updateTime } = await store.commit({ reads: [], writes: records.map((doc) => ({ type: 'delete' as const, path: doc.path })) });
-    const config: DocumentData = { ...(configBefore ?? {}), id: CONFIG, deleteTime: updateTime, type: configBefore?.type ?? '', docCount: 0 };
+    const { updateTime } = await store.commit({
+      reads: [],
+      writes: records.map((doc) => ({ type: 'delete' as const, path: doc.path })),
+    });
+    const config: DocumentData = {
+      ...(configBefore ?? {}),
+      id: CONFIG,
+      deleteTime: updateTime,
+      type: configBefore?.type ?? '',
+      docCount: 0,
+    };
     await store.commit({ reads: [], writes: [{ type: 'set', path: `${collection}/${CONFIG}`, data: config }] });
     return { config };
   });

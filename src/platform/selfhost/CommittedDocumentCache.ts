@@ -1,4 +1,10 @@
-import { applyWrite, type CommitResult, type StoredDocument, type WriteOperation, parseDocumentPath } from 'vldr-common';
+import {
+  applyWrite,
+  type CommitResult,
+  type StoredDocument,
+  type WriteOperation,
+  parseDocumentPath,
+} from 'vldr-common';
 
 export const COMMITTED_COPY_MAX_AGE_MS = 10_000;
 const MAX_ENTRIES = 32;
@@ -42,7 +48,11 @@ export class CommittedDocumentCache {
    * the versions the commit was checked against); a merge onto a document it did not read has an
    * unknown result and is forgotten instead.
    */
-  rememberCommit(reads: ReadonlyMap<string, StoredDocument>, writes: readonly WriteOperation[], result: CommitResult): void {
+  rememberCommit(
+    reads: ReadonlyMap<string, StoredDocument>,
+    writes: readonly WriteOperation[],
+    result: CommitResult,
+  ): void {
     const written = writes.map((write) => parseDocumentPath(write.path).path);
     const { versions } = result;
     if (result.contended || !versions || versions.length !== writes.length) {
@@ -58,7 +68,13 @@ export class CommittedDocumentCache {
         return;
       }
       const data = applyWrite(before?.data ?? null, write);
-      known.set(path, { path, exists: data !== null, data, version: versions[index], updateTime: data === null ? 0 : result.updateTime });
+      known.set(path, {
+        path,
+        exists: data !== null,
+        data,
+        version: versions[index],
+        updateTime: data === null ? 0 : result.updateTime,
+      });
     });
     const storedAt = this.now();
     for (const [path, doc] of known) {

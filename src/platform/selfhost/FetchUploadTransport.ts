@@ -16,7 +16,8 @@ const DEFAULT_CHUNK_BYTES = 64 * 1024;
 async function openSource(file: FileReference): Promise<{ size: number; read: () => Promise<Uint8Array> }> {
   if (file.startsWith('data:')) {
     const comma = file.indexOf(',');
-    if (comma < 0 || !file.slice(5, comma).endsWith(';base64')) throw new Error('only base64 data: addresses are supported');
+    if (comma < 0 || !file.slice(5, comma).endsWith(';base64'))
+      throw new Error('only base64 data: addresses are supported');
     const bytes = Buffer.from(file.slice(comma + 1), 'base64');
     return { size: bytes.length, read: async () => bytes };
   }
@@ -46,13 +47,16 @@ export class FetchUploadTransport implements UploadTransport {
       bytes = await source.read();
     } catch (error) {
       if (error instanceof FileStorageError) throw error;
-      throw new FileStorageError('invalid-argument', `Cannot read the file ${request.file}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new FileStorageError(
+        'invalid-argument',
+        `Cannot read the file ${request.file}: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     const total = bytes.length;
     const chunkBytes = this.chunkBytes;
     // Node's fetch takes an async iterable as a streamed body; it costs less than a web stream.
     async function* body(): AsyncGenerator<Uint8Array> {
-      for (let sent = 0; sent < total; ) {
+      for (let sent = 0; sent < total;) {
         const end = Math.min(sent + chunkBytes, total);
         yield bytes.subarray(sent, end);
         sent = end;
@@ -68,7 +72,10 @@ export class FetchUploadTransport implements UploadTransport {
         duplex: 'half',
       } as unknown as RequestInit);
     } catch (error) {
-      throw new FileStorageError('unavailable', `Upload to ${request.url} failed: ${error instanceof Error ? error.message : String(error)}`);
+      throw new FileStorageError(
+        'unavailable',
+        `Upload to ${request.url} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     return { status: response.status, body: await response.text() };
   }

@@ -14,7 +14,14 @@ export interface SelfhostClientOptions {
   fetch?: typeof fetch;
 }
 
-const KNOWN_CODES: readonly DocumentErrorCode[] = ['not-found', 'aborted', 'permission-denied', 'invalid-argument', 'unavailable', 'internal'];
+const KNOWN_CODES: readonly DocumentErrorCode[] = [
+  'not-found',
+  'aborted',
+  'permission-denied',
+  'invalid-argument',
+  'unavailable',
+  'internal',
+];
 
 /** Error body of every backend route: {"error": {"code", "message"}}. */
 interface ErrorBody {
@@ -55,12 +62,22 @@ export class SelfhostClient {
     }
     if (!answer.ok) {
       const error = toError(answer.status, answer.parsed as ErrorBody | undefined);
-      throw new BackendError(error.code, error.message, answer.status, (answer.parsed as ErrorBody | undefined)?.error?.code);
+      throw new BackendError(
+        error.code,
+        error.message,
+        answer.status,
+        (answer.parsed as ErrorBody | undefined)?.error?.code,
+      );
     }
     return answer.parsed as T;
   }
 
-  private async send(route: string, body: unknown, token: string | null, timeoutMs: number | undefined): Promise<{ ok: boolean; status: number; parsed: unknown }> {
+  private async send(
+    route: string,
+    body: unknown,
+    token: string | null,
+    timeoutMs: number | undefined,
+  ): Promise<{ ok: boolean; status: number; parsed: unknown }> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     const controller = new AbortController();
@@ -95,7 +112,8 @@ function parseJson(text: string): unknown {
 function toError(status: number, body: ErrorBody | undefined): DocumentStoreError {
   const code = body?.error?.code;
   const message = body?.error?.message ?? `Backend answered ${status}`;
-  if (code && (KNOWN_CODES as readonly string[]).includes(code)) return new DocumentStoreError(code as DocumentErrorCode, message);
+  if (code && (KNOWN_CODES as readonly string[]).includes(code))
+    return new DocumentStoreError(code as DocumentErrorCode, message);
   if (status === 400) return new DocumentStoreError('invalid-argument', message);
   if (status === 401 || status === 403) return new DocumentStoreError('permission-denied', message);
   if (status === 404) return new DocumentStoreError('not-found', message);

@@ -1,4 +1,16 @@
-import { TRANSACTION_MAX_ATTEMPTS, type DocumentData, type DocumentSnapshot, type DocumentStore, type ListOptions, type SetOptions, type Transaction, type CommitRequest, type CommitResult, type StoredDocument, parseDocumentPath } from 'vldr-common';
+import {
+  TRANSACTION_MAX_ATTEMPTS,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type ListOptions,
+  type SetOptions,
+  type Transaction,
+  type CommitRequest,
+  type CommitResult,
+  type StoredDocument,
+  parseDocumentPath,
+} from 'vldr-common';
 import { TransactionRunner } from '../TransactionRunner';
 import { CommittedDocumentCache } from './CommittedDocumentCache';
 import type { SelfhostClient } from './SelfhostClient';
@@ -18,7 +30,8 @@ export class SelfhostDocumentStore implements DocumentStore {
     private readonly client: SelfhostClient,
     private readonly options: SelfhostDocumentStoreOptions = {},
   ) {
-    this.committedCopies = options.committedCopies === null ? undefined : (options.committedCopies ?? new CommittedDocumentCache());
+    this.committedCopies =
+      options.committedCopies === null ? undefined : (options.committedCopies ?? new CommittedDocumentCache());
   }
 
   private read(path: string, transaction?: string): Promise<StoredDocument> {
@@ -56,7 +69,11 @@ export class SelfhostDocumentStore implements DocumentStore {
   }
 
   async queryCollection(collectionPath: string, field: string, value: unknown): Promise<DocumentSnapshot[]> {
-    const docs = await this.client.post<StoredDocument[]>('/api/docs/query', { collection: collectionPath, field, value });
+    const docs = await this.client.post<StoredDocument[]>('/api/docs/query', {
+      collection: collectionPath,
+      field,
+      value,
+    });
     return docs.map(toSnapshot);
   }
 
@@ -66,11 +83,20 @@ export class SelfhostDocumentStore implements DocumentStore {
   }
 
   async listCollection(collectionPath: string, options: ListOptions = {}): Promise<DocumentSnapshot[]> {
-    const docs = await this.client.post<StoredDocument[]>('/api/docs/list', { collection: collectionPath, updatedSince: options.updatedSince ?? 0 });
+    const docs = await this.client.post<StoredDocument[]>('/api/docs/list', {
+      collection: collectionPath,
+      updatedSince: options.updatedSince ?? 0,
+    });
     return docs.map(toSnapshot);
   }
 }
 
 function toSnapshot(doc: StoredDocument): DocumentSnapshot {
-  return { path: doc.path, id: parseDocumentPath(doc.path).id, exists: doc.exists, data: doc.data, updateTime: doc.updateTime };
+  return {
+    path: doc.path,
+    id: parseDocumentPath(doc.path).id,
+    exists: doc.exists,
+    data: doc.data,
+    updateTime: doc.updateTime,
+  };
 }

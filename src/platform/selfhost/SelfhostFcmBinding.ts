@@ -11,7 +11,8 @@ export class SelfhostFcmBinding implements FcmDeviceBinding {
   }
 
   async answer(token: string, challenge: string): Promise<void> {
-    if (await this.signedIn()) await this.client.post<FcmBindingAnswer>(FCM_BINDING_ROUTES.answer, { token, challenge });
+    if (await this.signedIn())
+      await this.client.post<FcmBindingAnswer>(FCM_BINDING_ROUTES.answer, { token, challenge });
   }
 
   async remove(token: string): Promise<void> {

@@ -1,6 +1,13 @@
 import { buildDownloadUrl, storageEndpointOf } from '../downloadUrl';
 import type { FileReference, FileStorage, UploadOptions, UploadProgress } from '../FileStorage';
-import { FileStorageError, type FileStorageErrorCode, type StoredFileMetadata, MAX_UPLOAD_BYTES, validateStoragePath, validateUploadContentType } from 'vldr-common';
+import {
+  FileStorageError,
+  type FileStorageErrorCode,
+  type StoredFileMetadata,
+  MAX_UPLOAD_BYTES,
+  validateStoragePath,
+  validateUploadContentType,
+} from 'vldr-common';
 import { getSettings, type AppSettings } from '../settings';
 import type { SelfhostClient } from './SelfhostClient';
 import type { UploadTransport } from './UploadTransport';
@@ -14,7 +21,14 @@ export interface SelfhostFileStorageOptions {
   timeoutMs?: number;
 }
 
-const KNOWN_CODES: readonly FileStorageErrorCode[] = ['not-found', 'invalid-argument', 'permission-denied', 'unauthenticated', 'unavailable', 'internal'];
+const KNOWN_CODES: readonly FileStorageErrorCode[] = [
+  'not-found',
+  'invalid-argument',
+  'permission-denied',
+  'unauthenticated',
+  'unavailable',
+  'internal',
+];
 
 /** The backend's file service at /v0/b/{bucket}/o; every call carries the signed-in user's ID token. */
 export class SelfhostFileStorage implements FileStorage {
@@ -53,7 +67,11 @@ export class SelfhostFileStorage implements FileStorage {
     };
     const response = await this.transport.send({ url, headers, file, maxBytes: MAX_UPLOAD_BYTES, onProgress: report });
     const metadata = parseAnswer<StoredFileMetadata | undefined>(response.status, response.body);
-    if (!metadata || typeof metadata.size !== 'number') throw new FileStorageError('internal', `File service gave no description of the stored file (status ${response.status})`);
+    if (!metadata || typeof metadata.size !== 'number')
+      throw new FileStorageError(
+        'internal',
+        `File service gave no description of the stored file (status ${response.status})`,
+      );
     // Not every platform reports the last chunk; the caller still sees the upload reach its total.
     const reached = last as UploadProgress | null;
     if (!reached || reached.bytesTransferred < metadata.size) report(metadata.size, metadata.size);
@@ -78,10 +96,17 @@ export class SelfhostFileStorage implements FileStorage {
     let response: Response;
     let body: string;
     try {
-      response = await this.fetchImpl(url, { method, headers: await this.client.authHeaders(), signal: controller.signal });
+      response = await this.fetchImpl(url, {
+        method,
+        headers: await this.client.authHeaders(),
+        signal: controller.signal,
+      });
       body = await response.text();
     } catch (error) {
-      throw new FileStorageError('unavailable', `File service not reachable at ${this.client.baseUrl}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new FileStorageError(
+        'unavailable',
+        `File service not reachable at ${this.client.baseUrl}: ${error instanceof Error ? error.message : String(error)}`,
+      );
     } finally {
       clearTimeout(timer);
     }
@@ -99,7 +124,8 @@ function parseAnswer<T>(status: number, text: string): T {
   if (status >= 200 && status < 300) return parsed as T;
   const error = (parsed as { error?: { code?: string; message?: string } } | undefined)?.error;
   const message = error?.message ?? `File service answered ${status}`;
-  if (error?.code && (KNOWN_CODES as readonly string[]).includes(error.code)) throw new FileStorageError(error.code as FileStorageErrorCode, message);
+  if (error?.code && (KNOWN_CODES as readonly string[]).includes(error.code))
+    throw new FileStorageError(error.code as FileStorageErrorCode, message);
   throw new FileStorageError(codeOfStatus(status), message);
 }
 

@@ -6,7 +6,9 @@ export class SelfhostFunctions implements Functions {
   constructor(private readonly client: SelfhostClient) {}
 
   async call<T = unknown>(name: string, data: unknown): Promise<T> {
-    const answer = await this.client.post<{ result: T }>(`/api/functions/${encodeURIComponent(name)}`, { data: data ?? null });
+    const answer = await this.client.post<{ result: T }>(`/api/functions/${encodeURIComponent(name)}`, {
+      data: data ?? null,
+    });
     return answer.result;
   }
 }

@@ -6,7 +6,13 @@ import type {
   ForegroundRegistration,
   MessagingClient,
 } from '../MessagingClient';
-import { type IncomingPush, CLOSE_UNKNOWN_DEVICE, PUSH_ROUTES, type DeviceCredentials, type ServerFrame } from 'vldr-common';
+import {
+  type IncomingPush,
+  CLOSE_UNKNOWN_DEVICE,
+  PUSH_ROUTES,
+  type DeviceCredentials,
+  type ServerFrame,
+} from 'vldr-common';
 import { PushHandlers } from '../PushHandlers';
 import { BackendError } from './BackendError';
 import type { SelfhostClient } from './SelfhostClient';
@@ -114,7 +120,11 @@ export class SelfhostMessagingClient implements MessagingClient {
     // No device (its token was deleted, or none was ever issued): the backend holds no subscription of it.
     if (!device) return;
     try {
-      await this.client.post(PUSH_ROUTES.unsubscribe, { token: device.token, secret: device.secret, topic }, { auth: false });
+      await this.client.post(
+        PUSH_ROUTES.unsubscribe,
+        { token: device.token, secret: device.secret, topic },
+        { auth: false },
+      );
     } finally {
       device.topics = device.topics.filter((t) => t !== topic);
       await this.saveDevice();
@@ -188,10 +198,17 @@ export class SelfhostMessagingClient implements MessagingClient {
   private load(): Promise<void> {
     if (!this.loaded) {
       this.loaded = (async () => {
-        const [deviceText, seenText] = await Promise.all([this.options.storage.getItem(this.deviceKey), this.options.storage.getItem(this.seenKey)]);
+        const [deviceText, seenText] = await Promise.all([
+          this.options.storage.getItem(this.deviceKey),
+          this.options.storage.getItem(this.seenKey),
+        ]);
         const stored = parseJson<StoredDevice>(deviceText);
         if (stored && typeof stored.token === 'string' && typeof stored.secret === 'string') {
-          this.device = { token: stored.token, secret: stored.secret, topics: Array.isArray(stored.topics) ? stored.topics : [] };
+          this.device = {
+            token: stored.token,
+            secret: stored.secret,
+            topics: Array.isArray(stored.topics) ? stored.topics : [],
+          };
         }
         const names = parseJson<string[]>(seenText);
         if (Array.isArray(names)) this.seen = names.filter((name) => typeof name === 'string');

@@ -96,7 +96,11 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   async requestCode(phoneNumber: string, options: { forceResend?: boolean } = {}): Promise<PhoneCodeConfirmation> {
     let answer: { verificationId: string };
     try {
-      answer = await this.client.post<{ verificationId: string }>('/api/auth/code', { phoneNumber, forceResend: options.forceResend ?? false }, { auth: false });
+      answer = await this.client.post<{ verificationId: string }>(
+        '/api/auth/code',
+        { phoneNumber, forceResend: options.forceResend ?? false },
+        { auth: false },
+      );
     } catch (error) {
       throw toSignInError(error, 'request');
     }
@@ -106,7 +110,11 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
       confirm: async (code: string): Promise<PhoneCredential> => {
         let tokens: TokenAnswer;
         try {
-          tokens = await this.client.post<TokenAnswer>('/api/auth/confirm', { phoneNumber, verificationId, code }, { auth: false });
+          tokens = await this.client.post<TokenAnswer>(
+            '/api/auth/confirm',
+            { phoneNumber, verificationId, code },
+            { auth: false },
+          );
         } catch (error) {
           throw toSignInError(error, 'confirm');
         }
@@ -138,7 +146,11 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
     if (!ended) return;
     await this.replaceSession(null);
     try {
-      await this.client.post('/api/auth/signout', { refreshToken: ended.refreshToken }, { auth: false, timeoutMs: this.refreshTimeoutMs });
+      await this.client.post(
+        '/api/auth/signout',
+        { refreshToken: ended.refreshToken },
+        { auth: false, timeoutMs: this.refreshTimeoutMs },
+      );
     } catch {
       // Offline: the device has forgotten the session; the backend's copy expires with disuse.
     }
@@ -157,7 +169,8 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   async tokenResult(uid: string, forceRefresh: boolean): Promise<IdTokenResult> {
     await this.ready;
     let session = this.session;
-    if (!session || session.uid !== uid) throw new PhoneSignInError('session-ended', 'This user is no longer signed in');
+    if (!session || session.uid !== uid)
+      throw new PhoneSignInError('session-ended', 'This user is no longer signed in');
     if (forceRefresh || session.expiresAt - this.now() <= RENEW_BEFORE_MS) {
       const early = forceRefresh ? this.loadRenewal : null;
       this.loadRenewal = null;
@@ -183,7 +196,11 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   private async doRefresh(session: StoredSession): Promise<StoredSession | null> {
     let tokens: TokenAnswer;
     try {
-      tokens = await this.client.post<TokenAnswer>('/api/auth/refresh', { refreshToken: session.refreshToken }, { auth: false, timeoutMs: this.refreshTimeoutMs });
+      tokens = await this.client.post<TokenAnswer>(
+        '/api/auth/refresh',
+        { refreshToken: session.refreshToken },
+        { auth: false, timeoutMs: this.refreshTimeoutMs },
+      );
     } catch (error) {
       if (error instanceof BackendError && (error.status === 401 || error.status === 403 || error.status === 404)) {
         if (error.backendCode === 'session-replaced') this.replacedElsewhere = true;
@@ -253,7 +270,10 @@ class SelfhostPhoneUser implements PhoneUser {
 function toSignInError(error: unknown, step: 'request' | 'confirm' = 'request'): PhoneSignInError {
   if (!(error instanceof BackendError)) {
     const message = error instanceof Error ? error.message : String(error);
-    return new PhoneSignInError(error instanceof Error && (error as { code?: string }).code === 'unavailable' ? 'unavailable' : 'internal', message);
+    return new PhoneSignInError(
+      error instanceof Error && (error as { code?: string }).code === 'unavailable' ? 'unavailable' : 'internal',
+      message,
+    );
   }
   const codes: Record<string, PhoneSignInErrorCode> = {
     unregistered: 'unregistered',

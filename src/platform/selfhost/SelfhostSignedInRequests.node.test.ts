@@ -12,7 +12,11 @@ describe('selfhost requests of a signed-in phone', () => {
   let backend: TestBackend;
   beforeEach(async () => {
     backend = await startTestBackend({ developerMode: true }, { accessRules: 'enforced' });
-    backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: '9000000001', role: 1 }, () => undefined);
+    backend.userRecords.save(
+      'users',
+      { id: 'd1', type: 'distributor', mobile: '9000000001', role: 1 },
+      () => undefined,
+    );
   });
   afterEach(async () => {
     resetSettings();
@@ -32,19 +36,30 @@ describe('selfhost requests of a signed-in phone', () => {
 
     await documents.setDoc('prices/priceData', { count: 30 });
     expect((await documents.getDoc('prices/priceData')).data).toEqual({ count: 30 });
-    const claim = await functions.call('setUserClaim', { field: 'mobile', value: '9000000001', claim: 'role', collectionGroup: 'users' });
+    const claim = await functions.call('setUserClaim', {
+      field: 'mobile',
+      value: '9000000001',
+      claim: 'role',
+      collectionGroup: 'users',
+    });
     expect(claim).toMatchObject({ claims: { role: 1 }, phoneNumber: '+919000000001' });
   });
 
   it('renew a token the backend refuses after a role change, and end the session when the record is gone', async () => {
-    backend.userRecords.save('users', { id: 'd2', type: 'distributor', mobile: '9000000002', role: 0 }, () => undefined);
+    backend.userRecords.save(
+      'users',
+      { id: 'd2', type: 'distributor', mobile: '9000000002', role: 0 },
+      () => undefined,
+    );
     const client = new SelfhostClient({ baseUrl: backend.url });
     const signIn = new SelfhostPhoneSignIn(client, new MemoryKeyValueStorage());
     client.setIdTokenProvider((forceRefresh) => signIn.idToken(forceRefresh));
     const documents = new SelfhostDocumentStore(client);
     const confirmation = await signIn.requestCode('+919000000002');
     await confirmation.confirm(latestOutboxCode(backend.settings.dataDir, '+919000000002') as string);
-    await expect(documents.setDoc('prices/priceData', { count: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(documents.setDoc('prices/priceData', { count: 1 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
 
     await new Promise((resolve) => setTimeout(resolve, 5));
     backend.userRecords.save('users', { id: 'd2', role: 1 }, () => undefined);
@@ -56,7 +71,7 @@ describe('selfhost requests of a signed-in phone', () => {
     expect(signIn.currentUser()).toBeNull();
   });
 
-  it('end the first phone\'s session when the number signs in on a second one, and say so', async () => {
+  it("end the first phone's session when the number signs in on a second one, and say so", async () => {
     const signInOn = async () => {
       const client = new SelfhostClient({ baseUrl: backend.url });
       const signIn = new SelfhostPhoneSignIn(client, new MemoryKeyValueStorage());

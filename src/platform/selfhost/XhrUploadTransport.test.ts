@@ -9,7 +9,9 @@ class FakeXhr {
   sent: unknown = undefined;
   status = 0;
   responseText = '';
-  upload: { onprogress: ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = { onprogress: null };
+  upload: { onprogress: ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = {
+    onprogress: null,
+  };
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
@@ -77,7 +79,10 @@ describe('XhrUploadTransport', () => {
 
   it('refuses a file over the limit without sending anything', async () => {
     const before = FakeXhr.last;
-    await expect(transport().send(request({ maxBytes: 999 }))).rejects.toMatchObject({ code: 'invalid-argument', message: 'A file may hold at most 10 MiB' });
+    await expect(transport().send(request({ maxBytes: 999 }))).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: 'A file may hold at most 10 MiB',
+    });
     expect(FakeXhr.last).toBe(before);
   });
 
@@ -86,13 +91,20 @@ describe('XhrUploadTransport', () => {
       throw new Error('no such file');
     }).send(request());
     await expect(sending).rejects.toBeInstanceOf(FileStorageError);
-    await expect(sending).rejects.toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('no such file') });
+    await expect(sending).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringContaining('no such file'),
+    });
   });
 
   it('reads a bare local path through a file:// address by default', async () => {
-    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue({ status: 200, blob: async () => blob } as unknown as Response);
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue({ status: 200, blob: async () => blob } as unknown as Response);
     try {
-      const sending = new XhrUploadTransport({ createRequest: () => new FakeXhr() as unknown as XMLHttpRequest }).send(request({ file: '/data/user/0/cache/IMG_1.jpg' }));
+      const sending = new XhrUploadTransport({ createRequest: () => new FakeXhr() as unknown as XMLHttpRequest }).send(
+        request({ file: '/data/user/0/cache/IMG_1.jpg' }),
+      );
       await opened();
       expect(fetchSpy).toHaveBeenCalledWith('file:///data/user/0/cache/IMG_1.jpg');
       FakeXhr.last.status = 200;

@@ -35,16 +35,24 @@ export class XhrUploadTransport implements UploadTransport {
     try {
       blob = await this.readFile(request.file);
     } catch (error) {
-      throw new FileStorageError('invalid-argument', `Cannot read the file ${request.file}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new FileStorageError(
+        'invalid-argument',
+        `Cannot read the file ${request.file}: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     if (blob.size > request.maxBytes) throw new FileStorageError('invalid-argument', tooLargeMessage());
     return new Promise<UploadResponse>((resolve, reject) => {
       const xhr = this.createRequest();
       xhr.open('POST', request.url);
       for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-      xhr.upload.onprogress = (event) => request.onProgress?.(event.loaded, event.lengthComputable ? event.total : blob.size);
-      xhr.onload = () => resolve({ status: xhr.status, body: typeof xhr.responseText === 'string' ? xhr.responseText : '' });
-      xhr.onerror = () => reject(new FileStorageError('unavailable', `Upload to ${request.url} failed: the backend could not be reached`));
+      xhr.upload.onprogress = (event) =>
+        request.onProgress?.(event.loaded, event.lengthComputable ? event.total : blob.size);
+      xhr.onload = () =>
+        resolve({ status: xhr.status, body: typeof xhr.responseText === 'string' ? xhr.responseText : '' });
+      xhr.onerror = () =>
+        reject(
+          new FileStorageError('unavailable', `Upload to ${request.url} failed: the backend could not be reached`),
+        );
       xhr.ontimeout = () => reject(new FileStorageError('unavailable', `Upload to ${request.url} timed out`));
       xhr.onabort = () => reject(new FileStorageError('unavailable', `Upload to ${request.url} was aborted`));
       xhr.send(blob);

@@ -6,7 +6,10 @@ import type { SelfhostClient } from './SelfhostClient';
  * `npm start -- --dev` turns on) and merges them over the build's. Without a reachable backend
  * the build's settings stay; a later start tries again.
  */
-export async function loadRuntimeSettings(client: SelfhostClient, fetchImpl: typeof fetch = (input, init) => fetch(input, init)): Promise<AppSettings | null> {
+export async function loadRuntimeSettings(
+  client: SelfhostClient,
+  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+): Promise<AppSettings | null> {
   try {
     const response = await fetchImpl(`${client.baseUrl}/api/settings`, { method: 'GET' });
     if (!response.ok) return null;

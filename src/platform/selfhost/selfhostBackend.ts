@@ -30,7 +30,10 @@ export function selfhostBackend(settings: AppSettings, device: DeviceAdapters): 
   // over the backend's WebSocket while the app runs.
   const messaging =
     (settings.messaging === 'fcm' ? createFcmMessagingClient(new SelfhostFcmBinding(client)) : null) ??
-    withWebPush(new SelfhostMessagingClient(client, { appState: device.appState, storage: device.keyValue }), new WebPushSubscriber(client));
+    withWebPush(
+      new SelfhostMessagingClient(client, { appState: device.appState, storage: device.keyValue }),
+      new WebPushSubscriber(client),
+    );
   // Never rejects: without a reachable backend the build's settings stay, and a later start tries again.
   void loadRuntimeSettings(client);
   return {

@@ -5,7 +5,14 @@ import { createUserManagerDevice, type UserManagerDevice } from '../testing/user
 import { captureLogs } from 'vldr-common';
 import { latestOutboxCode, SMS_OUTBOX_FILE } from '../../../backend/src/auth/OutboxSmsGateway';
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
-import { Auth, DBCache, FirebasePhoneAuth, MemoryLocalCache, umPlatform, type AuthenticatedUser } from 'usermanager/data';
+import {
+  Auth,
+  DBCache,
+  FirebasePhoneAuth,
+  MemoryLocalCache,
+  umPlatform,
+  type AuthenticatedUser,
+} from 'usermanager/data';
 
 const ADMIN = '9000000001';
 const RETAILER = '8000000001';
@@ -57,10 +64,31 @@ describe('Auth and FirebasePhoneAuth on the phone sign-in port', () => {
 
   beforeEach(async () => {
     clock = 1_800_000_000_000;
-    backend = await startTestBackend({ authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 }, { accessRules: 'enforced' });
-    backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, distributorName: 'Admin One', role: 1 }, allow);
-    backend.userRecords.save('users/d1/users', { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop One', parent: { type: 'users', id: 'd1' } }, allow);
-    backend.userRecords.save('users/d1/users', { id: 'r2', type: 'retailer', mobile: SECOND_RETAILER, shopName: 'Shop Two', parent: { type: 'users', id: 'd1' } }, allow);
+    backend = await startTestBackend(
+      { authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 },
+      { accessRules: 'enforced' },
+    );
+    backend.userRecords.save(
+      'users',
+      { id: 'd1', type: 'distributor', mobile: ADMIN, distributorName: 'Admin One', role: 1 },
+      allow,
+    );
+    backend.userRecords.save(
+      'users/d1/users',
+      { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop One', parent: { type: 'users', id: 'd1' } },
+      allow,
+    );
+    backend.userRecords.save(
+      'users/d1/users',
+      {
+        id: 'r2',
+        type: 'retailer',
+        mobile: SECOND_RETAILER,
+        shopName: 'Shop Two',
+        parent: { type: 'users', id: 'd1' },
+      },
+      allow,
+    );
     phone = createUserManagerDevice(backend, { now: () => clock });
     logs = captureLogs();
   });
@@ -70,9 +98,16 @@ describe('Auth and FirebasePhoneAuth on the phone sign-in port', () => {
     expect(await startApp(phone)).toBeNull();
     expect(logs.lines('log')).toContain('Non of the users have signedin yet');
     const user = await signInThroughScreens(RETAILER);
-    expect(user).toMatchObject({ id: 'r1', shopName: 'Shop One', mobile: RETAILER, nativeUserObj: { phoneNumber: `+91${RETAILER}` } });
+    expect(user).toMatchObject({
+      id: 'r1',
+      shopName: 'Shop One',
+      mobile: RETAILER,
+      nativeUserObj: { phoneNumber: `+91${RETAILER}` },
+    });
     expect(await DBCache.getObjectFromCache('authenticatedUserInfo')).toMatchObject({ id: 'r1' });
-    expect(await DBCache.getDoc('r1', { type: 'users', parent: { type: 'users', id: 'd1' } }, true)).toMatchObject({ shopName: 'Shop One' });
+    expect(await DBCache.getDoc('r1', { type: 'users', parent: { type: 'users', id: 'd1' } }, true)).toMatchObject({
+      shopName: 'Shop One',
+    });
     expect(logs.lines('log')).toContain('verfying phone with otp');
   });
 
@@ -152,7 +187,9 @@ describe('Auth and FirebasePhoneAuth on the phone sign-in port', () => {
 
   it('a record read that fails at sign-in is tried again, so the session has its name and role', async () => {
     await startApp(phone);
-    const search = jest.spyOn(umPlatform().remoteDb, 'findDocsInCollectionGroup').mockRejectedValueOnce(new Error('network glitch'));
+    const search = jest
+      .spyOn(umPlatform().remoteDb, 'findDocsInCollectionGroup')
+      .mockRejectedValueOnce(new Error('network glitch'));
     try {
       expect(await signInThroughScreens(ADMIN)).toMatchObject({ id: 'd1', distributorName: 'Admin One', role: 1 });
       expect(search.mock.calls.length).toBeGreaterThanOrEqual(2);
@@ -168,17 +205,23 @@ describe('Auth and FirebasePhoneAuth on the phone sign-in port', () => {
     expect(await Auth.refreshSignedInRecord()).toBe(true);
     expect(user).toMatchObject({ distributorName: 'Admin Renamed' });
     expect(Auth.getAuthendicatedUser()).toMatchObject({ distributorName: 'Admin Renamed' });
-    expect(await DBCache.getObjectFromCache('authenticatedUserInfo')).toMatchObject({ distributorName: 'Admin Renamed' });
+    expect(await DBCache.getObjectFromCache('authenticatedUserInfo')).toMatchObject({
+      distributorName: 'Admin Renamed',
+    });
   });
 
   it('reports a returning user as signed in while the backend cannot be reached', async () => {
     await startApp(phone);
     await signInThroughScreens(RETAILER);
-    const offline = createUserManagerDevice(backend, { storage: phone.storage, localCache: phone.localCache, offline: true });
+    const offline = createUserManagerDevice(backend, {
+      storage: phone.storage,
+      localCache: phone.localCache,
+      offline: true,
+    });
     expect(await startApp(offline)).toMatchObject({ id: 'r1', nativeUserObj: { phoneNumber: `+91${RETAILER}` } });
   });
 
-  it('gives a second user of the same phone its own record, never the first one\'s', async () => {
+  it("gives a second user of the same phone its own record, never the first one's", async () => {
     await startApp(phone);
     await signInThroughScreens(RETAILER);
     await Auth.signout();

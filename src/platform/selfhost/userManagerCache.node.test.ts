@@ -1,7 +1,17 @@
 import { createUserManagerDevice, type UserManagerDevice } from '../testing/userManagerDevice';
 import { captureLogs, Logger } from 'vldr-common';
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
-import { DBCache, FieldTypes, initUmConfig, MemoryLocalCache, setupUserManager, SYNC_EXPIRY_MS, umPlatform, User, type StoreLocation } from 'usermanager/data';
+import {
+  DBCache,
+  FieldTypes,
+  initUmConfig,
+  MemoryLocalCache,
+  setupUserManager,
+  SYNC_EXPIRY_MS,
+  umPlatform,
+  User,
+  type StoreLocation,
+} from 'usermanager/data';
 
 const ADMIN = '9000000001';
 const OTHER_ADMIN = '9000000003';
@@ -12,15 +22,61 @@ const retailersOfD2 = (): StoreLocation => ({ type: 'users', parent: { type: 'us
 
 // The distributor type without the app's translations and pictures, registered quietly.
 captureLogs();
-setupUserManager({ logger: Logger, documents: {} as never, functions: {} as never, phoneSignIn: {} as never, localCache: new MemoryLocalCache() });
+setupUserManager({
+  logger: Logger,
+  documents: {} as never,
+  functions: {} as never,
+  phoneSignIn: {} as never,
+  localCache: new MemoryLocalCache(),
+});
 initUmConfig({
   userType: 'distributor',
   attributes: [
-    { name: 'mobile', displayName: 'Mobile Number', sortOrder: 2, secondary: true, unique: true, type: FieldTypes.PhoneNo, minLength: 10, maxLength: 10, mandatory: true, icon: '' },
-    { name: 'distributorName', displayName: 'Distributor Name', sortOrder: 1, primary: true, type: FieldTypes.Text, mandatory: true, icon: '' },
-    { name: 'depositAmount', displayName: 'Deposit Amount', sortOrder: 3, type: FieldTypes.NumericDecimal, mandatory: true, icon: '' },
-    { name: 'memberId', displayName: 'Member Id', sortOrder: 4, type: FieldTypes.NumericInteger, mandatory: false, icon: '' },
-    { name: 'supscriptionAmt', displayName: 'Subscription Amount', sortOrder: 5, type: FieldTypes.NumericInteger, mandatory: false, icon: '' },
+    {
+      name: 'mobile',
+      displayName: 'Mobile Number',
+      sortOrder: 2,
+      secondary: true,
+      unique: true,
+      type: FieldTypes.PhoneNo,
+      minLength: 10,
+      maxLength: 10,
+      mandatory: true,
+      icon: '',
+    },
+    {
+      name: 'distributorName',
+      displayName: 'Distributor Name',
+      sortOrder: 1,
+      primary: true,
+      type: FieldTypes.Text,
+      mandatory: true,
+      icon: '',
+    },
+    {
+      name: 'depositAmount',
+      displayName: 'Deposit Amount',
+      sortOrder: 3,
+      type: FieldTypes.NumericDecimal,
+      mandatory: true,
+      icon: '',
+    },
+    {
+      name: 'memberId',
+      displayName: 'Member Id',
+      sortOrder: 4,
+      type: FieldTypes.NumericInteger,
+      mandatory: false,
+      icon: '',
+    },
+    {
+      name: 'supscriptionAmt',
+      displayName: 'Subscription Amount',
+      sortOrder: 5,
+      type: FieldTypes.NumericInteger,
+      mandatory: false,
+      icon: '',
+    },
   ],
   allowSignup: false,
   allowAddInAdmin: true,
@@ -36,11 +92,30 @@ describe('DBCache through the real backend', () => {
   let logs: ReturnType<typeof captureLogs>;
 
   beforeEach(async () => {
-    backend = await startTestBackend({ authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 }, { accessRules: 'enforced' });
-    backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, distributorName: 'Admin One', role: 1 }, allow);
-    backend.userRecords.save('users', { id: 'd2', type: 'distributor', mobile: '9000000002', distributorName: 'Dist Two', role: 0 }, allow);
-    backend.userRecords.save('users', { id: 'd3', type: 'distributor', mobile: OTHER_ADMIN, distributorName: 'Admin Three', role: 1 }, allow);
-    backend.userRecords.save('users/d2/users', { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop One', parent: { type: 'users', id: 'd2' } }, allow);
+    backend = await startTestBackend(
+      { authCodesPerNumberPerHour: 1000, authCodesPerAddressPerHour: 1000 },
+      { accessRules: 'enforced' },
+    );
+    backend.userRecords.save(
+      'users',
+      { id: 'd1', type: 'distributor', mobile: ADMIN, distributorName: 'Admin One', role: 1 },
+      allow,
+    );
+    backend.userRecords.save(
+      'users',
+      { id: 'd2', type: 'distributor', mobile: '9000000002', distributorName: 'Dist Two', role: 0 },
+      allow,
+    );
+    backend.userRecords.save(
+      'users',
+      { id: 'd3', type: 'distributor', mobile: OTHER_ADMIN, distributorName: 'Admin Three', role: 1 },
+      allow,
+    );
+    backend.userRecords.save(
+      'users/d2/users',
+      { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop One', parent: { type: 'users', id: 'd2' } },
+      allow,
+    );
     phoneA = createUserManagerDevice(backend);
     phoneB = createUserManagerDevice(backend);
     phoneA.use();
@@ -71,7 +146,9 @@ describe('DBCache through the real backend', () => {
   it('never gives the config record, from either store', async () => {
     expect(ids(await DBCache.getDocs(distributors(), true))).not.toContain('config');
     expect(ids(await DBCache.getDocs(distributors()))).not.toContain('config');
-    expect(await phoneA.localCache.getDoc('config', distributors())).toMatchObject({ localUpdateTime: expect.any(Number) });
+    expect(await phoneA.localCache.getDoc('config', distributors())).toMatchObject({
+      localUpdateTime: expect.any(Number),
+    });
   });
 
   it('logs the comparison of the two config records', async () => {
@@ -81,21 +158,36 @@ describe('DBCache through the real backend', () => {
   });
 
   it('never fetches a collection that has no CollectionConfig, and patches the copy at its first save', async () => {
-    backend.documents.commit({ reads: [], writes: [{ type: 'set', path: 'users/d1/users/old', data: { id: 'old', type: 'retailer', mobile: '8000000099' } }] });
+    backend.documents.commit({
+      reads: [],
+      writes: [
+        { type: 'set', path: 'users/d1/users/old', data: { id: 'old', type: 'retailer', mobile: '8000000099' } },
+      ],
+    });
     const location: StoreLocation = { type: 'users', parent: { type: 'users', id: 'd1' } };
     expect(await DBCache.getDocs(location)).toEqual([]);
     logs.clear();
-    expect(await DBCache.setDoc({ id: 'new', type: 'retailer', mobile: '8000000098', parent: { type: 'users', id: 'd1' } }, location)).toBe(true);
+    expect(
+      await DBCache.setDoc(
+        { id: 'new', type: 'retailer', mobile: '8000000098', parent: { type: 'users', id: 'd1' } },
+        location,
+      ),
+    ).toBe(true);
     expect(logs.lines('log')).toContain('syncing cache check failed..');
     expect(ids(await phoneA.localCache.getDocs(location))).toEqual(['config', 'new']);
-    expect(await phoneA.localCache.getDoc('config', location)).toMatchObject({ docCount: 2, localUpdateTime: expect.any(Number) });
+    expect(await phoneA.localCache.getDoc('config', location)).toMatchObject({
+      docCount: 2,
+      localUpdateTime: expect.any(Number),
+    });
   });
 
   it('adds exactly the saved record and the new config when the copy was current', async () => {
     await DBCache.getDocs(distributors());
     logs.clear();
     phoneA.documents.reset();
-    expect(await DBCache.setDoc({ id: 'd4', type: 'distributor', mobile: '9000000004', role: 0 }, distributors())).toBe(true);
+    expect(await DBCache.setDoc({ id: 'd4', type: 'distributor', mobile: '9000000004', role: 0 }, distributors())).toBe(
+      true,
+    );
     expect(calls('DBCache.syncDocs')).toHaveLength(0);
     expect(phoneA.documents.counts.requests).toEqual({});
     expect(ids(await phoneA.localCache.getDocs(distributors()))).toEqual(['config', 'd1', 'd2', 'd3', 'd4']);
@@ -116,7 +208,14 @@ describe('DBCache through the real backend', () => {
     expect(sync).toHaveLength(1);
     expect(sync[0].values[0]).toBe(remoteAfterB.updateTime - (localBefore!.updateTime as number));
     expect(calls('DBCache.deleteAll')).toHaveLength(0);
-    expect(ids(await phoneA.localCache.getDocs(distributors()))).toEqual(['config', 'd1', 'd2', 'd3', 'fromA', 'fromB']);
+    expect(ids(await phoneA.localCache.getDocs(distributors()))).toEqual([
+      'config',
+      'd1',
+      'd2',
+      'd3',
+      'fromA',
+      'fromB',
+    ]);
   });
 
   it('wipes and refills at the next read after another phone deleted a record', async () => {
@@ -182,7 +281,9 @@ describe('DBCache through the real backend', () => {
     jest.spyOn(remoteDb, 'findDocsAfterTime').mockImplementationOnce(async (time, location) => {
       const listed = await list(time, location);
       phoneB.use();
-      expect(await DBCache.setDoc({ id: 'fromB', type: 'distributor', mobile: '9000000007', role: 0 }, distributors())).toBe(true);
+      expect(
+        await DBCache.setDoc({ id: 'fromB', type: 'distributor', mobile: '9000000007', role: 0 }, distributors()),
+      ).toBe(true);
       phoneA.use();
       return listed;
     });
@@ -195,27 +296,41 @@ describe('DBCache through the real backend', () => {
     phone.use();
     await phone.signInAs(RETAILER);
     logs.clear();
-    const user = new User({ type: 'retailer', data: { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop One' }, parent: { type: 'distributor', id: 'd2' } });
+    const user = new User({
+      type: 'retailer',
+      data: { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop One' },
+      parent: { type: 'distributor', id: 'd2' },
+    });
     await user.getUser(true);
     user.setAttribute('messageToken', 'token-of-phone-b');
     expect(await user.updateUser()).toBe(true);
-    expect(backend.documents.get('users/d2/users/r1').data).toMatchObject({ messageToken: 'token-of-phone-b', shopName: 'Shop One' });
+    expect(backend.documents.get('users/d2/users/r1').data).toMatchObject({
+      messageToken: 'token-of-phone-b',
+      shopName: 'Shop One',
+    });
     expect(logs.lines('log')).toContain('getDocs');
     user.setAttribute('shopName', 'Not mine to rename');
     expect(await user.updateUser()).toBe(false);
   });
 
-  it('saves a retailer\'s own messageToken without listing a collection it may not read', async () => {
+  it("saves a retailer's own messageToken without listing a collection it may not read", async () => {
     const phone = createUserManagerDevice(backend);
     phone.use();
     await phone.signInAs(RETAILER);
     phone.documents.reset();
     logs.clear();
-    const user = new User({ type: 'retailer', data: { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop One' }, parent: { type: 'distributor', id: 'd2' } });
+    const user = new User({
+      type: 'retailer',
+      data: { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop One' },
+      parent: { type: 'distributor', id: 'd2' },
+    });
     await user.getUser(true);
     user.setAttribute('messageToken', 'token-of-phone-c');
     expect(await user.updateOwnRecord()).toBe(true);
-    expect(backend.documents.get('users/d2/users/r1').data).toMatchObject({ messageToken: 'token-of-phone-c', shopName: 'Shop One' });
+    expect(backend.documents.get('users/d2/users/r1').data).toMatchObject({
+      messageToken: 'token-of-phone-c',
+      shopName: 'Shop One',
+    });
     expect(phone.documents.counts.requests).not.toHaveProperty('listCollection');
     expect(logs.lines('log')).not.toContain('getDocs');
   });

@@ -32,17 +32,20 @@ describe('developer command channel', () => {
 
   const localIds = async () => (await localCache.getDocs(location)).map((record) => record.id);
 
-  it.each([['clearCache!'], ['clearCache !'], ['  clearCache   !']])('runs %p on the editor’s collection', async (command) => {
-    await User.exec(command, { ...retailers, parent: { ...retailers.parent } });
-    expect(await localIds()).toEqual([]);
-    expect(logs.lines('log')).toEqual([
-      '********** CALLING clearCache **********',
-      JSON.stringify([location]),
-      '********** ********** **********',
-      'Cache cleared',
-      '********** CALL END **********',
-    ]);
-  });
+  it.each([['clearCache!'], ['clearCache !'], ['  clearCache   !']])(
+    'runs %p on the editor’s collection',
+    async (command) => {
+      await User.exec(command, { ...retailers, parent: { ...retailers.parent } });
+      expect(await localIds()).toEqual([]);
+      expect(logs.lines('log')).toEqual([
+        '********** CALLING clearCache **********',
+        JSON.stringify([location]),
+        '********** ********** **********',
+        'Cache cleared',
+        '********** CALL END **********',
+      ]);
+    },
+  );
 
   it.each([['clearCache'], ['!'], [' !'], ['']])('ignores %p', async (command) => {
     await User.exec(command, retailers);
@@ -56,7 +59,17 @@ describe('developer command channel', () => {
     const generated = (await localCache.getDocs(location)).filter((record) => record.id !== 'r1');
     expect(generated.map((record) => record.id)).toEqual(Array.from({ length: 20 }, (_, k) => 500 + k));
     for (const record of generated) {
-      expect(Object.keys(record)).toEqual(['depositAmount', 'distributorName', 'id', 'memberId', 'mobile', 'path', 'subscriptionAmt', 'time', 'type']);
+      expect(Object.keys(record)).toEqual([
+        'depositAmount',
+        'distributorName',
+        'id',
+        'memberId',
+        'mobile',
+        'path',
+        'subscriptionAmt',
+        'time',
+        'type',
+      ]);
       expect(record).toMatchObject({
         depositAmount: expect.stringMatching(/^(0|[1-9][0-9]{0,3})$/),
         distributorName: expect.stringMatching(/^[A-Za-z]{10}$/),
@@ -67,10 +80,17 @@ describe('developer command channel', () => {
         type: 'distributor',
       });
     }
-    expect(backend.documents.list('users/d1/users').map((doc) => doc.path)).toEqual(['users/d1/users/config', 'users/d1/users/r1']);
+    expect(backend.documents.list('users/d1/users').map((doc) => doc.path)).toEqual([
+      'users/d1/users/config',
+      'users/d1/users/r1',
+    ]);
   });
 
-  it.each([['Shop Name!', 'Shop'], ['noSuchOperation!', 'noSuchOperation'], ['call!', 'call']])('names no operation with %p', async (command, word) => {
+  it.each([
+    ['Shop Name!', 'Shop'],
+    ['noSuchOperation!', 'noSuchOperation'],
+    ['call!', 'call'],
+  ])('names no operation with %p', async (command, word) => {
     await User.exec(command, retailers);
     expect(consoleError).toHaveBeenCalledWith(`Function : ${word} does not exist`);
     expect(await localIds()).toEqual(['r1']);

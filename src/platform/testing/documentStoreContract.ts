@@ -21,7 +21,11 @@ export interface DocumentStoreContractOptions {
 }
 
 /** One behaviour for every document store adapter; each adapter's test file runs it. */
-export function describeDocumentStoreContract(name: string, open: () => Promise<DocumentStoreHarness>, options: DocumentStoreContractOptions = {}): void {
+export function describeDocumentStoreContract(
+  name: string,
+  open: () => Promise<DocumentStoreHarness>,
+  options: DocumentStoreContractOptions = {},
+): void {
   const notHosted = new Map(Object.entries(options.notHosted ?? {}));
   const it = Object.assign(
     (title: string, fn: () => Promise<void>) => {
@@ -146,8 +150,15 @@ export function describeDocumentStoreContract(name: string, open: () => Promise<
               const doc = await tx.get('counters/exact');
               tx.set('counters/exact', { n: (doc.exists ? (doc.data!.n as number) : 0) + 1 });
             })
-            .then(() => acknowledged++, () => undefined);
-        await Promise.all(Array.from({ length: 5 }, () => [store, other]).flat().map(increment));
+            .then(
+              () => acknowledged++,
+              () => undefined,
+            );
+        await Promise.all(
+          Array.from({ length: 5 }, () => [store, other])
+            .flat()
+            .map(increment),
+        );
         expect(acknowledged).toBeGreaterThan(0);
         expect((await store.getDoc('counters/exact')).data?.n ?? 0).toBe(acknowledged);
       });

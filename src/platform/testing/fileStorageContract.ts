@@ -44,20 +44,31 @@ export function describeFileStorageContract(name: string, open: () => Promise<Fi
       await harness.close?.();
     });
 
-    const addressOf = (path: string) => `${harness.endpoint}/v0/b/${harness.bucket}/o/${encodeURIComponent(path)}?alt=media`;
+    const addressOf = (path: string) =>
+      `${harness.endpoint}/v0/b/${harness.bucket}/o/${encodeURIComponent(path)}?alt=media`;
 
     describe('upload and download', () => {
       it('stores a picture with its content type as given, reports progress up to the total and serves it at its address', async () => {
         const bytes = pictureBytes(300 * 1024);
         const file = await harness.addLocalFile(bytes);
         const progress: UploadProgress[] = [];
-        const metadata = await storage.upload('1700000000000', file, { contentType: 'image/jpg', onProgress: (p) => progress.push(p) });
+        const metadata = await storage.upload('1700000000000', file, {
+          contentType: 'image/jpg',
+          onProgress: (p) => progress.push(p),
+        });
 
-        expect(metadata).toMatchObject({ path: '1700000000000', bucket: harness.bucket, contentType: 'image/jpg', size: bytes.length });
+        expect(metadata).toMatchObject({
+          path: '1700000000000',
+          bucket: harness.bucket,
+          contentType: 'image/jpg',
+          size: bytes.length,
+        });
         expect(metadata.etag).toEqual(expect.any(String));
         expect(progress.length).toBeGreaterThan(0);
         expect(progress.every((p) => p.totalBytes === bytes.length)).toBe(true);
-        expect(progress.map((p) => p.bytesTransferred)).toEqual([...progress.map((p) => p.bytesTransferred)].sort((a, b) => a - b));
+        expect(progress.map((p) => p.bytesTransferred)).toEqual(
+          [...progress.map((p) => p.bytesTransferred)].sort((a, b) => a - b),
+        );
         expect(progress[progress.length - 1].bytesTransferred).toBe(bytes.length);
 
         const url = await storage.getDownloadUrl('1700000000000');
@@ -78,8 +89,12 @@ export function describeFileStorageContract(name: string, open: () => Promise<Fi
       });
 
       it('replaces a file uploaded again to the same path, with a new ETag', async () => {
-        const first = await storage.upload('p', await harness.addLocalFile(pictureBytes(100, 1)), { contentType: 'image/jpg' });
-        const second = await storage.upload('p', await harness.addLocalFile(pictureBytes(50, 2)), { contentType: 'image/png' });
+        const first = await storage.upload('p', await harness.addLocalFile(pictureBytes(100, 1)), {
+          contentType: 'image/jpg',
+        });
+        const second = await storage.upload('p', await harness.addLocalFile(pictureBytes(50, 2)), {
+          contentType: 'image/png',
+        });
         expect(second.etag).not.toBe(first.etag);
         const downloaded = await harness.download(await storage.getDownloadUrl('p'));
         expect(downloaded).toMatchObject({ status: 200, contentType: 'image/png' });
@@ -89,7 +104,9 @@ export function describeFileStorageContract(name: string, open: () => Promise<Fi
       it('stores an empty file and a file of exactly the size limit', async () => {
         await storage.upload('empty', await harness.addLocalFile(new Uint8Array(0)), { contentType: 'image/jpg' });
         expect((await harness.download(await storage.getDownloadUrl('empty'))).bytes.length).toBe(0);
-        const big = await storage.upload('big', await harness.addLocalFile(pictureBytes(MAX_UPLOAD_BYTES)), { contentType: 'image/jpg' });
+        const big = await storage.upload('big', await harness.addLocalFile(pictureBytes(MAX_UPLOAD_BYTES)), {
+          contentType: 'image/jpg',
+        });
         expect(big.size).toBe(MAX_UPLOAD_BYTES);
       });
 
@@ -117,10 +134,16 @@ export function describeFileStorageContract(name: string, open: () => Promise<Fi
     });
 
     describe('refusals', () => {
-      it.each([['text/plain'], ['application/octet-stream'], [''], ['image/'], ['imagejpg']])('refuses content type "%s" and stores nothing', async (contentType) => {
-        await expectCode(storage.upload('x', await harness.addLocalFile(pictureBytes(10)), { contentType }), 'invalid-argument');
-        await expectCode(storage.getDownloadUrl('x'), 'not-found');
-      });
+      it.each([['text/plain'], ['application/octet-stream'], [''], ['image/'], ['imagejpg']])(
+        'refuses content type "%s" and stores nothing',
+        async (contentType) => {
+          await expectCode(
+            storage.upload('x', await harness.addLocalFile(pictureBytes(10)), { contentType }),
+            'invalid-argument',
+          );
+          await expectCode(storage.getDownloadUrl('x'), 'not-found');
+        },
+      );
 
       it.each([
         ['empty', ''],
@@ -130,7 +153,10 @@ export function describeFileStorageContract(name: string, open: () => Promise<Fi
         ['a line break', 'a\nb'],
         ['over 1024 bytes', 'x'.repeat(MAX_STORAGE_PATH_BYTES + 1)],
       ])('refuses a path that is %s', async (_label, path) => {
-        await expectCode(storage.upload(path, await harness.addLocalFile(pictureBytes(10)), { contentType: 'image/jpg' }), 'invalid-argument');
+        await expectCode(
+          storage.upload(path, await harness.addLocalFile(pictureBytes(10)), { contentType: 'image/jpg' }),
+          'invalid-argument',
+        );
         await expectCode(storage.delete(path), 'invalid-argument');
         await expectCode(storage.getDownloadUrl(path), 'invalid-argument');
       });

@@ -25,7 +25,8 @@ class Inbox {
   readonly received: Received[] = [];
   private waiters: { count: number; resolve: () => void }[] = [];
 
-  foreground = async (message: IncomingPush, flag: boolean) => this.add({ manner: 'foreground', flag, data: message.data ?? {} });
+  foreground = async (message: IncomingPush, flag: boolean) =>
+    this.add({ manner: 'foreground', flag, data: message.data ?? {} });
   background = async (message: IncomingPush) => this.add({ manner: 'background', data: message.data ?? {} });
 
   /** Resolves once `count` messages have arrived in all. */
@@ -46,8 +47,12 @@ class Inbox {
 }
 
 const TOPIC = 'VLDRUpdateNotification';
-const toTopic = (n: string, topic = TOPIC): FcmSendRequest => ({ message: { topic, data: { n }, android: { ttl: '604800s', priority: 'high' } } });
-const toToken = (token: string, n: string): FcmSendRequest => ({ message: { token, data: { n }, android: { ttl: '604800s', priority: 'high' } } });
+const toTopic = (n: string, topic = TOPIC): FcmSendRequest => ({
+  message: { topic, data: { n }, android: { ttl: '604800s', priority: 'high' } },
+});
+const toToken = (token: string, n: string): FcmSendRequest => ({
+  message: { token, data: { n }, android: { ttl: '604800s', priority: 'high' } },
+});
 
 /** One behaviour for every messaging client adapter; each adapter's test file runs it. */
 export function describeMessagingClientContract(name: string, open: () => Promise<MessagingHarness>): void {

@@ -49,13 +49,20 @@ export function describePhoneSignInContract(name: string, open: () => Promise<Ph
     it('refuses a wrong code and accepts the right one', async () => {
       const confirmation = await harness.signIn.requestCode(`+91${ADMIN}`);
       const code = await harness.lastCode(`+91${ADMIN}`);
-      await expect(confirmation.confirm(code === '000000' ? '111111' : '000000')).rejects.toMatchObject({ code: 'invalid-code' });
-      const { user } = await (await harness.signIn.requestCode(`+91${ADMIN}`)).confirm(await harness.lastCode(`+91${ADMIN}`));
+      await expect(confirmation.confirm(code === '000000' ? '111111' : '000000')).rejects.toMatchObject({
+        code: 'invalid-code',
+      });
+      const { user } = await (
+        await harness.signIn.requestCode(`+91${ADMIN}`)
+      ).confirm(await harness.lastCode(`+91${ADMIN}`));
       expect(user.phoneNumber).toBe(`+91${ADMIN}`);
     });
 
     it('gives the role claim to a distributor and none to a retailer', async () => {
-      expect((await (await signInAs(ADMIN)).getIdTokenResult()).claims).toMatchObject({ phone_number: `+91${ADMIN}`, role: 1 });
+      expect((await (await signInAs(ADMIN)).getIdTokenResult()).claims).toMatchObject({
+        phone_number: `+91${ADMIN}`,
+        role: 1,
+      });
       await harness.signIn.signOut();
       expect('role' in (await (await signInAs(RETAILER)).getIdTokenResult()).claims).toBe(false);
     });

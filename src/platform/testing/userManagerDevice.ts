@@ -89,7 +89,11 @@ export function createUserManagerDevice(backend: TestBackend, options: DeviceOpt
     if (documents) documents.counts.bytesReceived += body.byteLength;
     return new Response(body, { status: response.status, headers: response.headers });
   };
-  const client = new SelfhostClient({ baseUrl: options.offline ? 'http://127.0.0.1:9' : backend.url, fetch: countingFetch, timeoutMs: 3000 });
+  const client = new SelfhostClient({
+    baseUrl: options.offline ? 'http://127.0.0.1:9' : backend.url,
+    fetch: countingFetch,
+    timeoutMs: 3000,
+  });
   const signIn = new SelfhostPhoneSignIn(client, storage, { refreshTimeoutMs: 2000 });
   client.setIdTokenProvider((forceRefresh) => signIn.idToken(forceRefresh));
   documents = new CountingDocumentStore(new SelfhostDocumentStore(client));
@@ -102,7 +106,15 @@ export function createUserManagerDevice(backend: TestBackend, options: DeviceOpt
     localCache,
     storage,
     use: () => {
-      setupUserManager({ documents: documents!, functions, phoneSignIn: signIn, logger: Logger, localCache, developerMode: options.developerMode, now: options.now });
+      setupUserManager({
+        documents: documents!,
+        functions,
+        phoneSignIn: signIn,
+        logger: Logger,
+        localCache,
+        developerMode: options.developerMode,
+        now: options.now,
+      });
     },
     signInAs: async (tenDigits) => {
       const confirmation = await signIn.requestCode(`+91${tenDigits}`);

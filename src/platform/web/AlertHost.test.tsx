@@ -8,7 +8,9 @@ describe('AlertHost', () => {
     const pressed: string[] = [];
     render(<AlertHost alerts={alerts} />);
     act(() => {
-      alerts.alert('விலை மாற்ற அறிவிப்பு', '07-03-2024 விற்பனை விலை: ₹100.50', [{ text: 'OK', onPress: () => pressed.push(`OK with ${alerts.current().length} open`) }]);
+      alerts.alert('விலை மாற்ற அறிவிப்பு', '07-03-2024 விற்பனை விலை: ₹100.50', [
+        { text: 'OK', onPress: () => pressed.push(`OK with ${alerts.current().length} open`) },
+      ]);
       alerts.alert('Second', undefined, [{ text: 'Later' }]);
     });
     expect(screen.getByText('விலை மாற்ற அறிவிப்பு')).toBeTruthy();
@@ -28,7 +30,12 @@ describe('AlertHost', () => {
     const alerts = new WebAlerts();
     const dismissed: string[] = [];
     render(<AlertHost alerts={alerts} />);
-    act(() => alerts.alert('Notification Permission', 'Enable notification', [{ text: 'Ok' }], { cancelable, onDismiss: () => dismissed.push('dismissed') }));
+    act(() =>
+      alerts.alert('Notification Permission', 'Enable notification', [{ text: 'Ok' }], {
+        cancelable,
+        onDismiss: () => dismissed.push('dismissed'),
+      }),
+    );
     fireEvent.press(screen.getByLabelText('dismiss'));
     expect(dismissed).toEqual(expected);
     expect(screen.queryByText('Notification Permission') === null).toBe(cancelable);

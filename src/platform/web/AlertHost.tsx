@@ -25,8 +25,15 @@ export function AlertHost({ alerts = webAlerts }: AlertHostProps) {
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
-              <Pressable key={`${alert.id}-${index}`} accessibilityRole="button" onPress={() => alerts.press(alert.id, index)} style={styles.button}>
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
+              <Pressable
+                key={`${alert.id}-${index}`}
+                accessibilityRole="button"
+                onPress={() => alerts.press(alert.id, index)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -37,8 +44,22 @@ export function AlertHost({ alerts = webAlerts }: AlertHostProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 8, paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8, minWidth: 280, maxWidth: 420 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    minWidth: 280,
+    maxWidth: 420,
+  },
   title: { fontSize: 18, fontFamily: font.fontMedium, color: '#202124', marginBottom: 12, lineHeight: 27 },
   message: { fontSize: 15, fontFamily: font.fontRegular, color: '#3c4043', marginBottom: 16, lineHeight: 23 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },

@@ -46,7 +46,16 @@ afterEach(() => {
   delete scope.isSecureContext;
 });
 
-const notification = (message: string) => ({ title: 'Veldrano', message, bigText: message, channelId: 'vldr-price', smallIcon: 'ic_notification', color: '#00ff00', priority: 'high' as const, sound: 'default' as const });
+const notification = (message: string) => ({
+  title: 'Veldrano',
+  message,
+  bigText: message,
+  channelId: 'vldr-price',
+  smallIcon: 'ic_notification',
+  color: '#00ff00',
+  priority: 'high' as const,
+  sound: 'default' as const,
+});
 
 describe('the browser notification permission', () => {
   it.each<[NotificationPermission, string]>([
@@ -62,27 +71,30 @@ describe('the browser notification permission', () => {
     ['granted', true, false],
     ['denied', false, true],
     ['default', false, false],
-  ])('asks the browser without waiting for its answer (%s), tells the listeners when it allows, and makes the hint on allowing them due when it refuses', async (answer, told, hinted) => {
-    takeNotificationsHint();
-    let answerPrompt: (value: NotificationPermission) => void = () => undefined;
-    FakeNotification.requestPermission = () => {
-      FakeNotification.requests++;
-      return new Promise((resolve) => (answerPrompt = resolve));
-    };
-    const allowed = jest.fn();
-    const stop = onNotificationsAllowed(allowed);
-    try {
-      await expect(browserNotificationPermissions.request()).resolves.toBe('denied');
-      expect(FakeNotification.requests).toBe(1);
-      answerPrompt(answer);
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(allowed).toHaveBeenCalledTimes(told ? 1 : 0);
-      expect(takeNotificationsHint()).toBe(hinted);
-    } finally {
-      stop();
-      FakeNotification.requestPermission = requestPermission;
-    }
-  });
+  ])(
+    'asks the browser without waiting for its answer (%s), tells the listeners when it allows, and makes the hint on allowing them due when it refuses',
+    async (answer, told, hinted) => {
+      takeNotificationsHint();
+      let answerPrompt: (value: NotificationPermission) => void = () => undefined;
+      FakeNotification.requestPermission = () => {
+        FakeNotification.requests++;
+        return new Promise((resolve) => (answerPrompt = resolve));
+      };
+      const allowed = jest.fn();
+      const stop = onNotificationsAllowed(allowed);
+      try {
+        await expect(browserNotificationPermissions.request()).resolves.toBe('denied');
+        expect(FakeNotification.requests).toBe(1);
+        answerPrompt(answer);
+        await new Promise((resolve) => setImmediate(resolve));
+        expect(allowed).toHaveBeenCalledTimes(told ? 1 : 0);
+        expect(takeNotificationsHint()).toBe(hinted);
+      } finally {
+        stop();
+        FakeNotification.requestPermission = requestPermission;
+      }
+    },
+  );
 
   it.each<[NotificationPermission, string]>([
     ['granted', 'granted'],
@@ -132,8 +144,10 @@ describe('browser notifications', () => {
     FakeNotification.permission = 'granted';
     const shown: { title: string; options: NotificationOptions; closed: boolean }[] = [];
     const registration = {
-      showNotification: async (title: string, options: NotificationOptions) => void shown.push({ title, options, closed: false }),
-      getNotifications: async () => shown.filter((entry) => !entry.closed).map((entry) => ({ close: () => (entry.closed = true) })),
+      showNotification: async (title: string, options: NotificationOptions) =>
+        void shown.push({ title, options, closed: false }),
+      getNotifications: async () =>
+        shown.filter((entry) => !entry.closed).map((entry) => ({ close: () => (entry.closed = true) })),
     };
     const notifications = new BrowserNotifications(async () => registration);
     await notifications.post(notification('first'));

@@ -14,7 +14,11 @@ export interface NotificationRegistration {
 }
 
 const workerRegistration = async (): Promise<NotificationRegistration | undefined> => {
-  const container = (globalThis as { navigator?: { serviceWorker?: { getRegistration(): Promise<NotificationRegistration | undefined> } } }).navigator?.serviceWorker;
+  const container = (
+    globalThis as {
+      navigator?: { serviceWorker?: { getRegistration(): Promise<NotificationRegistration | undefined> } };
+    }
+  ).navigator?.serviceWorker;
   return container ? container.getRegistration() : undefined;
 };
 
@@ -29,7 +33,9 @@ export class BrowserNotifications implements LocalNotifications {
   private shown: Notification | null = null;
   private onEvent: (() => void) | null = null;
 
-  constructor(private readonly registration: () => Promise<NotificationRegistration | undefined> = workerRegistration) {}
+  constructor(
+    private readonly registration: () => Promise<NotificationRegistration | undefined> = workerRegistration,
+  ) {}
 
   async configure(onEvent: () => void): Promise<void> {
     this.onEvent = onEvent;
@@ -48,10 +54,18 @@ export class BrowserNotifications implements LocalNotifications {
     const Api = browserNotificationApi();
     if (!Api) throw new Error('Notifications are not available on this page');
     if (Api.permission !== 'granted') throw new Error(`Notification permission is "${Api.permission}"`);
-    const options: NotificationOptions = { body: notification.bigText || notification.message, tag: notification.channelId, silent: notification.sound === null };
+    const options: NotificationOptions = {
+      body: notification.bigText || notification.message,
+      tag: notification.channelId,
+      silent: notification.sound === null,
+    };
     const registration = await this.registration().catch(() => undefined);
     if (registration) {
-      await registration.showNotification(notification.title, { ...options, icon: '/icons/icon-192.png', data: { url: '/' } });
+      await registration.showNotification(notification.title, {
+        ...options,
+        icon: '/icons/icon-192.png',
+        data: { url: '/' },
+      });
       return;
     }
     const shown = new Api(notification.title, options);

@@ -5,7 +5,11 @@ const KEY = Buffer.alloc(65, 4).toString('base64url');
 
 function fakes(permission: string, existing: boolean, subscribeFails = false) {
   const posted: [string, unknown][] = [];
-  const subscription = { endpoint: 'https://push.example/abc', toJSON: () => ({ endpoint: 'https://push.example/abc', keys: { p256dh: 'p', auth: 'a' } }), unsubscribe: jest.fn(async () => true) };
+  const subscription = {
+    endpoint: 'https://push.example/abc',
+    toJSON: () => ({ endpoint: 'https://push.example/abc', keys: { p256dh: 'p', auth: 'a' } }),
+    unsubscribe: jest.fn(async () => true),
+  };
   const manager = {
     getSubscription: jest.fn(async () => (existing ? subscription : null)),
     subscribe: jest.fn(async (options: { applicationServerKey: Uint8Array }) => {
@@ -14,7 +18,10 @@ function fakes(permission: string, existing: boolean, subscribeFails = false) {
       return subscription;
     }),
   };
-  const browser: BrowserPush = { permission: () => permission, pushManager: async () => manager as unknown as PushManager };
+  const browser: BrowserPush = {
+    permission: () => permission,
+    pushManager: async () => manager as unknown as PushManager,
+  };
   const client = {
     post: jest.fn(async (route: string, body: unknown) => {
       posted.push([route, body]);
@@ -28,7 +35,14 @@ describe('the browser push subscription', () => {
   beforeEach(() => captureLogs());
 
   it.each([
-    ['a new one with the server key once notifications are allowed', 'granted', false, false, true, [WEB_PUSH_ROUTES.key, WEB_PUSH_ROUTES.subscriptions]],
+    [
+      'a new one with the server key once notifications are allowed',
+      'granted',
+      false,
+      false,
+      true,
+      [WEB_PUSH_ROUTES.key, WEB_PUSH_ROUTES.subscriptions],
+    ],
     ['the one the browser has, registered again', 'granted', true, false, true, [WEB_PUSH_ROUTES.subscriptions]],
     ['none while notifications are not allowed', 'default', false, false, false, []],
     ['none where the browser has no push service (logged)', 'granted', false, true, false, [WEB_PUSH_ROUTES.key]],
@@ -38,10 +52,15 @@ describe('the browser push subscription', () => {
     expect(posted.map(([route]) => route)).toEqual(routes);
   });
 
-  it('names the page\'s own device beside the subscription when it is given', async () => {
+  it("names the page's own device beside the subscription when it is given", async () => {
     const { subscriber, posted } = fakes('granted', true);
     expect(await subscriber.subscribe('device-1')).toBe(true);
-    expect(posted).toEqual([[WEB_PUSH_ROUTES.subscriptions, { endpoint: 'https://push.example/abc', keys: { p256dh: 'p', auth: 'a' }, device: 'device-1' }]]);
+    expect(posted).toEqual([
+      [
+        WEB_PUSH_ROUTES.subscriptions,
+        { endpoint: 'https://push.example/abc', keys: { p256dh: 'p', auth: 'a' }, device: 'device-1' },
+      ],
+    ]);
   });
 
   it('at logout has the backend forget the subscription, then drops it in the browser', async () => {

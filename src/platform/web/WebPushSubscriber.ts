@@ -8,7 +8,8 @@ export interface BrowserPush {
 }
 
 const browserPush = (): BrowserPush | null => {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof Notification === 'undefined') return null;
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof Notification === 'undefined')
+    return null;
   return {
     permission: () => Notification.permission,
     // getRegistration, not ready: without a worker (the development server) ready never settles.
@@ -37,9 +38,15 @@ export class WebPushSubscriber {
       let subscription = await manager.getSubscription();
       if (!subscription) {
         const { publicKey } = await this.client.post<{ publicKey: string }>(WEB_PUSH_ROUTES.key, {}, { auth: false });
-        subscription = await manager.subscribe({ userVisibleOnly: true, applicationServerKey: base64UrlBytes(publicKey) });
+        subscription = await manager.subscribe({
+          userVisibleOnly: true,
+          applicationServerKey: base64UrlBytes(publicKey),
+        });
       }
-      await this.client.post(WEB_PUSH_ROUTES.subscriptions, { ...subscription.toJSON(), ...(device ? { device } : {}) });
+      await this.client.post(WEB_PUSH_ROUTES.subscriptions, {
+        ...subscription.toJSON(),
+        ...(device ? { device } : {}),
+      });
       return true;
     } catch (error) {
       Logger.log('Web Push subscription failed; messages come while the app is open', error);

@@ -12,7 +12,8 @@ export function installJsAnimationDriver(): void {
   for (const name of ['timing', 'spring', 'decay'] as const) {
     const start = Animated[name] as unknown as AnimationStarter<{ useNativeDriver?: boolean }>;
     if ((start as { jsDriverOnly?: boolean }).jsDriverOnly) continue;
-    const jsOnly: AnimationStarter<{ useNativeDriver?: boolean }> = (value, config) => start(value, { ...config, useNativeDriver: false });
+    const jsOnly: AnimationStarter<{ useNativeDriver?: boolean }> = (value, config) =>
+      start(value, { ...config, useNativeDriver: false });
     Object.assign(jsOnly, { jsDriverOnly: true });
     (Animated as unknown as Record<string, unknown>)[name] = jsOnly;
   }

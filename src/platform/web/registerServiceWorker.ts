@@ -4,7 +4,10 @@ export const SERVICE_WORKER_URL = '/sw.js';
 
 /** The part of the browser's service-worker container this uses. */
 export interface WorkerContainer {
-  register(url: string, options?: { scope?: string; updateViaCache?: 'none' | 'imports' | 'all' }): Promise<{ waiting: { postMessage(message: unknown): void } | null }>;
+  register(
+    url: string,
+    options?: { scope?: string; updateViaCache?: 'none' | 'imports' | 'all' },
+  ): Promise<{ waiting: { postMessage(message: unknown): void } | null }>;
   getRegistration(): Promise<{ waiting: { postMessage(message: unknown): void } | null } | undefined>;
   addEventListener(type: 'controllerchange', listener: () => void): void;
 }
@@ -17,9 +20,13 @@ export interface ServiceWorkerHost {
 }
 
 const browserHost = (): ServiceWorkerHost => ({
-  container: typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? (navigator.serviceWorker as unknown as WorkerContainer) : undefined,
+  container:
+    typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+      ? (navigator.serviceWorker as unknown as WorkerContainer)
+      : undefined,
   reload: () => window.location.reload(),
-  afterLoad: (run) => (document.readyState === 'complete' ? run() : window.addEventListener('load', run, { once: true })),
+  afterLoad: (run) =>
+    document.readyState === 'complete' ? run() : window.addEventListener('load', run, { once: true }),
 });
 
 /**
@@ -46,6 +53,8 @@ export async function registerServiceWorker(host: ServiceWorkerHost = browserHos
   }
   host.afterLoad(() => {
     // The worker file is always asked for again (not from the HTTP cache), so a new build is found on the next start.
-    container.register(SERVICE_WORKER_URL, { scope: '/', updateViaCache: 'none' }).catch((error: unknown) => Logger.error('Service worker registration failed', error));
+    container
+      .register(SERVICE_WORKER_URL, { scope: '/', updateViaCache: 'none' })
+      .catch((error: unknown) => Logger.error('Service worker registration failed', error));
   });
 }

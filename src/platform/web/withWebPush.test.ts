@@ -7,9 +7,19 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 function setUp() {
   let allow: () => void = () => undefined;
   const subscriber = { subscribe: jest.fn(async () => true), unsubscribe: jest.fn(async () => undefined) };
-  const socket = { getToken: jest.fn(async () => 'device-1'), registerDeviceForRemoteMessages: jest.fn(async () => undefined), unRegisterDeviceForRemoteMessages: jest.fn(async () => undefined), deleteToken: jest.fn(async () => undefined) };
+  const socket = {
+    getToken: jest.fn(async () => 'device-1'),
+    registerDeviceForRemoteMessages: jest.fn(async () => undefined),
+    unRegisterDeviceForRemoteMessages: jest.fn(async () => undefined),
+    deleteToken: jest.fn(async () => undefined),
+  };
   const dropKept = jest.fn(async () => undefined);
-  const messaging = withWebPush(socket as unknown as MessagingClient, subscriber as unknown as WebPushSubscriber, (listener) => (allow = listener), dropKept);
+  const messaging = withWebPush(
+    socket as unknown as MessagingClient,
+    subscriber as unknown as WebPushSubscriber,
+    (listener) => (allow = listener),
+    dropKept,
+  );
   return { messaging, subscriber, socket, dropKept, allow: () => allow() };
 }
 
@@ -39,6 +49,8 @@ describe('the messaging client with the browser push subscription', () => {
     await settle();
     expect(subscriber.subscribe).toHaveBeenCalledTimes(1);
     // Logout also drops what the service worker kept, so a kept logout cannot end the next sign-in.
-    expect([subscriber.unsubscribe.mock.calls.length, dropKept.mock.calls.length]).toEqual(operation === 'deleteToken' ? [1, 1] : [0, 0]);
+    expect([subscriber.unsubscribe.mock.calls.length, dropKept.mock.calls.length]).toEqual(
+      operation === 'deleteToken' ? [1, 1] : [0, 0],
+    );
   });
 });

@@ -11,7 +11,13 @@ import { UpcomingEventsScrn } from './UpcomingEventsScrn';
 
 const navigation = () => ({ goBack: jest.fn(), dispatch: jest.fn() });
 const route = (eventData: unknown): EventDetailsRoute => ({ params: { eventData: eventData as EventRecord } });
-const event: EventRecord = { title: 'Annual meeting', description: 'At the town hall.', date: 1709596800000, timeStamp: 1, imagePaths: ['1700000000001', '1700000000002'] };
+const event: EventRecord = {
+  title: 'Annual meeting',
+  description: 'At the town hall.',
+  date: 1709596800000,
+  timeStamp: 1,
+  imagePaths: ['1700000000001', '1700000000002'],
+};
 const url = (path: string) => `https://files.test/v0/b/vldr-test.appspot.com/o/${path}?alt=media`;
 
 let getSize: jest.SpyInstance;
@@ -38,7 +44,10 @@ describe.each([
     expect(screen.getByTestId('event-details-title')).toHaveTextContent('Annual meeting');
     expect(screen.getByText('At the town hall.')).toBeOnTheScreen();
     await waitFor(() => expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(2));
-    expect(screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri)).toEqual([url('1700000000001'), url('1700000000002')]);
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri)).toEqual([
+      url('1700000000001'),
+      url('1700000000002'),
+    ]);
   });
 
   it.each<[string, unknown, string | null]>([
@@ -62,7 +71,10 @@ describe.each([
     ['a route without parameters', {}],
     ['parameters without the event', { params: {} }],
     ['an event without imagePaths', route({ title: 'No pictures', description: 'Just text', timeStamp: 3 })],
-    ['an event whose fields have the wrong types', route({ title: 7, description: null, imagePaths: 'x', timeStamp: 3 })],
+    [
+      'an event whose fields have the wrong types',
+      route({ title: 7, description: null, imagePaths: 'x', timeStamp: 3 }),
+    ],
     ['paths that are not texts', route({ ...event, imagePaths: [null, 5, ''] })],
   ])('draws the header and no picture for %s', (_label, given) => {
     render(<Screen navigation={navigation()} route={given} />);
@@ -72,7 +84,9 @@ describe.each([
 });
 
 it('shows nothing where a picture was deleted from storage', async () => {
-  getSize.mockImplementation((uri: string, success, failure) => (uri === url('1700000000001') ? failure?.(new Error('404')) : success(400, 300)));
+  getSize.mockImplementation((uri: string, success, failure) =>
+    uri === url('1700000000001') ? failure?.(new Error('404')) : success(400, 300),
+  );
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
   render(<UpcomingEventsScrn navigation={navigation()} route={route(event)} />);
   await waitFor(() => expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1));

@@ -19,7 +19,6 @@ export interface EventDetailsScreenProps {
   route?: EventDetailsRoute;
 }
 
-
 /** Storage paths of the event's pictures, in order; anything else stored there is left out. */
 function picturePathsOf(event: EventRecord | undefined): string[] {
   const paths = event?.imagePaths;
@@ -56,7 +55,14 @@ export function EventDetails({ navigation, route, title }: EventDetailsScreenPro
         </Text>
         {pictures.map((path, index) => {
           const source = downloadUrlOf(path);
-          return source ? <CustomImage key={`${index}-${path}`} source={source} style={styles.picture} testID={`event-picture-${index}`} /> : null;
+          return source ? (
+            <CustomImage
+              key={`${index}-${path}`}
+              source={source}
+              style={styles.picture}
+              testID={`event-picture-${index}`}
+            />
+          ) : null;
         })}
       </ScrollView>
     </AppScreenFrame>
@@ -64,10 +70,30 @@ export function EventDetails({ navigation, route, title }: EventDetailsScreenPro
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.themeBlue, fontFamily: font.fontMedium, fontSize: size.headingSize2 + wp(4), textAlign: 'center', marginVertical: hp(14), paddingHorizontal: wp(16) },
-  date: { color: colors.grayDark, fontFamily: font.fontMedium, fontSize: size.messageText, textAlign: 'center', marginTop: -hp(8), marginBottom: hp(12) },
+  title: {
+    color: colors.themeBlue,
+    fontFamily: font.fontMedium,
+    fontSize: size.headingSize2 + wp(4),
+    textAlign: 'center',
+    marginVertical: hp(14),
+    paddingHorizontal: wp(16),
+  },
+  date: {
+    color: colors.grayDark,
+    fontFamily: font.fontMedium,
+    fontSize: size.messageText,
+    textAlign: 'center',
+    marginTop: -hp(8),
+    marginBottom: hp(12),
+  },
   body: { flex: 1 },
   bodyContent: { paddingBottom: hp(24) },
-  description: { color: colors.blackPearl, fontFamily: font.fontRegular, fontSize: size.messageText, paddingHorizontal: wp(16), marginBottom: hp(12) },
+  description: {
+    color: colors.blackPearl,
+    fontFamily: font.fontRegular,
+    fontSize: size.messageText,
+    paddingHorizontal: wp(16),
+    marginBottom: hp(12),
+  },
   picture: { marginBottom: hp(10) },
 });

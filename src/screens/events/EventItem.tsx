@@ -96,7 +96,8 @@ export function EventItem({ action, eventDetails, navigation }: EventItemProps) 
 
   useEffect(() => {
     // A picture change enables the button, but never past a name or description that is not valid.
-    CallbackRegistry.setEventSubmitButtonState = (enabled: boolean) => merge({ submitEnabled: enabled && fieldsValid.current });
+    CallbackRegistry.setEventSubmitButtonState = (enabled: boolean) =>
+      merge({ submitEnabled: enabled && fieldsValid.current });
     // Left in place on unmount: callers test the entry before calling it.
   }, []);
 
@@ -206,7 +207,13 @@ export function EventItem({ action, eventDetails, navigation }: EventItemProps) 
           inputViewStyle={styles.descriptionBox}
           multilineTextStyle={styles.descriptionText}
         />
-        <ImageAttachment title={strings('Event Images')} placeholder={strings('Upload Event Images')} attachedImages={opened.images} action={action} addScrn />
+        <ImageAttachment
+          title={strings('Event Images')}
+          placeholder={strings('Upload Event Images')}
+          attachedImages={opened.images}
+          action={action}
+          addScrn
+        />
       </ScrollView>
       {isEdit ? (
         <View style={styles.buttonRow}>
@@ -247,7 +254,12 @@ export function EventItem({ action, eventDetails, navigation }: EventItemProps) 
           onPressActionTwo={() => merge({ showDeleteConfirm: false })}
         />
       )}
-      <Toast showToast={state.showToast} toastMessage={state.toastMessage} duration={TOAST_DURATION_MS} hideToast={() => merge({ showToast: false, toastMessage: '' })} />
+      <Toast
+        showToast={state.showToast}
+        toastMessage={state.toastMessage}
+        duration={TOAST_DURATION_MS}
+        hideToast={() => merge({ showToast: false, toastMessage: '' })}
+      />
       <ProgressDialog isVisible={state.isLoading} />
     </View>
   );

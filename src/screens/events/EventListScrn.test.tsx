@@ -15,14 +15,22 @@ import type { EventEditorParams } from './EventEditorParams';
 const NO_EVENTS = 'தற்போது நிகழ்ச்சிகள் எதுவும் இல்லை';
 const MAX_REACHED = 'நிகழ்ச்சிகளின் அதிகபட்ச எண்ணிக்கையை எட்டிவிட்டது';
 
-const event = (title: string, timeStamp: number, date = new Date(2024, 2, 5).getTime()): EventRecord => ({ title, description: 'A meeting of the association', date, timeStamp, imagePaths: [] });
+const event = (title: string, timeStamp: number, date = new Date(2024, 2, 5).getTime()): EventRecord => ({
+  title,
+  description: 'A meeting of the association',
+  date,
+  timeStamp,
+  imagePaths: [],
+});
 const doc = (events: EventRecord[], maxEvents = 4): EventDocument => ({ maxEvents, maxImagesPerEvent: 4, events });
 
 const Stack = createStackNavigator();
 
 function EditorStandIn({ route }: { route: { params?: EventEditorParams } }) {
   const { action, eventDetails } = route.params ?? {};
-  return <Text testID="editor-stand-in">{`${action}:${eventDetails?.title ?? ''}:${eventDetails?.timeStamp ?? ''}`}</Text>;
+  return (
+    <Text testID="editor-stand-in">{`${action}:${eventDetails?.title ?? ''}:${eventDetails?.timeStamp ?? ''}`}</Text>
+  );
 }
 
 function ListStack() {
@@ -59,7 +67,10 @@ afterEach(() => {
 
 describe('the list', () => {
   it('shows each stored event in stored order with its title and date, two of one title apart', async () => {
-    await documents.setDoc(EVENT_DOCUMENT_PATH, doc([event('Annual meeting', 2), event('Annual meeting', 1, new Date(2024, 11, 25).getTime())]));
+    await documents.setDoc(
+      EVENT_DOCUMENT_PATH,
+      doc([event('Annual meeting', 2), event('Annual meeting', 1, new Date(2024, 11, 25).getTime())]),
+    );
     await showList();
     expect(screen.getByTestId('event-list-item-0')).toHaveTextContent('Annual meeting05, Mar 2024');
     expect(screen.getByTestId('event-list-item-1')).toHaveTextContent('Annual meeting25, Dec 2024');
@@ -70,10 +81,13 @@ describe('the list', () => {
   it.each<[string, () => Promise<void>]>([
     ['no stored document', async () => {}],
     ['an empty list', () => documents.setDoc(EVENT_DOCUMENT_PATH, doc([]))],
-    ['a failed read', async () => {
-      await documents.setDoc(EVENT_DOCUMENT_PATH, doc([event('Annual meeting', 1)]));
-      documents.failure = new DocumentStoreError('unavailable', 'backend unreachable');
-    }],
+    [
+      'a failed read',
+      async () => {
+        await documents.setDoc(EVENT_DOCUMENT_PATH, doc([event('Annual meeting', 1)]));
+        documents.failure = new DocumentStoreError('unavailable', 'backend unreachable');
+      },
+    ],
   ])('says there are no events for %s', async (_label, arrange) => {
     await arrange();
     await showList();
@@ -115,8 +129,18 @@ describe('the list', () => {
 
 describe('the plus button', () => {
   it.each<[string, EventRecord[], number, boolean]>([
-    ['shows the limit toast for 4 events with a maximum of 4', [1, 2, 3, 4].map((n) => event(`Event ${n}`, n)), 4, false],
-    ['shows the limit toast for 5 events with a maximum of 4', [1, 2, 3, 4, 5].map((n) => event(`Event ${n}`, n)), 4, false],
+    [
+      'shows the limit toast for 4 events with a maximum of 4',
+      [1, 2, 3, 4].map((n) => event(`Event ${n}`, n)),
+      4,
+      false,
+    ],
+    [
+      'shows the limit toast for 5 events with a maximum of 4',
+      [1, 2, 3, 4, 5].map((n) => event(`Event ${n}`, n)),
+      4,
+      false,
+    ],
     ['opens the editor for 3 events with a maximum of 4', [1, 2, 3].map((n) => event(`Event ${n}`, n)), 4, true],
     ['opens the editor for no events with a maximum of 0', [], 0, true],
   ])('%s', async (_label, events, maxEvents, opens) => {

@@ -57,7 +57,13 @@ async function readMaxEvents(): Promise<number> {
 
 /** Route "eventslistscrn": every stored event, re-read on each display, with a button to create one. */
 export function EventListScrn({ navigation }: EventListScrnProps) {
-  const [state, setState] = useState<EventListState>({ eventList: [], maxEvents: 0, isLoading: false, showToast: false, toastMessage: '' });
+  const [state, setState] = useState<EventListState>({
+    eventList: [],
+    maxEvents: 0,
+    isLoading: false,
+    showToast: false,
+    toastMessage: '',
+  });
   const merge = (change: Partial<EventListState>) => setState((previous) => ({ ...previous, ...change }));
 
   useFocusEffect(
@@ -81,7 +87,8 @@ export function EventListScrn({ navigation }: EventListScrnProps) {
       Logger.log('Max Event count got from backend : ', maxEvents);
       merge({ maxEvents });
     });
-    const updateEventListScrn = (eventList: EventRecord[]) => merge({ eventList: Array.isArray(eventList) ? eventList : [] });
+    const updateEventListScrn = (eventList: EventRecord[]) =>
+      merge({ eventList: Array.isArray(eventList) ? eventList : [] });
     CallbackRegistry.updateEventListScrn = updateEventListScrn;
     return () => {
       if (CallbackRegistry.updateEventListScrn === updateEventListScrn) delete CallbackRegistry.updateEventListScrn;
@@ -125,7 +132,12 @@ export function EventListScrn({ navigation }: EventListScrnProps) {
       <Fab position="bottomRight" radius={wp(28)} onPress={onPressAdd} testID="event-list-add">
         <Icon type={icons.plus.type} name={icons.plus.name} style={styles.plus} />
       </Fab>
-      <Toast showToast={state.showToast} toastMessage={state.toastMessage} duration={TOAST_DURATION_MS} hideToast={() => merge({ showToast: false, toastMessage: '' })} />
+      <Toast
+        showToast={state.showToast}
+        toastMessage={state.toastMessage}
+        duration={TOAST_DURATION_MS}
+        hideToast={() => merge({ showToast: false, toastMessage: '' })}
+      />
       <ProgressDialog isVisible={state.isLoading} />
     </AppScreenFrame>
   );

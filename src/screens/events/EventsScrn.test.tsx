@@ -40,13 +40,22 @@ const stored = (title: string, timeStamp: number, imagePaths: string[] = []): Ev
   imagePaths,
 });
 const doc = (events: EventRecord[], maxEvents = 4): EventDocument => ({ maxEvents, maxImagesPerEvent: 4, events });
-const storedEvents = async (): Promise<EventRecord[]> => ((await documents.getDoc(EVENT_DOCUMENT_PATH)).data as EventDocument).events;
-const picture = (name = 'IMG_1.jpg'): PickedPicture => ({ path: `file:///cache/ImagePicker/${name}`, name, contentType: 'image/jpeg', base64: '/9j/4AA=' });
+const storedEvents = async (): Promise<EventRecord[]> =>
+  ((await documents.getDoc(EVENT_DOCUMENT_PATH)).data as EventDocument).events;
+const picture = (name = 'IMG_1.jpg'): PickedPicture => ({
+  path: `file:///cache/ImagePicker/${name}`,
+  name,
+  contentType: 'image/jpeg',
+  base64: '/9j/4AA=',
+});
 
 async function storeWithFiles(events: EventRecord[], maxEvents = 4) {
   await documents.setDoc(EVENT_DOCUMENT_PATH, doc(events, maxEvents));
   for (const path of events.flatMap((event) => event.imagePaths ?? [])) {
-    files.files.set(path, { bytes: new Uint8Array([1]), metadata: { path, bucket: 'vldr-test.appspot.com', contentType: 'image/jpeg', size: 1, etag: '"x"', updated: 0 } });
+    files.files.set(path, {
+      bytes: new Uint8Array([1]),
+      metadata: { path, bucket: 'vldr-test.appspot.com', contentType: 'image/jpeg', size: 1, etag: '"x"', updated: 0 },
+    });
   }
 }
 
@@ -199,10 +208,14 @@ describe('editing an event', () => {
     ['a valid name change enables Update', () => type('event-name', 'Harvest fair at the square'), true],
     ['a valid description change enables Update', () => type('event-description', 'Stalls open from six'), true],
     ['an invalid name change leaves Update disabled', () => type('event-name', 'Fair'), false],
-    ['a picked picture enables Update', async () => {
-      pick.mockResolvedValueOnce(picture());
-      await press('image-attachment-add');
-    }, true],
+    [
+      'a picked picture enables Update',
+      async () => {
+        pick.mockResolvedValueOnce(picture());
+        await press('image-attachment-add');
+      },
+      true,
+    ],
     ['a removed picture enables Update', () => press('image-attachment-remove-1'), true],
     ['another date alone enables Update: the event was moved', () => pickDate(new Date(2024, 5, 1)), true],
     ['the same date picked again leaves Update disabled', () => pickDate(new Date(event.date as number)), false],

@@ -12,7 +12,6 @@ import { installPlatform, uninstallPlatform } from '../../platform/platform';
 const today = getCurrentDateTimeStampWithOutTime(0);
 const preferred = { symbol: size.hm_price_rupee_symbol, figure: size.hm_price_rupee_text };
 
-
 // The board's read-aloud and share controls reach the platform.
 beforeEach(() => installPlatform({ speech: new MemorySpeechEngine(), pictureSharing: new MemoryPictureSharing() }));
 afterEach(() => uninstallPlatform());
@@ -78,7 +77,12 @@ describe('PriceBoard', () => {
   });
 
   it.each([
-    ["tomorrow's price says it is tomorrow's", { count: 30, prices: [{ d: today + DAY_MS, p: '121' }] }, 'price-board-day-marker', strings('Tomorrow')],
+    [
+      "tomorrow's price says it is tomorrow's",
+      { count: 30, prices: [{ d: today + DAY_MS, p: '121' }] },
+      'price-board-day-marker',
+      strings('Tomorrow'),
+    ],
     ['no price says so', null, 'price-board-no-price', strings('No price has been set yet')],
   ])('%s', (_case, doc, testID, text) => {
     render(<PriceBoard pricesData={doc} />);
@@ -95,7 +99,11 @@ describe('PriceBoard', () => {
     render(<PriceBoard pricesData={{ count: 30, prices: [{ d: today, p: '152.50' }] }} />);
     const figure = () => StyleSheet.flatten(screen.getByTestId('price-board-price').props.style).fontSize as number;
     const before = figure();
-    act(() => screen.getByTestId('price-board').props.onLayout({ nativeEvent: { layout: { width: 200, height: 100, x: 0, y: 0 } } }));
+    act(() =>
+      screen
+        .getByTestId('price-board')
+        .props.onLayout({ nativeEvent: { layout: { width: 200, height: 100, x: 0, y: 0 } } }),
+    );
     expect(figure()).toBeLessThan(before);
     expect(screen.getByTestId('price-board-price').props.numberOfLines).toBe(1);
   });
@@ -104,11 +112,13 @@ describe('PriceBoard', () => {
 describe('the last known price', () => {
   const yesterday = today - DAY_MS;
 
-  it('is marked with the day it was set for, in Tamil, so it is not read as today\'s', async () => {
+  it("is marked with the day it was set for, in Tamil, so it is not read as today's", async () => {
     render(<PriceBoard pricesData={{ count: 30, prices: [{ d: yesterday, p: '101' }] }} lastKnown />);
     await act(async () => undefined);
     const dateLine = String(screen.getByTestId('price-board-date').props.children);
-    expect(screen.getByTestId('price-board-last-known')).toHaveTextContent(strings('Last known price', { date: dateLine }));
+    expect(screen.getByTestId('price-board-last-known')).toHaveTextContent(
+      strings('Last known price', { date: dateLine }),
+    );
     expect(strings('Last known price', { date: 'X' })).toBe('கடைசியாக அறியப்பட்ட விலை (X) — இன்றைய விலை அல்ல');
     expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹101');
   });

@@ -71,7 +71,10 @@ export function PriceBoard({ pricesData, lastKnown = false }: PriceBoardProps) {
     const width = event.nativeEvent.layout.width - 2 * wp(CARD_PADDING);
     if (width > 0 && Math.abs(width - innerWidth) >= 1) setInnerWidth(width);
   };
-  const fontSizes = priceFontSizes(price, innerWidth, { symbol: size.hm_price_rupee_symbol, figure: size.hm_price_rupee_text });
+  const fontSizes = priceFontSizes(price, innerWidth, {
+    symbol: size.hm_price_rupee_symbol,
+    figure: size.hm_price_rupee_text,
+  });
   return (
     <View style={styles.card} testID="price-board" onLayout={onLayout}>
       <Text style={styles.place}>{strings('Ostreval')}</Text>
@@ -106,10 +109,23 @@ export function PriceBoard({ pricesData, lastKnown = false }: PriceBoardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, marginHorizontal: wp(CARD_MARGIN), marginVertical: hp(10), paddingVertical: hp(14), paddingHorizontal: wp(CARD_PADDING), borderRadius: 10, alignItems: 'center' },
+  card: {
+    backgroundColor: colors.white,
+    marginHorizontal: wp(CARD_MARGIN),
+    marginVertical: hp(10),
+    paddingVertical: hp(14),
+    paddingHorizontal: wp(CARD_PADDING),
+    borderRadius: 10,
+    alignItems: 'center',
+  },
   place: { color: colors.black, fontFamily: font.fontMedium, fontSize: size.hm_price_placeDate, textAlign: 'center' },
   dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
-  dateLine: { color: colors.brandGreen, fontFamily: font.fontMedium, fontSize: size.hm_price_placeDate, textAlign: 'center' },
+  dateLine: {
+    color: colors.brandGreen,
+    fontFamily: font.fontMedium,
+    fontSize: size.hm_price_placeDate,
+    textAlign: 'center',
+  },
   dayMarker: {
     color: colors.white,
     backgroundColor: colors.brandGreen,
@@ -120,8 +136,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: wp(8),
     marginLeft: wp(8),
   },
-  caption: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.hm_price_priceInfo, marginTop: hp(8), textAlign: 'center' },
+  caption: {
+    color: colors.grayDark,
+    fontFamily: font.fontRegular,
+    fontSize: size.hm_price_priceInfo,
+    marginTop: hp(8),
+    textAlign: 'center',
+  },
   price: { color: colors.brandRed, fontFamily: font.fontMedium, textAlign: 'center' },
-  noPrice: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.hm_price_priceInfo, textAlign: 'center', marginBottom: hp(6) },
-  announcement: { color: colors.brandGreen, fontFamily: font.fontRegular, fontSize: size.hm_price_messageText, textAlign: 'center' },
+  noPrice: {
+    color: colors.grayDark,
+    fontFamily: font.fontRegular,
+    fontSize: size.hm_price_priceInfo,
+    textAlign: 'center',
+    marginBottom: hp(6),
+  },
+  announcement: {
+    color: colors.brandGreen,
+    fontFamily: font.fontRegular,
+    fontSize: size.hm_price_messageText,
+    textAlign: 'center',
+  },
 });

@@ -7,7 +7,10 @@ import { isLoggingOut } from './loggingOut';
 import { ownToken, rememberOwnToken } from './ownMessageToken';
 import { updateUserMessageToken } from './updateUserMessageToken';
 
-async function writeTokenAndForgetLocalUser(user: Parameters<typeof updateUserMessageToken>[0], token: string): Promise<void> {
+async function writeTokenAndForgetLocalUser(
+  user: Parameters<typeof updateUserMessageToken>[0],
+  token: string,
+): Promise<void> {
   try {
     await updateUserMessageToken(user, token);
     await rememberOwnToken(token);

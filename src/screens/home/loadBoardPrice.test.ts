@@ -11,7 +11,13 @@ const NOW = new Date(2024, 2, 5, 0, 30).getTime(); // half an hour after local m
 const YESTERDAY_EVENING = new Date(2024, 2, 4, 21, 0).getTime();
 const TODAY_EARLY = new Date(2024, 2, 5, 0, 10).getTime();
 const day = (daysAgo: number) => new Date(2024, 2, 5).getTime() - daysAgo * DAY_MS;
-const KEPT: PriceDocument = { count: 30, prices: [{ d: day(2), p: '98' }, { d: day(1), p: '101' }] };
+const KEPT: PriceDocument = {
+  count: 30,
+  prices: [
+    { d: day(2), p: '98' },
+    { d: day(1), p: '101' },
+  ],
+};
 const SERVER: PriceDocument = { count: 30, prices: [{ d: day(0), p: '104' }] };
 
 let documents: MemoryDocumentStore;
@@ -30,10 +36,25 @@ async function keepCopy(storedAt: number | null): Promise<void> {
 
 describe('the price the board shows', () => {
   it.each([
-    ['offline after midnight with yesterday\'s copy: the copy, marked last known, newest first', YESTERDAY_EVENING, false, { pricesData: { ...KEPT, prices: [KEPT.prices[1], KEPT.prices[0]] }, lastKnown: true }],
-    ['offline with a copy kept today: the copy, not marked', TODAY_EARLY, false, { pricesData: { ...KEPT, prices: [KEPT.prices[1], KEPT.prices[0]] }, lastKnown: false }],
+    [
+      "offline after midnight with yesterday's copy: the copy, marked last known, newest first",
+      YESTERDAY_EVENING,
+      false,
+      { pricesData: { ...KEPT, prices: [KEPT.prices[1], KEPT.prices[0]] }, lastKnown: true },
+    ],
+    [
+      'offline with a copy kept today: the copy, not marked',
+      TODAY_EARLY,
+      false,
+      { pricesData: { ...KEPT, prices: [KEPT.prices[1], KEPT.prices[0]] }, lastKnown: false },
+    ],
     ['offline with no copy at all: nothing', null, false, { pricesData: null, lastKnown: false }],
-    ['online after midnight with yesterday\'s copy: the server\'s price', YESTERDAY_EVENING, true, { pricesData: SERVER, lastKnown: false }],
+    [
+      "online after midnight with yesterday's copy: the server's price",
+      YESTERDAY_EVENING,
+      true,
+      { pricesData: SERVER, lastKnown: false },
+    ],
   ])('%s', async (_case, storedAt, online, expected) => {
     await documents.setDoc(PRICE_DOCUMENT_PATH, SERVER);
     await keepCopy(storedAt);

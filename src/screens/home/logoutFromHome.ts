@@ -25,7 +25,12 @@ function showLoginScreen(params: LoginParams): void {
 export const SIGNED_IN_ELSEWHERE_KEY = 'You were signed out because this number signed in on another phone';
 
 /** Runs one step; a failure is logged and the next step runs all the same. */
-async function step(run: () => unknown, onSuccess: string | null, failureText: string, level: 'log' | 'error' = 'error'): Promise<void> {
+async function step(
+  run: () => unknown,
+  onSuccess: string | null,
+  failureText: string,
+  level: 'log' | 'error' = 'error',
+): Promise<void> {
   try {
     await run();
     if (onSuccess) Logger.log(onSuccess);
@@ -46,9 +51,21 @@ export async function logoutFromHome(merge: MergeHomeState, skipTokenClear = fal
   await step(() => Messaging.deleteToken(), null, 'Unable to delete message token');
   await step(forgetOwnToken, null, 'Unable to forget the own message token');
   if (!skipTokenClear) await step(() => updateUserMessageToken(), null, 'failed to clear user message token');
-  await step(() => Messaging.unRegisterDeviceForRemoteMessages(), 'unRegisterDeviceForRemoteMessages succeded', 'unRegisterDeviceForRemoteMessages failed');
-  await step(() => Messaging.unsubscribeFromTopic(TOPICS.VLDR_UPDATE_NOTIFICATION), 'unsubscribeFromTopic succeded', 'unsubscribeFromTopic failed');
+  await step(
+    () => Messaging.unRegisterDeviceForRemoteMessages(),
+    'unRegisterDeviceForRemoteMessages succeded',
+    'unRegisterDeviceForRemoteMessages failed',
+  );
+  await step(
+    () => Messaging.unsubscribeFromTopic(TOPICS.VLDR_UPDATE_NOTIFICATION),
+    'unsubscribeFromTopic succeded',
+    'unsubscribeFromTopic failed',
+  );
   await step(() => Auth.signout(), 'Auth.signout succeded', 'Auth.signout failed');
   await step(() => merge({ isLoading: false }), null, 'Unable to hide the logout progress');
-  await step(() => showLoginScreen(skipTokenClear ? { notice: strings(SIGNED_IN_ELSEWHERE_KEY) } : {}), null, 'Unable to open the login screen');
+  await step(
+    () => showLoginScreen(skipTokenClear ? { notice: strings(SIGNED_IN_ELSEWHERE_KEY) } : {}),
+    null,
+    'Unable to open the login screen',
+  );
 }

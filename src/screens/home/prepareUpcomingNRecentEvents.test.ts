@@ -8,7 +8,13 @@ const titles = (events: EventRecord[]) => events.map((item) => item.title);
 
 describe('prepareUpcomingNRecentEvents', () => {
   it('counts today from midnight as upcoming, earlier as recent, both oldest first, and sorts the given list', () => {
-    const list = [event('next week', today + 7 * DAY_MS), event('yesterday', today - DAY_MS), event('midnight', today), event('last month', today - 30 * DAY_MS), event('just before', today - 1)];
+    const list = [
+      event('next week', today + 7 * DAY_MS),
+      event('yesterday', today - DAY_MS),
+      event('midnight', today),
+      event('last month', today - 30 * DAY_MS),
+      event('just before', today - 1),
+    ];
     const { upcomingEvents, recentEvents } = prepareUpcomingNRecentEvents(list);
     expect(titles(upcomingEvents)).toEqual(['midnight', 'next week']);
     expect(titles(recentEvents)).toEqual(['last month', 'yesterday', 'just before']);
@@ -19,7 +25,10 @@ describe('prepareUpcomingNRecentEvents', () => {
     ['no date', undefined],
     ['a text date', 'tomorrow'],
   ])('lists an event with %s as recent', (_case, date) => {
-    const { upcomingEvents, recentEvents } = prepareUpcomingNRecentEvents([event('odd', date), event('soon', today + DAY_MS)]);
+    const { upcomingEvents, recentEvents } = prepareUpcomingNRecentEvents([
+      event('odd', date),
+      event('soon', today + DAY_MS),
+    ]);
     expect([titles(upcomingEvents), titles(recentEvents)]).toEqual([['soon'], ['odd']]);
   });
 

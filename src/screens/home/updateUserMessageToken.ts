@@ -6,7 +6,10 @@ import { Logger } from 'vldr-common';
  * read afresh from the remote store so that no other field is overwritten with a stale copy.
  * Never fails: a failure is logged.
  */
-export async function updateUserMessageToken(user: AuthenticatedUser | null = Auth.getAuthendicatedUser(), token = ''): Promise<void> {
+export async function updateUserMessageToken(
+  user: AuthenticatedUser | null = Auth.getAuthendicatedUser(),
+  token = '',
+): Promise<void> {
   try {
     if (!user) return;
     // The sign-in service's own object holds functions and is no part of the record.

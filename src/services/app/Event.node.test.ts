@@ -29,7 +29,18 @@ import { Event } from './Event';
 function setClock(time: number): void {
   jest.useFakeTimers({
     now: time,
-    doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
   });
 }
 
@@ -86,7 +97,13 @@ function pickPicture(): ImageEntry & { bytes: Buffer } {
   const bytes = Buffer.alloc(20 * 1024 + n, n);
   const file = path.join(localDir, `IMG_${n}.jpg`);
   fs.writeFileSync(file, bytes);
-  return { status: IMAGE_STATUS_NEW, path: file, name: `IMG_${n}.jpg`, uri: `data:image/jpeg;base64,${bytes.toString('base64')}`, bytes };
+  return {
+    status: IMAGE_STATUS_NEW,
+    path: file,
+    name: `IMG_${n}.jpg`,
+    uri: `data:image/jpeg;base64,${bytes.toString('base64')}`,
+    bytes,
+  };
 }
 
 function eventAt(timeStamp: number, title = `Event number ${timeStamp}`): EventRecord {
@@ -115,7 +132,10 @@ describe('adding events', () => {
     const expected = { ...event, imagePaths: [] };
     expect(list).toEqual([expected]);
     expect(await stored()).toEqual({ maxEvents: 4, maxImagesPerEvent: 4, events: [expected] });
-    expect(JSON.parse(kv.values.get(EVENT_CACHE_KEY)!)).toEqual({ data: { maxEvents: 4, maxImagesPerEvent: 4, events: [expected] }, timeStamp: T });
+    expect(JSON.parse(kv.values.get(EVENT_CACHE_KEY)!)).toEqual({
+      data: { maxEvents: 4, maxImagesPerEvent: 4, events: [expected] },
+      timeStamp: T,
+    });
   });
 
   it.each([
@@ -163,7 +183,10 @@ describe('editing events', () => {
     const event = eventAt(333);
     await Event.addEvent(event, [pickPicture(), pickPicture(), pickPicture()]);
     fileActions = [];
-    const kept: ImageEntry[] = [String(T + 2), String(T), String(T + 1)].map((remotePath) => ({ status: IMAGE_STATUS_ACTIVE, remotePath }));
+    const kept: ImageEntry[] = [String(T + 2), String(T), String(T + 1)].map((remotePath) => ({
+      status: IMAGE_STATUS_ACTIVE,
+      remotePath,
+    }));
     const list = await Event.editEvent({ ...event, title: 'Renamed event' }, kept);
     expect(uploadsAndDeletions()).toEqual([]);
     expect(list[0]).toMatchObject({ title: 'Renamed event', imagePaths: [String(T + 2), String(T), String(T + 1)] });
@@ -175,7 +198,11 @@ describe('editing events', () => {
     const [first, second] = [String(T), String(T + 1)];
     setClock(T + 60_000);
     const added = pickPicture();
-    const images: ImageEntry[] = [{ status: IMAGE_STATUS_ACTIVE, remotePath: first }, { status: IMAGE_STATUS_DELETED, remotePath: second }, added];
+    const images: ImageEntry[] = [
+      { status: IMAGE_STATUS_ACTIVE, remotePath: first },
+      { status: IMAGE_STATUS_DELETED, remotePath: second },
+      added,
+    ];
     const list = await Event.editEvent(event, images);
     expect(list[0].imagePaths).toEqual([first, String(T + 60_000)]);
     expect(await served(second)).toBeNull();
@@ -186,14 +213,22 @@ describe('editing events', () => {
   it('adds an event that another phone deleted meanwhile again at the end of the list', async () => {
     const [a, b, c] = [eventAt(1), eventAt(2), eventAt(3)];
     for (const event of [a, b, c]) await Event.addEvent(event);
-    await otherPhone.setDoc(EVENT_DOCUMENT_PATH, { events: [b, c].map((e) => ({ ...e, imagePaths: [] })) }, { merge: true });
+    await otherPhone.setDoc(
+      EVENT_DOCUMENT_PATH,
+      { events: [b, c].map((e) => ({ ...e, imagePaths: [] })) },
+      { merge: true },
+    );
     const list = await Event.editEvent({ ...a, title: 'Edited after all' });
     expect(list.map((e) => e.timeStamp)).toEqual([2, 3, 1]);
   });
 
   it('refuses to add such an event again when the list is full', async () => {
     const events = await storeFourEvents();
-    await otherPhone.setDoc(EVENT_DOCUMENT_PATH, { events: [...events.slice(1), eventAt(9999)].map((e) => ({ ...e, imagePaths: [] })) }, { merge: true });
+    await otherPhone.setDoc(
+      EVENT_DOCUMENT_PATH,
+      { events: [...events.slice(1), eventAt(9999)].map((e) => ({ ...e, imagePaths: [] })) },
+      { merge: true },
+    );
     await expect(Event.editEvent(events[0])).rejects.toThrow('Max events reached: (4)');
   });
 
@@ -203,7 +238,12 @@ describe('editing events', () => {
     await Event.addEvent(event, [pickPicture()]);
     const before = await stored();
     const missing: ImageEntry = { status: IMAGE_STATUS_NEW, path: path.join(localDir, 'gone.jpg'), name: 'gone.jpg' };
-    await expect(Event.editEvent({ ...event, title: 'Never stored' }, [{ status: IMAGE_STATUS_ACTIVE, remotePath: String(T) }, missing])).rejects.toMatchObject({
+    await expect(
+      Event.editEvent({ ...event, title: 'Never stored' }, [
+        { status: IMAGE_STATUS_ACTIVE, remotePath: String(T) },
+        missing,
+      ]),
+    ).rejects.toMatchObject({
       code: 'invalid-argument',
     });
     expect(await stored()).toEqual(before);
@@ -214,7 +254,11 @@ describe('editing events', () => {
     const event = eventAt(556);
     await Event.addEvent(event);
     const before = await stored();
-    await expect(Event.editEvent({ ...event, title: 'Never stored' }, [{ status: IMAGE_STATUS_DELETED, remotePath: 'never-stored' }])).rejects.toMatchObject({ code: 'not-found' });
+    await expect(
+      Event.editEvent({ ...event, title: 'Never stored' }, [
+        { status: IMAGE_STATUS_DELETED, remotePath: 'never-stored' },
+      ]),
+    ).rejects.toMatchObject({ code: 'not-found' });
     expect(await stored()).toEqual(before);
   });
 });
@@ -229,7 +273,9 @@ describe('deleting events', () => {
     expect(await served(String(T))).toBeNull();
     expect(await served(String(T + 1))).toBeNull();
     expect((await stored())!.events.map((e) => e.timeStamp)).toEqual([1]);
-    expect((JSON.parse(kv.values.get(EVENT_CACHE_KEY)!) as EventCacheEntry).data!.events.map((e) => e.timeStamp)).toEqual([1]);
+    expect(
+      (JSON.parse(kv.values.get(EVENT_CACHE_KEY)!) as EventCacheEntry).data!.events.map((e) => e.timeStamp),
+    ).toEqual([1]);
   });
 
   it('changes nothing when the event is no longer in the list', async () => {
@@ -266,7 +312,10 @@ describe('a save whose transaction is retried', () => {
     duringFileAction = (action) => {
       // Another phone writes the document while the first attempt deletes: its commit must fail.
       if (action.kind === 'delete' && conflicts++ === 0) {
-        backend.documents.commit({ reads: [], writes: [{ type: 'merge', path: EVENT_DOCUMENT_PATH, data: { note: 'from another phone' } }] });
+        backend.documents.commit({
+          reads: [],
+          writes: [{ type: 'merge', path: EVENT_DOCUMENT_PATH, data: { note: 'from another phone' } }],
+        });
         setClock(T + 5000);
       }
     };
@@ -278,9 +327,20 @@ describe('a save whose transaction is retried', () => {
     const paths = [String(T + 1000), String(T + 1001)];
     expect(fresh.map((p) => p.remotePath)).toEqual(paths);
     expect(list[0].imagePaths).toEqual(paths);
-    expect(uploadsAndDeletions().filter((a) => a.kind === 'delete')).toEqual([{ kind: 'delete', path: old }, { kind: 'delete', path: old }]);
-    expect(uploadsAndDeletions().filter((a) => a.kind === 'upload').map((a) => a.path).sort()).toEqual([...paths, ...paths].sort());
-    expect(await stored()).toMatchObject({ note: 'from another phone', events: [{ timeStamp: 666, imagePaths: paths }] });
+    expect(uploadsAndDeletions().filter((a) => a.kind === 'delete')).toEqual([
+      { kind: 'delete', path: old },
+      { kind: 'delete', path: old },
+    ]);
+    expect(
+      uploadsAndDeletions()
+        .filter((a) => a.kind === 'upload')
+        .map((a) => a.path)
+        .sort(),
+    ).toEqual([...paths, ...paths].sort());
+    expect(await stored()).toMatchObject({
+      note: 'from another phone',
+      events: [{ timeStamp: 666, imagePaths: paths }],
+    });
     expect(await served(old)).toBeNull();
     for (const [i, picture] of fresh.entries()) expect((await served(paths[i]))!.equals(picture.bytes)).toBe(true);
   });

@@ -71,7 +71,10 @@ describe('the event copy', () => {
   });
 
   it('is replaced without comparing times, even by an older document', async () => {
-    kv.values.set(EVENT_CACHE_KEY, JSON.stringify({ data: remoteDoc('from the future'), timeStamp: WRITTEN + 10 * DAY }));
+    kv.values.set(
+      EVENT_CACHE_KEY,
+      JSON.stringify({ data: remoteDoc('from the future'), timeStamp: WRITTEN + 10 * DAY }),
+    );
     await expect(Event.setEventInCache(remoteDoc('older'))).resolves.toBe(true);
     expect(cacheEntry()).toEqual({ data: remoteDoc('older'), timeStamp: WRITTEN });
   });
@@ -140,7 +143,9 @@ describe('failures', () => {
     const logs = captureLogs();
     const failure = new DocumentStoreError('unavailable', 'offline');
     documents.failure = failure;
-    await expect(Event.addEvent({ title: 'An event title', description: 'A meeting of the association', date: 0, timeStamp: 5 })).rejects.toBe(failure);
+    await expect(
+      Event.addEvent({ title: 'An event title', description: 'A meeting of the association', date: 0, timeStamp: 5 }),
+    ).rejects.toBe(failure);
     expect(logs.lines('log')).toEqual(['Unable to save the event. error = ']);
   });
 });

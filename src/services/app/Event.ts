@@ -1,7 +1,15 @@
 import { Logger } from 'vldr-common';
 import { LocalKv } from '../LocalKv';
 import { Database } from '../core/Database';
-import { EVENT_CACHE_KEY, EVENT_CACHE_MAX_AGE_MS, IMAGE_STATUS_DELETED, type EventCacheEntry, type EventDocument, type EventRecord, type ImageEntry } from '../types/event';
+import {
+  EVENT_CACHE_KEY,
+  EVENT_CACHE_MAX_AGE_MS,
+  IMAGE_STATUS_DELETED,
+  type EventCacheEntry,
+  type EventDocument,
+  type EventRecord,
+  type ImageEntry,
+} from '../types/event';
 
 const hasTimeStamp = (entry: EventCacheEntry | null | undefined): entry is EventCacheEntry =>
   Boolean(entry) && entry!.timeStamp !== undefined && entry!.timeStamp !== null && (entry!.timeStamp as unknown) !== '';
@@ -26,7 +34,10 @@ export class Event {
 
   /** Removes the event and, in the same save, all its pictures. */
   static deleteEvent(event: EventRecord): Promise<EventRecord[]> {
-    const images: ImageEntry[] = (event.imagePaths ?? []).map((remotePath) => ({ status: IMAGE_STATUS_DELETED, remotePath }));
+    const images: ImageEntry[] = (event.imagePaths ?? []).map((remotePath) => ({
+      status: IMAGE_STATUS_DELETED,
+      remotePath,
+    }));
     event.markForDeletion = true;
     return Event.addEvent(event, images);
   }
@@ -63,7 +74,8 @@ export class Event {
     try {
       if (!force) {
         const cached = await LocalKv.getItem<EventCacheEntry>(EVENT_CACHE_KEY);
-        if (hasTimeStamp(cached) && cached.data && Date.now() - Number(cached.timeStamp) < EVENT_CACHE_MAX_AGE_MS) result = cached.data;
+        if (hasTimeStamp(cached) && cached.data && Date.now() - Number(cached.timeStamp) < EVENT_CACHE_MAX_AGE_MS)
+          result = cached.data;
       }
       if (result === null) {
         result = await Database.EventApi.getEvents();

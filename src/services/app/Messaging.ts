@@ -1,4 +1,8 @@
-import type { BackgroundMessageHandler, ForegroundMessageHandler, ForegroundRegistration } from '../../platform/MessagingClient';
+import type {
+  BackgroundMessageHandler,
+  ForegroundMessageHandler,
+  ForegroundRegistration,
+} from '../../platform/MessagingClient';
 import { Messaging as MessagingClient } from '../core/Messaging';
 
 /** The messaging facade of the application layer: each operation forwards to the phone's messaging client. */

@@ -12,9 +12,20 @@ import { Price } from './Price';
 // Only the clock is controlled; network timers stay real.
 const clockOnly = {
   doNotFake: [
-    'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-    'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
-    'setTimeout', 'clearTimeout',
+    'hrtime',
+    'nextTick',
+    'performance',
+    'queueMicrotask',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+    'setImmediate',
+    'clearImmediate',
+    'setInterval',
+    'clearInterval',
+    'setTimeout',
+    'clearTimeout',
   ] as const,
 };
 
@@ -68,9 +79,25 @@ describe('updatePrice', () => {
   });
 
   it('replaces the same day in place, keeps unknown fields and an earlier announcement on an empty one', async () => {
-    await otherPhone.setDoc(PRICE_DOCUMENT_PATH, { count: 30, prices: [{ d: today(), p: '90' }, { d: today() - DAY_MS, p: '80' }], customMessage: 'old', region: 'x' });
+    await otherPhone.setDoc(PRICE_DOCUMENT_PATH, {
+      count: 30,
+      prices: [
+        { d: today(), p: '90' },
+        { d: today() - DAY_MS, p: '80' },
+      ],
+      customMessage: 'old',
+      region: 'x',
+    });
     await Price.updatePrice('100.50', '');
-    expect(await stored()).toEqual({ count: 30, prices: [{ d: today(), p: '100.5' }, { d: today() - DAY_MS, p: '80' }], customMessage: 'old', region: 'x' });
+    expect(await stored()).toEqual({
+      count: 30,
+      prices: [
+        { d: today(), p: '100.5' },
+        { d: today() - DAY_MS, p: '80' },
+      ],
+      customMessage: 'old',
+      region: 'x',
+    });
     await Price.updatePrice('101', 'new line');
     expect((await stored())!.customMessage).toBe('new line');
   });
@@ -100,7 +127,13 @@ describe('updatePrice', () => {
   });
 
   it.each([
-    ['100.50', '100.5'], ['95.00', '95'], ['0120', '120'], ['120.555', '120.555'], [' 42 ', '42'], ['0', '0'], [88.1, '88.1'],
+    ['100.50', '100.5'],
+    ['95.00', '95'],
+    ['0120', '120'],
+    ['120.555', '120.555'],
+    [' 42 ', '42'],
+    ['0', '0'],
+    [88.1, '88.1'],
   ])('stores %p as %p', async (input, expected) => {
     await Price.updatePrice(input);
     expect((await stored())!.prices[0].p).toBe(expected);
@@ -125,7 +158,13 @@ describe('updatePrice', () => {
 
     setClock(new Date(2024, 2, 5, 11, 30));
     await Price.updatePrice(91, '', 0, { id: 'd9', name: 'Admin Two' });
-    expect((await stored())!.prices[1]).toEqual({ d: today(), p: '91', setById: 'd9', setByName: 'Admin Two', setAt: Date.now() });
+    expect((await stored())!.prices[1]).toEqual({
+      d: today(),
+      p: '91',
+      setById: 'd9',
+      setByName: 'Admin Two',
+      setAt: Date.now(),
+    });
 
     // Without a setter the day's earlier setter no longer stands beside a price they did not set.
     await Price.updatePrice(92);
@@ -152,7 +191,14 @@ describe('getPriceDetails and the day cache', () => {
   });
 
   it('sorts what it returns newest first by numeric day', async () => {
-    await otherPhone.setDoc(PRICE_DOCUMENT_PATH, { count: 30, prices: [{ d: 2 * DAY_MS, p: 'b' }, { d: 10 * DAY_MS, p: 'c' }, { d: DAY_MS, p: 'a' }] });
+    await otherPhone.setDoc(PRICE_DOCUMENT_PATH, {
+      count: 30,
+      prices: [
+        { d: 2 * DAY_MS, p: 'b' },
+        { d: 10 * DAY_MS, p: 'c' },
+        { d: DAY_MS, p: 'a' },
+      ],
+    });
     expect((await Price.getPriceDetails())!.prices.map((e) => e.p)).toEqual(['c', 'b', 'a']);
     const cached = await Price.getPriceDetails();
     expect(cached!.prices.map((e) => e.p)).toEqual(['c', 'b', 'a']);
@@ -183,12 +229,17 @@ describe('getPriceDetails and the day cache', () => {
     const logs = captureLogs();
     installPlatform({ documents: new SelfhostDocumentStore(new SelfhostClient({ baseUrl: 'http://127.0.0.1:1' })) });
     expect(await Price.getPriceDetails()).toBeNull();
-    expect(logs.entries).toEqual([{ level: 'error', text: 'Unable to get price details. error = ', values: [expect.any(DocumentStoreError)] }]);
+    expect(logs.entries).toEqual([
+      { level: 'error', text: 'Unable to get price details. error = ', values: [expect.any(DocumentStoreError)] },
+    ]);
   });
 });
 
 describe('setPriceInCache', () => {
-  const push = (timeStamp: string, p = '9') => ({ priceList: JSON.stringify({ count: 30, prices: [{ d: today(), p }] }), timeStamp });
+  const push = (timeStamp: string, p = '9') => ({
+    priceList: JSON.stringify({ count: 30, prices: [{ d: today(), p }] }),
+    timeStamp,
+  });
 
   it('refuses a strictly older push with the warning, replaces on an equal or newer one', async () => {
     const logs = captureLogs();
@@ -196,7 +247,10 @@ describe('setPriceInCache', () => {
     expect(await Price.setPriceInCache(push('1999', 'b'))).toBe(false);
     expect(logs.lines('warn')).toEqual(['In coming cache data is older than existing cache data : 2000 > 1999']);
     expect(await Price.setPriceInCache(push('2000', 'c'))).toBe(true);
-    expect(await Price.getPriceInCache()).toEqual({ data: { count: 30, prices: [{ d: today(), p: 'c' }] }, timeStamp: '2000' });
+    expect(await Price.getPriceInCache()).toEqual({
+      data: { count: 30, prices: [{ d: today(), p: 'c' }] },
+      timeStamp: '2000',
+    });
     expect(await Price.setPriceInCache(push('1', 'd'), true)).toBe(true);
   });
 

@@ -2,7 +2,13 @@ import { isSameLocalDay } from '../dateUtils';
 import { Logger } from 'vldr-common';
 import { LocalKv } from '../LocalKv';
 import { Database } from '../core/Database';
-import { PRICE_CACHE_KEY, type PriceCacheEntry, type PriceDocument, type PricePushData, type PriceSetter } from '../types/price';
+import {
+  PRICE_CACHE_KEY,
+  type PriceCacheEntry,
+  type PriceDocument,
+  type PricePushData,
+  type PriceSetter,
+} from '../types/price';
 
 function sortNewestFirst(doc: PriceDocument | null): PriceDocument | null {
   if (doc && Array.isArray(doc.prices)) doc.prices.sort((a, b) => Number(b.d) - Number(a.d));
@@ -15,7 +21,12 @@ const hasTimeStamp = (entry: PriceCacheEntry | null | undefined): entry is Price
 /** The day's price for screens and the push handler: newest-first lists and a copy kept for the calendar day. */
 export class Price {
   /** `setter`, when given, is recorded on the day's entry with the time of setting. */
-  static async updatePrice(price: string | number, customMessage = '', dayOffset = 0, setter?: PriceSetter): Promise<PriceDocument | null> {
+  static async updatePrice(
+    price: string | number,
+    customMessage = '',
+    dayOffset = 0,
+    setter?: PriceSetter,
+  ): Promise<PriceDocument | null> {
     return sortNewestFirst(await Database.PriceApi.updatePrice(price, customMessage, dayOffset, setter));
   }
 
@@ -25,7 +36,12 @@ export class Price {
     try {
       if (!force) {
         const cached = await LocalKv.getItem<PriceCacheEntry>(PRICE_CACHE_KEY);
-        if (hasTimeStamp(cached) && cached.data !== null && cached.data !== undefined && isSameLocalDay(Number(cached.timeStamp), Date.now())) {
+        if (
+          hasTimeStamp(cached) &&
+          cached.data !== null &&
+          cached.data !== undefined &&
+          isSameLocalDay(Number(cached.timeStamp), Date.now())
+        ) {
           result = cached.data;
         }
       }
@@ -44,7 +60,11 @@ export class Price {
    * Stores a newer copy: a push message's data (the default) or a document read or written here.
    * Refuses a strictly older time; an equal time replaces. Never fails, answers whether it wrote.
    */
-  static async setPriceInCache(input: PricePushData | PriceDocument | null, force = false, fromPush = true): Promise<boolean> {
+  static async setPriceInCache(
+    input: PricePushData | PriceDocument | null,
+    force = false,
+    fromPush = true,
+  ): Promise<boolean> {
     try {
       const listText = fromPush ? (input as PricePushData).priceList : JSON.stringify(input);
       const time: number | string = fromPush ? ((input as PricePushData).timeStamp as string) : Date.now();
@@ -70,7 +90,13 @@ export class Price {
    */
   static async getLastKnownPrice(): Promise<{ data: PriceDocument; storedAt: number } | null> {
     const cached = await Price.getPriceInCache();
-    if (!hasTimeStamp(cached) || cached.data === null || cached.data === undefined || !Number.isFinite(Number(cached.timeStamp))) return null;
+    if (
+      !hasTimeStamp(cached) ||
+      cached.data === null ||
+      cached.data === undefined ||
+      !Number.isFinite(Number(cached.timeStamp))
+    )
+      return null;
     return { data: sortNewestFirst(cached.data)!, storedAt: Number(cached.timeStamp) };
   }
 

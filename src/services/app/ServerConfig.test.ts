@@ -21,7 +21,9 @@ describe('ServerConfig', () => {
     await documents.setDoc('config/serverconfig', record);
     const logs = captureLogs();
     await expect(ServerConfig.getServerConfig()).resolves.toEqual(record);
-    expect(logs.entries).toEqual([{ level: 'debug', text: 'Serverconfg = ', values: [{ serviceAcc: 'push@p.local', projectId: 'p' }] }]);
+    expect(logs.entries).toEqual([
+      { level: 'debug', text: 'Serverconfg = ', values: [{ serviceAcc: 'push@p.local', projectId: 'p' }] },
+    ]);
     expect(JSON.stringify(logs.entries)).not.toContain(record.privateKey);
   });
 

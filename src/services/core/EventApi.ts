@@ -42,9 +42,11 @@ export class EventApi {
       const snapshot = await tx.get(EVENT_DOCUMENT_PATH);
       const doc: EventDocument = snapshot.exists ? (snapshot.data as EventDocument) : EventApi.defaultEventData();
       if (doc.events === undefined) doc.events = [];
-      if (!Array.isArray(doc.events)) throw new EventSaveError('The stored event list is not a list; it needs repair before events can be saved');
+      if (!Array.isArray(doc.events))
+        throw new EventSaveError('The stored event list is not a list; it needs repair before events can be saved');
       const index = doc.events.findIndex((stored) => stored.timeStamp === event.timeStamp);
-      if (index < 0 && doc.events.length >= doc.maxEvents) throw new EventSaveError('Max events reached: (' + doc.maxEvents + ')');
+      if (index < 0 && doc.events.length >= doc.maxEvents)
+        throw new EventSaveError('Max events reached: (' + doc.maxEvents + ')');
 
       event.imagePaths = await processPictures(images, attemptStartedAt, deletedBySave);
 
@@ -102,7 +104,9 @@ async function processPictures(images: ImageEntry[], startAt: number, deletedByS
   }
   const deleted = await Promise.allSettled(deletions);
   const uploaded = await Promise.allSettled(uploads);
-  const failure = [...deleted, ...uploaded].find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  const failure = [...deleted, ...uploaded].find(
+    (result): result is PromiseRejectedResult => result.status === 'rejected',
+  );
   if (failure) throw failure.reason;
   return images.filter((image) => image.status !== IMAGE_STATUS_DELETED).map((image) => image.remotePath as string);
 }
@@ -112,7 +116,8 @@ async function deleteForSave(remotePath: string, deletedBySave: Set<string>): Pr
     await Storage.deleteFile(remotePath);
     deletedBySave.add(remotePath);
   } catch (error) {
-    const goneSinceEarlierAttempt = error instanceof FileStorageError && error.code === 'not-found' && deletedBySave.has(remotePath);
+    const goneSinceEarlierAttempt =
+      error instanceof FileStorageError && error.code === 'not-found' && deletedBySave.has(remotePath);
     if (!goneSinceEarlierAttempt) throw error;
   }
 }

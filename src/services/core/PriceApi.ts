@@ -1,7 +1,13 @@
 import { platform } from '../../platform/platform';
 import { getCurrentDateTimeStampWithOutTime } from '../dateUtils';
 import { removeTrailingZerosAfterDecimal, toDecimalText } from '../numberUtils';
-import { DEFAULT_PRICE_COUNT, PRICE_DOCUMENT_PATH, type PriceDocument, type PriceEntry, type PriceSetter } from '../types/price';
+import {
+  DEFAULT_PRICE_COUNT,
+  PRICE_DOCUMENT_PATH,
+  type PriceDocument,
+  type PriceEntry,
+  type PriceSetter,
+} from '../types/price';
 
 /** A price that must not reach the stored list; nothing was written. */
 export class InvalidPriceError extends Error {
@@ -16,7 +22,8 @@ export class InvalidPriceError extends Error {
 /** The price text as stored: plain decimal, no trailing zeros; refuses what nobody could have meant. */
 export function normalisePrice(price: string | number): string {
   if (typeof price === 'string' && price.trim() === '') throw new InvalidPriceError('Price is empty');
-  if (typeof price !== 'string' && typeof price !== 'number') throw new InvalidPriceError(`Price must be a text or a number, not ${typeof price}`);
+  if (typeof price !== 'string' && typeof price !== 'number')
+    throw new InvalidPriceError(`Price must be a text or a number, not ${typeof price}`);
   const value = removeTrailingZerosAfterDecimal(price);
   if (!Number.isFinite(value)) throw new InvalidPriceError(`Price "${String(price)}" is not a decimal number`);
   if (value < 0) throw new InvalidPriceError(`Price "${String(price)}" is negative`);
@@ -38,7 +45,12 @@ function stampSetter(entry: PriceEntry, setter: PriceSetter | undefined, setAt: 
 
 /** The remote price document: one read, and one transaction per change. */
 export class PriceApi {
-  static async updatePrice(price: string | number, customMessage = '', dayOffset = 0, setter?: PriceSetter): Promise<PriceDocument> {
+  static async updatePrice(
+    price: string | number,
+    customMessage = '',
+    dayOffset = 0,
+    setter?: PriceSetter,
+  ): Promise<PriceDocument> {
     const p = normalisePrice(price);
     const d = getCurrentDateTimeStampWithOutTime(dayOffset);
     const setAt = Date.now();
@@ -49,7 +61,8 @@ export class PriceApi {
         ? (snapshot.data as PriceDocument)
         : { count: DEFAULT_PRICE_COUNT, prices: [{ d, p }] };
       if (doc.prices === undefined) doc.prices = [];
-      if (!Array.isArray(doc.prices)) throw new InvalidPriceError('The stored price list is not a list; it needs repair before a price can be set');
+      if (!Array.isArray(doc.prices))
+        throw new InvalidPriceError('The stored price list is not a list; it needs repair before a price can be set');
       if (customMessage) doc.customMessage = customMessage;
       const existing = doc.prices.find((entry: PriceEntry) => entry.d === d);
       if (existing) {

@@ -15,7 +15,8 @@ import { Storage } from './Storage';
 /** Refuses the address query of paths under "secret/", as a rule might. */
 const noMetadataForSecrets: FileAccess = {
   authorize: (_request, action) => {
-    if (action.kind === 'metadata' && action.path.startsWith('secret/')) throw new ApiError('permission-denied', 'Not for you');
+    if (action.kind === 'metadata' && action.path.startsWith('secret/'))
+      throw new ApiError('permission-denied', 'Not for you');
   },
 };
 
@@ -31,7 +32,11 @@ beforeAll(async () => {
   fs.writeFileSync(picked, bytes);
   resetSettings();
   configureSettings({ storageBucket: backend.settings.storageBucket, storageEndpoint: '' });
-  installPlatform({ files: new SelfhostFileStorage(new SelfhostClient({ baseUrl: backend.url }), { transport: new FetchUploadTransport() }) });
+  installPlatform({
+    files: new SelfhostFileStorage(new SelfhostClient({ baseUrl: backend.url }), {
+      transport: new FetchUploadTransport(),
+    }),
+  });
 });
 afterAll(async () => {
   uninstallPlatform();
@@ -42,7 +47,9 @@ afterAll(async () => {
 
 describe('Storage against the running backend', () => {
   it('uploads a picked file that is then served, as image/jpg, at the address prepareDownloadUrl builds', async () => {
-    await expect(Storage.uploadFilePromise({ status: IMAGE_STATUS_NEW, path: picked }, '1700000000000')).resolves.toEqual({ remotePath: '1700000000000', status: 'active' });
+    await expect(
+      Storage.uploadFilePromise({ status: IMAGE_STATUS_NEW, path: picked }, '1700000000000'),
+    ).resolves.toEqual({ remotePath: '1700000000000', status: 'active' });
     const url = Storage.prepareDownloadUrl('1700000000000');
     expect(url).toBe(`${backend.url}/v0/b/${backend.settings.storageBucket}/o/1700000000000?alt=media`);
     await expect(Storage.downloadURLPath('1700000000000', true)).resolves.toBe(url);
@@ -52,7 +59,9 @@ describe('Storage against the running backend', () => {
   });
 
   it('ends uploadFilePromise with the failed address query, although the file is stored', async () => {
-    await expect(Storage.uploadFilePromise({ status: IMAGE_STATUS_NEW, path: picked }, 'secret/1')).rejects.toMatchObject({ code: 'permission-denied', message: 'Not for you' });
+    await expect(
+      Storage.uploadFilePromise({ status: IMAGE_STATUS_NEW, path: picked }, 'secret/1'),
+    ).rejects.toMatchObject({ code: 'permission-denied', message: 'Not for you' });
     expect((await fetch(Storage.prepareDownloadUrl('secret/1'))).status).toBe(200);
   });
 

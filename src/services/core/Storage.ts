@@ -22,12 +22,19 @@ export const PICTURE_CONTENT_TYPE = 'image/jpg';
 /** Pictures in the storage bucket: upload, delete, and download addresses. */
 export class Storage {
   /** Starts the upload and reports only through the callbacks that are given. */
-  static uploadFile(localPath: string, storagePath: string, metadata: UploadMetadata, callbacks: UploadCallbacks = {}): void {
+  static uploadFile(
+    localPath: string,
+    storagePath: string,
+    metadata: UploadMetadata,
+    callbacks: UploadCallbacks = {},
+  ): void {
     let listening = true;
     const onProgress = (snapshot: UploadProgress) => {
       if (listening) callbacks.notifyProgress?.(snapshot);
     };
-    const upload = Promise.resolve().then(() => platform.files.upload(storagePath, localPath, { contentType: metadata.contentType, onProgress }));
+    const upload = Promise.resolve().then(() =>
+      platform.files.upload(storagePath, localPath, { contentType: metadata.contentType, onProgress }),
+    );
     upload.then(
       () => {
         listening = false;
@@ -43,12 +50,20 @@ export class Storage {
   }
 
   /** Ends once the file is stored and its download address could be obtained. */
-  static uploadFilePromise(picture: ImageEntry, storagePath: string): Promise<{ remotePath: string; status: typeof IMAGE_STATUS_ACTIVE }> {
+  static uploadFilePromise(
+    picture: ImageEntry,
+    storagePath: string,
+  ): Promise<{ remotePath: string; status: typeof IMAGE_STATUS_ACTIVE }> {
     return new Promise((resolve, reject) => {
-      Storage.uploadFile(picture.path as string, storagePath, { contentType: PICTURE_CONTENT_TYPE }, {
-        uploadFailed: reject,
-        uploadCompleted: () => resolve({ remotePath: storagePath, status: IMAGE_STATUS_ACTIVE }),
-      });
+      Storage.uploadFile(
+        picture.path as string,
+        storagePath,
+        { contentType: PICTURE_CONTENT_TYPE },
+        {
+          uploadFailed: reject,
+          uploadCompleted: () => resolve({ remotePath: storagePath, status: IMAGE_STATUS_ACTIVE }),
+        },
+      );
     });
   }
 

@@ -14,7 +14,10 @@ export class VldrPushNotification {
 
   /** The channel's name is what the phone's settings list, so it is shown in the user's language. */
   static async createChannels(): Promise<void> {
-    await platform.localNotifications.createChannel({ id: VLDR_PRICE_CHANNEL.id, name: strings(VLDR_PRICE_CHANNEL.name) });
+    await platform.localNotifications.createChannel({
+      id: VLDR_PRICE_CHANNEL.id,
+      name: strings(VLDR_PRICE_CHANNEL.name),
+    });
   }
 
   /** Once per process; a failure is logged and the next call tries again. */

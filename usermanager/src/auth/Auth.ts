@@ -37,7 +37,14 @@ export class Auth {
   unsubscribeStateChangeCallback: (() => void) | null = null;
   userStateChangeCallback: StateCallback | null = null;
 
-  constructor({ type = AuthTypes.PHONE, user = null, password = '', email = '', phone = '', callback = null }: AuthArgs = {}) {
+  constructor({
+    type = AuthTypes.PHONE,
+    user = null,
+    password = '',
+    email = '',
+    phone = '',
+    callback = null,
+  }: AuthArgs = {}) {
     this.type = type;
     this.user = user;
     this.password = password;

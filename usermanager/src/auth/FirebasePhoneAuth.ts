@@ -2,7 +2,13 @@ import { DBCache } from '../data/DBCache';
 import type { UserRecord } from '../data/UserRecord';
 import { umPlatform } from '../platform/UmPlatform';
 import type { UmPhoneConfirmation, UmPhoneUser } from '../platform/UmPorts';
-import { AUTHENTICATED_USER_KEY, COUNTRY_CODE, UNREGISTERED_USER, type AuthenticatedUser, type AuthResult } from './AuthResult';
+import {
+  AUTHENTICATED_USER_KEY,
+  COUNTRY_CODE,
+  UNREGISTERED_USER,
+  type AuthenticatedUser,
+  type AuthResult,
+} from './AuthResult';
 
 const logger = () => umPlatform().logger;
 
@@ -11,7 +17,8 @@ const PROFILE_READ_ATTEMPTS = 3;
 const PROFILE_RETRY_PAUSE_MS = 500;
 const signIn = () => umPlatform().phoneSignIn;
 
-const tenDigitsOf = (phoneNumber: string): string => (phoneNumber.startsWith(COUNTRY_CODE) ? phoneNumber.slice(COUNTRY_CODE.length) : phoneNumber);
+const tenDigitsOf = (phoneNumber: string): string =>
+  phoneNumber.startsWith(COUNTRY_CODE) ? phoneNumber.slice(COUNTRY_CODE.length) : phoneNumber;
 
 function hasKeys(value: unknown): value is UserRecord {
   return value !== null && typeof value === 'object' && Object.keys(value).length > 0;
@@ -56,7 +63,8 @@ export class FirebasePhoneAuth {
       await FirebasePhoneAuth.clearLocalUserInfo();
       return { result: confirmation, error: null };
     } catch (error) {
-      if ((error as { code?: unknown } | null)?.code === 'unregistered') return { result: null, error: UNREGISTERED_USER };
+      if ((error as { code?: unknown } | null)?.code === 'unregistered')
+        return { result: null, error: UNREGISTERED_USER };
       logger().log(error);
       return { result: null, error };
     }
@@ -117,7 +125,11 @@ export class FirebasePhoneAuth {
   static async refreshHeldRecord(phoneNumber: string, attempts = PROFILE_READ_ATTEMPTS): Promise<boolean> {
     for (let attempt = 1; attempt <= attempts; attempt += 1) {
       try {
-        const [found] = await umPlatform().remoteDb.findDocsInCollectionGroup('mobile', tenDigitsOf(phoneNumber), 'users');
+        const [found] = await umPlatform().remoteDb.findDocsInCollectionGroup(
+          'mobile',
+          tenDigitsOf(phoneNumber),
+          'users',
+        );
         if (!found) return false;
         const held = FirebasePhoneAuth.heldRecord;
         for (const key of Object.keys(held)) if (key !== 'nativeUserObj' && !(key in found)) delete held[key];
@@ -162,7 +174,13 @@ export class FirebasePhoneAuth {
   }
 
   /** Calls the callable function "setUserClaim" with the five values, as named fields. */
-  static async setUserRole(uid: string | null, field: string, value: unknown, claim: string, collectionGroup: string): Promise<unknown> {
+  static async setUserRole(
+    uid: string | null,
+    field: string,
+    value: unknown,
+    claim: string,
+    collectionGroup: string,
+  ): Promise<unknown> {
     return umPlatform().functions.call('setUserClaim', { uid, field, value, claim, collectionGroup });
   }
 }

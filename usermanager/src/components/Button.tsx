@@ -56,7 +56,9 @@ export function Button({
     >
       <View style={[styles.content, !enableButton && styles.disabledContent, childrenViewStyle]}>
         {children}
-        {buttonName !== undefined && buttonName !== null && <Text style={[styles.label, buttonTextStyle]}>{buttonName}</Text>}
+        {buttonName !== undefined && buttonName !== null && (
+          <Text style={[styles.label, buttonTextStyle]}>{buttonName}</Text>
+        )}
       </View>
     </Pressable>
   );
@@ -64,7 +66,13 @@ export function Button({
 
 const styles = StyleSheet.create({
   // Never below a finger's width, however short the window.
-  button: { height: hp(50), minHeight: MIN_TOUCH_HEIGHT, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  button: {
+    height: hp(50),
+    minHeight: MIN_TOUCH_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   disabledContent: { opacity: 0.5 },
   label: { color: colors.white, fontFamily: font.fontMedium, fontSize: wp(18) },

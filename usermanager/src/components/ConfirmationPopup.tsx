@@ -65,10 +65,18 @@ export function ConfirmationPopup({
               </Text>
             )}
             <View style={styles.buttonRow}>
-              <TouchableOpacity accessibilityRole="button" style={[styles.button, styles.confirm]} onPress={onPressActionOne}>
+              <TouchableOpacity
+                accessibilityRole="button"
+                style={[styles.button, styles.confirm]}
+                onPress={onPressActionOne}
+              >
                 <Text style={[buttonLabel, styles.confirmLabel]}>{actionOneName}</Text>
               </TouchableOpacity>
-              <TouchableOpacity accessibilityRole="button" style={[styles.button, styles.cancel]} onPress={onPressActionTwo}>
+              <TouchableOpacity
+                accessibilityRole="button"
+                style={[styles.button, styles.cancel]}
+                onPress={onPressActionTwo}
+              >
                 <Text style={[buttonLabel, styles.cancelLabel]}>{actionTwoName}</Text>
               </TouchableOpacity>
             </View>

@@ -38,7 +38,13 @@ export function ContactListItem({ contact, multiSelectEnabled = false, onPressCo
         {kept.isSelected === true && multiSelectEnabled ? (
           <SelectionMark width={wp(50)} height={wp(50)} />
         ) : (
-          <Thumbnail radius={50} style={styles.thumbnail} source={kept.photoURL} name={kept.fullName ?? ''} onPress={onPress} />
+          <Thumbnail
+            radius={50}
+            style={styles.thumbnail}
+            source={kept.photoURL}
+            name={kept.fullName ?? ''}
+            onPress={onPress}
+          />
         )}
       </View>
       <View style={styles.text}>
@@ -52,7 +58,14 @@ export function ContactListItem({ contact, multiSelectEnabled = false, onPressCo
 const AVATAR = hp(50);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', height: wp(80), borderBottomWidth: 1, borderBottomColor: colors.borderColor, paddingHorizontal: wp(12) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: wp(80),
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderColor,
+    paddingHorizontal: wp(12),
+  },
   avatar: { width: AVATAR, height: AVATAR, alignItems: 'center', justifyContent: 'center' },
   thumbnail: { width: '100%', height: '100%' },
   text: { flex: 1, marginLeft: wp(12) },

@@ -33,7 +33,13 @@ export function ContactPopover({ isVisible, anchor, onRequestClose, onAction }: 
         {ACTIONS.map(({ action, drawing }, index) => (
           <View key={action} style={styles.cell}>
             {index > 0 && <View style={styles.divider} />}
-            <Pressable testID={`contact-${action}`} accessibilityRole="button" accessibilityLabel={action} style={styles.button} onPress={() => onAction(action)}>
+            <Pressable
+              testID={`contact-${action}`}
+              accessibilityRole="button"
+              accessibilityLabel={action}
+              style={styles.button}
+              onPress={() => onAction(action)}
+            >
               {drawing}
             </Pressable>
           </View>
@@ -47,6 +53,11 @@ const styles = StyleSheet.create({
   popover: { borderRadius: 8, backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: wp(8), paddingHorizontal: wp(4) },
   cell: { flexDirection: 'row', alignItems: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colors.borderColor, marginHorizontal: wp(6) },
+  divider: {
+    width: StyleSheet.hairlineWidth,
+    alignSelf: 'stretch',
+    backgroundColor: colors.borderColor,
+    marginHorizontal: wp(6),
+  },
   button: { width: 40, alignItems: 'center', justifyContent: 'center' },
 });

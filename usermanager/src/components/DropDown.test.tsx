@@ -11,7 +11,9 @@ const ROLES = [
 
 // The picker places its list from the box's place in the window; the test renderer has no layout.
 beforeEach(() => {
-  (View.prototype as unknown as Measurable).measureInWindow.mockImplementation((report: (x: number, y: number, w: number, h: number) => void) => report(20, 500, 336, 50));
+  (View.prototype as unknown as Measurable).measureInWindow.mockImplementation(
+    (report: (x: number, y: number, w: number, h: number) => void) => report(20, 500, 336, 50),
+  );
 });
 afterEach(() => (View.prototype as unknown as Measurable).measureInWindow.mockReset());
 
@@ -23,20 +25,33 @@ function open() {
 
 describe('DropDown', () => {
   it('shows its label, and the placeholder while nothing is selected', () => {
-    render(<DropDown testID="role" data={ROLES} labelName="name" valueName="id" label="Roles" placeHolder="Select Role" />);
+    render(
+      <DropDown testID="role" data={ROLES} labelName="name" valueName="id" label="Roles" placeHolder="Select Role" />,
+    );
     expect(screen.getByText('Roles')).toBeOnTheScreen();
     expect(screen.getByText('Select Role')).toBeOnTheScreen();
   });
 
   it('shows the first selection given', () => {
-    render(<DropDown testID="role" data={ROLES} labelName="name" valueName="id" item={ROLES[1]} placeHolder="Select Role" />);
+    render(
+      <DropDown testID="role" data={ROLES} labelName="name" valueName="id" item={ROLES[1]} placeHolder="Select Role" />,
+    );
     expect(screen.getByText('Admin Distributor')).toBeOnTheScreen();
     expect(screen.queryByText('Select Role')).toBeNull();
   });
 
   it('a tap opens the choices above the box, at most 300 high; a choice is selected and reported', () => {
     const onChange = jest.fn();
-    render(<DropDown testID="role" data={ROLES} labelName="name" valueName="id" placeHolder="Select Role" onChange={onChange} />);
+    render(
+      <DropDown
+        testID="role"
+        data={ROLES}
+        labelName="name"
+        valueName="id"
+        placeHolder="Select Role"
+        onChange={onChange}
+      />,
+    );
     open();
     expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual(ROLES);
     const styles = screen.UNSAFE_getAllByType(View).map((view) => StyleSheet.flatten(view.props.style) ?? {});

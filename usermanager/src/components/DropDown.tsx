@@ -29,7 +29,17 @@ export const DROPDOWN_LIST_MAX_HEIGHT = 300;
 const NO_CHOICES: never[] = [];
 
 /** A labelled single-choice picker whose list opens above the box. */
-export function DropDown<T extends DropDownRecord>({ data, labelName, valueName, item, label, placeHolder, onChange, mainViewStyle, testID = 'dropdown' }: DropDownProps<T>) {
+export function DropDown<T extends DropDownRecord>({
+  data,
+  labelName,
+  valueName,
+  item,
+  label,
+  placeHolder,
+  onChange,
+  mainViewStyle,
+  testID = 'dropdown',
+}: DropDownProps<T>) {
   const [selected, setSelected] = useState<T | null>(item ?? null);
   return (
     <View style={[styles.panel, mainViewStyle]}>
@@ -63,8 +73,21 @@ export function DropDown<T extends DropDownRecord>({ data, labelName, valueName,
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: colors.white, position: 'relative' },
-  box: { height: hp(50), borderWidth: wp(1), borderColor: colors.borderColor, borderRadius: 4, paddingHorizontal: wp(12), backgroundColor: colors.white },
-  labelGroup: { position: 'absolute', top: -size.textBoxNameStyle * 0.7, left: wp(22), backgroundColor: colors.white, paddingHorizontal: wp(4) },
+  box: {
+    height: hp(50),
+    borderWidth: wp(1),
+    borderColor: colors.borderColor,
+    borderRadius: 4,
+    paddingHorizontal: wp(12),
+    backgroundColor: colors.white,
+  },
+  labelGroup: {
+    position: 'absolute',
+    top: -size.textBoxNameStyle * 0.7,
+    left: wp(22),
+    backgroundColor: colors.white,
+    paddingHorizontal: wp(4),
+  },
   label: { fontWeight: 'bold', color: colors.lightBlack, fontSize: size.textBoxNameStyle, fontFamily: font.fontMedium },
   placeholder: { color: colors.brandGray, fontFamily: font.fontRegular, fontSize: size.textInputStyle },
   selectedText: { color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.textInputStyle },

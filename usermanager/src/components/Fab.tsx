@@ -34,8 +34,19 @@ export interface FabLook {
 const LIBRARY_LOOK: FabLook = { disabledColor: colors.brandGray };
 
 /** The library's circular floating button: brand colour when enabled, grey when not, no press feedback. */
-export function Fab({ position = 'bottomRight', radius = 25, enableButton = true, onPress, style, children, testID, look = LIBRARY_LOOK }: UmFabProps & { look?: FabLook }) {
-  const placement = Object.prototype.hasOwnProperty.call(PLACEMENTS, position) ? PLACEMENTS[position as UmFabPosition] : undefined;
+export function Fab({
+  position = 'bottomRight',
+  radius = 25,
+  enableButton = true,
+  onPress,
+  style,
+  children,
+  testID,
+  look = LIBRARY_LOOK,
+}: UmFabProps & { look?: FabLook }) {
+  const placement = Object.prototype.hasOwnProperty.call(PLACEMENTS, position)
+    ? PLACEMENTS[position as UmFabPosition]
+    : undefined;
   const circle: ViewStyle = { width: 2 * radius, height: 2 * radius, borderRadius: radius };
   return (
     <Pressable
@@ -44,7 +55,13 @@ export function Fab({ position = 'bottomRight', radius = 25, enableButton = true
       accessibilityState={{ disabled: !enableButton }}
       disabled={!enableButton}
       onPress={onPress}
-      style={[styles.fab, { backgroundColor: enableButton ? colors.brandPrimary : look.disabledColor }, placement, style, circle]}
+      style={[
+        styles.fab,
+        { backgroundColor: enableButton ? colors.brandPrimary : look.disabledColor },
+        placement,
+        style,
+        circle,
+      ]}
     >
       {children}
     </Pressable>

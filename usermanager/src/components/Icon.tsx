@@ -21,7 +21,13 @@ export const UM_ICON_SIZE = 30;
 export function Icon({ type, name, style, onPress, enableButton = true, viewStyle, testID }: UmIconProps) {
   if (!type) return <View style={styles.empty} testID={testID} />;
   return (
-    <Pressable testID={testID} style={viewStyle} disabled={!enableButton} onPress={() => onPress?.()} accessibilityRole="button">
+    <Pressable
+      testID={testID}
+      style={viewStyle}
+      disabled={!enableButton}
+      onPress={() => onPress?.()}
+      accessibilityRole="button"
+    >
       <Glyph name={name ?? ''} size={UM_ICON_SIZE} style={style} />
     </Pressable>
   );

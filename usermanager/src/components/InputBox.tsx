@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type DimensionValue, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { colors, font, size, wp } from '../theme';
 
 export interface UmInputBoxProps {
@@ -26,7 +34,11 @@ export interface InputBoxLook {
   labelFontFamily: string;
 }
 
-const LIBRARY_LOOK: InputBoxLook = { labelSize: size.textBoxNameStyle, labelLeft: wp(22), labelFontFamily: font.fontMedium };
+const LIBRARY_LOOK: InputBoxLook = {
+  labelSize: size.textBoxNameStyle,
+  labelLeft: wp(22),
+  labelFontFamily: font.fontMedium,
+};
 
 /** The library's outlined box with a title label on its top border. */
 export function InputBox({
@@ -61,7 +73,13 @@ export function InputBox({
 
 const styles = StyleSheet.create({
   main: { position: 'relative' },
-  box: { flexDirection: 'row', alignItems: 'center', borderWidth: wp(1), borderColor: colors.borderColor, borderRadius: wp(4) },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: wp(1),
+    borderColor: colors.borderColor,
+    borderRadius: wp(4),
+  },
   child: { flex: 1 },
   labelGroup: { position: 'absolute', backgroundColor: colors.white, paddingHorizontal: wp(4) },
   label: { fontWeight: 'bold', color: colors.lightBlack },

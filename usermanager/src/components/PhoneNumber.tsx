@@ -19,7 +19,15 @@ export interface PhoneNumberProps {
 export const MOBILE_NUMBER_LENGTH = 10;
 
 /** The mobile number field of the login screen. */
-export function PhoneNumber({ phoneNumber = '', placeholder, onChangePhoneNo, viewStyle, textStyle, children, testID }: PhoneNumberProps) {
+export function PhoneNumber({
+  phoneNumber = '',
+  placeholder,
+  onChangePhoneNo,
+  viewStyle,
+  textStyle,
+  children,
+  testID,
+}: PhoneNumberProps) {
   return (
     <View style={[styles.row, viewStyle]}>
       <TextBox
@@ -38,7 +46,14 @@ export function PhoneNumber({ phoneNumber = '', placeholder, onChangePhoneNo, vi
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', height: hp(40), borderWidth: wp(1), borderColor: colors.borderColor, borderRadius: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: hp(40),
+    borderWidth: wp(1),
+    borderColor: colors.borderColor,
+    borderRadius: 4,
+  },
   field: { flex: 1, width: undefined, height: '100%' },
   text: { textAlign: 'center', fontSize: size.lg_inputText, color: colors.black },
 });

@@ -21,15 +21,32 @@ const LIBRARY_LOOK: ProgressDialogLook = { busyLabel: 'busy', messageFontFamily:
 const DOT_COLORS = [colors.brandPrimary, colors.brandPrimary, colors.brandPrimary, colors.brandPrimary];
 
 /** The library's blocking busy indicator: four animated dots over the whole window. */
-export function ProgressDialog({ isVisible, message, look = LIBRARY_LOOK }: UmProgressDialogProps & { look?: ProgressDialogLook }) {
+export function ProgressDialog({
+  isVisible,
+  message,
+  look = LIBRARY_LOOK,
+}: UmProgressDialogProps & { look?: ProgressDialogLook }) {
   if (!isVisible) return null;
   return (
     // The back key does nothing: the work underneath decides when the dialog goes.
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop} testID="progress-dialog">
-        {!!message && <Text style={[styles.message, look.messageFontFamily !== undefined && { fontFamily: look.messageFontFamily }]}>{message}</Text>}
+        {!!message && (
+          <Text
+            style={[styles.message, look.messageFontFamily !== undefined && { fontFamily: look.messageFontFamily }]}
+          >
+            {message}
+          </Text>
+        )}
         <View style={styles.dots}>
-          <LoadingDots dots={4} size={10} bounceHeight={6} colors={DOT_COLORS} accessibilityLabel={look.busyLabel} accessibilityHint="" />
+          <LoadingDots
+            dots={4}
+            size={10}
+            bounceHeight={6}
+            colors={DOT_COLORS}
+            accessibilityLabel={look.busyLabel}
+            accessibilityHint=""
+          />
         </View>
         <View style={styles.spacer} />
       </View>

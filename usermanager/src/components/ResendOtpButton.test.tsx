@@ -41,7 +41,9 @@ describe('ResendOtpButton', () => {
 
   it('is right-aligned in the brand colour', () => {
     render(<ResendOtpButton testID="resend" />);
-    expect(StyleSheet.flatten(screen.getByText('Resend OTP', { includeHiddenElements: true }).props.style)).toMatchObject({ textAlign: 'right', color: colors.brandPrimary });
+    expect(
+      StyleSheet.flatten(screen.getByText('Resend OTP', { includeHiddenElements: true }).props.style),
+    ).toMatchObject({ textAlign: 'right', color: colors.brandPrimary });
   });
 
   it('cancels its timer when it goes away', () => {

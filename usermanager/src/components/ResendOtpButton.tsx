@@ -53,5 +53,10 @@ export function ResendOtpButton({ onPressResendOtp, testID }: ResendOtpButtonPro
 const styles = StyleSheet.create({
   link: { alignSelf: 'stretch' },
   hidden: { opacity: 0 },
-  text: { textAlign: 'right', color: colors.brandPrimary, fontFamily: font.fontRegular, fontSize: size.resendButtonText },
+  text: {
+    textAlign: 'right',
+    color: colors.brandPrimary,
+    fontFamily: font.fontRegular,
+    fontSize: size.resendButtonText,
+  },
 });

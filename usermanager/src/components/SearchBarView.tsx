@@ -48,6 +48,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandPrimaryInverted1,
     justifyContent: 'center',
   },
-  field: { width: '100%', height: '100%', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.borderColor, borderRadius: 4 },
+  field: {
+    width: '100%',
+    height: '100%',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    borderRadius: 4,
+  },
   glyph: { marginLeft: wp(8) },
 });

@@ -12,7 +12,10 @@ import {
 } from 'react-native';
 import { colors, font, hp, size, wp } from '../theme';
 
-export type UmKeyboard = Extract<KeyboardTypeOptions, 'default' | 'phone-pad' | 'email-address' | 'numeric' | 'number-pad' | 'visible-password'>;
+export type UmKeyboard = Extract<
+  KeyboardTypeOptions,
+  'default' | 'phone-pad' | 'email-address' | 'numeric' | 'number-pad' | 'visible-password'
+>;
 
 export interface UmTextBoxProps {
   /** Content shown; an empty value (or 0) shows the placeholder. */
@@ -57,7 +60,15 @@ export interface TextBoxLook {
 const styles = StyleSheet.create({
   main: { flexDirection: 'row', alignItems: 'center', width: wp(336), height: hp(46) },
   multilineMain: { height: hp(103) },
-  text: { flex: 1, alignSelf: 'stretch', color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.textInputStyle, textAlign: 'left', paddingHorizontal: wp(12) },
+  text: {
+    flex: 1,
+    alignSelf: 'stretch',
+    color: colors.lightBlack,
+    fontFamily: font.fontRegular,
+    fontSize: size.textInputStyle,
+    textAlign: 'left',
+    paddingHorizontal: wp(12),
+  },
 });
 
 const LIBRARY_LOOK: TextBoxLook = {

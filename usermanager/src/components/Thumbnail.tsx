@@ -20,9 +20,22 @@ export interface ThumbnailProps {
 export function Thumbnail({ radius = 50, style, source, name = '', onPress, testID = 'thumbnail' }: ThumbnailProps) {
   const round = { borderRadius: radius };
   return (
-    <Pressable testID={testID} onPress={onPress} disabled={!onPress} style={[styles.area, round, style]} accessibilityRole={onPress ? 'button' : 'image'} accessibilityLabel={name}>
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={!onPress}
+      style={[styles.area, round, style]}
+      accessibilityRole={onPress ? 'button' : 'image'}
+      accessibilityLabel={name}
+    >
       {source ? (
-        <Image testID={`${testID}-picture`} source={{ uri: source }} style={[styles.picture, round]} contentFit="cover" cachePolicy="memory-disk" />
+        <Image
+          testID={`${testID}-picture`}
+          source={{ uri: source }}
+          style={[styles.picture, round]}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+        />
       ) : (
         <Text style={styles.initial}>{extractFirstLetter(name)}</Text>
       )}
@@ -31,7 +44,12 @@ export function Thumbnail({ radius = 50, style, source, name = '', onPress, test
 }
 
 const styles = StyleSheet.create({
-  area: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brandPrimaryInverted1 },
+  area: {
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brandPrimaryInverted1,
+  },
   picture: { width: '100%', height: '100%' },
   initial: { color: colors.brandPrimary, fontFamily: font.fontMedium, fontSize: 20 },
 });

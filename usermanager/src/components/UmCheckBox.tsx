@@ -25,7 +25,13 @@ export function UmCheckBox({ value, label, attribute, onChange, testID = 'um-che
     onChange?.(attribute, next);
   };
   return (
-    <Pressable style={styles.row} onPress={toggle} accessibilityRole="checkbox" accessibilityState={{ checked }} testID={testID}>
+    <Pressable
+      style={styles.row}
+      onPress={toggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      testID={testID}
+    >
       <Checkbox value={checked} onValueChange={toggle} color={checked ? colors.brandPrimary : undefined} />
       {!!label && <Text style={styles.label}>{label}</Text>}
     </Pressable>

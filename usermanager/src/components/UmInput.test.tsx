@@ -5,8 +5,10 @@ import { colors } from '../theme';
 import { MANDATORY_MARKER } from './InputBox';
 import { UmInput } from './UmInput';
 
-const flat = (style: unknown): Record<string, unknown> => (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
-const errorLine = () => screen.UNSAFE_getAllByType(Text).find((node) => node.props.accessibilityElementsHidden !== undefined);
+const flat = (style: unknown): Record<string, unknown> =>
+  (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
+const errorLine = () =>
+  screen.UNSAFE_getAllByType(Text).find((node) => node.props.accessibilityElementsHidden !== undefined);
 
 const attribute = (overrides: Partial<AttributeDescriptor>): AttributeDescriptor => ({
   name: 'shopName',
@@ -86,7 +88,9 @@ describe('UmInput', () => {
     [1500, '1500'],
     ['Ravi Stores', 'Ravi Stores'],
   ])('starts with %p shown as %p, unchecked', (value, shown) => {
-    render(<UmInput testID="field" attribute={attribute({ type: 'Numeric-Integer', mandatory: true })} value={value} />);
+    render(
+      <UmInput testID="field" attribute={attribute({ type: 'Numeric-Integer', mandatory: true })} value={value} />,
+    );
     expect(screen.getByTestId('field').props.value).toBe(shown);
     expect(errorLine()?.props.children).toBe(' ');
   });

@@ -42,13 +42,20 @@ function initialText(value: UmInputProps['value']): string {
 /** The field the user editor places once per attribute: labelled, checked by the attribute's type. */
 export function UmInput({ attribute, value, onChange, testID }: UmInputProps) {
   const [state, setState] = useState<FieldState>(() => ({ isErr: false, errTxt: '', value: initialText(value) }));
-  const kind = Object.prototype.hasOwnProperty.call(FIELD_KINDS, attribute.type) ? FIELD_KINDS[attribute.type] : undefined;
+  const kind = Object.prototype.hasOwnProperty.call(FIELD_KINDS, attribute.type)
+    ? FIELD_KINDS[attribute.type]
+    : undefined;
 
   // Texts show how much of their limit they hold; a number's length is its own business.
-  const counted = (kind === 'text' || kind === undefined) && typeof attribute.maxLength === 'number' && attribute.maxLength > 0;
+  const counted =
+    (kind === 'text' || kind === undefined) && typeof attribute.maxLength === 'number' && attribute.maxLength > 0;
 
   const onChangeValue = (content: string) => {
-    const check = checkFieldContent(kind, content, { mandatory: attribute.mandatory, minLength: attribute.minLength, minLengthCountsWhiteSpace: true });
+    const check = checkFieldContent(kind, content, {
+      mandatory: attribute.mandatory,
+      minLength: attribute.minLength,
+      minLengthCountsWhiteSpace: true,
+    });
     if (!check.checked) {
       setState({ isErr: false, errTxt: '', value: check.value });
       onChange?.(attribute, check.value);
@@ -61,7 +68,11 @@ export function UmInput({ attribute, value, onChange, testID }: UmInputProps) {
 
   return (
     <View>
-      <InputBox titleLabel={attribute.displayName} mandatory={attribute.mandatory} boxViewStyle={[styles.box, state.isErr && styles.errorBox]}>
+      <InputBox
+        titleLabel={attribute.displayName}
+        mandatory={attribute.mandatory}
+        boxViewStyle={[styles.box, state.isErr && styles.errorBox]}
+      >
         <TextBox
           testID={testID}
           value={state.value}
@@ -71,7 +82,11 @@ export function UmInput({ attribute, value, onChange, testID }: UmInputProps) {
           onChangeValue={onChangeValue}
         />
       </InputBox>
-      <FieldFootnote error={state.isErr ? state.errTxt : null} count={counted ? { length: state.value.length, maxLength: attribute.maxLength as number } : undefined} testID={testID} />
+      <FieldFootnote
+        error={state.isErr ? state.errTxt : null}
+        count={counted ? { length: state.value.length, maxLength: attribute.maxLength as number } : undefined}
+        testID={testID}
+      />
     </View>
   );
 }

@@ -21,24 +21,41 @@ const attribute = (name: string, sortOrder: number, marks: Partial<AttributeDesc
 });
 
 function register(userType: string, attributes: AttributeDescriptor[], roles?: UserTypeConfig['roles']) {
-  initUmConfig({ attributes, roles, userType, allowSignup: false, allowAddInAdmin: true, allowDeactivation: true, userTypeDisplaySgnlr: userType, userTypeDisplayPlr: userType });
+  initUmConfig({
+    attributes,
+    roles,
+    userType,
+    allowSignup: false,
+    allowAddInAdmin: true,
+    allowDeactivation: true,
+    userTypeDisplaySgnlr: userType,
+    userTypeDisplayPlr: userType,
+  });
 }
 
 type LogCall = [level: keyof UmLogger, ...values: unknown[]];
 const calls: LogCall[] = [];
 const recordingLogger = new Proxy({} as UmLogger, {
-  get: (_target, level: keyof UmLogger) => (...values: unknown[]) => {
-    calls.push([level, ...values]);
-    if (level === 'assert') return Boolean(values[0]);
-  },
+  get:
+    (_target, level: keyof UmLogger) =>
+    (...values: unknown[]) => {
+      calls.push([level, ...values]);
+      if (level === 'assert') return Boolean(values[0]);
+    },
 });
-const failedAsserts = () => calls.filter(([level, condition]) => level === 'assert' && !condition).map(([, , text]) => text);
+const failedAsserts = () =>
+  calls.filter(([level, condition]) => level === 'assert' && !condition).map(([, , text]) => text);
 
 const opener = new RecordingAddressOpener();
 
 beforeAll(() => {
   setupUserManager({ logger: recordingLogger, addressOpener: opener } as unknown as UmPlatformPieces);
-  register('member', [attribute('fullName', 1, { primary: true }), attribute('mobile', 2, { secondary: true }), attribute('area', 3, { secondary: true }), attribute('shop', 4, { secondary: true })]);
+  register('member', [
+    attribute('fullName', 1, { primary: true }),
+    attribute('mobile', 2, { secondary: true }),
+    attribute('area', 3, { secondary: true }),
+    attribute('shop', 4, { secondary: true }),
+  ]);
   register(
     'leader',
     [attribute('fullName', 1, { primary: true }), attribute('mobile', 2, { secondary: true })],
@@ -56,7 +73,9 @@ beforeEach(() => {
   opener.opened.length = 0;
   opener.failure = null;
   // The popover places itself next to the more button; the test renderer has no layout.
-  (View.prototype as unknown as { measureInWindow: jest.Mock }).measureInWindow.mockImplementation((report: (...rect: number[]) => void) => report(340, 200, 30, 30));
+  (View.prototype as unknown as { measureInWindow: jest.Mock }).measureInWindow.mockImplementation(
+    (report: (...rect: number[]) => void) => report(340, 200, 30, 30),
+  );
 });
 
 const popoverShown = () => screen.UNSAFE_getByType(Popover).props.isVisible;
@@ -64,7 +83,13 @@ const popoverShown = () => screen.UNSAFE_getByType(Popover).props.isVisible;
 describe('UserListItem', () => {
   it('shows the primary value as the name and calls back from the avatar and from the text', () => {
     const onPress = jest.fn();
-    render(<UserListItem userType="member" user={{ fullName: 'Ravi Kumar', mobile: '9876543210' }} onPressUserItem={onPress} />);
+    render(
+      <UserListItem
+        userType="member"
+        user={{ fullName: 'Ravi Kumar', mobile: '9876543210' }}
+        onPressUserItem={onPress}
+      />,
+    );
     expect(screen.getByText('Ravi Kumar')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('thumbnail'));
     fireEvent.press(screen.getByTestId('user-list-item-text'));
@@ -75,7 +100,11 @@ describe('UserListItem', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
     ['the middle value empty', { mobile: '9876543210', area: '', shop: 'Ravi Stores' }, '9876543210 | Ravi Stores'],
     ['the first value empty', { mobile: '', area: 'Ostreval' }, 'Ostreval'],
-    ['all three values', { mobile: '9876543210', area: 'Ostreval', shop: 'Ravi Stores' }, '9876543210 | Ostreval | Ravi Stores'],
+    [
+      'all three values',
+      { mobile: '9876543210', area: 'Ostreval', shop: 'Ravi Stores' },
+      '9876543210 | Ostreval | Ravi Stores',
+    ],
     ['a number among them', { mobile: 9876543210, area: null }, '9876543210'],
     ['every value missing or empty', { area: '' }, null],
   ])('secondary line with %s', (_case, values, line) => {
@@ -113,7 +142,13 @@ describe('UserListItem', () => {
     [true, false, false],
     [false, true, false],
   ])('selected %p in selection mode %p shows the mark: %p', (isSelected, multiSelectEnabled, mark) => {
-    render(<UserListItem userType="member" user={{ fullName: 'Ravi', isSelected }} multiSelectEnabled={multiSelectEnabled} />);
+    render(
+      <UserListItem
+        userType="member"
+        user={{ fullName: 'Ravi', isSelected }}
+        multiSelectEnabled={multiSelectEnabled}
+      />,
+    );
     expect(screen.queryByTestId('selection-mark')).toBe(mark ? screen.getByTestId('selection-mark') : null);
     expect(screen.queryByTestId('thumbnail')).toBe(mark ? null : screen.getByTestId('thumbnail'));
   });
@@ -153,7 +188,12 @@ describe('UserListItem', () => {
     await act(async () => {
       fireEvent.press(callButton);
     });
-    expect(calls.find(([level]) => level === 'error')).toEqual(['error', 'Unable to open call for', '9876543210', opener.failure]);
+    expect(calls.find(([level]) => level === 'error')).toEqual([
+      'error',
+      'Unable to open call for',
+      '9876543210',
+      opener.failure,
+    ]);
     expect(calls.filter(([level]) => level === 'fnEnd')).toEqual([['fnEnd', 'call', '9876543210']]);
   });
 
@@ -161,7 +201,13 @@ describe('UserListItem', () => {
     render(<UserListItem userType="member" user={{ fullName: 'Ravi', mobile: '9876543210' }} />);
     fireEvent.press(screen.getByTestId('contact-tools'));
     await screen.findByTestId('contact-popover');
-    const backdrop = screen.UNSAFE_root.findAll((node) => node.props.accessibilityRole === 'button' && node.props.accessible === true && typeof node.props.onPress === 'function' && !node.props.testID);
+    const backdrop = screen.UNSAFE_root.findAll(
+      (node) =>
+        node.props.accessibilityRole === 'button' &&
+        node.props.accessible === true &&
+        typeof node.props.onPress === 'function' &&
+        !node.props.testID,
+    );
     act(() => backdrop[0].props.onPress());
     expect(popoverShown()).toBe(false);
     expect(opener.opened).toEqual([]);

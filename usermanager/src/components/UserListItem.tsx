@@ -53,10 +53,20 @@ export function UserListItem({ user, userType, onPressUserItem, multiSelectEnabl
         {selected ? (
           <SelectionMark width={wp(50)} height={wp(50)} />
         ) : (
-          <Thumbnail radius={50} style={styles.thumbnail} source={asText(user.photoURL)} name={shownName} onPress={onPressUserItem} />
+          <Thumbnail
+            radius={50}
+            style={styles.thumbnail}
+            source={asText(user.photoURL)}
+            name={shownName}
+            onPress={onPressUserItem}
+          />
         )}
       </View>
-      <Pressable testID="user-list-item-text" style={({ pressed }) => [styles.text, pressed && styles.pressed]} onPress={onPressUserItem}>
+      <Pressable
+        testID="user-list-item-text"
+        style={({ pressed }) => [styles.text, pressed && styles.pressed]}
+        onPress={onPressUserItem}
+      >
         <View style={styles.nameRow}>
           <Text style={styles.name} numberOfLines={1}>
             {shownName}
@@ -72,10 +82,20 @@ export function UserListItem({ user, userType, onPressUserItem, multiSelectEnabl
       <View style={styles.tools}>
         {mobile !== '' && (
           <>
-            <Pressable ref={moreButton} testID="contact-tools" accessibilityRole="button" onPress={() => setPopoverOpen(true)}>
+            <Pressable
+              ref={moreButton}
+              testID="contact-tools"
+              accessibilityRole="button"
+              onPress={() => setPopoverOpen(true)}
+            >
               <MoreIcon width={wp(30)} height={wp(30)} />
             </Pressable>
-            <ContactPopover isVisible={popoverOpen} anchor={moreButton} onRequestClose={() => setPopoverOpen(false)} onAction={onAction} />
+            <ContactPopover
+              isVisible={popoverOpen}
+              anchor={moreButton}
+              onRequestClose={() => setPopoverOpen(false)}
+              onAction={onAction}
+            />
           </>
         )}
       </View>
@@ -86,14 +106,39 @@ export function UserListItem({ user, userType, onPressUserItem, multiSelectEnabl
 const AVATAR = hp(50);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', height: hp(80), borderBottomWidth: 1, borderBottomColor: colors.borderColor, paddingHorizontal: wp(12) },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, borderWidth: wp(2), borderColor: colors.borderColor, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: hp(80),
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderColor,
+    paddingHorizontal: wp(12),
+  },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: wp(2),
+    borderColor: colors.borderColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   thumbnail: { width: '100%', height: '100%' },
   text: { flex: 1, marginLeft: wp(12), justifyContent: 'center' },
   pressed: { opacity: 0.5 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: wp(16) },
-  badge: { width: wp(16), height: wp(16), borderRadius: wp(8), borderWidth: 1, borderColor: colors.goldenYellow, alignItems: 'center', justifyContent: 'center', marginLeft: wp(6) },
+  badge: {
+    width: wp(16),
+    height: wp(16),
+    borderRadius: wp(8),
+    borderWidth: 1,
+    borderColor: colors.goldenYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: wp(6),
+  },
   // A family of the app's own: without one the browser has no Tamil face and draws the letter as boxes.
   badgeText: { fontSize: 10, color: colors.goldenOrange, fontFamily: font.fontMedium },
   secondary: { fontSize: 14, opacity: 0.6, color: colors.blackPearl, fontFamily: font.fontRegular, marginTop: hp(4) },

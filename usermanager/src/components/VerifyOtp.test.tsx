@@ -29,7 +29,13 @@ describe('VerifyOtp', () => {
     render(<VerifyOtp noOfInput={4} />);
     expect(screen.UNSAFE_getAllByType(TextInput)).toHaveLength(4);
     expect(focusedBoxes()).toEqual([0]);
-    expect(box(2).props).toMatchObject({ maxLength: 1, keyboardType: 'number-pad', caretHidden: true, contextMenuHidden: true, placeholder: '  ' });
+    expect(box(2).props).toMatchObject({
+      maxLength: 1,
+      keyboardType: 'number-pad',
+      caretHidden: true,
+      contextMenuHidden: true,
+      placeholder: '  ',
+    });
   });
 
   it('typing a digit stores it, reports the list and moves the focus on', () => {

@@ -48,7 +48,14 @@ export function VirtualKeyBoard({ onKeyDown, onChange, onpressClearButton }: Vir
       {ROWS.map((row) => (
         <View key={row.join()} style={styles.row}>
           {row.map((key) => (
-            <Pressable key={key} testID={`key-${key}`} accessibilityRole="button" accessibilityLabel={key} style={styles.key} onPress={() => press(key)}>
+            <Pressable
+              key={key}
+              testID={`key-${key}`}
+              accessibilityRole="button"
+              accessibilityLabel={key}
+              style={styles.key}
+              onPress={() => press(key)}
+            >
               <KeyFace keyValue={key} />
             </Pressable>
           ))}

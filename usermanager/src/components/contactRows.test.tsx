@@ -24,7 +24,12 @@ describe('Thumbnail', () => {
 });
 
 describe('ContactListItem', () => {
-  const contact = (): ContactRecord => ({ fullName: 'Ravi Kumar', phoneNumber: '9876543210', photoURL: '', isSelected: false });
+  const contact = (): ContactRecord => ({
+    fullName: 'Ravi Kumar',
+    phoneNumber: '9876543210',
+    photoURL: '',
+    isSelected: false,
+  });
 
   it('shows the name over the number', () => {
     render(<ContactListItem contact={contact()} />);

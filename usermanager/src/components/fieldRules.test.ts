@@ -1,6 +1,12 @@
 import { checkFieldContent, type FieldKind } from './fieldRules';
 
-type Case = [kind: FieldKind | undefined, content: string, options: { mandatory?: boolean; minLength?: number }, value: string, isErr: boolean];
+type Case = [
+  kind: FieldKind | undefined,
+  content: string,
+  options: { mandatory?: boolean; minLength?: number },
+  value: string,
+  isErr: boolean,
+];
 
 const INVALID = { key: 'Invalid Input' };
 
@@ -62,27 +68,46 @@ describe('checkFieldContent', () => {
       const check = checkFieldContent('text', content, { minLength: 10, minLengthCountsWhiteSpace: countsWhiteSpace });
       expect(check).toEqual(
         isErr
-          ? { checked: true, value: content, isErr: true, message: { key: 'Enter minimum characters', values: { minLength: 10 } } }
+          ? {
+              checked: true,
+              value: content,
+              isErr: true,
+              message: { key: 'Enter minimum characters', values: { minLength: 10 } },
+            }
           : { checked: true, value: content, isErr: false },
       );
     });
 
     it.each([0, undefined])('a minimum of %p means none', (minLength) => {
-      expect(checkFieldContent('text', 'a', { minLength, minLengthCountsWhiteSpace: false })).toEqual({ checked: true, value: 'a', isErr: false });
+      expect(checkFieldContent('text', 'a', { minLength, minLengthCountsWhiteSpace: false })).toEqual({
+        checked: true,
+        value: 'a',
+        isErr: false,
+      });
     });
   });
 
   describe('a field without a type', () => {
     it.each(['anything at all', ' ', '0'])('takes %j as typed, unchecked', (content) => {
-      expect(checkFieldContent(undefined, content, { minLengthCountsWhiteSpace: false })).toEqual({ checked: false, value: content });
+      expect(checkFieldContent(undefined, content, { minLengthCountsWhiteSpace: false })).toEqual({
+        checked: false,
+        value: content,
+      });
     });
 
     it('cleared and not mandatory still reports "no error"', () => {
-      expect(checkFieldContent(undefined, '', { minLengthCountsWhiteSpace: false })).toEqual({ checked: true, value: '', isErr: false });
+      expect(checkFieldContent(undefined, '', { minLengthCountsWhiteSpace: false })).toEqual({
+        checked: true,
+        value: '',
+        isErr: false,
+      });
     });
 
     it('cleared and mandatory is unchecked', () => {
-      expect(checkFieldContent(undefined, '', { mandatory: true, minLengthCountsWhiteSpace: false })).toEqual({ checked: false, value: '' });
+      expect(checkFieldContent(undefined, '', { mandatory: true, minLengthCountsWhiteSpace: false })).toEqual({
+        checked: false,
+        value: '',
+      });
     });
   });
 });

@@ -17,8 +17,7 @@ export interface FieldMessage {
 
 export type FieldCheck =
   /** A field without a type: any content is taken as typed. */
-  | { checked: false; value: string }
-  | { checked: true; value: string; isErr: boolean; message?: FieldMessage };
+  { checked: false; value: string } | { checked: true; value: string; isErr: boolean; message?: FieldMessage };
 
 const INVALID: FieldMessage = { key: 'Invalid Input' };
 
@@ -30,7 +29,8 @@ const DECIMAL = /^-*[0-9][0-9.]*$/;
 const INTEGER = /^[0-9]+$/;
 
 const stripLeadingZeros = (content: string) => content.replace(/^0+/, '');
-const result = (value: string, valid: boolean): FieldCheck => (valid ? { checked: true, value, isErr: false } : { checked: true, value, isErr: true, message: INVALID });
+const result = (value: string, valid: boolean): FieldCheck =>
+  valid ? { checked: true, value, isErr: false } : { checked: true, value, isErr: true, message: INVALID };
 
 /**
  * Checks the whole content of a field after a change. Emptiness is tested on the content as
@@ -44,7 +44,12 @@ export function checkFieldContent(kind: FieldKind | undefined, content: string, 
       const minLength = options.minLength ?? 0;
       const counted = options.minLengthCountsWhiteSpace ? content.length : content.replace(/\s/g, '').length;
       if (minLength > 0 && counted < minLength) {
-        return { checked: true, value: content, isErr: true, message: { key: 'Enter minimum characters', values: { minLength } } };
+        return {
+          checked: true,
+          value: content,
+          isErr: true,
+          message: { key: 'Enter minimum characters', values: { minLength } },
+        };
       }
       return result(content, true);
     }

@@ -2,7 +2,13 @@ export { UmInput, type UmInputProps } from './UmInput';
 export { FieldFootnote, type FieldFootnoteProps } from './FieldFootnote';
 export { TextBox, type UmTextBoxProps, type UmKeyboard, type TextBoxLook } from './TextBox';
 export { InputBox, type UmInputBoxProps, type InputBoxLook, MANDATORY_MARKER } from './InputBox';
-export { checkFieldContent, type FieldKind, type FieldCheck, type FieldMessage, type FieldRuleOptions } from './fieldRules';
+export {
+  checkFieldContent,
+  type FieldKind,
+  type FieldCheck,
+  type FieldMessage,
+  type FieldRuleOptions,
+} from './fieldRules';
 export { keyboardForField } from './keyboardForField';
 export { Button, type UmButtonProps, type ButtonLook } from './Button';
 export { Fab, type UmFabProps, type UmFabPosition, type FabLook } from './Fab';

@@ -3,7 +3,13 @@
 export { TextBox, type UmTextBoxProps, type UmKeyboard, type TextBoxLook } from './TextBox';
 export { InputBox, type UmInputBoxProps, type InputBoxLook, MANDATORY_MARKER } from './InputBox';
 export { FieldFootnote, type FieldFootnoteProps } from './FieldFootnote';
-export { checkFieldContent, type FieldKind, type FieldCheck, type FieldMessage, type FieldRuleOptions } from './fieldRules';
+export {
+  checkFieldContent,
+  type FieldKind,
+  type FieldCheck,
+  type FieldMessage,
+  type FieldRuleOptions,
+} from './fieldRules';
 export { keyboardForField } from './keyboardForField';
 export { Button, type UmButtonProps, type ButtonLook } from './Button';
 export { Fab, type UmFabProps, type UmFabPosition, type FabLook } from './Fab';

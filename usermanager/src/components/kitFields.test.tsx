@@ -9,7 +9,12 @@ describe('PhoneNumber', () => {
   it('is a centred ten-character phone field without correction', () => {
     render(<PhoneNumber testID="phone" placeholder="Mobile Number" />);
     const field = screen.getByTestId('phone');
-    expect(field.props).toMatchObject({ keyboardType: 'phone-pad', maxLength: 10, autoCorrect: false, placeholder: 'Mobile Number' });
+    expect(field.props).toMatchObject({
+      keyboardType: 'phone-pad',
+      maxLength: 10,
+      autoCorrect: false,
+      placeholder: 'Mobile Number',
+    });
     expect(StyleSheet.flatten(field.props.style).textAlign).toBe('center');
   });
 
@@ -31,7 +36,9 @@ describe('PhoneNumber', () => {
         <Text>after</Text>
       </PhoneNumber>,
     );
-    const row = screen.UNSAFE_getAllByType(View).find((view) => StyleSheet.flatten(view.props.style)?.borderColor === 'red');
+    const row = screen
+      .UNSAFE_getAllByType(View)
+      .find((view) => StyleSheet.flatten(view.props.style)?.borderColor === 'red');
     expect(row).toBeDefined();
     expect(screen.getByText('after')).toBeOnTheScreen();
   });
@@ -61,7 +68,14 @@ describe('SearchBarView', () => {
 });
 
 describe('UmCheckBox', () => {
-  const attribute: AttributeDescriptor = { name: 'active', displayName: 'Active', sortOrder: 9, type: 'Boolean', mandatory: false, icon: '' };
+  const attribute: AttributeDescriptor = {
+    name: 'active',
+    displayName: 'Active',
+    sortOrder: 9,
+    type: 'Boolean',
+    mandatory: false,
+    icon: '',
+  };
 
   it.each<[boolean | string | undefined, boolean]>([
     [true, true],

@@ -8,7 +8,8 @@ import { Fab } from './Fab';
 import { Icon, UM_ICON_SIZE } from './Icon';
 import { ProgressDialog } from './ProgressDialog';
 
-const flat = (style: unknown): Record<string, unknown> => (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
+const flat = (style: unknown): Record<string, unknown> =>
+  (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
 const pressedStyle = (node: { props: Record<string, unknown> }) => {
   const style = node.props.style;
   return flat(typeof style === 'function' ? style({ pressed: true }) : style);
@@ -41,7 +42,12 @@ describe('the library Fab', () => {
     render(<Fab testID="fab" position="none" radius={25} enableButton={enabled} onPress={onPress} />);
     fireEvent.press(screen.getByTestId('fab'));
     expect(onPress).toHaveBeenCalledTimes(enabled ? 1 : 0);
-    expect(flat(screen.getByTestId('fab').props.style)).toMatchObject({ backgroundColor: background, width: 50, height: 50, borderRadius: 25 });
+    expect(flat(screen.getByTestId('fab').props.style)).toMatchObject({
+      backgroundColor: background,
+      width: 50,
+      height: 50,
+      borderRadius: 25,
+    });
     expect(flat(screen.getByTestId('fab').props.style).position).toBeUndefined();
   });
 });
@@ -93,7 +99,16 @@ describe('ConfirmationPopup', () => {
   it('reports each button to its own callback', () => {
     const one = jest.fn();
     const two = jest.fn();
-    render(<ConfirmationPopup showModal popupHeading="Delete !" actionOneName="Yes" actionTwoName="No" onPressActionOne={one} onPressActionTwo={two} />);
+    render(
+      <ConfirmationPopup
+        showModal
+        popupHeading="Delete !"
+        actionOneName="Yes"
+        actionTwoName="No"
+        onPressActionOne={one}
+        onPressActionTwo={two}
+      />,
+    );
     fireEvent.press(screen.getByText('No'));
     fireEvent.press(screen.getByText('Yes'));
     expect([one.mock.calls.length, two.mock.calls.length]).toEqual([1, 1]);

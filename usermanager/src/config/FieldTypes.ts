@@ -8,7 +8,11 @@ export const FieldTypes = {
 } as const;
 
 /** Part of the library's vocabulary; nothing in this system selects a member. */
-export const SupportedDataStores = { FirebaseWeb: 'FirebaseWeb', FirebaseMobile: 'FirebaseMobile', API: 'API' } as const;
+export const SupportedDataStores = {
+  FirebaseWeb: 'FirebaseWeb',
+  FirebaseMobile: 'FirebaseMobile',
+  API: 'API',
+} as const;
 export const SupportedAuthType = { Email: 'Email', Google: 'Google', Facebook: 'Facebook' } as const;
 
 /** The library's defaults: the registry key for a missing user type and the default id attribute. */

@@ -4,7 +4,16 @@ type ConfigModule = typeof import('./UmConfig');
 type TypesModule = typeof import('./userTypeConfigs');
 type PlatformModule = typeof import('../platform/UmPlatform');
 
-const silentLogger = () => ({ fnStart: jest.fn(), fnEnd: jest.fn(), fnEndRender: jest.fn(), log: jest.fn(), debug: jest.fn(), warn: jest.fn(), error: jest.fn(), assert: jest.fn() });
+const silentLogger = () => ({
+  fnStart: jest.fn(),
+  fnEnd: jest.fn(),
+  fnEndRender: jest.fn(),
+  log: jest.fn(),
+  debug: jest.fn(),
+  warn: jest.fn(),
+  error: jest.fn(),
+  assert: jest.fn(),
+});
 
 /** Fresh modules for each test: registration sorts and freezes the configurations it is given. */
 function load(setUp = true) {
@@ -14,7 +23,14 @@ function load(setUp = true) {
   const logger = silentLogger();
   jest.isolateModules(() => {
     platform = jest.requireActual('../platform/UmPlatform');
-    if (setUp) platform.setupUserManager({ logger, documents: {} as never, functions: {} as never, phoneSignIn: {} as never, localCache: {} as never });
+    if (setUp)
+      platform.setupUserManager({
+        logger,
+        documents: {} as never,
+        functions: {} as never,
+        phoneSignIn: {} as never,
+        localCache: {} as never,
+      });
     registry = jest.requireActual('./UmConfig');
     types = jest.requireActual('./userTypeConfigs');
   });
@@ -34,7 +50,10 @@ describe('user-type registry', () => {
     expect(config?.attributes).toBe(before);
     expect(config?.primaryAttribute?.name).toBe('distributorName');
     expect(config?.secondaryAtributes?.map((attribute) => attribute.name)).toEqual(['mobile']);
-    expect(config?.roles).toEqual([{ id: 0, name: expect.any(String) }, { id: 1, name: expect.any(String) }]);
+    expect(config?.roles).toEqual([
+      { id: 0, name: expect.any(String) },
+      { id: 1, name: expect.any(String) },
+    ]);
   });
 
   it('keeps the retailer area out of the secondary attributes', () => {
@@ -65,7 +84,15 @@ describe('user-type registry', () => {
       userType: 'shop',
       attributes: [
         { name: 'late', displayName: 'Late', sortOrder: 9, secondary: true, type: 'Text', mandatory: false, icon: '' },
-        { name: 'early', displayName: 'Early', sortOrder: 1, secondary: true, type: 'Text', mandatory: false, icon: '' },
+        {
+          name: 'early',
+          displayName: 'Early',
+          sortOrder: 1,
+          secondary: true,
+          type: 'Text',
+          mandatory: false,
+          icon: '',
+        },
       ],
       allowSignup: false,
       allowAddInAdmin: true,
@@ -92,7 +119,10 @@ describe('user-type registry', () => {
     const { registry, types } = load();
     registry.initUmConfig(types.buildRetailerConfig());
     registry.initUmConfig(types.buildDistributorConfig());
-    const [config, userType] = registry.getUmObjects({ userType: 'distributor', route: { params: { userType: 'retailer' } } });
+    const [config, userType] = registry.getUmObjects({
+      userType: 'distributor',
+      route: { params: { userType: 'retailer' } },
+    });
     expect([config?.userType, userType]).toEqual(['distributor', 'distributor']);
     expect(registry.getUmObjects({ route: { params: { userType: 'retailer' } } })[0]?.userType).toBe('retailer');
   });

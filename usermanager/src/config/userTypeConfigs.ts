@@ -15,9 +15,39 @@ import type { UserTypeConfig } from './UserTypeConfig';
 
 export const buildRetailerConfig = (): UserTypeConfig => ({
   attributes: [
-    { name: 'shopName', displayName: strings('Shop Name'), sortOrder: 1, primary: true, type: FieldTypes.Text, minLength: 5, maxLength: 100, mandatory: true, icon: ShopIcon },
-    { name: 'mobile', displayName: strings('Mobile Number'), sortOrder: 2, secondary: true, unique: true, type: FieldTypes.PhoneNo, minLength: 10, maxLength: 10, mandatory: true, icon: PhoneIcon },
-    { name: 'area', displayName: strings('Area'), sortOrder: 3, secondary: false, type: FieldTypes.Text, maxLength: 60, mandatory: true, icon: LocationPinIcon },
+    {
+      name: 'shopName',
+      displayName: strings('Shop Name'),
+      sortOrder: 1,
+      primary: true,
+      type: FieldTypes.Text,
+      minLength: 5,
+      maxLength: 100,
+      mandatory: true,
+      icon: ShopIcon,
+    },
+    {
+      name: 'mobile',
+      displayName: strings('Mobile Number'),
+      sortOrder: 2,
+      secondary: true,
+      unique: true,
+      type: FieldTypes.PhoneNo,
+      minLength: 10,
+      maxLength: 10,
+      mandatory: true,
+      icon: PhoneIcon,
+    },
+    {
+      name: 'area',
+      displayName: strings('Area'),
+      sortOrder: 3,
+      secondary: false,
+      type: FieldTypes.Text,
+      maxLength: 60,
+      mandatory: true,
+      icon: LocationPinIcon,
+    },
   ],
   idAttribute: 'id',
   allowSignup: false,
@@ -30,11 +60,56 @@ export const buildRetailerConfig = (): UserTypeConfig => ({
 
 export const buildDistributorConfig = (): UserTypeConfig => ({
   attributes: [
-    { name: 'mobile', displayName: strings('Mobile Number'), sortOrder: 2, secondary: true, unique: true, type: FieldTypes.PhoneNo, minLength: 10, maxLength: 10, mandatory: true, icon: PhoneIcon },
-    { name: 'distributorName', displayName: strings('Distributor Name'), sortOrder: 1, primary: true, type: FieldTypes.Text, minLength: 5, maxLength: 100, mandatory: true, icon: '' },
-    { name: 'depositAmount', displayName: strings('Deposit Amount'), sortOrder: 3, secondary: false, type: FieldTypes.NumericDecimal, mandatory: true, icon: MoneyBagIcon },
-    { name: 'memberId', displayName: strings('Member Id'), sortOrder: 4, secondary: false, type: FieldTypes.NumericInteger, mandatory: false, icon: IdCardIcon },
-    { name: 'supscriptionAmt', displayName: strings('Subscription Amount'), sortOrder: 5, secondary: false, type: FieldTypes.NumericInteger, mandatory: false, icon: CoinStackIcon },
+    {
+      name: 'mobile',
+      displayName: strings('Mobile Number'),
+      sortOrder: 2,
+      secondary: true,
+      unique: true,
+      type: FieldTypes.PhoneNo,
+      minLength: 10,
+      maxLength: 10,
+      mandatory: true,
+      icon: PhoneIcon,
+    },
+    {
+      name: 'distributorName',
+      displayName: strings('Distributor Name'),
+      sortOrder: 1,
+      primary: true,
+      type: FieldTypes.Text,
+      minLength: 5,
+      maxLength: 100,
+      mandatory: true,
+      icon: '',
+    },
+    {
+      name: 'depositAmount',
+      displayName: strings('Deposit Amount'),
+      sortOrder: 3,
+      secondary: false,
+      type: FieldTypes.NumericDecimal,
+      mandatory: true,
+      icon: MoneyBagIcon,
+    },
+    {
+      name: 'memberId',
+      displayName: strings('Member Id'),
+      sortOrder: 4,
+      secondary: false,
+      type: FieldTypes.NumericInteger,
+      mandatory: false,
+      icon: IdCardIcon,
+    },
+    {
+      name: 'supscriptionAmt',
+      displayName: strings('Subscription Amount'),
+      sortOrder: 5,
+      secondary: false,
+      type: FieldTypes.NumericInteger,
+      mandatory: false,
+      icon: CoinStackIcon,
+    },
   ],
   idAttribute: 'id',
   roles: [
@@ -54,11 +129,15 @@ export const buildUserTypeConfigs = (): UserTypeConfig[] => [buildRetailerConfig
 
 /** The value of a record's primary attribute: `distributorName` or `shopName`. */
 export function getUserName(user: Record<string, unknown>): unknown {
-  const build = user.type === 'distributor' ? buildDistributorConfig : user.type === 'retailer' ? buildRetailerConfig : undefined;
+  const build =
+    user.type === 'distributor' ? buildDistributorConfig : user.type === 'retailer' ? buildRetailerConfig : undefined;
   const config = build && (getUmConfig(user.type as string) ?? build());
   const primary = config?.attributes.find((attribute) => attribute.primary === true);
   if (!primary) {
-    libraryLogger().assert(primary, `Primary attribute is not available. config = ${JSON.stringify(config)}, user = ${JSON.stringify(user)}`);
+    libraryLogger().assert(
+      primary,
+      `Primary attribute is not available. config = ${JSON.stringify(config)}, user = ${JSON.stringify(user)}`,
+    );
     return undefined;
   }
   return user[primary.name];

@@ -39,7 +39,11 @@ export class DBCache {
    * setDoc that tells why a save was refused. With `baseUpdateTime` only the given fields are
    * written, and only while the stored record is still the version read at that time.
    */
-  static async saveDoc(record: UserRecord, location: StoreLocation, baseUpdateTime?: number): Promise<{ outcome: SaveOutcome; saved: UserRecord | null }> {
+  static async saveDoc(
+    record: UserRecord,
+    location: StoreLocation,
+    baseUpdateTime?: number,
+  ): Promise<{ outcome: SaveOutcome; saved: UserRecord | null }> {
     try {
       const [saved, configBefore, configAfter] = await remote().setDocInTransaction(record, location, baseUpdateTime);
       if (!saved || Object.keys(saved).length === 0) return { outcome: 'failed', saved: null };
@@ -59,7 +63,10 @@ export class DBCache {
   }
 
   /** The stored record and its write time, read from the remote database; null when missing or unreadable. */
-  static async getDocWithVersion(id: string | number, location: StoreLocation): Promise<{ record: UserRecord; updateTime: number } | null> {
+  static async getDocWithVersion(
+    id: string | number,
+    location: StoreLocation,
+  ): Promise<{ record: UserRecord; updateTime: number } | null> {
     try {
       return await remote().getDocWithVersion(id, location);
     } catch (error) {
@@ -195,7 +202,11 @@ export class DBCache {
     return result;
   }
 
-  static async findDocsInCollectionGroup(field: string, value: unknown, group = USERS_COLLECTION): Promise<UserRecord[]> {
+  static async findDocsInCollectionGroup(
+    field: string,
+    value: unknown,
+    group = USERS_COLLECTION,
+  ): Promise<UserRecord[]> {
     logger().fnStart('DBCache.findDocsInCollectionGroup', field, value, group);
     let result: UserRecord[] = [];
     try {
@@ -274,8 +285,12 @@ export class DBCache {
       const remoteConfig = (await remote().getDoc(CONFIG_ID, location)) as CollectionConfig | null;
       const localConfig = (await local().getDoc(CONFIG_ID, location)) as CollectionConfig | null;
       if (!remoteConfig || (!remoteConfig.deleteTime && !remoteConfig.updateTime)) modified = false;
-      else modified = remoteConfig.updateTime !== localConfig?.updateTime || remoteConfig.deleteTime !== localConfig?.deleteTime;
-      logger().log(dumpData({ sync: modified ? 'true' : 'false', remoteConfig, localConfig }, 'ConfigCompare New Method'));
+      else
+        modified =
+          remoteConfig.updateTime !== localConfig?.updateTime || remoteConfig.deleteTime !== localConfig?.deleteTime;
+      logger().log(
+        dumpData({ sync: modified ? 'true' : 'false', remoteConfig, localConfig }, 'ConfigCompare New Method'),
+      );
     } catch (error) {
       logger().log(error);
       modified = true;
@@ -299,7 +314,10 @@ export class DBCache {
   }
 
   /** Refresh after an own write, given the remote `CollectionConfig` as it stood before it. */
-  static async syncIfNeeded(remoteConfig: CollectionConfig | null | undefined, location: StoreLocation): Promise<boolean> {
+  static async syncIfNeeded(
+    remoteConfig: CollectionConfig | null | undefined,
+    location: StoreLocation,
+  ): Promise<boolean> {
     logger().fnStart('DBCache.syncIfNeeded', remoteConfig, location);
     let needed = false;
     try {
@@ -311,7 +329,8 @@ export class DBCache {
         if (remoteConfig.deleteTime && localCopy.deleteTime !== remoteConfig.deleteTime) time = 0;
         if (time === null && remoteConfig.updateTime) {
           if (!localCopy.updateTime) time = 0;
-          else if (remoteConfig.updateTime > localCopy.updateTime) time = remoteConfig.updateTime - localCopy.updateTime;
+          else if (remoteConfig.updateTime > localCopy.updateTime)
+            time = remoteConfig.updateTime - localCopy.updateTime;
         }
         if (time !== null) {
           needed = true;

@@ -85,7 +85,12 @@ export class IndexedDbLocalCache implements LocalCache {
 
   async dump(): Promise<void> {
     const db = await this.db;
-    const [keys, records, objectKeys, objects] = await Promise.all([db.getAllKeys('records'), db.getAll('records'), db.getAllKeys('objects'), db.getAll('objects')]);
+    const [keys, records, objectKeys, objects] = await Promise.all([
+      db.getAllKeys('records'),
+      db.getAll('records'),
+      db.getAllKeys('objects'),
+      db.getAll('objects'),
+    ]);
     libraryLogger().log('LocalCache dump', {
       records: keys.map((key, i) => ({ collection: key[0], id: key[1], record: records[i] })),
       objects: Object.fromEntries(objectKeys.map((key, i) => [key, objects[i]])),

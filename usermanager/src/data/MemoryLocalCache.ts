@@ -82,7 +82,9 @@ export class MemoryLocalCache implements LocalCache {
 
   async dump(): Promise<void> {
     this.check();
-    const collections = Object.fromEntries([...this.collections].map(([path, records]) => [path, [...records.values()]]));
+    const collections = Object.fromEntries(
+      [...this.collections].map(([path, records]) => [path, [...records.values()]]),
+    );
     libraryLogger().log('LocalCache dump', { collections, objects: Object.fromEntries(this.objects) });
   }
 

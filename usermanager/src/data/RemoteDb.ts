@@ -34,17 +34,25 @@ export class RemoteDb {
    * Saves the record's fields into the stored one. With `baseUpdateTime` (the write time of the
    * record as read) the backend refuses the save when the record has been written since.
    */
-  async setDocInTransaction(record: UserRecord, location: StoreLocation, baseUpdateTime?: number): Promise<[UserRecord | null, CollectionConfig | null, CollectionConfig | null]> {
+  async setDocInTransaction(
+    record: UserRecord,
+    location: StoreLocation,
+    baseUpdateTime?: number,
+  ): Promise<[UserRecord | null, CollectionConfig | null, CollectionConfig | null]> {
     const collection = collectionPathOf(location);
     const args = baseUpdateTime === undefined ? { collection, record } : { collection, record, baseUpdateTime };
     const answer = await this.functions.call<SaveAnswer>('saveUserRecord', args);
-    if (typeof answer.configBefore?.updateTime === 'number') this.updateTimeBeforeOwnSave.set(collection, answer.configBefore.updateTime);
+    if (typeof answer.configBefore?.updateTime === 'number')
+      this.updateTimeBeforeOwnSave.set(collection, answer.configBefore.updateTime);
     return [answer.saved, answer.configBefore, answer.configAfter];
   }
 
   /** The collection's `CollectionConfig` after the deletion. */
   async deleteDocInTransaction(id: string | number, location: StoreLocation): Promise<CollectionConfig | null> {
-    const answer = await this.functions.call<{ config: CollectionConfig | null }>('deleteUserRecord', { collection: collectionPathOf(location), id });
+    const answer = await this.functions.call<{ config: CollectionConfig | null }>('deleteUserRecord', {
+      collection: collectionPathOf(location),
+      id,
+    });
     return answer.config;
   }
 
@@ -54,7 +62,10 @@ export class RemoteDb {
   }
 
   /** The stored record with its write time, which an edit hands back as the version it read. */
-  async getDocWithVersion(id: string | number, location: StoreLocation): Promise<{ record: UserRecord; updateTime: number } | null> {
+  async getDocWithVersion(
+    id: string | number,
+    location: StoreLocation,
+  ): Promise<{ record: UserRecord; updateTime: number } | null> {
     const doc = await this.documents.getDoc(`${collectionPathOf(location)}/${keyOf(id)}`);
     return doc.exists && doc.data ? { record: doc.data as UserRecord, updateTime: doc.updateTime } : null;
   }
@@ -88,7 +99,9 @@ export class RemoteDb {
 
   /** The `CollectionConfig` of the collection "users" inside record `id`. */
   async getChildConfig(id: string | number, location: StoreLocation): Promise<CollectionConfig | null> {
-    const doc = await this.documents.getDoc(`${collectionPathOf(location)}/${keyOf(id)}/${USERS_COLLECTION}/${CONFIG_ID}`);
+    const doc = await this.documents.getDoc(
+      `${collectionPathOf(location)}/${keyOf(id)}/${USERS_COLLECTION}/${CONFIG_ID}`,
+    );
     return doc.exists ? (doc.data as CollectionConfig) : null;
   }
 

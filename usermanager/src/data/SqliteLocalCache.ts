@@ -36,7 +36,13 @@ export class SqliteLocalCache implements LocalCache {
   }
 
   async addDoc(id: string | number, record: UserRecord, location: StoreLocation): Promise<void> {
-    await (await this.ready).runAsync('INSERT OR REPLACE INTO um_records (collection, id, data) VALUES (?, ?, ?)', [collectionPathOf(location), keyOf(id), JSON.stringify(record)]);
+    await (
+      await this.ready
+    ).runAsync('INSERT OR REPLACE INTO um_records (collection, id, data) VALUES (?, ?, ?)', [
+      collectionPathOf(location),
+      keyOf(id),
+      JSON.stringify(record),
+    ]);
   }
 
   async addMultiple(records: UserRecord[], location: StoreLocation): Promise<void> {
@@ -47,13 +53,19 @@ export class SqliteLocalCache implements LocalCache {
       for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
         const chunk = rows.slice(start, start + ROWS_PER_INSERT);
         const placeholders = chunk.map(() => '(?, ?, ?)').join(', ');
-        await db.runAsync(`INSERT OR REPLACE INTO um_records (collection, id, data) VALUES ${placeholders}`, chunk.flat());
+        await db.runAsync(
+          `INSERT OR REPLACE INTO um_records (collection, id, data) VALUES ${placeholders}`,
+          chunk.flat(),
+        );
       }
     });
   }
 
   async getDoc(id: string | number, location: StoreLocation): Promise<UserRecord | null> {
-    const [record] = await this.rows('SELECT data FROM um_records WHERE collection = ? AND id = ?', [collectionPathOf(location), keyOf(id)]);
+    const [record] = await this.rows('SELECT data FROM um_records WHERE collection = ? AND id = ?', [
+      collectionPathOf(location),
+      keyOf(id),
+    ]);
     return record ?? null;
   }
 
@@ -70,13 +82,19 @@ export class SqliteLocalCache implements LocalCache {
     // SQLite narrows texts and numbers by their JSON value; the exact comparison is made here.
     const narrowed =
       FIELD_NAME.test(field) && (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)))
-        ? await this.rows('SELECT data FROM um_records WHERE collection = ? AND json_extract(data, ?) = ?', [path, `$.${field}`, value])
+        ? await this.rows('SELECT data FROM um_records WHERE collection = ? AND json_extract(data, ?) = ?', [
+            path,
+            `$.${field}`,
+            value,
+          ])
         : await this.getDocs(location);
     return narrowed.filter((record) => sameValue(record[field], value));
   }
 
   async deleteDoc(id: string | number, location: StoreLocation): Promise<void> {
-    await (await this.ready).runAsync('DELETE FROM um_records WHERE collection = ? AND id = ?', [collectionPathOf(location), keyOf(id)]);
+    await (
+      await this.ready
+    ).runAsync('DELETE FROM um_records WHERE collection = ? AND id = ?', [collectionPathOf(location), keyOf(id)]);
   }
 
   async deleteAll(location: StoreLocation): Promise<void> {
@@ -84,17 +102,25 @@ export class SqliteLocalCache implements LocalCache {
   }
 
   async getCount(location: StoreLocation): Promise<number> {
-    const [row] = await (await this.ready).getAllAsync<{ n: number }>('SELECT count(*) AS n FROM um_records WHERE collection = ?', [collectionPathOf(location)]);
+    const [row] = await (
+      await this.ready
+    ).getAllAsync<{ n: number }>('SELECT count(*) AS n FROM um_records WHERE collection = ?', [
+      collectionPathOf(location),
+    ]);
     return row?.n ?? 0;
   }
 
   async storeObject(key: string, object: unknown): Promise<boolean> {
-    await (await this.ready).runAsync('INSERT OR REPLACE INTO um_objects (key, data) VALUES (?, ?)', [key, JSON.stringify(object ?? null)]);
+    await (
+      await this.ready
+    ).runAsync('INSERT OR REPLACE INTO um_objects (key, data) VALUES (?, ?)', [key, JSON.stringify(object ?? null)]);
     return true;
   }
 
   async getObject(key: string): Promise<unknown> {
-    const [row] = await (await this.ready).getAllAsync<{ data: string }>('SELECT data FROM um_objects WHERE key = ?', [key]);
+    const [row] = await (
+      await this.ready
+    ).getAllAsync<{ data: string }>('SELECT data FROM um_objects WHERE key = ?', [key]);
     return row ? (JSON.parse(row.data) as unknown) : null;
   }
 
@@ -104,8 +130,14 @@ export class SqliteLocalCache implements LocalCache {
 
   async dump(): Promise<void> {
     const db = await this.ready;
-    const records = await db.getAllAsync<{ collection: string; id: string; data: string }>('SELECT collection, id, data FROM um_records ORDER BY collection, id', []);
-    const objects = await db.getAllAsync<{ key: string; data: string }>('SELECT key, data FROM um_objects ORDER BY key', []);
+    const records = await db.getAllAsync<{ collection: string; id: string; data: string }>(
+      'SELECT collection, id, data FROM um_records ORDER BY collection, id',
+      [],
+    );
+    const objects = await db.getAllAsync<{ key: string; data: string }>(
+      'SELECT key, data FROM um_objects ORDER BY key',
+      [],
+    );
     libraryLogger().log('LocalCache dump', {
       records: records.map((row) => ({ collection: row.collection, id: row.id, record: JSON.parse(row.data) })),
       objects: Object.fromEntries(objects.map((row) => [row.key, JSON.parse(row.data)])),

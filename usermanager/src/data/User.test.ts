@@ -4,7 +4,16 @@ import { setupUserManager } from '../platform/UmPlatform';
 import { User } from './User';
 
 setupUserManager({
-  logger: { fnStart: () => {}, fnEnd: () => {}, fnEndRender: () => {}, log: () => {}, debug: () => {}, warn: () => {}, error: () => {}, assert: () => {} },
+  logger: {
+    fnStart: () => {},
+    fnEnd: () => {},
+    fnEndRender: () => {},
+    log: () => {},
+    debug: () => {},
+    warn: () => {},
+    error: () => {},
+    assert: () => {},
+  },
   documents: {} as never,
   functions: {} as never,
   phoneSignIn: {} as never,
@@ -14,7 +23,14 @@ for (const config of buildUserTypeConfigs()) initUmConfig(config);
 
 describe('User', () => {
   it('builds a new distributor from the configuration defaults', () => {
-    expect(new User({ type: 'distributor' }).data).toEqual({ type: 'distributor', distributorName: '', mobile: '', depositAmount: 0, memberId: 0, supscriptionAmt: 0 });
+    expect(new User({ type: 'distributor' }).data).toEqual({
+      type: 'distributor',
+      distributorName: '',
+      mobile: '',
+      depositAmount: 0,
+      memberId: 0,
+      supscriptionAmt: 0,
+    });
   });
 
   it('overlays a given record on the defaults and keeps a copy of it', () => {

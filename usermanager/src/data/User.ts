@@ -17,7 +17,8 @@ export interface UserArgs {
 function defaultsOf(type: string, config: UserTypeConfig | undefined): UserRecord {
   const data: UserRecord = { type };
   for (const attribute of config?.attributes ?? []) {
-    data[attribute.name] = attribute.type === FieldTypes.NumericDecimal || attribute.type === FieldTypes.NumericInteger ? 0 : '';
+    data[attribute.name] =
+      attribute.type === FieldTypes.NumericDecimal || attribute.type === FieldTypes.NumericInteger ? 0 : '';
   }
   return data;
 }
@@ -90,7 +91,11 @@ export class User {
    * stored, other fields changed meanwhile included.
    */
   async saveChanges(): Promise<boolean> {
-    const { outcome, saved } = await DBCache.saveDoc(this.changedFields(), this.location, this.readVersion ?? undefined);
+    const { outcome, saved } = await DBCache.saveDoc(
+      this.changedFields(),
+      this.location,
+      this.readVersion ?? undefined,
+    );
     this.lastSaveOutcome = outcome;
     if (saved) {
       this.data = { ...this.data, ...saved };
@@ -150,7 +155,11 @@ export class User {
     return DBCache.findDocs(field, value, toStoreLocation(typeInfo) as StoreLocation);
   }
 
-  static async findUserInCollectionGroup(field: string, value: unknown, group = USERS_COLLECTION): Promise<UserRecord[]> {
+  static async findUserInCollectionGroup(
+    field: string,
+    value: unknown,
+    group = USERS_COLLECTION,
+  ): Promise<UserRecord[]> {
     return DBCache.findDocsInCollectionGroup(field, value, group);
   }
 

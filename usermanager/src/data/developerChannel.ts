@@ -24,7 +24,11 @@ export async function execDeveloperCommand(command: string, typeInfo: TypeInfo |
   await passThroughDeveloperCommand(name, typeInfo, words);
 }
 
-export async function passThroughDeveloperCommand(name: string, typeInfo: TypeInfo | null, words: string[]): Promise<void> {
+export async function passThroughDeveloperCommand(
+  name: string,
+  typeInfo: TypeInfo | null,
+  words: string[],
+): Promise<void> {
   if (!umPlatform().developerMode()) return;
   const logger = umPlatform().logger;
   const args: unknown[] = words.map((word) => (Number.isNaN(Number(word)) ? word : Number(word)));

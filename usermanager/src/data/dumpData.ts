@@ -27,7 +27,9 @@ function body(value: unknown, level: number): string {
     return `[\n${items.join(',\n')}\n${indent}]`;
   }
   if (typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>).map(([key, item]) => `${indent}  "${key}": ${dumpData(item, '', '-', 40, level + 1)}`);
+    const entries = Object.entries(value as Record<string, unknown>).map(
+      ([key, item]) => `${indent}  "${key}": ${dumpData(item, '', '-', 40, level + 1)}`,
+    );
     return `{\n${entries.join(',\n')}\n${indent}}`;
   }
   if (typeof value === 'string') return `"${value}"`;

@@ -17,7 +17,8 @@ export const libraryTable: Record<string, string> = {
   'Too many requests; try again in {{count}} seconds': 'Too many requests; try again in {{count}} seconds',
   'Too many requests; try again in {{count}} minutes': 'Too many requests; try again in {{count}} minutes',
   'Too many requests; try again later': 'Too many requests; try again later',
-  'Cannot reach the server; check the connection and try again': 'Cannot reach the server; check the connection and try again',
+  'Cannot reach the server; check the connection and try again':
+    'Cannot reach the server; check the connection and try again',
   'Sign-in failed; try again': 'Sign-in failed; try again',
   'OTP Sent to': 'OTP sent to {{phoneNo}}',
   'Resend OTP': 'Resend OTP',

@@ -11,7 +11,12 @@ export const INTERNAL_ERROR_KEY = 'internalError';
  * its defaults is kept here: a missing key answers the fallback when it is non-empty, otherwise
  * the key itself with no marker replaced.
  */
-export function lookupText(service: I18n, key: string | null | undefined, values: PlaceholderValues = {}, fallback?: string): string {
+export function lookupText(
+  service: I18n,
+  key: string | null | undefined,
+  values: PlaceholderValues = {},
+  fallback?: string,
+): string {
   if (key === undefined || key === null || key === '') {
     if (fallback !== undefined) return fallback;
     return lookupText(service, INTERNAL_ERROR_KEY, values);

@@ -11,6 +11,9 @@ type WebLinking = { openURL(url: string, target?: string): Promise<void> };
  */
 export const linkingAddressOpener: AddressOpener = {
   async openContact(action, mobile) {
-    await (Linking as unknown as WebLinking).openURL(webContactAddress(action, mobile), action === 'whatsapp' ? '_blank' : '_self');
+    await (Linking as unknown as WebLinking).openURL(
+      webContactAddress(action, mobile),
+      action === 'whatsapp' ? '_blank' : '_self',
+    );
   },
 };

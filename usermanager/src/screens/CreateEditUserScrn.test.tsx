@@ -11,9 +11,30 @@ import { openScreen, stackRoutes, UserScreensStack } from './testing/UserScreens
 let fixture: UserScreensFixture;
 let logs: ReturnType<typeof captureLogs>;
 
-const distributor: UserRecord = { id: 'd2', type: 'distributor', distributorName: 'Second One', mobile: '9000000002', depositAmount: 250, role: 0 };
-const otherDistributor: UserRecord = { id: 'd3', type: 'distributor', distributorName: 'Third One', mobile: '9000000003', depositAmount: 100, role: 0 };
-const retailer: UserRecord = { id: 'r1', type: 'retailer', shopName: 'Shop Alpha', mobile: '8000000001', area: 'North', parent: { type: 'users', id: 'd2' } };
+const distributor: UserRecord = {
+  id: 'd2',
+  type: 'distributor',
+  distributorName: 'Second One',
+  mobile: '9000000002',
+  depositAmount: 250,
+  role: 0,
+};
+const otherDistributor: UserRecord = {
+  id: 'd3',
+  type: 'distributor',
+  distributorName: 'Third One',
+  mobile: '9000000003',
+  depositAmount: 100,
+  role: 0,
+};
+const retailer: UserRecord = {
+  id: 'r1',
+  type: 'retailer',
+  shopName: 'Shop Alpha',
+  mobile: '8000000001',
+  area: 'North',
+  parent: { type: 'users', id: 'd2' },
+};
 const retailerParent = { type: 'distributor', id: 'd2' };
 
 beforeEach(async () => {
@@ -23,7 +44,9 @@ beforeEach(async () => {
   await fixture.save('users', otherDistributor);
   await fixture.save('users/d2/users', retailer);
   // The role list opens next to its box; the test renderer has no layout.
-  (View.prototype as unknown as { measureInWindow: jest.Mock }).measureInWindow.mockImplementation((report: (...rect: number[]) => void) => report(20, 600, 340, 50));
+  (View.prototype as unknown as { measureInWindow: jest.Mock }).measureInWindow.mockImplementation(
+    (report: (...rect: number[]) => void) => report(20, 600, 340, 50),
+  );
 });
 
 const submit = () => screen.getByTestId('submit-user');
@@ -45,7 +68,8 @@ async function openEditor(params: Record<string, unknown>) {
 
 const createDistributor = () => openEditor({ userType: 'distributor', parent: null, action: 'Create' });
 const createRetailer = () => openEditor({ userType: 'retailer', parent: { ...retailerParent }, action: 'Create' });
-const editRetailer = () => openEditor({ userType: 'retailer', parent: { ...retailerParent }, user: retailer, action: 'Edit' });
+const editRetailer = () =>
+  openEditor({ userType: 'retailer', parent: { ...retailerParent }, user: retailer, action: 'Edit' });
 
 describe('CreateEditUserScrn: a new distributor', () => {
   it('keeps Submit disabled until every mandatory field holds a valid value', async () => {
@@ -98,19 +122,22 @@ describe('CreateEditUserScrn: the unique mobile number', () => {
   it.each<[string, string]>([
     ['a distributor', '9000000003'],
     ['a retailer', '8000000001'],
-  ])('creating a retailer with the number of %s shows "User Account Already Exists" and saves nothing', async (_owner, mobile) => {
-    await createRetailer();
-    type('shopName', 'Fresh Mart');
-    type('mobile', mobile);
-    type('area', 'South');
-    await pressSubmit();
-    expect(screen.getByText('User Account Already Exists')).toBeOnTheScreen();
-    expect(submitEnabled()).toBe(false);
-    expect(stackRoutes()).toEqual(['start', 'createEditUserScreen']);
-    expect(await DBCache.findDocsInCollectionGroup('shopName', 'Fresh Mart', 'users')).toEqual([]);
-  });
+  ])(
+    'creating a retailer with the number of %s shows "User Account Already Exists" and saves nothing',
+    async (_owner, mobile) => {
+      await createRetailer();
+      type('shopName', 'Fresh Mart');
+      type('mobile', mobile);
+      type('area', 'South');
+      await pressSubmit();
+      expect(screen.getByText('User Account Already Exists')).toBeOnTheScreen();
+      expect(submitEnabled()).toBe(false);
+      expect(stackRoutes()).toEqual(['start', 'createEditUserScreen']);
+      expect(await DBCache.findDocsInCollectionGroup('shopName', 'Fresh Mart', 'users')).toEqual([]);
+    },
+  );
 
-  it('a new retailer with a free number is saved in its distributor\'s collection', async () => {
+  it("a new retailer with a free number is saved in its distributor's collection", async () => {
     await createRetailer();
     type('shopName', 'Fresh Mart');
     type('mobile', '8123456789');
@@ -118,7 +145,12 @@ describe('CreateEditUserScrn: the unique mobile number', () => {
     await pressSubmit();
     await waitFor(() => expect(stackRoutes()).toEqual(['start']));
     const [saved] = await DBCache.findDocsInCollectionGroup('mobile', '8123456789', 'users');
-    expect(saved).toMatchObject({ type: 'retailer', shopName: 'Fresh Mart', area: 'South', parent: { type: 'users', id: 'd2' } });
+    expect(saved).toMatchObject({
+      type: 'retailer',
+      shopName: 'Fresh Mart',
+      area: 'South',
+      parent: { type: 'users', id: 'd2' },
+    });
     expect(await fixture.stored(`users/d2/users/${String(saved.id)}`)).toMatchObject({ shopName: 'Fresh Mart' });
   });
 
@@ -152,7 +184,13 @@ describe('CreateEditUserScrn: an existing record', () => {
 
 describe('CreateEditUserScrn: refusals', () => {
   it('a mandatory value missing from the record shows "Missing Mandatory Fields"', async () => {
-    const incomplete: UserRecord = { id: 'r9', type: 'retailer', shopName: 'Half Done', mobile: '8000000009', parent: { type: 'users', id: 'd2' } };
+    const incomplete: UserRecord = {
+      id: 'r9',
+      type: 'retailer',
+      shopName: 'Half Done',
+      mobile: '8000000009',
+      parent: { type: 'users', id: 'd2' },
+    };
     await openEditor({ userType: 'retailer', parent: { ...retailerParent }, user: incomplete, action: 'Edit' });
     type('shopName', 'Half Done Shop');
     // The stored record had no area: the editor starts it empty, which the check refuses.
@@ -162,7 +200,12 @@ describe('CreateEditUserScrn: refusals', () => {
   });
 
   it.each<[string, 'Create' | 'Edit', string, () => Promise<{ outcome: SaveOutcome; saved: null }>]>([
-    ['a create reported as failed', 'Create', 'Unable to Create User', async () => ({ outcome: 'failed', saved: null })],
+    [
+      'a create reported as failed',
+      'Create',
+      'Unable to Create User',
+      async () => ({ outcome: 'failed', saved: null }),
+    ],
     ['an update that throws', 'Edit', 'Unable to Update User', async () => Promise.reject(new Error('store down'))],
   ])('%s shows its toast and keeps the entered values', async (_name, action, text, outcome) => {
     const setDoc = jest.spyOn(DBCache, 'saveDoc').mockImplementation(outcome);

@@ -21,7 +21,14 @@ import { libraryLogger } from '../platform/libraryLogger';
 import { getAppWindow, hp, wp } from '../theme';
 import { UmCallbackRegistry } from './UmCallbackRegistry';
 import { useMergedState } from './useMergedState';
-import { belongsToAnother, canSubmit, hasMandatoryValues, initialValidity, uniqueAttributeOf, type AttributeValidity } from './userEditRules';
+import {
+  belongsToAnother,
+  canSubmit,
+  hasMandatoryValues,
+  initialValidity,
+  uniqueAttributeOf,
+  type AttributeValidity,
+} from './userEditRules';
 import { EDIT_ACTION, userScreenInputs, type UserScreenInputs, type UserScreenRoute } from './userScreenInputs';
 import { UserScreenLayout } from './UserScreenLayout';
 
@@ -45,7 +52,8 @@ interface EditState {
   showProgress: boolean;
 }
 
-const textOf = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value));
+const textOf = (value: unknown): string | undefined =>
+  value === undefined || value === null ? undefined : String(value);
 const isEmptyValue = (value: unknown) => value === undefined || value === null || value === '';
 // The stores rewrite a parent reference in place; each use gets its own copy.
 const copyParent = (parent: ParentRef | null | undefined): ParentRef | null => (parent ? { ...parent } : null);
@@ -60,7 +68,14 @@ export function CreateEditUserScrn(props: CreateEditUserScrnProps) {
   const logger = libraryLogger();
   const attributes = config?.attributes ?? [];
   const roles: RoleChoice[] | undefined = config?.roles?.map((role) => ({ id: role.id, name: role.name }));
-  const [state, merge] = useMergedState<EditState>({ build: 0, selectedRole: null, submitEnabled: false, showToast: false, toastMessage: '', showProgress: false });
+  const [state, merge] = useMergedState<EditState>({
+    build: 0,
+    selectedRole: null,
+    submitEnabled: false,
+    showToast: false,
+    toastMessage: '',
+    showProgress: false,
+  });
   const edited = useRef<User | null>(null);
   const snapshot = useRef<UserRecord | null>(null);
   // Set once, when the screen is first shown; only field changes move it afterwards.
@@ -102,7 +117,8 @@ export function CreateEditUserScrn(props: CreateEditUserScrnProps) {
     const current = new User({ type: userType, data: givenRecord, parent: copyParent(parent) });
     void current.loadCurrent().then((loaded) => {
       if (!loaded || edited.current !== user || !deepEqual(user.data, snapshot.current)) return;
-      if (deepEqual(withoutBookkeeping(current.dbValue), withoutBookkeeping(user.dbValue))) user.readVersion = current.readVersion;
+      if (deepEqual(withoutBookkeeping(current.dbValue), withoutBookkeeping(user.dbValue)))
+        user.readVersion = current.readVersion;
       else adopt(current);
     });
     // Rebuilt when the inputs change, not when the configuration's derived lists are recreated.
@@ -115,7 +131,9 @@ export function CreateEditUserScrn(props: CreateEditUserScrnProps) {
     validity[attribute.name] = !isErr;
     user.setAttribute(attribute.name, value);
     recomputeSubmit();
-    User.exec(String(value), { type: userType ?? '', parent: copyParent(parent) }).catch((error: unknown) => logger.error('Developer command failed', error));
+    User.exec(String(value), { type: userType ?? '', parent: copyParent(parent) }).catch((error: unknown) =>
+      logger.error('Developer command failed', error),
+    );
   };
 
   const onRoleChange = (role: RoleChoice) => {
@@ -177,7 +195,14 @@ export function CreateEditUserScrn(props: CreateEditUserScrnProps) {
     <UserScreenLayout
       title={config?.userTypeDisplaySgnlr ?? ''}
       onBack={() => navigation.goBack()}
-      footer={<Button testID="submit-user" buttonName={strings('Submit')} enableButton={state.submitEnabled} onPressButton={() => void onSubmit()} />}
+      footer={
+        <Button
+          testID="submit-user"
+          buttonName={strings('Submit')}
+          enableButton={state.submitEnabled}
+          onPressButton={() => void onSubmit()}
+        />
+      }
       overlays={
         <>
           <Toast
@@ -197,13 +222,36 @@ export function CreateEditUserScrn(props: CreateEditUserScrnProps) {
         <ScrollView key={state.build} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           {attributes.map((attribute) =>
             attribute.type === 'Boolean' ? (
-              <UmCheckBox key={attribute.name} testID={`field-${attribute.name}`} attribute={attribute} label={attribute.displayName} value={textOf(user.data[attribute.name])} onChange={(changed, checked) => onFieldChange(changed, checked)} />
+              <UmCheckBox
+                key={attribute.name}
+                testID={`field-${attribute.name}`}
+                attribute={attribute}
+                label={attribute.displayName}
+                value={textOf(user.data[attribute.name])}
+                onChange={(changed, checked) => onFieldChange(changed, checked)}
+              />
             ) : (
-              <UmInput key={attribute.name} testID={`field-${attribute.name}`} attribute={attribute} value={textOf(user.data[attribute.name])} onChange={onFieldChange} />
+              <UmInput
+                key={attribute.name}
+                testID={`field-${attribute.name}`}
+                attribute={attribute}
+                value={textOf(user.data[attribute.name])}
+                onChange={onFieldChange}
+              />
             ),
           )}
           {roles && (
-            <DropDown testID="role-choice" data={roles} labelName="name" valueName="id" item={state.selectedRole} label={strings('Roles')} placeHolder={strings('Select Role')} onChange={onRoleChange} mainViewStyle={styles.roles} />
+            <DropDown
+              testID="role-choice"
+              data={roles}
+              labelName="name"
+              valueName="id"
+              item={state.selectedRole}
+              label={strings('Roles')}
+              placeHolder={strings('Select Role')}
+              onChange={onRoleChange}
+              mainViewStyle={styles.roles}
+            />
           )}
           <View style={{ height: getAppWindow().height / 2 }} />
         </ScrollView>

@@ -20,7 +20,10 @@ const next = () => screen.getByTestId('next-button');
 const nextEnabled = () => !next().props.accessibilityState.disabled;
 const press = (...keys: KeypadKey[]) => keys.forEach((key) => fireEvent.press(screen.getByTestId(`key-${key}`)));
 const typeCode = (code: string) => press(...([...code] as KeypadKey[]));
-const boxes = () => [0, 1, 2, 3, 4, 5].map((index) => screen.getByTestId(`otp-digit-${index}`).props.children.props.children as string).join('');
+const boxes = () =>
+  [0, 1, 2, 3, 4, 5]
+    .map((index) => screen.getByTestId(`otp-digit-${index}`).props.children.props.children as string)
+    .join('');
 const pressNext = async () => {
   await act(async () => {
     fireEvent.press(next());
@@ -39,7 +42,8 @@ async function openCodeScreen(): Promise<string> {
 describe('EnterOTPScreen', () => {
   it('shows its texts with the number it was given in its route', async () => {
     await openCodeScreen();
-    for (const text of ['Enter OTP', 'Enter the OTP', `OTP sent to ${RETAILER}`]) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of ['Enter OTP', 'Enter the OTP', `OTP sent to ${RETAILER}`])
+      expect(screen.getByText(text)).toBeOnTheScreen();
     expect(boxes()).toBe('      ');
     expect(nextEnabled()).toBe(false);
   });
@@ -106,7 +110,9 @@ describe('EnterOTPScreen', () => {
 
   it('a wrong code whose re-request the sign-in limits refuse says when to try again', async () => {
     await openCodeScreen();
-    const limited = Object.assign(new Error('Too many codes for this number; try again in 12 minutes'), { code: 'too-many-requests' });
+    const limited = Object.assign(new Error('Too many codes for this number; try again in 12 minutes'), {
+      code: 'too-many-requests',
+    });
     const again = jest.spyOn(Auth, 'phoneSignin').mockResolvedValue({ result: null, error: limited });
     try {
       typeCode('999999');
@@ -216,7 +222,9 @@ describe('EnterOTPScreen', () => {
     it('a report without a user changes nothing', async () => {
       await openCodeScreen();
       // Subscribing brings the current state at once: nobody is signed in yet.
-      await waitFor(() => expect(logs.entries).toContainEqual({ level: 'log', text: 'user state change', values: [null] }));
+      await waitFor(() =>
+        expect(logs.entries).toContainEqual({ level: 'log', text: 'user state change', values: [null] }),
+      );
       expect(stackRoutes()).toEqual(['verifyOtpScreen']);
     });
   });

@@ -45,7 +45,14 @@ interface OtpState {
   toastMessage: string;
 }
 
-const INITIAL: OtpState = { otp: emptyBoxes(), cursor: 0, enableNext: false, showProgress: false, showToast: false, toastMessage: '' };
+const INITIAL: OtpState = {
+  otp: emptyBoxes(),
+  cursor: 0,
+  enableNext: false,
+  showProgress: false,
+  showToast: false,
+  toastMessage: '',
+};
 
 function phoneNoOf({ phoneNo, route }: EnterOTPScreenProps): string {
   const fromRoute = (route?.params as { phoneNo?: unknown } | undefined)?.phoneNo;
@@ -139,7 +146,12 @@ export function EnterOTPScreen(props: EnterOTPScreenProps) {
       footer={<VirtualKeyBoard onKeyDown={onKeyDown} />}
       overlays={
         <>
-          <Toast showToast={state.showToast} toastMessage={state.toastMessage} duration={TOAST_DURATION_MS} hideToast={() => merge({ showToast: false, toastMessage: '', enableNext: false })} />
+          <Toast
+            showToast={state.showToast}
+            toastMessage={state.toastMessage}
+            duration={TOAST_DURATION_MS}
+            hideToast={() => merge({ showToast: false, toastMessage: '', enableNext: false })}
+          />
           <ProgressDialog isVisible={state.showProgress} />
         </>
       }

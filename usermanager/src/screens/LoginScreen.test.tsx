@@ -18,7 +18,14 @@ const next = () => screen.getByTestId('next-button');
 const nextEnabled = () => !next().props.accessibilityState.disabled;
 const typeNumber = (text: string) => fireEvent.changeText(screen.getByTestId('mobile-number'), text);
 const fieldBorder = () => {
-  const row = screen.UNSAFE_getAllByType(View).find((view) => view.props.testID === undefined && StyleSheet.flatten(view.props.style)?.height !== undefined && StyleSheet.flatten(view.props.style)?.borderRadius === 4);
+  const row = screen
+    .UNSAFE_getAllByType(View)
+    .find(
+      (view) =>
+        view.props.testID === undefined &&
+        StyleSheet.flatten(view.props.style)?.height !== undefined &&
+        StyleSheet.flatten(view.props.style)?.borderRadius === 4,
+    );
   return StyleSheet.flatten(row?.props.style)?.borderColor;
 };
 const pressNext = async () => {
@@ -30,7 +37,8 @@ const pressNext = async () => {
 describe('LoginScreen', () => {
   it('shows its texts and starts with Next disabled and no error look', () => {
     render(<SignInStack />);
-    for (const text of ['Login', 'Enter the Mobile Number', 'We will send you the OTP']) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of ['Login', 'Enter the Mobile Number', 'We will send you the OTP'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByTestId('mobile-number').props.placeholder).toBe('Mobile Number');
     expect(nextEnabled()).toBe(false);
     expect(fieldBorder()).toBe(colors.borderColor);
@@ -64,7 +72,9 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['loginscrn', 'verifyOtpScreen']));
     expect(currentParams()).toEqual({ phoneNo: RETAILER });
     expect(fixture.sent(RETAILER)).toHaveLength(1);
-    expect(logs.lines('log')).toEqual(expect.arrayContaining(['user not logged in, signing in', 'signin called, navigating to otp screen']));
+    expect(logs.lines('log')).toEqual(
+      expect.arrayContaining(['user not logged in, signing in', 'signin called, navigating to otp screen']),
+    );
   });
 
   it('back and Next again within two minutes opens the code screen without a new code', async () => {
@@ -72,7 +82,7 @@ describe('LoginScreen', () => {
     typeNumber(RETAILER);
     await pressNext();
     await waitFor(() => expect(stackRoutes()).toHaveLength(2));
-    act(() => fixture.clock.now += 119_000);
+    act(() => (fixture.clock.now += 119_000));
     act(() => signInNavigation.goBack());
     await pressNext();
     await waitFor(() => expect(stackRoutes()).toEqual(['loginscrn', 'verifyOtpScreen']));

@@ -31,7 +31,14 @@ interface LoginState {
   toastMessage: string;
 }
 
-const INITIAL: LoginState = { phoneNumber: '', isErr: false, enableNext: false, showProgress: false, showToast: false, toastMessage: '' };
+const INITIAL: LoginState = {
+  phoneNumber: '',
+  isErr: false,
+  enableNext: false,
+  showProgress: false,
+  showToast: false,
+  toastMessage: '',
+};
 
 /** Asks for the ten-digit mobile number and requests a one-time code for it. */
 export function LoginScreen({ navigation, route }: LoginScreenProps) {
@@ -72,7 +79,12 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
       title={strings('Login')}
       overlays={
         <>
-          <Toast showToast={state.showToast} toastMessage={state.toastMessage} duration={TOAST_DURATION_MS} hideToast={() => merge({ showToast: false, toastMessage: '' })} />
+          <Toast
+            showToast={state.showToast}
+            toastMessage={state.toastMessage}
+            duration={TOAST_DURATION_MS}
+            hideToast={() => merge({ showToast: false, toastMessage: '' })}
+          />
           <ProgressDialog isVisible={state.showProgress} />
         </>
       }
@@ -85,7 +97,13 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
       <Text style={styles.heading}>{strings('Enter the Mobile Number')}</Text>
       <Text style={styles.line}>{strings('We will send you the OTP')}</Text>
       <View style={styles.field}>
-        <PhoneNumber testID="mobile-number" phoneNumber={state.phoneNumber} placeholder={strings('Mobile Number')} onChangePhoneNo={onChangePhoneNo} viewStyle={state.isErr ? styles.errorBorder : undefined} />
+        <PhoneNumber
+          testID="mobile-number"
+          phoneNumber={state.phoneNumber}
+          placeholder={strings('Mobile Number')}
+          onChangePhoneNo={onChangePhoneNo}
+          viewStyle={state.isErr ? styles.errorBorder : undefined}
+        />
       </View>
       <NextButton enabled={state.enableNext} onPress={() => void onPressNext()} />
     </SignInLayout>
@@ -97,5 +115,15 @@ const styles = StyleSheet.create({
   line: { color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.messageText, marginTop: hp(8) },
   field: { marginTop: hp(32), marginBottom: hp(32) },
   errorBorder: { borderColor: colors.brandRed },
-  notice: { color: colors.blackPearl, backgroundColor: colors.whiteSmoke, borderLeftWidth: 4, borderLeftColor: colors.toastRed, fontFamily: font.fontMedium, fontSize: size.messageText, padding: hp(10), borderRadius: 8, marginBottom: hp(16) },
+  notice: {
+    color: colors.blackPearl,
+    backgroundColor: colors.whiteSmoke,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.toastRed,
+    fontFamily: font.fontMedium,
+    fontSize: size.messageText,
+    padding: hp(10),
+    borderRadius: 8,
+    marginBottom: hp(16),
+  },
 });

@@ -25,7 +25,20 @@ export function OtpDigitBoxes({ digits }: OtpDigitBoxesProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  box: { width: wp(44), height: wp(48), borderWidth: wp(1), borderColor: colors.borderColor, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: wp(44),
+    height: wp(48),
+    borderWidth: wp(1),
+    borderColor: colors.borderColor,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   filled: { borderColor: colors.brandPrimary },
-  digit: { color: colors.brandBlackPearl, fontFamily: font.fontMedium, fontSize: size.headingTwoSize, marginTop: hp(2) },
+  digit: {
+    color: colors.brandBlackPearl,
+    fontFamily: font.fontMedium,
+    fontSize: size.headingTwoSize,
+    marginTop: hp(2),
+  },
 });

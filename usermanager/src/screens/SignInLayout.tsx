@@ -24,14 +24,25 @@ export function SignInLayout({ title, children, footer, overlays, back }: SignIn
       <View style={[styles.banner, { height: bannerHeight }]} pointerEvents="none">
         <HeaderBanner width={width} height={bannerHeight} />
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={[styles.title, { marginTop: bannerHeight * 0.35 }]} accessibilityRole="header">
           {title}
         </Text>
         <View style={styles.panel}>{children}</View>
       </ScrollView>
       {back && (
-        <Pressable testID="sign-in-back" accessibilityRole="button" accessibilityLabel={back.label} hitSlop={12} onPress={back.onPress} style={styles.back}>
+        <Pressable
+          testID="sign-in-back"
+          accessibilityRole="button"
+          accessibilityLabel={back.label}
+          hitSlop={12}
+          onPress={back.onPress}
+          style={styles.back}
+        >
           <BackArrow width={wp(28)} height={wp(28)} color={colors.white} />
         </Pressable>
       )}
@@ -47,6 +58,20 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', top: hp(16), left: wp(16), padding: wp(4) },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-  title: { color: colors.white, fontFamily: font.fontMedium, fontSize: size.headingSize, marginHorizontal: wp(24), marginBottom: hp(24) },
-  panel: { flexGrow: 1, backgroundColor: colors.white, borderTopLeftRadius: wp(30), borderTopRightRadius: wp(30), paddingHorizontal: wp(24), paddingTop: hp(32), paddingBottom: hp(24) },
+  title: {
+    color: colors.white,
+    fontFamily: font.fontMedium,
+    fontSize: size.headingSize,
+    marginHorizontal: wp(24),
+    marginBottom: hp(24),
+  },
+  panel: {
+    flexGrow: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: wp(30),
+    borderTopRightRadius: wp(30),
+    paddingHorizontal: wp(24),
+    paddingTop: hp(32),
+    paddingBottom: hp(24),
+  },
 });

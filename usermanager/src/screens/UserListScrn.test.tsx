@@ -11,7 +11,13 @@ const distributorRef = { type: 'distributor', id: 'd2' };
 beforeEach(async () => {
   fixture = createUserScreensFixture();
   logs = captureLogs();
-  await fixture.save('users', { id: 'd2', type: 'distributor', distributorName: 'Second One', mobile: '9000000002', depositAmount: 100 });
+  await fixture.save('users', {
+    id: 'd2',
+    type: 'distributor',
+    distributorName: 'Second One',
+    mobile: '9000000002',
+    depositAmount: 100,
+  });
   for (const [id, shopName, mobile] of [
     ['r1', 'Shop Alpha', '8000000001'],
     ['r2', 'shop beta', '8000000002'],
@@ -19,7 +25,14 @@ beforeEach(async () => {
     ['r4', 'Corner Store', '8000000004'],
     ['r5', 'Bishop Mart', '8000000005'],
   ]) {
-    await fixture.save('users/d2/users', { id, type: 'retailer', shopName, mobile, area: 'North', parent: { type: 'users', id: 'd2' } });
+    await fixture.save('users/d2/users', {
+      id,
+      type: 'retailer',
+      shopName,
+      mobile,
+      area: 'North',
+      parent: { type: 'users', id: 'd2' },
+    });
   }
 });
 
@@ -28,7 +41,8 @@ const openRetailers = async () => {
   act(() => openScreen('userListScrn', { userType: 'retailer', parent: { ...distributorRef } }));
   await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
 };
-const shownNames = () => screen.queryAllByTestId('user-list-item-text').map((row) => within(row).getAllByText(/./)[0].props.children);
+const shownNames = () =>
+  screen.queryAllByTestId('user-list-item-text').map((row) => within(row).getAllByText(/./)[0].props.children);
 const search = (text: string) => fireEvent.changeText(screen.getByTestId('search-bar'), text);
 
 describe('UserListScrn', () => {
@@ -64,7 +78,13 @@ describe('UserListScrn', () => {
     expect(screen.queryByTestId('empty-user-list')).toBeNull();
 
     fixture.documents.failure = null;
-    await fixture.save('users/d2/users', { id: 'r6', type: 'retailer', shopName: 'After Return', mobile: '8000000006', parent: { type: 'users', id: 'd2' } });
+    await fixture.save('users/d2/users', {
+      id: 'r6',
+      type: 'retailer',
+      shopName: 'After Return',
+      mobile: '8000000006',
+      parent: { type: 'users', id: 'd2' },
+    });
     await act(async () => fixture.reconnect());
     await waitFor(() => expect(shownNames()).toContain('After Return'));
   });
@@ -86,7 +106,11 @@ describe('UserListScrn', () => {
     await openRetailers();
     fireEvent.press(screen.getByText('Corner Store'));
     await waitFor(() => expect(stackRoutes()).toEqual(['start', 'userListScrn', 'viewUserScreen']));
-    expect(currentParams()).toEqual({ user: expect.objectContaining({ id: 'r4', shopName: 'Corner Store' }), userType: 'retailer', parent: distributorRef });
+    expect(currentParams()).toEqual({
+      user: expect.objectContaining({ id: 'r4', shopName: 'Corner Store' }),
+      userType: 'retailer',
+      parent: distributorRef,
+    });
   });
 
   it('the floating button opens the editor to create one', async () => {
@@ -100,9 +124,18 @@ describe('UserListScrn', () => {
     await openRetailers();
     fireEvent.press(screen.getByTestId('create-user'));
     await waitFor(() => expect(stackRoutes()).toHaveLength(3));
-    await fixture.save('users/d2/users', { id: 'r6', type: 'retailer', shopName: 'Apex Traders', mobile: '8000000006', area: 'East', parent: { type: 'users', id: 'd2' } });
+    await fixture.save('users/d2/users', {
+      id: 'r6',
+      type: 'retailer',
+      shopName: 'Apex Traders',
+      mobile: '8000000006',
+      area: 'East',
+      parent: { type: 'users', id: 'd2' },
+    });
     fireEvent.press(screen.getByTestId('back-button'));
-    await waitFor(() => expect(shownNames()).toEqual(['Apex Traders', 'Bishop Mart', 'Corner Store', 'Shop Alpha', 'shop beta']));
+    await waitFor(() =>
+      expect(shownNames()).toEqual(['Apex Traders', 'Bishop Mart', 'Corner Store', 'Shop Alpha', 'shop beta']),
+    );
     expect(screen.getByTestId('user-count')).toHaveTextContent('5 Retailers');
   });
 

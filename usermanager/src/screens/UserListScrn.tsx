@@ -17,7 +17,14 @@ import { colors, font, hp, icons, size, wp } from '../theme';
 import { useMergedState } from './useMergedState';
 import { UserScreenLayout } from './UserScreenLayout';
 import { visibleUserRows } from './userListRows';
-import { CREATE_ACTION, CREATE_EDIT_USER_ROUTE, userScreenInputs, VIEW_USER_ROUTE, type UserScreenInputs, type UserScreenRoute } from './userScreenInputs';
+import {
+  CREATE_ACTION,
+  CREATE_EDIT_USER_ROUTE,
+  userScreenInputs,
+  VIEW_USER_ROUTE,
+  type UserScreenInputs,
+  type UserScreenRoute,
+} from './userScreenInputs';
 
 export interface UserListScrnProps extends Pick<UserScreenInputs, 'userType' | 'parent'> {
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
@@ -53,7 +60,10 @@ export function UserListScrn(props: UserListScrnProps) {
     const type = userType ?? '';
     let records: UserRecord[] = [];
     try {
-      records = await User.getUsers({ type, parent: parentId === undefined ? null : { type: parentType ?? '', id: parentId } }, false);
+      records = await User.getUsers(
+        { type, parent: parentId === undefined ? null : { type: parentType ?? '', id: parentId } },
+        false,
+      );
       logger.debug(`User list received from backend for user type ${type}`, records);
     } catch (error) {
       logger.error(`Error while getting the user list for user type ${type}`, error);
@@ -72,8 +82,17 @@ export function UserListScrn(props: UserListScrnProps) {
 
   const primaryName = config?.primaryAttribute?.name;
   const idName = config?.idAttribute ?? 'id';
-  const numberNames = useMemo(() => (config?.attributes ?? []).filter((attribute) => attribute.type === FieldTypes.PhoneNo).map((attribute) => attribute.name), [config]);
-  const rows = useMemo(() => visibleUserRows(state.records, primaryName, state.searchText, numberNames), [state.records, primaryName, state.searchText, numberNames]);
+  const numberNames = useMemo(
+    () =>
+      (config?.attributes ?? [])
+        .filter((attribute) => attribute.type === FieldTypes.PhoneNo)
+        .map((attribute) => attribute.name),
+    [config],
+  );
+  const rows = useMemo(
+    () => visibleUserRows(state.records, primaryName, state.searchText, numberNames),
+    [state.records, primaryName, state.searchText, numberNames],
+  );
   const plural = config?.userTypeDisplayPlr ?? '';
 
   const openUser = (user: UserRecord) => navigation.navigate(VIEW_USER_ROUTE, { user, userType, parent });
@@ -98,7 +117,9 @@ export function UserListScrn(props: UserListScrnProps) {
         testID="user-list"
         data={rows}
         keyExtractor={(record, index) => String(record[idName] ?? `row-${index}`)}
-        renderItem={({ item }) => <UserListItem user={item} userType={userType} onPressUserItem={() => openUser(item)} />}
+        renderItem={({ item }) => (
+          <UserListItem user={item} userType={userType} onPressUserItem={() => openUser(item)} />
+        )}
         refreshing={false}
         onRefresh={() => void loadUsers()}
         keyboardShouldPersistTaps="handled"
@@ -108,7 +129,9 @@ export function UserListScrn(props: UserListScrnProps) {
             <Glyph name={icons.mutualFriends.name} size={wp(80)} color={colors.brandGray} />
             <Text style={styles.emptyText}>
               {/* Records that the search hides are not an empty list: say which it is. */}
-              {state.records.length > 0 ? strings('No match for the search') : strings('You have no yet', { message: config?.userTypeDisplaySgnlr ?? '' })}
+              {state.records.length > 0
+                ? strings('No match for the search')
+                : strings('You have no yet', { message: config?.userTypeDisplaySgnlr ?? '' })}
             </Text>
           </View>
         }
@@ -118,9 +141,22 @@ export function UserListScrn(props: UserListScrnProps) {
 }
 
 const styles = StyleSheet.create({
-  count: { color: colors.lightBlack, fontFamily: font.fontMedium, fontSize: size.textInputStyle, marginHorizontal: wp(20), marginTop: hp(16), marginBottom: hp(8) },
+  count: {
+    color: colors.lightBlack,
+    fontFamily: font.fontMedium,
+    fontSize: size.textInputStyle,
+    marginHorizontal: wp(20),
+    marginTop: hp(16),
+    marginBottom: hp(8),
+  },
   content: { paddingBottom: hp(120) },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: hp(80) },
-  emptyText: { color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.messageText, marginTop: hp(12), textAlign: 'center' },
+  emptyText: {
+    color: colors.lightBlack,
+    fontFamily: font.fontRegular,
+    fontSize: size.messageText,
+    marginTop: hp(12),
+    textAlign: 'center',
+  },
 });

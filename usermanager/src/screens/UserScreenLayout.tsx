@@ -21,11 +21,23 @@ export function UserScreenLayout({ title, onBack, children, footer, overlays }: 
   const bannerHeight = (width * HEADER_BANNER_HEIGHT) / HEADER_BANNER_WIDTH;
   return (
     <View style={styles.screen}>
-      <Pressable testID="header-banner" style={[styles.banner, { height: bannerHeight }]} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <Pressable
+        testID="header-banner"
+        style={[styles.banner, { height: bannerHeight }]}
+        onPress={() => Keyboard.dismiss()}
+        accessible={false}
+      >
         <HeaderBanner width={width} height={bannerHeight} />
       </Pressable>
       <View style={[styles.header, { paddingTop: bannerHeight * 0.2 }]}>
-        <Pressable testID="back-button" accessibilityRole="button" accessibilityLabel="back" hitSlop={12} onPress={onBack} style={styles.back}>
+        <Pressable
+          testID="back-button"
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          hitSlop={12}
+          onPress={onBack}
+          style={styles.back}
+        >
           <BackArrow width={wp(28)} height={wp(28)} color={colors.white} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -45,5 +57,12 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: wp(16), paddingBottom: hp(20) },
   back: { alignSelf: 'flex-start', marginBottom: hp(12) },
   title: { color: colors.white, fontFamily: font.fontMedium, fontSize: size.headingSize, marginHorizontal: wp(8) },
-  panel: { flex: 1, backgroundColor: colors.white, borderTopLeftRadius: wp(30), borderTopRightRadius: wp(30), paddingTop: hp(24), overflow: 'hidden' },
+  panel: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: wp(30),
+    borderTopRightRadius: wp(30),
+    paddingTop: hp(24),
+    overflow: 'hidden',
+  },
 });

@@ -7,15 +7,35 @@ import { UmCallbackRegistry } from './UmCallbackRegistry';
 
 let fixture: UserScreensFixture;
 
-const withRetailers: UserRecord = { id: 'd2', type: 'distributor', distributorName: 'Second One', mobile: '9000000002', depositAmount: 250, memberId: 17 };
-const withoutRetailers: UserRecord = { id: 'd3', type: 'distributor', distributorName: 'Third One', mobile: '9000000003', depositAmount: 0 };
+const withRetailers: UserRecord = {
+  id: 'd2',
+  type: 'distributor',
+  distributorName: 'Second One',
+  mobile: '9000000002',
+  depositAmount: 250,
+  memberId: 17,
+};
+const withoutRetailers: UserRecord = {
+  id: 'd3',
+  type: 'distributor',
+  distributorName: 'Third One',
+  mobile: '9000000003',
+  depositAmount: 0,
+};
 
 beforeEach(async () => {
   fixture = createUserScreensFixture();
   await fixture.save('users', withRetailers);
   await fixture.save('users', withoutRetailers);
   for (const id of ['r1', 'r2', 'r3']) {
-    await fixture.save('users/d2/users', { id, type: 'retailer', shopName: `Shop ${id}`, mobile: `800000000${id.slice(1)}`, area: 'North', parent: { type: 'users', id: 'd2' } });
+    await fixture.save('users/d2/users', {
+      id,
+      type: 'retailer',
+      shopName: `Shop ${id}`,
+      mobile: `800000000${id.slice(1)}`,
+      area: 'North',
+      parent: { type: 'users', id: 'd2' },
+    });
   }
 });
 
@@ -54,8 +74,15 @@ describe('ViewUserScrn', () => {
   it('Edit opens the editor with the record, the type, the parent and "Edit", and leaves its receiver', async () => {
     await viewDistributor('Second One');
     fireEvent.press(screen.getByTestId('edit-user'));
-    await waitFor(() => expect(stackRoutes()).toEqual(['start', 'userListScrn', 'viewUserScreen', 'createEditUserScreen']));
-    expect(currentParams()).toEqual({ user: expect.objectContaining({ id: 'd2', distributorName: 'Second One' }), userType: 'distributor', parent: null, action: 'Edit' });
+    await waitFor(() =>
+      expect(stackRoutes()).toEqual(['start', 'userListScrn', 'viewUserScreen', 'createEditUserScreen']),
+    );
+    expect(currentParams()).toEqual({
+      user: expect.objectContaining({ id: 'd2', distributorName: 'Second One' }),
+      userType: 'distributor',
+      parent: null,
+      action: 'Edit',
+    });
     expect(typeof UmCallbackRegistry.onUpdateUsrDetl).toBe('function');
   });
 
@@ -108,7 +135,9 @@ describe('ViewUserScrn', () => {
   it('a second tap on Delete while the deletion runs sends no second one', async () => {
     await viewDistributor('Third One');
     let finish!: (deleted: boolean) => void;
-    const deleteDoc = jest.spyOn(DBCache, 'deleteDoc').mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const deleteDoc = jest
+      .spyOn(DBCache, 'deleteDoc')
+      .mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
     try {
       fireEvent.press(screen.getByTestId('delete-user'));
       const confirm = screen.getAllByText('Delete').at(-1)!;

@@ -15,7 +15,13 @@ import { DocumentSealIcon } from './DocumentSealIcon';
 import { UmCallbackRegistry } from './UmCallbackRegistry';
 import { useMergedState } from './useMergedState';
 import { UserScreenLayout } from './UserScreenLayout';
-import { CREATE_EDIT_USER_ROUTE, EDIT_ACTION, userScreenInputs, type UserScreenInputs, type UserScreenRoute } from './userScreenInputs';
+import {
+  CREATE_EDIT_USER_ROUTE,
+  EDIT_ACTION,
+  userScreenInputs,
+  type UserScreenInputs,
+  type UserScreenRoute,
+} from './userScreenInputs';
 import { displayText } from './displayText';
 
 export interface ViewUserScrnProps extends Pick<UserScreenInputs, 'userType' | 'parent' | 'user'> {
@@ -32,7 +38,6 @@ interface ViewState {
   showProgress: boolean;
   showConfirmation: boolean;
 }
-
 
 // The stores rewrite a parent reference in place; each User gets its own copy.
 const copyParent = (parent: ParentRef | null | undefined): ParentRef | null => (parent ? { ...parent } : null);
@@ -55,7 +60,10 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
   });
   logger.assert(state.shownUser, 'User is not available');
   const record = state.shownUser;
-  const shown = useMemo(() => (record ? new User({ type: userType, data: record, parent: copyParent(parent) }) : null), [record, userType, parent]);
+  const shown = useMemo(
+    () => (record ? new User({ type: userType, data: record, parent: copyParent(parent) }) : null),
+    [record, userType, parent],
+  );
   const receiver = useRef((saved: UserRecord) => merge({ shownUser: saved }));
   const recordId = record?.id;
 
@@ -65,7 +73,10 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
     void (async () => {
       const childConfig = await shown.getChildConfig();
       if (!current || !childConfig) return;
-      merge({ childCount: childConfig.docCount ?? 0, childLabel: getUmConfig(childConfig.type)?.userTypeDisplayPlr ?? '' });
+      merge({
+        childCount: childConfig.docCount ?? 0,
+        childLabel: getUmConfig(childConfig.type)?.userTypeDisplayPlr ?? '',
+      });
     })();
     return () => {
       current = false;
@@ -107,7 +118,12 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
       navigation.goBack();
       return;
     }
-    merge({ showProgress: false, showConfirmation: false, showToast: true, toastMessage: strings('Unable to Delete User') });
+    merge({
+      showProgress: false,
+      showConfirmation: false,
+      showToast: true,
+      toastMessage: strings('Unable to Delete User'),
+    });
   };
 
   const rows = (config?.attributes ?? []).filter((attribute) => attribute.name !== primaryName);
@@ -119,8 +135,18 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
       footer={
         shown && (
           <View style={styles.buttons}>
-            <Button testID="edit-user" buttonName={strings('Edit')} onPressButton={onEdit} buttonStyle={styles.button} />
-            <Button testID="delete-user" buttonName={strings('Delete')} onPressButton={() => merge({ showConfirmation: true })} buttonStyle={[styles.button, styles.deleteButton]} />
+            <Button
+              testID="edit-user"
+              buttonName={strings('Edit')}
+              onPressButton={onEdit}
+              buttonStyle={styles.button}
+            />
+            <Button
+              testID="delete-user"
+              buttonName={strings('Delete')}
+              onPressButton={() => merge({ showConfirmation: true })}
+              buttonStyle={[styles.button, styles.deleteButton]}
+            />
           </View>
         )
       }
@@ -135,7 +161,12 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
             onPressActionOne={() => void onDelete()}
             onPressActionTwo={() => merge({ showConfirmation: false })}
           />
-          <Toast showToast={state.showToast} toastMessage={state.toastMessage} duration={TOAST_DURATION_MS} hideToast={() => merge({ showToast: false, toastMessage: '' })} />
+          <Toast
+            showToast={state.showToast}
+            toastMessage={state.toastMessage}
+            duration={TOAST_DURATION_MS}
+            hideToast={() => merge({ showToast: false, toastMessage: '' })}
+          />
           <ProgressDialog isVisible={state.showProgress} />
         </>
       }
@@ -177,8 +208,22 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: wp(20), paddingBottom: hp(24) },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: hp(12), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderColor },
-  iconSquare: { width: wp(46), height: wp(46), borderRadius: wp(10), backgroundColor: colors.brandPrimaryInverted1, alignItems: 'center', justifyContent: 'center', marginRight: wp(14) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: hp(12),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderColor,
+  },
+  iconSquare: {
+    width: wp(46),
+    height: wp(46),
+    borderRadius: wp(10),
+    backgroundColor: colors.brandPrimaryInverted1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: wp(14),
+  },
   rowText: { flex: 1 },
   value: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: size.textInputStyle },
   label: { color: colors.brandGray, fontFamily: font.fontRegular, fontSize: size.textBoxNameStyle, marginTop: hp(2) },

@@ -13,10 +13,12 @@ export const SIGN_IN_FAILURE_KEYS = {
   failed: 'Sign-in failed; try again',
 } as const;
 
-const codeOf = (failure: unknown): unknown => (failure && typeof failure === 'object' ? (failure as { code?: unknown }).code : undefined);
+const codeOf = (failure: unknown): unknown =>
+  failure && typeof failure === 'object' ? (failure as { code?: unknown }).code : undefined;
 const messageOf = (failure: unknown): string | undefined => {
   if (failure instanceof Error && failure.message) return failure.message;
-  if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string') return (failure as { message: string }).message;
+  if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string')
+    return (failure as { message: string }).message;
   return undefined;
 };
 
@@ -25,7 +27,10 @@ function waitOf(message: string | undefined): FailureText {
   const match = /try again in (\d+) (second|minute)s?/i.exec(message ?? '');
   if (!match) return { key: SIGN_IN_FAILURE_KEYS.waitLater };
   const count = Number(match[1]);
-  return { key: match[2].toLowerCase() === 'second' ? SIGN_IN_FAILURE_KEYS.waitSeconds : SIGN_IN_FAILURE_KEYS.waitMinutes, values: { count } };
+  return {
+    key: match[2].toLowerCase() === 'second' ? SIGN_IN_FAILURE_KEYS.waitSeconds : SIGN_IN_FAILURE_KEYS.waitMinutes,
+    values: { count },
+  };
 }
 
 /**

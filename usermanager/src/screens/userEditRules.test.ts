@@ -2,8 +2,20 @@ import type { AttributeDescriptor } from '../config/AttributeDescriptor';
 import type { UserRecord } from '../data/UserRecord';
 import { belongsToAnother, canSubmit, hasMandatoryValues, initialValidity, uniqueAttributeOf } from './userEditRules';
 
-const attribute = (name: string, marks: Partial<AttributeDescriptor> = {}): AttributeDescriptor => ({ name, displayName: name, sortOrder: 1, type: 'Text', mandatory: false, icon: '', ...marks });
-const attributes = [attribute('name', { mandatory: true }), attribute('mobile', { mandatory: true, unique: true }), attribute('note')];
+const attribute = (name: string, marks: Partial<AttributeDescriptor> = {}): AttributeDescriptor => ({
+  name,
+  displayName: name,
+  sortOrder: 1,
+  type: 'Text',
+  mandatory: false,
+  icon: '',
+  ...marks,
+});
+const attributes = [
+  attribute('name', { mandatory: true }),
+  attribute('mobile', { mandatory: true, unique: true }),
+  attribute('note'),
+];
 
 describe('initialValidity', () => {
   it.each<[boolean, Record<string, boolean>]>([

@@ -20,7 +20,11 @@ export function uniqueAttributeOf(attributes: readonly AttributeDescriptor[]): A
 }
 
 /** Submit is offered when every attribute is valid and the record differs from its snapshot. */
-export function canSubmit(validity: AttributeValidity, record: UserRecord, snapshot: UserRecord | null | undefined): boolean {
+export function canSubmit(
+  validity: AttributeValidity,
+  record: UserRecord,
+  snapshot: UserRecord | null | undefined,
+): boolean {
   return Object.values(validity).every(Boolean) && !deepEqual(record, snapshot);
 }
 

@@ -7,9 +7,19 @@ const namesOf = (rows: UserRecord[]) => rows.map((row) => row.shopName);
 describe('visibleUserRows', () => {
   it.each<[string, unknown[], string, unknown[]]>([
     ['drops records without a primary value', ['Beta', '', null, undefined, 'Alpha'], '', ['Alpha', 'Beta']],
-    ['sorts by character codes: capitals before small letters', ['beta', 'Zeta', 'alpha', 'Alpha'], '', ['Alpha', 'Zeta', 'alpha', 'beta']],
+    [
+      'sorts by character codes: capitals before small letters',
+      ['beta', 'Zeta', 'alpha', 'Alpha'],
+      '',
+      ['Alpha', 'Zeta', 'alpha', 'beta'],
+    ],
     ['sorts numbers as their text', [10, 9, 'a'], '', [10, 9, 'a']],
-    ['two letters match together, anywhere, in any case', ['Shop Alpha', 'HOPE', 'sh op', 'Bishop', 'Ohs'], 'ho', ['Bishop', 'HOPE', 'Shop Alpha']],
+    [
+      'two letters match together, anywhere, in any case',
+      ['Shop Alpha', 'HOPE', 'sh op', 'Bishop', 'Ohs'],
+      'ho',
+      ['Bishop', 'HOPE', 'Shop Alpha'],
+    ],
     ['the search is a pattern', ['Shop 1', 'Shop 22', 'Store'], '^shop \\d$', ['Shop 1']],
     ['an invalid pattern is searched as plain text', ['Tea (North)', 'Tea North', 'Corner'], '(', ['Tea (North)']],
     ['a search matching nothing leaves no rows', ['Alpha', 'Beta'], 'zz', []],

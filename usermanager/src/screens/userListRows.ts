@@ -1,7 +1,6 @@
 import type { UserRecord } from '../data/UserRecord';
 import { displayText } from './displayText';
 
-
 /**
  * The search as a case-insensitive pattern. A text that is not a valid pattern (a lone "(")
  * is searched for as plain text instead, so typing it never empties the list or throws.
@@ -41,12 +40,18 @@ export function numberMatcher(searchText: string): ((value: string) => boolean) 
  * in character-code order (case-sensitive), narrowed by the search text, which finds a record by
  * its primary value or, typed as digits, by any of its phone numbers (`numberNames`).
  */
-export function visibleUserRows(records: readonly UserRecord[], primaryName: string | undefined, searchText: string, numberNames: readonly string[] = []): UserRecord[] {
+export function visibleUserRows(
+  records: readonly UserRecord[],
+  primaryName: string | undefined,
+  searchText: string,
+  numberNames: readonly string[] = [],
+): UserRecord[] {
   if (!primaryName) return [];
   const matchesName = searchMatcher(searchText);
   const matchesNumber = numberNames.length > 0 ? numberMatcher(searchText) : null;
   const matches = (record: UserRecord): boolean =>
-    matchesName(displayText(record[primaryName])) || (matchesNumber !== null && numberNames.some((name) => matchesNumber(displayText(record[name]))));
+    matchesName(displayText(record[primaryName])) ||
+    (matchesNumber !== null && numberNames.some((name) => matchesNumber(displayText(record[name]))));
   return records
     .filter((record) => displayText(record[primaryName]) !== '')
     .sort((a, b) => {

@@ -13,7 +13,9 @@ export interface UserScreenRoute {
 }
 
 /** Each input from the screen's properties when present, otherwise from its route parameters. */
-export function userScreenInputs(props: UserScreenInputs & { route?: UserScreenRoute }): Required<Pick<UserScreenInputs, 'parent' | 'user'>> & UserScreenInputs {
+export function userScreenInputs(
+  props: UserScreenInputs & { route?: UserScreenRoute },
+): Required<Pick<UserScreenInputs, 'parent' | 'user'>> & UserScreenInputs {
   const params = (props.route?.params ?? {}) as UserScreenInputs;
   return {
     userType: props.userType ?? params.userType,

@@ -25,10 +25,14 @@ const BASE_BY_LOCALE: Record<string, number> = { en_IN: 12, ta_IN: 8 };
 const DEFAULT_BASE = 12;
 
 export function buildUmSizes(localeId: string | undefined, scale: (designUnits: number) => number = wp): UmSizeGroup {
-  const baseUnits = localeId !== undefined && Object.prototype.hasOwnProperty.call(BASE_BY_LOCALE, localeId) ? BASE_BY_LOCALE[localeId] : DEFAULT_BASE;
+  const baseUnits =
+    localeId !== undefined && Object.prototype.hasOwnProperty.call(BASE_BY_LOCALE, localeId)
+      ? BASE_BY_LOCALE[localeId]
+      : DEFAULT_BASE;
   const base = scale(baseUnits);
   const sizes = {} as UmSizeGroup;
-  for (const [key, offset] of Object.entries(OFFSETS) as [keyof typeof OFFSETS, number][]) sizes[key] = base + scale(offset);
+  for (const [key, offset] of Object.entries(OFFSETS) as [keyof typeof OFFSETS, number][])
+    sizes[key] = base + scale(offset);
   return sizes;
 }
 

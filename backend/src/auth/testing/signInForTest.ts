@@ -19,8 +19,15 @@ export async function postJson(backend: Backend, route: string, body: unknown, i
 export async function signInForTest(backend: Backend, phoneNumber: string): Promise<SignInTokens> {
   const requested = await postJson(backend, '/api/auth/code', { phoneNumber });
   if (requested.status !== 200) throw new Error(`code request failed: ${JSON.stringify(requested.body)}`);
-  const code = latestOutboxCode(backend.settings.dataDir, phoneNumber.startsWith('+91') ? phoneNumber : `+91${phoneNumber}`);
-  const confirmed = await postJson(backend, '/api/auth/confirm', { phoneNumber, verificationId: requested.body.verificationId, code });
+  const code = latestOutboxCode(
+    backend.settings.dataDir,
+    phoneNumber.startsWith('+91') ? phoneNumber : `+91${phoneNumber}`,
+  );
+  const confirmed = await postJson(backend, '/api/auth/confirm', {
+    phoneNumber,
+    verificationId: requested.body.verificationId,
+    code,
+  });
   if (confirmed.status !== 200) throw new Error(`confirmation failed: ${JSON.stringify(confirmed.body)}`);
   return confirmed.body as SignInTokens;
 }

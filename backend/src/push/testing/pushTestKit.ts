@@ -1,6 +1,13 @@
 import { signServiceAccountAssertion } from '../getJWTToken';
 import { JWT_BEARER_GRANT, TOKEN_ENDPOINT_PATH } from '../pushEndpoints';
-import { PUSH_ROUTES, type DeviceCredentials, type ServerFrame, SERVER_CONFIG_PATH, type ServerConfigRecord, type FcmSendRequest } from 'vldr-common';
+import {
+  PUSH_ROUTES,
+  type DeviceCredentials,
+  type ServerFrame,
+  SERVER_CONFIG_PATH,
+  type ServerConfigRecord,
+  type FcmSendRequest,
+} from 'vldr-common';
 import { signInForTest } from '../../auth/testing/signInForTest';
 import type { Backend } from '../../server';
 import { NodeWebSocket } from './nodeWebSocket';
@@ -12,7 +19,11 @@ type JsonAnswer = { status: number; body: any };
 type MessageFrame = Extract<ServerFrame, { type: 'msg' }>;
 
 async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<JsonAnswer> {
-  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : undefined };
 }
@@ -20,15 +31,22 @@ async function post(url: string, body: unknown, headers: Record<string, string> 
 /** Only the address is needed: these work against a spawned backend process too. */
 type Reachable = Pick<Backend, 'url'>;
 
-export const serverConfigOf = (backend: Backend): ServerConfigRecord => backend.documents.get(SERVER_CONFIG_PATH).data as ServerConfigRecord;
+export const serverConfigOf = (backend: Backend): ServerConfigRecord =>
+  backend.documents.get(SERVER_CONFIG_PATH).data as ServerConfigRecord;
 export const tokenUrlOf = (backend: Reachable): string => `${backend.url}${TOKEN_ENDPOINT_PATH}`;
 
 const bearer = (idToken?: string): Record<string, string> => (idToken ? { authorization: `Bearer ${idToken}` } : {});
 
 /** A member record for `mobile` (written straight into the store) and that member signed in. */
-export async function signedInMember(backend: Backend, mobile = '9000000090'): Promise<{ uid: string; idToken: string }> {
+export async function signedInMember(
+  backend: Backend,
+  mobile = '9000000090',
+): Promise<{ uid: string; idToken: string }> {
   const id = `m${mobile}`;
-  backend.documents.commit({ reads: [], writes: [{ type: 'set', path: `users/${id}`, data: { id, type: 'distributor', mobile, role: 0 } }] });
+  backend.documents.commit({
+    reads: [],
+    writes: [{ type: 'set', path: `users/${id}`, data: { id, type: 'distributor', mobile, role: 0 } }],
+  });
   const { idToken } = await signInForTest(backend, mobile);
   return { uid: JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')).sub as string, idToken };
 }
@@ -40,11 +58,20 @@ export async function createDevice(backend: Reachable, idToken?: string): Promis
   return answer.body as DeviceCredentials;
 }
 
-export async function subscribe(backend: Reachable, device: Partial<DeviceCredentials>, topic: string, idToken?: string): Promise<number> {
+export async function subscribe(
+  backend: Reachable,
+  device: Partial<DeviceCredentials>,
+  topic: string,
+  idToken?: string,
+): Promise<number> {
   return (await post(`${backend.url}${PUSH_ROUTES.subscribe}`, { ...device, topic }, bearer(idToken))).status;
 }
 
-export async function bindDevice(backend: Reachable, device: Partial<DeviceCredentials>, idToken?: string): Promise<number> {
+export async function bindDevice(
+  backend: Reachable,
+  device: Partial<DeviceCredentials>,
+  idToken?: string,
+): Promise<number> {
   return (await post(`${backend.url}${PUSH_ROUTES.bindToken}`, device, bearer(idToken))).status;
 }
 
@@ -56,20 +83,37 @@ export async function deleteDevice(backend: Reachable, device: DeviceCredentials
 export async function exchange(backend: Reachable, assertion: string, asForm = false): Promise<JsonAnswer> {
   const query = `grant_type=${encodeURIComponent(JWT_BEARER_GRANT)}&assertion=${assertion}`;
   const response = asForm
-    ? await fetch(tokenUrlOf(backend), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: query })
+    ? await fetch(tokenUrlOf(backend), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: query,
+      })
     : await fetch(`${tokenUrlOf(backend)}?${query}`, { method: 'POST' });
   return { status: response.status, body: await response.json() };
 }
 
 /** An access token for the backend's own service account. */
-export async function accessTokenOf(backend: Reachable, nowMs: number = Date.now(), config: ServerConfigRecord = serverConfigOf(backend as Backend)): Promise<string> {
+export async function accessTokenOf(
+  backend: Reachable,
+  nowMs: number = Date.now(),
+  config: ServerConfigRecord = serverConfigOf(backend as Backend),
+): Promise<string> {
   const answer = await exchange(backend, signServiceAccountAssertion(config, nowMs, tokenUrlOf(backend)));
   if (answer.status !== 200) throw new Error(`token exchange failed: ${JSON.stringify(answer.body)}`);
   return answer.body.access_token as string;
 }
 
-export async function sendMessage(backend: Reachable, request: FcmSendRequest | unknown, accessToken?: string, projectId = serverConfigOf(backend as Backend).projectId): Promise<JsonAnswer> {
-  return post(`${backend.url}/v1/projects/${projectId}/messages:send`, request, accessToken === undefined ? {} : { authorization: `Bearer ${accessToken}` });
+export async function sendMessage(
+  backend: Reachable,
+  request: FcmSendRequest | unknown,
+  accessToken?: string,
+  projectId = serverConfigOf(backend as Backend).projectId,
+): Promise<JsonAnswer> {
+  return post(
+    `${backend.url}/v1/projects/${projectId}/messages:send`,
+    request,
+    accessToken === undefined ? {} : { authorization: `Bearer ${accessToken}` },
+  );
 }
 
 /** A raw delivery socket, as a device opens it, that records what arrives. */
@@ -111,7 +155,10 @@ export function openSocket(backend: Reachable, hello: Partial<DeviceCredentials>
     messages,
     closed,
     ready,
-    received: (count) => (messages.length >= count ? Promise.resolve([...messages]) : new Promise((resolve) => waiters.push({ count, resolve }))),
+    received: (count) =>
+      messages.length >= count
+        ? Promise.resolve([...messages])
+        : new Promise((resolve) => waiters.push({ count, resolve })),
     ack: (name) => socket.send(JSON.stringify({ type: 'ack', name })),
     ackAll: (names) => socket.send(JSON.stringify({ type: 'ack', names })),
     close: async () => {

@@ -38,33 +38,36 @@ export async function startWebPushStandIn() {
   const browsers = new Map<string, StandInBrowser>();
   const statusByPath = new Map<string, number>();
 
-  const server = https.createServer({ key: fs.readFileSync(path.join(FIXTURES, 'standInKey.pem')), cert: CERTIFICATE }, (request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const path = request.url ?? '';
-      const refuse = (status: number, why: string) => {
-        refusals.push(why);
-        response.writeHead(status).end(why);
-      };
-      try {
-        const browser = browsers.get(path);
-        if (!browser) return refuse(404, 'unknown subscription');
-        const forced = statusByPath.get(path);
-        if (forced) return refuse(forced, `told to answer ${forced}`);
-        const match = /^vapid t=([^,]+),\s*k=(\S+)$/.exec(String(request.headers.authorization ?? ''));
-        if (!match) return refuse(401, 'no VAPID authorization');
-        const [, jwt, k] = match;
-        const claims = verifyVapidJwt(jwt, k, `https://${request.headers.host}`);
-        if (request.headers['content-encoding'] !== 'aes128gcm') return refuse(415, 'not aes128gcm');
-        const payload = decryptAes128gcm(Buffer.concat(chunks), browser).toString('utf8');
-        received.push({ endpointPath: path, ttl: Number(request.headers.ttl), payload, claims, vapidPublicKey: k });
-        response.writeHead(201).end();
-      } catch (error) {
-        refuse(400, error instanceof Error ? error.message : String(error));
-      }
-    });
-  });
+  const server = https.createServer(
+    { key: fs.readFileSync(path.join(FIXTURES, 'standInKey.pem')), cert: CERTIFICATE },
+    (request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const path = request.url ?? '';
+        const refuse = (status: number, why: string) => {
+          refusals.push(why);
+          response.writeHead(status).end(why);
+        };
+        try {
+          const browser = browsers.get(path);
+          if (!browser) return refuse(404, 'unknown subscription');
+          const forced = statusByPath.get(path);
+          if (forced) return refuse(forced, `told to answer ${forced}`);
+          const match = /^vapid t=([^,]+),\s*k=(\S+)$/.exec(String(request.headers.authorization ?? ''));
+          if (!match) return refuse(401, 'no VAPID authorization');
+          const [, jwt, k] = match;
+          const claims = verifyVapidJwt(jwt, k, `https://${request.headers.host}`);
+          if (request.headers['content-encoding'] !== 'aes128gcm') return refuse(415, 'not aes128gcm');
+          const payload = decryptAes128gcm(Buffer.concat(chunks), browser).toString('utf8');
+          received.push({ endpointPath: path, ttl: Number(request.headers.ttl), payload, claims, vapidPublicKey: k });
+          response.writeHead(201).end();
+        } catch (error) {
+          refuse(400, error instanceof Error ? error.message : String(error));
+        }
+      });
+    },
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
@@ -77,7 +80,14 @@ export async function startWebPushStandIn() {
       ecdh.generateKeys();
       const auth = crypto.randomBytes(16);
       const path = `/push/${crypto.randomBytes(8).toString('hex')}`;
-      const browser = { subscription: { endpoint: `${origin}${path}`, keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') } }, ecdh, auth };
+      const browser = {
+        subscription: {
+          endpoint: `${origin}${path}`,
+          keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') },
+        },
+        ecdh,
+        auth,
+      };
       browsers.set(path, browser);
       return browser;
     },
@@ -92,13 +102,28 @@ function verifyVapidJwt(jwt: string, publicKey: string, audience: string): Recei
   const [header, body, signature] = jwt.split('.');
   const point = Buffer.from(publicKey, 'base64url');
   if (point.length !== 65 || point[0] !== 4) throw new Error('k is not an uncompressed P-256 point');
-  const key = crypto.createPublicKey({ key: { kty: 'EC', crv: 'P-256', x: point.subarray(1, 33).toString('base64url'), y: point.subarray(33).toString('base64url') }, format: 'jwk' });
-  const valid = crypto.verify('sha256', Buffer.from(`${header}.${body}`), { key, dsaEncoding: 'ieee-p1363' }, Buffer.from(signature, 'base64url'));
+  const key = crypto.createPublicKey({
+    key: {
+      kty: 'EC',
+      crv: 'P-256',
+      x: point.subarray(1, 33).toString('base64url'),
+      y: point.subarray(33).toString('base64url'),
+    },
+    format: 'jwk',
+  });
+  const valid = crypto.verify(
+    'sha256',
+    Buffer.from(`${header}.${body}`),
+    { key, dsaEncoding: 'ieee-p1363' },
+    Buffer.from(signature, 'base64url'),
+  );
   if (!valid) throw new Error('VAPID signature does not verify');
-  if ((JSON.parse(Buffer.from(header, 'base64url').toString()) as { alg: string }).alg !== 'ES256') throw new Error('VAPID token is not ES256');
+  if ((JSON.parse(Buffer.from(header, 'base64url').toString()) as { alg: string }).alg !== 'ES256')
+    throw new Error('VAPID token is not ES256');
   const claims = JSON.parse(Buffer.from(body, 'base64url').toString()) as ReceivedPush['claims'];
   if (claims.aud !== audience) throw new Error(`VAPID audience ${claims.aud} is not ${audience}`);
-  if (!(claims.exp * 1000 > Date.now() && claims.exp * 1000 <= Date.now() + 24 * 3600 * 1000)) throw new Error('VAPID token expiry out of range');
+  if (!(claims.exp * 1000 > Date.now() && claims.exp * 1000 <= Date.now() + 24 * 3600 * 1000))
+    throw new Error('VAPID token expiry out of range');
   if (!/^(mailto:|https:)/.test(claims.sub)) throw new Error('VAPID subject is not mailto: or https:');
   return claims;
 }

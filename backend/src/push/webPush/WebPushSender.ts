@@ -52,10 +52,15 @@ export function createWebPushSender(deps: WebPushSenderDeps): DeviceSender & { s
     } catch (error) {
       const status = error instanceof WebPushError ? error.statusCode : undefined;
       if (status === 404 || status === 410) {
-        deps.logger.log('webpush: the push service no longer knows a subscription; its device is forgotten', { status });
+        deps.logger.log('webpush: the push service no longer knows a subscription; its device is forgotten', {
+          status,
+        });
         deps.forgetToken(token);
       } else {
-        deps.logger.error('webpush: a send failed; the message stays queued', { status, error: error instanceof Error ? error.message : String(error) });
+        deps.logger.error('webpush: a send failed; the message stays queued', {
+          status,
+          error: error instanceof Error ? error.message : String(error),
+        });
       }
     }
   };

@@ -25,13 +25,15 @@ export function parseSubscription(body: unknown): WebPushSubscription | null {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
   const { p256dh, auth } = keys;
   // p256dh: an uncompressed P-256 point (65 bytes); auth: 16 bytes.
-  if (typeof p256dh !== 'string' || !BASE64URL.test(p256dh) || Buffer.from(p256dh, 'base64url').length !== 65) return null;
+  if (typeof p256dh !== 'string' || !BASE64URL.test(p256dh) || Buffer.from(p256dh, 'base64url').length !== 65)
+    return null;
   if (typeof auth !== 'string' || !BASE64URL.test(auth) || Buffer.from(auth, 'base64url').length !== 16) return null;
   return { endpoint, keys: { p256dh, auth } };
 }
 
 /** The device token of a subscription: fixed by its endpoint, so registering again finds the same device. */
-export const webPushTokenOf = (endpoint: string) => `wp_${crypto.createHash('sha256').update(endpoint).digest('base64url')}`;
+export const webPushTokenOf = (endpoint: string) =>
+  `wp_${crypto.createHash('sha256').update(endpoint).digest('base64url')}`;
 
 /** Subscriptions of "webpush" devices, by device token. */
 export class WebPushSubscriptions {
@@ -45,7 +47,8 @@ export class WebPushSubscriptions {
       token TEXT PRIMARY KEY, endpoint TEXT NOT NULL, p256dh TEXT NOT NULL, auth TEXT NOT NULL)`);
     // The page's own device token (its socket), added to folders made before it existed.
     const columns = db.prepare('PRAGMA table_info(push_webpush_subscriptions)').all() as { name: string }[];
-    if (!columns.some((column) => column.name === 'device')) db.exec('ALTER TABLE push_webpush_subscriptions ADD COLUMN device TEXT');
+    if (!columns.some((column) => column.name === 'device'))
+      db.exec('ALTER TABLE push_webpush_subscriptions ADD COLUMN device TEXT');
     db.exec('CREATE INDEX IF NOT EXISTS push_webpush_by_device ON push_webpush_subscriptions (device)');
     this.upsert = db.prepare(
       `INSERT INTO push_webpush_subscriptions (token, endpoint, p256dh, auth, device) VALUES (?, ?, ?, ?, ?)

@@ -12,7 +12,13 @@ import { WebPushSubscriptions } from './WebPushSubscriptions';
 export const DEFAULT_VAPID_SUBJECT = 'mailto:push@vldr.invalid';
 
 /** The "webpush" sender of a push service: acknowledging to its queue, forgetting through it. */
-export function connectWebPushSender(push: PushService, subscriptions: WebPushSubscriptions, keys: VapidKeys, logger: LoggerType, options: Pick<WebPushSenderDeps, 'send'> & { subject?: string } = {}) {
+export function connectWebPushSender(
+  push: PushService,
+  subscriptions: WebPushSubscriptions,
+  keys: VapidKeys,
+  logger: LoggerType,
+  options: Pick<WebPushSenderDeps, 'send'> & { subject?: string } = {},
+) {
   const sender = createWebPushSender({
     keys,
     subject: options.subject ?? DEFAULT_VAPID_SUBJECT,

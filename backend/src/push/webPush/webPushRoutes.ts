@@ -13,20 +13,34 @@ import { parseSubscription, type WebPushSubscriptions } from './WebPushSubscript
  * that device (a remote logout) reaches the closed browser too; only the member it is bound to may
  * remove it (on logout).
  */
-export function registerWebPushRoutes(app: FastifyInstance, push: PushService, subscriptions: WebPushSubscriptions, keys: VapidKeys): void {
+export function registerWebPushRoutes(
+  app: FastifyInstance,
+  push: PushService,
+  subscriptions: WebPushSubscriptions,
+  keys: VapidKeys,
+): void {
   // GET for a browser, POST for the app's client, which speaks POST only.
-  app.route({ method: ['GET', 'POST'], url: WEB_PUSH_ROUTES.key, handler: async () => ({ publicKey: keys.publicKey }) });
+  app.route({
+    method: ['GET', 'POST'],
+    url: WEB_PUSH_ROUTES.key,
+    handler: async () => ({ publicKey: keys.publicKey }),
+  });
 
   const member = async (request: Parameters<typeof getCaller>[0]) => {
     const caller = await getCaller(request);
-    if (!caller) throw new ApiError('unauthenticated', 'Sign in first: a subscription is bound to the member signed in');
+    if (!caller)
+      throw new ApiError('unauthenticated', 'Sign in first: a subscription is bound to the member signed in');
     return caller.uid;
   };
 
   app.post(WEB_PUSH_ROUTES.subscriptions, async (request) => {
     const uid = await member(request);
     const subscription = parseSubscription(request.body);
-    if (!subscription) throw new ApiError('invalid-argument', 'The body must be a push subscription: an endpoint address and keys p256dh (65 bytes) and auth (16 bytes), base64url');
+    if (!subscription)
+      throw new ApiError(
+        'invalid-argument',
+        'The body must be a push subscription: an endpoint address and keys p256dh (65 bytes) and auth (16 bytes), base64url',
+      );
     // The page's own device in this browser, when it is this member's: a message addressed to it
     // (a remote logout) also reaches the browser through this subscription while no tab is open.
     const device = (request.body as { device?: unknown }).device;
@@ -43,7 +57,8 @@ export function registerWebPushRoutes(app: FastifyInstance, push: PushService, s
     const endpoint = (request.body as { endpoint?: unknown } | null)?.endpoint;
     if (typeof endpoint !== 'string') throw new ApiError('invalid-argument', 'endpoint is required');
     const token = subscriptions.tokenFor(endpoint);
-    if (push.devices.memberOf(token) !== uid) throw new ApiError('permission-denied', 'This subscription is not bound to you');
+    if (push.devices.memberOf(token) !== uid)
+      throw new ApiError('permission-denied', 'This subscription is not bound to you');
     push.forgetToken(token);
     subscriptions.delete(token);
     return { removed: true };

@@ -68,12 +68,20 @@ export class FakeFcmCloud {
   send(request: FcmSendRequest): { name: string } {
     const { topic, token, data = {}, notification } = request.message;
     for (const value of Object.values(data)) if (typeof value !== 'string') throw new FakeFcmError('INVALID_ARGUMENT');
-    const bytes = Object.entries(data).reduce((sum, [key, value]) => sum + Buffer.byteLength(key) + Buffer.byteLength(value), 0);
+    const bytes = Object.entries(data).reduce(
+      (sum, [key, value]) => sum + Buffer.byteLength(key) + Buffer.byteLength(value),
+      0,
+    );
     if (bytes > MAX_DATA_BYTES) throw new FakeFcmError('INVALID_ARGUMENT');
     if (token !== undefined && !this.tokens.has(token)) throw new FakeFcmError('UNREGISTERED');
     const messageId = `0:${Date.now()}%${(++this.sequence).toString(16)}`;
     const recipients = topic !== undefined ? [...(this.topics.get(topic) ?? [])] : [token as string];
-    const remote: RemoteMessage = { messageId, data: { ...data }, from: topic !== undefined ? `/topics/${topic}` : '1234567890', sentTime: Date.now() };
+    const remote: RemoteMessage = {
+      messageId,
+      data: { ...data },
+      from: topic !== undefined ? `/topics/${topic}` : '1234567890',
+      sentTime: Date.now(),
+    };
     if (notification) remote.notification = { ...notification };
     for (const recipient of recipients) this.tokens.get(recipient)?.deliver(remote);
     return { name: `projects/fake/messages/${messageId}` };
@@ -152,7 +160,10 @@ export class FakeFirebaseMessaging implements FirebaseMessagingApi<FakeMessaging
     return () => this.messageListeners.delete(listener);
   };
 
-  setBackgroundMessageHandler = (_messaging: FakeMessagingInstance, handler: (message: RemoteMessage) => Promise<unknown>): void => {
+  setBackgroundMessageHandler = (
+    _messaging: FakeMessagingInstance,
+    handler: (message: RemoteMessage) => Promise<unknown>,
+  ): void => {
     this.backgroundHandler = handler;
   };
 

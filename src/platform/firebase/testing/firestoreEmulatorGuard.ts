@@ -8,7 +8,8 @@ import { DEFAULT_FIRESTORE_EMULATOR_JAR } from './startFirestoreEmulator';
  */
 export function firestoreEmulatorMissing(): string | null {
   const jar = process.env.VLDR_FIRESTORE_EMULATOR_JAR || DEFAULT_FIRESTORE_EMULATOR_JAR;
-  if (!fs.existsSync(jar)) return `no Cloud Firestore emulator at ${jar} (Debian package google-cloud-cli-firestore-emulator)`;
+  if (!fs.existsSync(jar))
+    return `no Cloud Firestore emulator at ${jar} (Debian package google-cloud-cli-firestore-emulator)`;
   const java = spawnSync(process.env.JAVA || 'java', ['-version'], { stdio: 'ignore' });
   if (java.error || java.status !== 0) return 'no Java to run the Cloud Firestore emulator';
   return null;

@@ -1,5 +1,11 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, setLogLevel, type EmulatorMockTokenOptions, type Firestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  setLogLevel,
+  type EmulatorMockTokenOptions,
+  type Firestore,
+} from 'firebase/firestore';
 import type { FirestoreEmulator } from './startFirestoreEmulator';
 
 /** A "demo-" project needs no credentials and reaches nothing outside this machine. */
@@ -15,8 +21,16 @@ export function firestoreClient(
   emulator: FirestoreEmulator,
   options: { projectId?: string; mockUserToken?: EmulatorMockTokenOptions } = {},
 ): { db: Firestore; app: FirebaseApp; close: () => Promise<void> } {
-  const app = initializeApp({ projectId: options.projectId ?? TEST_PROJECT_ID, apiKey: 'demo-key', appId: 'demo-app' }, `vldr-test-${++clients}`);
+  const app = initializeApp(
+    { projectId: options.projectId ?? TEST_PROJECT_ID, apiKey: 'demo-key', appId: 'demo-app' },
+    `vldr-test-${++clients}`,
+  );
   const db = initializeFirestore(app, {});
-  connectFirestoreEmulator(db, emulator.hostname, emulator.port, options.mockUserToken ? { mockUserToken: options.mockUserToken } : {});
+  connectFirestoreEmulator(
+    db,
+    emulator.hostname,
+    emulator.port,
+    options.mockUserToken ? { mockUserToken: options.mockUserToken } : {},
+  );
   return { db, app, close: () => deleteApp(app) };
 }

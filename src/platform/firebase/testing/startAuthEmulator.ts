@@ -33,7 +33,9 @@ const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json
 export async function startAuthEmulator(projectId: string): Promise<AuthEmulator> {
   // A deep import: the package offers the emulators only through its CLI.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AuthEmulator: Emulator } = require('firebase-tools/lib/emulator/auth') as { AuthEmulator: new (args: object) => AuthEmulatorProcess };
+  const { AuthEmulator: Emulator } = require('firebase-tools/lib/emulator/auth') as {
+    AuthEmulator: new (args: object) => AuthEmulatorProcess;
+  };
   const port = await freePort();
   const emulator = new Emulator({ host: '127.0.0.1', port, projectId });
   await emulator.start();
@@ -50,12 +52,14 @@ export function startAuthEmulatorAdmin(url: string, projectId: string): AuthEmul
     return JSON.parse(text) as T;
   };
   const localIdOf = async (phoneNumber: string): Promise<string | undefined> =>
-    (await post<{ users?: { localId: string }[] }>('/accounts:lookup', { phoneNumber: [phoneNumber] })).users?.[0]?.localId;
+    (await post<{ users?: { localId: string }[] }>('/accounts:lookup', { phoneNumber: [phoneNumber] })).users?.[0]
+      ?.localId;
   return {
     url,
     projectId,
     setAccount: async (phoneNumber, claims) => {
-      const localId = (await localIdOf(phoneNumber)) ?? (await post<{ localId: string }>('/accounts', { phoneNumber })).localId;
+      const localId =
+        (await localIdOf(phoneNumber)) ?? (await post<{ localId: string }>('/accounts', { phoneNumber })).localId;
       await post('/accounts:update', { localId, customAttributes: JSON.stringify(claims) });
       return localId;
     },
@@ -69,7 +73,9 @@ export function startAuthEmulatorAdmin(url: string, projectId: string): AuthEmul
     },
     lastCode: async (phoneNumber) => {
       const response = await fetch(`${url}/emulator/v1/projects/${projectId}/verificationCodes`);
-      const { verificationCodes = [] } = (await response.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+      const { verificationCodes = [] } = (await response.json()) as {
+        verificationCodes?: { phoneNumber: string; code: string }[];
+      };
       return verificationCodes.filter((entry) => entry.phoneNumber === phoneNumber).at(-1)?.code;
     },
     clear: async () => {

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 /** Where the machine's Cloud Firestore emulator lives (Debian package google-cloud-cli-firestore-emulator). */
-export const DEFAULT_FIRESTORE_EMULATOR_JAR = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+export const DEFAULT_FIRESTORE_EMULATOR_JAR =
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 const MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const READY = 'Dev App Server is now running';
 
@@ -33,7 +34,9 @@ export function freePort(): Promise<number> {
 function jarPath(): string {
   const jar = process.env.VLDR_FIRESTORE_EMULATOR_JAR || DEFAULT_FIRESTORE_EMULATOR_JAR;
   if (!fs.existsSync(jar)) {
-    throw new Error(`The Cloud Firestore emulator is not at ${jar}: install the Debian package google-cloud-cli-firestore-emulator, or set VLDR_FIRESTORE_EMULATOR_JAR`);
+    throw new Error(
+      `The Cloud Firestore emulator is not at ${jar}: install the Debian package google-cloud-cli-firestore-emulator, or set VLDR_FIRESTORE_EMULATOR_JAR`,
+    );
   }
   return jar;
 }
@@ -42,16 +45,36 @@ function jarPath(): string {
  * Starts the Cloud Firestore emulator (a Java program, offline) on a free port, with the given
  * security rules or none. It runs in its own temporary folder and is ended by `stop`.
  */
-export async function startFirestoreEmulator(options: { rulesFile?: string; startTimeoutMs?: number } = {}): Promise<FirestoreEmulator> {
+export async function startFirestoreEmulator(
+  options: { rulesFile?: string; startTimeoutMs?: number } = {},
+): Promise<FirestoreEmulator> {
   const jar = jarPath();
   const port = await freePort();
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-firestore-emulator-'));
-  const args = ['-Duser.language=en', '-Djava.net.preferIPv4Stack=true', '-cp', jar, MAIN_CLASS, 'start', '--host=127.0.0.1', `--port=${port}`];
+  const args = [
+    '-Duser.language=en',
+    '-Djava.net.preferIPv4Stack=true',
+    '-cp',
+    jar,
+    MAIN_CLASS,
+    'start',
+    '--host=127.0.0.1',
+    `--port=${port}`,
+  ];
   if (options.rulesFile) args.push(`--rules=${options.rulesFile}`);
-  const child: ChildProcess = spawn(process.env.JAVA || 'java', args, { cwd: workDir, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child: ChildProcess = spawn(process.env.JAVA || 'java', args, {
+    cwd: workDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => fail(new Error(`The Firestore emulator did not start within ${options.startTimeoutMs ?? 60000} ms:\n${output}`)), options.startTimeoutMs ?? 60000);
+    const timer = setTimeout(
+      () =>
+        fail(
+          new Error(`The Firestore emulator did not start within ${options.startTimeoutMs ?? 60000} ms:\n${output}`),
+        ),
+      options.startTimeoutMs ?? 60000,
+    );
     const fail = (error: Error) => {
       clearTimeout(timer);
       child.kill('SIGKILL');
@@ -66,8 +89,12 @@ export async function startFirestoreEmulator(options: { rulesFile?: string; star
     };
     child.stdout?.on('data', watch);
     child.stderr?.on('data', watch);
-    child.once('error', (error) => fail(new Error(`Could not start java for the Firestore emulator: ${error.message}`)));
-    child.once('exit', (code) => fail(new Error(`The Firestore emulator ended with code ${code} before it was ready:\n${output}`)));
+    child.once('error', (error) =>
+      fail(new Error(`Could not start java for the Firestore emulator: ${error.message}`)),
+    );
+    child.once('exit', (code) =>
+      fail(new Error(`The Firestore emulator ended with code ${code} before it was ready:\n${output}`)),
+    );
   });
   // Keep draining its output so a chatty emulator never blocks on a full pipe.
   child.stdout?.removeAllListeners('data').resume();
@@ -79,8 +106,11 @@ export async function startFirestoreEmulator(options: { rulesFile?: string; star
     hostname: '127.0.0.1',
     port,
     clear: async (projectId) => {
-      const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
-      if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: ${response.status} ${await response.text()}`);
+      const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+        method: 'DELETE',
+      });
+      if (!response.ok)
+        throw new Error(`Clearing the Firestore emulator failed: ${response.status} ${await response.text()}`);
     },
     stop: () =>
       new Promise<void>((resolve) => {

@@ -31,10 +31,14 @@ export interface StorageEmulator {
 export async function startStorageEmulator(projectId: string): Promise<StorageEmulator> {
   // A deep import: the package offers the emulators only through its CLI.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { StorageEmulator: Emulator } = require('firebase-tools/lib/emulator/storage') as { StorageEmulator: new (args: object) => StorageEmulatorInternals };
+  const { StorageEmulator: Emulator } = require('firebase-tools/lib/emulator/storage') as {
+    StorageEmulator: new (args: object) => StorageEmulatorInternals;
+  };
   // The emulator finds its own address (for the addresses it gives out) in the registry.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { EmulatorRegistry } = require('firebase-tools/lib/emulator/registry') as { EmulatorRegistry: { start(instance: object): Promise<void>; stop(name: string): Promise<void> } };
+  const { EmulatorRegistry } = require('firebase-tools/lib/emulator/registry') as {
+    EmulatorRegistry: { start(instance: object): Promise<void>; stop(name: string): Promise<void> };
+  };
   const port = await freePort();
   // Its blobs would go to one folder under the system's temp folder, shared by every emulator
   // (and emptied by each one that stops): each test's emulator keeps its own.
@@ -49,7 +53,12 @@ export async function startStorageEmulator(projectId: string): Promise<StorageEm
   emulator._rulesRuntime = { start: async () => undefined, stop: async () => undefined };
   emulator._rulesManager = { start: async () => undefined, stop: async () => undefined, getRuleset: () => allowAll };
   await EmulatorRegistry.start(emulator);
-  return { hostname: '127.0.0.1', port, url: `http://127.0.0.1:${port}`, clear: () => emulator.reset(), stop: async () => {
+  return {
+    hostname: '127.0.0.1',
+    port,
+    url: `http://127.0.0.1:${port}`,
+    clear: () => emulator.reset(),
+    stop: async () => {
       await EmulatorRegistry.stop('storage');
       fs.rmSync(blobs, { recursive: true, force: true });
     },

@@ -34,11 +34,39 @@ describe('the service worker push handler', () => {
     ['a price while the app shows', payload(priceData('2000')), null, true, 'foreground', 0],
     ['a payload that is not JSON', '{"data": ', null, false, 'ignored', 0],
     ['a payload without data', JSON.stringify({ name: 'x' }), null, false, 'ignored', 0],
-    ['a price without its list', payload({ msgType: 'priceUpdate', timeStamp: '2000', price: '1' }), null, false, 'ignored', 0],
-    ['a price whose list is not a price document', payload(priceData('2000', { priceList: '[1,2]' })), null, false, 'ignored', 0],
+    [
+      'a price without its list',
+      payload({ msgType: 'priceUpdate', timeStamp: '2000', price: '1' }),
+      null,
+      false,
+      'ignored',
+      0,
+    ],
+    [
+      'a price whose list is not a price document',
+      payload(priceData('2000', { priceList: '[1,2]' })),
+      null,
+      false,
+      'ignored',
+      0,
+    ],
     ['data with a number in it', payload({ ...priceData('2000'), count: 30 }), null, false, 'ignored', 0],
-    ['a huge payload', payload(priceData('2000', { message: 'x'.repeat(3 * MAX_PUSH_DATA_BYTES) })), null, false, 'ignored', 0],
-    ['an event update (the page re-reads events itself)', payload({ msgType: 'eventUpdate', timeStamp: '2000' }), null, false, 'ignored', 0],
+    [
+      'a huge payload',
+      payload(priceData('2000', { message: 'x'.repeat(3 * MAX_PUSH_DATA_BYTES) })),
+      null,
+      false,
+      'ignored',
+      0,
+    ],
+    [
+      'an event update (the page re-reads events itself)',
+      payload({ msgType: 'eventUpdate', timeStamp: '2000' }),
+      null,
+      false,
+      'ignored',
+      0,
+    ],
     ['an empty push', null, null, false, 'ignored', 0],
   ])('on %s', async (_what, text, kept, visible, outcome, notifications) => {
     const { handlerDeps, stored, shown } = deps(kept, visible);
@@ -77,7 +105,12 @@ describe('the notification click', () => {
   ])('%s', async (_what, windows, outcome) => {
     const focus = jest.fn(async () => undefined);
     const openWindow = jest.fn(async () => undefined);
-    expect(await handleNotificationClick({ windows: async () => Array.from({ length: windows }, () => ({ focus })), openWindow })).toBe(outcome);
+    expect(
+      await handleNotificationClick({
+        windows: async () => Array.from({ length: windows }, () => ({ focus })),
+        openWindow,
+      }),
+    ).toBe(outcome);
     expect([focus.mock.calls.length, openWindow.mock.calls]).toEqual(windows ? [1, []] : [0, [['/']]]);
   });
 });

@@ -17,7 +17,10 @@ export interface PushHandlerDeps {
   readPrice(): Promise<Record<string, string> | null>;
   storePrice(data: Record<string, string>): Promise<void>;
   storeLogout(): Promise<void>;
-  showNotification(title: string, options: { body: string; tag: string; icon: string; data: { url: string } }): Promise<void>;
+  showNotification(
+    title: string,
+    options: { body: string; tag: string; icon: string; data: { url: string } },
+  ): Promise<void>;
 }
 
 export type PushOutcome = 'notified' | 'stored' | 'foreground' | 'stale' | 'ignored';
@@ -71,7 +74,12 @@ export async function handlePush(text: string | null, deps: PushHandlerDeps, now
     const kept = await deps.readPrice();
     if (kept && Number(kept.timeStamp) > Number(data.timeStamp)) return 'stale';
     await deps.storePrice(data);
-    await deps.showNotification(NOTIFICATION_TITLE, { body: notificationText(data, now), tag: 'vldr-price', icon: '/icons/icon-192.png', data: { url: '/' } });
+    await deps.showNotification(NOTIFICATION_TITLE, {
+      body: notificationText(data, now),
+      tag: 'vldr-price',
+      icon: '/icons/icon-192.png',
+      data: { url: '/' },
+    });
     return 'notified';
   } catch {
     return 'ignored';

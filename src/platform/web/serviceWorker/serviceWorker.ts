@@ -4,8 +4,21 @@
  * lets it take over on its next start, before the app is drawn (see registerServiceWorker.ts),
  * so a page never runs with files of two builds.
  */
-import { handleNotificationClick, handlePush, PUSHED_COPY_CACHE, PUSHED_LOGOUT_PATH, PUSHED_PRICE_PATH } from './pushHandlers';
-import { answerFromShell, dropOldShells, installShell, routeRequest, type ShellBuild, type ShellCaches } from './shellCache';
+import {
+  handleNotificationClick,
+  handlePush,
+  PUSHED_COPY_CACHE,
+  PUSHED_LOGOUT_PATH,
+  PUSHED_PRICE_PATH,
+} from './pushHandlers';
+import {
+  answerFromShell,
+  dropOldShells,
+  installShell,
+  routeRequest,
+  type ShellBuild,
+  type ShellCaches,
+} from './shellCache';
 import type { WorkerScope } from './workerScope';
 
 declare const __VLDR_SHELL__: ShellBuild;
@@ -38,7 +51,10 @@ self.addEventListener('push', (event) => {
   const text = event.data ? event.data.text() : null;
   event.waitUntil(
     handlePush(text, {
-      hasVisibleWindow: async () => (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).some((client) => (client as unknown as { visibilityState?: string }).visibilityState === 'visible'),
+      hasVisibleWindow: async () =>
+        (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).some(
+          (client) => (client as unknown as { visibilityState?: string }).visibilityState === 'visible',
+        ),
       readPrice: async () => {
         const kept = await (await pushedCopy()).match(PUSHED_PRICE_PATH);
         return kept ? ((await kept.json()) as Record<string, string>) : null;

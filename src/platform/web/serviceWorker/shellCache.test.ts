@@ -1,4 +1,11 @@
-import { answerFromShell, dropOldShells, installShell, routeRequest, shellCacheName, type ShellCaches } from './shellCache';
+import {
+  answerFromShell,
+  dropOldShells,
+  installShell,
+  routeRequest,
+  shellCacheName,
+  type ShellCaches,
+} from './shellCache';
 
 const ORIGIN = 'https://vldr.example';
 const BUILD = { version: 'b2', files: ['/', '/_expo/static/js/web/index-abc.js', '/manifest.webmanifest'] };
@@ -35,11 +42,27 @@ function memoryCaches(names: string[] = []) {
 
 describe('the offline shell', () => {
   it.each([
-    ['a navigation to a deep link', { method: 'GET', url: `${ORIGIN}/events/today`, mode: 'navigate' }, { kind: 'cached', path: '/' }],
-    ['a bundle of the build', { method: 'GET', url: `${ORIGIN}/_expo/static/js/web/index-abc.js` }, { kind: 'cached', path: '/_expo/static/js/web/index-abc.js' }],
-    ['a bundle of another build', { method: 'GET', url: `${ORIGIN}/_expo/static/js/web/index-old.js` }, { kind: 'network' }],
+    [
+      'a navigation to a deep link',
+      { method: 'GET', url: `${ORIGIN}/events/today`, mode: 'navigate' },
+      { kind: 'cached', path: '/' },
+    ],
+    [
+      'a bundle of the build',
+      { method: 'GET', url: `${ORIGIN}/_expo/static/js/web/index-abc.js` },
+      { kind: 'cached', path: '/_expo/static/js/web/index-abc.js' },
+    ],
+    [
+      'a bundle of another build',
+      { method: 'GET', url: `${ORIGIN}/_expo/static/js/web/index-old.js` },
+      { kind: 'network' },
+    ],
     ['an API read', { method: 'GET', url: `${ORIGIN}/api/docs/prices/today` }, { kind: 'network' }],
-    ['a navigation into the API', { method: 'GET', url: `${ORIGIN}/api/health`, mode: 'navigate' }, { kind: 'network' }],
+    [
+      'a navigation into the API',
+      { method: 'GET', url: `${ORIGIN}/api/health`, mode: 'navigate' },
+      { kind: 'network' },
+    ],
     ['a file download', { method: 'GET', url: `${ORIGIN}/v0/b/bucket/o/events%2F1?alt=media` }, { kind: 'network' }],
     ['an API write', { method: 'POST', url: `${ORIGIN}/api/docs/commit` }, { kind: 'network' }],
     ['a shell file with a query', { method: 'GET', url: `${ORIGIN}/manifest.webmanifest?x=1` }, { kind: 'network' }],
@@ -67,7 +90,9 @@ describe('the offline shell', () => {
     const network = jest.fn(async (path: string) => new Response(`fresh ${path}`));
     expect(await (await answerFromShell(caches, BUILD, '/', network)).text()).toBe('body of /');
     store.get(shellCacheName(BUILD))!.delete('/manifest.webmanifest');
-    expect(await (await answerFromShell(caches, BUILD, '/manifest.webmanifest', network)).text()).toBe('fresh /manifest.webmanifest');
+    expect(await (await answerFromShell(caches, BUILD, '/manifest.webmanifest', network)).text()).toBe(
+      'fresh /manifest.webmanifest',
+    );
     expect(store.get(shellCacheName(BUILD))!.get('/manifest.webmanifest')).toBe('fresh /manifest.webmanifest');
     expect(network).toHaveBeenCalledTimes(1);
   });

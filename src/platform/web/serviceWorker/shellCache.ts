@@ -22,7 +22,11 @@ export const shellCacheName = (build: ShellBuild) => `${CACHE_PREFIX}${build.ver
 export type ShellRoute = { kind: 'cached'; path: string } | { kind: 'network' };
 
 /** How the worker answers one request. */
-export function routeRequest(build: ShellBuild, request: { method: string; url: string; mode?: string }, origin: string): ShellRoute {
+export function routeRequest(
+  build: ShellBuild,
+  request: { method: string; url: string; mode?: string },
+  origin: string,
+): ShellRoute {
   if (request.method !== 'GET') return { kind: 'network' };
   const url = new URL(request.url);
   if (url.origin !== origin || DATA_PATHS.test(url.pathname)) return { kind: 'network' };
@@ -34,7 +38,11 @@ export function routeRequest(build: ShellBuild, request: { method: string; url: 
 
 /** The part of CacheStorage the worker uses. */
 export interface ShellCaches {
-  open(name: string): Promise<{ addAll(requests: string[]): Promise<void>; match(request: string): Promise<Response | undefined>; put(request: string, response: Response): Promise<void> }>;
+  open(name: string): Promise<{
+    addAll(requests: string[]): Promise<void>;
+    match(request: string): Promise<Response | undefined>;
+    put(request: string, response: Response): Promise<void>;
+  }>;
   keys(): Promise<string[]>;
   delete(name: string): Promise<boolean>;
 }
@@ -54,7 +62,12 @@ export async function dropOldShells(caches: ShellCaches, build: ShellBuild): Pro
 }
 
 /** Answers a shell file from this build's cache, or from the network if it went missing. */
-export async function answerFromShell(caches: ShellCaches, build: ShellBuild, path: string, fetchFromNetwork: (path: string) => Promise<Response>): Promise<Response> {
+export async function answerFromShell(
+  caches: ShellCaches,
+  build: ShellBuild,
+  path: string,
+  fetchFromNetwork: (path: string) => Promise<Response>,
+): Promise<Response> {
   const cache = await caches.open(shellCacheName(build));
   const cached = await cache.match(path);
   if (cached) return cached;

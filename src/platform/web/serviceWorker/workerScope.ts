@@ -37,7 +37,10 @@ export interface NotificationClickEvent extends ExtendableEvent {
 }
 
 export interface WorkerRegistration {
-  showNotification(title: string, options: { body?: string; tag?: string; data?: unknown; icon?: string }): Promise<void>;
+  showNotification(
+    title: string,
+    options: { body?: string; tag?: string; data?: unknown; icon?: string },
+  ): Promise<void>;
 }
 
 interface WorkerEvents {

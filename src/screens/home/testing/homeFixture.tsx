@@ -19,7 +19,16 @@ import type { MessagingClient } from '../../../platform/MessagingClient';
 import { HomeScrn } from '../../HomeScrn';
 
 /** What the home screen asks of the phone's messaging client. */
-type HomeMessaging = Pick<MessagingClient, 'registerDeviceForRemoteMessages' | 'unRegisterDeviceForRemoteMessages' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'registerTokenRefreshCallback' | 'getToken' | 'deleteToken'>;
+type HomeMessaging = Pick<
+  MessagingClient,
+  | 'registerDeviceForRemoteMessages'
+  | 'unRegisterDeviceForRemoteMessages'
+  | 'subscribeToTopic'
+  | 'unsubscribeFromTopic'
+  | 'registerTokenRefreshCallback'
+  | 'getToken'
+  | 'deleteToken'
+>;
 
 /** The announcements the home screen sends. */
 interface HomePublishing {
@@ -48,8 +57,19 @@ export interface HomeFixture {
 export async function createHomeFixture(messageToken = ''): Promise<HomeFixture> {
   const documents = new MemoryDocumentStore();
   const keyValue = new MemoryKeyValueStorage();
-  installPlatform({ documents, keyValue, speech: new MemorySpeechEngine(), pictureSharing: new MemoryPictureSharing() });
-  const user: AuthenticatedUser = { id: 'r1', type: 'retailer', shopName: 'Shop One', parent: { type: 'users', id: 'd1' }, messageToken };
+  installPlatform({
+    documents,
+    keyValue,
+    speech: new MemorySpeechEngine(),
+    pictureSharing: new MemoryPictureSharing(),
+  });
+  const user: AuthenticatedUser = {
+    id: 'r1',
+    type: 'retailer',
+    shopName: 'Shop One',
+    parent: { type: 'users', id: 'd1' },
+    messageToken,
+  };
   await documents.setDoc('users/d1', { id: 'd1', type: 'distributor' });
   await documents.setDoc(USER_PATH, { ...user });
   setupUserManager({

@@ -4,7 +4,13 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 type Draw = (color: string) => ReactElement;
 
-const stroke = (color: string, width = 2) => ({ stroke: color, strokeWidth: width, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const, fill: 'none' });
+const stroke = (color: string, width = 2) => ({
+  stroke: color,
+  strokeWidth: width,
+  strokeLinecap: 'round' as const,
+  strokeLinejoin: 'round' as const,
+  fill: 'none',
+});
 
 /**
  * The few icons the app and the kit show, drawn on a 24-unit square. They used to come from icon
@@ -81,7 +87,14 @@ export interface GlyphProps {
 /** One icon as an SVG drawing, the size of a text glyph of `size`. */
 export function Glyph({ name, size, style, color, testID }: GlyphProps) {
   const flat = StyleSheet.flatten(style) ?? {};
-  const { color: styleColor, fontSize, textAlign: _textAlign, fontFamily: _fontFamily, lineHeight: _lineHeight, ...box } = flat;
+  const {
+    color: styleColor,
+    fontSize,
+    textAlign: _textAlign,
+    fontFamily: _fontFamily,
+    lineHeight: _lineHeight,
+    ...box
+  } = flat;
   const drawSize = typeof fontSize === 'number' ? fontSize : size;
   const draw = GLYPHS[name];
   return (

@@ -36,9 +36,18 @@ export function describeLocalCacheContract(name: string, open: () => Promise<Loc
     });
 
     it('adds many records by their ids, the config record among them', async () => {
-      await cache.addMultiple([{ id: 'config', updateTime: 5 }, { id: 'a', n: 1 }, { id: 7, n: 2 }], DISTRIBUTORS);
+      await cache.addMultiple(
+        [
+          { id: 'config', updateTime: 5 },
+          { id: 'a', n: 1 },
+          { id: 7, n: 2 },
+        ],
+        DISTRIBUTORS,
+      );
       await cache.addMultiple([{ id: 'a', n: 3 }], DISTRIBUTORS);
-      const ids = (await cache.getDocs(DISTRIBUTORS)).map((record) => record.id).sort((x, y) => String(x).localeCompare(String(y)));
+      const ids = (await cache.getDocs(DISTRIBUTORS))
+        .map((record) => record.id)
+        .sort((x, y) => String(x).localeCompare(String(y)));
       expect(ids).toEqual([7, 'a', 'config']);
       expect(await cache.getDoc('7', DISTRIBUTORS)).toEqual({ id: 7, n: 2 });
       expect(await cache.getDoc('a', DISTRIBUTORS)).toEqual({ id: 'a', n: 3 });
@@ -91,7 +100,13 @@ export function describeLocalCacheContract(name: string, open: () => Promise<Loc
     });
 
     it('holds 10,000 records', async () => {
-      const records = Array.from({ length: 10000 }, (_, i) => ({ id: `r${i}`, type: 'retailer', shopName: `Shop ${i}`, mobile: String(8000000000 + i), area: 'Town' }));
+      const records = Array.from({ length: 10000 }, (_, i) => ({
+        id: `r${i}`,
+        type: 'retailer',
+        shopName: `Shop ${i}`,
+        mobile: String(8000000000 + i),
+        area: 'Town',
+      }));
       await cache.addMultiple(records, RETAILERS);
       expect(await cache.getCount(RETAILERS)).toBe(10000);
       expect((await cache.getDocs(RETAILERS)).length).toBe(10000);

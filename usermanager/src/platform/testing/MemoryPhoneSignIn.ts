@@ -46,7 +46,8 @@ export class MemorySignInService {
     this.reachable();
     const digits = phoneNumber.slice(3);
     const pending = this.codes.get(digits);
-    if (!pending || pending.verificationId !== verificationId || pending.code !== code) throw new MemorySignInError('invalid-code', 'The code is wrong');
+    if (!pending || pending.verificationId !== verificationId || pending.code !== code)
+      throw new MemorySignInError('invalid-code', 'The code is wrong');
     this.codes.delete(digits);
   }
 
@@ -55,7 +56,11 @@ export class MemorySignInService {
     this.reachable();
     const digits = phoneNumber.slice(3);
     if (!this.roles.has(digits)) throw new MemorySignInError('session-ended', 'The session has ended; sign in again');
-    const claims: Record<string, unknown> = { sub: `uid-${digits}`, phone_number: phoneNumber, exp: Math.floor((this.now() + TOKEN_LIFETIME_MS) / 1000) };
+    const claims: Record<string, unknown> = {
+      sub: `uid-${digits}`,
+      phone_number: phoneNumber,
+      exp: Math.floor((this.now() + TOKEN_LIFETIME_MS) / 1000),
+    };
     const role = this.roles.get(digits);
     if (role !== undefined) claims.role = role;
     return { token: `token-${digits}-${this.next++}`, claims };

@@ -1,4 +1,13 @@
-import { DocumentStoreError, fieldEquals, parseCollectionPath, parseDocumentPath, validateCollectionId, validateDocumentData, validateFieldName, type DocumentData } from 'vldr-common';
+import {
+  DocumentStoreError,
+  fieldEquals,
+  parseCollectionPath,
+  parseDocumentPath,
+  validateCollectionId,
+  validateDocumentData,
+  validateFieldName,
+  type DocumentData,
+} from 'vldr-common';
 import type { UmDocumentSnapshot, UmDocumentStore, UmFunctions } from '../UmPorts';
 
 const CONFIG = 'config';
@@ -14,15 +23,21 @@ function collectionOf(value: unknown): string {
   const segments = typeof value === 'string' ? value.split('/') : [];
   const valid =
     (segments.length === 1 && segments[0] === 'users') ||
-    (segments.length === 3 && segments[0] === 'users' && segments[2] === 'users' && segments[1] !== '' && segments[1] !== CONFIG);
-  if (!valid) throw new DocumentStoreError('invalid-argument', `"${String(value)}" is not a collection of user records`);
+    (segments.length === 3 &&
+      segments[0] === 'users' &&
+      segments[2] === 'users' &&
+      segments[1] !== '' &&
+      segments[1] !== CONFIG);
+  if (!valid)
+    throw new DocumentStoreError('invalid-argument', `"${String(value)}" is not a collection of user records`);
   return value as string;
 }
 
 function keyOf(id: unknown): string | null {
   if (id === undefined || id === null || id === '') return null;
   const key = String(id);
-  if ((typeof id !== 'string' && typeof id !== 'number') || key.includes('/') || key === CONFIG) throw new DocumentStoreError('invalid-argument', `"${key}" cannot be a user record id`);
+  if ((typeof id !== 'string' && typeof id !== 'number') || key.includes('/') || key === CONFIG)
+    throw new DocumentStoreError('invalid-argument', `"${key}" cannot be a user record id`);
   return key;
 }
 
@@ -67,7 +82,13 @@ export class MemoryUserRecords implements UmDocumentStore, UmFunctions {
     this.guard();
     const parsed = parseDocumentPath(path);
     const row = this.rows.get(parsed.path);
-    return { path: parsed.path, id: parsed.id, exists: Boolean(row), data: row ? copy(row.data) : null, updateTime: row?.updateTime ?? 0 };
+    return {
+      path: parsed.path,
+      id: parsed.id,
+      exists: Boolean(row),
+      data: row ? copy(row.data) : null,
+      updateTime: row?.updateTime ?? 0,
+    };
   }
 
   async queryCollection(collectionPath: string, field: string, value: unknown): Promise<UmDocumentSnapshot[]> {
@@ -108,7 +129,8 @@ export class MemoryUserRecords implements UmDocumentStore, UmFunctions {
     const found: UmDocumentSnapshot[] = [];
     for (const [path, row] of this.rows) {
       const doc = parseDocumentPath(path);
-      if (match(doc, row)) found.push({ path, id: doc.id, exists: true, data: copy(row.data), updateTime: row.updateTime });
+      if (match(doc, row))
+        found.push({ path, id: doc.id, exists: true, data: copy(row.data), updateTime: row.updateTime });
     }
     return found.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   }
@@ -126,7 +148,9 @@ export class MemoryUserRecords implements UmDocumentStore, UmFunctions {
   }
 
   private records(collection: string): string[] {
-    return [...this.rows.keys()].filter((path) => parseDocumentPath(path).parent === collection && parseDocumentPath(path).id !== CONFIG);
+    return [...this.rows.keys()].filter(
+      (path) => parseDocumentPath(path).parent === collection && parseDocumentPath(path).id !== CONFIG,
+    );
   }
 
   // The backend's rules: retailers live under an existing distributor, and a number names one member.
@@ -136,30 +160,54 @@ export class MemoryUserRecords implements UmDocumentStore, UmFunctions {
       throw new DocumentStoreError('aborted', `There is no distributor record "${parentId}" to hold this retailer`);
     }
     if (saved.mobile === undefined || saved.mobile === null || saved.mobile === '') return;
-    const holders = this.select((doc, row) => doc.collectionId === 'users' && doc.id !== CONFIG && doc.path !== path && fieldEquals(row.data.mobile, saved.mobile));
+    const holders = this.select(
+      (doc, row) =>
+        doc.collectionId === 'users' &&
+        doc.id !== CONFIG &&
+        doc.path !== path &&
+        fieldEquals(row.data.mobile, saved.mobile),
+    );
     if (holders.length > 0) throw refusal('already-exists', 'User Account Already Exists');
   }
 
   private async save(args: unknown) {
-    const { collection: rawCollection, record, baseUpdateTime } = (args ?? {}) as { collection?: unknown; record?: DocumentData; baseUpdateTime?: unknown };
+    const {
+      collection: rawCollection,
+      record,
+      baseUpdateTime,
+    } = (args ?? {}) as { collection?: unknown; record?: DocumentData; baseUpdateTime?: unknown };
     const collection = collectionOf(rawCollection);
-    if (!record || typeof record !== 'object' || Array.isArray(record)) throw new DocumentStoreError('invalid-argument', 'The record must be an object');
+    if (!record || typeof record !== 'object' || Array.isArray(record))
+      throw new DocumentStoreError('invalid-argument', 'The record must be an object');
     const givenKey = keyOf(record.id);
     const key = givenKey ?? `mem${(++this.generated).toString().padStart(17, '0')}`;
     const path = `${collection}/${key}`;
     const storedRow = this.rows.get(path);
     if (baseUpdateTime !== undefined && baseUpdateTime !== null) {
-      if ('messageToken' in record) throw new DocumentStoreError('invalid-argument', 'An edit does not set messageToken');
+      if ('messageToken' in record)
+        throw new DocumentStoreError('invalid-argument', 'An edit does not set messageToken');
       if (!storedRow || storedRow.updateTime !== baseUpdateTime) {
-        throw refusal('aborted', 'This record was changed elsewhere since it was read; reload it and make the change again');
+        throw refusal(
+          'aborted',
+          'This record was changed elsewhere since it was read; reload it and make the change again',
+        );
       }
     }
     const configBefore = this.stored(`${collection}/${CONFIG}`) ?? null;
     const saved: DocumentData = { ...(storedRow?.data ?? {}), ...record, id: givenKey === null ? key : record.id };
     this.checkIntegrity(collection, path, saved);
     const updateTime = this.write([path], saved);
-    const docCount = typeof configBefore?.docCount === 'number' ? configBefore.docCount + (storedRow ? 0 : 1) : this.records(collection).length;
-    const configAfter: DocumentData = { ...(configBefore ?? {}), id: CONFIG, updateTime, type: saved.type ?? configBefore?.type ?? '', docCount };
+    const docCount =
+      typeof configBefore?.docCount === 'number'
+        ? configBefore.docCount + (storedRow ? 0 : 1)
+        : this.records(collection).length;
+    const configAfter: DocumentData = {
+      ...(configBefore ?? {}),
+      id: CONFIG,
+      updateTime,
+      type: saved.type ?? configBefore?.type ?? '',
+      docCount,
+    };
     this.write([`${collection}/${CONFIG}`], configAfter);
     return { saved, configBefore, configAfter };
   }
@@ -173,8 +221,17 @@ export class MemoryUserRecords implements UmDocumentStore, UmFunctions {
     const configBefore = this.stored(`${collection}/${CONFIG}`) ?? null;
     if (!stored) return { config: configBefore };
     const updateTime = this.write([`${collection}/${key}`], null);
-    const docCount = typeof configBefore?.docCount === 'number' ? Math.max(0, configBefore.docCount - 1) : this.records(collection).length;
-    const config: DocumentData = { ...(configBefore ?? {}), id: CONFIG, deleteTime: updateTime, type: configBefore?.type ?? stored.type ?? '', docCount };
+    const docCount =
+      typeof configBefore?.docCount === 'number'
+        ? Math.max(0, configBefore.docCount - 1)
+        : this.records(collection).length;
+    const config: DocumentData = {
+      ...(configBefore ?? {}),
+      id: CONFIG,
+      deleteTime: updateTime,
+      type: configBefore?.type ?? stored.type ?? '',
+      docCount,
+    };
     this.write([`${collection}/${CONFIG}`], config);
     return { config };
   }
@@ -185,7 +242,13 @@ export class MemoryUserRecords implements UmDocumentStore, UmFunctions {
     const configBefore = this.stored(`${collection}/${CONFIG}`) ?? null;
     if (records.length === 0) return { config: configBefore };
     const updateTime = this.write(records, null);
-    const config: DocumentData = { ...(configBefore ?? {}), id: CONFIG, deleteTime: updateTime, type: configBefore?.type ?? '', docCount: 0 };
+    const config: DocumentData = {
+      ...(configBefore ?? {}),
+      id: CONFIG,
+      deleteTime: updateTime,
+      type: configBefore?.type ?? '',
+      docCount: 0,
+    };
     this.write([`${collection}/${CONFIG}`], config);
     return { config };
   }

@@ -10,7 +10,17 @@ const Stack = createStackNavigator();
 export const signInNavigation = createNavigationContainerRef<ParamListBase>();
 
 /** The two screens in a real stack, with a stand-in for the drawer and for any other screen. */
-export function SignInStack({ initialRouteName = LOGIN_ROUTE, otpParams, otpPhoneNo, loginParams }: { initialRouteName?: string; otpParams?: object; otpPhoneNo?: string; loginParams?: object }) {
+export function SignInStack({
+  initialRouteName = LOGIN_ROUTE,
+  otpParams,
+  otpPhoneNo,
+  loginParams,
+}: {
+  initialRouteName?: string;
+  otpParams?: object;
+  otpPhoneNo?: string;
+  loginParams?: object;
+}) {
   return (
     <NavigationContainer ref={signInNavigation}>
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -29,7 +29,13 @@ export async function createSignInFixture(): Promise<SignInFixture> {
   const phoneSignIn = new MemoryPhoneSignIn(service);
   const documents = new MemoryUserRecords();
   documents.put('users/d1', { id: 'd1', type: 'distributor', mobile: ADMIN, distributorName: 'Admin One', role: 1 });
-  documents.put('users/d1/users/r1', { id: 'r1', type: 'retailer', mobile: RETAILER, shopName: 'Shop One', parent: { type: 'users', id: 'd1' } });
+  documents.put('users/d1/users/r1', {
+    id: 'r1',
+    type: 'retailer',
+    mobile: RETAILER,
+    shopName: 'Shop One',
+    parent: { type: 'users', id: 'd1' },
+  });
   setupUserManager({
     documents,
     functions: { call: async <T>() => ({}) as T },
