@@ -16,6 +16,7 @@ import {
   type PhoneSignInErrorCode,
   type PhoneUser,
 } from '../PhoneSignIn';
+import { SessionPhoneUser } from '../SessionPhoneUser';
 import { SignedInUser } from '../SignedInUser';
 
 /** The callable that says, before any SMS is sent, whether a number belongs to a member record. */
@@ -39,7 +40,7 @@ const SESSION_ENDED = new Set([
 export class FirebasePhoneSignIn implements PhoneSignIn {
   private readonly signedIn = new SignedInUser(
     () => this.ready,
-    (session) => new FirebasePhoneUser(this, session.uid, session.phoneNumber),
+    (session) => new SessionPhoneUser(this, session.uid, session.phoneNumber),
   );
   readonly ready: Promise<void>;
 
@@ -143,26 +144,6 @@ export class FirebasePhoneSignIn implements PhoneSignIn {
       if (forceRefresh && code === 'auth/network-request-failed') return resultOf(await user.getIdTokenResult(false));
       throw toSignInError(error, 'refresh');
     }
-  }
-}
-
-class FirebasePhoneUser implements PhoneUser {
-  constructor(
-    private readonly owner: FirebasePhoneSignIn,
-    readonly uid: string,
-    readonly phoneNumber: string,
-  ) {}
-
-  getIdTokenResult(forceRefresh = false): Promise<IdTokenResult> {
-    return this.owner.tokenResult(this.uid, forceRefresh);
-  }
-
-  async getIdToken(forceRefresh = false): Promise<string> {
-    return (await this.getIdTokenResult(forceRefresh)).token;
-  }
-
-  toJSON(): object {
-    return { uid: this.uid, phoneNumber: this.phoneNumber };
   }
 }
 

@@ -8,6 +8,7 @@ import {
   type PhoneSignInErrorCode,
   type PhoneUser,
 } from '../PhoneSignIn';
+import { SessionPhoneUser } from '../SessionPhoneUser';
 import { SignedInUser } from '../SignedInUser';
 import { BackendError } from './BackendError';
 import { jwtClaims } from './jwtClaims';
@@ -57,7 +58,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   private session: StoredSession | null = null;
   private readonly signedIn = new SignedInUser(
     () => this.ready,
-    (session) => new SelfhostPhoneUser(this, session.uid, session.phoneNumber),
+    (session) => new SessionPhoneUser(this, session.uid, session.phoneNumber),
   );
   private refreshing: Promise<StoredSession | null> | null = null;
   private replacedElsewhere = false;
@@ -244,26 +245,6 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
     } catch {
       // Storage failing leaves the session in memory for this run only.
     }
-  }
-}
-
-class SelfhostPhoneUser implements PhoneUser {
-  constructor(
-    private readonly owner: SelfhostPhoneSignIn,
-    readonly uid: string,
-    readonly phoneNumber: string,
-  ) {}
-
-  getIdTokenResult(forceRefresh = false): Promise<IdTokenResult> {
-    return this.owner.tokenResult(this.uid, forceRefresh);
-  }
-
-  async getIdToken(forceRefresh = false): Promise<string> {
-    return (await this.getIdTokenResult(forceRefresh)).token;
-  }
-
-  toJSON(): object {
-    return { uid: this.uid, phoneNumber: this.phoneNumber };
   }
 }
 
