@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
-import { getAppWindow, hp, wp } from '../theme';
+import { getAppWindow } from '../theme';
 import { HORIZONTAL_DRAG_THRESHOLD, PAGE_ANIMATION_MS } from './carouselRules';
 import type { CarouselViewProps } from './CarouselViewProps';
-import { CURRENT_DOT, OTHER_DOT } from './carouselDots';
+import { PageDots } from './PageDots';
 
 export type { CarouselViewProps } from './CarouselViewProps';
 export { HORIZONTAL_DRAG_THRESHOLD, PAGE_ANIMATION_MS } from './carouselRules';
@@ -50,24 +50,7 @@ export function CarouselView<Item>({
       ) : (
         <View testID={`${testID}-empty`} style={{ width: pageWidth }} />
       )}
-      {showCount && items.length > 0 && (
-        <View style={styles.dots}>
-          {items.map((_item, index) => (
-            <View
-              key={index}
-              testID={`${testID}-dot-${index}`}
-              style={[styles.dot, { backgroundColor: index === shownIndex ? CURRENT_DOT : OTHER_DOT }]}
-            />
-          ))}
-        </View>
-      )}
+      {showCount && items.length > 0 && <PageDots count={items.length} current={shownIndex} testID={testID} />}
     </View>
   );
 }
-
-const DOT_SIZE = wp(8);
-
-const styles = StyleSheet.create({
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: hp(8) },
-  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: wp(4) },
-});
