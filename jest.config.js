@@ -1,6 +1,10 @@
 // Every test runs in a zone with daylight saving, so day arithmetic that silently assumes
 // 24-hour days fails here rather than on a phone. Workers inherit the variable.
 process.env.TZ = process.env.VLDR_TEST_TZ || 'America/New_York';
+// Google's client libraries (under firebase-admin and the emulators) otherwise probe the cloud
+// metadata address for credentials; no test runs on a cloud machine, and this network answers the
+// probe with a 403 that the library prints as a warning. Emulator processes inherit the setting.
+process.env.METADATA_SERVER_DETECTION = 'none';
 
 // Two projects: React Native components and logic under jest-expo, and everything that talks
 // to a real backend over the network under plain Node (the React Native preset mocks networking).
