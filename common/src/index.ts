@@ -17,4 +17,5 @@ export * from './userRecordPaths';
 export * from './memberRole';
 export * from './userRecordRules';
 export * from './userRecordBookkeeping';
+export * from './userRecordArguments';
 export * from './relayRequest';

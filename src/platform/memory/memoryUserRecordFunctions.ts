@@ -1,30 +1,8 @@
-import { DocumentStoreError, type DocumentData } from 'vldr-common';
+import { DocumentStoreError, userCollectionArgument, userRecordKeyArgument, type DocumentData } from 'vldr-common';
 import type { MemoryDocumentStore } from './MemoryDocumentStore';
 import type { MemoryFunctions } from './MemoryFunctions';
 
 const CONFIG = 'config';
-
-function collectionOf(value: unknown): string {
-  const segments = typeof value === 'string' ? value.split('/') : [];
-  const valid =
-    (segments.length === 1 && segments[0] === 'users') ||
-    (segments.length === 3 &&
-      segments[0] === 'users' &&
-      segments[2] === 'users' &&
-      segments[1] !== '' &&
-      segments[1] !== CONFIG);
-  if (!valid)
-    throw new DocumentStoreError('invalid-argument', `"${String(value)}" is not a collection of user records`);
-  return value as string;
-}
-
-function keyOf(id: unknown): string | null {
-  if (id === undefined || id === null || id === '') return null;
-  const key = String(id);
-  if ((typeof id !== 'string' && typeof id !== 'number') || key.includes('/') || key === CONFIG)
-    throw new DocumentStoreError('invalid-argument', `"${key}" cannot be a user record id`);
-  return key;
-}
 
 let generated = 0;
 
@@ -65,10 +43,10 @@ export function registerMemoryUserRecordFunctions(
       record,
       baseUpdateTime,
     } = (args ?? {}) as { collection?: unknown; record?: DocumentData; baseUpdateTime?: unknown };
-    const collection = collectionOf(rawCollection);
+    const collection = userCollectionArgument(rawCollection);
     if (!record || typeof record !== 'object' || Array.isArray(record))
       throw new DocumentStoreError('invalid-argument', 'The record must be an object');
-    const givenKey = keyOf(record.id);
+    const givenKey = userRecordKeyArgument(record.id);
     const key = givenKey ?? `mem${(++generated).toString().padStart(17, '0')}`;
     const path = `${collection}/${key}`;
     const storedSnapshot = await store.read(path);
@@ -104,8 +82,8 @@ export function registerMemoryUserRecordFunctions(
 
   functions.register('deleteUserRecord', async (args) => {
     const { collection: rawCollection, id } = (args ?? {}) as { collection?: unknown; id?: unknown };
-    const collection = collectionOf(rawCollection);
-    const key = keyOf(id);
+    const collection = userCollectionArgument(rawCollection);
+    const key = userRecordKeyArgument(id);
     if (key === null) throw new DocumentStoreError('invalid-argument', 'A record id is needed');
     const stored = await data(`${collection}/${key}`);
     const configBefore = await data(`${collection}/${CONFIG}`);
@@ -130,7 +108,7 @@ export function registerMemoryUserRecordFunctions(
   });
 
   functions.register('deleteAllUserRecords', async (args) => {
-    const collection = collectionOf((args as { collection?: unknown } | null)?.collection);
+    const collection = userCollectionArgument((args as { collection?: unknown } | null)?.collection);
     const records = (await store.listCollection(collection)).filter((doc) => doc.id !== CONFIG);
     const configBefore = await data(`${collection}/${CONFIG}`);
     if (records.length === 0) return { config: configBefore };

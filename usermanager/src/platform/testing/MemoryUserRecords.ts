@@ -3,6 +3,8 @@ import {
   fieldEquals,
   parseCollectionPath,
   parseDocumentPath,
+  userCollectionArgument,
+  userRecordKeyArgument,
   validateCollectionId,
   validateDocumentData,
   validateFieldName,
@@ -18,28 +20,6 @@ interface Row {
 }
 
 const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
-
-function collectionOf(value: unknown): string {
-  const segments = typeof value === 'string' ? value.split('/') : [];
-  const valid =
-    (segments.length === 1 && segments[0] === 'users') ||
-    (segments.length === 3 &&
-      segments[0] === 'users' &&
-      segments[2] === 'users' &&
-      segments[1] !== '' &&
-      segments[1] !== CONFIG);
-  if (!valid)
-    throw new DocumentStoreError('invalid-argument', `"${String(value)}" is not a collection of user records`);
-  return value as string;
-}
-
-function keyOf(id: unknown): string | null {
-  if (id === undefined || id === null || id === '') return null;
-  const key = String(id);
-  if ((typeof id !== 'string' && typeof id !== 'number') || key.includes('/') || key === CONFIG)
-    throw new DocumentStoreError('invalid-argument', `"${key}" cannot be a user record id`);
-  return key;
-}
 
 /** An error as the backend's refusal reaches the library: a coded error with the backend's own code. */
 function refusal(backendCode: string, message: string): DocumentStoreError {
@@ -176,10 +156,10 @@ export class MemoryUserRecords implements UmDocumentStore, UmFunctions {
       record,
       baseUpdateTime,
     } = (args ?? {}) as { collection?: unknown; record?: DocumentData; baseUpdateTime?: unknown };
-    const collection = collectionOf(rawCollection);
+    const collection = userCollectionArgument(rawCollection);
     if (!record || typeof record !== 'object' || Array.isArray(record))
       throw new DocumentStoreError('invalid-argument', 'The record must be an object');
-    const givenKey = keyOf(record.id);
+    const givenKey = userRecordKeyArgument(record.id);
     const key = givenKey ?? `mem${(++this.generated).toString().padStart(17, '0')}`;
     const path = `${collection}/${key}`;
     const storedRow = this.rows.get(path);
@@ -214,8 +194,8 @@ export class MemoryUserRecords implements UmDocumentStore, UmFunctions {
 
   private async deleteOne(args: unknown) {
     const { collection: rawCollection, id } = (args ?? {}) as { collection?: unknown; id?: unknown };
-    const collection = collectionOf(rawCollection);
-    const key = keyOf(id);
+    const collection = userCollectionArgument(rawCollection);
+    const key = userRecordKeyArgument(id);
     if (key === null) throw new DocumentStoreError('invalid-argument', 'A record id is needed');
     const stored = this.stored(`${collection}/${key}`);
     const configBefore = this.stored(`${collection}/${CONFIG}`) ?? null;
@@ -237,7 +217,7 @@ export class MemoryUserRecords implements UmDocumentStore, UmFunctions {
   }
 
   private async deleteAll(args: unknown) {
-    const collection = collectionOf((args as { collection?: unknown } | null)?.collection);
+    const collection = userCollectionArgument((args as { collection?: unknown } | null)?.collection);
     const records = this.records(collection);
     const configBefore = this.stored(`${collection}/${CONFIG}`) ?? null;
     if (records.length === 0) return { config: configBefore };
