@@ -13,6 +13,10 @@ const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-pres
 module.exports = {
   // Suites that start real backends share the machine with each other; a loaded run is slow, not wrong.
   testTimeout: 30000,
+  // A worker grows with every suite it runs (the React Native ones most); one past about 650 MB
+  // takes longer than the half second Jest grants to exit at the end of the run, and Jest then
+  // kills it with a warning about leaked handles, though none is left. Recycled workers stay small.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'app',

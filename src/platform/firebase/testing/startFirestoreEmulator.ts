@@ -49,6 +49,26 @@ export async function startFirestoreEmulator(
   options: { rulesFile?: string; startTimeoutMs?: number } = {},
 ): Promise<FirestoreEmulator> {
   const jar = jarPath();
+  // A port found free can be taken before the emulator binds it (by a suite beside this one, or by
+  // the emulator's own WebSocket server, which takes any free port first): then try a new one.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnFreePort(jar, options);
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt === PORT_ATTEMPTS) throw error;
+    }
+  }
+}
+
+const PORT_ATTEMPTS = 3;
+const PORT_TAKEN = 'java.net.BindException: Address already in use';
+
+class PortTakenError extends Error {}
+
+async function startOnFreePort(
+  jar: string,
+  options: { rulesFile?: string; startTimeoutMs?: number },
+): Promise<FirestoreEmulator> {
   const port = await freePort();
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-firestore-emulator-'));
   const args = [
@@ -78,6 +98,7 @@ export async function startFirestoreEmulator(
     const fail = (error: Error) => {
       clearTimeout(timer);
       child.kill('SIGKILL');
+      fs.rmSync(workDir, { recursive: true, force: true });
       reject(error);
     };
     const watch = (chunk: Buffer) => {
@@ -92,14 +113,16 @@ export async function startFirestoreEmulator(
     child.once('error', (error) =>
       fail(new Error(`Could not start java for the Firestore emulator: ${error.message}`)),
     );
-    child.once('exit', (code) =>
-      fail(new Error(`The Firestore emulator ended with code ${code} before it was ready:\n${output}`)),
-    );
+    // 'close' comes after the last of its output, which names why it ended.
+    child.once('close', (code) => {
+      const Failure = output.includes(PORT_TAKEN) ? PortTakenError : Error;
+      fail(new Failure(`The Firestore emulator ended with code ${code} before it was ready:\n${output}`));
+    });
   });
   // Keep draining its output so a chatty emulator never blocks on a full pipe.
   child.stdout?.removeAllListeners('data').resume();
   child.stderr?.removeAllListeners('data').resume();
-  child.removeAllListeners('exit');
+  child.removeAllListeners('close');
   const host = `127.0.0.1:${port}`;
   return {
     host,
