@@ -1,6 +1,7 @@
 import { setupUserManager } from 'usermanager/core';
 import { installDefaultPlatform } from './defaultPlatform';
 import { buildSettings } from './device/buildSettings';
+import { pageSettings } from './device/pageSettings';
 import { platform, uninstallPlatform, type PlatformAdapters } from './platform';
 import { SelfhostDocumentStore } from './selfhost/SelfhostDocumentStore';
 import { getSettings, resetSettings } from './settings';
@@ -11,6 +12,7 @@ jest.mock('usermanager/core', () => ({
   createDeviceLocalCache: jest.fn(() => ({})),
 }));
 jest.mock('./device/buildSettings', () => ({ buildSettings: jest.fn(() => ({})) }));
+jest.mock('./device/pageSettings', () => ({ pageSettings: jest.fn(() => ({})) }));
 // The Firebase SDK needs its native half, which only an Android build has; the notification modules
 // warn about Expo Go when they load. Neither matters to the wiring checked here.
 jest.mock('./device/fcmMessaging', () => ({ createFcmMessagingClient: () => null }));
@@ -92,6 +94,17 @@ describe('the default platform', () => {
     expect(setupUserManager).toHaveBeenCalledWith(
       expect.objectContaining({ documents: adapters.documents, phoneSignIn: adapters.phoneSignIn }),
     );
+  });
+
+  it("takes the page's settings over the build's: a self-hosted build serves a hosted deployment", async () => {
+    const firebase = { apiKey: 'k', projectId: 'vldr-page', appId: 'a' };
+    jest.mocked(buildSettings).mockReturnValueOnce({ backend: 'selfhost', calendarBaseUrl: 'https://calendar.test' });
+    jest.mocked(pageSettings).mockReturnValueOnce({ backend: 'firebase', firebase });
+    installDefaultPlatform();
+    expect(getSettings()).toEqual(
+      expect.objectContaining({ backend: 'firebase', firebase, calendarBaseUrl: 'https://calendar.test' }),
+    );
+    await expect(platform.documents.getDoc('prices/priceData')).resolves.toBe('read on Firestore');
   });
 
   it("refuses the hosted family without the project's web configuration", () => {

@@ -6,6 +6,7 @@ import { asyncStorageKeyValue } from './device/AsyncStorageKeyValue';
 import { buildSettings } from './device/buildSettings';
 import { localNotifications } from './device/localNotifications';
 import { notificationPermissions } from './device/notificationPermissions';
+import { pageSettings } from './device/pageSettings';
 import { pictureSharing } from './device/pictureSharing';
 import { reactNativeAppState } from './device/ReactNativeAppState';
 import { speechEngine } from './device/speechEngine';
@@ -34,9 +35,12 @@ const deviceAdapters = (): DeviceAdapters => ({
   pictureSharing,
 });
 
-/** Installs, in one call, the device's adapters and those of the backend family the settings name. */
+/**
+ * Installs, in one call, the device's adapters and those of the backend family the settings name:
+ * the build's settings, with what the web page's host wrote into the page over them.
+ */
 export function installDefaultPlatform(): PlatformAdapters {
-  const settings = configureSettings(buildSettings());
+  const settings = configureSettings({ ...buildSettings(), ...pageSettings() });
   const family = BACKENDS[settings.backend];
   if (!family)
     throw new Error(

@@ -1,6 +1,7 @@
 /**
  * Deployment settings: build-time values from app.json "extra", overridden at run time by what
- * the backend publishes (so one web build serves every deployment).
+ * the web page's host wrote into the page (web/pageSettingsElement.ts) and by what the backend
+ * publishes (so one web build serves every deployment).
  */
 /** The web app configuration that the Firebase console gives for the project. */
 export interface FirebaseWebConfig {
