@@ -91,6 +91,13 @@ export function resolveAppConfig(
       `VLDR_BACKEND_URL is still the example address ${backendUrl}: set your backend's address in eas.json (or the environment).`,
     );
   }
+  // Emulator hosts switch the sign-in's app check off: a development setting that no release may carry.
+  const emulators = (config.extra?.settings as { firebaseEmulators?: unknown } | undefined)?.firebaseEmulators;
+  if ((kind === 'preview' || kind === 'production') && emulators) {
+    throw new BuildConfigError(
+      `A ${kind} build names Firebase emulators (extra.settings.firebaseEmulators in app.json); remove them, they are for development only.`,
+    );
+  }
   if (!googleServicesFile) {
     if (kind === 'production') throw new BuildConfigError(NO_FIREBASE_MESSAGE);
     if (kind) warn(NO_FIREBASE_MESSAGE);

@@ -85,6 +85,19 @@ describe('the app config of a build', () => {
   ])('refuses %s, saying what to do', (_label, env, message) => {
     expect(() => resolveAppConfig(appJson(), env, __dirname, () => undefined)).toThrow(message);
   });
+
+  it.each<[BuildEnv['VLDR_BUILD'], boolean]>([
+    ['development', true],
+    ['preview', false],
+    ['production', false],
+  ])('a %s build with Firebase emulators in its settings (allowed: %s)', (kind, allowed) => {
+    const config = appJson();
+    config.extra = { settings: { backend: 'firebase', firebaseEmulators: { auth: '10.0.2.2:9099' } } };
+    const env = { VLDR_BUILD: kind, GOOGLE_SERVICES_JSON: FIXTURE, VLDR_BACKEND_URL: 'https://vldr.association.in' };
+    const resolve = () => resolveAppConfig(config, env, __dirname, () => undefined);
+    if (allowed) expect(resolve().extra?.settings).toMatchObject({ firebaseEmulators: { auth: '10.0.2.2:9099' } });
+    else expect(resolve).toThrow(`A ${kind} build names Firebase emulators`);
+  });
 });
 
 describe('the eas.json profiles', () => {
