@@ -5,3 +5,19 @@
  * only stops a condition that never comes a little short of the test's timeout (setupE2e.ts).
  */
 export const CONDITION_WAIT_MS = 4 * 60 * 1000;
+
+/** Polls `read` until it resolves to a value `accept` takes; a state of a service, never a fixed delay. */
+export async function waitForAsyncState<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  what: string,
+  timeoutMs = CONDITION_WAIT_MS,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; last seen: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}

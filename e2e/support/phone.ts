@@ -24,23 +24,35 @@ export interface OpenPhoneOptions {
   hasTouch?: boolean;
   /** Script run in every page before the app's own, to stand in for a browser feature the test browser lacks. */
   initScript?: string;
+  /** Runs on the new context before the app opens (request routes, say). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
+
+/** Where the app is served: a system's address. */
+export type AppHost = Pick<VldrSystem, 'url'>;
 
 /** A phone: its own browser context (its own storage and device token) with the app open on it. */
 export async function openPhone(
   browser: Browser,
-  system: VldrSystem,
+  system: AppHost,
   name: string,
-  { notifications = 'granted', viewport = PHONE_VIEWPORT, hasTouch = false, initScript }: OpenPhoneOptions = {},
+  {
+    notifications = 'granted',
+    viewport = PHONE_VIEWPORT,
+    hasTouch = false,
+    initScript,
+    prepare,
+  }: OpenPhoneOptions = {},
 ): Promise<Phone> {
   const context = await browser.newContext({ viewport, hasTouch, acceptDownloads: true });
   context.setDefaultTimeout(CONDITION_WAIT_MS);
   if (initScript) await context.addInitScript(initScript);
+  if (prepare) await prepare(context);
   if (notifications === 'granted') await context.grantPermissions(['notifications'], { origin: system.url });
   return openApp(context, system, name);
 }
 
-async function openApp(context: BrowserContext, system: VldrSystem, name: string): Promise<Phone> {
+async function openApp(context: BrowserContext, system: AppHost, name: string): Promise<Phone> {
   const page = await context.newPage();
   await page.goto(system.url);
   return {
@@ -59,7 +71,7 @@ export async function closeApp(phone: Phone): Promise<void> {
 }
 
 /** Opens the app again on a phone whose app was closed. */
-export function reopenApp(phone: Phone, system: VldrSystem): Promise<Phone> {
+export function reopenApp(phone: Phone, system: AppHost): Promise<Phone> {
   return openApp(phone.context, system, phone.name);
 }
 

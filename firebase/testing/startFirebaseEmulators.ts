@@ -17,6 +17,8 @@ export interface FirebaseEmulators {
   projectId: string;
   /** host:port of the Authentication emulator, as FIREBASE_AUTH_EMULATOR_HOST takes it. */
   authHost: string;
+  /** host:port of the Functions emulator, as the web SDK's connectFunctionsEmulator takes it. */
+  functionsHost: string;
   /** The address a callable function is reached at. */
   functionUrl(name: string): string;
   /** What the emulators printed, for a failing test's message. */
@@ -193,6 +195,7 @@ async function startOnFreePorts(options: EmulatorOptions, only: ('auth' | 'funct
   return {
     projectId: EMULATOR_PROJECT_ID,
     authHost: `127.0.0.1:${authPort}`,
+    functionsHost: `127.0.0.1:${functionsPort}`,
     functionUrl: (name) => `http://127.0.0.1:${functionsPort}/${EMULATOR_PROJECT_ID}/${FUNCTIONS_REGION}/${name}`,
     output: () => output,
     stop,
