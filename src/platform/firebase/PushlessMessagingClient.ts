@@ -12,7 +12,9 @@ const TOKEN_KEY = 'vldrPushlessDeviceToken';
  * A device that the hosted platform cannot reach with push messages (a browser: the hosted
  * platform's web messaging would need its own service worker beside the app's). It still has a
  * stable token of its own, so the one-phone-per-user bookkeeping works, but no message arrives:
- * the app shows what it reads on start and on each return to the foreground.
+ * the board keeps the day's copy it read (a restart and a return to the foreground show that
+ * copy) until the member reads the price anew with the price history's Refresh, or the connection
+ * comes back.
  */
 export class PushlessMessagingClient implements MessagingClient {
   private token: Promise<string> | null = null;
