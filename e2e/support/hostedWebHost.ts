@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { AppSettings } from '../../src/platform/settings';
-import { withPageSettings } from '../../src/platform/web/pageSettingsElement';
+import { withPageSettings } from '../../src/platform/web/withPageSettings';
 
 export interface HostedWebHost {
   url: string;

@@ -1,4 +1,5 @@
-import { PAGE_SETTINGS_ID, parsePageSettings, withPageSettings } from './pageSettingsElement';
+import { PAGE_SETTINGS_ID, parsePageSettings } from './pageSettingsElement';
+import { withPageSettings } from './withPageSettings';
 
 /** The text of the settings element in a page, as the browser would read it. */
 function elementText(page: string): string {
