@@ -84,8 +84,20 @@ async function startOnFreePort(
   if (options.rulesFile) args.push(`--rules=${options.rulesFile}`);
   const child: ChildProcess = spawn(process.env.JAVA || 'java', args, {
     cwd: workDir,
+    // A group of its own, so the run's clean-up can end it by the id it leaves below.
+    detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A run that sets VLDR_EMULATOR_PID_DIR (CI does) ends any emulator a crashed suite left behind.
+  const pidFile =
+    process.env.VLDR_EMULATOR_PID_DIR && child.pid !== undefined
+      ? path.join(process.env.VLDR_EMULATOR_PID_DIR, `firestore-${child.pid}`)
+      : null;
+  if (pidFile) fs.writeFileSync(pidFile, String(child.pid));
+  const forget = () => {
+    fs.rmSync(workDir, { recursive: true, force: true });
+    if (pidFile) fs.rmSync(pidFile, { force: true });
+  };
   let output = '';
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(
@@ -98,7 +110,7 @@ async function startOnFreePort(
     const fail = (error: Error) => {
       clearTimeout(timer);
       child.kill('SIGKILL');
-      fs.rmSync(workDir, { recursive: true, force: true });
+      forget();
       reject(error);
     };
     const watch = (chunk: Buffer) => {
@@ -137,9 +149,12 @@ async function startOnFreePort(
     },
     stop: () =>
       new Promise<void>((resolve) => {
-        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        if (child.exitCode !== null || child.signalCode !== null) {
+          forget();
+          return resolve();
+        }
         child.once('exit', () => {
-          fs.rmSync(workDir, { recursive: true, force: true });
+          forget();
           resolve();
         });
         child.kill('SIGTERM');
