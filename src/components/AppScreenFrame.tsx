@@ -16,7 +16,13 @@ export interface AppScreenFrameProps {
 /** The frame of the app's own screens: a white screen under the blue header with the back arrow, the title and the mark. */
 export function AppScreenFrame({ title, navigation, testID, busy, children }: AppScreenFrameProps) {
   return (
-    <View style={styles.screen} testID={testID} accessibilityState={busy === undefined ? undefined : { busy }}>
+    // Both forms: React Native's accessibility state on the phone; the web takes only aria-busy.
+    <View
+      style={styles.screen}
+      testID={testID}
+      accessibilityState={busy === undefined ? undefined : { busy }}
+      aria-busy={busy}
+    >
       <View style={styles.header}>
         <HeaderView navigation={navigation} showBack title={title} icon={VldrLogo} />
       </View>

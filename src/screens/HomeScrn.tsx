@@ -232,8 +232,13 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
   const firstVideo = Array.isArray(state.videoUrls) && typeof state.videoUrls[0] === 'string' ? state.videoUrls[0] : '';
 
   return (
-    // aria-busy on the web: browser tests wait for the first load to end.
-    <View style={styles.screen} testID="home-screen" accessibilityState={{ busy: state.isLoading }}>
+    // aria-busy on the web (react-native-web ignores the accessibility state): browser tests wait for the first load to end.
+    <View
+      style={styles.screen}
+      testID="home-screen"
+      accessibilityState={{ busy: state.isLoading }}
+      aria-busy={state.isLoading}
+    >
       <View style={{ height: (window.width * 82) / 360 }}>
         <View style={StyleSheet.absoluteFill}>
           <HeaderStrip width={window.width} height={(window.width * 82) / 360} />
