@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type FunctionComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../theme';
 
@@ -14,13 +14,25 @@ export interface LazyScreen<P extends object> {
  * does not wait for every other screen's code. On the web each one is a chunk of its own; on a
  * phone the code is in the one bundle and this only defers running it. Until it arrives, a blank
  * white screen stands in, as the loading screen looks.
+ *
+ * A screen whose code has already arrived (preloaded) is drawn directly: React's lazy wrapper would
+ * still suspend once on its first drawing, and the retry after a suspension renders in small
+ * slices between animation frames, which on a slow phone stretched the signed-in start by a second.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const fetchCode = () => (loading ??= load().then((component) => ({ default: component })));
+  let loaded: ComponentType<P> | undefined;
+  const fetchCode = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }));
   // Held with open props inside: React's lazy wrapper does not carry a generic component's props through JSX.
   const Lazy = lazy(fetchCode) as unknown as ComponentType<object>;
   function LazyLoadedScreen(props: P) {
+    // Fixed for the life of the screen: switching between the two would mount the screen anew.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<View style={styles.blank} />}>
         <Lazy {...props} />

@@ -14,6 +14,7 @@ import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate
 import { EVENT_DOCUMENT_PATH, type EventRecord } from '../services/types/event';
 import { PRICE_CACHE_KEY, PRICE_DOCUMENT_PATH } from '../services/types/price';
 import { AUTO_LOGOUT_KEY } from './home/checkPendingLogout';
+import { readBoardPriceEarly } from './home/earlyBoardPrice';
 import { createHomeFixture, HomeStack, rootRoutes, THIS_DEVICE, type HomeFixture } from './home/testing/homeFixture';
 import { isLoggingOut, setLoggingOut } from './home/loggingOut';
 import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
@@ -105,6 +106,20 @@ describe('HomeScrn price board', () => {
     expect(screen.getByTestId('price-board-date')).toHaveTextContent(date);
     expect(screen.getByTestId('price-board-price')).toHaveTextContent(price);
     expect(screen.getByTestId('price-board-announcement')).toHaveTextContent(announcement);
+  });
+
+  it('starts from the price a signed-in start read early: its first drawing already shows it', async () => {
+    fixture = await createHomeFixture();
+    await fixture.documents.setDoc(PRICE_DOCUMENT_PATH, { count: 30, prices: [{ d: today, p: '131' }] });
+    readBoardPriceEarly();
+    // The in-memory stores answer within the task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    render(<HomeStack />);
+    expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹131');
+    await waitFor(() => expect(screen.getByTestId('home-screen').props.accessibilityState).toEqual({ busy: false }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
   });
 
   it('once the board has loaded, tells a member whose browser refuses notifications how to allow them', async () => {

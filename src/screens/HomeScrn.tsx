@@ -33,6 +33,7 @@ import type { PriceDocument } from '../services/types/price';
 import { colors, font, getAppWindow, hp, size, wp } from '../theme';
 import { checkMessageToken } from './home/checkMessageToken';
 import { checkPendingLogout } from './home/checkPendingLogout';
+import { takeEarlyBoardPrice } from './home/earlyBoardPrice';
 import { INITIAL_HOME_STATE, type HomeState } from './home/HomeState';
 import { loadBoardPrice } from './home/loadBoardPrice';
 import { setLoggingOut } from './home/loggingOut';
@@ -82,7 +83,13 @@ function started(work: () => unknown, success: string, failure: string): void {
 
 /** The landing screen: the price board, calendar, events and video, and the one-phone-per-user bookkeeping. */
 export function HomeScrn({ navigation }: HomeScrnProps) {
-  const [state, setState] = useState<HomeState>(INITIAL_HOME_STATE);
+  const [state, setState] = useState<HomeState>(() => {
+    // A start that read the price early draws the board with it at once.
+    const early = takeEarlyBoardPrice();
+    return early
+      ? { ...INITIAL_HOME_STATE, pricesData: early.pricesData, priceIsLastKnown: early.lastKnown }
+      : INITIAL_HOME_STATE;
+  });
   const merge = useCallback((change: Partial<HomeState>) => setState((previous) => ({ ...previous, ...change })), []);
   // Seven days from the first display; never recomputed.
   const [calendarItems] = useState(() => prepareCalendarImages());
@@ -253,7 +260,11 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
           {/* Over the logo, not at the screen's foot: on a short screen a long hint there would cover the price. */}
           <NotificationsHintToast ready={loadedOnce && !state.isLoading} />
         </View>
-        <PriceBoard pricesData={state.pricesData} lastKnown={state.priceIsLastKnown} />
+        <PriceBoard
+          pricesData={state.pricesData}
+          lastKnown={state.priceIsLastKnown}
+          loading={state.pricesData === undefined && !loadedOnce}
+        />
         {calendarAvailable && <Calendar images={calendarItems} />}
         {upcoming.length > 0 && (
           <View>

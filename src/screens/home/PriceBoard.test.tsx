@@ -89,6 +89,15 @@ describe('PriceBoard', () => {
     expect(screen.getByTestId(testID)).toHaveTextContent(text);
   });
 
+  it.each([
+    ['still reading its price: busy, and not yet saying that none is set', true, true, false],
+    ['with no price read: not busy, and saying so', false, false, true],
+  ])('%s', (_case, loading, busy, saysNone) => {
+    render(<PriceBoard pricesData={loading ? undefined : null} loading={loading} />);
+    expect(screen.getByTestId('price-board').props['aria-busy']).toBe(busy);
+    expect(screen.queryByTestId('price-board-no-price') !== null).toBe(saysNone);
+  });
+
   it("shows neither note for today's price", () => {
     render(<PriceBoard pricesData={{ count: 30, prices: [{ d: today, p: '118' }] }} />);
     expect(screen.queryByTestId('price-board-day-marker')).toBeNull();

@@ -13,6 +13,8 @@ export interface PriceBoardProps {
   pricesData: PriceDocument | null | undefined;
   /** The price is a copy kept from an earlier day (no current one could be read). */
   lastKnown?: boolean;
+  /** The price is still being read: the board is busy and does not yet say that none is set. */
+  loading?: boolean;
 }
 
 interface BoardLines {
@@ -64,7 +66,7 @@ const CARD_PADDING = 10;
 const initialInnerWidth = () => getAppWindow().width - 2 * wp(CARD_MARGIN) - 2 * wp(CARD_PADDING);
 
 /** The price board: town, date and weekday, caption, price and announcement. */
-export function PriceBoard({ pricesData, lastKnown = false }: PriceBoardProps) {
+export function PriceBoard({ pricesData, lastKnown = false, loading = false }: PriceBoardProps) {
   const { dateLine, price, announcement, noPrice, isLaterDay } = boardLines(pricesData);
   const [innerWidth, setInnerWidth] = useState(initialInnerWidth);
   const onLayout = (event: LayoutChangeEvent) => {
@@ -76,7 +78,8 @@ export function PriceBoard({ pricesData, lastKnown = false }: PriceBoardProps) {
     figure: size.hm_price_rupee_text,
   });
   return (
-    <View style={styles.card} testID="price-board" onLayout={onLayout}>
+    // aria-busy on the web: what waits for the board waits for its price.
+    <View style={styles.card} testID="price-board" onLayout={onLayout} aria-busy={loading}>
       <Text style={styles.place}>{strings('Ostreval')}</Text>
       <View style={styles.dateRow}>
         <Text style={styles.dateLine} testID="price-board-date">
@@ -94,7 +97,7 @@ export function PriceBoard({ pricesData, lastKnown = false }: PriceBoardProps) {
         <Text style={{ fontSize: fontSizes.symbol }}>₹</Text>
         {price}
       </Text>
-      {noPrice && (
+      {noPrice && !loading && (
         <Text style={styles.noPrice} testID="price-board-no-price">
           {strings('No price has been set yet')}
         </Text>

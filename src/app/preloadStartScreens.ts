@@ -1,0 +1,45 @@
+import type { PhoneSignIn } from '../platform/PhoneSignIn';
+import { readBoardPriceEarly } from '../screens/home/earlyBoardPrice';
+import { Logger } from 'vldr-common';
+import { lazyDrawerScreen } from './screenRegistry';
+import { lazyScreens } from './screenTable';
+
+/**
+ * A signed-in member goes to the drawer, which opens on the home screen: both screens' code is
+ * fetched and run side by side now, instead of the home screen's only once the drawer is drawn,
+ * and the board's price is read beside them.
+ */
+export function preloadSignedInScreens(): void {
+  readBoardPriceEarly();
+  Promise.all([lazyDrawerScreen.preload(), lazyScreens.HomeScrn.preload()]).catch((error: unknown) =>
+    Logger.log('Unable to preload the signed-in screens', error),
+  );
+}
+
+/** A visitor goes to the login screen. */
+function preloadLoginScreen(): void {
+  lazyScreens.LoginScrn.preload().catch((error: unknown) => Logger.log('Unable to preload the login screen', error));
+}
+
+/**
+ * Preloads the screens the start leads to as soon as the sign-in service has read its stored
+ * session, which is before the renewal of that session has been answered: the screens' code then
+ * arrives and runs while the start waits on the network, not after it. Should the renewal end the
+ * session, the login screen loads when it is shown, as before.
+ */
+export function preloadStartScreens(signIn: Pick<PhoneSignIn, 'onStateChanged'>): void {
+  let reported = false;
+  let stop: (() => void) | undefined;
+  try {
+    stop = signIn.onStateChanged((user) => {
+      if (reported) return;
+      reported = true;
+      stop?.();
+      if (user) preloadSignedInScreens();
+      else preloadLoginScreen();
+    });
+    if (reported) stop();
+  } catch (error) {
+    Logger.log('Unable to preload the first screens', error);
+  }
+}
