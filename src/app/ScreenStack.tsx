@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
+import { DRAWER_ROUTE, LOGIN_ROUTE } from './routes';
 import { getScreens } from './screenRegistry';
 
 const Stack = createStackNavigator();
@@ -8,6 +9,15 @@ export interface ScreenStackProps {
   initialRouteName: string;
   initialParams?: Record<string, unknown>;
 }
+
+/**
+ * The two first screens, the signed-in member's drawer and the login screen, always replace what
+ * was shown (the blank loading screen, the other one of them, the sign-in screens), so they appear
+ * in place rather than sliding in: a slide only moved them over a blank screen, its frames held
+ * back the drawing of the board on a slow phone, and the login field could not be tapped until it
+ * had slid into view. Screens opened over them still slide.
+ */
+const APPEARS_IN_PLACE: ReadonlySet<string> = new Set([DRAWER_ROUTE, LOGIN_ROUTE]);
 
 /** The root stack: one screen per registry record, in registry order, each without a navigator header. */
 export function ScreenStack({ initialRouteName, initialParams = {} }: ScreenStackProps) {
@@ -21,7 +31,7 @@ export function ScreenStack({ initialRouteName, initialParams = {} }: ScreenStac
           key={name}
           name={name}
           component={component}
-          options={{ title, headerShown }}
+          options={APPEARS_IN_PLACE.has(name) ? { title, headerShown, animation: 'none' } : { title, headerShown }}
           initialParams={initialParams}
         />
       ))}
