@@ -28,7 +28,7 @@ const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const STEP_TIMEOUT_MS = 120_000;
 
-/** Installed before any page script: notes when the login field is usable and when the board shows. */
+/** Installed before any page script: notes when the login field is usable and when the board shows its price. */
 const PROBE = `(() => {
   const marks = (window.__benchMarks = {});
   const usable = (el) => {
@@ -43,7 +43,8 @@ const PROBE = `(() => {
     const now = performance.now();
     const field = document.querySelector('[data-testid="mobile-number"]');
     if (marks.loginInput === undefined && usable(field)) marks.loginInput = now;
-    if (marks.board === undefined && document.querySelector('[data-testid="price-board"]')) marks.board = now;
+    // The board counts once it shows its price (or says there is none), not while it is still empty.
+    if (marks.board === undefined && document.querySelector('[data-testid="price-board"]:not([aria-busy="true"])')) marks.board = now;
     if (marks.loginInput !== undefined && marks.board !== undefined) clearInterval(timer);
   }, 20);
 })();`;
