@@ -15,11 +15,14 @@ function withExport(
 }
 
 describe('the start-up', () => {
-  it('installs the translations, registers the user types, builds the screens, installs the platform, then the background handler and the root "vldr", with titles in Tamil', () => {
+  it('installs the translations, registers the user types, builds the screens, installs the platform, preloads the first screens, then the background handler and the root "vldr", with titles in Tamil', () => {
     const steps: string[] = [];
     const registered: Array<{ userType: string; userTypeDisplayPlr: string }> = [];
     jest.isolateModules(() => {
       jest.doMock('../platform/defaultPlatform', () => ({ installDefaultPlatform: () => steps.push('platform') }));
+      jest.doMock('./preloadStartScreens', () =>
+        withExport('./preloadStartScreens', 'preloadStartScreens', () => () => steps.push('first screens')),
+      );
       jest.doMock('../messaging/backgroundMessageHandler', () => ({
         registerBackgroundHandler: () => steps.push('background handler'),
       }));
@@ -63,6 +66,7 @@ describe('the start-up', () => {
       'user type distributor',
       'screen table',
       'platform',
+      'first screens',
       'background handler',
       'root vldr',
     ]);

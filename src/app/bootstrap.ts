@@ -5,6 +5,7 @@ import { registerBackgroundHandler } from '../messaging/backgroundMessageHandler
 import { installDefaultPlatform } from '../platform/defaultPlatform';
 import { App } from './App';
 import { configureNetworkMonitor } from './configureNetworkMonitor';
+import { preloadStartScreens } from './preloadStartScreens';
 import { installScreenTable } from './screenRegistry';
 import { buildScreenTable } from './screenTable';
 
@@ -13,14 +14,16 @@ export const APP_NAME = { name: 'vldr', displayName: 'VLDR' } as const;
 /**
  * The app's start-up, called once by the entry. Texts are looked up while the user types and the
  * screen table are built, so the Tamil tables go in first; the platform comes before anything that
- * may run a port, and the background handler before the root, as the platform may start the
- * process only to deliver a message.
+ * may run a port, then the preloading of the first screens, which waits on the stored session; the
+ * background handler comes before the root, as the platform may start the process only to deliver
+ * a message.
  */
 export function bootstrap(): void {
   installTranslations();
   for (const config of buildUserTypeConfigs()) initUmConfig(config);
   installScreenTable(buildScreenTable());
   installDefaultPlatform();
+  preloadStartScreens();
   configureNetworkMonitor();
   registerBackgroundHandler();
   AppRegistry.registerComponent(APP_NAME.name, () => App);

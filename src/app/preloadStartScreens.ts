@@ -1,4 +1,5 @@
 import type { PhoneSignIn } from '../platform/PhoneSignIn';
+import { platform } from '../platform/platform';
 import { readBoardPriceEarly } from '../screens/home/earlyBoardPrice';
 import { Logger } from 'vldr-common';
 import { lazyDrawerScreen } from './screenRegistry';
@@ -22,16 +23,17 @@ function preloadLoginScreen(): void {
 }
 
 /**
- * Preloads the screens the start leads to as soon as the sign-in service has read its stored
- * session, which is before the renewal of that session has been answered: the screens' code then
- * arrives and runs while the start waits on the network, not after it. Should the renewal end the
- * session, the login screen loads when it is shown, as before.
+ * Preloads the screens the start leads to as soon as the sign-in service (the platform's unless
+ * given) has read its stored session, which is before the renewal of that session has been
+ * answered: the screens' code then arrives and runs while the start draws its first screen and
+ * waits on the network, not after it. Should the renewal end the session, the login screen loads
+ * when it is shown, as before.
  */
-export function preloadStartScreens(signIn: Pick<PhoneSignIn, 'onStateChanged'>): void {
+export function preloadStartScreens(signIn?: Pick<PhoneSignIn, 'onStateChanged'>): void {
   let reported = false;
   let stop: (() => void) | undefined;
   try {
-    stop = signIn.onStateChanged((user) => {
+    stop = (signIn ?? platform.phoneSignIn).onStateChanged((user) => {
       if (reported) return;
       reported = true;
       stop?.();

@@ -2,7 +2,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Auth, type UserRecord } from 'usermanager/core';
-import { preloadSignedInScreens, preloadStartScreens } from '../app/preloadStartScreens';
+import { preloadSignedInScreens } from '../app/preloadStartScreens';
 import { DRAWER_ROUTE, LOGIN_ROUTE, type LOADING_ROUTE, type RootParamList } from '../app/routes';
 import { strings } from '../i18n';
 import { absorbPushedCopy } from '../messaging/absorbPushedCopy';
@@ -54,11 +54,6 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
 
   // The screen holds no state, so it is drawn once per showing and these steps run once.
   useEffect(() => {
-    try {
-      preloadStartScreens(platform.phoneSignIn);
-    } catch (error) {
-      Logger.log('No sign-in service to preload the first screens by', error);
-    }
     let signedOutElsewhere = false;
     const route = (user: UserRecord | null | undefined) => {
       if (user) {
