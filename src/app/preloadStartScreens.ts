@@ -8,18 +8,21 @@ import { lazyScreens } from './screenTable';
 /**
  * A signed-in member goes to the drawer, which opens on the home screen: both screens' code is
  * fetched and run side by side now, instead of the home screen's only once the drawer is drawn,
- * and the board's price is read beside them.
+ * and the board's price is read beside them. Resolves once the code is there (or failed to come).
  */
-export function preloadSignedInScreens(): void {
+export function preloadSignedInScreens(): Promise<void> {
   readBoardPriceEarly();
-  Promise.all([lazyDrawerScreen.preload(), lazyScreens.HomeScrn.preload()]).catch((error: unknown) =>
-    Logger.log('Unable to preload the signed-in screens', error),
+  return Promise.all([lazyDrawerScreen.preload(), lazyScreens.HomeScrn.preload()]).then(
+    () => undefined,
+    (error: unknown) => Logger.log('Unable to preload the signed-in screens', error),
   );
 }
 
-/** A visitor goes to the login screen. */
-function preloadLoginScreen(): void {
-  lazyScreens.LoginScrn.preload().catch((error: unknown) => Logger.log('Unable to preload the login screen', error));
+/** A visitor goes to the login screen. Resolves once its code is there (or failed to come). */
+export function preloadLoginScreen(): Promise<void> {
+  return lazyScreens.LoginScrn.preload().catch((error: unknown) =>
+    Logger.log('Unable to preload the login screen', error),
+  );
 }
 
 /**
@@ -37,8 +40,7 @@ export function preloadStartScreens(signIn?: Pick<PhoneSignIn, 'onStateChanged'>
       if (reported) return;
       reported = true;
       stop?.();
-      if (user) preloadSignedInScreens();
-      else preloadLoginScreen();
+      void (user ? preloadSignedInScreens() : preloadLoginScreen());
     });
     if (reported) stop();
   } catch (error) {

@@ -6,6 +6,7 @@ import { RecordingAlertDialog } from '../platform/memory/RecordingAlertDialog';
 import type { PermissionStatus } from '../platform/NotificationPermissions';
 import { installPlatform } from '../platform/platform';
 import { LoadingScrn } from './LoadingScrn';
+import { lazyScreens } from '../app/screenTable';
 import { AUTO_LOGOUT_KEY } from '../messaging/processNotification';
 import { MemoryKeyValueStorage } from '../platform/memory/MemoryKeyValueStorage';
 import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
@@ -55,8 +56,22 @@ describe('the loading screen', () => {
     await settle();
     expect(navigation.replace).not.toHaveBeenCalled();
     act(() => reportSignIn?.(user));
+    await settle();
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith(route);
+  });
+
+  it('replaces itself only once the next screen has its code, so that screen draws in one go', async () => {
+    let arrive: () => void = () => undefined;
+    jest.spyOn(lazyScreens.LoginScrn, 'preload').mockReturnValue(new Promise<void>((resolve) => (arrive = resolve)));
+    showLoading('granted');
+    await settle();
+    act(() => reportSignIn?.(null));
+    await settle();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    arrive();
+    await settle();
+    expect(navigation.replace).toHaveBeenCalledWith('loginscrn');
   });
 
   it.each([
@@ -85,6 +100,7 @@ describe('the loading screen', () => {
       await settle();
       expect(permissions.settingsOpened).toBe(settingsOpened);
       act(() => reportSignIn?.(null));
+      await settle();
       expect(navigation.replace).toHaveBeenCalledWith('loginscrn');
     },
   );
@@ -140,6 +156,7 @@ describe('the loading screen', () => {
     render(<LoadingScrn navigation={navigation} />);
     await settle();
     act(() => reportSignIn?.({ id: 'd1', type: 'distributor' }));
+    await settle();
     expect(navigation.replace).toHaveBeenCalledWith('drawerscrn');
   });
 

@@ -2,7 +2,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Auth, type UserRecord } from 'usermanager/core';
-import { preloadSignedInScreens } from '../app/preloadStartScreens';
+import { preloadLoginScreen, preloadSignedInScreens } from '../app/preloadStartScreens';
 import { DRAWER_ROUTE, LOGIN_ROUTE, type LOADING_ROUTE, type RootParamList } from '../app/routes';
 import { strings } from '../i18n';
 import { absorbPushedCopy } from '../messaging/absorbPushedCopy';
@@ -55,9 +55,8 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
   // The screen holds no state, so it is drawn once per showing and these steps run once.
   useEffect(() => {
     let signedOutElsewhere = false;
-    const route = (user: UserRecord | null | undefined) => {
+    const replace = (user: UserRecord | null | undefined) => {
       if (user) {
-        preloadSignedInScreens();
         latestNavigation.current.replace(DRAWER_ROUTE);
         return;
       }
@@ -72,6 +71,10 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
       );
       latestNavigation.current.replace(LOGIN_ROUTE, { notice: strings(SIGNED_IN_ELSEWHERE_KEY) });
     };
+    // The next screen takes over once its code is there (usually already, from the start's preloading),
+    // so that it draws in one go; until then this blank window stands, as a blank stand-in would.
+    const route = (user: UserRecord | null | undefined) =>
+      void (user ? preloadSignedInScreens() : preloadLoginScreen()).then(() => replace(user));
     const permission = {
       force: true,
       promptMsg: {
