@@ -21,11 +21,12 @@ import { drawerScreen, stackScreen, type ScreenDescriptor } from './ScreenDescri
 /**
  * Every screen but the loading screen is loaded when first shown: a signed-in member's start does
  * not run the sign-in screens' code and UI kit, a visitor's does not wait for the carousel and
- * chart libraries of the screens after sign-in. The library's screens share one chunk.
+ * chart libraries of the screens after sign-in. The sign-in screens share one chunk, the library's
+ * user screens another.
  */
 export const lazyScreens = {
-  LoginScrn: lazyScreen(() => import('usermanager').then((m) => m.LoginScreen)),
-  EnterOTPScrn: lazyScreen(() => import('usermanager').then((m) => m.EnterOTPScreen)),
+  LoginScrn: lazyScreen(() => import('usermanager/signin').then((m) => m.LoginScreen)),
+  EnterOTPScrn: lazyScreen(() => import('usermanager/signin').then((m) => m.EnterOTPScreen)),
   HomeScrn: lazyScreen(() => import('../screens/HomeScrn').then((m) => m.HomeScrn)),
   DailyHistoryScrn: lazyScreen(() => import('../screens/DailyHistoryScrn').then((m) => m.DailyHistoryScrn)),
   CreateEditUserScrn: lazyScreen(() => import('usermanager').then((m) => m.CreateEditUserScrn)),
