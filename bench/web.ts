@@ -237,7 +237,13 @@ async function waitAnswering(page: Page, mark: 'loginInput' | 'board'): Promise<
     const marks = await readMarks(page);
     if (marks[mark] !== undefined) return { ...marks, alertShown };
     if (Date.now() > deadline) throw new Error(`${mark} never came at ${page.url()}`);
-    if (await alertButton.isVisible()) {
+    // Looked for with the page's own DOM: a locator call would first run Playwright's selector engine
+    // (about 300 KB of script) on the throttled page, in the middle of the start being timed.
+    const alertStands = await page.evaluate(() => {
+      const button = document.querySelector('[role="alert"] [role="button"]');
+      return button !== null && button.getClientRects().length > 0;
+    });
+    if (alertStands) {
       alertShown = true;
       await alertButton.click().catch(() => undefined);
     }
