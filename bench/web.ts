@@ -294,7 +294,12 @@ async function launchToBoard(context: BrowserContext, url: string): Promise<Laun
   try {
     await opened.page.goto(url, { timeout: STEP_TIMEOUT_MS });
     const marks = await waitAnswering(opened.page, 'board');
-    return { ms: marks.board!, transfer: opened.transfer(), alertShown: marks.alertShown };
+    const launch = { ms: marks.board!, transfer: opened.transfer(), alertShown: marks.alertShown };
+    // The tab stays until the app's service worker is active (at once after a warm launch): a warm
+    // launch opened while the worker of a cold one still installs raced that installation, was
+    // served partly from the network, and measured neither a cold nor a warm start.
+    await opened.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    return launch;
   } finally {
     await opened.page.close();
   }
