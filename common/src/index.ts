@@ -19,3 +19,4 @@ export * from './userRecordRules';
 export * from './userRecordBookkeeping';
 export * from './userRecordArguments';
 export * from './relayRequest';
+export * from './sendBackoff';

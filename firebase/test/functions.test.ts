@@ -32,6 +32,7 @@ import {
 } from '../testing/emulatorClients';
 import { EMULATOR_PROJECT_ID, startFirebaseEmulators, type FirebaseEmulators } from '../testing/startFirebaseEmulators';
 import { describeWithFirestoreEmulator } from '../../src/platform/firebase/testing/firestoreEmulatorGuard';
+import { UNREGISTERED_TRIES_COLLECTION } from '../functions/src/unregisteredTries';
 
 describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
   const ADMIN = '9000000001';
@@ -40,6 +41,8 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
   const OTHERS_RETAILER = '8000000003';
   const UNKNOWN = '7000000009';
   const full = (digits: string) => `+91${digits}`;
+  /** A small allowance, so the limit shows within a test. */
+  const UNREGISTERED_TRIES_PER_HOUR = 3;
 
   let firestoreEmulator: FirestoreEmulator;
   /** A self-hosted backend standing in for the hosted push service: its token endpoint and messages:send. */
@@ -54,7 +57,11 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
     fcm = await startTestBackend();
     emulators = await startFirebaseEmulators({
       firestoreHost: firestoreEmulator.host,
-      env: { VLDR_PUSH_TOKEN_URL: tokenUrlOf(fcm), VLDR_PUSH_API_URL: fcm.url },
+      env: {
+        VLDR_PUSH_TOKEN_URL: tokenUrlOf(fcm),
+        VLDR_PUSH_API_URL: fcm.url,
+        VLDR_AUTH_CODES_PER_ADDRESS: String(UNREGISTERED_TRIES_PER_HOUR),
+      },
     });
     // The admin SDK of the test seeds and inspects what the functions see.
     process.env.FIRESTORE_EMULATOR_HOST = firestoreEmulator.host;
@@ -122,6 +129,27 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
       ['a number no record holds', full(UNKNOWN), { registered: false }],
     ])('checkPhoneRegistered answers for %s before any code is sent', async (_case, phoneNumber, answer) => {
       await expect(callFunction(emulators, 'checkPhoneRegistered', { phoneNumber })).resolves.toEqual(answer);
+    });
+
+    it('keeps an address that walks through unregistered numbers waiting, whatever it forwards, and no other address', async () => {
+      // The platform's front end appends the address it saw; whatever comes before is the caller's.
+      const from = (address: string, written: string) => ({ 'X-Forwarded-For': `${written}, ${address}` });
+      const check = (phoneNumber: string, headers: Record<string, string>) =>
+        callFunction(emulators, 'checkPhoneRegistered', { phoneNumber }, undefined, headers);
+      for (let i = 0; i < UNREGISTERED_TRIES_PER_HOUR; i++)
+        await expect(check(full(`700000000${i}`), from('203.0.113.7', `10.0.0.${i}`))).resolves.toEqual({
+          registered: false,
+        });
+
+      const refused = await refusal(check(full(ADMIN), from('203.0.113.7', '10.9.9.9')));
+      expect(refused.code).toBe('resource-exhausted');
+      expect(refused.message).toMatch(/unregistered numbers .* try again in 30 seconds/);
+      await expect(check(full(ADMIN), from('198.51.100.4', '203.0.113.7'))).resolves.toEqual({ registered: true });
+
+      const kept = await db.collection(UNREGISTERED_TRIES_COLLECTION).get();
+      expect(kept.size).toBe(1);
+      expect(kept.docs[0].id).not.toContain('203.0.113');
+      expect(kept.docs[0].get('times')).toHaveLength(UNREGISTERED_TRIES_PER_HOUR);
     });
 
     it('checkPhoneRegistered refuses what is no phone number', async () => {

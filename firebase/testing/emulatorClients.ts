@@ -28,10 +28,15 @@ export async function callFunction<T = unknown>(
   name: string,
   data: unknown,
   idToken?: string,
+  headers: Record<string, string> = {},
 ): Promise<T> {
   const response = await fetch(emulators.functionUrl(name), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}),
+      ...headers,
+    },
     body: JSON.stringify({ data }),
   });
   const body = (await response.json()) as {

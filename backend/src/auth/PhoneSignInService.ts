@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { describeWait, waitBeforeNextSend } from 'vldr-common';
 import { ApiError } from '../http/ApiError';
 import { UserDirectory } from '../users/UserDirectory';
 import type { AuthKeys } from './authKeys';
@@ -6,7 +7,6 @@ import type { AuthStore, RequestKind } from './AuthStore';
 import type { IdTokens } from './IdTokens';
 import { SESSION_REPLACED, type RefreshRow, type SessionStore } from './SessionStore';
 import { fullNumberOf, tenDigitsOf } from './phoneNumbers';
-import { waitBeforeNextSend } from './sendBackoff';
 import { signInSmsText, type SmsGateway } from './SmsGateway';
 
 export const CODE_VALID_MS = 5 * 60 * 1000;
@@ -257,11 +257,4 @@ export class PhoneSignInService {
   private secretHash(purpose: string, value: string): string {
     return crypto.createHmac('sha256', this.keys.secret).update(`${purpose}:${value}`).digest('base64');
   }
-}
-
-function describeWait(ms: number): string {
-  const seconds = Math.ceil(ms / 1000);
-  if (seconds < 60) return `${seconds} seconds`;
-  const minutes = Math.ceil(seconds / 60);
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }

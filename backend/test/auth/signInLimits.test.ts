@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SMS_OUTBOX_FILE } from '../../src/auth/OutboxSmsGateway';
 import { CODES_KEPT } from '../../src/auth/PhoneSignInService';
-import { BACKOFF_LONGEST_WAIT_MS } from '../../src/auth/sendBackoff';
+import { BACKOFF_LONGEST_WAIT_MS } from 'vldr-common';
 import type { BackendSettings } from '../../src/settings';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 

@@ -4,11 +4,13 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { beforeUserCreated, beforeUserSignedIn } from 'firebase-functions/v2/identity';
 import { callerOf } from './callerOf';
+import { clientAddressOf } from './clientAddress';
 import { httpsErrorOf } from './httpsErrorOf';
 import { MemberClaims } from './memberClaims';
 import { relayPushMessage } from './pushRelay';
 import { isRegistered, signInClaims } from './registration';
 import { setClaimFromRecord } from './setUserClaim';
+import { UnregisteredTries, triesPerAddressPerHour } from './unregisteredTries';
 import { UserRecords } from './userRecords';
 
 // The deployment's functions: the entry the platform loads. Each one is a thin shell over a
@@ -18,6 +20,7 @@ const db = getFirestore();
 const auth = getAuth();
 const records = new UserRecords(db);
 const claims = new MemberClaims(db, auth);
+const unregisteredTries = new UnregisteredTries(db, triesPerAddressPerHour());
 
 function callable<T>(run: (request: CallableRequest) => Promise<T>) {
   return onCall(async (request) => {
@@ -52,7 +55,9 @@ export const deleteAllUserRecords = callable(async (request) => {
 export const setUserClaim = callable((request) => setClaimFromRecord(db, claims, callerOf(request.auth), request.data));
 
 /** Asked by the sign-in screen before a code is sent; answers only whether the number is registered. */
-export const checkPhoneRegistered = callable((request) => isRegistered(db, request.data));
+export const checkPhoneRegistered = callable((request) =>
+  isRegistered(db, unregisteredTries, clientAddressOf(request.rawRequest), request.data),
+);
 
 /** The registration check again on the server, while the platform makes the sign-in. */
 async function refuseUnregistered(phoneNumber: string | undefined | null) {

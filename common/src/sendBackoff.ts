@@ -14,3 +14,11 @@ export function waitBeforeNextSend(times: readonly number[], free: number, now: 
   const wait = Math.min(BACKOFF_FIRST_WAIT_MS * 2 ** doublings, BACKOFF_LONGEST_WAIT_MS);
   return Math.max(0, times[times.length - 1] + wait - now);
 }
+
+/** A wait as a member reads it: seconds below a minute, whole minutes (rounded up) above. */
+export function describeWait(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 60) return `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
