@@ -4,14 +4,26 @@ import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebas
 import * as authApi from 'firebase/auth';
 import { MemoryKeyValueStorage } from '../memory/MemoryKeyValueStorage';
 import type { Functions } from '../Functions';
+import type { KeyValueStorage } from '../KeyValueStorage';
 import { describePhoneSignInContract } from '../testing/phoneSignInContract';
 import { FirebasePhoneSignIn, PHONE_REGISTERED_FUNCTION } from './FirebasePhoneSignIn';
+import { JsPhoneCodeSender } from './JsPhoneCodeSender';
+import { reactNativePersistence } from './reactNativePersistence';
+import { emulatorAppVerifier } from './testing/emulatorAppVerifier';
+import type { FakeNativeFirebaseAuth } from './testing/FakeNativeFirebaseAuth';
 import { TEST_PROJECT_ID } from './testing/firestoreTestClients';
 import { startAuthEmulator, type AuthEmulator } from './testing/startAuthEmulator';
-import { startFirebaseAuth } from './firebaseAuth';
+import { startFirebaseAuth, type FirebaseAuthSetup } from './firebaseAuth';
 
 // The phone's build of the SDK: the Node build refuses phone sign-in outright.
 jest.mock('firebase/auth', () => jest.requireActual('../../../node_modules/@firebase/auth/dist/rn/index.js'));
+// The native module's phone verification, over the same emulator.
+jest.mock('@react-native-firebase/auth', () => {
+  const { FakeNativeFirebaseAuth: Fake } = jest.requireActual('./testing/FakeNativeFirebaseAuth');
+  return new Fake().module;
+});
+const nativeAuth = (jest.requireMock('@react-native-firebase/auth') as { fake: FakeNativeFirebaseAuth }).fake;
+
 setLogLevel('silent');
 // The SDK prints this straight to the console whenever a project has no reCAPTCHA Enterprise setup, as the emulator has not.
 const RECAPTCHA_NOTICE = 'Failed to initialize reCAPTCHA Enterprise config';
@@ -42,9 +54,27 @@ afterAll(async () => {
   await new Promise((resolve) => noNetwork.close(resolve));
 });
 
+type StartAuth = (app: FirebaseApp, storage: KeyValueStorage, emulatorUrl: string) => FirebaseAuthSetup;
+
+/** The browser's way, with the emulator's stand-in for reCAPTCHA: the JavaScript SDK asks for the code. */
+const jsSdkSender: StartAuth = (app, storage, emulatorUrl) => {
+  const auth = authApi.initializeAuth(app, { persistence: reactNativePersistence(storage) });
+  auth.settings.appVerificationDisabledForTesting = true;
+  authApi.connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
+  return { auth, codeSender: new JsPhoneCodeSender(auth, emulatorAppVerifier) };
+};
+/** Android's way, as the app starts it: the native module asks for the code. */
+const nativeSender: StartAuth = (app, storage, emulatorUrl) => startFirebaseAuth(app, storage, { emulatorUrl });
+
+const SENDERS: [string, StartAuth][] = [
+  ['the JavaScript SDK', jsSdkSender],
+  ['the native module', nativeSender],
+];
+
 let phones = 0;
 
-describePhoneSignInContract('Firebase Authentication (emulator)', async () => {
+/** One phone: a sign-in over the emulator, the registration check a set of numbers. */
+async function openPhone(startAuth: StartAuth) {
   await emulator.clear();
   // Stands in for the project's registration check (a callable function) with the same answer.
   const registered = new Set<string>();
@@ -66,21 +96,47 @@ describePhoneSignInContract('Firebase Authentication (emulator)', async () => {
     }
     app = initializeApp({ apiKey: 'demo-key', projectId: TEST_PROJECT_ID, appId: 'demo-app' }, appName);
     apps.add(app);
-    const { auth, verifier } = startFirebaseAuth(app, storage, { emulated: true });
-    authApi.connectAuthEmulator(auth, offline ? noNetworkUrl : emulator.url, { disableWarnings: true });
-    return new FirebasePhoneSignIn(auth, functions, verifier);
+    const { auth, codeSender } = startAuth(app, storage, offline ? noNetworkUrl : emulator.url);
+    return new FirebasePhoneSignIn(auth, functions, codeSender);
   };
   return {
     signIn: await start(false),
-    register: async (digits, role) => {
+    register: async (digits: string, role?: number) => {
       registered.add(digits);
       await emulator.setAccount(`+91${digits}`, role === undefined ? {} : { role });
     },
-    unregister: async (digits) => {
+    unregister: async (digits: string) => {
       registered.delete(digits);
       await emulator.deleteAccount(`+91${digits}`);
     },
-    lastCode: async (number) => (await emulator.lastCode(number)) as string,
+    lastCode: async (number: string) => (await emulator.lastCode(number)) as string,
     restart: async ({ offline = false } = {}) => start(offline),
   };
+}
+
+describe.each(SENDERS)('Firebase Authentication (emulator), the code asked for by %s', (sender, startAuth) => {
+  describePhoneSignInContract(`Firebase, codes through ${sender}`, () => openPhone(startAuth));
+
+  it('asks the registration check before any code is sent', async () => {
+    const phone = await openPhone(startAuth);
+    const requestsBefore = nativeAuth.requests.length;
+    await expect(phone.signIn.requestCode('+917000000001')).rejects.toMatchObject({ code: 'unregistered' });
+    expect(await emulator.lastCode('+917000000001')).toBeUndefined();
+    expect(nativeAuth.requests.length).toBe(requestsBefore);
+  });
+});
+
+describe('Firebase Authentication (emulator), the code asked for by the native module', () => {
+  it('hands a resend to the module, and the resent code signs in', async () => {
+    const phone = await openPhone(nativeSender);
+    await phone.register('8000000002');
+    await phone.signIn.requestCode('+918000000002');
+    const resent = await phone.signIn.requestCode('+918000000002', { forceResend: true });
+    expect(nativeAuth.requests.slice(-2)).toEqual([
+      { phoneNumber: '+918000000002', forceResend: false },
+      { phoneNumber: '+918000000002', forceResend: true },
+    ]);
+    const { user } = await resent.confirm(await phone.lastCode('+918000000002'));
+    expect(user.phoneNumber).toBe('+918000000002');
+  });
 });

@@ -1,8 +1,8 @@
 import {
+  PhoneAuthProvider,
   onAuthStateChanged,
-  signInWithPhoneNumber,
+  signInWithCredential,
   signOut,
-  type ApplicationVerifier,
   type Auth,
   type User,
 } from 'firebase/auth';
@@ -13,11 +13,12 @@ import {
   type PhoneCodeConfirmation,
   type PhoneCredential,
   type PhoneSignIn,
-  type PhoneSignInErrorCode,
   type PhoneUser,
 } from '../PhoneSignIn';
 import { SessionPhoneUser } from '../SessionPhoneUser';
 import { SignedInUser } from '../SignedInUser';
+import type { PhoneCodeSender } from './PhoneCodeSender';
+import { messageOf, toSignInError } from './phoneSignInErrors';
 
 /** The callable that says, before any SMS is sent, whether a number belongs to a member record. */
 export const PHONE_REGISTERED_FUNCTION = 'checkPhoneRegistered';
@@ -34,8 +35,9 @@ const SESSION_ENDED = new Set([
 /**
  * Phone sign-in on Firebase Authentication. Only registered numbers get a code: the project's
  * callable check runs first, and its blocking function refuses any other number at sign-in.
- * The SDK keeps the session in the persistence the app gave it; the first state report waits
- * until that has been read.
+ * The platform's code sender asks for the code; the code is confirmed in the JavaScript SDK,
+ * which keeps the session in the persistence the app gave it; the first state report waits until
+ * that has been read.
  */
 export class FirebasePhoneSignIn implements PhoneSignIn {
   private readonly signedIn = new SignedInUser(
@@ -47,8 +49,7 @@ export class FirebasePhoneSignIn implements PhoneSignIn {
   constructor(
     private readonly auth: Auth,
     private readonly functions: Functions,
-    /** The proof that a person asks for the code (reCAPTCHA on the web), made afresh for each request. */
-    private readonly verifier: () => ApplicationVerifier,
+    private readonly codeSender: PhoneCodeSender,
   ) {
     this.ready = auth.authStateReady().then(
       () => void this.signedIn.follow(sessionOf(auth.currentUser)),
@@ -63,8 +64,7 @@ export class FirebasePhoneSignIn implements PhoneSignIn {
     if (this.signedIn.follow(sessionOf(user))) this.signedIn.notify();
   }
 
-  async requestCode(phoneNumber: string, _options: { forceResend?: boolean } = {}): Promise<PhoneCodeConfirmation> {
-    // The web SDK has no "resend": every request sends a new code.
+  async requestCode(phoneNumber: string, options: { forceResend?: boolean } = {}): Promise<PhoneCodeConfirmation> {
     let registered: boolean;
     try {
       registered =
@@ -78,18 +78,13 @@ export class FirebasePhoneSignIn implements PhoneSignIn {
       );
     }
     if (!registered) throw new PhoneSignInError('unregistered', 'This number is not registered');
-    let confirmation;
-    try {
-      confirmation = await signInWithPhoneNumber(this.auth, phoneNumber, this.verifier());
-    } catch (error) {
-      throw toSignInError(error, 'request');
-    }
+    const verificationId = await this.codeSender.send(phoneNumber, { forceResend: options.forceResend ?? false });
     return {
-      verificationId: confirmation.verificationId,
+      verificationId,
       confirm: async (code: string): Promise<PhoneCredential> => {
         let user: User;
         try {
-          user = (await confirmation.confirm(code)).user;
+          user = (await signInWithCredential(this.auth, PhoneAuthProvider.credential(verificationId, code))).user;
         } catch (error) {
           throw toSignInError(error, 'confirm');
         }
@@ -153,29 +148,4 @@ function sessionOf(user: User | null): { uid: string; phoneNumber: string } | nu
 
 function resultOf(result: { token: string; claims: Record<string, unknown>; expirationTime: string }): IdTokenResult {
   return { token: result.token, claims: { ...result.claims }, expirationTime: Date.parse(result.expirationTime) };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function toSignInError(error: unknown, step: 'request' | 'confirm' | 'refresh'): PhoneSignInError {
-  const code = String((error as { code?: unknown } | null)?.code ?? '');
-  const message = messageOf(error);
-  // The project's blocking function refuses a number without a member record at sign-in.
-  if (message.includes('BLOCKING_FUNCTION_ERROR_RESPONSE'))
-    return new PhoneSignInError('unregistered', 'This number is not registered');
-  const codes: Record<string, PhoneSignInErrorCode> = {
-    'auth/invalid-phone-number': 'invalid-phone-number',
-    'auth/missing-phone-number': 'invalid-phone-number',
-    'auth/invalid-verification-code': 'invalid-code',
-    'auth/missing-verification-code': 'invalid-code',
-    'auth/code-expired': 'invalid-code',
-    'auth/invalid-verification-id': 'invalid-code',
-    'auth/too-many-requests': 'too-many-requests',
-    'auth/quota-exceeded': 'too-many-requests',
-    'auth/network-request-failed': 'unavailable',
-  };
-  const mapped = codes[code] ?? 'internal';
-  return new PhoneSignInError(step === 'request' && mapped === 'invalid-code' ? 'internal' : mapped, message);
 }

@@ -1,7 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import * as authApi from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { startFirebaseEmulators, type FirebaseEmulators } from '../../../firebase/testing/startFirebaseEmulators';
 import { MemoryKeyValueStorage } from '../memory/MemoryKeyValueStorage';
@@ -17,6 +16,11 @@ import { startFirestoreEmulator, type FirestoreEmulator } from './testing/startF
 
 // The phone's build of the SDK: the Node build refuses phone sign-in outright.
 jest.mock('firebase/auth', () => jest.requireActual('../../../node_modules/@firebase/auth/dist/rn/index.js'));
+// Android's code request: the native module's phone verification, over the same Authentication emulator.
+jest.mock('@react-native-firebase/auth', () => {
+  const { FakeNativeFirebaseAuth } = jest.requireActual('./testing/FakeNativeFirebaseAuth');
+  return new FakeNativeFirebaseAuth().module;
+});
 setLogLevel('silent');
 const RECAPTCHA_NOTICE = 'Failed to initialize reCAPTCHA Enterprise config';
 const consoleLog = console.log;
@@ -69,14 +73,13 @@ describeWithFirestoreEmulator("phone sign-in with the project's functions", () =
       app = initializeApp({ apiKey: 'demo-key', projectId: emulators.projectId, appId: 'demo-app' }, appName);
       const current = app;
       closers.push(() => deleteApp(current).catch(() => undefined));
-      const { auth, verifier } = startFirebaseAuth(app, storage, { emulated: true });
-      authApi.connectAuthEmulator(auth, offline ? noNetworkUrl : `http://${emulators.authHost}`, {
-        disableWarnings: true,
+      const { auth, codeSender } = startFirebaseAuth(app, storage, {
+        emulatorUrl: offline ? noNetworkUrl : `http://${emulators.authHost}`,
       });
       const sdkFunctions = getFunctions(app, 'us-central1');
       const [host, port] = new URL(emulators.functionUrl('x')).host.split(':');
       connectFunctionsEmulator(sdkFunctions, host, Number(port));
-      return new FirebasePhoneSignIn(auth, new FirebaseFunctions(sdkFunctions), verifier);
+      return new FirebasePhoneSignIn(auth, new FirebaseFunctions(sdkFunctions), codeSender);
     };
     const pathOf = (digits: string, role?: number) =>
       role === undefined ? `users/d0/users/m${digits}` : `users/m${digits}`;

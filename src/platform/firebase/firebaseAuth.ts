@@ -1,36 +1,33 @@
+import * as nativeAuthModule from '@react-native-firebase/auth';
+import type { Auth as NativeAuth } from '@react-native-firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
-import { initializeAuth, type ApplicationVerifier, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
 import type { KeyValueStorage } from '../KeyValueStorage';
-import { PhoneSignInError } from '../PhoneSignIn';
+import type { NativePhoneAuthApi } from './NativePhoneAuthApi';
+import { NativePhoneCodeSender } from './NativePhoneCodeSender';
+import type { PhoneCodeSender } from './PhoneCodeSender';
 import { reactNativePersistence } from './reactNativePersistence';
 
+// The library itself, held to the signatures the code sender relies on.
+const nativeAuth: NativePhoneAuthApi<NativeAuth> = nativeAuthModule;
+
 export interface FirebaseAuthSetup {
+  /** The JavaScript SDK's Authentication, which holds the session. */
   auth: Auth;
-  /** The proof that a person asks for a code, made afresh for each request. */
-  verifier: () => ApplicationVerifier;
+  codeSender: PhoneCodeSender;
 }
 
 /**
- * Android: the session is kept in the app's key-value storage. The web SDK proves a person with
- * reCAPTCHA, which a phone app cannot show; only against the emulator (app verification off)
- * does a code request get through. A phone build for a real project needs the native
- * Authentication module's own phone sign-in, which proves the app through Play Integrity.
+ * Android: the session is kept by the JavaScript SDK in the app's key-value storage; codes are
+ * requested through the native Authentication module, which proves the app with Play Integrity.
+ * With an emulator ("http://host:port") both SDKs talk to it.
  */
 export function startFirebaseAuth(
   app: FirebaseApp,
   storage: KeyValueStorage,
-  options: { emulated: boolean },
+  options: { emulatorUrl: string | null },
 ): FirebaseAuthSetup {
   const auth = initializeAuth(app, { persistence: reactNativePersistence(storage) });
-  if (options.emulated) auth.settings.appVerificationDisabledForTesting = true;
-  const verifier = (): ApplicationVerifier => {
-    if (!options.emulated)
-      throw new PhoneSignInError(
-        'internal',
-        'Phone sign-in on Android needs the native Firebase Authentication module, which this build does not carry',
-      );
-    // `_reset` is what the SDK calls on a reCAPTCHA verifier after each use.
-    return { type: 'recaptcha', verify: async () => 'emulator', _reset: () => undefined } as ApplicationVerifier;
-  };
-  return { auth, verifier };
+  if (options.emulatorUrl) connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
+  return { auth, codeSender: new NativePhoneCodeSender(nativeAuth, options.emulatorUrl) };
 }

@@ -2,12 +2,14 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   RecaptchaVerifier,
   browserLocalPersistence,
+  connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
   type ApplicationVerifier,
 } from 'firebase/auth';
 import type { KeyValueStorage } from '../KeyValueStorage';
 import type { FirebaseAuthSetup } from './firebaseAuth';
+import { JsPhoneCodeSender } from './JsPhoneCodeSender';
 
 const RECAPTCHA_CONTAINER_ID = 'vldr-recaptcha';
 
@@ -18,10 +20,13 @@ const RECAPTCHA_CONTAINER_ID = 'vldr-recaptcha';
 export function startFirebaseAuth(
   app: FirebaseApp,
   _storage: KeyValueStorage,
-  options: { emulated: boolean },
+  options: { emulatorUrl: string | null },
 ): FirebaseAuthSetup {
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-  if (options.emulated) auth.settings.appVerificationDisabledForTesting = true;
+  if (options.emulatorUrl) {
+    auth.settings.appVerificationDisabledForTesting = true;
+    connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
+  }
   let last: RecaptchaVerifier | null = null;
   const verifier = (): ApplicationVerifier => {
     last?.clear();
@@ -37,5 +42,5 @@ export function startFirebaseAuth(
     last = new RecaptchaVerifier(auth, element, { size: 'invisible' });
     return last;
   };
-  return { auth, verifier };
+  return { auth, codeSender: new JsPhoneCodeSender(auth, verifier) };
 }

@@ -12,6 +12,11 @@ import { startStorageEmulator, type StorageEmulator } from './testing/startStora
 
 // The phone's build of the SDK: the Node build refuses phone sign-in outright.
 jest.mock('firebase/auth', () => jest.requireActual('../../../node_modules/@firebase/auth/dist/rn/index.js'));
+// The native Authentication module's phone verification, as on Android.
+jest.mock('@react-native-firebase/auth', () => {
+  const { FakeNativeFirebaseAuth } = jest.requireActual('./testing/FakeNativeFirebaseAuth');
+  return new FakeNativeFirebaseAuth().module;
+});
 // Without an Android build there is no native FCM: the family falls back as a browser does.
 jest.mock('../device/fcmMessaging', () => ({ createFcmMessagingClient: () => null }));
 setLogLevel('silent');

@@ -1,5 +1,4 @@
 import { getApps, initializeApp } from 'firebase/app';
-import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
@@ -35,8 +34,9 @@ export function firebaseBackend(settings: AppSettings, device: DeviceAdapters): 
   if (emulators.functions) connectFunctionsEmulator(sdkFunctions, ...hostAndPort(emulators.functions, 'Functions'));
   const functions = new FirebaseFunctions(sdkFunctions);
 
-  const { auth, verifier } = startFirebaseAuth(app, device.keyValue, { emulated: Boolean(emulators.auth) });
-  if (emulators.auth) connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
+  const { auth, codeSender } = startFirebaseAuth(app, device.keyValue, {
+    emulatorUrl: emulators.auth ? `http://${hostAndPort(emulators.auth, 'Authentication').join(':')}` : null,
+  });
 
   // Download addresses name the project's bucket; picture views build them from the settings.
   const bucket = config.storageBucket || settings.storageBucket;
@@ -50,7 +50,7 @@ export function firebaseBackend(settings: AppSettings, device: DeviceAdapters): 
   return {
     documents: new FirestoreDocumentStore(db),
     files: new FirebaseFileStorage(storage, { endpoint }),
-    phoneSignIn: new FirebasePhoneSignIn(auth, functions, verifier),
+    phoneSignIn: new FirebasePhoneSignIn(auth, functions, codeSender),
     functions,
     messaging,
   };
