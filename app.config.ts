@@ -12,6 +12,8 @@ const PLACEHOLDER_HOST = /(^|\.)example\.(org|com)$/;
 
 const FIREBASE_PLUGINS: Plugins = [
   '@react-native-firebase/app',
+  // Phone sign-in's code request on a hosted project (Play Integrity); its plugin changes only an iOS project.
+  '@react-native-firebase/auth',
   [
     '@react-native-firebase/messaging',
     { android: { notificationIcon: './assets/android/ic_notification.xml', notificationColor: '#00ff00' } },

@@ -39,7 +39,7 @@ describe('the app config of a build', () => {
     const fcm = settings.messaging === 'fcm';
     expect(config.android?.googleServicesFile).toBe(fcm ? FIXTURE : undefined);
     expect(pluginNames(config).filter((name) => String(name).startsWith('@react-native-firebase/'))).toEqual(
-      fcm ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : [],
+      fcm ? ['@react-native-firebase/app', '@react-native-firebase/auth', '@react-native-firebase/messaging'] : [],
     );
     expect(warnings.length > 0).toBe(warned);
     if (warned) expect(warnings[0]).toMatch(/GOOGLE_SERVICES_JSON=path\/to\/google-services\.json/);
@@ -243,10 +243,12 @@ describe('the generated Android project', () => {
       // Hermes bytecode's magic number, little-endian.
       expect(bundle.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
       const text = bundle.toString('latin1');
-      // The FCM adapter is in, with the library's headless task that runs it on a closed app; so are the
-      // board's chart, picture capture, share sheet and speech engine (their native modules by name).
+      // The FCM adapter is in, with the library's headless task that runs it on a closed app, and the
+      // native Authentication module that asks for sign-in codes; so are the board's chart, picture
+      // capture, share sheet and speech engine (their native modules by name).
       for (const present of [
         'ReactNativeFirebaseMessagingHeadlessTask',
+        'NativeRNFBTurboAuth',
         'renderVerticalLabels',
         'RNViewShot',
         'ExpoSharing',
@@ -258,6 +260,7 @@ describe('the generated Android project', () => {
         '-----BEGIN',
         'private_key',
         'FakeFcmCloud',
+        'FakeNativeFirebaseAuth',
         'MemoryPushNetwork',
         'signInForTest',
         'Each child in a list should have a unique',
