@@ -26,6 +26,10 @@ const NATIVE_ONLY_ERRORS: Record<string, string> = {
  *
  * Against the emulator the native module is pointed at it too, so a development phone runs the
  * same native request as a release (the emulator skips the app check) instead of the web path.
+ *
+ * Only a device shows Play Integrity's verdict and its reCAPTCHA fallback, SMS auto-retrieval and
+ * instant verification; the module also starts nothing while the app has no activity on screen,
+ * which a person's press for a code rules out.
  */
 export class NativePhoneCodeSender<A> implements PhoneCodeSender {
   private auth: A | null = null;
