@@ -6,6 +6,7 @@ import { MemoryKeyValueStorage } from '../memory/MemoryKeyValueStorage';
 import type { Functions } from '../Functions';
 import type { KeyValueStorage } from '../KeyValueStorage';
 import { describePhoneSignInContract } from '../testing/phoneSignInContract';
+import { toFunctionCallError } from './FirebaseFunctions';
 import { FirebasePhoneSignIn, PHONE_REGISTERED_FUNCTION } from './FirebasePhoneSignIn';
 import { JsPhoneCodeSender } from './JsPhoneCodeSender';
 import { reactNativePersistence } from './reactNativePersistence';
@@ -78,9 +79,11 @@ async function openPhone(startAuth: StartAuth) {
   await emulator.clear();
   // Stands in for the project's registration check (a callable function) with the same answer.
   const registered = new Set<string>();
+  let refusal: unknown = null;
   const functions: Functions = {
     call: async <T>(name: string, data: unknown) => {
       if (name !== PHONE_REGISTERED_FUNCTION) throw new Error(`unexpected call of ${name}`);
+      if (refusal) throw refusal;
       return {
         registered: registered.has(String((data as { phoneNumber: string }).phoneNumber).replace(/^\+91/, '')),
       } as T;
@@ -111,8 +114,34 @@ async function openPhone(startAuth: StartAuth) {
     },
     lastCode: async (number: string) => (await emulator.lastCode(number)) as string,
     restart: async ({ offline = false } = {}) => start(offline),
+    /** From now on the registration check fails with this error, as the functions port gives it. */
+    refuseChecksWith: (error: unknown) => {
+      refusal = error;
+    },
   };
 }
+
+describe('a registration check that fails', () => {
+  /** What the functions port makes of the SDK's error for a callable that refused with `code`. */
+  const refusedWith = (code: string, message: string) =>
+    toFunctionCallError(Object.assign(new Error(message), { code: `functions/${code}`, details: { code } }));
+  it.each([
+    [
+      'the address tried too many unregistered numbers',
+      refusedWith('resource-exhausted', 'Too many unregistered numbers; try again in 30 seconds'),
+      'too-many-requests',
+    ],
+    ['no connection to the functions', refusedWith('unavailable', 'unavailable'), 'unavailable'],
+    ['what is no phone number', refusedWith('invalid-argument', 'not a phone number'), 'invalid-phone-number'],
+    ['anything else', refusedWith('internal', 'internal'), 'internal'],
+  ])('%s: sends no code and says so in sign-in terms', async (_case, error, code) => {
+    const phone = await openPhone(jsSdkSender);
+    await phone.register('8000000003');
+    phone.refuseChecksWith(error);
+    await expect(phone.signIn.requestCode('+918000000003')).rejects.toMatchObject({ code });
+    expect(await emulator.lastCode('+918000000003')).toBeUndefined();
+  });
+});
 
 describe.each(SENDERS)('Firebase Authentication (emulator), the code asked for by %s', (sender, startAuth) => {
   describePhoneSignInContract(`Firebase, codes through ${sender}`, () => openPhone(startAuth));

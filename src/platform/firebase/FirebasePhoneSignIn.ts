@@ -13,6 +13,7 @@ import {
   type PhoneCodeConfirmation,
   type PhoneCredential,
   type PhoneSignIn,
+  type PhoneSignInErrorCode,
   type PhoneUser,
 } from '../PhoneSignIn';
 import { SessionPhoneUser } from '../SessionPhoneUser';
@@ -71,11 +72,7 @@ export class FirebasePhoneSignIn implements PhoneSignIn {
         (await this.functions.call<{ registered?: unknown }>(PHONE_REGISTERED_FUNCTION, { phoneNumber }))
           ?.registered === true;
     } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      throw new PhoneSignInError(
-        code === 'unavailable' ? 'unavailable' : code === 'invalid-argument' ? 'invalid-phone-number' : 'internal',
-        messageOf(error),
-      );
+      throw new PhoneSignInError(registrationRefusalOf(error), messageOf(error));
     }
     if (!registered) throw new PhoneSignInError('unregistered', 'This number is not registered');
     const verificationId = await this.codeSender.send(phoneNumber, { forceResend: options.forceResend ?? false });
@@ -148,4 +145,16 @@ function sessionOf(user: User | null): { uid: string; phoneNumber: string } | nu
 
 function resultOf(result: { token: string; claims: Record<string, unknown>; expirationTime: string }): IdTokenResult {
   return { token: result.token, claims: { ...result.claims }, expirationTime: Date.parse(result.expirationTime) };
+}
+
+/**
+ * A failed registration check in sign-in's terms. An address that asked about too many
+ * unregistered numbers is refused as "resource-exhausted", which the functions port counts as
+ * unavailable; the member is told to wait, not that the network is down.
+ */
+function registrationRefusalOf(error: unknown): PhoneSignInErrorCode {
+  const { code, backendCode } = error as { code?: unknown; backendCode?: unknown };
+  if (backendCode === 'resource-exhausted') return 'too-many-requests';
+  if (code === 'unavailable') return 'unavailable';
+  return code === 'invalid-argument' ? 'invalid-phone-number' : 'internal';
 }
