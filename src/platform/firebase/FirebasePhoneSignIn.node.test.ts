@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import * as authApi from 'firebase/auth';
 import { MemoryKeyValueStorage } from '../memory/MemoryKeyValueStorage';
@@ -14,6 +12,7 @@ import { emulatorAppVerifier } from './testing/emulatorAppVerifier';
 import type { FakeNativeFirebaseAuth } from './testing/FakeNativeFirebaseAuth';
 import { TEST_PROJECT_ID } from './testing/firestoreTestClients';
 import { startAuthEmulator, type AuthEmulator } from './testing/startAuthEmulator';
+import { startNoNetwork, type NoNetwork } from './testing/startNoNetwork';
 import { startFirebaseAuth, type FirebaseAuthSetup } from './firebaseAuth';
 
 // The phone's build of the SDK: the Node build refuses phone sign-in outright.
@@ -37,22 +36,16 @@ beforeEach(() => {
 
 let emulator: AuthEmulator;
 const apps = new Set<FirebaseApp>();
-// A phone without network: the way answers, but never with the sign-in service's JSON. (A closed
-// port would do too, but the SDK then leaves its 30 s request timer running after the failure.)
-const noNetwork = http.createServer((_request, response) =>
-  response.writeHead(503, { 'content-type': 'text/plain', connection: 'close' }).end('no network'),
-);
-let noNetworkUrl = '';
+let noNetwork: NoNetwork;
 
 beforeAll(async () => {
   emulator = await startAuthEmulator(TEST_PROJECT_ID);
-  await new Promise<void>((resolve) => noNetwork.listen(0, '127.0.0.1', resolve));
-  noNetworkUrl = `http://127.0.0.1:${(noNetwork.address() as AddressInfo).port}`;
+  noNetwork = await startNoNetwork();
 });
 afterAll(async () => {
   await Promise.all([...apps].map((app) => deleteApp(app)));
   await emulator?.stop();
-  await new Promise((resolve) => noNetwork.close(resolve));
+  await noNetwork?.stop();
 });
 
 type StartAuth = (app: FirebaseApp, storage: KeyValueStorage, emulatorUrl: string) => FirebaseAuthSetup;
@@ -99,7 +92,7 @@ async function openPhone(startAuth: StartAuth) {
     }
     app = initializeApp({ apiKey: 'demo-key', projectId: TEST_PROJECT_ID, appId: 'demo-app' }, appName);
     apps.add(app);
-    const { auth, codeSender } = startAuth(app, storage, offline ? noNetworkUrl : emulator.url);
+    const { auth, codeSender } = startAuth(app, storage, offline ? noNetwork.url : emulator.url);
     return new FirebasePhoneSignIn(auth, functions, codeSender);
   };
   return {

@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { startFirebaseEmulators, type FirebaseEmulators } from '../../../firebase/testing/startFirebaseEmulators';
@@ -13,6 +11,7 @@ import { firestoreClient } from './testing/firestoreTestClients';
 import { startAuthEmulatorAdmin, type AuthEmulatorAdmin } from './testing/startAuthEmulator';
 import { describeWithFirestoreEmulator } from './testing/firestoreEmulatorGuard';
 import { startFirestoreEmulator, type FirestoreEmulator } from './testing/startFirestoreEmulator';
+import { startNoNetwork, type NoNetwork } from './testing/startNoNetwork';
 
 // The phone's build of the SDK: the Node build refuses phone sign-in outright.
 jest.mock('firebase/auth', () => jest.requireActual('../../../node_modules/@firebase/auth/dist/rn/index.js'));
@@ -38,10 +37,7 @@ describeWithFirestoreEmulator("phone sign-in with the project's functions", () =
   let admin: AuthEmulatorAdmin;
   let records: FirestoreDocumentStore;
   const closers: (() => Promise<unknown>)[] = [];
-  const noNetwork = http.createServer((_request, response) =>
-    response.writeHead(503, { 'content-type': 'text/plain', connection: 'close' }).end('no network'),
-  );
-  let noNetworkUrl = '';
+  let noNetwork: NoNetwork;
 
   beforeAll(async () => {
     firestore = await startFirestoreEmulator();
@@ -50,14 +46,13 @@ describeWithFirestoreEmulator("phone sign-in with the project's functions", () =
     const client = firestoreClient(firestore, { projectId: emulators.projectId });
     closers.push(client.close);
     records = new FirestoreDocumentStore(client.db);
-    await new Promise<void>((resolve) => noNetwork.listen(0, '127.0.0.1', resolve));
-    noNetworkUrl = `http://127.0.0.1:${(noNetwork.address() as AddressInfo).port}`;
+    noNetwork = await startNoNetwork();
   }, 180000);
   afterAll(async () => {
     await Promise.all(closers.map((close) => close()));
     await emulators?.stop();
     await firestore?.stop();
-    await new Promise((resolve) => noNetwork.close(resolve));
+    await noNetwork?.stop();
   }, 60000);
 
   let phones = 0;
@@ -74,7 +69,7 @@ describeWithFirestoreEmulator("phone sign-in with the project's functions", () =
       const current = app;
       closers.push(() => deleteApp(current).catch(() => undefined));
       const { auth, codeSender } = startFirebaseAuth(app, storage, {
-        emulatorUrl: offline ? noNetworkUrl : `http://${emulators.authHost}`,
+        emulatorUrl: offline ? noNetwork.url : `http://${emulators.authHost}`,
       });
       const sdkFunctions = getFunctions(app, 'us-central1');
       const [host, port] = new URL(emulators.functionUrl('x')).host.split(':');

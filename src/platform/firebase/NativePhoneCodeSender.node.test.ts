@@ -1,26 +1,20 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { PhoneSignInErrorCode } from '../PhoneSignIn';
 import { NativePhoneCodeSender } from './NativePhoneCodeSender';
 import { FakeNativeFirebaseAuth } from './testing/FakeNativeFirebaseAuth';
 import { TEST_PROJECT_ID } from './testing/firestoreTestClients';
 import { startAuthEmulator, type AuthEmulator } from './testing/startAuthEmulator';
+import { startNoNetwork, type NoNetwork } from './testing/startNoNetwork';
 
 let emulator: AuthEmulator;
-// Answers, but never as the sign-in service: the phone has no network.
-const noNetwork = http.createServer((_request, response) =>
-  response.writeHead(503, { 'content-type': 'text/plain', connection: 'close' }).end('no network'),
-);
-let noNetworkUrl = '';
+let noNetwork: NoNetwork;
 
 beforeAll(async () => {
   emulator = await startAuthEmulator(TEST_PROJECT_ID);
-  await new Promise<void>((resolve) => noNetwork.listen(0, '127.0.0.1', resolve));
-  noNetworkUrl = `http://127.0.0.1:${(noNetwork.address() as AddressInfo).port}`;
+  noNetwork = await startNoNetwork();
 });
 afterAll(async () => {
   await emulator?.stop();
-  await new Promise((resolve) => noNetwork.close(resolve));
+  await noNetwork?.stop();
 });
 
 const NUMBER = '+918000000001';
@@ -147,7 +141,7 @@ it.each<[string, PhoneSignInErrorCode, string, boolean, Setup, RegExp]>([
 ])('the native module reporting %s fails with "%s"', async (_label, code, phoneNumber, online, setup, message) => {
   const native = new FakeNativeFirebaseAuth();
   setup(native);
-  const sender = new NativePhoneCodeSender(native.module, online ? emulator.url : noNetworkUrl);
+  const sender = new NativePhoneCodeSender(native.module, online ? emulator.url : noNetwork.url);
   await expect(sender.send(phoneNumber, { forceResend: false })).rejects.toMatchObject({
     name: 'PhoneSignInError',
     code,
