@@ -80,6 +80,8 @@ export class DocumentRepository {
     this.applyCommit = db.transaction((request: CommitRequest) => this.commitChecked(request));
   }
 
+  private readonly committedListeners: ((paths: readonly string[]) => void)[] = [];
+
   get(path: string): StoredDocument {
     const parsed = parseDocumentPath(path);
     const row = this.selectOne.get(parsed.path);
@@ -87,7 +89,18 @@ export class DocumentRepository {
   }
 
   commit(request: CommitRequest): CommitResult {
-    return this.applyCommit.immediate(validateCommit(request));
+    const checked = validateCommit(request);
+    const result = this.applyCommit.immediate(checked);
+    if (this.committedListeners.length > 0) {
+      const paths = [...new Set(checked.writes.map((write) => parseDocumentPath(write.path).path))];
+      for (const listener of this.committedListeners) listener(paths);
+    }
+    return result;
+  }
+
+  /** Told the paths of each commit once it is stored (the price SMS follows the price document). */
+  onCommitted(listener: (paths: readonly string[]) => void): void {
+    this.committedListeners.push(listener);
   }
 
   private commitChecked({ reads, writes }: CommitRequest): CommitResult {

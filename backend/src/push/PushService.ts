@@ -37,6 +37,12 @@ export interface DeviceSender {
   deliver(tokens: readonly string[], message: OutgoingMessage): void;
 }
 
+/** Told of the messages sent and of what devices acknowledged on their sockets. */
+export interface DeliveryWatcher {
+  sent?(name: string, data: Readonly<Record<string, string>>, sentTime: number): void;
+  acknowledged?(token: string, names: readonly string[]): void;
+}
+
 /** A device request without a known token and its secret. */
 export class UnknownDeviceError extends Error {
   constructor() {
@@ -67,6 +73,7 @@ export class PushService {
   private companionsOf: (token: string) => string[] = () => [];
   private readonly onQueueOverflow: NonNullable<PushServiceOptions['onQueueOverflow']>;
   private readonly onHandedOut: NonNullable<PushServiceOptions['onHandedOut']>;
+  private readonly watchers: DeliveryWatcher[] = [];
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -86,6 +93,9 @@ export class PushService {
     this.hub = new PushHub(this.devices, this.queue, {
       now: this.now,
       onReplayed: (messages) => this.reportHandedOut('socket', messages),
+      onAcknowledged: (token, names) => {
+        for (const watcher of this.watchers) watcher.acknowledged?.(token, names);
+      },
     });
     this.accounts = new ServiceAccounts(db, this.now);
     this.accessTokens = new AccessTokens(db, this.now);
@@ -122,6 +132,10 @@ export class PushService {
    */
   registerCompanions(companionsOf: (token: string) => string[]): void {
     this.companionsOf = companionsOf;
+  }
+
+  watchDeliveries(watcher: DeliveryWatcher): void {
+    this.watchers.push(watcher);
   }
 
   /** Devices of another kind are delivered by their own sender. */
@@ -203,6 +217,7 @@ export class PushService {
           ];
     const sentTime = this.now();
     const name = `projects/${projectId}/messages/${sentTime.toString(36)}${crypto.randomBytes(6).toString('hex')}`;
+    for (const watcher of this.watchers) watcher.sent?.(name, message.data, sentTime);
     const frame: ServerFrame = { type: 'msg', name, data: message.data, sentTime };
     if ('topic' in message.target) frame.topic = message.target.topic;
     if (message.notification) frame.notification = message.notification;
