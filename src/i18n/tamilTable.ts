@@ -167,4 +167,5 @@ export const tamilTable: Readonly<Record<string, string>> = {
   October: 'அக்டோபர்',
   November: 'நவம்பர்',
   December: 'டிசம்பர்',
+  'Price by SMS': 'விலை SMS-இல் (அறிவிப்பு சேராவிட்டால்)',
 };
