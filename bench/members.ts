@@ -12,8 +12,8 @@ import { importMembers } from '../backend/src/admin/importMembers';
 
 const SIZES = (process.env.BENCH_MEMBER_LINES ?? '2000,8000,32000')
   .split(',')
-  .map((size) => Number(size))
-  .filter((size) => size > 0);
+  .map((size: string) => Number(size))
+  .filter((size: number) => size > 0);
 const DISTRIBUTORS = 50;
 /** "plain" writes every number as ten digits (the only form older builds read). */
 const PLAIN = process.env.BENCH_MEMBER_FORMS === 'plain';
