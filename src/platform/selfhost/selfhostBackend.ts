@@ -12,6 +12,7 @@ import { SelfhostPhoneSignIn } from './SelfhostPhoneSignIn';
 import { XhrUploadTransport } from './XhrUploadTransport';
 import { WebPushSubscriber } from '../web/WebPushSubscriber';
 import { withWebPush } from '../web/withWebPush';
+import { keepReceiptDevice } from '../web/receiptDevice';
 
 /** On the web the backend serves the app, so its own origin is the default address. */
 function defaultBackendUrl(settings: AppSettings): string {
@@ -31,7 +32,11 @@ export function selfhostBackend(settings: AppSettings, device: DeviceAdapters): 
   const messaging =
     (settings.messaging === 'fcm' ? createFcmMessagingClient(new SelfhostFcmBinding(client)) : null) ??
     withWebPush(
-      new SelfhostMessagingClient(client, { appState: device.appState, storage: device.keyValue }),
+      new SelfhostMessagingClient(client, {
+        appState: device.appState,
+        storage: device.keyValue,
+        onDeviceChanged: (credentials) => void keepReceiptDevice(credentials),
+      }),
       new WebPushSubscriber(client),
     );
   // Never rejects: without a reachable backend the build's settings stay, and a later start tries again.
