@@ -193,7 +193,9 @@ async function startLockedBackend(
     sent: (name, data, sentTime) => priceSms.messageSent(name, data, sentTime),
     acknowledged: (token, names) => priceSms.acknowledged(token, names),
   });
-  registerPriceSmsRoutes(app, functions, priceSms, push.devices);
+  registerPriceSmsRoutes(app, functions, priceSms, {
+    verify: (token, secret) => push.devices.verify(token, secret) || push.receiptKeys.verify(token, secret),
+  });
   app.addHook('onClose', async () => {
     priceSms.close();
     await priceSms.idle();

@@ -9,6 +9,7 @@ import { GoogleApiError } from './googleApiError';
 import { MAX_TTL_SECONDS } from './pushLimits';
 import { PushHub, type OutgoingMessage } from './PushHub';
 import { PushQueue } from './PushQueue';
+import { ReceiptKeys } from './ReceiptKeys';
 import { ServiceAccounts } from './ServiceAccounts';
 import type { CheckedSend } from './validateSendRequest';
 
@@ -66,6 +67,8 @@ export class PushService {
   readonly hub: PushHub;
   readonly accounts: ServiceAccounts;
   readonly accessTokens: AccessTokens;
+  /** Receipt secrets of FCM devices (the price SMS counts their receipts). */
+  readonly receiptKeys: ReceiptKeys;
   private readonly now: () => number;
   private readonly sweeper: NodeJS.Timeout;
   private readonly unboundLimit: AddressLimit;
@@ -99,6 +102,7 @@ export class PushService {
     });
     this.accounts = new ServiceAccounts(db, this.now);
     this.accessTokens = new AccessTokens(db, this.now);
+    this.receiptKeys = new ReceiptKeys(db);
     this.unboundLimit = new AddressLimit(options.unboundDevicesPerAddressPerHour ?? 20, this.now);
     this.onQueueOverflow = options.onQueueOverflow ?? (() => undefined);
     this.onHandedOut = options.onHandedOut ?? (() => undefined);
@@ -161,6 +165,7 @@ export class PushService {
     this.db.transaction(() => {
       this.devices.delete(token);
       this.queue.dropDevice(token);
+      this.receiptKeys.delete(token);
     })();
     this.hub.forget(token);
   }
@@ -250,6 +255,7 @@ export class PushService {
       for (const token of silent) {
         this.devices.delete(token);
         this.queue.dropDevice(token);
+        this.receiptKeys.delete(token);
       }
     })();
   }

@@ -30,7 +30,7 @@ export function selfhostBackend(settings: AppSettings, device: DeviceAdapters): 
   // FCM where the build carries a Firebase configuration (Android); elsewhere push messages arrive
   // over the backend's WebSocket while the app runs.
   const messaging =
-    (settings.messaging === 'fcm' ? createFcmMessagingClient(new SelfhostFcmBinding(client)) : null) ??
+    (settings.messaging === 'fcm' ? createFcmMessagingClient(new SelfhostFcmBinding(client, device.keyValue)) : null) ??
     withWebPush(
       new SelfhostMessagingClient(client, {
         appState: device.appState,
