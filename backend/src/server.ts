@@ -189,6 +189,15 @@ async function startLockedBackend(
     now: overrides.now,
     log: app.log.child({ module: 'price-sms' }),
   });
+  app.log.info(
+    {
+      waitSeconds: settings.priceSms.waitSeconds,
+      dailyCap: settings.priceSms.dailyCap,
+      dltTemplateId: settings.priceSms.dltTemplateId,
+      text: settings.priceSms.text,
+    },
+    'price SMS: sent to members who chose it when their phone did not acknowledge the price alert',
+  );
   push.watchDeliveries({
     sent: (name, data, sentTime) => priceSms.messageSent(name, data, sentTime),
     acknowledged: (token, names) => priceSms.acknowledged(token, names),

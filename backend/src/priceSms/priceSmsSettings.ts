@@ -37,6 +37,10 @@ export function readPriceSmsSettings(pick: PickSetting): PriceSmsSettings {
       `price-sms-text names unknown placeholders: ${unknown.map((name) => `{{${name}}}`).join(', ')} (known: {{price}}, {{date}}, {{place}})`,
     );
   if (!/\{\{\s*price\s*\}\}/.test(text)) throw new Error('price-sms-text must hold {{price}}');
+  // Two settings pasted on one line of an environment file end up in the first one's value.
+  const pasted = /\bVLDR_[A-Z0-9_]+=/.exec(text);
+  if (pasted)
+    throw new Error(`price-sms-text holds another setting ("${pasted[0]}"): put each setting on a line of its own`);
   const dltTemplateId = pick('price-sms-dlt-template-id', 'VLDR_PRICE_SMS_DLT_TEMPLATE_ID') ?? '';
   if (dltTemplateId !== '' && !/^[0-9]+$/.test(dltTemplateId))
     throw new Error(`price-sms-dlt-template-id must be digits only, not "${dltTemplateId}"`);

@@ -98,6 +98,7 @@ describe('price SMS settings', () => {
     [{ VLDR_PRICE_SMS_TEXT: 'Price {{price}} on {{day}}' }, /unknown placeholders: \{\{day\}\}/],
     [{ VLDR_PRICE_SMS_TEXT: 'Price on {{date}}' }, /must hold \{\{price\}\}/],
     [{ VLDR_PRICE_SMS_DLT_TEMPLATE_ID: '1107 000' }, /digits only/],
+    [{ VLDR_PRICE_SMS_TEXT: '₹{{price}} VLDR_PRICE_SMS_DAILY_CAP=50' }, /another setting .*a line of its own/],
     [{ VLDR_PRICE_SMS_DAILY_CAP: '-1' }, /whole number/],
     [{ VLDR_PRICE_SMS_TIME_ZONE: 'Mars/Olympus' }, /time zone/],
   ])('refuses %j', (env, message) => {
