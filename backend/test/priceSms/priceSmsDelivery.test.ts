@@ -1,4 +1,7 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { PRICE_RECEIPT_ROUTE, PRICE_SMS_AUDIENCE_FUNCTION, type DeviceCredentials } from 'vldr-common';
 import { HttpSmsGateway } from '../../src/auth/HttpSmsGateway';
@@ -61,9 +64,14 @@ type Provider = Awaited<ReturnType<typeof startProvider>>;
 
 const WAIT_SECONDS = 1;
 
-async function startWith(provider: Provider, priceSms: Partial<PriceSmsSettings> = {}): Promise<TestBackend> {
+async function startWith(
+  provider: Provider,
+  priceSms: Partial<PriceSmsSettings> = {},
+  dataDir?: string,
+): Promise<TestBackend> {
   return startTestBackend(
     {
+      ...(dataDir ? { dataDir } : {}),
       priceSms: {
         ...readPriceSmsSettings(() => undefined),
         waitSeconds: WAIT_SECONDS,
@@ -235,6 +243,26 @@ describe('the price by SMS, end to end', () => {
     expect(taken.status).toBe(204);
     await afterTheWait(backend);
     expect(provider.requests).toEqual([]);
+  });
+
+  it('sends what was due after a restart in the wait, and nothing twice after another', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-price-sms-'));
+    try {
+      backend = await startWith(provider, {}, dataDir);
+      addMember(backend, '9000000002', true);
+      setPrice(backend, '130');
+      await backend.stop();
+      backend = await startWith(provider, {}, dataDir);
+      await afterTheWait(backend);
+      expect(numbersOf(provider)).toEqual(['+919000000002']);
+      await backend.stop();
+      backend = await startWith(provider, {}, dataDir);
+      await afterTheWait(backend);
+      expect(provider.requests).toHaveLength(1);
+    } finally {
+      await backend.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('stops at the daily cap and tells the admin distributor how many an SMS would reach', async () => {
