@@ -9,6 +9,7 @@ const BENCHMARKS: Record<string, () => Promise<{ run: () => Promise<Record<strin
   users: () => import('./users'),
   push: () => import('./push'),
   web: () => import('./web'),
+  members: () => import('./members'),
 };
 
 async function main(): Promise<void> {

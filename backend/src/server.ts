@@ -33,6 +33,9 @@ import { registerSetUserClaim } from './functions/setUserClaim';
 import { guardServerConfig } from './push/guardServerConfig';
 import type { PushService } from './push/PushService';
 import { startPushService } from './push/startPushService';
+import { createPriceSmsGateway } from './priceSms/createPriceSmsGateway';
+import { PriceSmsService } from './priceSms/PriceSmsService';
+import { registerPriceSmsRoutes } from './priceSms/priceSmsRoutes';
 import { AccessRules } from './rules/AccessRules';
 import { registerUserRecordFunctions } from './users/userRecordFunctions';
 import { UserRecordService } from './users/UserRecordService';
@@ -56,6 +59,8 @@ export interface Backend {
   userRecords: UserRecordService;
   /** Push messaging: device tokens, topics, delivery, the send API and the relay. */
   push: PushService;
+  /** The price by SMS for members whose alert did not arrive. */
+  priceSms: PriceSmsService;
   /** Metrics, and the loopback metrics port when one is open. */
   ops: Ops;
   /** Address actually bound, e.g. "http://127.0.0.1:8080". */
@@ -70,6 +75,8 @@ export interface BackendOverrides {
   functionAccess?: FunctionAccess;
   /** Replaces the SMS gateway that the settings name. */
   smsGateway?: SmsGateway;
+  /** Replaces the gateway of the price SMS. */
+  priceSmsGateway?: SmsGateway;
   /** Silences request logs in tests and benchmarks. */
   quiet?: boolean;
   /** Where the log goes instead of standard output (tests that read it); `quiet` is then ignored. */
@@ -172,6 +179,36 @@ async function startLockedBackend(
     now: overrides.now,
     onHandedOut: (kind, devices) => ops.metrics.pushDeliveries.inc({ kind }, devices),
   });
+  const priceSms = new PriceSmsService({
+    db,
+    documents,
+    devicesOf: (uid) => push.devices.devicesOf(uid),
+    uidOfPhone: (mobile) => signIn.store.uidOfPhone(mobile),
+    gateway: overrides.priceSmsGateway ?? createPriceSmsGateway(settings, app.log.child({ module: 'price-sms' })),
+    settings: settings.priceSms,
+    now: overrides.now,
+    log: app.log.child({ module: 'price-sms' }),
+  });
+  app.log.info(
+    {
+      waitSeconds: settings.priceSms.waitSeconds,
+      dailyCap: settings.priceSms.dailyCap,
+      dltTemplateId: settings.priceSms.dltTemplateId,
+      text: settings.priceSms.text,
+    },
+    'price SMS: sent to members who chose it when their phone did not acknowledge the price alert',
+  );
+  push.watchDeliveries({
+    sent: (name, data, sentTime) => priceSms.messageSent(name, data, sentTime),
+    acknowledged: (token, names) => priceSms.acknowledged(token, names),
+  });
+  registerPriceSmsRoutes(app, functions, priceSms, {
+    verify: (token, secret) => push.devices.verify(token, secret) || push.receiptKeys.verify(token, secret),
+  });
+  app.addHook('onClose', async () => {
+    priceSms.close();
+    await priceSms.idle();
+  });
   registerFunctionRoutes(app, functions, overrides.functionAccess ?? (open ? openFunctionAccess : rules));
   // Run-time settings the web app reads at start-up; nothing secret.
   app.get('/api/settings', async () => ({ developerMode: settings.developerMode }));
@@ -203,6 +240,7 @@ async function startLockedBackend(
     leases,
     userRecords,
     push,
+    priceSms,
     ops,
     url: address.replace('[::1]', 'localhost'),
     async close() {

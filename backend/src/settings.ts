@@ -4,6 +4,7 @@ import { readHttpSmsSettings, type HttpSmsTemplateSettings } from './auth/httpSm
 import { readBackupSettings, type BackupSettings } from './backup/backupSettings';
 import type { OpsSettings } from './ops/opsRoutes';
 import { readOpsSettings } from './ops/opsSettings';
+import { readPriceSmsSettings, type PriceSmsSettings } from './priceSms/priceSmsSettings';
 
 /** Everything the backend can be told, from command-line flags or VLDR_* environment variables. */
 export interface BackendSettings {
@@ -35,6 +36,8 @@ export interface BackendSettings {
   smsSenderId: string;
   /** The "http" gateway's request templates, DLT fields, timeout and retries. */
   smsHttp: HttpSmsTemplateSettings;
+  /** The price by SMS for members whose phone did not acknowledge the price alert. */
+  priceSms: PriceSmsSettings;
   /** Fill an empty data folder with a small demo association at start-up. */
   seedDemoData: boolean;
   /** With the demo association, also a month of its life: prices, events with pictures, a video link. */
@@ -99,6 +102,7 @@ export function readSettings(
     ),
     backups: readBackupSettings(pick, (dir) => path.resolve(cwd, dir)),
     ops: readOpsSettings(pick),
+    priceSms: readPriceSmsSettings(pick),
   };
 }
 

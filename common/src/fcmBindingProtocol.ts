@@ -19,4 +19,6 @@ export const BIND_CHALLENGE_TTL_SECONDS = 600;
 /** What both routes answer: whether the token is now bound to the caller. */
 export interface FcmBindingAnswer {
   bound: boolean;
+  /** Once bound: the secret the phone's price receipts carry (its FCM token has none of the backend's). */
+  receiptSecret?: string;
 }

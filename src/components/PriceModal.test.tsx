@@ -126,3 +126,23 @@ describe('PriceModal', () => {
     expect(onPressSetPrice).not.toHaveBeenCalled();
   });
 });
+
+describe('PriceModal: the price SMS line', () => {
+  it.each([
+    ['unknown (no price SMS on this backend)', null, null],
+    [
+      'every member who chose it',
+      { optedIn: 12, reachable: 12 },
+      'அறிவிப்பு சேராவிட்டால் 12 உறுப்பினர்களுக்கு விலை SMS-இல் அனுப்பப்படும்',
+    ],
+    [
+      'fewer than chose it, the daily cap being reached',
+      { optedIn: 12, reachable: 5 },
+      'அறிவிப்பு சேராவிட்டால் 5 உறுப்பினர்களுக்கு விலை SMS-இல் அனுப்பப்படும் இன்றைய SMS வரம்பால் 7 பேருக்கு அனுப்பப்படாது',
+    ],
+  ])('says in Tamil how many would get an SMS: %s', (_case, smsAudience, text) => {
+    render(<PriceModal priceDetail={docWith([])} smsAudience={smsAudience} />);
+    if (text === null) expect(screen.queryByTestId('price-modal-sms')).toBeNull();
+    else expect(screen.getByTestId('price-modal-sms')).toHaveTextContent(text);
+  });
+});

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { getDayFromDate, strings } from '../i18n';
 import { DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
+import type { PriceSmsAudience } from 'vldr-common';
 import type { PriceDocument } from '../services/types/price';
 import { colors, font, hp, size, wp } from '../theme';
 import { DialogFrame } from './DialogFrame';
@@ -20,6 +21,8 @@ export interface PriceModalProps {
   failureMessage?: string;
   /** The failure toast has gone. */
   onFailureShown?: () => void;
+  /** How many members would get the price by SMS if their alert does not arrive; none where unknown. */
+  smsAudience?: PriceSmsAudience | null;
 }
 
 /** A failure stays up a little longer than a hint: the admin has to read why. */
@@ -65,6 +68,7 @@ export function PriceModal({
   saving = false,
   failureMessage = '',
   onFailureShown,
+  smsAudience = null,
 }: PriceModalProps) {
   // Whether the price passed its rule at the last edit; not drawn, so kept out of the state.
   const isPriceValid = useRef(false);
@@ -160,6 +164,16 @@ export function PriceModal({
         value={state.customMessage}
         onChange={(customMessage) => merge({ customMessage })}
       />
+      {smsAudience && (
+        <Text style={styles.smsNote} testID="price-modal-sms">
+          {strings('If the alert does not arrive, {{count}} members will get the price by SMS', {
+            count: String(smsAudience.reachable),
+          })}
+          {smsAudience.reachable < smsAudience.optedIn
+            ? ` ${strings("Today's SMS limit leaves out {{count}}", { count: String(smsAudience.optedIn - smsAudience.reachable) })}`
+            : ''}
+        </Text>
+      )}
     </DialogFrame>
   );
 }
@@ -174,5 +188,6 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: hp(16) },
   dayLabel: { fontFamily: font.fontMedium, fontSize: size.messageText },
   switch: { marginHorizontal: wp(10) },
+  smsNote: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.messageText, marginTop: hp(4) },
   toast: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
 });

@@ -167,4 +167,8 @@ export const tamilTable: Readonly<Record<string, string>> = {
   October: 'அக்டோபர்',
   November: 'நவம்பர்',
   December: 'டிசம்பர்',
+  'Price by SMS': 'விலை SMS-இல் (அறிவிப்பு சேராவிட்டால்)',
+  'If the alert does not arrive, {{count}} members will get the price by SMS':
+    'அறிவிப்பு சேராவிட்டால் {{count}} உறுப்பினர்களுக்கு விலை SMS-இல் அனுப்பப்படும்',
+  "Today's SMS limit leaves out {{count}}": 'இன்றைய SMS வரம்பால் {{count}} பேருக்கு அனுப்பப்படாது',
 };

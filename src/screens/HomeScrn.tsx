@@ -44,6 +44,7 @@ import { saveFailureKey } from './home/saveFailureKey';
 import { useBackOnline } from './home/useBackOnline';
 import { useCalendarAvailable } from './home/useCalendarAvailable';
 import { priceSetterOf } from './home/priceSetterOf';
+import { usePriceSmsAudience } from './home/usePriceSmsAudience';
 
 export interface HomeNavigation extends HeaderNavigation {
   navigate?: (name: string, params?: object) => void;
@@ -96,6 +97,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
   const calendarAvailable = useCalendarAvailable(calendarItems);
   // Notices wait for the first load: until then the progress dialog covers the screen.
   const [loadedOnce, setLoadedOnce] = useState(false);
+  const priceSmsAudience = usePriceSmsAudience(state.isPriceModalVisible);
 
   const goTo = <R extends RootRoute>(name: R, ...params: RouteParamsArgument<R>) => {
     if (typeof navigation?.navigate === 'function') navigation.navigate(name, ...params);
@@ -307,6 +309,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
           onFailureShown={() => merge({ priceSaveFailure: '' })}
           onPressSetPrice={(price, message, offset) => void onPressSetPrice(price, message, offset)}
           onCancelSetPrice={() => merge({ isPriceModalVisible: false, priceSaveFailure: '' })}
+          smsAudience={priceSmsAudience}
         />
       )}
       {state.isVideoUrlModalVisible && (

@@ -9,6 +9,8 @@ import { exportMembers } from './exportMembers';
 import { DEFAULT_TIME_ZONE, exportEvents, exportPrices } from './exportPricesAndEvents';
 import { describeProblems, importMembers } from './importMembers';
 import { importServiceAccount } from './importServiceAccount';
+import { priceSmsReport } from './priceSmsReport';
+import { DEFAULT_PORT, DEFAULT_STORAGE_BUCKET } from '../settings';
 import { initAssociation } from './initAssociation';
 import { cert, deleteApp, initializeApp } from 'firebase-admin/app';
 import { copyToFirebase, describeCopy } from './copyToFirebase';
@@ -65,7 +67,8 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
     if (!file) return io.stdout(content);
     const target = inCwd(file);
     const temp = `${target}.${process.pid}.tmp`;
-    fs.writeFileSync(temp, content);
+    // Member files name people and numbers: the owner's only, whatever the umask.
+    fs.writeFileSync(temp, content, { mode: 0o600 });
     fs.renameSync(temp, target);
     io.stderr(`Wrote ${target}\n`);
   };
@@ -96,7 +99,7 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
   members
     .command('import')
     .description(
-      'Add the distributors and retailers of a CSV file (UTF-8, header: type,name,mobile,area,parent,role,deposit,member_id,subscription). Needs the backend stopped.',
+      'Add the distributors and retailers of a CSV file (UTF-8, header: type,name,mobile,area,parent,role,deposit,member_id,subscription,price_by_sms). Lines identical to a stored member are counted as unchanged. Needs the backend stopped.',
     )
     .argument('<file>', 'the CSV file')
     .option('--skip-invalid', 'save the valid lines and list the invalid ones, instead of writing nothing')
@@ -111,7 +114,9 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
           }
         },
       });
-      io.stdout(`Imported ${result.saved} member(s).\n`);
+      io.stdout(
+        `Imported ${result.saved} member(s).${result.unchanged > 0 ? ` ${result.unchanged} line(s) were already stored as they are.` : ''}\n`,
+      );
       if (result.skipped.length > 0) {
         io.stdout(`Skipped ${result.skipped.length} invalid line(s):\n${describeProblems(result.skipped)}\n`);
         throw new AdminError('Some lines were skipped', EXIT.invalidInput);
@@ -132,9 +137,21 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
 
   const timeZoneOption = () =>
     new Option('--time-zone <zone>', 'the zone whose calendar dates are written').default(DEFAULT_TIME_ZONE);
-  program
-    .command('prices')
-    .description('The rolling price list.')
+  const prices = program.command('prices').description('The rolling price list, and the price SMS.');
+  prices
+    .command('sms-report')
+    .description(
+      "List the price SMS of the last days: how many, to whom, their parts and the provider's answers. Works while the backend runs.",
+    )
+    .addOption(new Option('--days <count>', 'how many days back, today included').default('7'))
+    .addOption(timeZoneOption())
+    .action((options: { days: string; timeZone: string }) => {
+      const days = Number(options.days);
+      if (!Number.isInteger(days) || days < 1 || days > 366)
+        throw new AdminError(`--days must be a whole number from 1 to 366, not "${options.days}"`, EXIT.usage);
+      io.stdout(reading((folder) => priceSmsReport(folder.db, { days, timeZone: checkZone(options.timeZone) })));
+    });
+  prices
     .command('export')
     .description('Write the price list as CSV: date, timestamp, price.')
     .option('-o, --output <file>', 'write to this file instead of the standard output')
@@ -149,12 +166,24 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
     .command('events')
     .description("The association's events.")
     .command('export')
-    .description('Write the events as CSV: date, title, description, pictures, timestamp.')
+    .description('Write the events as CSV: date, title, description, pictures (their download addresses), timestamp.')
     .option('-o, --output <file>', 'write to this file instead of the standard output')
     .addOption(timeZoneOption())
-    .action((options: { output?: string; timeZone: string }) =>
+    .addOption(
+      new Option(
+        '--base-url <url>',
+        'the address members reach the backend at, which the picture addresses start with',
+      ).default(`http://127.0.0.1:${DEFAULT_PORT}`),
+    )
+    .addOption(new Option('--bucket <name>', "the backend's storage bucket setting").default(DEFAULT_STORAGE_BUCKET))
+    .action((options: { output?: string; timeZone: string; baseUrl: string; bucket: string }) =>
       output(
-        reading((folder) => exportEvents(folder.documents, checkZone(options.timeZone))),
+        reading((folder) =>
+          exportEvents(folder.documents, checkZone(options.timeZone), {
+            baseUrl: checkBaseUrl(options.baseUrl),
+            bucket: options.bucket,
+          }),
+        ),
         options.output,
       ),
     );
@@ -251,6 +280,12 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
       }
     });
   return program;
+}
+
+function checkBaseUrl(url: string): string {
+  if (!/^https?:\/\/[^\s/]+/.test(url))
+    throw new AdminError(`--base-url must be an http(s) address, not "${url}"`, EXIT.usage);
+  return url;
 }
 
 function checkZone(zone: string): string {

@@ -2,11 +2,17 @@ import { stringify } from 'csv-stringify/sync';
 import type { DocumentData } from 'vldr-common';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import { CONFIG_ID, USERS } from '../users/userPaths';
+import { escapeFormulaCell } from './formulaCells';
 import { ADMIN_ROLE, MEMBER_COLUMNS } from './memberFields';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-/** Every member as one CSV line in the columns `members import` reads: each distributor, then its retailers. */
+const yesNo = (value: unknown): string => (value === true ? 'yes' : 'no');
+
+/**
+ * Every member as one CSV line in the columns `members import` reads: each distributor, then its
+ * retailers. Cells a spreadsheet would run as a formula are written as text.
+ */
 export function exportMembers(documents: DocumentRepository): string {
   const rows: string[][] = [];
   for (const distributor of records(documents, USERS)) {
@@ -21,6 +27,7 @@ export function exportMembers(documents: DocumentRepository): string {
       text(data.depositAmount),
       text(data.memberId),
       text(data.supscriptionAmt),
+      yesNo(data.priceBySms),
     ]);
     for (const retailer of records(documents, `${distributor.path}/${USERS}`)) {
       rows.push([
@@ -33,10 +40,14 @@ export function exportMembers(documents: DocumentRepository): string {
         '',
         '',
         '',
+        yesNo(retailer.data.priceBySms),
       ]);
     }
   }
-  return stringify(rows, { header: true, columns: [...MEMBER_COLUMNS] });
+  return stringify(
+    rows.map((row) => row.map(escapeFormulaCell)),
+    { header: true, columns: [...MEMBER_COLUMNS] },
+  );
 }
 
 function records(documents: DocumentRepository, collection: string): { path: string; data: DocumentData }[] {

@@ -1,5 +1,6 @@
 import { stringify } from 'csv-stringify/sync';
 import type { DocumentRepository } from '../documents/DocumentRepository';
+import { escapeFormulaCell } from './formulaCells';
 
 /** The app's price and event documents, as far as the exports read them. */
 export const PRICE_DOCUMENT_PATH = 'prices/priceData';
@@ -33,16 +34,31 @@ export function exportPrices(documents: DocumentRepository, timeZone = DEFAULT_T
   );
 }
 
-/** The association's events, in stored order, with their picture paths separated by spaces. */
-export function exportEvents(documents: DocumentRepository, timeZone = DEFAULT_TIME_ZONE): string {
+/** Where the backend serves its pictures: the address members reach it at, and its storage bucket. */
+export interface PictureAddresses {
+  baseUrl: string;
+  bucket: string;
+}
+
+/** A picture's download address, in the form the app's picture views use. */
+export function pictureAddress(where: PictureAddresses, path: string): string {
+  return `${where.baseUrl.replace(/\/+$/, '')}/v0/b/${where.bucket}/o/${encodeURIComponent(path)}?alt=media`;
+}
+
+/** The association's events, in stored order, with their pictures' download addresses separated by spaces. */
+export function exportEvents(
+  documents: DocumentRepository,
+  timeZone = DEFAULT_TIME_ZONE,
+  pictures: PictureAddresses = { baseUrl: 'http://127.0.0.1:8080', bucket: 'vldr-local.appspot.com' },
+): string {
   const data = documents.get(EVENT_DOCUMENT_PATH).data as EventDocument | null;
   const events = Array.isArray(data?.events) ? data.events : [];
   return stringify(
     events.map((event) => [
       calendarDate(Number(event.date), timeZone),
-      String(event.title ?? ''),
-      String(event.description ?? ''),
-      (event.imagePaths ?? []).join(' '),
+      escapeFormulaCell(String(event.title ?? '')),
+      escapeFormulaCell(String(event.description ?? '')),
+      (event.imagePaths ?? []).map((path) => pictureAddress(pictures, path)).join(' '),
       String(event.timeStamp ?? ''),
     ]),
     { header: true, columns: ['date', 'title', 'description', 'pictures', 'timestamp'] },

@@ -7,6 +7,8 @@ import { parseMemberCsv, type LineProblem, type MemberLine, type StoreMembers } 
 export interface ImportResult {
   saved: number;
   skipped: LineProblem[];
+  /** Lines identical to the stored record of their number (a file exported earlier, read back). */
+  unchanged: number;
 }
 
 export class InvalidMemberFileError extends AdminError {
@@ -37,18 +39,21 @@ export function importMembers(
   file: string,
   options: { skipInvalid?: boolean; onProgress?: (done: number, total: number) => void } = {},
 ): ImportResult {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    bytes = fs.readFileSync(file);
   } catch (error) {
     throw new AdminError(`Cannot read ${file}: ${(error as Error).message}`);
   }
+  const text = decodeUtf8(bytes);
   const folder = openForWriting(dataDir, 'members import');
   try {
     const { documents, userRecords, db } = folder;
     const store: StoreMembers = {
-      holderOf: (mobile) =>
-        documents.queryGroup(USERS, 'mobile', mobile).find((doc) => userRecordPlace(doc.path))?.path,
+      holderOf: (mobile) => {
+        const doc = documents.queryGroup(USERS, 'mobile', mobile).find((found) => userRecordPlace(found.path));
+        return doc?.data ? { path: doc.path, data: doc.data } : undefined;
+      },
       distributorIdOf: (mobile) => {
         const doc = documents
           .query(USERS, 'mobile', mobile)
@@ -56,7 +61,7 @@ export function importMembers(
         return doc ? doc.path.split('/')[1] : undefined;
       },
     };
-    const { valid, invalid } = parseMemberCsv(text, store);
+    const { valid, invalid, unchanged } = parseMemberCsv(text, store);
     if (invalid.length > 0 && !options.skipInvalid) throw new InvalidMemberFileError(invalid);
     const ordered = [
       ...valid.filter((member) => member.type === 'distributor'),
@@ -82,7 +87,7 @@ export function importMembers(
         options.onProgress?.(index + 1, ordered.length);
       });
     })();
-    return { saved: ordered.length, skipped: invalid };
+    return { saved: ordered.length, skipped: invalid, unchanged: unchanged.length };
   } finally {
     folder.close();
   }
@@ -97,8 +102,12 @@ function distributorRecord(member: MemberLine): DocumentData {
     memberId: member.memberId,
     supscriptionAmt: member.subscription,
     role: member.role,
+    ...choice(member),
   };
 }
+
+/** Older records and files have no choice: it is written only when it is made. */
+const choice = (member: MemberLine): DocumentData => (member.priceBySms ? { priceBySms: true } : {});
 
 function retailerRecord(member: MemberLine, parentId: string): DocumentData {
   return {
@@ -107,5 +116,32 @@ function retailerRecord(member: MemberLine, parentId: string): DocumentData {
     mobile: member.mobile,
     area: member.area,
     parent: { type: USERS, id: parentId },
+    ...choice(member),
   };
+}
+
+/**
+ * The file as UTF-8 text; bytes that are not UTF-8 (a file saved as Latin-1 or in a Tamil legacy
+ * encoding) are refused with their line numbers instead of becoming replacement characters.
+ */
+function decodeUtf8(bytes: Buffer): string {
+  const strict = new TextDecoder('utf-8', { fatal: true });
+  try {
+    return strict.decode(bytes);
+  } catch {
+    const bad: LineProblem[] = [];
+    let start = 0;
+    for (let line = 1; start <= bytes.length; line++) {
+      const end = bytes.indexOf(0x0a, start);
+      const stop = end === -1 ? bytes.length : end;
+      try {
+        strict.decode(bytes.subarray(start, stop));
+      } catch {
+        bad.push({ line, problems: ['not valid UTF-8 text; save the file as "CSV UTF-8"'] });
+      }
+      if (end === -1) break;
+      start = end + 1;
+    }
+    throw new InvalidMemberFileError(bad);
+  }
 }

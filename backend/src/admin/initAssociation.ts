@@ -1,6 +1,6 @@
 import { USERS, CONFIG_ID } from '../users/userPaths';
 import { AdminError, EXIT, openForWriting } from './AdminDataFolder';
-import { ADMIN_ROLE, checkMemberName, checkMobile } from './memberFields';
+import { ADMIN_ROLE, checkMemberName, checkMobile, mobileOf } from './memberFields';
 
 export interface InitResult {
   dataDir: string;
@@ -29,7 +29,7 @@ export function initAssociation(dataDir: string, admin: { mobile: string; name: 
     const record = {
       type: 'distributor',
       distributorName: admin.name.trim(),
-      mobile: admin.mobile.trim(),
+      mobile: mobileOf(admin.mobile) as string,
       depositAmount: 0,
       memberId: 0,
       supscriptionAmt: 0,

@@ -1,10 +1,16 @@
 import { parse } from 'csv-parse/sync';
+import type { DocumentData } from 'vldr-common';
+import { userRecordPlace } from '../users/userPaths';
+import { unescapeFormulaCell } from './formulaCells';
 import {
   ADMIN_ROLE,
+  AREA_MAX_LENGTH,
   DISTRIBUTOR_ROLE,
   MEMBER_COLUMNS,
+  MOBILE_FORMS,
   checkMemberName,
   mobileOf,
+  yesNoOf,
   type MemberColumn,
 } from './memberFields';
 
@@ -22,6 +28,8 @@ export interface MemberLine {
   deposit: number;
   memberId: number;
   subscription: number;
+  /** The member gets the day's price by SMS when its phone did not acknowledge the alert. */
+  priceBySms: boolean;
 }
 
 export interface LineProblem {
@@ -32,12 +40,14 @@ export interface LineProblem {
 export interface ParsedMembers {
   valid: MemberLine[];
   invalid: LineProblem[];
+  /** Lines that say what the store already holds (a file exported earlier): neither saved nor errors. */
+  unchanged: number[];
 }
 
 /** What the store already holds, as far as a file's lines depend on it. */
 export interface StoreMembers {
-  /** The record path holding a number, or undefined. */
-  holderOf(mobile: string): string | undefined;
+  /** The record holding a number, or undefined. */
+  holderOf(mobile: string): { path: string; data: DocumentData } | undefined;
   /** The id of the distributor record holding a number, or undefined. */
   distributorIdOf(mobile: string): string | undefined;
 }
@@ -85,13 +95,17 @@ export function parseMemberCsv(text: string, store: StoreMembers): ParsedMembers
       },
     }) as unknown as typeof rows;
   } catch (error) {
-    return { valid: [], invalid: [notReadable(error)] };
+    return { valid: [], invalid: [notReadable(error)], unchanged: [] };
   }
   if (rows.length === 0 && unreadable.length === 0)
-    return { valid: [], invalid: [{ line: 1, problems: ['the file is empty; its first line names the columns'] }] };
+    return {
+      valid: [],
+      invalid: [{ line: 1, problems: ['the file is empty; its first line names the columns'] }],
+      unchanged: [],
+    };
   // Without a readable header no line can be read for what it means.
   if (rows.length === 0 || unreadable.some((problem) => problem.line <= rows[0].info.lines))
-    return { valid: [], invalid: unreadable };
+    return { valid: [], invalid: unreadable, unchanged: [] };
   const header = rows[0].record.map((name) => name.toLowerCase());
   const headerProblems = [
     ...header
@@ -101,27 +115,31 @@ export function parseMemberCsv(text: string, store: StoreMembers): ParsedMembers
     ...header.filter((name, index) => header.indexOf(name) !== index).map((name) => `column "${name}" appears twice`),
   ];
   if (headerProblems.length > 0)
-    return { valid: [], invalid: [{ line: rows[0].info.lines, problems: headerProblems }] };
+    return { valid: [], invalid: [{ line: rows[0].info.lines, problems: headerProblems }], unchanged: [] };
 
   const lines = rows.slice(1).map(({ record, info }) => {
-    const field = (column: MemberColumn): string => record[header.indexOf(column)] ?? '';
+    const field = (column: MemberColumn): string => unescapeFormulaCell(record[header.indexOf(column)] ?? '');
     return checkLine(info.lines, field, record.length > header.length);
   });
   crossCheck(lines, store);
   const valid: MemberLine[] = [];
   const invalid: LineProblem[] = [...unreadable];
-  for (const { member, problems, line } of lines) {
-    if (problems.length === 0 && member) valid.push(member);
-    else invalid.push({ line, problems });
+  const unchanged: number[] = [];
+  for (const { member, problems, line, stored } of lines) {
+    if (problems.length > 0 || !member) invalid.push({ line, problems });
+    else if (stored) unchanged.push(line);
+    else valid.push(member);
   }
   invalid.sort((a, b) => a.line - b.line);
-  return { valid, invalid };
+  return { valid, invalid, unchanged };
 }
 
 interface CheckedLine {
   line: number;
   member: MemberLine | null;
   problems: string[];
+  /** The line is the store's record as it stands. */
+  stored?: boolean;
 }
 
 function checkLine(line: number, field: (column: MemberColumn) => string, tooManyFields: boolean): CheckedLine {
@@ -133,8 +151,11 @@ function checkLine(line: number, field: (column: MemberColumn) => string, tooMan
   const nameProblem = checkMemberName(field('name'));
   if (nameProblem) problems.push(nameProblem);
   const mobile = mobileOf(field('mobile'));
-  if (!mobile) problems.push(`mobile must be ten digits (optionally after +91), not "${field('mobile')}"`);
+  if (!mobile) problems.push(`mobile must be ${MOBILE_FORMS}, not "${field('mobile')}"`);
   const area = field('area');
+  if (area.length > AREA_MAX_LENGTH) problems.push(`area may hold at most ${AREA_MAX_LENGTH} characters`);
+  const priceBySms = yesNoOf(field('price_by_sms'));
+  if (priceBySms === null) problems.push(`price_by_sms must be "yes" or "no", not "${field('price_by_sms')}"`);
   const parent = field('parent');
   const parentMobile = parent ? mobileOf(parent) : null;
   const number = (column: MemberColumn, whole: boolean): number => {
@@ -151,7 +172,8 @@ function checkLine(line: number, field: (column: MemberColumn) => string, tooMan
   if (type === 'retailer') {
     if (!area) problems.push('a retailer needs an area');
     if (!parent) problems.push("a retailer needs its distributor's mobile number in parent");
-    else if (!parentMobile) problems.push(`parent must be the distributor's ten-digit mobile number, not "${parent}"`);
+    else if (!parentMobile)
+      problems.push(`parent must be the distributor's mobile number (${MOBILE_FORMS}), not "${parent}"`);
     for (const column of ['role', 'deposit', 'member_id', 'subscription'] as const) {
       if (field(column)) problems.push(`${column} is for distributors only`);
     }
@@ -176,6 +198,7 @@ function checkLine(line: number, field: (column: MemberColumn) => string, tooMan
           deposit: number('deposit', false),
           memberId: number('member_id', true),
           subscription: number('subscription', true),
+          priceBySms: priceBySms ?? false,
         }
       : null;
   return { line, member, problems };
@@ -190,7 +213,8 @@ function crossCheck(lines: CheckedLine[], store: StoreMembers): void {
     if (first !== undefined) entry.problems.push(`mobile ${mobile} is already on line ${first}`);
     else firstLineOf.set(mobile, entry.line);
     const holder = store.holderOf(mobile);
-    if (holder) entry.problems.push(`mobile ${mobile} already belongs to the member at ${holder}`);
+    if (holder && entry.problems.length === 0 && sameAsStored(entry.member!, holder, store)) entry.stored = true;
+    else if (holder) entry.problems.push(`mobile ${mobile} already belongs to the member at ${holder.path}`);
   }
   const distributorLines = new Map(
     lines
@@ -208,4 +232,29 @@ function crossCheck(lines: CheckedLine[], store: StoreMembers): void {
       entry.problems.push(`no distributor has the mobile number ${member.parentMobile}`);
     }
   }
+}
+
+/** Whether a line says exactly what the store's record of its number holds (an export read back). */
+function sameAsStored(member: MemberLine, stored: { path: string; data: DocumentData }, store: StoreMembers): boolean {
+  const { data } = stored;
+  const place = userRecordPlace(stored.path);
+  const figure = (value: unknown) => (value === undefined || value === null || value === '' ? 0 : Number(value));
+  const sameChoice = (data.priceBySms === true) === member.priceBySms;
+  if (member.type === 'distributor')
+    return (
+      place?.kind === 'distributor' &&
+      data.distributorName === member.name &&
+      figure(data.role) === member.role &&
+      figure(data.depositAmount) === member.deposit &&
+      figure(data.memberId) === member.memberId &&
+      figure(data.supscriptionAmt) === member.subscription &&
+      sameChoice
+    );
+  return (
+    place?.kind === 'retailer' &&
+    data.shopName === member.name &&
+    (data.area ?? '') === member.area &&
+    stored.path.split('/')[1] === store.distributorIdOf(member.parentMobile) &&
+    sameChoice
+  );
 }

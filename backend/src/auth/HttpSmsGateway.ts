@@ -43,6 +43,8 @@ export const SMS_PLACEHOLDERS = [
   'apiKey',
   'dltEntityId',
   'dltTemplateId',
+  'unicode',
+  'parts',
 ] as const;
 const PLACEHOLDER = /\{\{\s*([A-Za-z0-9]+)\s*\}\}/g;
 const DEFAULT_BODY = '{"to":"{{number}}","from":"{{senderId}}","text":"{{text}}"}';
@@ -50,7 +52,8 @@ const RETRIED_STATUS = new Set([429, 502, 503, 504]);
 
 /** What the member's request reports: the provider's own words go to the operator's log only. */
 export class SmsNotSentError extends Error {
-  constructor() {
+  /** The provider's own words, secrets blanked out: for the operator's log and report only. */
+  constructor(readonly reason = '') {
     super('the SMS provider did not accept the message');
     this.name = 'SmsNotSentError';
   }
@@ -78,7 +81,7 @@ export class HttpSmsGateway implements SmsGateway {
     this.sleep = settings.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
-  async send(message: SmsMessage): Promise<void> {
+  async send(message: SmsMessage): Promise<string> {
     const values = this.valuesFor(message);
     const headers = Object.fromEntries(
       Object.entries(
@@ -104,11 +107,14 @@ export class HttpSmsGateway implements SmsGateway {
     const number = `…${message.phoneNumber.slice(-4)}`;
     for (let attempt = 1; ; attempt++) {
       const outcome = await this.attempt(request.url, request.init);
-      if (outcome.sent) return;
+      if (outcome.sent) return redact(outcome.answer, secrets);
       const reason = redact(outcome.reason, secrets);
       if (!outcome.retry || attempt >= attempts) {
-        this.settings.log?.error({ number, attempt, reason }, 'SMS provider did not send the sign-in code');
-        throw new SmsNotSentError();
+        this.settings.log?.error(
+          { number, attempt, reason },
+          message.code ? 'SMS provider did not send the sign-in code' : 'SMS provider did not send the message',
+        );
+        throw new SmsNotSentError(reason);
       }
       this.settings.log?.warn({ number, attempt, reason, retryInMs: wait }, 'SMS provider failed; trying again');
       await this.sleep(wait);
@@ -119,7 +125,7 @@ export class HttpSmsGateway implements SmsGateway {
   private async attempt(
     url: string,
     init: RequestInit,
-  ): Promise<{ sent: true } | { sent: false; retry: boolean; reason: string }> {
+  ): Promise<{ sent: true; answer: string } | { sent: false; retry: boolean; reason: string }> {
     let response: Response;
     try {
       response = await this.fetchImpl(url, { ...init, signal: AbortSignal.timeout(this.settings.timeoutMs ?? 10000) });
@@ -151,7 +157,7 @@ export class HttpSmsGateway implements SmsGateway {
         retry: false,
         reason: `answered ${response.status} without "${this.settings.successText}": ${answer}`,
       };
-    return { sent: true };
+    return { sent: true, answer };
   }
 
   private valuesFor(message: SmsMessage): Record<string, string> {
@@ -165,6 +171,8 @@ export class HttpSmsGateway implements SmsGateway {
       apiKey: this.settings.apiKey,
       dltEntityId: this.settings.dltEntityId ?? '',
       dltTemplateId: this.settings.dltTemplateId ?? '',
+      unicode: message.unicode ? '1' : '0',
+      parts: String(message.parts ?? 1),
     };
     const text = this.settings.text ? fill(this.settings.text, base, (value) => value) : message.text;
     return { ...base, text };

@@ -3,11 +3,15 @@ export interface SmsMessage {
   phoneNumber: string;
   code: string;
   text: string;
+  /** The text needs Unicode (UCS-2) encoding, as Tamil does; and the parts it takes. */
+  unicode?: boolean;
+  parts?: number;
 }
 
 /** Where sign-in codes leave the backend: the development outbox or an SMS provider. */
 export interface SmsGateway {
-  send(message: SmsMessage): Promise<void>;
+  /** Resolves with the provider's answer (empty when there is none). */
+  send(message: SmsMessage): Promise<string | void>;
 }
 
 export function signInSmsText(code: string, validMinutes: number): string {

@@ -18,6 +18,9 @@ import type { SqliteDatabase } from '../db/openDatabase';
 import { nestsDeeperThan } from '../http/nestingDepth';
 import { MAX_DOCUMENT_NESTING } from './checkCommitShape';
 
+/** The field every member record is found by. */
+const INDEXED_FIELD = 'mobile';
+
 interface Row {
   path: string;
   data: string | null;
@@ -39,6 +42,8 @@ export class DocumentRepository {
   private readonly byParentField: Statement<[string, string, unknown], Row>;
   private readonly byGroup: Statement<[string], Row>;
   private readonly byGroupField: Statement<[string, string, unknown], Row>;
+  private readonly byParentMobile: Statement<[string, unknown], Row>;
+  private readonly byGroupMobile: Statement<[string, unknown], Row>;
   private readonly applyCommit: Transaction<(request: CommitRequest) => CommitResult>;
 
   constructor(
@@ -56,6 +61,8 @@ export class DocumentRepository {
       );
       CREATE INDEX IF NOT EXISTS documents_parent ON documents(parent, update_time);
       CREATE INDEX IF NOT EXISTS documents_group ON documents(collection_id);
+      CREATE INDEX IF NOT EXISTS documents_group_mobile ON documents(collection_id, json_extract(data, '$.mobile'));
+      CREATE INDEX IF NOT EXISTS documents_parent_mobile ON documents(parent, json_extract(data, '$.mobile'));
     `);
     const top = db.prepare('SELECT max(version) AS v, max(update_time) AS t FROM documents').get() as {
       v: number | null;
@@ -74,11 +81,21 @@ export class DocumentRepository {
       `${columns} WHERE parent = ? AND data IS NOT NULL AND json_extract(data, ?) = ? ORDER BY path`,
     );
     this.byGroup = db.prepare(`${columns} WHERE collection_id = ? AND data IS NOT NULL ORDER BY path`);
+    // Member numbers are looked up on every sign-in and member save: an index with the path
+    // written out (SQLite uses an expression index only for the very same expression).
+    this.byParentMobile = db.prepare(
+      `${columns} WHERE parent = ? AND data IS NOT NULL AND json_extract(data, '$.mobile') = ? ORDER BY path`,
+    );
+    this.byGroupMobile = db.prepare(
+      `${columns} WHERE collection_id = ? AND data IS NOT NULL AND json_extract(data, '$.mobile') = ? ORDER BY path`,
+    );
     this.byGroupField = db.prepare(
       `${columns} WHERE collection_id = ? AND data IS NOT NULL AND json_extract(data, ?) = ? ORDER BY path`,
     );
     this.applyCommit = db.transaction((request: CommitRequest) => this.commitChecked(request));
   }
+
+  private readonly committedListeners: ((paths: readonly string[]) => void)[] = [];
 
   get(path: string): StoredDocument {
     const parsed = parseDocumentPath(path);
@@ -87,7 +104,18 @@ export class DocumentRepository {
   }
 
   commit(request: CommitRequest): CommitResult {
-    return this.applyCommit.immediate(validateCommit(request));
+    const checked = validateCommit(request);
+    const result = this.applyCommit.immediate(checked);
+    if (this.committedListeners.length > 0) {
+      const paths = [...new Set(checked.writes.map((write) => parseDocumentPath(write.path).path))];
+      for (const listener of this.committedListeners) listener(paths);
+    }
+    return result;
+  }
+
+  /** Told the paths of each commit once it is stored (the price SMS follows the price document). */
+  onCommitted(listener: (paths: readonly string[]) => void): void {
+    this.committedListeners.push(listener);
   }
 
   private commitChecked({ reads, writes }: CommitRequest): CommitResult {
@@ -135,7 +163,10 @@ export class DocumentRepository {
     return this.filterByField(
       field,
       value,
-      (jsonPath, sqlValue) => this.byParentField.all(parent, jsonPath, sqlValue),
+      (jsonPath, sqlValue) =>
+        field === INDEXED_FIELD
+          ? this.byParentMobile.all(parent, sqlValue)
+          : this.byParentField.all(parent, jsonPath, sqlValue),
       () => this.byParent.all(parent, 0),
     );
   }
@@ -145,7 +176,8 @@ export class DocumentRepository {
     return this.filterByField(
       field,
       value,
-      (jsonPath, sqlValue) => this.byGroupField.all(id, jsonPath, sqlValue),
+      (jsonPath, sqlValue) =>
+        field === INDEXED_FIELD ? this.byGroupMobile.all(id, sqlValue) : this.byGroupField.all(id, jsonPath, sqlValue),
       () => this.byGroup.all(id),
     );
   }

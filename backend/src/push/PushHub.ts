@@ -31,6 +31,8 @@ export interface PushHubOptions {
   heartbeatMs?: number;
   /** Told how many waiting messages went out to a device when it came back (the metrics). */
   onReplayed?: (messages: number) => void;
+  /** Told the names a device acknowledged on its socket (the price SMS counts them as arrived). */
+  onAcknowledged?: (token: string, names: readonly string[]) => void;
 }
 
 /**
@@ -52,6 +54,7 @@ export class PushHub {
   private readonly now: () => number;
   private readonly helloTimeoutMs: number;
   private readonly onReplayed: (messages: number) => void;
+  private readonly onAcknowledged: (token: string, names: readonly string[]) => void;
 
   constructor(
     private readonly devices: DeviceRegistry,
@@ -61,6 +64,7 @@ export class PushHub {
     this.now = options.now ?? Date.now;
     this.helloTimeoutMs = options.helloTimeoutMs ?? 10000;
     this.onReplayed = options.onReplayed ?? (() => undefined);
+    this.onAcknowledged = options.onAcknowledged ?? (() => undefined);
     this.server = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024, perMessageDeflate: false });
     this.heartbeat = setInterval(() => this.checkHeartbeats(), options.heartbeatMs ?? 30000);
     this.heartbeat.unref();
@@ -159,6 +163,7 @@ export class PushHub {
     }
     // The device's own rows only: a name it was never sent removes nothing.
     this.queue.acknowledge(connection.token, names);
+    if (names.length > 0) this.onAcknowledged(connection.token, names);
   }
 
   private onClose(connection: Connection): void {

@@ -9,6 +9,7 @@ import { GoogleApiError } from './googleApiError';
 import { MAX_TTL_SECONDS } from './pushLimits';
 import { PushHub, type OutgoingMessage } from './PushHub';
 import { PushQueue } from './PushQueue';
+import { ReceiptKeys } from './ReceiptKeys';
 import { ServiceAccounts } from './ServiceAccounts';
 import type { CheckedSend } from './validateSendRequest';
 
@@ -37,6 +38,12 @@ export interface DeviceSender {
   deliver(tokens: readonly string[], message: OutgoingMessage): void;
 }
 
+/** Told of the messages sent and of what devices acknowledged on their sockets. */
+export interface DeliveryWatcher {
+  sent?(name: string, data: Readonly<Record<string, string>>, sentTime: number): void;
+  acknowledged?(token: string, names: readonly string[]): void;
+}
+
 /** A device request without a known token and its secret. */
 export class UnknownDeviceError extends Error {
   constructor() {
@@ -60,6 +67,8 @@ export class PushService {
   readonly hub: PushHub;
   readonly accounts: ServiceAccounts;
   readonly accessTokens: AccessTokens;
+  /** Receipt secrets of FCM devices (the price SMS counts their receipts). */
+  readonly receiptKeys: ReceiptKeys;
   private readonly now: () => number;
   private readonly sweeper: NodeJS.Timeout;
   private readonly unboundLimit: AddressLimit;
@@ -67,6 +76,7 @@ export class PushService {
   private companionsOf: (token: string) => string[] = () => [];
   private readonly onQueueOverflow: NonNullable<PushServiceOptions['onQueueOverflow']>;
   private readonly onHandedOut: NonNullable<PushServiceOptions['onHandedOut']>;
+  private readonly watchers: DeliveryWatcher[] = [];
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -86,9 +96,13 @@ export class PushService {
     this.hub = new PushHub(this.devices, this.queue, {
       now: this.now,
       onReplayed: (messages) => this.reportHandedOut('socket', messages),
+      onAcknowledged: (token, names) => {
+        for (const watcher of this.watchers) watcher.acknowledged?.(token, names);
+      },
     });
     this.accounts = new ServiceAccounts(db, this.now);
     this.accessTokens = new AccessTokens(db, this.now);
+    this.receiptKeys = new ReceiptKeys(db);
     this.unboundLimit = new AddressLimit(options.unboundDevicesPerAddressPerHour ?? 20, this.now);
     this.onQueueOverflow = options.onQueueOverflow ?? (() => undefined);
     this.onHandedOut = options.onHandedOut ?? (() => undefined);
@@ -124,6 +138,10 @@ export class PushService {
     this.companionsOf = companionsOf;
   }
 
+  watchDeliveries(watcher: DeliveryWatcher): void {
+    this.watchers.push(watcher);
+  }
+
   /** Devices of another kind are delivered by their own sender. */
   registerSender(kind: Exclude<DeviceKind, 'socket'>, sender: DeviceSender): void {
     this.senders.set(kind, sender);
@@ -147,6 +165,7 @@ export class PushService {
     this.db.transaction(() => {
       this.devices.delete(token);
       this.queue.dropDevice(token);
+      this.receiptKeys.delete(token);
     })();
     this.hub.forget(token);
   }
@@ -203,6 +222,7 @@ export class PushService {
           ];
     const sentTime = this.now();
     const name = `projects/${projectId}/messages/${sentTime.toString(36)}${crypto.randomBytes(6).toString('hex')}`;
+    for (const watcher of this.watchers) watcher.sent?.(name, message.data, sentTime);
     const frame: ServerFrame = { type: 'msg', name, data: message.data, sentTime };
     if ('topic' in message.target) frame.topic = message.target.topic;
     if (message.notification) frame.notification = message.notification;
@@ -235,6 +255,7 @@ export class PushService {
       for (const token of silent) {
         this.devices.delete(token);
         this.queue.dropDevice(token);
+        this.receiptKeys.delete(token);
       }
     })();
   }

@@ -33,6 +33,8 @@ export interface FcmBindingDeps {
   endpoints: () => PushEndpoints;
   logger: LoggerType;
   forgetDeviceToken(token: string): void;
+  /** A secret for the bound phone's receipts of price alerts (see ReceiptKeys). */
+  issueReceiptSecret?(token: string): string;
   now?: () => number;
   fetch?: typeof fetch;
 }
@@ -95,10 +97,15 @@ export function registerFcmBindingRoutes(app: FastifyInstance, deps: FcmBindingD
     }
   };
 
+  const boundAnswer = (token: string): FcmBindingAnswer => {
+    const receiptSecret = deps.issueReceiptSecret?.(token);
+    return receiptSecret ? { bound: true, receiptSecret } : { bound: true };
+  };
+
   app.post(FCM_BINDING_ROUTES.register, async (request): Promise<FcmBindingAnswer> => {
     const member = await memberOf(request);
     const token = tokenOf(request.body);
-    if (deps.devices.memberOf(token) === member) return { bound: true };
+    if (deps.devices.memberOf(token) === member) return boundAnswer(token);
     if (deps.devices.exists(token) && deps.devices.kindOf(token) !== 'fcm')
       throw new ApiError('invalid-argument', 'That token is not an FCM token');
     if (!challengesSent.take(member))
@@ -115,7 +122,7 @@ export function registerFcmBindingRoutes(app: FastifyInstance, deps: FcmBindingD
     if (!challenges.redeem(token, member, challenge))
       throw new ApiError('permission-denied', 'The challenge does not match');
     deps.devices.bind(token, member);
-    return { bound: true };
+    return boundAnswer(token);
   });
 
   app.post(FCM_BINDING_ROUTES.remove, async (request): Promise<FcmBindingAnswer> => {

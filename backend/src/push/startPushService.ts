@@ -92,6 +92,7 @@ export async function startPushService(
     endpoints,
     logger: backendLogger(app.log.child({ module: 'push-fcm-binding' })),
     forgetDeviceToken: (token) => push.forgetToken(token),
+    issueReceiptSecret: (token) => push.receiptKeys.issue(token),
     now: parts.now,
   });
   startWebPush(app, push, parts.db, settings.dataDir);

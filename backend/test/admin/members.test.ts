@@ -131,10 +131,10 @@ describe('admin commands on a data folder', () => {
     expect(exported.code).toBe(0);
     expect(exported.stdout.split('\n').slice(1).filter(Boolean).sort()).toEqual(
       [
-        `distributor,வேலன் டிரேடர்ஸ்,${ADMIN},,,admin,0,0,0`,
-        `retailer,"அன்னை கோழிக் கடை, கிளை 2",9840000012,பெரிய கடைத் தெரு,${ADMIN},,,,`,
-        'distributor,கவின் கோழிப் பண்ணை,9840000002,,,admin,25000.5,2,1200',
-        'retailer,முருகன் சிக்கன் சென்டர்,9840000011,பேருந்து நிலையம்,9840000002,,,,',
+        `distributor,வேலன் டிரேடர்ஸ்,${ADMIN},,,admin,0,0,0,no`,
+        `retailer,"அன்னை கோழிக் கடை, கிளை 2",9840000012,பெரிய கடைத் தெரு,${ADMIN},,,,,no`,
+        'distributor,கவின் கோழிப் பண்ணை,9840000002,,,admin,25000.5,2,1200,no',
+        'retailer,முருகன் சிக்கன் சென்டர்,9840000011,பேருந்து நிலையம்,9840000002,,,,,no',
       ].sort(),
     );
 
@@ -205,8 +205,12 @@ describe('admin commands on a data folder', () => {
       `date,timestamp,price\n2026-12-23,${day('2026-12-23')},110\n2026-12-24,${day('2026-12-24')},112.50\n`,
     );
     expect((await admin(dataDir, 'events', 'export')).stdout).toBe(
-      `date,title,description,pictures,timestamp\n2027-01-05,பொதுக் கூட்டம்,"ஆண்டு, கூட்டம்",events/a.jpg events/b.jpg,5\n`,
+      `date,title,description,pictures,timestamp\n2027-01-05,பொதுக் கூட்டம்,"ஆண்டு, கூட்டம்",http://127.0.0.1:8080/v0/b/vldr-local.appspot.com/o/events%2Fa.jpg?alt=media http://127.0.0.1:8080/v0/b/vldr-local.appspot.com/o/events%2Fb.jpg?alt=media,5\n`,
     );
+    expect(
+      (await admin(dataDir, 'events', 'export', '--base-url', 'https://vldr.example.in/', '--bucket', 'vldr-prod'))
+        .stdout,
+    ).toContain('https://vldr.example.in/v0/b/vldr-prod/o/events%2Fa.jpg?alt=media ');
     expect(await admin(dataDir, 'prices', 'export', '--time-zone', 'Mars/Olympus')).toMatchObject({ code: 2 });
   });
 

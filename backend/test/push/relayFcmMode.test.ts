@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { eventUpdateRequest, priceUpdateRequest, remoteLogoutRequest } from '../../../src/messaging/pushMessages';
-import { FCM_BINDING_ROUTES, PUSH_RELAY_FUNCTION, SERVER_CONFIG_PATH, type FcmSendRequest } from 'vldr-common';
+import {
+  FCM_BINDING_ROUTES,
+  PRICE_RECEIPT_ROUTE,
+  PUSH_RELAY_FUNCTION,
+  SERVER_CONFIG_PATH,
+  type FcmSendRequest,
+} from 'vldr-common';
 import { importServiceAccount } from '../../src/admin/importServiceAccount';
 import { postJson, signInForTest } from '../../src/auth/testing/signInForTest';
 import {
@@ -112,7 +118,9 @@ describe('the push relay sending through FCM', () => {
       timeStamp: expect.stringMatching(/^\d+$/),
       challenge: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
-    expect((await answer(number, device.token, challenge.data.challenge)).body).toEqual({ bound: true });
+    const answered = await answer(number, device.token, challenge.data.challenge);
+    expect(answered.body).toEqual({ bound: true, receiptSecret: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
+    return answered.body.receiptSecret as string;
   };
   /** A phone is a device of the stand-in, bound there to a signed-in member of its own. */
   const phone = async (): Promise<{ token: string; socket: TestSocket }> => {
@@ -274,9 +282,23 @@ describe('the push relay sending through FCM', () => {
     it('answers bound at once for a token already bound to the caller, sending nothing', async () => {
       const device = await phone();
       await bindByChallenge(RETAILER, device);
-      expect((await register(RETAILER, device.token)).body).toEqual({ bound: true });
+      expect((await register(RETAILER, device.token)).body).toEqual({ bound: true, receiptSecret: expect.any(String) });
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(device.socket.messages).toHaveLength(1);
+      await device.socket.close();
+    });
+
+    it("gives the bound phone a secret for its price receipts only, gone with the phone's token", async () => {
+      const device = await phone();
+      const receiptSecret = await bindByChallenge(RETAILER, device);
+      const receipt = (secret: string) =>
+        postJson(relay, PRICE_RECEIPT_ROUTE, { token: device.token, secret, date: '1', price: '1' });
+      expect((await receipt(receiptSecret)).status).toBe(204);
+      expect((await receipt('x'.repeat(43))).status).toBe(401);
+      // It opens nothing else of the push service.
+      expect(await subscribe(relay, { token: device.token, secret: receiptSecret }, 'news')).toBe(401);
+      await postJson(relay, FCM_BINDING_ROUTES.remove, { token: device.token }, await idTokenOf(RETAILER));
+      expect((await receipt(receiptSecret)).status).toBe(401);
       await device.socket.close();
     });
 

@@ -9,4 +9,6 @@ export interface FcmDeviceBinding {
   answer(token: string, challenge: string): Promise<void>;
   /** The token is being given up: the backend forgets it and its binding. */
   remove(token: string): Promise<void>;
+  /** Tells the backend a price alert reached this phone, so its member gets no SMS for that price. */
+  receipt?(token: string, price: { date: string; price: string }): Promise<void>;
 }

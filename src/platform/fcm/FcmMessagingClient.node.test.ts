@@ -149,6 +149,39 @@ describe('fcm messaging client', () => {
     expect(calls).toEqual(['answer c1']);
   });
 
+  it.each([
+    ['sent', async () => undefined],
+    ['that cannot be sent', async () => Promise.reject(new Error('offline'))],
+  ])(
+    'in a process started for a price alert, sends a receipt (%s) beside handing the price on',
+    async (_case, outcome) => {
+      const first = new FakeFirebaseMessaging(cloud, new MemoryAppState('active'));
+      const token = await new FcmMessagingClient(first).getToken();
+      const receipts: unknown[] = [];
+      const binding = {
+        register: async () => undefined,
+        answer: async () => undefined,
+        remove: async () => undefined,
+        receipt: async (receiptToken: string, price: { date: string; price: string }) => {
+          receipts.push([receiptToken, price]);
+          await outcome();
+        },
+      };
+      const headless = new FakeFirebaseMessaging(cloud, new MemoryAppState('background'), token);
+      const handled: IncomingPush[] = [];
+      new FcmMessagingClient(headless, binding).registerBackgroundCallBack(
+        async (message) => void handled.push(message),
+      );
+      const data = { msgType: 'priceUpdate', timeStamp: '1', price: '108.50', date: '1767465000000', priceList: '{}' };
+      cloud.send({ message: { token, data } });
+      cloud.send({ message: { token, data: { msgType: 'eventUpdate', timeStamp: '2' } } });
+      await headless.settled();
+      await tick();
+      expect(handled.map((message) => message.data?.msgType)).toEqual(['priceUpdate', 'eventUpdate']);
+      expect(receipts).toEqual([[token, { date: '1767465000000', price: '108.50' }]]);
+    },
+  );
+
   it('gives and deletes its token although the backend cannot be reached for binding', async () => {
     const offline = async () => Promise.reject(new Error('offline'));
     const binding = { register: offline, answer: offline, remove: offline };

@@ -4,7 +4,7 @@ import type {
   ForegroundRegistration,
   MessagingClient,
 } from '../MessagingClient';
-import { MSG_TYPE_BIND_CHALLENGE, type IncomingPush } from 'vldr-common';
+import { MSG_TYPE_BIND_CHALLENGE, MSG_TYPE_PRICE_UPDATE, type IncomingPush } from 'vldr-common';
 import type { FcmDeviceBinding } from './FcmDeviceBinding';
 import type { FirebaseMessagingApi, RemoteMessage } from './FirebaseMessagingApi';
 
@@ -143,6 +143,7 @@ export class FcmMessagingClient<M> implements MessagingClient {
   /** Resolves once the message is handled, or left waiting: the headless task lives that long. */
   private receive(remote: RemoteMessage, manner: Manner): Promise<void> {
     if (remote.data?.msgType === MSG_TYPE_BIND_CHALLENGE) return this.answerChallenge(toIncomingPush(remote));
+    if (remote.data?.msgType === MSG_TYPE_PRICE_UPDATE) void this.sendReceipt(toIncomingPush(remote));
     return new Promise((resolve) => {
       this.inbox.push({ message: toIncomingPush(remote), manner, done: resolve });
       void this.drain();
@@ -203,6 +204,14 @@ export class FcmMessagingClient<M> implements MessagingClient {
   /** Binding is the backend's business; a failure here only delays it to the next token read. */
   private offer(token: string): void {
     this.binding?.register(token).catch(() => undefined);
+  }
+
+  /** On its own beside the handling: a receipt that cannot be sent only means the member's price SMS goes. */
+  private async sendReceipt(message: IncomingPush): Promise<void> {
+    const { date, price } = message.data ?? {};
+    if (!this.binding?.receipt || typeof date !== 'string' || typeof price !== 'string') return;
+    const token = this.known ?? (await this.api.getToken(this.messaging).catch(() => null));
+    if (token) await this.binding.receipt(token, { date, price }).catch(() => undefined);
   }
 
   /** A binding challenge is answered at once (the app may be closed) and goes no further. */

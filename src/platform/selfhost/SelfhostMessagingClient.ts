@@ -33,6 +33,8 @@ export interface SelfhostMessagingOptions {
   reconnectMs?: { initial: number; max: number };
   /** Storage keys; two clients of one storage (tests, benchmarks) need their own. */
   storageKey?: string;
+  /** Told the device in use whenever it changes, null once it is deleted (the web's service worker keeps it). */
+  onDeviceChanged?: (device: DeviceCredentials | null) => void;
 }
 
 export const DEVICE_STORAGE_KEY = 'vldrPushDevice';
@@ -146,6 +148,7 @@ export class SelfhostMessagingClient implements MessagingClient {
       if (!isUnknownDevice(error)) throw error;
     }
     this.device = null;
+    this.options.onDeviceChanged?.(null);
     this.disconnect();
     await this.options.storage.removeItem(this.deviceKey);
   }
@@ -209,6 +212,7 @@ export class SelfhostMessagingClient implements MessagingClient {
             secret: stored.secret,
             topics: Array.isArray(stored.topics) ? stored.topics : [],
           };
+          this.options.onDeviceChanged?.(this.device);
         }
         const names = parseJson<string[]>(seenText);
         if (Array.isArray(names)) this.seen = names.filter((name) => typeof name === 'string');
@@ -234,6 +238,7 @@ export class SelfhostMessagingClient implements MessagingClient {
   private async issue(topics: string[]): Promise<StoredDevice> {
     const credentials = await this.client.post<DeviceCredentials>(PUSH_ROUTES.createToken, {});
     this.device = { token: credentials.token, secret: credentials.secret, topics };
+    this.options.onDeviceChanged?.(this.device);
     await this.saveDevice();
     return this.device;
   }

@@ -12,6 +12,7 @@ import { SelfhostPhoneSignIn } from './SelfhostPhoneSignIn';
 import { XhrUploadTransport } from './XhrUploadTransport';
 import { WebPushSubscriber } from '../web/WebPushSubscriber';
 import { withWebPush } from '../web/withWebPush';
+import { keepReceiptDevice } from '../web/receiptDevice';
 
 /** On the web the backend serves the app, so its own origin is the default address. */
 function defaultBackendUrl(settings: AppSettings): string {
@@ -29,9 +30,13 @@ export function selfhostBackend(settings: AppSettings, device: DeviceAdapters): 
   // FCM where the build carries a Firebase configuration (Android); elsewhere push messages arrive
   // over the backend's WebSocket while the app runs.
   const messaging =
-    (settings.messaging === 'fcm' ? createFcmMessagingClient(new SelfhostFcmBinding(client)) : null) ??
+    (settings.messaging === 'fcm' ? createFcmMessagingClient(new SelfhostFcmBinding(client, device.keyValue)) : null) ??
     withWebPush(
-      new SelfhostMessagingClient(client, { appState: device.appState, storage: device.keyValue }),
+      new SelfhostMessagingClient(client, {
+        appState: device.appState,
+        storage: device.keyValue,
+        onDeviceChanged: (credentials) => void keepReceiptDevice(credentials),
+      }),
       new WebPushSubscriber(client),
     );
   // Never rejects: without a reachable backend the build's settings stay, and a later start tries again.

@@ -46,7 +46,14 @@ describe('user-type registry', () => {
     const before = built.attributes;
     registry.initUmConfig(built);
     const config = registry.getUmConfig('distributor');
-    expect(names(config)).toEqual(['distributorName', 'mobile', 'depositAmount', 'memberId', 'supscriptionAmt']);
+    expect(names(config)).toEqual([
+      'distributorName',
+      'mobile',
+      'depositAmount',
+      'memberId',
+      'supscriptionAmt',
+      'priceBySms',
+    ]);
     expect(config?.attributes).toBe(before);
     expect(config?.primaryAttribute?.name).toBe('distributorName');
     expect(config?.secondaryAtributes?.map((attribute) => attribute.name)).toEqual(['mobile']);

@@ -11,7 +11,9 @@ import { ShopIcon } from './icons/ShopIcon';
 import type { UserTypeConfig } from './UserTypeConfig';
 
 // The app's two user types. Display names are looked up when a configuration is built, so the app
-// builds them after installing its translation tables.
+// builds them after installing its translation tables. Both carry `priceBySms`, a check box: the
+// member gets the day's price by SMS when its phone did not acknowledge the price alert (off
+// unless a distributor ticks it).
 
 export const buildRetailerConfig = (): UserTypeConfig => ({
   attributes: [
@@ -47,6 +49,15 @@ export const buildRetailerConfig = (): UserTypeConfig => ({
       maxLength: 60,
       mandatory: true,
       icon: LocationPinIcon,
+    },
+    {
+      name: 'priceBySms',
+      displayName: strings('Price by SMS'),
+      sortOrder: 4,
+      secondary: false,
+      type: 'Boolean',
+      mandatory: false,
+      icon: '',
     },
   ],
   idAttribute: 'id',
@@ -109,6 +120,15 @@ export const buildDistributorConfig = (): UserTypeConfig => ({
       type: FieldTypes.NumericInteger,
       mandatory: false,
       icon: CoinStackIcon,
+    },
+    {
+      name: 'priceBySms',
+      displayName: strings('Price by SMS'),
+      sortOrder: 6,
+      secondary: false,
+      type: 'Boolean',
+      mandatory: false,
+      icon: '',
     },
   ],
   idAttribute: 'id',

@@ -30,12 +30,21 @@ describe('User', () => {
       depositAmount: 0,
       memberId: 0,
       supscriptionAmt: 0,
+      // A check box starts as the empty text: not ticked.
+      priceBySms: '',
     });
   });
 
   it('overlays a given record on the defaults and keeps a copy of it', () => {
     const user = new User({ type: 'retailer', data: { id: 'r1', shopName: 'Shop', type: 'retailer' } });
-    expect(user.data).toEqual({ type: 'retailer', id: 'r1', shopName: 'Shop', mobile: '', area: '' });
+    expect(user.data).toEqual({
+      type: 'retailer',
+      id: 'r1',
+      shopName: 'Shop',
+      mobile: '',
+      area: '',
+      priceBySms: '',
+    });
     user.setAttribute('shopName', 'Renamed');
     user.setAttribute('area', 'North');
     user.revertAttribute('shopName');

@@ -175,6 +175,16 @@ describe('CreateEditUserScrn: an existing record', () => {
     expect(submitEnabled()).toBe(enabled);
   });
 
+  it('ticking "Price by SMS" on a record from before the choice existed saves it as true', async () => {
+    await editRetailer();
+    expect(screen.getByTestId('field-priceBySms').props.accessibilityState.checked).toBe(false);
+    fireEvent.press(screen.getByTestId('field-priceBySms'));
+    expect(submitEnabled()).toBe(true);
+    await pressSubmit();
+    await waitFor(() => expect(stackRoutes()).toEqual(['start']));
+    expect(await fixture.stored('users/d2/users/r1')).toMatchObject({ priceBySms: true, area: 'North' });
+  });
+
   it('shows the stored values in its fields', async () => {
     await editRetailer();
     expect(screen.getByTestId('field-shopName').props.value).toBe('Shop Alpha');
@@ -319,6 +329,7 @@ describe('CreateEditUserScrn with the view screen', () => {
       await pressSubmit();
       await waitFor(() => expect(stackRoutes()).toEqual(['start', 'viewUserScreen']));
       expect(screen.getByTestId('attribute-area')).toHaveTextContent('SouthArea');
+      expect(screen.getByTestId('attribute-priceBySms')).toHaveTextContent(/^No/);
       expect(getDoc).not.toHaveBeenCalled();
       expect(getDocs).not.toHaveBeenCalled();
     } finally {

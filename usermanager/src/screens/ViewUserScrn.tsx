@@ -22,7 +22,7 @@ import {
   type UserScreenInputs,
   type UserScreenRoute,
 } from './userScreenInputs';
-import { displayText } from './displayText';
+import { displayText, isTicked } from './displayText';
 
 export interface ViewUserScrnProps extends Pick<UserScreenInputs, 'userType' | 'parent' | 'user'> {
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
@@ -183,7 +183,11 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
                   </View>
                 )}
                 <View style={styles.rowText}>
-                  <Text style={styles.value}>{displayText(shown.data[attribute.name])}</Text>
+                  <Text style={styles.value}>
+                    {attribute.type === 'Boolean'
+                      ? strings(isTicked(shown.data[attribute.name]) ? 'Yes' : 'No')
+                      : displayText(shown.data[attribute.name])}
+                  </Text>
                   <Text style={styles.label}>{attribute.displayName}</Text>
                 </View>
               </View>

@@ -89,6 +89,28 @@ describe('the service worker push handler', () => {
     expect([calls, shown]).toEqual([['logout'], []]);
   });
 
+  it.each([
+    ['a price while the app is closed', payload(priceData('2000')), false, 1],
+    ['a price older than the kept one', payload(priceData('1000')), false, 1],
+    ['a price while the app shows (its socket acknowledges it)', payload(priceData('2000')), true, 0],
+    ['an event update', payload({ msgType: 'eventUpdate', timeStamp: '2000' }), false, 0],
+  ])('sends a receipt for %s as its price and day say', async (_what, text, visible, receipts) => {
+    const { handlerDeps } = deps({ timeStamp: '1500' }, visible);
+    const sent: unknown[] = [];
+    handlerDeps.sendReceipt = async (receipt) => void sent.push(receipt);
+    await handlePush(text, handlerDeps, NOW);
+    expect(sent).toEqual(Array.from({ length: receipts }, () => ({ date: priceData('1').date, price: '100.50' })));
+  });
+
+  it('still announces the price when its receipt cannot be sent', async () => {
+    const { handlerDeps, shown } = deps();
+    handlerDeps.sendReceipt = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    expect(await handlePush(payload(priceData('2000')), handlerDeps, NOW)).toBe('notified');
+    expect(shown).toHaveLength(1);
+  });
+
   it('never throws when the storage fails', async () => {
     const { handlerDeps } = deps();
     handlerDeps.storePrice = async () => {

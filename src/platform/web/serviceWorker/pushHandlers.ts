@@ -21,6 +21,8 @@ export interface PushHandlerDeps {
     title: string,
     options: { body: string; tag: string; icon: string; data: { url: string } },
   ): Promise<void>;
+  /** Tells the backend the price alert reached this browser (the member's price SMS is then not sent). */
+  sendReceipt?(data: { date: string; price: string }): Promise<void>;
 }
 
 export type PushOutcome = 'notified' | 'stored' | 'foreground' | 'stale' | 'ignored';
@@ -71,6 +73,8 @@ export async function handlePush(text: string | null, deps: PushHandlerDeps, now
       return 'stored';
     }
     if (data.msgType !== MSG_TYPE_PRICE_UPDATE || !usablePrice(data)) return 'ignored';
+    // Separate from the rest: a receipt that cannot be sent only means the SMS goes.
+    await deps.sendReceipt?.({ date: data.date ?? '', price: data.price ?? '' }).catch(() => undefined);
     const kept = await deps.readPrice();
     if (kept && Number(kept.timeStamp) > Number(data.timeStamp)) return 'stale';
     await deps.storePrice(data);

@@ -20,6 +20,8 @@ import {
   type ShellCaches,
 } from './shellCache';
 import type { WorkerScope } from './workerScope';
+import { PRICE_RECEIPT_ROUTE } from 'vldr-common';
+import { RECEIPT_DEVICE_CACHE, RECEIPT_DEVICE_PATH } from '../receiptDevice';
 
 declare const __VLDR_SHELL__: ShellBuild;
 declare const self: WorkerScope;
@@ -62,6 +64,16 @@ self.addEventListener('push', (event) => {
       storePrice: async (data) => (await pushedCopy()).put(PUSHED_PRICE_PATH, new Response(JSON.stringify(data))),
       storeLogout: async () => (await pushedCopy()).put(PUSHED_LOGOUT_PATH, new Response('Logout')),
       showNotification: (title, options) => self.registration.showNotification(title, options),
+      sendReceipt: async (price) => {
+        const kept = await (await self.caches.open(RECEIPT_DEVICE_CACHE)).match(RECEIPT_DEVICE_PATH);
+        if (!kept) return;
+        const device = (await kept.json()) as { token: string; secret: string };
+        await fetch(PRICE_RECEIPT_ROUTE, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ ...device, ...price }),
+        });
+      },
     }),
   );
 });
