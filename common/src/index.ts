@@ -20,3 +20,4 @@ export * from './userRecordBookkeeping';
 export * from './userRecordArguments';
 export * from './relayRequest';
 export * from './sendBackoff';
+export * from './pushSizeBudget';
