@@ -103,8 +103,17 @@ describe('the app config of a build', () => {
 describe('the eas.json profiles', () => {
   const profiles = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')).build as Record<
     string,
-    { env: BuildEnv; android: { buildType: string } }
+    { env: BuildEnv; android: { buildType: string }; autoIncrement?: boolean }
   >;
+
+  it('gives every release build a new versionCode, counted by EAS (the store refuses a second upload of one)', () => {
+    const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect({ preview: profiles.preview.autoIncrement, production: profiles.production.autoIncrement }).toEqual({
+      preview: true,
+      production: true,
+    });
+  });
 
   it.each([
     ['development', 'apk'],
@@ -160,6 +169,40 @@ const expo = (cwd: string, args: string[], env: BuildEnv = {}) =>
     maxBuffer: 16 * 1024 * 1024,
   });
 
+/** The native modules React Native's autolinking puts into the Android build, as the Gradle build asks for them. */
+async function autolinkedModules(cwd: string, env: BuildEnv): Promise<string[]> {
+  const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [ROOT] });
+  const { stdout } = await run(process.execPath, [cli, 'react-native-config', '--platform', 'android', '--json'], {
+    cwd,
+    env: { ...process.env, ...env },
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return Object.keys((JSON.parse(stdout) as { dependencies: Record<string, unknown> }).dependencies);
+}
+const FIREBASE_MODULES = [
+  '@react-native-firebase/app',
+  '@react-native-firebase/auth',
+  '@react-native-firebase/messaging',
+];
+
+const notificationColorOf = (manifest: string): string =>
+  attributes(manifest, 'meta-data').find(
+    (attrs) => attribute(attrs, 'android:name') === 'com.google.firebase.messaging.default_notification_color',
+  ) ?? '';
+
+/** What keeps the session and tokens out of backups and transfers to a new phone. */
+function expectNoBackup(copy: string, manifest: string): void {
+  const application = attributes(manifest, 'application')[0];
+  expect(attribute(application, 'android:allowBackup')).toBe('false');
+  expect(attribute(application, 'android:dataExtractionRules')).toBe('@xml/data_extraction_rules');
+  const rules = fs.readFileSync(path.join(copy, 'android/app/src/main/res/xml/data_extraction_rules.xml'), 'utf8');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    const domains = attributes(body, 'exclude').map((attrs) => attribute(attrs, 'domain'));
+    expect({ section, domains }).toEqual({ section, domains: ['root', 'file', 'database', 'sharedpref', 'external'] });
+  }
+}
+
 const attributes = (xml: string, element: string) =>
   [...xml.matchAll(new RegExp(`<${element}\\s([^>]*?)/?>`, 'g'))].map((match) => match[1]);
 const attribute = (attrs: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(attrs)?.[1];
@@ -213,7 +256,13 @@ describe('the generated Android project', () => {
         'com.google.firebase.messaging.default_notification_color': '@color/notification_icon_color',
         'com.google.firebase.messaging.default_notification_channel_id': 'vldr-price',
       });
+      // The messaging library's manifest sets its own colour: the app's wins only by saying so.
+      expect(attribute(notificationColorOf(manifest), 'tools:replace')).toBe('android:resource');
       expect(fs.existsSync(path.join(main, 'res/drawable/ic_notification.xml'))).toBe(true);
+      expectNoBackup(copy, manifest);
+      expect(await autolinkedModules(copy, { GOOGLE_SERVICES_JSON: FIXTURE })).toEqual(
+        expect.arrayContaining(FIREBASE_MODULES),
+      );
       expect(fs.readFileSync(path.join(main, 'res/values/colors.xml'), 'utf8')).toContain(
         '<color name="notification_icon_color">#00ff00</color>',
       );
@@ -228,6 +277,40 @@ describe('the generated Android project', () => {
       expect(fs.readFileSync(path.join(copy, 'android/app/google-services.json'), 'utf8')).toBe(
         fs.readFileSync(FIXTURE, 'utf8'),
       );
+    },
+    BUNDLING_TIMEOUT_MS,
+  );
+
+  it(
+    'without a Firebase configuration: no React Native Firebase module is linked, and nothing of Firebase is in the manifest or Gradle build',
+    async () => {
+      const bare = copyProject();
+      try {
+        const env = { GOOGLE_SERVICES_JSON: '' };
+        await expo(bare, ['prebuild', '--platform', 'android', '--no-install'], env);
+        const linked = await autolinkedModules(bare, env);
+        expect(linked).toEqual(expect.arrayContaining(['expo', 'react-native-screens']));
+        expect(linked.filter((name) => name.startsWith('@react-native-firebase/'))).toEqual([]);
+        const manifest = fs.readFileSync(path.join(bare, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+        const firebaseMetaData = attributes(manifest, 'meta-data')
+          .map((attrs) => attribute(attrs, 'android:name') ?? '')
+          .filter((name) => name.startsWith('com.google.firebase'));
+        // Only the defaults the notification plugins write under FCM's names, and no library of Firebase's
+        // that declares them too; the colour is marked as the app's all the same.
+        expect(firebaseMetaData.sort()).toEqual([
+          'com.google.firebase.messaging.default_notification_channel_id',
+          'com.google.firebase.messaging.default_notification_color',
+          'com.google.firebase.messaging.default_notification_icon',
+        ]);
+        expect(attribute(notificationColorOf(manifest), 'tools:replace')).toBe('android:resource');
+        expectNoBackup(bare, manifest);
+        expect(fs.readFileSync(path.join(bare, 'android/app/build.gradle'), 'utf8')).not.toContain(
+          'com.google.gms.google-services',
+        );
+        expect(fs.existsSync(path.join(bare, 'android/app/google-services.json'))).toBe(false);
+      } finally {
+        fs.rmSync(bare, { recursive: true, force: true });
+      }
     },
     BUNDLING_TIMEOUT_MS,
   );

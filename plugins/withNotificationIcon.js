@@ -12,6 +12,9 @@ const ICON_META_DATA = [
   'com.google.firebase.messaging.default_notification_icon',
 ];
 const CHANNEL_META_DATA = 'com.google.firebase.messaging.default_notification_channel_id';
+// The messaging library's own manifest sets this colour too (@color/white): without tools:replace
+// the manifest merge of a Firebase build stops at the clash with the app's colour.
+const COLOR_META_DATA = 'com.google.firebase.messaging.default_notification_color';
 
 function setMetaData(application, name, attributes) {
   application['meta-data'] = (application['meta-data'] ?? []).filter((item) => item.$['android:name'] !== name);
@@ -39,6 +42,8 @@ function withNotificationIcon(config, { icon, channelId }) {
       setMetaData(application, name, { 'android:resource': ICON_RESOURCE, 'tools:replace': 'android:resource' });
     if (channelId)
       setMetaData(application, CHANNEL_META_DATA, { 'android:value': channelId, 'tools:replace': 'android:value' });
+    const color = (application['meta-data'] ?? []).find((item) => item.$['android:name'] === COLOR_META_DATA);
+    if (color) color.$['tools:replace'] = 'android:resource';
     return config;
   });
 }

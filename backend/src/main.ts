@@ -16,7 +16,11 @@ async function main(): Promise<void> {
     console.log('Seeded a demo association on the empty data folder:');
     for (const member of seeded.members) console.log(`  ${member.mobile}  ${member.role.padEnd(17)}  ${member.name}`);
     console.log(`Sign-in codes appear in ${path.join(settings.dataDir, SMS_OUTBOX_FILE)} and in this log.`);
-    const { month } = seeded;
+    const { month, fullLists } = seeded;
+    if (fullLists)
+      console.log(
+        `Every list at its limit: ${fullLists.members} members, ${fullLists.prices} daily prices, ${fullLists.events} events with ${fullLists.pictures} pictures.`,
+      );
     if (month)
       console.log(
         `The demo association's month: ${month.prices} daily prices, ${month.events} events with ${month.pictures} pictures, the video ${month.video}.`,

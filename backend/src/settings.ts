@@ -42,6 +42,8 @@ export interface BackendSettings {
   seedDemoData: boolean;
   /** With the demo association, also a month of its life: prices, events with pictures, a video link. */
   seedDemoMonth: boolean;
+  /** With the demo association, in place of its month: every list at its limit (the steady state). */
+  seedFullLists: boolean;
   /** "enforced" checks every request against the ID token; "open" (loopback only) checks nothing. */
   accessRules: 'enforced' | 'open';
   /** The push project that messages:send addresses name; also the local service account's domain. */
@@ -90,6 +92,7 @@ export function readSettings(
     ...readSignInSettings(pick),
     seedDemoData: !flags.has('no-seed') && env.VLDR_SEED !== '0' && env.VLDR_SEED !== 'false',
     seedDemoMonth: !flags.has('no-demo-month') && env.VLDR_SEED !== 'members',
+    seedFullLists: flags.has('full-lists') || env.VLDR_SEED === 'full',
     accessRules: readAccessRules(pick('access-rules', 'VLDR_ACCESS_RULES'), pick('host', 'VLDR_HOST') ?? '127.0.0.1'),
     pushProjectId: pick('push-project', 'VLDR_PUSH_PROJECT_ID') ?? 'vldr-local',
     pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',

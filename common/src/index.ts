@@ -21,3 +21,4 @@ export * from './userRecordArguments';
 export * from './relayRequest';
 export * from './sendBackoff';
 export * from './priceReceipt';
+export * from './pushSizeBudget';

@@ -9,6 +9,7 @@ import {
   type PushMsgType,
 } from './types/push';
 import { ApiError } from './ApiError';
+import { messageTooLargeText, pushChannelOverflow } from './pushSizeBudget';
 import type { SignedInCaller } from './SignedInCaller';
 
 /** How far ahead of this server's clock a message's `timeStamp` may be. */
@@ -50,6 +51,9 @@ export function checkRelayRequest(input: unknown, caller: SignedInCaller | null,
   for (const key of keys) {
     if (typeof data[key] !== 'string') throw invalid(`Data value "${key}" must be a text`);
   }
+  // Checked here, before any channel is chosen: a message one channel refuses would reach some phones and not others.
+  const overflow = pushChannelOverflow(data as Record<string, string>);
+  if (overflow) throw invalid(messageTooLargeText(overflow));
   const timeStamp = data.timeStamp as string;
   if (!/^\d{1,16}$/.test(timeStamp)) throw invalid('timeStamp must be a decimal count of milliseconds');
   if (Number(timeStamp) > facts.now + MAX_TIMESTAMP_LEAD_MS) throw invalid(RELAY_CLOCK_AHEAD);

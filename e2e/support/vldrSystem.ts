@@ -53,14 +53,21 @@ export async function buildWebApp(): Promise<void> {
  * folder (so the demo members are seeded). Journeys start from an association without prices or
  * events unless they ask for the demo month a newcomer sees.
  */
-export async function startVldrSystem({ demoMonth = false }: { demoMonth?: boolean } = {}): Promise<VldrSystem> {
+export async function startVldrSystem({
+  demoMonth = false,
+  fullLists = false,
+}: {
+  demoMonth?: boolean;
+  /** The steady-state data set in place of the month: every list at its limit. */
+  fullLists?: boolean;
+} = {}): Promise<VldrSystem> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-journeys-'));
   const backend: SpawnedBackend = await spawnBackend([
     '--data',
     dataDir,
     '--web',
     APP_DIST,
-    ...(demoMonth ? [] : ['--no-demo-month']),
+    ...(fullLists ? ['--full-lists'] : demoMonth ? [] : ['--no-demo-month']),
   ]);
   let db: Database.Database | undefined;
   const database = () =>

@@ -12,7 +12,7 @@ const result = await build({
   outfile,
   bundle: true,
   platform: 'node',
-  target: 'node20',
+  target: 'node22',
   format: 'cjs',
   external: ['firebase-functions', 'firebase-admin'],
   logLevel: 'warning',

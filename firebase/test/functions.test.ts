@@ -381,7 +381,34 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
       await db.doc('users/d2/users/r3').update({ messageToken: '' });
       await expect(relay(remoteLogoutRequest(old.token), retailer.idToken)).resolves.toMatchObject({ outcome: 'sent' });
       expect((await old.socket.received(1))[0].data).toMatchObject({ msgType: 'remoteLogout', message: 'Logout' });
+      // Signed out elsewhere: off the topic at the push service, before its app opens again.
+      expect(fcm.push.devices.recipients(TOPIC)).not.toContain(old.token);
       await old.socket.close();
+    });
+
+    it.each<[string, (adminIdToken: string) => Promise<unknown>]>([
+      [
+        'deleted',
+        (idToken) => callFunction(emulators, 'deleteUserRecord', { collection: 'users/d1/users', id: 'r1' }, idToken),
+      ],
+      [
+        'moved to another number',
+        (idToken) =>
+          callFunction(
+            emulators,
+            'saveUserRecord',
+            { collection: 'users/d1/users', record: { id: 'r1', mobile: '8000000009' } },
+            idToken,
+          ),
+      ],
+    ])('takes the phone of a member record %s off the topic', async (_label, change) => {
+      const old = await phone();
+      const other = await phone();
+      await db.doc('users/d1/users/r1').update({ messageToken: old.token });
+      await change((await signInWithPhone(emulators, full(ADMIN))).idToken);
+      expect(fcm.push.devices.recipients(TOPIC)).not.toContain(old.token);
+      expect(fcm.push.devices.recipients(TOPIC)).toContain(other.token);
+      await Promise.all([old.socket.close(), other.socket.close()]);
     });
 
     it.each<[string, string | null, () => FcmSendRequest, string, RegExp | null]>([

@@ -102,7 +102,8 @@ async function startOnFreePorts(options: EmulatorOptions, only: ('auth' | 'funct
       {
         source: path.relative(workDir, path.join(FIREBASE_DIR, 'functions')),
         codebase: 'default',
-        runtime: 'nodejs20',
+        // The deployment's runtime; the emulator runs the functions on this machine's Node.
+        runtime: 'nodejs22',
       },
     ],
     emulators: {

@@ -15,6 +15,7 @@ import { Logger } from 'vldr-common';
 import { FontGate } from '../theme';
 import { createAppStateHandler } from './createAppStateHandler';
 import { navigationRef } from './navigationRef';
+import { showBoardOnNotificationTap } from './showBoardOnNotificationTap';
 import { LOADING_ROUTE } from './routes';
 import { ScreenStack } from './ScreenStack';
 import { useSessionHistoryGuard } from './useSessionHistoryGuard';
@@ -33,6 +34,7 @@ export function App() {
   useEffect(() => {
     let stopAppState: (() => void) | undefined;
     let foreground: ForegroundRegistration | undefined;
+    let stopNotificationTaps: (() => void) | undefined;
     try {
       const appState = platform.appState;
       lastAppState.current = { current: appState.currentState() };
@@ -40,6 +42,7 @@ export function App() {
       foreground = Messaging.registerForegroundCallBack((message, handleInBackground) =>
         processNotification(message, handleInBackground),
       );
+      stopNotificationTaps = showBoardOnNotificationTap();
     } catch (error) {
       Logger.log('App subscriptions failed', error);
     }
@@ -47,6 +50,7 @@ export function App() {
       if (foreground && foreground.unSubscribeList.length > 0)
         foreground.unSubscribeList.forEach((unsubscribe) => unsubscribe());
       stopAppState?.();
+      stopNotificationTaps?.();
     };
   }, []);
 

@@ -3,7 +3,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { getDayFromDate, strings } from '../i18n';
 import { DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
 import type { PriceSmsAudience } from 'vldr-common';
-import type { PriceDocument } from '../services/types/price';
+import { MAX_ANNOUNCEMENT_LENGTH, MAX_PRICE_TEXT_LENGTH, type PriceDocument } from '../services/types/price';
 import { colors, font, hp, size, wp } from '../theme';
 import { DialogFrame } from './DialogFrame';
 import { TextInput } from './TextInput';
@@ -151,13 +151,14 @@ export function PriceModal({
         label={strings('Price')}
         placeholder={strings('Enter Price')}
         value={state.price}
+        maxLength={MAX_PRICE_TEXT_LENGTH}
         onChange={onChangePrice}
       />
       <TextInput
         testID="price-modal-message"
         type="text"
         multiline
-        maxLength={100}
+        maxLength={MAX_ANNOUNCEMENT_LENGTH}
         noErrorTxt
         label={strings('Message')}
         placeholder={strings('Enter Announcement')}

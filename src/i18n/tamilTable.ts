@@ -123,6 +123,8 @@ export const tamilTable: Readonly<Record<string, string>> = {
     'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: சர்வருடன் இணைப்பு இல்லை',
   'Saved, but the other phones were not told: the announcement failed, save again':
     'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: அறிவிப்பு தோல்வியடைந்தது, மீண்டும் சேமிக்கவும்',
+  'Saved, but the other phones were not told: the message is too large to send':
+    'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: செய்தி அனுப்ப முடியாத அளவுக்குப் பெரியது',
   // The picture strip's remove control, as screen readers say it.
   'Remove picture': 'படத்தை நீக்கு',
   // Sign-in and logout.

@@ -1,4 +1,4 @@
-import { DocumentStoreError, RELAY_CLOCK_AHEAD } from 'vldr-common';
+import { DocumentStoreError, RELAY_CLOCK_AHEAD, RELAY_MESSAGE_TOO_LARGE } from 'vldr-common';
 import type { RelayOutcome } from './askPushRelay';
 
 /** The text keys telling the sender that a saved change did not reach the other phones, by cause. */
@@ -7,13 +7,12 @@ export const ANNOUNCEMENT_FAILURE_KEYS = {
     "Saved, but the other phones were not told: this phone's clock is ahead. Set the correct time and save again",
   offline: 'Saved, but the other phones were not told: no connection to the server',
   failed: 'Saved, but the other phones were not told: the announcement failed, save again',
+  tooLarge: 'Saved, but the other phones were not told: the message is too large to send',
 } as const;
 
-function isClockAhead(failure: unknown): boolean {
+function isRelayRefusal(failure: unknown, reason: string): boolean {
   return (
-    failure instanceof DocumentStoreError &&
-    failure.code === 'invalid-argument' &&
-    failure.message.includes(RELAY_CLOCK_AHEAD)
+    failure instanceof DocumentStoreError && failure.code === 'invalid-argument' && failure.message.includes(reason)
   );
 }
 
@@ -29,7 +28,9 @@ export function announcementFailureKey(outcome: RelayOutcome): string | null {
     case 'config-failed':
       return ANNOUNCEMENT_FAILURE_KEYS.offline;
     case 'send-failed':
-      return isClockAhead(outcome.failure) ? ANNOUNCEMENT_FAILURE_KEYS.clockAhead : ANNOUNCEMENT_FAILURE_KEYS.failed;
+      if (isRelayRefusal(outcome.failure, RELAY_CLOCK_AHEAD)) return ANNOUNCEMENT_FAILURE_KEYS.clockAhead;
+      if (isRelayRefusal(outcome.failure, RELAY_MESSAGE_TOO_LARGE)) return ANNOUNCEMENT_FAILURE_KEYS.tooLarge;
+      return ANNOUNCEMENT_FAILURE_KEYS.failed;
     case 'refused':
       return ANNOUNCEMENT_FAILURE_KEYS.failed;
   }

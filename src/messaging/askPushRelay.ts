@@ -1,4 +1,11 @@
-import { DocumentStoreError, PUSH_RELAY_FUNCTION, type FcmSendRequest, type RelayAnswer } from 'vldr-common';
+import {
+  DocumentStoreError,
+  messageTooLargeText,
+  PUSH_RELAY_FUNCTION,
+  pushChannelOverflow,
+  type FcmSendRequest,
+  type RelayAnswer,
+} from 'vldr-common';
 import { platform } from '../platform/platform';
 
 /** A send that the relay tried and that failed, with what the push service answered. */
@@ -27,6 +34,10 @@ export type RelayOutcome =
  * first step of every send); a refusal of the relay (not allowed, a bad message) as a failed send.
  */
 export async function askPushRelay(request: FcmSendRequest): Promise<RelayOutcome> {
+  // The relay would refuse it the same way; asking first would only cost the sender a round trip.
+  const overflow = request.message.data ? pushChannelOverflow(request.message.data) : null;
+  if (overflow)
+    return { kind: 'send-failed', failure: new DocumentStoreError('invalid-argument', messageTooLargeText(overflow)) };
   let answer: RelayAnswer;
   try {
     answer = await platform.functions.call<RelayAnswer>(PUSH_RELAY_FUNCTION, { request });

@@ -5,6 +5,7 @@ import { MemoryAppState } from '../platform/memory/MemoryAppState';
 import { MemoryDocumentStore } from '../platform/memory/MemoryDocumentStore';
 import { MemoryKeyValueStorage } from '../platform/memory/MemoryKeyValueStorage';
 import { MemoryLocalNotifications } from '../platform/memory/MemoryLocalNotifications';
+import { MemoryPhoneSignIn, MemoryPhoneSignInService } from '../platform/memory/MemoryPhoneSignIn';
 import { RecordingAlertDialog } from '../platform/memory/RecordingAlertDialog';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { tamilTable } from '../i18n/tamilTable';
@@ -25,6 +26,19 @@ let kv: MemoryKeyValueStorage;
 let notifications: MemoryLocalNotifications;
 let alerts: RecordingAlertDialog;
 let token: string;
+let signIn: MemoryPhoneSignIn;
+
+const MEMBER = '9840000011';
+
+/** A member signed in on the phone before its app was closed: the session is in its storage. */
+async function signedIn(storage: MemoryKeyValueStorage): Promise<MemoryPhoneSignIn> {
+  const service = new MemoryPhoneSignInService();
+  service.register(MEMBER);
+  const phone = new MemoryPhoneSignIn(service, storage);
+  const confirmation = await phone.requestCode('+91' + MEMBER);
+  await confirmation.confirm(service.lastCode('+91' + MEMBER) as string);
+  return phone;
+}
 
 /** A phone whose app is closed: Android starts it in the background, and the entry registers the handler. */
 beforeEach(async () => {
@@ -35,10 +49,12 @@ beforeEach(async () => {
 
   native = new FakeFirebaseMessaging(cloud, new MemoryAppState('background'), token);
   kv = new MemoryKeyValueStorage();
+  signIn = await signedIn(kv);
   notifications = new MemoryLocalNotifications();
   alerts = new RecordingAlertDialog();
   installPlatform({
     messaging: new FcmMessagingClient(native),
+    phoneSignIn: signIn,
     keyValue: kv,
     documents: new MemoryDocumentStore(),
     localNotifications: notifications,
@@ -78,13 +94,42 @@ describe('messages sent through FCM to a phone whose app is closed', () => {
     expect(notifications.posted).toEqual([]);
   });
 
-  it('a remote logout leaves the marker for the next start; an event change drops the event copy', async () => {
+  it('an event change drops the event copy; a remote logout leaves the marker for the next start', async () => {
     kv.values.set(EVENT_CACHE_KEY, JSON.stringify({ data: [], timeStamp: String(NOW) }));
-    cloud.send(remoteLogoutRequest(token, NOW));
     cloud.send(eventUpdateRequest(NOW));
+    await native.settled();
+    cloud.send(remoteLogoutRequest(token, NOW));
     await native.settled();
     expect(JSON.parse(kv.values.get(AUTO_LOGOUT_KEY) as string)).toBe('Logout');
     expect(kv.values.has(EVENT_CACHE_KEY)).toBe(false);
+  });
+});
+
+describe('a phone that is no longer signed in', () => {
+  it('posts nothing for a new price, keeps no copy and takes down a notification still shown', async () => {
+    cloud.send(priceUpdateRequest({ price: '100.50', priceList: newList, date: MARCH_7 }, NOW));
+    await native.settled();
+    expect(notifications.shown).toHaveLength(1);
+    await signIn.signOut();
+    kv.values.delete(PRICE_CACHE_KEY);
+
+    cloud.send(priceUpdateRequest({ price: '101', priceList: newList, date: MARCH_7 }, NOW + 1000));
+    await native.settled();
+    expect(notifications.posted).toHaveLength(1);
+    expect(notifications.shown).toEqual([]);
+    expect(kv.values.has(PRICE_CACHE_KEY)).toBe(false);
+  });
+
+  it('after a remote logout in the background: signed out, off the topic, its token gone, and silent', async () => {
+    cloud.send(remoteLogoutRequest(token, NOW));
+    await native.settled();
+    expect(signIn.currentUser()).toBeNull();
+    expect(cloud.has(token)).toBe(false);
+    expect(JSON.parse(kv.values.get(AUTO_LOGOUT_KEY) as string)).toBe('Logout');
+
+    cloud.send(priceUpdateRequest({ price: '101', priceList: newList, date: MARCH_7 }, NOW + 1000));
+    await native.settled();
+    expect(notifications.posted).toEqual([]);
   });
 });
 

@@ -64,6 +64,38 @@ describe('the messages built', () => {
     expect(Object.keys(message.android ?? {})).toEqual(['ttl', 'priority']);
   });
 
+  it('price update: the list carries each day and the announcement, not who set a price or fields it does not know', async () => {
+    const { sent } = relayAnswering({ outcome: 'sent', response: { name: 'm' } });
+    const stored = {
+      ...priceList,
+      customMessage: 'கூடுதல் செலவு',
+      legacy: { kept: 'in the store only' },
+      prices: priceList.prices.map((entry) => ({ ...entry, setById: 'r1', setByName: 'வேலன்', setAt: NOW })),
+    };
+    publishPriceUpdte({ price: '100.50', priceList: stored, date: 1709784000000 });
+    await settle();
+    expect(JSON.parse(sent[0].message.data?.priceList as string)).toEqual({
+      ...priceList,
+      customMessage: 'கூடுதல் செலவு',
+    });
+  });
+
+  it('price update: a message no channel could carry is not sent, and its sender is told why', async () => {
+    const { sent } = relayAnswering({ outcome: 'sent', response: { name: 'm' } });
+    const logs = captureLogs();
+    const notices: string[] = [];
+    const stop = onAnnouncementFailure((key) => notices.push(key));
+    try {
+      publishPriceUpdte({ price: '100', priceList: { ...priceList, customMessage: 'அ'.repeat(1400) }, date: 1 });
+      await settle();
+    } finally {
+      stop();
+    }
+    expect(sent).toEqual([]);
+    expect(notices).toEqual([ANNOUNCEMENT_FAILURE_KEYS.tooLarge]);
+    expect(logs.lines('error')).toEqual(['Error while sending price update notif. error = ']);
+  });
+
   it('event update: to the topic with its fixed text', async () => {
     const { sent } = relayAnswering({ outcome: 'sent', response: {} });
     await publishEventUpdate({ title: 'ignored' });
@@ -182,6 +214,12 @@ const clockAhead = new BackendError(
   'invalid-argument',
 );
 const badMessage = new BackendError('invalid-argument', 'Unknown msgType "x"', 400, 'invalid-argument');
+const tooLarge = new BackendError(
+  'invalid-argument',
+  'The message is larger than a push channel carries: 4603 bytes on fcm, at most 4096',
+  400,
+  'invalid-argument',
+);
 
 describe('a change saved but not announced is told to its sender, with the reason', () => {
   it.each<[string, RelayAnswer | Error, string | null]>([
@@ -190,6 +228,7 @@ describe('a change saved but not announced is told to its sender, with the reaso
     ['a relay out of reach', unreachable, ANNOUNCEMENT_FAILURE_KEYS.offline],
     ['a failed configuration read', { outcome: 'config-failed', error: 'x' }, ANNOUNCEMENT_FAILURE_KEYS.offline],
     ['a clock running ahead of the server', clockAhead, ANNOUNCEMENT_FAILURE_KEYS.clockAhead],
+    ['a message too large for a push channel', tooLarge, ANNOUNCEMENT_FAILURE_KEYS.tooLarge],
     ['another refusal of the message', badMessage, ANNOUNCEMENT_FAILURE_KEYS.failed],
     ['a refusal of the sender', refusedByRelay, ANNOUNCEMENT_FAILURE_KEYS.failed],
     [

@@ -9,6 +9,7 @@ import {
   type FcmSendRequest,
 } from 'vldr-common';
 import type { PriceDocument } from '../services/types/price';
+import { pushedPriceList } from './pushedPriceList';
 
 /** What the home screen hands over after a price update. */
 export interface PriceUpdateDetails {
@@ -22,7 +23,7 @@ export interface PriceUpdateDetails {
 
 const android = () => ({ ttl: PUSH_TTL, priority: 'high' });
 
-/** The price message to the topic; keys in the order the receivers' format lists them. */
+/** The price message to the topic; keys in the order the receivers' format lists them, the list as phones need it. */
 export function priceUpdateRequest(details: PriceUpdateDetails, now: number = Date.now()): FcmSendRequest {
   return {
     message: {
@@ -32,7 +33,7 @@ export function priceUpdateRequest(details: PriceUpdateDetails, now: number = Da
         timeStamp: String(now),
         price: String(details.price),
         date: String(details.date),
-        priceList: JSON.stringify(details.priceList),
+        priceList: JSON.stringify(pushedPriceList(details.priceList)),
       },
       android: android(),
     },

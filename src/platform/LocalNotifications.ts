@@ -27,4 +27,9 @@ export interface LocalNotifications {
   /** Removes every notification of the app that is still shown. */
   cancelAll(): Promise<void>;
   post(notification: LocalNotification): Promise<void>;
+  /**
+   * Calls `listener` whenever the member taps one of the app's notifications, also the tap that
+   * started the app; returns the function that stops listening.
+   */
+  onOpened(listener: () => void): () => void;
 }

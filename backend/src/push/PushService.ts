@@ -74,6 +74,7 @@ export class PushService {
   private readonly unboundLimit: AddressLimit;
   private readonly senders = new Map<DeviceKind, DeviceSender>();
   private companionsOf: (token: string) => string[] = () => [];
+  private readonly topicRemovals = new Map<DeviceKind, (token: string) => void>();
   private readonly onQueueOverflow: NonNullable<PushServiceOptions['onQueueOverflow']>;
   private readonly onHandedOut: NonNullable<PushServiceOptions['onHandedOut']>;
   private readonly watchers: DeliveryWatcher[] = [];
@@ -147,6 +148,19 @@ export class PushService {
     this.senders.set(kind, sender);
   }
 
+  /**
+   * Devices of a kind whose topics live at an outside service (FCM): what takes a token off them
+   * there, called whenever this backend forgets the token or takes it off its topics.
+   */
+  registerTopicRemoval(kind: Exclude<DeviceKind, 'socket'>, remove: (token: string) => void): void {
+    this.topicRemovals.set(kind, remove);
+  }
+
+  private leaveOutsideTopics(token: string): void {
+    if (!this.devices.exists(token)) return;
+    this.topicRemovals.get(this.devices.kindOf(token))?.(token);
+  }
+
   /** Drops the token, its subscriptions and its queue; open sockets of it close. */
   deleteDevice(credentials: Partial<DeviceCredentials>): void {
     const token = this.authenticate(credentials);
@@ -162,6 +176,7 @@ export class PushService {
    * device, binding, subscriptions and queue go, so no member's remote logout may name it any more.
    */
   forgetToken(token: string): void {
+    this.leaveOutsideTopics(token);
     this.db.transaction(() => {
       this.devices.delete(token);
       this.queue.dropDevice(token);
@@ -185,6 +200,7 @@ export class PushService {
    * browser's Web Push subscription) go the same way.
    */
   signedOutElsewhere(token: string, logout: string | null): void {
+    for (const device of [token, ...this.companionsOf(token)]) this.leaveOutsideTopics(device);
     this.db.transaction(() => {
       for (const device of [token, ...this.companionsOf(token)]) {
         this.devices.unsubscribeAll(device);

@@ -10,9 +10,11 @@ import type { UserRecordService } from '../users/UserRecordService';
 import { backendLogger } from './backendLogger';
 import type { DeviceKind } from './DeviceRegistry';
 import { registerFcmBindingRoutes } from './fcmBindingRoutes';
+import { createFcmTopicRemoval } from './fcmTopicRemoval';
 import { forgetFormerMembers } from './forgetFormerMembers';
 import { registerPushRelay } from './pushRelay';
 import { registerPushRoutes } from './pushRoutes';
+import { registerTopicManagementRoutes } from './topicManagementRoutes';
 import { PushService } from './PushService';
 import { validateSendRequest } from './validateSendRequest';
 import { startWebPush } from './webPush/startWebPush';
@@ -71,7 +73,18 @@ export async function startPushService(
     tokenUrl: settings.pushTokenUrl || `${ownAddress(app)}${TOKEN_ENDPOINT_PATH}`,
     apiUrl: settings.pushApiUrl || ownAddress(app),
   });
+  const sendsOutside = () => endpoints().apiUrl.replace(/\/+$/, '') !== ownAddress(app);
+  const fcmTopics = createFcmTopicRemoval({
+    documents: parts.documents,
+    endpoints,
+    sendsOutside,
+    logger: backendLogger(app.log.child({ module: 'push-fcm-topics' })),
+    now: parts.now,
+  });
+  push.registerTopicRemoval('fcm', (token) => fcmTopics.remove(token));
+  app.addHook('preClose', () => fcmTopics.settled());
   await registerPushRoutes(app, push, { tokenAudience: () => endpoints().tokenUrl, now: parts.now });
+  registerTopicManagementRoutes(app, push);
   registerPushRelay(parts.functions, {
     documents: parts.documents,
     devices: push.devices,
@@ -81,7 +94,7 @@ export async function startPushService(
     forgetDeviceToken: (token) => push.forgetToken(token),
     signedOutElsewhere: (token, name) => push.signedOutElsewhere(token, name),
     ownDevices: {
-      sendsOutside: () => endpoints().apiUrl.replace(/\/+$/, '') !== ownAddress(app),
+      sendsOutside,
       has: (token) => push.devices.exists(token) && push.devices.kindOf(token) !== 'fcm',
       send: (request) => push.send(settings.pushProjectId, validateSendRequest(request)),
     },

@@ -47,8 +47,8 @@ describe('the service-account assertion', () => {
       expect(Object.keys(claims)).toEqual(['iss', 'iat', 'exp', 'scope', 'aud']);
       expect(claims).toEqual({
         iss: config.serviceAcc,
-        iat: now / 1000,
-        exp: now / 1000 + 3600,
+        iat: Math.floor(now / 1000),
+        exp: Math.floor(now / 1000) + 3600,
         scope: FCM_SCOPE,
         aud: endpoints.tokenUrl,
       });
@@ -64,11 +64,11 @@ describe('the service-account assertion', () => {
     },
   );
 
-  it('keeps the fraction of iat', () => {
+  it("writes iat and exp in whole seconds, as Google's clients do", () => {
     const claims = JSON.parse(
-      decode(signServiceAccountAssertion(config, 1700000000123, endpoints.tokenUrl).split('.')[1]),
+      decode(signServiceAccountAssertion(config, 1700000000999, endpoints.tokenUrl).split('.')[1]),
     );
-    expect(claims.iat).toBe(1700000000.123);
+    expect(claims).toMatchObject({ iat: 1700000000, exp: 1700003600 });
   });
 
   it.each([
@@ -81,17 +81,17 @@ describe('the service-account assertion', () => {
 });
 
 describe('getJWTToken', () => {
-  it('posts the assertion in the query with an empty body and gives the access token', async () => {
+  it('posts the assertion in a form-encoded body, nothing in the query, and gives the access token', async () => {
     const { fetch, calls } = fakeFetch([200, { access_token: 'ya29.abc', expires_in: 3599, token_type: 'Bearer' }]);
     await expect(getJWTToken(config, { endpoints, fetch, now: () => 1700000000123 })).resolves.toBe('ya29.abc');
     expect(calls).toHaveLength(1);
-    const [url, query] = calls[0].url.split('?');
-    expect(url).toBe(endpoints.tokenUrl);
-    expect(query).toBe(
-      `grant_type=urn:ietf:params:oauth:grant-type:jwt-bearer&assertion=${signServiceAccountAssertion(config, 1700000000123, endpoints.tokenUrl)}`,
-    );
+    expect(calls[0].url).toBe(endpoints.tokenUrl);
     expect(calls[0].init.method).toBe('POST');
-    expect(calls[0].init.body).toBeUndefined();
+    expect(new Headers(calls[0].init.headers).get('content-type')).toBe('application/x-www-form-urlencoded');
+    expect(Object.fromEntries(new URLSearchParams(calls[0].init.body as string))).toEqual({
+      grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+      assertion: signServiceAccountAssertion(config, 1700000000123, endpoints.tokenUrl),
+    });
   });
 
   it('gives the empty text for an answer without access_token', async () => {

@@ -188,6 +188,11 @@ describe('the push relay', () => {
       () => withData(price(), { timeStamp: String(Date.now() + 6 * 60 * 1000) }),
     ],
     ['a timeStamp that is not a number', () => withData(price(), { timeStamp: 'soon' })],
+    [
+      'a price list too large for a Web Push record, though within FCM',
+      () =>
+        withData(price(), { priceList: JSON.stringify({ count: 30, prices: [], customMessage: '"'.repeat(1900) }) }),
+    ],
     ['no request at all', () => undefined],
   ])('refuses %s as an invalid argument', async (_label, request) => {
     const answer = await relay('admin', request());

@@ -456,4 +456,74 @@ describe('the push relay sending through FCM', () => {
     expect(relay.push.devices.memberOf(device.token)).not.toBeNull();
     await device.socket.close();
   });
+
+  describe('a phone the backend forgets leaves the FCM topic too', () => {
+    /** Until the stand-in no longer counts the phone among the topic's devices. */
+    const offTopic = async (token: string) => {
+      for (let i = 0; i < 400 && fcm.push.devices.recipients(TOPIC).includes(token); i++)
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      expect(fcm.push.devices.recipients(TOPIC)).not.toContain(token);
+    };
+    const priceReaches = async (device: { socket: TestSocket }) => {
+      const before = device.socket.messages.length;
+      const price = priceUpdateRequest({
+        price: '102',
+        priceList: { count: 30, prices: [{ d: 1, p: '102' }] },
+        date: 1,
+      });
+      expect((await callRelay(ADMIN, price)).body.result.outcome).toBe('sent');
+      return before;
+    };
+
+    it.each<[string, (old: { token: string; socket: TestSocket }) => Promise<void>]>([
+      [
+        'signed in on another phone (a remote logout went to it)',
+        async (old) => {
+          await saveRetailerToken(old.token);
+          expect((await callRelay(RETAILER, remoteLogoutRequest(old.token))).body.result.outcome).toBe('sent');
+        },
+      ],
+      [
+        'its member deleted',
+        async () => {
+          relay.userRecords.delete('users/d1/users', 'r1', allow);
+        },
+      ],
+      [
+        'pushed out by a newer device past the cap',
+        async () => {
+          for (let i = 0; i < 10; i++) await bindAtRelay(`fcm-token-${i}-${'x'.repeat(20)}`);
+        },
+      ],
+    ])('%s', async (_label, forget) => {
+      const old = await phone();
+      const other = await phone();
+      await bindByChallenge(RETAILER, old);
+      await forget(old);
+      await offTopic(old.token);
+      // The other phone still hears the topic; the forgotten one gets nothing after what it had.
+      const seen = old.socket.messages.length;
+      const before = await priceReaches(other);
+      expect((await other.socket.received(before + 1))[before].data.msgType).toBe('priceUpdate');
+      expect(old.socket.messages.slice(seen).map((message) => message.data.msgType)).toEqual([]);
+      await Promise.all([old.socket.close(), other.socket.close()]);
+    });
+
+    it('leaves the topics alone while the backend is its own push service', async () => {
+      const own = await startTestBackend();
+      try {
+        own.push.devices.registerExternal('fcm', 'f'.repeat(30), 'someone');
+        const requests: string[] = [];
+        jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+          requests.push(String(input));
+          return new Response('{}');
+        });
+        own.push.forgetToken('f'.repeat(30));
+        await new Promise((resolve) => setImmediate(resolve));
+        expect(requests).toEqual([]);
+      } finally {
+        await own.stop();
+      }
+    });
+  });
 });

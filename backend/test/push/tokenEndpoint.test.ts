@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
+import { request } from 'gaxios';
+import { GoogleToken } from 'gtoken';
 import { toBase64URL } from '../../src/push/toBase64URL';
-import { FCM_SCOPE } from '../../src/push/pushEndpoints';
+import { FCM_SCOPE, GOOGLE_TOKEN_URL } from '../../src/push/pushEndpoints';
 import { exchange, sendMessage, serverConfigOf, tokenUrlOf } from '../../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 
@@ -108,5 +110,27 @@ describe('the OAuth 2.0 token endpoint (JWT bearer grant)', () => {
     const other = await fetch(`${tokenUrlOf(backend)}?grant_type=client_credentials`, { method: 'POST' });
     expect([other.status, ((await other.json()) as { error: string }).error]).toEqual([400, 'unsupported_grant_type']);
     expect((await exchange(backend, '')).body.error).toBe('invalid_request');
+  });
+});
+
+describe("Google's own client against the token endpoint", () => {
+  it('gtoken (what google-auth-library signs with) gets an access token, which messages:send accepts', async () => {
+    const hosted = await startTestBackend({ pushTokenUrl: GOOGLE_TOKEN_URL });
+    try {
+      const config = serverConfigOf(hosted);
+      const client = new GoogleToken({
+        email: config.serviceAcc,
+        key: Buffer.from(config.privateKey as string, 'base64').toString('utf8'),
+        scope: [FCM_SCOPE],
+        // The client's own request, form encoding and all; only the address is this backend's.
+        transporter: { request: (options) => request({ ...options, url: tokenUrlOf(hosted) }) },
+      });
+      const token = await client.getToken();
+      expect(token).toMatchObject({ access_token: expect.any(String), token_type: 'Bearer' });
+      const sent = await sendMessage(hosted, { message: { topic: 'nobody', data: { a: 'b' } } }, token.access_token);
+      expect(sent.status).toBe(200);
+    } finally {
+      await hosted.stop();
+    }
   });
 });

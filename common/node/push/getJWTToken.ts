@@ -7,11 +7,12 @@ import { toBase64URL } from './toBase64URL';
 
 /**
  * The signed service-account assertion (RS256 JWT), or the empty text when it cannot be made.
- * `iat` keeps its fraction; `exp` is `iat` + 3600.
+ * `iat` is in whole seconds, as JWT's NumericDate is written by Google's own clients (a fraction is
+ * refused by stricter endpoints); `exp` is `iat` + 3600.
  */
 export function signServiceAccountAssertion(config: ServerConfigRecord, nowMs: number, tokenUrl: string): string {
   const header = { alg: 'RS256', typ: 'JWT' };
-  const iat = nowMs / 1000;
+  const iat = Math.floor(nowMs / 1000);
   const claims = { iss: config.serviceAcc, iat, exp: iat + 3600, scope: FCM_SCOPE, aud: tokenUrl };
   const signingInput = toBase64URL(JSON.stringify(header)) + '.' + toBase64URL(JSON.stringify(claims));
   const pem = Buffer.from(typeof config.privateKey === 'string' ? config.privateKey : '', 'base64').toString('utf8');
@@ -34,9 +35,11 @@ export async function getJWTToken(config: ServerConfigRecord, context: PushSende
   }
   if (!assertion) return '';
   try {
-    const query = 'grant_type=' + JWT_BEARER_GRANT + '&assertion=' + assertion;
-    const response = await fetch(endpoints.tokenUrl + '?' + query, {
+    // A form-encoded body (RFC 7523 section 2.1), never the query: request logs on the way record queries.
+    const response = await fetch(endpoints.tokenUrl, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: JWT_BEARER_GRANT, assertion }).toString(),
       signal: AbortSignal.timeout(timeoutMs),
     });
     const body = await readJsonBody(response);

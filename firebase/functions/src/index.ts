@@ -7,6 +7,7 @@ import { callerOf } from './callerOf';
 import { clientAddressOf } from './clientAddress';
 import { httpsErrorOf } from './httpsErrorOf';
 import { MemberClaims } from './memberClaims';
+import { leaveTopics } from './leaveTopics';
 import { relayPushMessage } from './pushRelay';
 import { isRegistered, signInClaims } from './registration';
 import { setClaimFromRecord } from './setUserClaim';
@@ -35,20 +36,20 @@ function callable<T>(run: (request: CallableRequest) => Promise<T>) {
 export const sendPushMessage = callable((request) => relayPushMessage(db, callerOf(request.auth), request.data));
 
 export const saveUserRecord = callable(async (request) => {
-  const { mobiles, ...answer } = await records.save(callerOf(request.auth), request.data);
-  await claims.follow(mobiles);
+  const { mobiles, formerTokens, ...answer } = await records.save(callerOf(request.auth), request.data);
+  await Promise.all([claims.follow(mobiles), leaveTopics(db, formerTokens)]);
   return answer;
 });
 
 export const deleteUserRecord = callable(async (request) => {
-  const { mobiles, ...answer } = await records.delete(callerOf(request.auth), request.data);
-  await claims.follow(mobiles);
+  const { mobiles, formerTokens, ...answer } = await records.delete(callerOf(request.auth), request.data);
+  await Promise.all([claims.follow(mobiles), leaveTopics(db, formerTokens)]);
   return answer;
 });
 
 export const deleteAllUserRecords = callable(async (request) => {
-  const { mobiles, ...answer } = await records.deleteAll(callerOf(request.auth), request.data);
-  await claims.follow(mobiles);
+  const { mobiles, formerTokens, ...answer } = await records.deleteAll(callerOf(request.auth), request.data);
+  await Promise.all([claims.follow(mobiles), leaveTopics(db, formerTokens)]);
   return answer;
 });
 

@@ -7,12 +7,14 @@ import {
   ownDigits,
   type SignedInCaller,
   Logger,
+  MSG_TYPE_REMOTE_LOGOUT,
   USERS,
 } from 'vldr-common';
 import { GOOGLE_FCM_API_URL, GOOGLE_TOKEN_URL, type PushEndpoints } from 'vldr-common/node/push/pushEndpoints';
 import { PushHttpError } from 'vldr-common/node/push/PushHttpError';
 import { sendNotification } from 'vldr-common/node/push/sendNotification';
 import { fieldsOf } from './hostedFields';
+import { leaveTopics } from './leaveTopics';
 import { findInGroup } from './memberRecords';
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -59,7 +61,11 @@ export async function relayPushMessage(
     const response = await sendNotification(config, request, { endpoints, logger: Logger });
     const refused =
       response !== null && typeof response === 'object' && (response as { failure?: unknown }).failure === true;
-    return refused ? { outcome: 'refused', response } : { outcome: 'sent', response };
+    if (refused) return { outcome: 'refused', response };
+    // The phone signed out by the logout hears no more of the topic, even before its app opens.
+    if (request.message.data?.msgType === MSG_TYPE_REMOTE_LOGOUT)
+      await leaveTopics(db, [request.message.token], endpoints);
+    return { outcome: 'sent', response };
   } catch (error) {
     if (error instanceof PushHttpError)
       return { outcome: 'send-failed', error: error.message, status: error.status, response: error.body };

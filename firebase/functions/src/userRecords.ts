@@ -29,9 +29,11 @@ export interface SavedUserRecord {
   configAfter: DocumentData;
 }
 
-/** What a change did to members' numbers, so their sign-in claims can follow the records. */
+/** What a change did to members' numbers, so their sign-in claims and phones can follow the records. */
 export interface TouchedNumbers {
   mobiles: unknown[];
+  /** The `messageToken` of each record that no longer names its number (deleted, or moved to another). */
+  formerTokens: unknown[];
 }
 
 function argsOf(data: unknown): Record<string, unknown> {
@@ -101,7 +103,14 @@ export class UserRecords {
       );
       tx.set(this.db.doc(path), stamped(next));
       tx.set(this.db.doc(`${request.collection}/${CONFIG_ID}`), stamped(configAfter));
-      return { saved: next, configBefore, configAfter, mobiles: [stored?.mobile, next.mobile] };
+      const moved = stored !== null && stored.mobile !== next.mobile;
+      return {
+        saved: next,
+        configBefore,
+        configAfter,
+        mobiles: [stored?.mobile, next.mobile],
+        formerTokens: moved ? [stored.messageToken] : [],
+      };
     });
   }
 
@@ -119,14 +128,14 @@ export class UserRecords {
       const action: UserRecordAction = { kind: 'delete', place, stored };
       checkUserRecordChange(caller, action, await this.factsFor(action, read));
       const configBefore = dataOf(configSnap);
-      if (!storedSnap.exists) return { config: configBefore, mobiles: [] };
+      if (!storedSnap.exists) return { config: configBefore, mobiles: [], formerTokens: [] };
       const countBefore = needsRecordCount(configBefore) ? await this.countRecords(collection, tx) : 0;
       const configAfter = configAfterDelete(configBefore, stored, bookkeepingTime(configBefore, 'deleteTime'), () =>
         Math.max(0, countBefore - 1),
       );
       tx.delete(this.db.doc(path));
       tx.set(this.db.doc(`${collection}/${CONFIG_ID}`), stamped(configAfter));
-      return { config: configAfter, mobiles: [stored?.mobile] };
+      return { config: configAfter, mobiles: [stored?.mobile], formerTokens: [stored?.messageToken] };
     });
   }
 
@@ -143,11 +152,15 @@ export class UserRecords {
       const records = all.docs.filter((doc) => doc.id !== CONFIG_ID);
       const configSnap = all.docs.find((doc) => doc.id === CONFIG_ID);
       const configBefore = dataOf(configSnap);
-      if (records.length === 0) return { config: configBefore, mobiles: [] };
+      if (records.length === 0) return { config: configBefore, mobiles: [], formerTokens: [] };
       const configAfter = configAfterDeleteAll(configBefore, bookkeepingTime(configBefore, 'deleteTime'));
       for (const doc of records) tx.delete(doc.ref);
       tx.set(this.db.doc(`${target.collection}/${CONFIG_ID}`), stamped(configAfter));
-      return { config: configAfter, mobiles: records.map((doc) => doc.get('mobile')) };
+      return {
+        config: configAfter,
+        mobiles: records.map((doc) => doc.get('mobile')),
+        formerTokens: records.map((doc) => doc.get('messageToken')),
+      };
     });
   }
 

@@ -9,8 +9,43 @@ jest.mock('expo-notifications', () => ({
   dismissAllNotificationsAsync: jest.fn(async () => undefined),
   setNotificationHandler: jest.fn(),
   addNotificationReceivedListener: jest.fn(),
-  addNotificationResponseReceivedListener: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  clearLastNotificationResponseAsync: jest.fn(async () => undefined),
 }));
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('taps on the app notifications', () => {
+  it.each<[string, object | null, number]>([
+    ['a start from a tap hears that tap once, and clears it', { notification: {} }, 1],
+    ['a start without a tap hears none', null, 0],
+  ])('%s', async (_label, lastResponse, taps) => {
+    jest.mocked(Notifications.getLastNotificationResponseAsync).mockResolvedValueOnce(lastResponse as never);
+    const listener = jest.fn();
+    const stop = localNotifications.onOpened(listener);
+    await settle();
+    expect(listener).toHaveBeenCalledTimes(taps);
+    expect(Notifications.clearLastNotificationResponseAsync).toHaveBeenCalledTimes(taps);
+    stop();
+    jest.clearAllMocks();
+  });
+
+  it('a tap while the app runs is heard until listening stops', () => {
+    const remove = jest.fn();
+    let tapped: (() => void) | undefined;
+    jest.mocked(Notifications.addNotificationResponseReceivedListener).mockImplementationOnce((listener) => {
+      tapped = () => listener({} as never);
+      return { remove };
+    });
+    const listener = jest.fn();
+    const stop = localNotifications.onOpened(listener);
+    tapped?.();
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('local notifications on the phone', () => {
   // Android shows a notification of a channel below high importance without sound or heads-up,

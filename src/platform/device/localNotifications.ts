@@ -25,6 +25,22 @@ export const localNotifications: LocalNotifications = {
   async cancelAll() {
     await Notifications.dismissAllNotificationsAsync();
   },
+  onOpened(listener) {
+    let listening = true;
+    const subscription = Notifications.addNotificationResponseReceivedListener(() => listener());
+    // A tap that started the app came before anyone listened; it is taken once.
+    Notifications.getLastNotificationResponseAsync()
+      .then(async (response) => {
+        if (!listening || !response) return;
+        await Notifications.clearLastNotificationResponseAsync();
+        listener();
+      })
+      .catch(() => undefined);
+    return () => {
+      listening = false;
+      subscription.remove();
+    };
+  },
   async post(notification) {
     // The small icon is the app config's notification icon ("ic_notification" on Android).
     await Notifications.scheduleNotificationAsync({

@@ -38,9 +38,17 @@ export class MemoryLocalNotifications implements LocalNotifications {
     this.shown.push(notification);
   }
 
+  private readonly openListeners = new Set<() => void>();
+
+  onOpened(listener: () => void): () => void {
+    this.openListeners.add(listener);
+    return () => this.openListeners.delete(listener);
+  }
+
   /** The user opens the notification. */
   open(): void {
     this.onEvent?.();
+    for (const listener of [...this.openListeners]) listener();
   }
 
   private check(operation: 'configure' | 'post' | 'cancelAll'): void {

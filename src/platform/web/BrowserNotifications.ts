@@ -32,6 +32,7 @@ const workerRegistration = async (): Promise<NotificationRegistration | undefine
 export class BrowserNotifications implements LocalNotifications {
   private shown: Notification | null = null;
   private onEvent: (() => void) | null = null;
+  private readonly openListeners = new Set<() => void>();
 
   constructor(
     private readonly registration: () => Promise<NotificationRegistration | undefined> = workerRegistration,
@@ -42,6 +43,12 @@ export class BrowserNotifications implements LocalNotifications {
   }
 
   async createChannel(): Promise<void> {}
+
+  /** A click on a notification the page showed itself; the service worker's open the app's address. */
+  onOpened(listener: () => void): () => void {
+    this.openListeners.add(listener);
+    return () => this.openListeners.delete(listener);
+  }
 
   async cancelAll(): Promise<void> {
     this.shown?.close();
@@ -73,6 +80,7 @@ export class BrowserNotifications implements LocalNotifications {
     shown.onclick = () => {
       globalThis.focus?.();
       this.onEvent?.();
+      for (const listener of [...this.openListeners]) listener();
     };
     this.shown = shown;
   }

@@ -38,3 +38,7 @@ export interface PricePushData {
 export const PRICE_DOCUMENT_PATH = 'prices/priceData';
 export const PRICE_CACHE_KEY = 'VLDRpriceInfo';
 export const DEFAULT_PRICE_COUNT = 30;
+/** The longest price text the price dialog takes ("999999.99"): a full month's message stays within every push channel. */
+export const MAX_PRICE_TEXT_LENGTH = 9;
+/** The longest announcement the price dialog takes, in UTF-16 code units (as a text field counts). */
+export const MAX_ANNOUNCEMENT_LENGTH = 100;
