@@ -25,6 +25,8 @@ export interface BackendSettings {
   authCodesPerNumberPerHour: number;
   /** Sign-in SMS asked for from one client address within an hour, and apart from them unregistered numbers tried, before the wait starts. */
   authCodesPerAddressPerHour: number;
+  /** Wrong sign-in codes (or unknown verification ids) sent from one client address within an hour before each next one waits longer. */
+  authWrongCodesPerAddressPerHour: number;
   /** Days a refresh token stays usable; every refresh replaces it with a new one for as long again. */
   authRefreshTokenDays: number;
   /** "outbox" writes messages to the log and data/sms-outbox.jsonl; "http" posts them to an SMS provider. */
@@ -135,6 +137,11 @@ function readSignInSettings(pick: Pick) {
   const settings = {
     authCodesPerNumberPerHour: atLeastOne('auth-codes-per-number', 'VLDR_AUTH_CODES_PER_NUMBER', 10),
     authCodesPerAddressPerHour: atLeastOne('auth-codes-per-address', 'VLDR_AUTH_CODES_PER_ADDRESS', 30),
+    authWrongCodesPerAddressPerHour: atLeastOne(
+      'auth-wrong-codes-per-address',
+      'VLDR_AUTH_WRONG_CODES_PER_ADDRESS',
+      30,
+    ),
     authRefreshTokenDays: atLeastOne('auth-refresh-token-days', 'VLDR_AUTH_REFRESH_TOKEN_DAYS', 30),
     smsGateway: gateway as 'outbox' | 'http',
     smsApiUrl: pick('sms-api-url', 'VLDR_SMS_API_URL') ?? '',
