@@ -53,6 +53,8 @@ export interface BackendSettings {
   trustProxy: TrustProxy;
   /** Device tokens one client address may make per hour without a signed-in member. */
   pushUnboundDevicesPerAddressPerHour: number;
+  /** Hosts that Web Push subscriptions may name besides the browsers' own push services ("." + name: every host under it). */
+  webPushHosts: string[];
   /** Scheduled backups of the running backend; off without a folder. */
   backups: BackupSettings;
   /** Health, readiness and metrics endpoints. */
@@ -99,6 +101,10 @@ export function readSettings(
       pick('push-unbound-devices-per-address', 'VLDR_PUSH_UNBOUND_DEVICES_PER_ADDRESS'),
       20,
     ),
+    webPushHosts: (pick('webpush-hosts', 'VLDR_WEBPUSH_HOSTS') ?? '')
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter(Boolean),
     backups: readBackupSettings(pick, (dir) => path.resolve(cwd, dir)),
     ops: readOpsSettings(pick),
   };

@@ -65,6 +65,7 @@ export class PushService {
   private readonly unboundLimit: AddressLimit;
   private readonly senders = new Map<DeviceKind, DeviceSender>();
   private companionsOf: (token: string) => string[] = () => [];
+  private readonly forgottenListeners: ((token: string) => void)[] = [];
   private readonly onQueueOverflow: NonNullable<PushServiceOptions['onQueueOverflow']>;
   private readonly onHandedOut: NonNullable<PushServiceOptions['onHandedOut']>;
 
@@ -124,6 +125,11 @@ export class PushService {
     this.companionsOf = companionsOf;
   }
 
+  /** Told of every device token that goes (deleted, forgotten, over a member's cap, swept as silent), after it has. */
+  whenForgotten(listener: (token: string) => void): void {
+    this.forgottenListeners.push(listener);
+  }
+
   /** Devices of another kind are delivered by their own sender. */
   registerSender(kind: Exclude<DeviceKind, 'socket'>, sender: DeviceSender): void {
     this.senders.set(kind, sender);
@@ -137,6 +143,7 @@ export class PushService {
       this.queue.dropDevice(token);
     })();
     this.hub.forget(token);
+    this.tellForgotten([token]);
   }
 
   /**
@@ -149,6 +156,7 @@ export class PushService {
       this.queue.dropDevice(token);
     })();
     this.hub.forget(token);
+    this.tellForgotten([token]);
   }
 
   /** Forgets every device bound to the member (no longer one); gives how many. */
@@ -237,6 +245,11 @@ export class PushService {
         this.queue.dropDevice(token);
       }
     })();
+    this.tellForgotten(silent);
+  }
+
+  private tellForgotten(tokens: readonly string[]): void {
+    for (const listener of this.forgottenListeners) for (const token of tokens) listener(token);
   }
 
   close(): void {

@@ -94,7 +94,7 @@ export async function startPushService(
     forgetDeviceToken: (token) => push.forgetToken(token),
     now: parts.now,
   });
-  startWebPush(app, push, parts.db, settings.dataDir);
+  startWebPush(app, push, parts.db, { dataDir: settings.dataDir, webPushHosts: settings.webPushHosts, now: parts.now });
   forgetFormerMembers(parts.userRecords, {
     isMemberNumber: (mobile) => parts.directory.recordsWithMobile(mobile).length > 0,
     uidOfPhone: parts.uidOfPhone,

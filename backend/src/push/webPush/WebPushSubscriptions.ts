@@ -41,6 +41,7 @@ export class WebPushSubscriptions {
   private readonly select;
   private readonly remove;
   private readonly byDevice;
+  private readonly removeOrphans;
 
   constructor(db: SqliteDatabase) {
     db.exec(`CREATE TABLE IF NOT EXISTS push_webpush_subscriptions (
@@ -57,6 +58,14 @@ export class WebPushSubscriptions {
     this.select = db.prepare('SELECT endpoint, p256dh, auth FROM push_webpush_subscriptions WHERE token = ?');
     this.remove = db.prepare('DELETE FROM push_webpush_subscriptions WHERE token = ?');
     this.byDevice = db.prepare('SELECT token FROM push_webpush_subscriptions WHERE device = ?');
+    this.removeOrphans = db.prepare(
+      'DELETE FROM push_webpush_subscriptions WHERE token NOT IN (SELECT token FROM push_devices)',
+    );
+  }
+
+  /** Drops subscriptions whose device is gone (left behind by versions that forgot devices without them); gives how many. */
+  deleteOrphans(): number {
+    return this.removeOrphans.run().changes;
   }
 
   /** Keeps the subscription; `device` is the token of the page's own device in the same browser, when known. */
