@@ -14,7 +14,8 @@ import { FileRepository } from './files/FileRepository';
 import { registerFileRoutes } from './files/fileRoutes';
 import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
-import { fastifyTrustProxy } from './http/trustProxy';
+import { fastifyTrustProxy, isTrustedProxy } from './http/trustProxy';
+import { limitConnectionsPerAddress } from './http/limitConnectionsPerAddress';
 import { closeConnectionsWhenStopping } from './http/closeConnectionsWhenStopping';
 import { refuseDeepBodies } from './http/refuseDeepBodies';
 import { secureDataFolder } from './db/secureDataFolder';
@@ -96,8 +97,17 @@ async function startLockedBackend(
 ): Promise<Backend> {
   const tightened = secureDataFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
+  const limits = settings.http;
   const app = Fastify({
     trustProxy: fastifyTrustProxy(settings.trustProxy),
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    // Timeouts are checked this often; a tenth of the shortest keeps them close to their word.
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(limits.headersTimeoutMs / 10))),
+    },
     logger: overrides.logStream
       ? { level: settings.logLevel, redact: ['req.headers.authorization'], stream: overrides.logStream }
       : overrides.quiet
@@ -113,6 +123,13 @@ async function startLockedBackend(
   });
   refuseDeepBodies(app);
   closeConnectionsWhenStopping(app);
+  limitConnectionsPerAddress(
+    app.server,
+    limits.maxConnectionsPerAddress,
+    isTrustedProxy(settings.trustProxy),
+    (address) =>
+      app.log.warn({ address }, 'a client address opened more connections than it may; the new one was closed'),
+  );
   const spaceReserve = new SpaceReserve(settings.dataDir, undefined, () =>
     app.log.warn(
       { dataDir: settings.dataDir },

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseTrustProxy, type TrustProxy } from './http/trustProxy';
+import { readHttpLimits, type HttpLimits } from './http/httpLimits';
 import { readHttpSmsSettings, type HttpSmsTemplateSettings } from './auth/httpSmsSettings';
 import { readBackupSettings, type BackupSettings } from './backup/backupSettings';
 import type { OpsSettings } from './ops/opsRoutes';
@@ -51,6 +52,8 @@ export interface BackendSettings {
   pushApiUrl: string;
   /** Reverse proxies whose X-Forwarded-For names the client address (off by default). */
   trustProxy: TrustProxy;
+  /** Request, header, keep-alive and idle timeouts, and connections per client address. */
+  http: HttpLimits;
   /** Device tokens one client address may make per hour without a signed-in member. */
   pushUnboundDevicesPerAddressPerHour: number;
   /** Hosts that Web Push subscriptions may name besides the browsers' own push services ("." + name: every host under it). */
@@ -96,6 +99,7 @@ export function readSettings(
     pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',
     pushApiUrl: pick('push-api-url', 'VLDR_PUSH_API_URL') ?? '',
     trustProxy: parseTrustProxy(pick('trust-proxy', 'VLDR_TRUST_PROXY')),
+    http: readHttpLimits(pick),
     pushUnboundDevicesPerAddressPerHour: wholeNumberAtLeastOne(
       'push-unbound-devices-per-address',
       pick('push-unbound-devices-per-address', 'VLDR_PUSH_UNBOUND_DEVICES_PER_ADDRESS'),
