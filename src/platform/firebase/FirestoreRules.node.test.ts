@@ -19,11 +19,17 @@ describeWithFirestoreEmulator('the committed Firestore rules in the emulator', (
     await emulator?.stop();
   });
 
-  type Caller = 'signed out' | 'retailer' | 'distributor' | 'admin';
-  const TOKENS: Record<Exclude<Caller, 'signed out'>, { sub: string; phone_number: string; role?: number }> = {
-    retailer: { sub: 'r1', phone_number: '+918000000001' },
-    distributor: { sub: 'd1', phone_number: '+919000000002', role: 0 },
-    admin: { sub: 'a1', phone_number: '+919000000001', role: 1 },
+  type Caller = 'signed out' | 'retailer' | 'distributor' | 'admin' | 'admin role on an anonymous sign-in';
+  const phone = { sign_in_provider: 'phone' };
+  const TOKENS: Record<
+    Exclude<Caller, 'signed out'>,
+    { sub: string; phone_number?: string; role?: number; firebase: { sign_in_provider: string } }
+  > = {
+    retailer: { sub: 'r1', phone_number: '+918000000001', firebase: phone },
+    distributor: { sub: 'd1', phone_number: '+919000000002', role: 0, firebase: phone },
+    admin: { sub: 'a1', phone_number: '+919000000001', role: 1, firebase: phone },
+    // A claim set on a user who never signed in with a phone (an anonymous or custom sign-in).
+    'admin role on an anonymous sign-in': { sub: 'x1', role: 1, firebase: { sign_in_provider: 'anonymous' } },
   };
 
   function storeFor(caller: Caller): FirestoreDocumentStore {
@@ -42,6 +48,8 @@ describeWithFirestoreEmulator('the committed Firestore rules in the emulator', (
       ['retailer', 'set the price', 'permission-denied'],
       ['distributor', 'set the price', 'permission-denied'],
       ['admin', 'set the price', 'allowed'],
+      ['admin role on an anonymous sign-in', 'set the price', 'permission-denied'],
+      ['admin role on an anonymous sign-in', 'read the price', 'permission-denied'],
       ['distributor', 'change the events', 'allowed'],
       ['retailer', 'change the events', 'permission-denied'],
       ['admin', 'read the server configuration', 'permission-denied'],
