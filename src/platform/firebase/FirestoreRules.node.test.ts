@@ -20,10 +20,10 @@ describeWithFirestoreEmulator('the committed Firestore rules in the emulator', (
   });
 
   type Caller = 'signed out' | 'retailer' | 'distributor' | 'admin' | 'admin role on an anonymous sign-in';
-  const phone = { sign_in_provider: 'phone' };
+  const phone = { sign_in_provider: 'phone' } as const;
   const TOKENS: Record<
     Exclude<Caller, 'signed out'>,
-    { sub: string; phone_number?: string; role?: number; firebase: { sign_in_provider: string } }
+    { sub: string; phone_number?: string; role?: number; firebase: { sign_in_provider: 'phone' | 'anonymous' } }
   > = {
     retailer: { sub: 'r1', phone_number: '+918000000001', firebase: phone },
     distributor: { sub: 'd1', phone_number: '+919000000002', role: 0, firebase: phone },
