@@ -45,6 +45,14 @@ export class UnknownDeviceError extends Error {
   }
 }
 
+/** A device bound to a member put on a topic without that member's live session (signed out, or signed in elsewhere). */
+export class SessionNeededError extends Error {
+  constructor() {
+    super('This device belongs to a member: only a live session of that member may put it on a topic; sign in first');
+    this.name = 'SessionNeededError';
+  }
+}
+
 /** Too many unbound device tokens from one address. */
 export class TooManyDevicesError extends Error {
   constructor() {
@@ -182,9 +190,14 @@ export class PushService {
     })();
   }
 
-  /** Subscribes the device; a signed-in member making the request binds it as well. */
+  /**
+   * Subscribes the device; a signed-in member making the request binds it as well. A device bound
+   * to a member needs a live session for it: the secret alone does not put a phone that was signed
+   * out elsewhere back on the topic.
+   */
   subscribe(credentials: Partial<DeviceCredentials>, topic: string, memberUid: string | null = null): void {
     const token = this.authenticate(credentials);
+    if (!memberUid && this.devices.memberOf(token) !== null) throw new SessionNeededError();
     if (memberUid) this.devices.bind(token, memberUid);
     this.devices.subscribe(token, topic);
   }
