@@ -4,6 +4,9 @@ import { TOPICS } from 'vldr-common';
 import { accessTokenOf, createDevice, sendMessage, signedInMember } from '../../src/push/testing/pushTestKit';
 import webPush from 'web-push';
 import { captureLogs, Logger, WEB_PUSH_ROUTES } from 'vldr-common';
+import { remoteLogoutRequest } from '../../../src/messaging/pushMessages';
+import { PUSH_RELAY_FUNCTION } from 'vldr-common';
+import { postJson } from '../../src/auth/testing/signInForTest';
 import { STANDIN_HOST, standInAgent, startWebPushStandIn } from '../../src/push/testing/webPushStandIn';
 import { SUBSCRIPTIONS_PER_MEMBER_PER_HOUR } from '../../src/push/webPush/webPushRoutes';
 import { connectWebPushSender } from '../../src/push/webPush/startWebPush';
@@ -295,6 +298,23 @@ describe('Web Push delivery', () => {
       expect(subscriptionRows()).toBe(0);
       fs.rmSync(dataDir, { recursive: true, force: true });
     });
+  });
+
+  it("brings a relayed remote logout addressed to a browser's subscription to that browser, and takes it off the topic", async () => {
+    const browser = standIn.newBrowser();
+    const token = (await subscribe(browser.subscription)).body.token as string;
+    const relayed = await postJson(
+      backend,
+      `/api/functions/${PUSH_RELAY_FUNCTION}`,
+      { data: { request: remoteLogoutRequest(token) } },
+      member.idToken,
+    );
+    expect(relayed.body.result).toMatchObject({ outcome: 'sent' });
+    await until(() => standIn.received.length + standIn.refusals.length >= 1, 'the push service to take the logout');
+    expect(standIn.refusals).toEqual([]);
+    expect((JSON.parse(standIn.received[0].payload) as WebPushPayload).data.msgType).toBe('remoteLogout');
+    expect(backend.push.devices.exists(token)).toBe(true);
+    expect(backend.push.devices.subscribers(TOPICS.VLDR_UPDATE_NOTIFICATION).has(token)).toBe(false);
   });
 
   it("refuses to move another member's subscription to oneself", async () => {

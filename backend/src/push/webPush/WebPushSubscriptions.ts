@@ -31,6 +31,9 @@ export function parseSubscription(body: unknown): WebPushSubscription | null {
   return { endpoint, keys: { p256dh, auth } };
 }
 
+/** What `webPushTokenOf` gives: "wp_" and a SHA-256 in base64url. */
+export const WEB_PUSH_TOKEN_PATTERN = /^wp_[A-Za-z0-9_-]{43}$/;
+
 /** The device token of a subscription: fixed by its endpoint, so registering again finds the same device. */
 export const webPushTokenOf = (endpoint: string) =>
   `wp_${crypto.createHash('sha256').update(endpoint).digest('base64url')}`;
