@@ -24,7 +24,8 @@ import { installSpaceReserve, SpaceReserve } from './db/SpaceReserve';
 import { watchFreeSpace } from './db/watchFreeSpace';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { createSignIn, type SignIn } from './auth/createSignIn';
-import { installIdTokens } from './auth/getCaller';
+import { getCaller, installIdTokens } from './auth/getCaller';
+import { priceSetterOfCaller } from './users/priceSetterOfCaller';
 import { followMemberChanges } from './auth/memberSessions';
 import type { SmsGateway } from './auth/SmsGateway';
 import { openFunctionAccess, type FunctionAccess } from './functions/functionAccess';
@@ -162,6 +163,8 @@ async function startLockedBackend(
     documents,
     guardServerConfig(overrides.documentAccess ?? (open ? openDocumentAccess : rules)),
     leases,
+    async (request) => priceSetterOfCaller(await getCaller(request), signIn.directory),
+    overrides.now,
   );
   const files = new FileRepository(db, settings.dataDir, fileSyncPolicyFor(settings.sqliteSync), overrides.now);
   await registerFileRoutes(app, files, {

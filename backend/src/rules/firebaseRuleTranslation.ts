@@ -44,6 +44,15 @@ const anyone: RuleCondition = { expression: 'true', holds: () => true };
 const signedIn: RuleCondition = { expression: 'signedIn()', holds: (caller) => caller !== null };
 const distributor: RuleCondition = { expression: 'isDistributor()', holds: isDistributor };
 const admin: RuleCondition = { expression: 'isAdmin()', holds: (caller) => caller?.role === 1 };
+/**
+ * The self-hosted backend writes who set a price itself; the hosted rules cannot, so they take a
+ * price only when the one entry a write adds or changes names the signed-in user. On the samples
+ * (no price entries) it decides as `admin`.
+ */
+const adminNamedAsSetter: RuleCondition = {
+  expression: 'isAdmin() && (request.resource == null || namesCallerAsPriceSetter())',
+  holds: admin.holds,
+};
 /** The path check here; the picture's type and size are checked by the upload route on the self-hosted side. */
 const distributorAtPicturePath: RuleCondition = {
   expression: 'isDistributor() && isPicturePath(allPaths) && isPictureOrNone(request.resource)',
@@ -105,7 +114,7 @@ export const FIREBASE_RULE_TRANSLATIONS: Record<string, RuleTranslation> = {
     target: 'firestore',
     match: '/prices/priceData',
     allow: 'write',
-    condition: admin,
+    condition: adminNamedAsSetter,
     samples: writes('prices/priceData'),
   },
   'events: read by any signed-in user': {

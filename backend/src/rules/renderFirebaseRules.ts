@@ -27,6 +27,13 @@ const HELPERS = [
   'function isOwnRecord(data) { return hasOwnNumber() && data.mobile == ownDigits(); }',
 ];
 
+/** The price list's entries a write adds or changes, and the rule that one at most does, naming the caller. */
+const PRICE_HELPERS = [
+  "function storedPrices() { return resource == null ? [] : resource.data.get('prices', []); }",
+  "function changedPrices() { return request.resource.data.get('prices', []).removeAll(storedPrices()); }",
+  "function namesCallerAsPriceSetter() { return changedPrices().size() == 0 || (changedPrices().size() == 1 && changedPrices()[0].get('setById', null) == request.auth.uid); }",
+];
+
 /**
  * The file service's own limits, as the self-hosted upload route enforces them: pictures only
  * (an image type, optionally with parameters), at most MAX_UPLOAD_BYTES, at the event store's
@@ -74,7 +81,7 @@ export function renderFirestoreRules(rules: readonly AccessRule[] = ACCESS_RULES
     '// config/serverconfig holds the push credentials: no row lets a client near it.',
     'service cloud.firestore {',
     '  match /databases/{database}/documents {',
-    ...indent(2, HELPERS),
+    ...indent(2, [...HELPERS, ...PRICE_HELPERS]),
     ...indent(2, body),
     '  }',
     '}',
