@@ -1,4 +1,5 @@
 import net from 'node:net';
+import { createDevice, openSocket, signedInMember } from '../../src/push/testing/pushTestKit';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
 
 const LIMITS = {
@@ -93,5 +94,14 @@ describe('slow and idle clients', () => {
     await backend.stop();
     backend = await startTestBackend({ http: LIMITS, trustProxy: ['loopback'] });
     expect(await closedSoon()).toBe(0);
+  });
+
+  it("keeps a phone's push socket open past the request and idle timeouts: it is no request", async () => {
+    const device = await createDevice(backend, (await signedInMember(backend)).idToken);
+    const socket = openSocket(backend, device);
+    await socket.ready;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(LIMITS.requestTimeoutMs, LIMITS.idleTimeoutMs) + 500));
+    expect(backend.push.hub.isConnected(device.token)).toBe(true);
+    await socket.close();
   });
 });
