@@ -14,7 +14,8 @@ import { FileRepository } from './files/FileRepository';
 import { registerFileRoutes } from './files/fileRoutes';
 import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
-import { fastifyTrustProxy } from './http/trustProxy';
+import { fastifyTrustProxy, isTrustedProxy } from './http/trustProxy';
+import { limitConnectionsPerAddress } from './http/limitConnectionsPerAddress';
 import { closeConnectionsWhenStopping } from './http/closeConnectionsWhenStopping';
 import { refuseDeepBodies } from './http/refuseDeepBodies';
 import { secureDataFolder } from './db/secureDataFolder';
@@ -23,7 +24,8 @@ import { installSpaceReserve, SpaceReserve } from './db/SpaceReserve';
 import { watchFreeSpace } from './db/watchFreeSpace';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { createSignIn, type SignIn } from './auth/createSignIn';
-import { installIdTokens } from './auth/getCaller';
+import { getCaller, installIdTokens } from './auth/getCaller';
+import { priceSetterOfCaller } from './users/priceSetterOfCaller';
 import { followMemberChanges } from './auth/memberSessions';
 import type { SmsGateway } from './auth/SmsGateway';
 import { openFunctionAccess, type FunctionAccess } from './functions/functionAccess';
@@ -103,8 +105,17 @@ async function startLockedBackend(
 ): Promise<Backend> {
   const tightened = secureDataFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
+  const limits = settings.http;
   const app = Fastify({
     trustProxy: fastifyTrustProxy(settings.trustProxy),
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    // Timeouts are checked this often; a tenth of the shortest keeps them close to their word.
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.floor(limits.headersTimeoutMs / 10))),
+    },
     logger: overrides.logStream
       ? { level: settings.logLevel, redact: ['req.headers.authorization'], stream: overrides.logStream }
       : overrides.quiet
@@ -120,6 +131,13 @@ async function startLockedBackend(
   });
   refuseDeepBodies(app);
   closeConnectionsWhenStopping(app);
+  limitConnectionsPerAddress(
+    app.server,
+    limits.maxConnectionsPerAddress,
+    isTrustedProxy(settings.trustProxy),
+    (address) =>
+      app.log.warn({ address }, 'a client address opened more connections than it may; the new one was closed'),
+  );
   const spaceReserve = new SpaceReserve(settings.dataDir, undefined, () =>
     app.log.warn(
       { dataDir: settings.dataDir },
@@ -152,6 +170,8 @@ async function startLockedBackend(
     documents,
     guardServerConfig(overrides.documentAccess ?? (open ? openDocumentAccess : rules)),
     leases,
+    async (request) => priceSetterOfCaller(await getCaller(request), signIn.directory),
+    overrides.now,
   );
   const files = new FileRepository(db, settings.dataDir, fileSyncPolicyFor(settings.sqliteSync), overrides.now);
   await registerFileRoutes(app, files, {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseTrustProxy, type TrustProxy } from './http/trustProxy';
+import { readHttpLimits, type HttpLimits } from './http/httpLimits';
 import { readHttpSmsSettings, type HttpSmsTemplateSettings } from './auth/httpSmsSettings';
 import { readBackupSettings, type BackupSettings } from './backup/backupSettings';
 import type { OpsSettings } from './ops/opsRoutes';
@@ -26,6 +27,8 @@ export interface BackendSettings {
   authCodesPerNumberPerHour: number;
   /** Sign-in SMS asked for from one client address within an hour, and apart from them unregistered numbers tried, before the wait starts. */
   authCodesPerAddressPerHour: number;
+  /** Wrong sign-in codes (or unknown verification ids) sent from one client address within an hour before each next one waits longer. */
+  authWrongCodesPerAddressPerHour: number;
   /** Days a refresh token stays usable; every refresh replaces it with a new one for as long again. */
   authRefreshTokenDays: number;
   /** "outbox" writes messages to the log and data/sms-outbox.jsonl; "http" posts them to an SMS provider. */
@@ -54,8 +57,12 @@ export interface BackendSettings {
   pushApiUrl: string;
   /** Reverse proxies whose X-Forwarded-For names the client address (off by default). */
   trustProxy: TrustProxy;
+  /** Request, header, keep-alive and idle timeouts, and connections per client address. */
+  http: HttpLimits;
   /** Device tokens one client address may make per hour without a signed-in member. */
   pushUnboundDevicesPerAddressPerHour: number;
+  /** Hosts that Web Push subscriptions may name besides the browsers' own push services ("." + name: every host under it). */
+  webPushHosts: string[];
   /** Scheduled backups of the running backend; off without a folder. */
   backups: BackupSettings;
   /** Health, readiness and metrics endpoints. */
@@ -98,11 +105,16 @@ export function readSettings(
     pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',
     pushApiUrl: pick('push-api-url', 'VLDR_PUSH_API_URL') ?? '',
     trustProxy: parseTrustProxy(pick('trust-proxy', 'VLDR_TRUST_PROXY')),
+    http: readHttpLimits(pick),
     pushUnboundDevicesPerAddressPerHour: wholeNumberAtLeastOne(
       'push-unbound-devices-per-address',
       pick('push-unbound-devices-per-address', 'VLDR_PUSH_UNBOUND_DEVICES_PER_ADDRESS'),
       20,
     ),
+    webPushHosts: (pick('webpush-hosts', 'VLDR_WEBPUSH_HOSTS') ?? '')
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter(Boolean),
     backups: readBackupSettings(pick, (dir) => path.resolve(cwd, dir)),
     ops: readOpsSettings(pick),
     priceSms: readPriceSmsSettings(pick),
@@ -142,6 +154,11 @@ function readSignInSettings(pick: Pick) {
   const settings = {
     authCodesPerNumberPerHour: atLeastOne('auth-codes-per-number', 'VLDR_AUTH_CODES_PER_NUMBER', 10),
     authCodesPerAddressPerHour: atLeastOne('auth-codes-per-address', 'VLDR_AUTH_CODES_PER_ADDRESS', 30),
+    authWrongCodesPerAddressPerHour: atLeastOne(
+      'auth-wrong-codes-per-address',
+      'VLDR_AUTH_WRONG_CODES_PER_ADDRESS',
+      30,
+    ),
     authRefreshTokenDays: atLeastOne('auth-refresh-token-days', 'VLDR_AUTH_REFRESH_TOKEN_DAYS', 30),
     smsGateway: gateway as 'outbox' | 'http',
     smsApiUrl: pick('sms-api-url', 'VLDR_SMS_API_URL') ?? '',

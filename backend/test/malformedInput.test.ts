@@ -87,6 +87,19 @@ describe('malformed requests against the enforced rules, with and without sign-i
       JSON.stringify({ collection: 'users', field: 'mobile', value: nested(30) }),
       /levels deep/,
     ],
+    [
+      'a price of 1e400',
+      '/api/docs/commit',
+      '{"reads":[],"writes":[{"type":"set","path":"notes/n1","data":{"p":1e400}}]}',
+      /too large/,
+    ],
+    [
+      'a number of -1e400 deep in a list of a function call',
+      '/api/functions/saveUserRecord',
+      '{"data":{"record":{"tags":[1,[2,-1e400]]}}}',
+      /too large/,
+    ],
+    ['a query for 1e999', '/api/docs/query', '{"collection":"users","field":"mobile","value":1e999}', /too large/],
     ['a query without a field', '/api/docs/query', JSON.stringify({ collection: 'users' }), /field/],
     ['a list without a collection', '/api/docs/list', JSON.stringify({}), /collection/],
   ];

@@ -97,8 +97,9 @@ describe('health, readiness and metrics', () => {
   it('counts push messages accepted, the queue of a device that is away, connected devices and deliveries to them, also of what waited for a device that came back', async () => {
     backend = await startTestBackend({ ops: ops({ metricsPort: 0 }) });
     const scrape = async () => (await fetch(`http://127.0.0.1:${backend.ops.metricsPort}/metrics`)).text();
-    const away = await createDevice(backend, (await signedInMember(backend)).idToken);
-    await subscribe(backend, away, 'news');
+    const { idToken } = await signedInMember(backend);
+    const away = await createDevice(backend, idToken);
+    await subscribe(backend, away, 'news', idToken);
     const message = { message: { topic: 'news', data: { n: '1' }, android: { ttl: '600s', priority: 'high' } } };
     expect((await sendMessage(backend, message, await accessTokenOf(backend))).status).toBe(200);
     const text = await scrape();

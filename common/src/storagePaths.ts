@@ -7,7 +7,19 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const utf8 = new TextEncoder();
 // Line breaks and NUL cannot travel in the headers and logs that carry a path.
 const FORBIDDEN_CHARACTERS = /[\0\r\n]/;
-const IMAGE_TYPE = /^image\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]*$/;
+/**
+ * Pictures are stored where the event store puts them: at the top of the bucket, named by a
+ * decimal millisecond number. As a regular expression's text, so that the hosted file rules say
+ * the same (they match it against the whole path).
+ */
+export const PICTURE_PATH_PATTERN = '[0-9]{1,16}';
+/** The media type of any image, registered or not; also written into the hosted file rules. */
+export const IMAGE_MEDIA_TYPE_PATTERN = 'image/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]*';
+const PICTURE_PATH = new RegExp(`^${PICTURE_PATH_PATTERN}$`);
+const IMAGE_TYPE = new RegExp(`^${IMAGE_MEDIA_TYPE_PATTERN}$`);
+
+/** Whether a storage path is one the event store gives its pictures. */
+export const isPicturePath = (path: string): boolean => PICTURE_PATH.test(path);
 const PRINTABLE = /^[\x20-\x7e]+$/;
 
 /** The path unchanged when it is acceptable; `invalid-argument` otherwise. */

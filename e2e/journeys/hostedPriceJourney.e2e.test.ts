@@ -95,11 +95,12 @@ describeWithFirestoreEmulator('members on their phones, against the hosted platf
     await phoneA.page.getByTestId('price-board-price').filter({ hasText: NEW_PRICE }).first().waitFor();
     await phoneA.screenshot('hosted-board-new-price');
 
-    // Saved in Firestore, through its rules, with who set it.
-    const admin = await system.memberRecord(HOSTED_ADMIN);
+    // Saved in Firestore, through its rules (which take it only naming the signed-in user), with who set it.
+    const adminUid = await system.uidOf(HOSTED_ADMIN);
+    expect(adminUid).toEqual(expect.any(String));
     const stored = await system.priceDocument();
     expect((stored?.prices as PriceEntry[]).map(({ p, setById }) => ({ p, setById }))).toEqual([
-      { p: NEW_PRICE, setById: admin?.id },
+      { p: NEW_PRICE, setById: adminUid },
     ]);
 
     // A browser gets no push messages from the hosted platform: B pulls the price as a member does.

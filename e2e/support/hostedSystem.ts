@@ -31,6 +31,8 @@ export interface HostedSystem {
   lastCode(mobile: string): Promise<string | undefined>;
   /** The member record of the ten-digit number as the functions see it, or null. */
   memberRecord(mobile: string): Promise<DocumentData | null>;
+  /** The sign-in uid of the ten-digit number, once it has signed in. */
+  uidOf(mobile: string): Promise<string | undefined>;
   /** The price document as stored in Firestore, or null. */
   priceDocument(): Promise<DocumentData | null>;
   stop(): Promise<void>;
@@ -86,6 +88,7 @@ export async function startHostedSystem(): Promise<HostedSystem> {
     return {
       url: host.url,
       lastCode: (mobile) => auth.lastCode(fullNumberOf(mobile)),
+      uidOf: (mobile) => auth.uidOf(fullNumberOf(mobile)),
       memberRecord: async (mobile) => {
         const found = await db.collectionGroup(USERS).where('mobile', '==', mobile).get();
         return found.docs.length === 1 ? fieldsOf(found.docs[0]) : null;

@@ -336,8 +336,9 @@ describeWithFirestoreEmulator('Cloud Functions in the emulators', () => {
       callFunction<RelayAnswer>(emulators, 'sendPushMessage', { request }, idToken);
     /** A phone of the push service's stand-in, subscribed to the topic. */
     const phone = async () => {
-      const device = await createDevice(fcm, (await signedInMember(fcm)).idToken);
-      await subscribe(fcm, device, TOPIC);
+      const { idToken } = await signedInMember(fcm);
+      const device = await createDevice(fcm, idToken);
+      await subscribe(fcm, device, TOPIC, idToken);
       const socket = openSocket(fcm, device);
       await socket.ready;
       return { token: device.token, socket };

@@ -15,7 +15,14 @@ import { EVENT_DOCUMENT_PATH, type EventRecord } from '../services/types/event';
 import { PRICE_CACHE_KEY, PRICE_DOCUMENT_PATH } from '../services/types/price';
 import { AUTO_LOGOUT_KEY } from './home/checkPendingLogout';
 import { readBoardPriceEarly } from './home/earlyBoardPrice';
-import { createHomeFixture, HomeStack, rootRoutes, THIS_DEVICE, type HomeFixture } from './home/testing/homeFixture';
+import {
+  createHomeFixture,
+  HomeStack,
+  rootRoutes,
+  SIGNED_IN_UID,
+  THIS_DEVICE,
+  type HomeFixture,
+} from './home/testing/homeFixture';
 import { isLoggingOut, setLoggingOut } from './home/loggingOut';
 import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
 import { OWN_MESSAGE_TOKEN_KEY } from './home/ownMessageToken';
@@ -500,8 +507,12 @@ describe('HomeScrn price and video', () => {
     ];
     expect(update.price).toBe('125.5');
     expect(update.date).toBe(getCurrentDateTimeStampWithOutTime(1));
-    // The signed-in member is recorded as the one who set it.
-    expect(update.priceList.prices[0]).toMatchObject({ d: today + DAY_MS, setById: 'r1', setByName: 'Shop One' });
+    // The signed-in member is recorded as the one who set it: the sign-in's uid and the record's name.
+    expect(update.priceList.prices[0]).toMatchObject({
+      d: today + DAY_MS,
+      setById: SIGNED_IN_UID,
+      setByName: 'Shop One',
+    });
     const cached = JSON.parse((await fixture.keyValue.getItem(PRICE_CACHE_KEY))!);
     expect(cached.data.prices[0]).toMatchObject({ d: today + DAY_MS });
     expect(logs.lines('log')).toContain('Price updated');

@@ -3,7 +3,7 @@ import { describeWait, waitBeforeNextSend } from 'vldr-common';
 import { ApiError } from '../http/ApiError';
 import { UserDirectory } from '../users/UserDirectory';
 import type { AuthKeys } from './authKeys';
-import type { AuthStore, RequestKind } from './AuthStore';
+import type { AuthStore, CodeRow, RequestKind } from './AuthStore';
 import type { IdTokens } from './IdTokens';
 import { SESSION_REPLACED, type RefreshRow, type SessionStore } from './SessionStore';
 import { fullNumberOf, tenDigitsOf } from './phoneNumbers';
@@ -20,6 +20,8 @@ export interface SignInLimits {
   codesPerNumberPerHour: number;
   /** SMS asked for from one address (and, apart, unregistered numbers tried from it) within an hour before the wait starts. */
   codesPerAddressPerHour: number;
+  /** Wrong codes (or unknown verification ids) sent from one address within an hour before the wait starts. */
+  wrongCodesPerAddressPerHour: number;
   /** How long a refresh token stays usable; each refresh gives a new one with a full lifetime. */
   refreshTokenLifetimeMs: number;
 }
@@ -30,6 +32,12 @@ export interface SignInLimits {
  * the token was copied, and the session ends.
  */
 export const ROTATION_GRACE_MS = 60 * 1000;
+
+/**
+ * The nonce a requester sends with its code requests: random, at least 128 bits in base64url.
+ * Only a request with the same nonce gets a pending code's verification id back.
+ */
+const REQUESTER_NONCE = /^[A-Za-z0-9_-]{22,128}$/;
 
 export interface CodeRequestResult {
   /** Names this code request; the confirmation must bring it back. */
@@ -64,12 +72,22 @@ export class PhoneSignInService {
   ) {}
 
   /**
-   * Sends a code, or gives back the number's pending one. Without `forceResend`, a number that has
-   * a pending code gets that one again: no SMS, nothing counted. Only SMS actually sent count, per
-   * number and per address, and past the free ones each next SMS waits longer, never beyond 15 min.
+   * Sends a code, or gives back the requester's pending one. Without `forceResend`, a requester
+   * that sends the nonce of its earlier request (`requesterNonce`) and has a pending code for the
+   * number gets that one again: no SMS, nothing counted. Anyone else gets a code of its own, so
+   * nobody learns another requester's verification id. Only SMS actually sent count, per number
+   * and per address, and past the free ones each next SMS waits longer, never beyond 15 min.
    */
-  async requestCode(phoneNumber: unknown, address: string, forceResend: unknown = false): Promise<CodeRequestResult> {
+  async requestCode(
+    phoneNumber: unknown,
+    address: string,
+    forceResend: unknown = false,
+    requesterNonce: unknown = undefined,
+  ): Promise<CodeRequestResult> {
     const digits = tenDigitsOf(phoneNumber);
+    if (requesterNonce !== undefined && (typeof requesterNonce !== 'string' || !REQUESTER_NONCE.test(requesterNonce)))
+      throw new ApiError('invalid-argument', 'requesterNonce must be 22 to 128 base64url characters');
+    const requester = requesterNonce === undefined ? null : this.secretHash('requester', requesterNonce);
     const now = this.now();
     this.store.forgetRequestsBefore(now - HOUR_MS);
     this.refuseWhileWaiting(
@@ -85,7 +103,7 @@ export class PhoneSignInService {
       if (error instanceof ApiError && error.code === 'unregistered') this.store.recordRequest(address, null, now);
       throw error;
     }
-    const [pending] = this.store.pendingCodes(digits, now, MAX_WRONG_TRIES);
+    const [pending] = requester === null ? [] : this.store.pendingCodes(digits, requester, now, MAX_WRONG_TRIES);
     if (pending && forceResend !== true)
       return { verificationId: pending.id, expiresIn: Math.ceil((pending.expires_at - now) / 1000) };
 
@@ -111,6 +129,7 @@ export class PhoneSignInService {
       {
         id: verificationId,
         phone: digits,
+        requester,
         codeHash: this.codeHash(verificationId, code),
         expiresAt: now + CODE_VALID_MS,
       },
@@ -141,22 +160,46 @@ export class PhoneSignInService {
   }
 
   /**
-   * Signs the number in when the code is one of its pending codes (the last few sent, unexpired).
-   * A wrong code costs each pending code one of its five tries.
+   * Signs the number in when the code is one of the pending codes of the request `verificationId`
+   * names: that code, and the requester's other recent ones (the last few sent, unexpired). A wrong
+   * code costs each of those one of its five tries and no code of another requester anything.
+   * Wrong codes and unknown ids are also counted per address, past the free ones with the waits
+   * of the SMS limits.
    */
-  async confirmCode(phoneNumber: unknown, verificationId: unknown, code: unknown): Promise<SignInTokens> {
+  async confirmCode(
+    phoneNumber: unknown,
+    verificationId: unknown,
+    code: unknown,
+    address: string,
+  ): Promise<SignInTokens> {
     const digits = tenDigitsOf(phoneNumber);
     if (typeof verificationId !== 'string' || typeof code !== 'string')
       throw new ApiError('invalid-argument', 'A verificationId and a code are needed');
+    const now = this.now();
+    this.store.forgetRequestsBefore(now - HOUR_MS);
+    this.refuseWhileWaiting(
+      'wrong-code-from-address',
+      address,
+      this.limits.wrongCodesPerAddressPerHour,
+      now,
+      'Too many wrong codes were sent from this address',
+    );
     const named = this.store.code(verificationId);
-    if (!named || named.phone !== digits)
+    if (!named || named.phone !== digits) {
+      this.store.recordWrongCode(address, now);
       throw new ApiError('permission-denied', 'No code is pending for this request; ask for a new one');
-    const pending = this.store.pendingCodes(digits, this.now(), MAX_WRONG_TRIES);
+    }
+    const usable = (row: CodeRow) => row.expires_at >= now && row.wrong_tries < MAX_WRONG_TRIES;
+    const pending =
+      named.requester === null
+        ? [named].filter(usable)
+        : this.store.pendingCodes(digits, named.requester, now, MAX_WRONG_TRIES);
     if (pending.length === 0) throw new ApiError('permission-denied', 'The code has expired; ask for a new one');
     const matches = pending.some((row) =>
       crypto.timingSafeEqual(Buffer.from(row.code_hash, 'base64'), Buffer.from(this.codeHash(row.id, code), 'base64')),
     );
     if (!matches) {
+      this.store.recordWrongCode(address, now);
       for (const row of pending) {
         if (row.wrong_tries + 1 >= MAX_WRONG_TRIES) this.store.dropCode(row.id);
         else this.store.countWrong(row.id);
@@ -166,7 +209,6 @@ export class PhoneSignInService {
     this.store.dropCodesOf(digits);
 
     const member = this.directory.memberOf(digits);
-    const now = this.now();
     const uid = this.store.uidFor(digits, () => crypto.randomBytes(15).toString('base64url'), now);
     const sessionId = crypto.randomBytes(16).toString('base64url');
     const refreshToken = crypto.randomBytes(32).toString('base64url');

@@ -13,14 +13,14 @@ function bodyOf(raw: unknown): Body {
 /** The sign-in routes; none needs an ID token, each carries its own credential. */
 export function registerAuthRoutes(app: FastifyInstance, signIn: PhoneSignInService): void {
   app.post('/api/auth/code', async (request) => {
-    const { phoneNumber, forceResend } = bodyOf(request.body);
+    const { phoneNumber, forceResend, requesterNonce } = bodyOf(request.body);
     // request.ip is the client's own address behind a proxy named by the trust-proxy setting.
-    return signIn.requestCode(phoneNumber, request.ip, forceResend);
+    return signIn.requestCode(phoneNumber, request.ip, forceResend, requesterNonce);
   });
 
   app.post('/api/auth/confirm', async (request) => {
     const { phoneNumber, verificationId, code } = bodyOf(request.body);
-    return signIn.confirmCode(phoneNumber, verificationId, code);
+    return signIn.confirmCode(phoneNumber, verificationId, code, request.ip);
   });
 
   app.post('/api/auth/refresh', async (request) => {

@@ -55,6 +55,7 @@ export function createSignIn(
   const limits = {
     codesPerNumberPerHour: settings.authCodesPerNumberPerHour,
     codesPerAddressPerHour: settings.authCodesPerAddressPerHour,
+    wrongCodesPerAddressPerHour: settings.authWrongCodesPerAddressPerHour,
     refreshTokenLifetimeMs,
   };
   const store = new AuthStore(db);

@@ -6,6 +6,7 @@ import { nestsDeeperThan } from '../http/nestingDepth';
 import { checkCommitShape, MAX_DOCUMENT_NESTING } from './checkCommitShape';
 import type { DocumentAccess } from './documentAccess';
 import type { DocumentRepository } from './DocumentRepository';
+import { PRICE_DOCUMENT, stampPriceSetters, type PriceSetter } from './stampPriceSetters';
 import { TransactionLeases } from './TransactionLeases';
 
 /**
@@ -51,6 +52,9 @@ export function registerDocumentRoutes(
   repository: DocumentRepository,
   access: DocumentAccess,
   leases = new TransactionLeases(),
+  /** Who a price the request sets is recorded as: from the caller's session, never from the body. */
+  priceSetterOf: (request: FastifyRequest) => Promise<PriceSetter | null> = async () => null,
+  now: () => number = Date.now,
 ): void {
   const mayWrite = async (request: FastifyRequest, path: string): Promise<boolean> => {
     try {
@@ -86,9 +90,21 @@ export function registerDocumentRoutes(
     let answer: CommitResult;
     let letOthersGo = false;
     try {
-      const commit: CommitRequest = checkCommitShape(body);
-      for (const read of commit.reads) await access.authorize(request, { kind: 'read', path: read?.path });
-      for (const write of commit.writes) await access.authorize(request, { kind: 'write', write });
+      const checked: CommitRequest = checkCommitShape(body);
+      for (const read of checked.reads) await access.authorize(request, { kind: 'read', path: read?.path });
+      for (const write of checked.writes) await access.authorize(request, { kind: 'write', write });
+      const setsPrice = checked.writes.some((write) => write.path === PRICE_DOCUMENT && write.type !== 'delete');
+      const commit: CommitRequest = setsPrice
+        ? {
+            ...checked,
+            writes: stampPriceSetters(
+              checked.writes,
+              repository.get(PRICE_DOCUMENT).data,
+              await priceSetterOf(request),
+              now(),
+            ),
+          }
+        : checked;
       // Only deletions may use the space kept for a full disk.
       const onlyDeletes = commit.writes.length > 0 && commit.writes.every((write) => write.type === 'delete');
       const result = onlyDeletes

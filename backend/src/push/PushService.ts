@@ -52,6 +52,14 @@ export class UnknownDeviceError extends Error {
   }
 }
 
+/** A device bound to a member put on a topic without that member's live session (signed out, or signed in elsewhere). */
+export class SessionNeededError extends Error {
+  constructor() {
+    super('This device belongs to a member: only a live session of that member may put it on a topic; sign in first');
+    this.name = 'SessionNeededError';
+  }
+}
+
 /** Too many unbound device tokens from one address. */
 export class TooManyDevicesError extends Error {
   constructor() {
@@ -75,6 +83,7 @@ export class PushService {
   private readonly senders = new Map<DeviceKind, DeviceSender>();
   private companionsOf: (token: string) => string[] = () => [];
   private readonly topicRemovals = new Map<DeviceKind, (token: string) => void>();
+  private readonly forgottenListeners: ((token: string) => void)[] = [];
   private readonly onQueueOverflow: NonNullable<PushServiceOptions['onQueueOverflow']>;
   private readonly onHandedOut: NonNullable<PushServiceOptions['onHandedOut']>;
   private readonly watchers: DeliveryWatcher[] = [];
@@ -143,6 +152,11 @@ export class PushService {
     this.watchers.push(watcher);
   }
 
+  /** Told of every device token that goes (deleted, forgotten, over a member's cap, swept as silent), after it has. */
+  whenForgotten(listener: (token: string) => void): void {
+    this.forgottenListeners.push(listener);
+  }
+
   /** Devices of another kind are delivered by their own sender. */
   registerSender(kind: Exclude<DeviceKind, 'socket'>, sender: DeviceSender): void {
     this.senders.set(kind, sender);
@@ -167,8 +181,10 @@ export class PushService {
     this.db.transaction(() => {
       this.devices.delete(token);
       this.queue.dropDevice(token);
+      this.receiptKeys.delete(token);
     })();
     this.hub.forget(token);
+    this.tellForgotten([token]);
   }
 
   /**
@@ -183,6 +199,7 @@ export class PushService {
       this.receiptKeys.delete(token);
     })();
     this.hub.forget(token);
+    this.tellForgotten([token]);
   }
 
   /** Forgets every device bound to the member (no longer one); gives how many. */
@@ -209,9 +226,14 @@ export class PushService {
     })();
   }
 
-  /** Subscribes the device; a signed-in member making the request binds it as well. */
+  /**
+   * Subscribes the device; a signed-in member making the request binds it as well. A device bound
+   * to a member needs a live session for it: the secret alone does not put a phone that was signed
+   * out elsewhere back on the topic.
+   */
   subscribe(credentials: Partial<DeviceCredentials>, topic: string, memberUid: string | null = null): void {
     const token = this.authenticate(credentials);
+    if (!memberUid && this.devices.memberOf(token) !== null) throw new SessionNeededError();
     if (memberUid) this.devices.bind(token, memberUid);
     this.devices.subscribe(token, topic);
   }
@@ -274,6 +296,11 @@ export class PushService {
         this.receiptKeys.delete(token);
       }
     })();
+    this.tellForgotten(silent);
+  }
+
+  private tellForgotten(tokens: readonly string[]): void {
+    for (const listener of this.forgottenListeners) for (const token of tokens) listener(token);
   }
 
   close(): void {

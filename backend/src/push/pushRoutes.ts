@@ -4,7 +4,7 @@ import { PUSH_ROUTES, TOPIC_PATTERN, type DeviceCredentials } from 'vldr-common'
 import { getCaller } from '../auth/getCaller';
 import { ApiError } from '../http/ApiError';
 import { GoogleApiError } from './googleApiError';
-import { TooManyDevicesError, UnknownDeviceError, type PushService } from './PushService';
+import { SessionNeededError, TooManyDevicesError, UnknownDeviceError, type PushService } from './PushService';
 import { AssertionError, verifyAssertion } from './verifyAssertion';
 import { validateSendRequest } from './validateSendRequest';
 
@@ -38,6 +38,8 @@ function topicOf(body: Body): string {
 function asDeviceError(error: unknown): never {
   if (error instanceof UnknownDeviceError) throw new ApiError('unauthenticated', error.message);
   if (error instanceof TooManyDevicesError) throw new ApiError('resource-exhausted', error.message);
+  // Not 401, which the app takes for an unknown device and answers with a new one.
+  if (error instanceof SessionNeededError) throw new ApiError('permission-denied', error.message);
   throw error;
 }
 

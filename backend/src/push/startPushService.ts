@@ -108,7 +108,7 @@ export async function startPushService(
     issueReceiptSecret: (token) => push.receiptKeys.issue(token),
     now: parts.now,
   });
-  startWebPush(app, push, parts.db, settings.dataDir);
+  startWebPush(app, push, parts.db, { dataDir: settings.dataDir, webPushHosts: settings.webPushHosts, now: parts.now });
   forgetFormerMembers(parts.userRecords, {
     isMemberNumber: (mobile) => parts.directory.recordsWithMobile(mobile).length > 0,
     uidOfPhone: parts.uidOfPhone,

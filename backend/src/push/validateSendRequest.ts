@@ -1,4 +1,5 @@
 import { DEVICE_TOKEN_PATTERN, TOPIC_PATTERN } from 'vldr-common';
+import { WEB_PUSH_TOKEN_PATTERN } from './webPush/WebPushSubscriptions';
 import { invalidArgument } from './googleApiError';
 import { DEFAULT_TTL_SECONDS, MAX_DATA_BYTES, MAX_TTL_SECONDS } from './pushLimits';
 
@@ -49,7 +50,11 @@ export function validateSendRequest(body: unknown): CheckedSend {
       throw invalidArgument('Invalid topic name.');
     target = { topic: message.topic };
   } else {
-    if (typeof message.token !== 'string' || !DEVICE_TOKEN_PATTERN.test(message.token))
+    // A browser's Web Push subscription is a device too: a remote logout may name it.
+    if (
+      typeof message.token !== 'string' ||
+      !(DEVICE_TOKEN_PATTERN.test(message.token) || WEB_PUSH_TOKEN_PATTERN.test(message.token))
+    )
       throw invalidArgument('The registration token is not a valid FCM registration token');
     target = { token: message.token };
   }

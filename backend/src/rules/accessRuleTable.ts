@@ -1,4 +1,5 @@
 import {
+  isPicturePath,
   USER_RECORD_FUNCTIONS,
   USER_RECORD_RULES,
   isAdmin,
@@ -132,7 +133,8 @@ export const ACCESS_RULES: readonly AccessRule[] = [
   {
     name: 'pictures: uploaded and deleted by distributors',
     applies: (s) => s.resource === 'file' && (s.action.kind === 'upload' || s.action.kind === 'delete'),
-    allows: distributor,
+    // Only where the event store puts pictures; type and size are the upload route's own checks.
+    allows: (caller, s) => distributor(caller) && isPicturePath((s.action as { path: string }).path),
   },
   {
     name: 'setUserClaim: called by admin distributors',

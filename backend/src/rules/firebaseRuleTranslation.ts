@@ -1,4 +1,4 @@
-import type { DocumentData } from 'vldr-common';
+import { isPicturePath, type DocumentData } from 'vldr-common';
 import type { Caller } from '../auth/IdTokens';
 import { COUNTRY_CODE } from '../auth/phoneNumbers';
 import type { AccessSubject, RuleFacts } from './accessRuleTable';
@@ -44,6 +44,21 @@ const anyone: RuleCondition = { expression: 'true', holds: () => true };
 const signedIn: RuleCondition = { expression: 'signedIn()', holds: (caller) => caller !== null };
 const distributor: RuleCondition = { expression: 'isDistributor()', holds: isDistributor };
 const admin: RuleCondition = { expression: 'isAdmin()', holds: (caller) => caller?.role === 1 };
+/**
+ * The self-hosted backend writes who set a price itself; the hosted rules cannot, so they take a
+ * price only when the one entry a write adds or changes names the signed-in user. On the samples
+ * (no price entries) it decides as `admin`.
+ */
+const adminNamedAsSetter: RuleCondition = {
+  expression: 'isAdmin() && (request.resource == null || namesCallerAsPriceSetter())',
+  holds: admin.holds,
+};
+/** The path check here; the picture's type and size are checked by the upload route on the self-hosted side. */
+const distributorAtPicturePath: RuleCondition = {
+  expression: 'isDistributor() && isPicturePath(allPaths) && isPictureOrNone(request.resource)',
+  holds: (caller, subject) =>
+    isDistributor(caller) && subject.resource === 'file' && isPicturePath(subject.action.path),
+};
 
 const distributorOrOwnRecord: RuleCondition = {
   expression: 'isDistributor() || isOwnRecord(resource.data)',
@@ -74,9 +89,9 @@ const writes = (path: string): AccessSubject[] => [
   { resource: 'document', action: { kind: 'write', write: { type: 'merge', path, data: { n: 1 } } } },
   { resource: 'document', action: { kind: 'write', write: { type: 'delete', path } } },
 ];
-const file = (kind: 'upload' | 'delete' | 'metadata' | 'download'): AccessSubject => ({
+const file = (kind: 'upload' | 'delete' | 'metadata' | 'download', path = '1700000000000'): AccessSubject => ({
   resource: 'file',
-  action: { kind, path: 'events/1700000000000' },
+  action: { kind, path },
 });
 const byMobile = (value: string): AccessSubject[] => [
   { resource: 'document', action: { kind: 'group-query', collectionId: 'users', field: 'mobile', value } },
@@ -99,7 +114,7 @@ export const FIREBASE_RULE_TRANSLATIONS: Record<string, RuleTranslation> = {
     target: 'firestore',
     match: '/prices/priceData',
     allow: 'write',
-    condition: admin,
+    condition: adminNamedAsSetter,
     samples: writes('prices/priceData'),
   },
   'events: read by any signed-in user': {
@@ -165,8 +180,14 @@ export const FIREBASE_RULE_TRANSLATIONS: Record<string, RuleTranslation> = {
   'pictures: uploaded and deleted by distributors': {
     target: 'storage',
     allow: 'create, update, delete',
-    condition: distributor,
-    samples: [file('upload'), file('delete')],
+    condition: distributorAtPicturePath,
+    samples: [
+      file('upload'),
+      file('delete'),
+      file('upload', 'events/1700000000000'),
+      file('delete', 'config/serverconfig'),
+      file('upload', '1700000000000.html'),
+    ],
   },
   'setUserClaim: called by admin distributors': {
     target: 'functions',

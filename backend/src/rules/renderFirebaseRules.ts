@@ -1,3 +1,4 @@
+import { IMAGE_MEDIA_TYPE_PATTERN, MAX_UPLOAD_BYTES, PICTURE_PATH_PATTERN } from 'vldr-common';
 import { COUNTRY_CODE } from '../auth/phoneNumbers';
 import { ACCESS_RULES, type AccessRule } from './accessRuleTable';
 import { FIREBASE_RULE_TRANSLATIONS, type RuleTranslation } from './firebaseRuleTranslation';
@@ -16,12 +17,31 @@ const HEADER = [
 const countryCodePattern = `^${COUNTRY_CODE.replace(/[+]/g, '[+]')}`;
 
 const HELPERS = [
-  'function signedIn() { return request.auth != null; }',
+  // Every member signs in with a phone number; a token of any other provider (an anonymous or
+  // custom one the project might have switched on) is no member.
+  "function signedIn() { return request.auth != null && request.auth.token.firebase.sign_in_provider == 'phone'; }",
   "function isDistributor() { return signedIn() && request.auth.token.get('role', null) in [0, 1]; }",
   "function isAdmin() { return signedIn() && request.auth.token.get('role', null) == 1; }",
   `function hasOwnNumber() { return signedIn() && request.auth.token.get('phone_number', '').matches('${countryCodePattern}[0-9]+'); }`,
   `function ownDigits() { return request.auth.token.phone_number.replace('${countryCodePattern}', ''); }`,
   'function isOwnRecord(data) { return hasOwnNumber() && data.mobile == ownDigits(); }',
+];
+
+/** The price list's entries a write adds or changes, and the rule that one at most does, naming the caller. */
+const PRICE_HELPERS = [
+  "function storedPrices() { return resource == null ? [] : resource.data.get('prices', []); }",
+  "function changedPrices() { return request.resource.data.get('prices', []).removeAll(storedPrices()); }",
+  "function namesCallerAsPriceSetter() { return changedPrices().size() == 0 || (changedPrices().size() == 1 && changedPrices()[0].get('setById', null) == request.auth.uid); }",
+];
+
+/**
+ * The file service's own limits, as the self-hosted upload route enforces them: pictures only
+ * (an image type, optionally with parameters), at most MAX_UPLOAD_BYTES, at the event store's
+ * picture paths. `request.resource` is null for a deletion.
+ */
+const STORAGE_HELPERS = [
+  `function isPicturePath(path) { return path.matches('${PICTURE_PATH_PATTERN}'); }`,
+  `function isPictureOrNone(file) { return file == null || (file.size <= ${MAX_UPLOAD_BYTES} && file.contentType.matches('${IMAGE_MEDIA_TYPE_PATTERN}(;.*)?')); }`,
 ];
 
 type Row = { rule: AccessRule; translation: RuleTranslation };
@@ -61,7 +81,7 @@ export function renderFirestoreRules(rules: readonly AccessRule[] = ACCESS_RULES
     '// config/serverconfig holds the push credentials: no row lets a client near it.',
     'service cloud.firestore {',
     '  match /databases/{database}/documents {',
-    ...indent(2, HELPERS),
+    ...indent(2, [...HELPERS, ...PRICE_HELPERS]),
     ...indent(2, body),
     '  }',
     '}',
@@ -84,7 +104,7 @@ export function renderStorageRules(rules: readonly AccessRule[] = ACCESS_RULES):
     ...HEADER,
     'service firebase.storage {',
     '  match /b/{bucket}/o {',
-    ...indent(2, HELPERS.slice(0, 2)),
+    ...indent(2, [...HELPERS.slice(0, 2), ...STORAGE_HELPERS]),
     '',
     '    match /{allPaths=**} {',
     ...indent(3, body.slice(1)),

@@ -9,6 +9,8 @@ import { startTestBackend, type TestBackend } from '../../src/testing/startTestB
 const MEMBERS = ['9000000001', '9000000002', '9000000003', '9000000004'];
 const [MEMBER] = MEMBERS;
 const allow = () => undefined;
+/** The nonce the member's app sends with its code requests. */
+const MEMBER_NONCE = 'members-own-app-nonce-000001';
 
 function sentCodes(backend: TestBackend, number = MEMBER): string[] {
   const file = path.join(backend.settings.dataDir, SMS_OUTBOX_FILE);
@@ -38,24 +40,31 @@ describe('sign-in limits', () => {
   }
   afterEach(() => backend.stop());
 
-  async function ask(options: { number?: string; forceResend?: boolean; forwardedFor?: string } = {}) {
+  async function ask(
+    options: { number?: string; forceResend?: boolean; forwardedFor?: string; nonce?: string | null } = {},
+  ) {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (options.forwardedFor) headers['x-forwarded-for'] = options.forwardedFor;
+    const nonce = options.nonce === undefined ? MEMBER_NONCE : options.nonce;
     const response = await fetch(`${backend.url}/api/auth/code`, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ phoneNumber: options.number ?? MEMBER, forceResend: options.forceResend ?? false }),
+      body: JSON.stringify({
+        phoneNumber: options.number ?? MEMBER,
+        forceResend: options.forceResend ?? false,
+        ...(nonce === null ? {} : { requesterNonce: nonce }),
+      }),
     });
     return {
       status: response.status,
       body: (await response.json()) as { verificationId: string; error?: { code: string; message: string } },
     };
   }
-  const confirm = async (verificationId: string, code: string) =>
+  const confirm = async (verificationId: string, code: string, forwardedFor?: string) =>
     (
       await fetch(`${backend.url}/api/auth/confirm`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) },
         body: JSON.stringify({ phoneNumber: MEMBER, verificationId, code }),
       })
     ).status;
@@ -136,6 +145,52 @@ describe('sign-in limits', () => {
     expect((await ask()).status).toBe(429);
     clock += BACKOFF_LONGEST_WAIT_MS;
     expect((await ask()).status).toBe(200);
+  });
+
+  describe("another requester cannot learn or spend the member's code", () => {
+    it.each<[string, { nonce?: string | null; forceResend?: boolean }]>([
+      ['asking again without a nonce', { nonce: null }],
+      ['asking again with a nonce of its own', { nonce: 'an-outsiders-own-nonce-0001' }],
+      ['forcing a resend', { nonce: null, forceResend: true }],
+    ])("%s gets a request of its own, whose wrong codes leave the member's code working", async (_how, outsider) => {
+      await start({});
+      const member = await ask();
+      const memberCode = sentCodes(backend)[0];
+      const theirs = await ask({ ...outsider, forwardedFor: '203.0.113.9' });
+      expect(theirs.status).toBe(200);
+      expect(theirs.body.verificationId).not.toBe(member.body.verificationId);
+      const codes = sentCodes(backend);
+      for (let i = 0; i < 5; i++) expect(await confirm(theirs.body.verificationId, wrongFor(...codes))).toBe(403);
+      // The member's app asks again (as after a wrong code) and gets its own request back.
+      expect((await ask()).body.verificationId).toBe(member.body.verificationId);
+      expect(await confirm(member.body.verificationId, memberCode)).toBe(200);
+    });
+
+    it('lets the member sign in while an outsider asks for its number every 5 seconds', async () => {
+      await start({ authCodesPerNumberPerHour: 10 });
+      const member = await ask();
+      const memberCode = sentCodes(backend)[0];
+      for (let second = 5; second <= 240; second += 5) {
+        clock += 5000;
+        const theirs = await ask({ nonce: null });
+        if (theirs.status === 200) await confirm(theirs.body.verificationId, wrongFor(memberCode));
+      }
+      expect(await confirm(member.body.verificationId, memberCode)).toBe(200);
+    });
+
+    it('limits wrong codes and unknown requests per address, with the same growing waits', async () => {
+      await start({ authWrongCodesPerAddressPerHour: 3, trustProxy: ['127.0.0.1'] });
+      const member = await ask({ forwardedFor: '198.51.100.1' });
+      const [code] = sentCodes(backend);
+      const outsider = '203.0.113.9';
+      expect(await confirm('no-such-request', code, outsider)).toBe(403);
+      for (let i = 0; i < 2; i++) expect(await confirm(member.body.verificationId, wrongFor(code), outsider)).toBe(403);
+      expect(await confirm(member.body.verificationId, code, outsider)).toBe(429);
+      // Another address is not held up by it; that address waits 30 seconds.
+      expect(await confirm(member.body.verificationId, code, '198.51.100.1')).toBe(200);
+      clock += 30 * 1000;
+      expect(await confirm('no-such-request', code, outsider)).toBe(403);
+    });
   });
 
   describe('client addresses behind a reverse proxy', () => {

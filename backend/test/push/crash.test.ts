@@ -63,7 +63,7 @@ describe('a backend killed while messages are on their way', () => {
       code,
     });
     const device = await createDevice(backend, idToken);
-    await subscribe(backend, device, 'news');
+    await subscribe(backend, device, 'news', idToken);
     const config = serverConfig(dataDir);
     const send = async (n: string) => {
       const answer = await sendMessage(

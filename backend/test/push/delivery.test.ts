@@ -45,7 +45,7 @@ describe('delivery over the socket', () => {
 
   it('keeps a message for a device that is away until it connects, and forgets it once acknowledged', async () => {
     const device = await createDevice(backend, member);
-    await subscribe(backend, device, 'news');
+    await subscribe(backend, device, 'news', member);
     await sendMessage(backend, toTopic({ n: '1' }), accessToken);
     expect(backend.push.queue.pendingCount(device.token)).toBe(1);
 
@@ -71,7 +71,7 @@ describe('delivery over the socket', () => {
 
   it('takes several acknowledgements in one frame', async () => {
     const device = await createDevice(backend, member);
-    await subscribe(backend, device, 'news');
+    await subscribe(backend, device, 'news', member);
     for (const n of ['1', '2', '3']) await sendMessage(backend, toTopic({ n }), accessToken);
     const socket = openSocket(backend, device);
     const messages = await socket.received(3);
@@ -82,7 +82,7 @@ describe('delivery over the socket', () => {
 
   it('keeps a live message the socket did not acknowledge before it closed, and not one it did', async () => {
     const device = await createDevice(backend, member);
-    await subscribe(backend, device, 'news');
+    await subscribe(backend, device, 'news', member);
     const socket = openSocket(backend, device);
     await socket.ready;
     await sendMessage(backend, toTopic({ n: 'acked' }), accessToken);
@@ -98,7 +98,7 @@ describe('delivery over the socket', () => {
 
   it('delivers to every open socket of one device', async () => {
     const device = await createDevice(backend, member);
-    await subscribe(backend, device, 'news');
+    await subscribe(backend, device, 'news', member);
     const tabs = [openSocket(backend, device), openSocket(backend, device)];
     await Promise.all(tabs.map((tab) => tab.ready));
     await sendMessage(backend, toTopic({ n: '1' }), accessToken);
@@ -108,7 +108,7 @@ describe('delivery over the socket', () => {
 
   it('keeps at most its cap of open sockets per device, closing the oldest, so a send fans out no further', async () => {
     const device = await createDevice(backend, member);
-    await subscribe(backend, device, 'news');
+    await subscribe(backend, device, 'news', member);
     const sockets = [];
     for (let i = 0; i < MAX_SOCKETS_PER_DEVICE + 2; i++) {
       const socket = openSocket(backend, device);
@@ -128,13 +128,13 @@ describe('delivery over the socket', () => {
 
   it('drops the subscriptions and the queue of a deleted token', async () => {
     const device = await createDevice(backend, member);
-    await subscribe(backend, device, 'news');
+    await subscribe(backend, device, 'news', member);
     await sendMessage(backend, toTopic({ n: '1' }), accessToken);
     expect(await deleteDevice(backend, device)).toBe(200);
     expect(backend.push.queue.pendingCount(device.token)).toBe(0);
     expect(backend.push.devices.subscribers('news').has(device.token)).toBe(false);
     expect(await deleteDevice(backend, device)).toBe(401);
-    expect(await subscribe(backend, device, 'news')).toBe(401);
+    expect(await subscribe(backend, device, 'news', member)).toBe(401);
   });
 });
 
@@ -152,7 +152,7 @@ describe('time in the queue', () => {
   it('delivers a queued message within its ttl and never after it; a ttl of 0 keeps nothing', async () => {
     const accessToken = await accessTokenOf(backend, clock);
     const device = await createDevice(backend, member);
-    await subscribe(backend, device, 'news');
+    await subscribe(backend, device, 'news', member);
     await sendMessage(backend, toTopic({ n: 'short' }, '10s'), accessToken);
     await sendMessage(backend, toTopic({ n: 'long' }, '3600s'), accessToken);
     await sendMessage(backend, toTopic({ n: 'now or never' }, '0s'), accessToken);
@@ -185,8 +185,9 @@ describe('across a restart', () => {
     try {
       const first = await startTestBackend({ dataDir });
       const config = first.documents.get('config/serverconfig').data;
-      const device = await createDevice(first, (await signedInMember(first)).idToken);
-      await subscribe(first, device, 'news');
+      const { idToken } = await signedInMember(first);
+      const device = await createDevice(first, idToken);
+      await subscribe(first, device, 'news', idToken);
       const socket = openSocket(first, device);
       await socket.ready;
       await sendMessage(first, toTopic({ n: 'in flight' }), await accessTokenOf(first));

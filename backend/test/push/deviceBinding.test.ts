@@ -52,8 +52,8 @@ describe('devices bound to a signed-in member', () => {
     const created = await createDevice(backend, member);
     const subscribed = await createDevice(backend);
     const bound = await createDevice(backend);
-    for (const device of [outsider, created, bound]) expect(await subscribe(backend, device, 'news')).toBe(200);
-    expect(await subscribe(backend, subscribed, 'news', member)).toBe(200);
+    for (const device of [outsider, bound]) expect(await subscribe(backend, device, 'news')).toBe(200);
+    for (const device of [created, subscribed]) expect(await subscribe(backend, device, 'news', member)).toBe(200);
     expect(await bindDevice(backend, bound, member)).toBe(200);
     const sockets = [outsider, created, subscribed, bound].map((device) => openSocket(backend, device));
     await Promise.all(sockets.map((socket) => socket.ready));
@@ -93,7 +93,18 @@ describe('devices bound to a signed-in member', () => {
     expect(await openSocket(backend, unbound).closed).toBe(4401);
     backend.push.sweep();
     expect(backend.push.devices.exists(unbound.token)).toBe(false);
-    expect(await subscribe(backend, bound, 'news')).toBe(200);
+    // A day on, the member's ID token has long expired: the app renews it.
+    expect(await subscribe(backend, bound, 'news', (await signedInMember(backend)).idToken)).toBe(200);
+  });
+
+  it('keeps a phone signed out elsewhere off the topic: its secret alone, or with its ended session, subscribes nothing', async () => {
+    const phone = await createDevice(backend, member);
+    expect(await subscribe(backend, phone, 'news', member)).toBe(200);
+    // The member signs in on another phone: the first phone's session ends and it leaves the topic.
+    await signedInMember(backend);
+    backend.push.signedOutElsewhere(phone.token, null);
+    for (const idToken of [undefined, member]) expect(await subscribe(backend, phone, 'news', idToken)).toBe(403);
+    expect(backend.push.devices.subscribers('news').has(phone.token)).toBe(false);
   });
 });
 
@@ -106,8 +117,9 @@ describe("a device's queue", () => {
   afterAll(() => backend.stop());
 
   it('holds at most its cap of messages, dropping the oldest first, and the log counts what was dropped', async () => {
-    const device = await createDevice(backend, (await signedInMember(backend)).idToken);
-    await subscribe(backend, device, 'news');
+    const { idToken } = await signedInMember(backend);
+    const device = await createDevice(backend, idToken);
+    await subscribe(backend, device, 'news', idToken);
     const accessToken = await accessTokenOf(backend);
     const sent = MAX_QUEUED_PER_DEVICE + 5;
     for (let i = 1; i <= sent; i++)
@@ -161,11 +173,13 @@ describe('the devices of one member', () => {
       const member = await signedInMember(backend);
       const devices: DeviceCredentials[] = [];
       for (let i = 0; i < MAX_DEVICES_PER_MEMBER + 2; i++) devices.push(await bindOne(member.idToken));
-      for (const device of [...devices, othersDevice]) await subscribe(backend, device, 'news');
+      for (const device of devices) await subscribe(backend, device, 'news', member.idToken);
+      await subscribe(backend, othersDevice, 'news', other.idToken);
 
       expect(backend.push.devices.devicesOf(member.uid)).toEqual(devices.slice(2).map((device) => device.token));
       expect(backend.push.devices.recipients('news')).toHaveLength(MAX_DEVICES_PER_MEMBER + 1);
-      for (const forgotten of devices.slice(0, 2)) expect(await subscribe(backend, forgotten, 'news')).toBe(401);
+      for (const forgotten of devices.slice(0, 2))
+        expect(await subscribe(backend, forgotten, 'news', member.idToken)).toBe(401);
       expect(backend.push.devices.memberOf(othersDevice.token)).toBe(other.uid);
       const overflows = log.lines().filter((line) => /bound more devices than it may have/.test(line.msg));
       expect(overflows).toEqual([
@@ -219,7 +233,7 @@ describe('the devices of a number that is no longer a member', () => {
   ])('hear no more topic messages when %s', async (_label, change, stillHears) => {
     const { idToken } = await signInForTest(backend, RETAILER);
     const device = await createDevice(backend, idToken);
-    await subscribe(backend, device, 'news');
+    await subscribe(backend, device, 'news', idToken);
     const socket = openSocket(backend, device);
     await socket.ready;
     change(backend);

@@ -25,7 +25,7 @@ const big = 'x'.repeat(4096);
 describe('messages:send', () => {
   it('answers 200 with the message name and delivers the data to a subscribed device', async () => {
     const device = await createDevice(backend, member);
-    await subscribe(backend, device, 'news');
+    await subscribe(backend, device, 'news', member);
     const socket = openSocket(backend, device);
     await socket.ready;
     const sent = await sendMessage(

@@ -64,7 +64,7 @@ describe('the push relay', () => {
   it("sends an admin distributor's price update to the topic and answers with the push service's response", async () => {
     await relayReady('retailer');
     const device = await createDevice(backend, tokens.get('retailer'));
-    await subscribe(backend, device, 'VLDRUpdateNotification');
+    await subscribe(backend, device, 'VLDRUpdateNotification', tokens.get('retailer'));
     const socket = openSocket(backend, device);
     await socket.ready;
     const request = price();
@@ -146,7 +146,7 @@ describe('the push relay', () => {
   it('leaves a phone that was away when it was signed out with nothing but the logout: no price alerts before or after it', async () => {
     await relayReady('retailer');
     const oldPhone = await createDevice(backend, tokens.get('retailer'));
-    expect(await subscribe(backend, oldPhone, 'VLDRUpdateNotification')).toBe(200);
+    expect(await subscribe(backend, oldPhone, 'VLDRUpdateNotification', tokens.get('retailer'))).toBe(200);
     expect((await relay('admin', price())).body.result.outcome).toBe('sent');
     expect((await relay('admin', price())).body.result.outcome).toBe('sent');
     expect((await relay('retailer', remoteLogoutRequest(oldPhone.token))).body.result.outcome).toBe('sent');

@@ -124,8 +124,9 @@ describe('the push relay sending through FCM', () => {
   };
   /** A phone is a device of the stand-in, bound there to a signed-in member of its own. */
   const phone = async (): Promise<{ token: string; socket: TestSocket }> => {
-    const device = await createDevice(fcm, (await signedInMember(fcm)).idToken);
-    await subscribe(fcm, device, TOPIC);
+    const { idToken } = await signedInMember(fcm);
+    const device = await createDevice(fcm, idToken);
+    await subscribe(fcm, device, TOPIC, idToken);
     const socket = openSocket(fcm, device);
     await socket.ready;
     return { token: device.token, socket };

@@ -4,7 +4,11 @@ import { TOPICS } from 'vldr-common';
 import { accessTokenOf, createDevice, sendMessage, signedInMember } from '../../src/push/testing/pushTestKit';
 import webPush from 'web-push';
 import { captureLogs, Logger, WEB_PUSH_ROUTES } from 'vldr-common';
-import { standInAgent, startWebPushStandIn } from '../../src/push/testing/webPushStandIn';
+import { remoteLogoutRequest } from '../../../src/messaging/pushMessages';
+import { PUSH_RELAY_FUNCTION } from 'vldr-common';
+import { postJson } from '../../src/auth/testing/signInForTest';
+import { STANDIN_HOST, standInAgent, startWebPushStandIn } from '../../src/push/testing/webPushStandIn';
+import { SUBSCRIPTIONS_PER_MEMBER_PER_HOUR } from '../../src/push/webPush/webPushRoutes';
 import { connectWebPushSender } from '../../src/push/webPush/startWebPush';
 import { loadOrCreateVapidKeys, VAPID_KEYS_FILE } from '../../src/push/webPush/vapidKeys';
 import { WebPushSubscriptions } from '../../src/push/webPush/WebPushSubscriptions';
@@ -46,7 +50,7 @@ describe('Web Push delivery', () => {
 
   beforeEach(async () => {
     captureLogs();
-    backend = await startTestBackend();
+    backend = await startTestBackend({ webPushHosts: [STANDIN_HOST] });
     standIn = await startWebPushStandIn();
     member = await signedInMember(backend);
     accessToken = await accessTokenOf(backend);
@@ -54,6 +58,7 @@ describe('Web Push delivery', () => {
     const agent = standInAgent();
     const keys = loadOrCreateVapidKeys(backend.settings.dataDir);
     sender = connectWebPushSender(backend.push, new WebPushSubscriptions(backend.db), keys, Logger, {
+      extraPushHosts: [STANDIN_HOST],
       send: (subscription, payload, options) => webPush.sendNotification(subscription, payload, { ...options, agent }),
     });
   });
@@ -213,5 +218,113 @@ describe('Web Push delivery', () => {
       ).status,
     ).toBe(200);
     expect(backend.push.devices.exists(token)).toBe(false);
+  });
+
+  const subscribe = (subscription: unknown, idToken = member.idToken) =>
+    post(`${backend.url}${WEB_PUSH_ROUTES.subscriptions}`, subscription, idToken);
+  const subscriptionRows = () =>
+    (backend.db.prepare('SELECT count(*) AS n FROM push_webpush_subscriptions').get() as { n: number }).n;
+
+  describe("endpoints the server would send to on a member's word", () => {
+    const keysOf = () => standIn.newBrowser().subscription.keys;
+    it.each([
+      ['loopback by IP', 'https://127.0.0.1:8443/internal/admin?x=1'],
+      ['IPv6 loopback', 'https://[::1]/internal'],
+      ['an IP written as a number', 'https://2130706433/internal'],
+      ['a private network address', 'https://10.0.0.7/push'],
+      ['a link-local address', 'https://169.254.169.254/latest/meta-data'],
+      ['plain http on a push service', 'http://fcm.googleapis.com/fcm/send/abc'],
+      ['a host that is no push service', 'https://evil.example/push'],
+      ['a push service name inside another host', 'https://fcm.googleapis.com.evil.example/push'],
+      ['credentials in the address', 'https://user:pw@fcm.googleapis.com/fcm/send/abc'],
+    ])('refuses %s', async (_what, endpoint) => {
+      const answer = await subscribe({ endpoint, keys: keysOf() });
+      expect(answer.status).toBe(400);
+      expect(subscriptionRows()).toBe(0);
+    });
+
+    it.each([
+      'https://fcm.googleapis.com/fcm/send/abc:def',
+      'https://updates.push.services.mozilla.com/wpush/v2/gAAAA',
+      'https://web.push.apple.com/QGuQyavXutnMH',
+      'https://wns2-pn1p.notify.windows.com/w/?token=BQYAAA',
+    ])("accepts the browsers' own push service at %s", async (endpoint) => {
+      expect((await subscribe({ endpoint, keys: keysOf() })).status).toBe(200);
+    });
+
+    it('never connects to a listed name that resolves to a private address, and forgets its subscription', async () => {
+      await backend.stop();
+      backend = await startTestBackend({ webPushHosts: ['localhost'] });
+      member = await signedInMember(backend);
+      accessToken = await accessTokenOf(backend);
+      const browser = standIn.newBrowser('localhost');
+      const token = (await subscribe(browser.subscription)).body.token as string;
+      expect(backend.push.devices.exists(token)).toBe(true);
+      // The backend's own sender, with nothing replaced.
+      expect((await sendMessage(backend, priceMessage('3600s'), accessToken)).status).toBe(200);
+      await until(() => !backend.push.devices.exists(token), 'the device to be forgotten');
+      expect(standIn.received).toEqual([]);
+      expect(standIn.refusals).toEqual([]);
+      expect(subscriptionRows()).toBe(0);
+    });
+  });
+
+  describe("a member filling the server's disk with subscriptions", () => {
+    it('keeps no subscription of a device the cap forgot, and limits new subscriptions per member', async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < SUBSCRIPTIONS_PER_MEMBER_PER_HOUR + 5; i++)
+        statuses.push((await subscribe(standIn.newBrowser().subscription)).status);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(SUBSCRIPTIONS_PER_MEMBER_PER_HOUR);
+      expect(statuses.slice(SUBSCRIPTIONS_PER_MEMBER_PER_HOUR)).toEqual(Array(5).fill(429));
+      // One more device than the cap allows: its oldest device goes, with its subscription.
+      await createDevice(backend, member.idToken);
+      expect(backend.push.devices.devicesOf(member.uid)).toHaveLength(10);
+      expect(subscriptionRows()).toBe(SUBSCRIPTIONS_PER_MEMBER_PER_HOUR - 1);
+    });
+
+    it('lets a browser register its own subscription again without counting it', async () => {
+      const browser = standIn.newBrowser();
+      for (let i = 0; i < SUBSCRIPTIONS_PER_MEMBER_PER_HOUR + 2; i++)
+        expect((await subscribe(browser.subscription)).status).toBe(200);
+      expect(subscriptionRows()).toBe(1);
+    });
+
+    it('removes at start the subscriptions whose device is gone', async () => {
+      const token = (await subscribe(standIn.newBrowser().subscription)).body.token as string;
+      backend.db.prepare('DELETE FROM push_devices WHERE token = ?').run(token);
+      const dataDir = backend.settings.dataDir;
+      await backend.close();
+      backend = await startTestBackend({ dataDir, webPushHosts: [STANDIN_HOST] });
+      expect(subscriptionRows()).toBe(0);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    });
+  });
+
+  it("brings a relayed remote logout addressed to a browser's subscription to that browser, and takes it off the topic", async () => {
+    const browser = standIn.newBrowser();
+    const token = (await subscribe(browser.subscription)).body.token as string;
+    const relayed = await postJson(
+      backend,
+      `/api/functions/${PUSH_RELAY_FUNCTION}`,
+      { data: { request: remoteLogoutRequest(token) } },
+      member.idToken,
+    );
+    expect(relayed.body.result).toMatchObject({ outcome: 'sent' });
+    await until(() => standIn.received.length + standIn.refusals.length >= 1, 'the push service to take the logout');
+    expect(standIn.refusals).toEqual([]);
+    expect((JSON.parse(standIn.received[0].payload) as WebPushPayload).data.msgType).toBe('remoteLogout');
+    expect(backend.push.devices.exists(token)).toBe(true);
+    expect(backend.push.devices.subscribers(TOPICS.VLDR_UPDATE_NOTIFICATION).has(token)).toBe(false);
+  });
+
+  it("refuses to move another member's subscription to oneself", async () => {
+    const browser = standIn.newBrowser();
+    const token = (await subscribe(browser.subscription)).body.token as string;
+    const other = await signedInMember(backend, '9000000091');
+    const otherKeys = standIn.newBrowser().subscription.keys;
+    const answer = await subscribe({ endpoint: browser.subscription.endpoint, keys: otherKeys }, other.idToken);
+    expect(answer.status).toBe(403);
+    expect(backend.push.devices.memberOf(token)).toBe(member.uid);
+    expect(backend.push.devices.devicesOf(other.uid)).toEqual([]);
   });
 });

@@ -25,7 +25,7 @@ const write = (path: string, data: object) =>
   post('/api/docs/commit', { reads: [], writes: [{ type: 'set', path, data }] });
 const call = (name: string, data: unknown) => post(`/api/functions/${name}`, { data });
 const file =
-  (method: string, query: string, storagePath = 'events/1700000000000') =>
+  (method: string, query: string, storagePath = '1700000000000') =>
   async (backend: TestBackend, idToken?: string) => {
     const headers: Record<string, string> = idToken ? { authorization: `Bearer ${idToken}` } : {};
     const url =
@@ -137,7 +137,7 @@ const CASES: Record<string, { allowed: Probe; denied: Probe }> = {
   },
   'pictures: uploaded and deleted by distributors': {
     allowed: { who: 'distributor', send: file('DELETE', '') },
-    denied: { who: 'retailer', send: file('POST', '', 'events/1700000000001') },
+    denied: { who: 'retailer', send: file('POST', '', '1700000000001') },
   },
   'setUserClaim: called by admin distributors': {
     allowed: {
@@ -196,7 +196,7 @@ async function startRuled(): Promise<TestBackend> {
     ],
   });
   await backend.files.store(
-    'events/1700000000000',
+    '1700000000000',
     'image/jpeg',
     (async function* () {
       yield Buffer.from('jpeg');
@@ -248,6 +248,9 @@ describe('access rules', () => {
       { who: 'admin', send: write('users/config', { updateTime: 1 }) },
     ],
     ['documents no rule names', { who: 'admin', send: get('somewhere/else') }],
+    ['a file outside the picture paths', { who: 'admin', send: file('POST', '', 'index.html') }],
+    ['a picture in a folder', { who: 'distributor', send: file('POST', '', 'events/1700000000002') }],
+    ['deleting a file outside the picture paths', { who: 'distributor', send: file('DELETE', '', 'a/1') }],
   ])('refuses %s', async (_name, probe) => {
     expect(await probe.send(backend, await tokenOf(probe.who))).toBe(403);
   });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isPicturePath, MAX_UPLOAD_BYTES, validateUploadContentType } from 'vldr-common';
 import { join } from 'node:path';
 import type { Caller } from '../../src/auth/IdTokens';
 import { ACCESS_RULES, type RuleFacts } from '../../src/rules/accessRuleTable';
@@ -67,5 +68,74 @@ describe('hosted platform rules generated from the access-rule table', () => {
     const firestore = renderFirestoreRules();
     expect(firestore).not.toMatch(/match \/config/);
     expect(firestore).not.toMatch(/allow [^:]+: if true;/);
+  });
+
+  describe('the file rules, read from the committed text (no Storage rules emulator runs here)', () => {
+    const text = readFileSync(join(repoRoot, STORAGE_RULES_FILE), 'utf8');
+    const helper = (name: string) => {
+      const found = new RegExp(`function ${name}\\([^)]*\\) \\{ return (.*); \\}`).exec(text);
+      if (!found) throw new Error(`${STORAGE_RULES_FILE} defines no ${name}()`);
+      return found[1];
+    };
+    // Rules' matches() holds when the whole text matches.
+    const whole = (pattern: string) => new RegExp(`^(?:${pattern})$`);
+    const picturePath = whole(/path\.matches\('([^']+)'\)/.exec(helper('isPicturePath'))?.[1] ?? '(?!)');
+    const upload = helper('isPictureOrNone');
+    const maxSize = Number(/file\.size <= ([0-9]+)/.exec(upload)?.[1]);
+    const contentType = whole(/file\.contentType\.matches\('([^']+)'\)/.exec(upload)?.[1] ?? '(?!)');
+
+    it('lets only phone sign-ins count as signed in', () => {
+      expect(helper('signedIn')).toBe(
+        "request.auth != null && request.auth.token.firebase.sign_in_provider == 'phone'",
+      );
+    });
+
+    it('checks every write for a distributor, a picture path and a picture', () => {
+      expect(text).toMatch(
+        /allow create, update, delete: if isDistributor\(\) && isPicturePath\(allPaths\) && isPictureOrNone\(request\.resource\);/,
+      );
+      expect(upload).toMatch(/^file == null \|\| \(/);
+      expect(maxSize).toBe(MAX_UPLOAD_BYTES);
+    });
+
+    const selfHostedTakes = (type: string) => {
+      try {
+        validateUploadContentType(type);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    it.each([
+      ['1700000000000', true],
+      ['1', true],
+      ['events/1700000000000', false],
+      ['1700000000000.html', false],
+      ['config/serverconfig', false],
+      ['../1700000000000', false],
+      ['', false],
+      ['12345678901234567', false],
+    ])('takes the path "%s" as the self-hosted store does (%p)', (path, expected) => {
+      expect({ rules: picturePath.test(path), selfHosted: isPicturePath(path) }).toEqual({
+        rules: expected,
+        selfHosted: expected,
+      });
+    });
+
+    it.each([
+      ['image/jpg', true],
+      ['image/png', true],
+      ['image/svg+xml', true],
+      ['image/jpeg; charset=binary', true],
+      ['text/html', false],
+      ['application/octet-stream', false],
+      ['image/', false],
+      ['imagex/png', false],
+    ])('takes the content type "%s" as the self-hosted store does (%p)', (type, expected) => {
+      expect({ rules: contentType.test(type), selfHosted: selfHostedTakes(type) }).toEqual({
+        rules: expected,
+        selfHosted: expected,
+      });
+    });
   });
 });

@@ -19,12 +19,31 @@ describeWithFirestoreEmulator('the committed Firestore rules in the emulator', (
     await emulator?.stop();
   });
 
-  type Caller = 'signed out' | 'retailer' | 'distributor' | 'admin';
-  const TOKENS: Record<Exclude<Caller, 'signed out'>, { sub: string; phone_number: string; role?: number }> = {
-    retailer: { sub: 'r1', phone_number: '+918000000001' },
-    distributor: { sub: 'd1', phone_number: '+919000000002', role: 0 },
-    admin: { sub: 'a1', phone_number: '+919000000001', role: 1 },
+  type Caller = 'signed out' | 'retailer' | 'distributor' | 'admin' | 'admin role on an anonymous sign-in';
+  const phone = { sign_in_provider: 'phone' } as const;
+  const TOKENS: Record<
+    Exclude<Caller, 'signed out'>,
+    { sub: string; phone_number?: string; role?: number; firebase: { sign_in_provider: 'phone' | 'anonymous' } }
+  > = {
+    retailer: { sub: 'r1', phone_number: '+918000000001', firebase: phone },
+    distributor: { sub: 'd1', phone_number: '+919000000002', role: 0, firebase: phone },
+    admin: { sub: 'a1', phone_number: '+919000000001', role: 1, firebase: phone },
+    // A claim set on a user who never signed in with a phone (an anonymous or custom sign-in).
+    'admin role on an anonymous sign-in': { sub: 'x1', role: 1, firebase: { sign_in_provider: 'anonymous' } },
   };
+
+  let day = 0;
+  /** Adds a day's price, as the app does, naming `setById` as who set it. */
+  const setPrice = (store: FirestoreDocumentStore, setById: string) =>
+    store.runTransaction(async (tx) => {
+      const doc = await tx.get('prices/priceData');
+      const entry = { d: ++day, p: '95', setById, setByName: 'Name', setAt: 1 };
+      tx.set(
+        'prices/priceData',
+        { count: 30, prices: [...((doc.data?.prices as unknown[]) ?? []), entry] },
+        { merge: true },
+      );
+    });
 
   function storeFor(caller: Caller): FirestoreDocumentStore {
     const client = firestoreClient(
@@ -42,6 +61,9 @@ describeWithFirestoreEmulator('the committed Firestore rules in the emulator', (
       ['retailer', 'set the price', 'permission-denied'],
       ['distributor', 'set the price', 'permission-denied'],
       ['admin', 'set the price', 'allowed'],
+      ['admin', 'set the price naming another member as its setter', 'permission-denied'],
+      ['admin role on an anonymous sign-in', 'set the price', 'permission-denied'],
+      ['admin role on an anonymous sign-in', 'read the price', 'permission-denied'],
       ['distributor', 'change the events', 'allowed'],
       ['retailer', 'change the events', 'permission-denied'],
       ['admin', 'read the server configuration', 'permission-denied'],
@@ -50,15 +72,8 @@ describeWithFirestoreEmulator('the committed Firestore rules in the emulator', (
       const store = storeFor(caller);
       const attempt: Record<string, () => Promise<unknown>> = {
         'read the price': () => store.getDoc('prices/priceData'),
-        'set the price': () =>
-          store.runTransaction(async (tx) => {
-            const doc = await tx.get('prices/priceData');
-            tx.set(
-              'prices/priceData',
-              { count: 30, prices: [...((doc.data?.prices as unknown[]) ?? []), { d: 1, p: '95' }] },
-              { merge: true },
-            );
-          }),
+        'set the price': () => setPrice(store, caller === 'signed out' ? 'nobody' : TOKENS[caller].sub),
+        'set the price naming another member as its setter': () => setPrice(store, 'someone-else'),
         'change the events': () => store.setDoc('event/events', { maxEvents: 4, events: [] }, { merge: true }),
         'read the server configuration': () => store.getDoc('config/serverconfig'),
         'write a user record': () => store.setDoc('users/a1', { mobile: '9000000001', role: 1 }),

@@ -67,6 +67,11 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   private readonly renewOnLoad: boolean;
   private readonly now: () => number;
   private readonly refreshTimeoutMs: number;
+  /**
+   * Sent with every code request of this app run: the backend gives a pending code's request back
+   * (no new SMS) only to the requester that made it.
+   */
+  private readonly requesterNonce = randomNonce();
   /** Settles once the stored session has been read (or found unreadable). */
   readonly ready: Promise<void>;
 
@@ -99,7 +104,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
     try {
       answer = await this.client.post<{ verificationId: string }>(
         '/api/auth/code',
-        { phoneNumber, forceResend: options.forceResend ?? false },
+        { phoneNumber, forceResend: options.forceResend ?? false, requesterNonce: this.requesterNonce },
         { auth: false },
       );
     } catch (error) {
@@ -246,6 +251,17 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
       // Storage failing leaves the session in memory for this run only.
     }
   }
+}
+
+/** 24 random bytes in base64url; from the platform's secure source where it has one. */
+function randomNonce(): string {
+  const bytes = new Uint8Array(24);
+  const source = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (source?.getRandomValues) source.getRandomValues(bytes);
+  // Without one (some native runtimes) Math.random still gives a value nobody else sees or can ask for.
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  return Array.from(bytes, (byte) => alphabet[byte & 63]).join('');
 }
 
 function toSignInError(error: unknown, step: 'request' | 'confirm' = 'request'): PhoneSignInError {

@@ -22,9 +22,27 @@ export interface ReceivedPush {
 }
 
 const FIXTURES = path.join(__dirname, 'fixtures');
-/** The stand-in's self-signed certificate for 127.0.0.1 (push services speak HTTPS only); senders trust it through `standInAgent`. */
+/**
+ * The stand-in's host name, which a backend under test is told to accept (its `webPushHosts`);
+ * only `standInAgent` resolves it, to the loopback address the stand-in listens on.
+ */
+export const STANDIN_HOST = 'push.standin.test';
+/** The stand-in's self-signed certificate for its host, localhost and 127.0.0.1 (push services speak HTTPS only). */
 const CERTIFICATE = fs.readFileSync(path.join(FIXTURES, 'standInCert.pem'));
-export const standInAgent = () => new https.Agent({ ca: CERTIFICATE });
+/** An agent that trusts the stand-in's certificate and finds its host on loopback, past the sender's address check. */
+export const standInAgent = () =>
+  new https.Agent({
+    ca: CERTIFICATE,
+    lookup: (hostname, options, callback) => {
+      if (hostname !== STANDIN_HOST)
+        return callback(new Error(`the stand-in agent only reaches ${STANDIN_HOST}`), '', 4);
+      if (options.all)
+        return (callback as unknown as (e: null, a: { address: string; family: number }[]) => void)(null, [
+          { address: '127.0.0.1', family: 4 },
+        ]);
+      callback(null, '127.0.0.1', 4);
+    },
+  } as https.AgentOptions);
 
 /**
  * A stand-in for a browser vendor's push service, for tests: it takes Web Push requests, checks
@@ -69,20 +87,20 @@ export async function startWebPushStandIn() {
     },
   );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  const origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const port = (server.address() as AddressInfo).port;
 
   return {
     received,
     refusals,
-    /** A new browser subscription at this service. */
-    newBrowser(): StandInBrowser {
+    /** A new browser subscription at this service, named by `host` (which must reach 127.0.0.1). */
+    newBrowser(host = STANDIN_HOST): StandInBrowser {
       const ecdh = crypto.createECDH('prime256v1');
       ecdh.generateKeys();
       const auth = crypto.randomBytes(16);
       const path = `/push/${crypto.randomBytes(8).toString('hex')}`;
       const browser = {
         subscription: {
-          endpoint: `${origin}${path}`,
+          endpoint: `https://${host}:${port}${path}`,
           keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') },
         },
         ecdh,

@@ -1,5 +1,8 @@
+import https from 'node:https';
 import type { LoggerType } from 'vldr-common';
 import webPush, { WebPushError } from 'web-push';
+import { endpointRefusal } from './pushServiceHosts';
+import { PrivateAddressError, publicOnlyLookup } from './privateAddresses';
 import type { OutgoingMessage } from '../PushHub';
 import type { DeviceSender } from '../PushService';
 import type { VapidKeys } from './vapidKeys';
@@ -15,7 +18,12 @@ export interface WebPushSenderDeps {
   forgetToken(token: string): void;
   logger: LoggerType;
   now?: () => number;
-  /** The Web Push protocol request; web-push's own by default. */
+  /** Hosts the setting adds to the known push services. */
+  extraPushHosts?: readonly string[];
+  /**
+   * The Web Push protocol request; web-push's own by default, through an agent that refuses to
+   * connect to private addresses.
+   */
   send?: typeof webPush.sendNotification;
 }
 
@@ -30,15 +38,27 @@ export interface WebPushPayload {
  * Delivers to "webpush" devices through the Web Push protocol (VAPID, payload encrypted per
  * RFC 8291), with the time the message has left as its TTL. A push service that has taken the
  * message acknowledges it; one that says the subscription is gone (404, 410) makes the device be
- * forgotten; any other failure leaves the message queued for the next send.
+ * forgotten; any other failure leaves the message queued for the next send. An endpoint that is
+ * not on a push service's host, or whose name resolves to a private address, is never sent to:
+ * its device is forgotten.
  */
 export function createWebPushSender(deps: WebPushSenderDeps): DeviceSender & { settled(): Promise<void> } {
   const now = deps.now ?? Date.now;
-  const send = deps.send ?? webPush.sendNotification.bind(webPush);
+  const publicOnly = new https.Agent({ lookup: publicOnlyLookup } as https.AgentOptions);
+  const send =
+    deps.send ??
+    ((subscription, payload, options) =>
+      webPush.sendNotification(subscription, payload, { ...options, agent: publicOnly }));
+  const refuse = (token: string, why: string): void => {
+    deps.logger.warn('webpush: a subscription endpoint is not a push service; its device is forgotten', why);
+    deps.forgetToken(token);
+  };
   let inFlight: Promise<unknown> = Promise.resolve();
   const deliverOne = async (token: string, message: OutgoingMessage): Promise<void> => {
     const subscription = deps.subscriptionOf(token);
     if (!subscription) return;
+    const refusal = endpointRefusal(subscription.endpoint, deps.extraPushHosts ?? []);
+    if (refusal) return refuse(token, refusal);
     const payload: WebPushPayload = { name: message.name, data: message.data, notification: message.notification };
     const ttl = Math.max(0, Math.floor((message.expiresAt - now()) / 1000));
     try {
@@ -50,6 +70,7 @@ export function createWebPushSender(deps: WebPushSenderDeps): DeviceSender & { s
       });
       deps.acknowledge(token, message.name);
     } catch (error) {
+      if (error instanceof PrivateAddressError) return refuse(token, error.message);
       const status = error instanceof WebPushError ? error.statusCode : undefined;
       if (status === 404 || status === 410) {
         deps.logger.log('webpush: the push service no longer knows a subscription; its device is forgotten', {

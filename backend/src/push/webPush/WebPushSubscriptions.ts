@@ -31,6 +31,9 @@ export function parseSubscription(body: unknown): WebPushSubscription | null {
   return { endpoint, keys: { p256dh, auth } };
 }
 
+/** What `webPushTokenOf` gives: "wp_" and a SHA-256 in base64url. */
+export const WEB_PUSH_TOKEN_PATTERN = /^wp_[A-Za-z0-9_-]{43}$/;
+
 /** The device token of a subscription: fixed by its endpoint, so registering again finds the same device. */
 export const webPushTokenOf = (endpoint: string) =>
   `wp_${crypto.createHash('sha256').update(endpoint).digest('base64url')}`;
@@ -41,6 +44,7 @@ export class WebPushSubscriptions {
   private readonly select;
   private readonly remove;
   private readonly byDevice;
+  private readonly removeOrphans;
 
   constructor(db: SqliteDatabase) {
     db.exec(`CREATE TABLE IF NOT EXISTS push_webpush_subscriptions (
@@ -57,6 +61,14 @@ export class WebPushSubscriptions {
     this.select = db.prepare('SELECT endpoint, p256dh, auth FROM push_webpush_subscriptions WHERE token = ?');
     this.remove = db.prepare('DELETE FROM push_webpush_subscriptions WHERE token = ?');
     this.byDevice = db.prepare('SELECT token FROM push_webpush_subscriptions WHERE device = ?');
+    this.removeOrphans = db.prepare(
+      'DELETE FROM push_webpush_subscriptions WHERE token NOT IN (SELECT token FROM push_devices)',
+    );
+  }
+
+  /** Drops subscriptions whose device is gone (left behind by versions that forgot devices without them); gives how many. */
+  deleteOrphans(): number {
+    return this.removeOrphans.run().changes;
   }
 
   /** Keeps the subscription; `device` is the token of the page's own device in the same browser, when known. */

@@ -17,9 +17,10 @@ export function connectWebPushSender(
   subscriptions: WebPushSubscriptions,
   keys: VapidKeys,
   logger: LoggerType,
-  options: Pick<WebPushSenderDeps, 'send'> & { subject?: string } = {},
+  options: Pick<WebPushSenderDeps, 'send' | 'extraPushHosts'> & { subject?: string } = {},
 ) {
   const sender = createWebPushSender({
+    extraPushHosts: options.extraPushHosts,
     keys,
     subject: options.subject ?? DEFAULT_VAPID_SUBJECT,
     subscriptionOf: (token) => subscriptions.get(token),
@@ -37,9 +38,19 @@ export function connectWebPushSender(
 }
 
 /** Web Push beside the backend's own sockets: keys (made on first start), routes, and the sender of "webpush" devices. */
-export function startWebPush(app: FastifyInstance, push: PushService, db: SqliteDatabase, dataDir: string): void {
-  const keys = loadOrCreateVapidKeys(dataDir);
+export function startWebPush(
+  app: FastifyInstance,
+  push: PushService,
+  db: SqliteDatabase,
+  settings: { dataDir: string; webPushHosts: readonly string[]; now?: () => number },
+): void {
+  const keys = loadOrCreateVapidKeys(settings.dataDir);
   const subscriptions = new WebPushSubscriptions(db);
-  connectWebPushSender(push, subscriptions, keys, backendLogger(app.log.child({ module: 'push-webpush' })));
-  registerWebPushRoutes(app, push, subscriptions, keys);
+  // A subscription goes with its device, however the device goes.
+  push.whenForgotten((token) => subscriptions.delete(token));
+  const orphans = subscriptions.deleteOrphans();
+  if (orphans > 0) app.log.info({ orphans }, 'push: subscriptions whose device was gone were removed');
+  const logger = backendLogger(app.log.child({ module: 'push-webpush' }));
+  connectWebPushSender(push, subscriptions, keys, logger, { extraPushHosts: settings.webPushHosts });
+  registerWebPushRoutes(app, push, subscriptions, keys, { extraPushHosts: settings.webPushHosts, now: settings.now });
 }

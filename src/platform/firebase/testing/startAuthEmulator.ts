@@ -15,6 +15,8 @@ export interface AuthEmulatorAdmin {
   /** Sets the claims of the number's account when it has one. */
   updateClaimsIfAccount(phoneNumber: string, claims: Record<string, unknown>): Promise<void>;
   deleteAccount(phoneNumber: string): Promise<void>;
+  /** The uid of the number's account, when it has one. */
+  uidOf(phoneNumber: string): Promise<string | undefined>;
   /** The newest code the emulator "sent" to the number. */
   lastCode(phoneNumber: string): Promise<string | undefined>;
   clear(): Promise<void>;
@@ -71,6 +73,7 @@ export function startAuthEmulatorAdmin(url: string, projectId: string): AuthEmul
       const localId = await localIdOf(phoneNumber);
       if (localId) await post('/accounts:delete', { localId });
     },
+    uidOf: localIdOf,
     lastCode: async (phoneNumber) => {
       const response = await fetch(`${url}/emulator/v1/projects/${projectId}/verificationCodes`);
       const { verificationCodes = [] } = (await response.json()) as {

@@ -54,6 +54,9 @@ export interface HomeFixture {
   storedToken(): Promise<unknown>;
 }
 
+/** The sign-in uid of the fixture's member. */
+export const SIGNED_IN_UID = 'uid-of-r1';
+
 export async function createHomeFixture(messageToken = ''): Promise<HomeFixture> {
   const documents = new MemoryDocumentStore();
   const keyValue = new MemoryKeyValueStorage();
@@ -81,7 +84,13 @@ export async function createHomeFixture(messageToken = ''): Promise<HomeFixture>
     now: () => Date.now(),
   });
   FirebasePhoneAuth.heldRecord = {};
-  Auth.auth = new Auth({ user: { ...user } });
+  // The signed-in user as the platform reports it: the uid that a price records as its setter.
+  const nativeUserObj = {
+    uid: SIGNED_IN_UID,
+    phoneNumber: '+918000000001',
+    getIdTokenResult: () => Promise.reject(new Error('no ID tokens in this fixture')),
+  };
+  Auth.auth = new Auth({ user: { ...user, nativeUserObj } });
 
   const calls: string[] = [];
   const recorded = <T,>(name: string, answer: () => T) =>
