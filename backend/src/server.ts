@@ -19,6 +19,7 @@ import { closeConnectionsWhenStopping } from './http/closeConnectionsWhenStoppin
 import { refuseDeepBodies } from './http/refuseDeepBodies';
 import { secureDataFolder } from './db/secureDataFolder';
 import { DISK_FULL_MESSAGE, isDiskFull } from './db/diskFull';
+import { DiskPressure } from './db/DiskPressure';
 import { installSpaceReserve, SpaceReserve } from './db/SpaceReserve';
 import { watchFreeSpace } from './db/watchFreeSpace';
 import { registerAuthRoutes } from './auth/authRoutes';
@@ -76,6 +77,8 @@ export interface BackendOverrides {
   logStream?: NodeJS.WritableStream;
   /** How long a transaction's read lease lasts (tests that need it to outlast them). */
   leaseMs?: number;
+  /** Runs on the database before anything else does (tests that cap its size with `max_page_count`). */
+  onDatabaseOpen?: (db: SqliteDatabase) => void;
 }
 
 export async function startBackend(settings: BackendSettings, overrides: BackendOverrides = {}): Promise<Backend> {
@@ -96,6 +99,8 @@ async function startLockedBackend(
 ): Promise<Backend> {
   const tightened = secureDataFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
+  overrides.onDatabaseOpen?.(db);
+  let pressure: DiskPressure | null = null;
   const app = Fastify({
     trustProxy: fastifyTrustProxy(settings.trustProxy),
     logger: overrides.logStream
@@ -106,6 +111,7 @@ async function startLockedBackend(
   });
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const { status, code, message } = describeError(error);
+    if (status === 507) pressure?.noteFailure(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     // An upload refused half way leaves the rest of its body unread: the connection cannot serve another request.
     if (status === 507) reply.header('connection', 'close');
@@ -121,6 +127,7 @@ async function startLockedBackend(
   );
   installSpaceReserve(app, spaceReserve);
   const freeSpace = watchFreeSpace(settings.dataDir, settings.ops.minFreeDiskBytes, app.log, spaceReserve);
+  pressure = new DiskPressure({ now: overrides.now, freeSpaceLow: () => freeSpace.now().low });
   app.addHook('onClose', async () => freeSpace.stop());
   if (tightened.length > 0)
     app.log.warn(
@@ -129,7 +136,7 @@ async function startLockedBackend(
     );
 
   const documents = new DocumentRepository(db, overrides.now);
-  const ops = installOps(app, settings, db, documents);
+  const ops = installOps(app, settings, db, documents, pressure);
   const signIn = createSignIn(settings, db, documents, app.log, {
     now: overrides.now,
     smsGateway: overrides.smsGateway,
@@ -171,6 +178,7 @@ async function startLockedBackend(
     uidOfPhone: (mobile) => signIn.store.uidOfPhone(mobile),
     now: overrides.now,
     onHandedOut: (kind, devices) => ops.metrics.pushDeliveries.inc({ kind }, devices),
+    pressure,
   });
   registerFunctionRoutes(app, functions, overrides.functionAccess ?? (open ? openFunctionAccess : rules));
   // Run-time settings the web app reads at start-up; nothing secret.
