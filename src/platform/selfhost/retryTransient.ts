@@ -1,0 +1,69 @@
+import { DocumentStoreError } from 'vldr-common';
+import { BackendError } from './BackendError';
+
+export interface Backoff {
+  /** The first wait; each next one doubles, up to `maxMs`. */
+  initialMs: number;
+  maxMs: number;
+}
+
+export const DEFAULT_BACKOFF: Backoff = { initialMs: 1000, maxMs: 60_000 };
+
+/**
+ * Whether a failed call is worth making again as it is: the backend was not reachable, failed
+ * inside (5xx) or asked for patience (429, with the wait it named when it named one). Any other
+ * refusal stands until something changes. Null: not worth it.
+ */
+export function transientWait(error: unknown): { afterMs?: number } | null {
+  if (error instanceof BackendError) {
+    if (error.status === 429) return { afterMs: error.retryAfterMs };
+    return error.status >= 500 ? {} : null;
+  }
+  return error instanceof DocumentStoreError && error.code === 'unavailable' ? {} : null;
+}
+
+/**
+ * The wait before attempt `attempt` (0 for the first retry): doubling up to the cap, with a
+ * random part so that phones cut off together by a restart do not all come back at one instant.
+ */
+export function backoffMs(backoff: Backoff, attempt: number, random: () => number = Math.random): number {
+  const ceiling = Math.min(backoff.maxMs, backoff.initialMs * 2 ** Math.min(attempt, 30));
+  return Math.round(ceiling * (0.5 + random() * 0.5));
+}
+
+export interface RetryOptions {
+  backoff?: Backoff;
+  /** Asked before each retry: false ends the retries (the session ended, the topic is unwanted). */
+  goOn: () => boolean;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+/** Thrown when `goOn` said no: the call is no longer wanted. */
+export class RetryAbandoned extends Error {
+  constructor(readonly lastError: unknown) {
+    super('No longer wanted, so not tried again');
+    this.name = 'RetryAbandoned';
+  }
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `call` until it succeeds, a failure is not transient (that failure is thrown) or `goOn`
+ * says no (RetryAbandoned). Waits between tries with a capped back-off, or as long as a 429 asked.
+ */
+export async function retryTransient<T>(call: () => Promise<T>, options: RetryOptions): Promise<T> {
+  const backoff = options.backoff ?? DEFAULT_BACKOFF;
+  const sleep = options.sleep ?? realSleep;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await call();
+    } catch (error) {
+      const wait = transientWait(error);
+      if (!wait) throw error;
+      if (!options.goOn()) throw new RetryAbandoned(error);
+      await sleep(Math.max(wait.afterMs ?? 0, backoffMs(backoff, attempt)));
+      if (!options.goOn()) throw new RetryAbandoned(error);
+    }
+  }
+}
