@@ -9,6 +9,7 @@ const BENCHMARKS: Record<string, () => Promise<{ run: () => Promise<Record<strin
   users: () => import('./users'),
   push: () => import('./push'),
   web: () => import('./web'),
+  rush: () => import('./rush'),
 };
 
 async function main(): Promise<void> {

@@ -15,7 +15,7 @@ import {
 } from 'vldr-common';
 import { PushHandlers } from '../PushHandlers';
 import { BackendError } from './BackendError';
-import { retryTransient, type Backoff } from './retryTransient';
+import { retryTransient, type Backoff } from '../retryTransient';
 import type { SelfhostClient } from './SelfhostClient';
 
 type MessageFrame = Extract<ServerFrame, { type: 'msg' }>;

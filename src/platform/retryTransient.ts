@@ -1,5 +1,4 @@
 import { DocumentStoreError } from 'vldr-common';
-import { BackendError } from './BackendError';
 
 export interface Backoff {
   /** The first wait; each next one doubles, up to `maxMs`. */
@@ -15,9 +14,11 @@ export const DEFAULT_BACKOFF: Backoff = { initialMs: 1000, maxMs: 60_000 };
  * refusal stands until something changes. Null: not worth it.
  */
 export function transientWait(error: unknown): { afterMs?: number } | null {
-  if (error instanceof BackendError) {
-    if (error.status === 429) return { afterMs: error.retryAfterMs };
-    return error.status >= 500 ? {} : null;
+  // An HTTP refusal (the self-hosted backend's BackendError) carries its status.
+  const { status, retryAfterMs } = (error ?? {}) as { status?: unknown; retryAfterMs?: unknown };
+  if (typeof status === 'number') {
+    if (status === 429) return { afterMs: typeof retryAfterMs === 'number' ? retryAfterMs : undefined };
+    if (status >= 500) return {};
   }
   return error instanceof DocumentStoreError && error.code === 'unavailable' ? {} : null;
 }
