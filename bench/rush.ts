@@ -7,7 +7,8 @@
  *
  * - restart: the backend is killed (SIGKILL) 2 s after the price was sent and started again at once;
  * - full disk: the data folder is a 64 MB tmpfs with 1 MB left (needs the right to mount; skipped
- *   otherwise) for 30 s, then the filler goes and the admin saves the price again;
+ *   otherwise), which the writer's 8 KiB documents fill within seconds; the admin tries to save
+ *   the price for 30 s, then the filler goes and the admin saves the price again;
  * - and with no fault, the reference: the same phones, price and writer on the same host.
  *
  * Figures: phones on the topic afterwards (read from the database), phones the next price reached,
@@ -305,8 +306,8 @@ class Admin {
   }
 }
 
-/** Saves one new document every 20 ms; counts what the backend acknowledged. */
-function startWriter(url: () => string): { acknowledged: Set<string>; stop(): Promise<void> } {
+/** Saves one new document of `bytes` every 20 ms; counts what the backend acknowledged. */
+function startWriter(url: () => string, bytes: number): { acknowledged: Set<string>; stop(): Promise<void> } {
   const acknowledged = new Set<string>();
   let stopped = false;
   let n = 0;
@@ -316,7 +317,7 @@ function startWriter(url: () => string): { acknowledged: Set<string>; stop(): Pr
       try {
         const answer = await postJson(`${url()}/api/docs/commit`, {
           reads: [],
-          writes: [{ type: 'set', path: name, data: { n } }],
+          writes: [{ type: 'set', path: name, data: { n, text: 'w'.repeat(bytes) } }],
         });
         if (answer.status === 200) acknowledged.add(name);
       } catch {
@@ -417,7 +418,8 @@ async function rushRun(fault: 'none' | 'restart' | 'full-disk'): Promise<RunFigu
       fs.writeFileSync(filler, Buffer.alloc(Math.max(0, free - 1024 * 1024)));
     }
     const phones = await startPhones(supervisor.url, sessions);
-    const writer = startWriter(() => supervisor.url);
+    // On the small disk the writes fill the last megabyte within seconds.
+    const writer = startWriter(() => supervisor.url, fault === 'full-disk' ? 8192 : 16);
     const began = Date.now();
     const opened = phones.ask('open', 'opened');
     await sleep(OPEN_WITHIN_MS / 2);
@@ -439,6 +441,7 @@ async function rushRun(fault: 'none' | 'restart' | 'full-disk'): Promise<RunFigu
       }
     }
     await opened;
+    // By push, or by the read as the app opened after it was set.
     const firstPriceReached = await waitForPrice(phones, '100', 20_000);
     // Settled: every phone has had its chance to come back. Then the next price.
     await sleep(5000);

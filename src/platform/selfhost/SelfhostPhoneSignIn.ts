@@ -10,6 +10,7 @@ import {
 } from '../PhoneSignIn';
 import { SessionPhoneUser } from '../SessionPhoneUser';
 import { SignedInUser } from '../SignedInUser';
+import { backoffMs, DEFAULT_BACKOFF, transientWait, type Backoff } from '../retryTransient';
 import { BackendError } from './BackendError';
 import { jwtClaims } from './jwtClaims';
 import type { SelfhostClient } from './SelfhostClient';
@@ -46,6 +47,8 @@ export interface SelfhostPhoneSignInOptions {
    * for is already under way while the app's code still starts; that report takes its answer.
    */
   renewOnLoad?: boolean;
+  /** Waits before renewing again after a renewal that did not reach the backend. */
+  retryBackoff?: Backoff;
 }
 
 /**
@@ -67,6 +70,10 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   private readonly renewOnLoad: boolean;
   private readonly now: () => number;
   private readonly refreshTimeoutMs: number;
+  private readonly retryBackoff: Backoff;
+  /** The next renewal after one that did not reach the backend; null when none is due. */
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryAttempt = 0;
   /** Settles once the stored session has been read (or found unreadable). */
   readonly ready: Promise<void>;
 
@@ -78,6 +85,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
     this.now = options.now ?? Date.now;
     this.refreshTimeoutMs = options.refreshTimeoutMs ?? 5000;
     this.renewOnLoad = options.renewOnLoad ?? false;
+    this.retryBackoff = options.retryBackoff ?? DEFAULT_BACKOFF;
     this.ready = this.load();
   }
 
@@ -208,13 +216,33 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
         if (this.session?.refreshToken === session.refreshToken) await this.replaceSession(null);
         return null;
       }
+      // The backend was away or busy: the session goes on, and the renewal is tried again later.
+      const wait = transientWait(error);
+      if (wait) this.renewLater(session, wait.afterMs ?? 0);
       return this.session ?? session;
     }
+    this.cancelRetry();
     if (this.session?.refreshToken !== session.refreshToken) return this.session;
     const renewed = this.sessionOf(tokens);
     this.session = renewed;
     await this.persist(renewed);
     return renewed;
+  }
+
+  private renewLater(session: StoredSession, askedMs: number): void {
+    if (this.retryTimer) return;
+    const wait = Math.max(askedMs, backoffMs(this.retryBackoff, this.retryAttempt++));
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      // Signed out, or renewed by a request meanwhile: nothing left to do.
+      if (this.session?.refreshToken === session.refreshToken) void this.refresh(session);
+    }, wait);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryAttempt = 0;
   }
 
   private sessionOf(tokens: TokenAnswer): StoredSession {
@@ -233,6 +261,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   }
 
   private async replaceSession(session: StoredSession | null): Promise<void> {
+    this.cancelRetry();
     const changed = this.setSession(session);
     await this.persist(session);
     if (changed) this.signedIn.notify();
