@@ -168,11 +168,7 @@ async function startPhones(url: string, sessions: StoredSessionArg[]): Promise<P
   const perProcess = Math.ceil(sessions.length / PROCESSES);
   const children: ChildProcess[] = [];
   for (let i = 0; i < PROCESSES; i++) {
-    const args: PhonesArgs = {
-      url,
-      sessions: sessions.slice(i * perProcess, (i + 1) * perProcess),
-      openWithinMs: OPEN_WITHIN_MS,
-    };
+    const args: PhonesArgs = { url, openWithinMs: OPEN_WITHIN_MS };
     const child = fork(path.join(__dirname, 'rushPhones.ts'), [JSON.stringify(args)], {
       execArgv: ['--import', 'tsx'],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -199,7 +195,11 @@ async function startPhones(url: string, sessions: StoredSessionArg[]): Promise<P
     children,
     async ask(type, answer) {
       const answers = all(answer);
-      sendAll(type);
+      if (type === 'open')
+        children.forEach((child, i) =>
+          child.send({ type, sessions: sessions.slice(i * perProcess, (i + 1) * perProcess) }),
+        );
+      else sendAll(type);
       await answers;
     },
     async report() {
@@ -363,6 +363,16 @@ const missingWrites = (dataDir: string, acknowledged: Set<string>) =>
     return [...acknowledged].filter((name) => !statement.get(name)).length;
   });
 
+async function waitForTopic(dataDir: string, ms: number): Promise<number> {
+  const end = Date.now() + Math.max(5000, ms);
+  await sleep(5000);
+  for (;;) {
+    const count = phonesOnTopic(dataDir);
+    if (count >= PHONES || Date.now() > end) return count;
+    await sleep(1000);
+  }
+}
+
 async function waitForPrice(phones: Phones, price: string, ms: number): Promise<number> {
   const end = Date.now() + ms;
   for (;;) {
@@ -441,12 +451,12 @@ async function rushRun(fault: 'none' | 'restart' | 'full-disk'): Promise<RunFigu
       }
     }
     await opened;
-    // By push, or by the read as the app opened after it was set.
-    const firstPriceReached = await waitForPrice(phones, '100', 20_000);
+    // By push, or by the read as the app opened after it was set, or read again after a start
+    // that found none; phones back off up to 30 s between tries.
+    const firstPriceReached = await waitForPrice(phones, '100', 40_000);
     // Settled: every phone has had its chance to come back. Then the next price.
-    await sleep(5000);
     await supervisor.whenUp();
-    const onTopic = phonesOnTopic(dataDir);
+    const onTopic = await waitForTopic(dataDir, 40_000);
     await admin.setPriceUntilSent('101', Date.now() + 30_000);
     const nextPriceReached = await waitForPrice(phones, '101', 20_000);
     await writer.stop();
@@ -463,7 +473,7 @@ async function rushRun(fault: 'none' | 'restart' | 'full-disk'): Promise<RunFigu
       nextPriceReached,
       subscribeCallsRejected: report.subscribeRejected,
       priceReadsFailed: report.priceReadFailed,
-      renewalsThatDidNotReachTheBackend: report.renewalsNotReached,
+      renewalsThatKeptTheirToken: report.renewalsNotReached,
       sessionsEnded: report.sessionsEnded,
       acknowledgedWrites: writer.acknowledged.size + admin.acknowledged,
       acknowledgedWritesLost: missingWrites(dataDir, writer.acknowledged),

@@ -7,6 +7,7 @@
 import { NodeWebSocket } from '../backend/src/push/testing/nodeWebSocket';
 import { MemoryAppState } from '../src/platform/memory/MemoryAppState';
 import { MemoryKeyValueStorage } from '../src/platform/memory/MemoryKeyValueStorage';
+import { backoffMs, DEFAULT_BACKOFF, retryTransient } from '../src/platform/retryTransient';
 import { SelfhostClient } from '../src/platform/selfhost/SelfhostClient';
 import { SelfhostMessagingClient } from '../src/platform/selfhost/SelfhostMessagingClient';
 import { SelfhostPhoneSignIn, SESSION_KEY } from '../src/platform/selfhost/SelfhostPhoneSignIn';
@@ -22,12 +23,13 @@ export interface StoredSessionArg {
 
 export interface PhonesArgs {
   url: string;
-  sessions: StoredSessionArg[];
   /** Each phone opens the app at a random moment within this many ms. */
   openWithinMs: number;
 }
 
-export type ParentMessage = { type: 'open' } | { type: 'renew' } | { type: 'report' } | { type: 'exit' };
+/** The sessions come over the channel, never on the command line where `ps` would show them. */
+export type ParentMessage =
+  { type: 'open'; sessions: StoredSessionArg[] } | { type: 'renew' } | { type: 'report' } | { type: 'exit' };
 
 export interface PhonesReport {
   type: 'report';
@@ -36,7 +38,7 @@ export interface PhonesReport {
   received: Record<string, number>;
   subscribeRejected: number;
   priceReadFailed: number;
-  /** Renewals at start that did not reach the backend (the session kept). */
+  /** Renewals at start that kept the token they had (the backend away, or its disk full). */
   renewalsNotReached: number;
   /** Phones whose session is gone. */
   sessionsEnded: number;
@@ -54,6 +56,7 @@ interface Phone {
 }
 
 const phones: Phone[] = [];
+let closing = false;
 const report: PhonesReport = {
   type: 'report',
   opened: 0,
@@ -76,25 +79,40 @@ async function openApp(session: StoredSessionArg): Promise<void> {
   });
   const phone: Phone = { signIn, http, messaging, prices: new Set() };
   phones.push(phone);
-  messaging.registerForegroundCallBack(async (message) => {
-    const price = message.data?.price;
+  const record = (price: string | undefined) => {
     if (price && !phone.prices.has(price)) {
       phone.prices.add(price);
       report.received[price] = (report.received[price] ?? 0) + 1;
     }
-  });
+  };
+  messaging.registerForegroundCallBack(async (message) => record(message.data?.price));
   const before = session.refreshToken;
   await signIn.idToken(true);
   if ((await storage.getItem(SESSION_KEY))?.includes(before)) report.renewalsNotReached++;
   void messaging.registerDeviceForRemoteMessages().catch(() => undefined);
   void messaging.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION).catch(() => report.subscribeRejected++);
-  await http.post('/api/docs/get', { path: 'prices/priceData' }).catch(() => report.priceReadFailed++);
+  // The home screen reads again, with the app's back-off, while its read brings nothing.
+  for (let attempt = 0; !closing; attempt++) {
+    try {
+      const read = await retryTransient(
+        () => http.post<{ data?: { price?: string } }>('/api/docs/get', { path: 'prices/priceData' }),
+        { goOn: () => !closing },
+      );
+      record(read.data?.price);
+      if (read.data?.price) break;
+    } catch {
+      report.priceReadFailed++;
+      break;
+    }
+    // No price yet: the board keeps reading, as the home screen does.
+    await new Promise((resolve) => setTimeout(resolve, backoffMs(DEFAULT_BACKOFF, attempt)));
+  }
   report.opened++;
 }
 
-async function openAll(): Promise<void> {
+async function openAll(sessions: StoredSessionArg[]): Promise<void> {
   await Promise.all(
-    args.sessions.map(
+    sessions.map(
       (session) =>
         new Promise<void>((resolve) =>
           setTimeout(
@@ -122,10 +140,12 @@ async function renewAll(): Promise<void> {
 }
 
 process.on('message', (message: ParentMessage) => {
-  if (message.type === 'open') void openAll().then(() => process.send?.({ type: 'opened' } satisfies ChildMessage));
+  if (message.type === 'open')
+    void openAll(message.sessions).then(() => process.send?.({ type: 'opened' } satisfies ChildMessage));
   else if (message.type === 'renew') void renewAll().then(() => process.send?.({ type: 'renewed' }));
   else if (message.type === 'report') process.send?.(report);
   else {
+    closing = true;
     for (const phone of phones) phone.messaging.close();
     setTimeout(() => process.exit(0), 100);
   }
