@@ -115,7 +115,6 @@ export class SelfhostMessagingClient implements MessagingClient {
    * asks again for a wanted topic the backend does not deliver.
    */
   async subscribeToTopic(topic: string): Promise<void> {
-    this.closed = false;
     this.wanted.add(topic);
     await this.load();
     const stored = this.device;
