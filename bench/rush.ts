@@ -6,6 +6,8 @@
  * systemd unit does, 5 s there):
  *
  * - restart: the backend is killed (SIGKILL) 2 s after the price was sent and started again at once;
+ * - renewal cut: once the phones are open, all of them renew at once and the backend is killed
+ *   60 ms later and started again; a minute on, each renews again;
  * - full disk: the data folder is a 64 MB tmpfs with 1 MB left (needs the right to mount; skipped
  *   otherwise), which the writer's 8 KiB documents fill within seconds; the admin tries to save
  *   the price for 30 s, then the filler goes and the admin saves the price again;
@@ -392,7 +394,9 @@ interface RunFigures extends Record<string, unknown> {
   crashesPerMinute: number;
 }
 
-async function rushRun(fault: 'none' | 'restart' | 'full-disk'): Promise<RunFigures | null> {
+type Fault = 'none' | 'restart' | 'renewal-cut' | 'full-disk';
+
+async function rushRun(fault: Fault): Promise<RunFigures | null> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `vldr-bench-rush-${fault}-`));
   const dataDir = path.join(dir, 'data');
   fs.mkdirSync(dataDir, { mode: 0o700 });
@@ -451,6 +455,15 @@ async function rushRun(fault: 'none' | 'restart' | 'full-disk'): Promise<RunFigu
       }
     }
     await opened;
+    if (fault === 'renewal-cut') {
+      // Every phone renews at once, and the backend dies 60 ms in: some renewals are stored
+      // with their answers never sent.
+      const burst = phones.ask('renew', 'renewed');
+      await sleep(60);
+      downMs = await supervisor.killAndRestart();
+      faultEndedAt = Date.now();
+      await burst;
+    }
     // By push, or by the read as the app opened after it was set, or read again after a start
     // that found none; phones back off up to 30 s between tries.
     const firstPriceReached = await waitForPrice(phones, '100', 40_000);
@@ -492,12 +505,13 @@ async function rushRun(fault: 'none' | 'restart' | 'full-disk'): Promise<RunFigu
 
 export async function run(): Promise<Record<string, unknown>> {
   // BENCH_RUSH_RUNS=restart,full-disk runs only those.
-  const runs = (process.env.BENCH_RUSH_RUNS ?? 'none,restart,full-disk').split(',');
+  const runs = (process.env.BENCH_RUSH_RUNS ?? 'none,restart,renewal-cut,full-disk').split(',');
   const none = runs.includes('none') ? await rushRun('none') : null;
   const restart = runs.includes('restart') ? await rushRun('restart') : null;
+  const renewalCut = runs.includes('renewal-cut') ? await rushRun('renewal-cut') : null;
   const fullDisk = runs.includes('full-disk') ? await rushRun('full-disk') : null;
   const targets: Targets = {};
-  for (const [name, figures] of Object.entries({ none, restart, fullDisk })) {
+  for (const [name, figures] of Object.entries({ none, restart, renewalCut, fullDisk })) {
     if (!figures) continue;
     targets[`${name}.phonesOnTopic`] = atLeast(figures.phonesOnTopic, PHONES);
     targets[`${name}.nextPriceReached`] = atLeast(figures.nextPriceReached, PHONES);
@@ -505,5 +519,5 @@ export async function run(): Promise<Record<string, unknown>> {
     targets[`${name}.sessionsEnded`] = atMost(figures.sessionsEnded, 0);
     targets[`${name}.crashes`] = atMost(figures.crashes, 0);
   }
-  return { phones: PHONES, none, restart, fullDisk, targets: reportTargets('rush', targets) };
+  return { phones: PHONES, none, restart, renewalCut, fullDisk, targets: reportTargets('rush', targets) };
 }
