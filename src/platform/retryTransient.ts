@@ -6,7 +6,8 @@ export interface Backoff {
   maxMs: number;
 }
 
-export const DEFAULT_BACKOFF: Backoff = { initialMs: 1000, maxMs: 60_000 };
+/** 1,000 phones asking every 30 s at most is a light load; a phone waits no longer than that. */
+export const DEFAULT_BACKOFF: Backoff = { initialMs: 1000, maxMs: 30_000 };
 
 /**
  * Whether a failed call is worth making again as it is: the backend was not reachable, failed
