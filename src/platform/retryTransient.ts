@@ -48,7 +48,17 @@ export class RetryAbandoned extends Error {
   }
 }
 
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/**
+ * A timer for a retry: in Node (tests, tools, benchmarks) it does not keep the process alive, as
+ * a retry for a backend that never comes back would; on a phone it is a plain timer.
+ */
+export function retryTimeout(run: () => void, ms: number): ReturnType<typeof setTimeout> {
+  const timer = setTimeout(run, ms);
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => retryTimeout(resolve, ms));
 
 /**
  * Runs `call` until it succeeds, a failure is not transient (that failure is thrown) or `goOn`

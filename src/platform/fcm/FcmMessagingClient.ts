@@ -5,7 +5,7 @@ import type {
   MessagingClient,
 } from '../MessagingClient';
 import { MSG_TYPE_BIND_CHALLENGE, type IncomingPush } from 'vldr-common';
-import { backoffMs, DEFAULT_BACKOFF, type Backoff } from '../retryTransient';
+import { backoffMs, DEFAULT_BACKOFF, retryTimeout, type Backoff } from '../retryTransient';
 import type { FcmDeviceBinding } from './FcmDeviceBinding';
 import type { FirebaseMessagingApi, RemoteMessage } from './FirebaseMessagingApi';
 
@@ -118,7 +118,7 @@ export class FcmMessagingClient<M> implements MessagingClient {
     this.retrying.add(topic);
     try {
       for (let attempt = 0; this.wanted.has(topic); attempt++) {
-        await new Promise((resolve) => setTimeout(resolve, backoffMs(this.retryBackoff, attempt)));
+        await new Promise<void>((resolve) => retryTimeout(resolve, backoffMs(this.retryBackoff, attempt)));
         if (!this.wanted.has(topic)) return;
         try {
           await this.askFor(topic);

@@ -10,7 +10,7 @@ import {
 } from '../PhoneSignIn';
 import { SessionPhoneUser } from '../SessionPhoneUser';
 import { SignedInUser } from '../SignedInUser';
-import { backoffMs, DEFAULT_BACKOFF, transientWait, type Backoff } from '../retryTransient';
+import { backoffMs, DEFAULT_BACKOFF, retryTimeout, transientWait, type Backoff } from '../retryTransient';
 import { BackendError } from './BackendError';
 import { jwtClaims } from './jwtClaims';
 import type { SelfhostClient } from './SelfhostClient';
@@ -232,7 +232,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   private renewLater(session: StoredSession, askedMs: number): void {
     if (this.retryTimer) return;
     const wait = Math.max(askedMs, backoffMs(this.retryBackoff, this.retryAttempt++));
-    this.retryTimer = setTimeout(() => {
+    this.retryTimer = retryTimeout(() => {
       this.retryTimer = null;
       // Signed out, or renewed by a request meanwhile: nothing left to do.
       if (this.session?.refreshToken === session.refreshToken) void this.refresh(session);

@@ -1,4 +1,4 @@
-import { backoffMs, DEFAULT_BACKOFF, type Backoff } from '../../platform/retryTransient';
+import { backoffMs, DEFAULT_BACKOFF, retryTimeout, type Backoff } from '../../platform/retryTransient';
 import { loadBoardPrice, type BoardPrice } from './loadBoardPrice';
 
 /**
@@ -13,7 +13,7 @@ export function keepReadingBoardPrice(
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const attempt = (n: number) => {
-    timer = setTimeout(
+    timer = retryTimeout(
       () => {
         timer = null;
         loadBoardPrice(true).then(
