@@ -10,6 +10,7 @@ const BENCHMARKS: Record<string, () => Promise<{ run: () => Promise<Record<strin
   push: () => import('./push'),
   web: () => import('./web'),
   members: () => import('./members'),
+  rush: () => import('./rush'),
 };
 
 async function main(): Promise<void> {

@@ -20,6 +20,7 @@ import { closeConnectionsWhenStopping } from './http/closeConnectionsWhenStoppin
 import { refuseDeepBodies } from './http/refuseDeepBodies';
 import { secureDataFolder } from './db/secureDataFolder';
 import { DISK_FULL_MESSAGE, isDiskFull } from './db/diskFull';
+import { DiskPressure } from './db/DiskPressure';
 import { installSpaceReserve, SpaceReserve } from './db/SpaceReserve';
 import { watchFreeSpace } from './db/watchFreeSpace';
 import { registerAuthRoutes } from './auth/authRoutes';
@@ -85,6 +86,8 @@ export interface BackendOverrides {
   logStream?: NodeJS.WritableStream;
   /** How long a transaction's read lease lasts (tests that need it to outlast them). */
   leaseMs?: number;
+  /** Runs on the database before anything else does (tests that cap its size with `max_page_count`). */
+  onDatabaseOpen?: (db: SqliteDatabase) => void;
 }
 
 export async function startBackend(settings: BackendSettings, overrides: BackendOverrides = {}): Promise<Backend> {
@@ -106,6 +109,8 @@ async function startLockedBackend(
   const tightened = secureDataFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
   const limits = settings.http;
+  overrides.onDatabaseOpen?.(db);
+  let pressure: DiskPressure | null = null;
   const app = Fastify({
     trustProxy: fastifyTrustProxy(settings.trustProxy),
     requestTimeout: limits.requestTimeoutMs,
@@ -124,6 +129,7 @@ async function startLockedBackend(
   });
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     const { status, code, message } = describeError(error);
+    if (status === 507) pressure?.noteFailure(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     // An upload refused half way leaves the rest of its body unread: the connection cannot serve another request.
     if (status === 507) reply.header('connection', 'close');
@@ -146,6 +152,7 @@ async function startLockedBackend(
   );
   installSpaceReserve(app, spaceReserve);
   const freeSpace = watchFreeSpace(settings.dataDir, settings.ops.minFreeDiskBytes, app.log, spaceReserve);
+  pressure = new DiskPressure({ now: overrides.now, freeSpaceLow: () => freeSpace.now().low });
   app.addHook('onClose', async () => freeSpace.stop());
   if (tightened.length > 0)
     app.log.warn(
@@ -154,7 +161,7 @@ async function startLockedBackend(
     );
 
   const documents = new DocumentRepository(db, overrides.now);
-  const ops = installOps(app, settings, db, documents);
+  const ops = installOps(app, settings, db, documents, pressure);
   const signIn = createSignIn(settings, db, documents, app.log, {
     now: overrides.now,
     smsGateway: overrides.smsGateway,
@@ -198,6 +205,7 @@ async function startLockedBackend(
     uidOfPhone: (mobile) => signIn.store.uidOfPhone(mobile),
     now: overrides.now,
     onHandedOut: (kind, devices) => ops.metrics.pushDeliveries.inc({ kind }, devices),
+    pressure,
   });
   const priceSms = new PriceSmsService({
     db,

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { DeviceCredentials } from 'vldr-common';
+import { createDevice, openSocket } from '../src/push/testing/pushTestKit';
 import { spawnBackend, type SpawnedBackend } from '../src/testing/spawnBackend';
 
 const BUCKET = 'disk.appspot.com';
@@ -153,6 +155,49 @@ const headroomMounted = mounted && mountSmallDisk(headroomDir);
     ).toBe(200);
     fs.rmSync(path.join(headroomDir, 'filler'));
     expect((await upload(backend, 'events/second', 1_000_000)).status).toBe(200);
+  });
+});
+
+const socketsDir = path.join(dir, 'sockets');
+fs.mkdirSync(socketsDir);
+const socketsMounted = mounted && mountSmallDisk(socketsDir);
+
+(socketsMounted ? describe : describe.skip)('delivery sockets on a full disk', () => {
+  // No low-disk warning before the disk is full: the socket's writes are tried, and refused.
+  const args = ['--data', socketsDir, '--access-rules', 'open', '--no-seed', '--min-free-disk-mb', '0'];
+  let backend: SpawnedBackend;
+  afterAll(async () => {
+    if (backend.child.exitCode === null) backend.child.kill('SIGTERM');
+    await backend.exited;
+    execFileSync('umount', [socketsDir]);
+  });
+
+  const helloAll = async (devices: DeviceCredentials[]) => {
+    for (const device of devices) {
+      for (let round = 0; round < 3; round++) {
+        const socket = openSocket(backend, device);
+        await socket.ready;
+        await socket.close();
+      }
+    }
+  };
+
+  it('keeps the backend up through hellos, and up again after a restart on the full disk', async () => {
+    backend = await spawnBackend(args);
+    const devices: DeviceCredentials[] = [];
+    for (let i = 0; i < 10; i++) devices.push(await createDevice(backend));
+    fillDisk(socketsDir);
+    await helloAll(devices);
+    expect(backend.child.exitCode).toBeNull();
+    expect((await fetch(`${backend.url}/readyz`)).status).toBe(503);
+
+    backend.child.kill('SIGKILL');
+    await backend.exited;
+    backend = await spawnBackend(args);
+    await helloAll(devices);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(backend.child.exitCode).toBeNull();
+    expect((await fetch(`${backend.url}/healthz`)).status).toBe(200);
   });
 });
 

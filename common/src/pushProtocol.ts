@@ -42,7 +42,8 @@ export const MAX_ACK_NAMES = 1000;
 
 /** Server → client: `ready` after a good hello, then one `msg` per message, each to be acknowledged by `name`. */
 export type ServerFrame =
-  | { type: 'ready' }
+  /** `topics`: those the backend delivers to this device now (older backends leave it out). */
+  | { type: 'ready'; topics?: string[] }
   | {
       type: 'msg';
       name: string;

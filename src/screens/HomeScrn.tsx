@@ -35,6 +35,7 @@ import { checkMessageToken } from './home/checkMessageToken';
 import { checkPendingLogout } from './home/checkPendingLogout';
 import { takeEarlyBoardPrice } from './home/earlyBoardPrice';
 import { INITIAL_HOME_STATE, type HomeState } from './home/HomeState';
+import { keepReadingBoardPrice } from './home/keepReadingBoardPrice';
 import { loadBoardPrice } from './home/loadBoardPrice';
 import { setLoggingOut } from './home/loggingOut';
 import { logoutFromHome } from './home/logoutFromHome';
@@ -118,6 +119,9 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
   };
 
   const logout = (skipTokenClear = false) => logoutFromHome(merge, skipTokenClear);
+  // The start's price read again while it brought no price of today; stopped when the screen goes.
+  const stopRereading = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopRereading.current?.(), []);
 
   // Back online: the price is read anew, so a last known price gives way to the current one.
   useBackOnline(() => {
@@ -134,6 +138,11 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
       const videoUrls = await Event.getVideoUrls();
       const { pricesData, lastKnown } = await loadBoardPrice();
       merge({ events, pricesData, priceIsLastKnown: lastKnown, videoUrls });
+      if ((pricesData === null || lastKnown) && !stopRereading.current)
+        stopRereading.current = keepReadingBoardPrice((board) => {
+          stopRereading.current = null;
+          merge({ pricesData: board.pricesData, priceIsLastKnown: board.lastKnown });
+        });
     } catch (error) {
       Logger.error('Unble to get price/event details. error = ', error);
     }

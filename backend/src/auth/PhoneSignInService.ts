@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { describeWait, waitBeforeNextSend } from 'vldr-common';
+import { isDiskFull } from '../db/diskFull';
 import { ApiError } from '../http/ApiError';
 import { UserDirectory } from '../users/UserDirectory';
 import type { AuthKeys } from './authKeys';
@@ -27,11 +28,13 @@ export interface SignInLimits {
 }
 
 /**
- * A replaced refresh token presented again this soon, before its successor was used, is taken as
- * a retry of a refresh whose answer was lost; later, or after the successor was used, it means
- * the token was copied, and the session ends.
+ * A replaced refresh token whose successor was used already counts as copied, and ends the
+ * session, unless it comes this soon after its exchange: then it is the second of two renewals
+ * one phone started at once.
  */
 export const ROTATION_GRACE_MS = 60 * 1000;
+/** How far along a session's chain of refresh tokens a late concurrent renewal is followed. */
+const MAX_CHAIN_STEPS = 8;
 
 /**
  * The nonce a requester sends with its code requests: random, at least 128 bits in base64url.
@@ -233,21 +236,32 @@ export class PhoneSignInService {
 
   /**
    * A new ID token from the member record as it is now, so a changed role reaches the token, and
-   * a new refresh token in place of the one given, which is spent.
+   * the refresh token's successor in place of the one given, which is spent. A successor is
+   * derived from the token it follows, so asking again with a token already exchanged gets the
+   * same successor back (see `renewable`). On a full disk the exchange cannot be written: the
+   * session goes on with the token given, and a new ID token.
    */
   async refresh(refreshToken: unknown): Promise<SignInTokens> {
     if (typeof refreshToken !== 'string' || refreshToken.length === 0)
       throw new ApiError('invalid-argument', 'A refreshToken is needed');
     const now = this.now();
-    const row = this.currentToken(this.sessions.token(this.secretHash('refresh', refreshToken)), now);
+    const { row, token, exchange } = this.renewable(refreshToken, now);
     const member = this.directory.findByMobile(row.phone);
     if (!member) {
       // A member whose record was removed (or whose number changed, or is held twice) is no longer one member.
       this.sessions.endSession(row.session_id, now);
       throw new ApiError('unauthenticated', 'This number is no longer registered; sign in again');
     }
-    const next = crypto.randomBytes(32).toString('base64url');
-    this.sessions.rotate(row, this.secretHash('refresh', next), now, now + this.limits.refreshTokenLifetimeMs);
+    let next = token;
+    if (exchange) {
+      const successor = this.successorOf(token);
+      try {
+        this.sessions.rotate(row, this.secretHash('refresh', successor), now, now + this.limits.refreshTokenLifetimeMs);
+        next = successor;
+      } catch (error) {
+        if (!isDiskFull(error)) throw error;
+      }
+    }
     const phoneNumber = fullNumberOf(row.phone);
     const { idToken, expiresIn } = await this.tokens.sign({
       uid: row.uid,
@@ -258,31 +272,66 @@ export class PhoneSignInService {
     return { idToken, refreshToken: next, expiresIn, uid: row.uid, phoneNumber };
   }
 
-  /** The session's current token that `row` stands for, or the reason the session is over. */
-  private currentToken(row: RefreshRow | undefined, now: number): RefreshRow {
+  /**
+   * The token to renew from, and its row: the one given while it is its session's current one.
+   * A token already exchanged counts as a renewal whose answer never arrived (a crash, a lost
+   * connection) while its successor has never been used, however long ago: the answer is that
+   * successor again. A token whose successor was used counts as copied, and ends the session,
+   * except within a moment of its exchange (two renewals at once from one phone): the answer is
+   * then the session's current token, which the chain of successors leads to.
+   */
+  private renewable(refreshToken: string, now: number): { row: RefreshRow; token: string; exchange: boolean } {
+    const row = this.sessions.token(this.secretHash('refresh', refreshToken));
     if (row?.ended_reason === SESSION_REPLACED)
       throw new ApiError('session-replaced', 'This number signed in on another phone; sign in again');
     if (!row || row.ended_at !== null) throw new ApiError('unauthenticated', 'The session has ended; sign in again');
+    let current = { row, token: refreshToken, exchange: true };
     if (row.rotated_at !== null) {
-      const successor = row.replaced_by === null ? undefined : this.sessions.token(row.replaced_by);
-      if (
-        now - row.rotated_at <= ROTATION_GRACE_MS &&
-        successor &&
-        successor.rotated_at === null &&
-        successor.ended_at === null
-      )
-        return successor;
-      this.sessions.endSession(row.session_id, now);
-      throw new ApiError(
-        'unauthenticated',
-        'This refresh token was already used, so the session has ended; sign in again',
-      );
+      const successor = this.successorOf(refreshToken);
+      const next = row.replaced_by === null ? undefined : this.sessions.token(row.replaced_by);
+      if (next && next.rotated_at === null && row.replaced_by !== this.secretHash('refresh', successor)) {
+        // Exchanged before successors were derived: the unused successor is dropped for the derived one.
+        this.sessions.replaceUnusedSuccessor(row, this.secretHash('refresh', successor), now);
+        current = { row: next, token: successor, exchange: false };
+      } else if (next && next.rotated_at === null) {
+        current = { row: next, token: successor, exchange: false };
+      } else {
+        const latest = now - row.rotated_at <= ROTATION_GRACE_MS ? this.currentOfChain(refreshToken) : null;
+        if (!latest) {
+          this.sessions.endSession(row.session_id, now);
+          throw new ApiError(
+            'unauthenticated',
+            'This refresh token was already used, so the session has ended; sign in again',
+          );
+        }
+        current = { ...latest, exchange: false };
+      }
     }
-    if (now >= row.expires_at) {
+    if (now >= current.row.expires_at) {
       this.sessions.endSession(row.session_id, now);
       throw new ApiError('unauthenticated', 'The session has expired; sign in again');
     }
-    return row;
+    return current;
+  }
+
+  /** Follows derived successors from `token` to its session's current token; null when the chain breaks. */
+  private currentOfChain(token: string): { row: RefreshRow; token: string } | null {
+    let at = token;
+    for (let step = 0; step < MAX_CHAIN_STEPS; step++) {
+      const row = this.sessions.token(this.secretHash('refresh', at));
+      if (!row || row.ended_at !== null) return null;
+      if (row.rotated_at === null) return { row, token: at };
+      at = this.successorOf(at);
+      if (row.replaced_by !== this.secretHash('refresh', at)) return null;
+    }
+    return null;
+  }
+
+  private successorOf(refreshToken: string): string {
+    return crypto
+      .createHmac('sha256', this.keys.secret)
+      .update(`refresh-successor:${refreshToken}`)
+      .digest('base64url');
   }
 
   signOut(refreshToken: unknown): void {

@@ -31,6 +31,7 @@ export class SessionStore {
   private readonly insertToken: Statement<[string, string, string, string, number, number]>;
   private readonly selectToken: Statement<[string], RefreshRow>;
   private readonly markRotated: Statement<[number, string, string]>;
+  private readonly removeToken: Statement<[string]>;
   private readonly upsertValidAfter: Statement<[string, number]>;
   private readonly selectValidAfter: Statement<[string], { valid_after: number }>;
 
@@ -70,6 +71,7 @@ export class SessionStore {
     this.markRotated = db.prepare(
       'UPDATE auth_refresh_tokens SET rotated_at = ?, replaced_by = ? WHERE token_hash = ?',
     );
+    this.removeToken = db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?');
     this.upsertValidAfter = db.prepare(
       'INSERT INTO auth_valid_after (phone, valid_after) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET valid_after = max(valid_after, excluded.valid_after)',
     );
@@ -100,6 +102,21 @@ export class SessionStore {
       .transaction(() => {
         this.markRotated.run(now, nextHash, row.token_hash);
         this.insertToken.run(nextHash, row.session_id, row.uid, row.phone, now, expiresAt);
+      })
+      .immediate();
+  }
+
+  /**
+   * Points an exchanged token at a new successor in place of its unused one, which goes: the
+   * answer that carried the unused one never arrived.
+   */
+  replaceUnusedSuccessor(row: RefreshRow, nextHash: string, now: number): void {
+    this.db
+      .transaction(() => {
+        const unused = row.replaced_by === null ? undefined : this.selectToken.get(row.replaced_by);
+        if (row.replaced_by !== null) this.removeToken.run(row.replaced_by);
+        this.markRotated.run(row.rotated_at ?? now, nextHash, row.token_hash);
+        this.insertToken.run(nextHash, row.session_id, row.uid, row.phone, now, unused?.expires_at ?? now);
       })
       .immediate();
   }

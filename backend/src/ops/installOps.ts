@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { SERVER_CONFIG_PATH } from 'vldr-common';
+import type { DiskPressure } from '../db/DiskPressure';
 import type { SqliteDatabase } from '../db/openDatabase';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import type { PushService } from '../push/PushService';
@@ -21,6 +22,7 @@ export function installOps(
   settings: BackendSettings,
   db: SqliteDatabase,
   documents: DocumentRepository,
+  pressure?: DiskPressure,
 ): Ops {
   let push: PushService | null = null;
   const metrics = new BackendMetrics({
@@ -38,6 +40,7 @@ export function installOps(
       registerOpsRoutes(app, metrics, settings.ops, {
         db,
         dataDir: settings.dataDir,
+        writeProblem: () => pressure?.problem() ?? null,
         pushProblem: () =>
           documents.get(SERVER_CONFIG_PATH).exists ? null : 'no push service account in config/serverconfig',
       });

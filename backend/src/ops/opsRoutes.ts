@@ -19,6 +19,8 @@ export interface OpsSettings {
 export interface ReadinessSources {
   db: SqliteDatabase;
   dataDir: string;
+  /** Null unless recent writes failed for want of room, else why. */
+  writeProblem?(): string | null;
   /** Null when push is up, else why not (no secrets). */
   pushProblem(): string | null;
 }
@@ -40,7 +42,7 @@ export function registerOpsRoutes(
   app.get('/healthz', async () => ({ status: 'ok' }));
   app.get('/readyz', async (_request, reply) => {
     const checks: Record<string, Check> = {
-      database: check(() => databaseWritable(sources.db)),
+      database: check(() => databaseWritable(sources.db) ?? sources.writeProblem?.() ?? null),
       disk: check(() => {
         const free = freeDiskBytes(sources.dataDir);
         return free >= settings.minFreeDiskBytes
@@ -99,7 +101,11 @@ function check(run: () => string | null): Check {
 function databaseWritable(db: SqliteDatabase): string | null {
   db.exec('BEGIN IMMEDIATE');
   db.exec('ROLLBACK');
-  return null;
+  // A file at its page limit with no free page left takes no more rows, whatever the disk says.
+  const pages = db.pragma('page_count', { simple: true }) as number;
+  const limit = db.pragma('max_page_count', { simple: true }) as number;
+  const free = db.pragma('freelist_count', { simple: true }) as number;
+  return pages >= limit && free === 0 ? `the database is full (${pages} pages, its limit)` : null;
 }
 
 function bearerOf(request: FastifyRequest): string {

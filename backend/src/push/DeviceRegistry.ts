@@ -228,6 +228,17 @@ export class DeviceRegistry {
     return found;
   }
 
+  /**
+   * The topics whose messages reach the device now: none while it is bound to no member, so a
+   * device that subscribed before its member signed in asks again, signed in.
+   */
+  topicsOf(token: string): string[] {
+    if (!this.bound.has(token)) return [];
+    const topics: string[] = [];
+    for (const [topic, tokens] of this.members) if (tokens.has(token)) topics.push(topic);
+    return topics;
+  }
+
   /** Every subscribed device, bound or not. */
   subscribers(topic: string): ReadonlySet<string> {
     return this.members.get(topic) ?? new Set();

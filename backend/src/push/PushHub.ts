@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { CLOSE_NO_HELLO, CLOSE_SUPERSEDED, CLOSE_UNKNOWN_DEVICE, MAX_ACK_NAMES, type ClientFrame } from 'vldr-common';
+import { DiskPressure } from '../db/DiskPressure';
 import type { DeviceRegistry } from './DeviceRegistry';
 import type { PushQueue } from './PushQueue';
 
@@ -33,7 +34,14 @@ export interface PushHubOptions {
   onReplayed?: (messages: number) => void;
   /** Told the names a device acknowledged on its socket (the price SMS counts them as arrived). */
   onAcknowledged?: (token: string, names: readonly string[]) => void;
+  /** Room for writes: the last-seen time waits while the disk is full. */
+  pressure?: DiskPressure;
+  /** Told of an error that closed a socket, or of a write the disk refused. */
+  onSocketFault?: (error: unknown, step: string) => void;
 }
+
+/** The standard close code for "the server met an unexpected condition". */
+export const CLOSE_SERVER_ERROR = 1011;
 
 /**
  * Live delivery: one WebSocket per running app, opened with the device's secret. A message is
@@ -55,6 +63,8 @@ export class PushHub {
   private readonly helloTimeoutMs: number;
   private readonly onReplayed: (messages: number) => void;
   private readonly onAcknowledged: (token: string, names: readonly string[]) => void;
+  private readonly pressure: DiskPressure;
+  private readonly onSocketFault: (error: unknown, step: string) => void;
 
   constructor(
     private readonly devices: DeviceRegistry,
@@ -65,6 +75,8 @@ export class PushHub {
     this.helloTimeoutMs = options.helloTimeoutMs ?? 10000;
     this.onReplayed = options.onReplayed ?? (() => undefined);
     this.onAcknowledged = options.onAcknowledged ?? (() => undefined);
+    this.pressure = options.pressure ?? new DiskPressure({ now: this.now });
+    this.onSocketFault = options.onSocketFault ?? (() => undefined);
     this.server = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024, perMessageDeflate: false });
     this.heartbeat = setInterval(() => this.checkHeartbeats(), options.heartbeatMs ?? 30000);
     this.heartbeat.unref();
@@ -115,17 +127,45 @@ export class PushHub {
     this.server.close();
   }
 
+  /**
+   * Runs one socket event's work. What goes wrong in it ends that socket, with a reason, and
+   * never the process: an exception here would otherwise escape every request's error handling.
+   */
+  private guarded(socket: WebSocket, step: string, work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.onSocketFault(error, step);
+      try {
+        socket.close(CLOSE_SERVER_ERROR, this.pressure.noteFailure(error) ? 'server disk full' : 'server error');
+      } catch {
+        socket.terminate();
+      }
+    }
+  }
+
+  /** A write that may wait: skipped while the disk is full, and never fatal. */
+  private touch(token: string): void {
+    if (this.pressure.low()) return;
+    this.pressure.attempt(
+      () => this.devices.touch(token),
+      (error) => this.onSocketFault(error, 'last seen'),
+    );
+  }
+
   private accept(socket: WebSocket): void {
     const timer = setTimeout(() => socket.close(CLOSE_NO_HELLO, 'no hello'), this.helloTimeoutMs);
-    socket.once('message', (raw) => {
-      clearTimeout(timer);
-      const hello = parseFrame(raw);
-      if (!hello || hello.type !== 'hello' || !this.devices.verify(hello.token, hello.secret)) {
-        socket.close(CLOSE_UNKNOWN_DEVICE, 'unknown device');
-        return;
-      }
-      this.open(hello.token, socket);
-    });
+    socket.once('message', (raw) =>
+      this.guarded(socket, 'hello', () => {
+        clearTimeout(timer);
+        const hello = parseFrame(raw);
+        if (!hello || hello.type !== 'hello' || !this.devices.verify(hello.token, hello.secret)) {
+          socket.close(CLOSE_UNKNOWN_DEVICE, 'unknown device');
+          return;
+        }
+        this.open(hello.token, socket);
+      }),
+    );
     socket.on('error', () => socket.terminate());
     socket.once('close', () => clearTimeout(timer));
   }
@@ -143,11 +183,12 @@ export class PushHub {
       connections.delete(oldest);
       oldest.socket.close(CLOSE_SUPERSEDED, 'newer sockets of this device');
     }
-    this.devices.touch(token);
+    this.touch(token);
     socket.on('pong', () => (connection.alive = true));
-    socket.on('message', (raw) => this.onFrame(connection, raw));
-    socket.once('close', () => this.onClose(connection));
-    socket.send(JSON.stringify({ type: 'ready' }));
+    socket.on('message', (raw) => this.guarded(socket, 'frame', () => this.onFrame(connection, raw)));
+    socket.once('close', () => this.guarded(socket, 'close', () => this.onClose(connection)));
+    // The topics the backend holds for the device, so the app can ask again for any it lost.
+    socket.send(JSON.stringify({ type: 'ready', topics: this.devices.topicsOf(token) }));
     const pending = this.queue.pendingFor(token, this.now());
     for (const message of pending) socket.send(message.frame);
     if (pending.length > 0) this.onReplayed(pending.length);
@@ -170,7 +211,7 @@ export class PushHub {
     const connections = this.live.get(connection.token);
     if (!connections?.delete(connection)) return;
     if (connections.size === 0) this.live.delete(connection.token);
-    if (this.devices.exists(connection.token)) this.devices.touch(connection.token);
+    if (this.devices.exists(connection.token)) this.touch(connection.token);
   }
 
   private checkHeartbeats(): void {

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { DeviceCredentials, ServerFrame } from 'vldr-common';
+import { DiskPressure } from '../db/DiskPressure';
 import type { SqliteDatabase } from '../db/openDatabase';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import { AccessTokens } from './AccessTokens';
@@ -27,6 +28,10 @@ export interface PushServiceOptions {
   onMemberDeviceOverflow?: (facts: { member: string; kept: number }) => void;
   /** Told how many devices of a kind a message was handed to (an open socket, or the kind's sender). */
   onHandedOut?: (kind: DeviceKind, devices: number) => void;
+  /** Room for writes, shared with the rest of the backend. */
+  pressure?: DiskPressure;
+  /** Told of what went wrong outside any request: a socket's error, a sweep the disk refused. */
+  onFault?: (error: unknown, step: string) => void;
 }
 
 /**
@@ -87,12 +92,16 @@ export class PushService {
   private readonly onQueueOverflow: NonNullable<PushServiceOptions['onQueueOverflow']>;
   private readonly onHandedOut: NonNullable<PushServiceOptions['onHandedOut']>;
   private readonly watchers: DeliveryWatcher[] = [];
+  private readonly pressure: DiskPressure;
+  private readonly onFault: (error: unknown, step: string) => void;
 
   constructor(
     private readonly db: SqliteDatabase,
     options: PushServiceOptions = {},
   ) {
     this.now = options.now ?? Date.now;
+    this.pressure = options.pressure ?? new DiskPressure({ now: this.now });
+    this.onFault = options.onFault ?? (() => undefined);
     const onMemberDeviceOverflow = options.onMemberDeviceOverflow ?? (() => undefined);
     this.devices = new DeviceRegistry(db, this.now, {
       maxPerMember: options.maxDevicesPerMember,
@@ -109,6 +118,8 @@ export class PushService {
       onAcknowledged: (token, names) => {
         for (const watcher of this.watchers) watcher.acknowledged?.(token, names);
       },
+      pressure: this.pressure,
+      onSocketFault: this.onFault,
     });
     this.accounts = new ServiceAccounts(db, this.now);
     this.accessTokens = new AccessTokens(db, this.now);
@@ -116,8 +127,8 @@ export class PushService {
     this.unboundLimit = new AddressLimit(options.unboundDevicesPerAddressPerHour ?? 20, this.now);
     this.onQueueOverflow = options.onQueueOverflow ?? (() => undefined);
     this.onHandedOut = options.onHandedOut ?? (() => undefined);
-    this.sweep();
-    this.sweeper = setInterval(() => this.sweep(), options.sweepIntervalMs ?? 3600 * 1000);
+    this.sweepSafely();
+    this.sweeper = setInterval(() => this.sweepSafely(), options.sweepIntervalMs ?? 3600 * 1000);
     this.sweeper.unref();
   }
 
@@ -303,10 +314,22 @@ export class PushService {
     for (const listener of this.forgottenListeners) for (const token of tokens) listener(token);
   }
 
+  /** The timer's sweep: a full or failing disk leaves the clearing-up for the next one. */
+  private sweepSafely(): void {
+    this.pressure.attempt(
+      () => this.sweep(),
+      (error) => this.onFault(error, 'sweep'),
+    );
+  }
+
   close(): void {
     clearInterval(this.sweeper);
     this.hub.close();
-    this.queue.flush();
+    // Acknowledgements the disk cannot take only mean second deliveries after the restart.
+    this.pressure.attempt(
+      () => this.queue.flush(),
+      (error) => this.onFault(error, 'acknowledgements at close'),
+    );
   }
 
   private deliverByKind(recipients: readonly string[], message: OutgoingMessage): void {

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { TOKEN_ENDPOINT_PATH, type PushEndpoints } from './pushEndpoints';
+import type { DiskPressure } from '../db/DiskPressure';
 import type { SqliteDatabase } from '../db/openDatabase';
 import type { DocumentRepository } from '../documents/DocumentRepository';
 import type { FunctionRegistry } from '../functions/FunctionRegistry';
@@ -30,6 +31,8 @@ export interface PushServiceParts {
   now?: () => number;
   /** Counts devices each message was handed to (the metrics). */
   onHandedOut?: (kind: DeviceKind, devices: number) => void;
+  /** Room for writes, shared with the rest of the backend. */
+  pressure?: DiskPressure;
 }
 
 const PROJECT_ID = /^[a-z0-9][a-z0-9-]{0,62}$/;
@@ -61,6 +64,9 @@ export async function startPushService(
     onMemberDeviceOverflow: (facts) =>
       log.warn(facts, 'push: a member bound more devices than it may have; its longest-bound one was forgotten'),
     onHandedOut: parts.onHandedOut,
+    pressure: parts.pressure,
+    onFault: (error, step) =>
+      log.warn({ err: error, step }, 'push: a delivery socket or a sweep failed; the backend goes on'),
   });
   const { email, created } = push.ensureLocalAccount(settings.pushProjectId, parts.documents);
   if (created)

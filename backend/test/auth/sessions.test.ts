@@ -88,29 +88,65 @@ describe('sign-in sessions', () => {
   });
 
   describe('refresh tokens', () => {
-    it('are replaced at every refresh, and the replaced one ends the session when used again later', async () => {
+    it('are replaced at every refresh, and a replaced one whose successor was used ends the session', async () => {
       const first = await signInForTest(backend, ADMIN);
       tick();
       const second = (await refresh(first.refreshToken)).body;
       expect(second.refreshToken).not.toBe(first.refreshToken);
+      tick();
+      const third = (await refresh(second.refreshToken)).body;
       tick(ROTATION_GRACE_MS + 1);
       const replayed = await refresh(first.refreshToken);
       expect(replayed.status).toBe(401);
       expect(replayed.body.error.message).toMatch(/already used/);
-      expect((await refresh(second.refreshToken)).status).toBe(401);
-      expect((await readPrice(second.idToken)).status).toBe(401);
+      expect((await refresh(third.refreshToken)).status).toBe(401);
+      expect((await readPrice(third.idToken)).status).toBe(401);
     });
 
-    it('forgive a refresh retried at once because its answer was lost', async () => {
+    // The answer carrying the successor is lost (a crash, a dropped connection): the phone still
+    // holds the token it sent, and the successor stored on the server has never been used.
+    it.each([
+      ['at once', 1000],
+      ['after 2 minutes', 2 * 60 * 1000],
+      ['after 50 minutes', 50 * 60 * 1000],
+    ])('keep the session when a renewal whose answer was lost is asked again %s', async (_when, later) => {
       const first = await signInForTest(backend, ADMIN);
       tick();
       const lost = await refresh(first.refreshToken);
-      tick(1000);
+      tick(later);
       const retried = await refresh(first.refreshToken);
       expect(retried.status).toBe(200);
-      expect(retried.body.refreshToken).not.toBe(lost.body.refreshToken);
+      expect(retried.body.refreshToken).toBe(lost.body.refreshToken);
       expect((await readPrice(retried.body.idToken)).status).toBe(200);
+      tick(later);
       expect((await refresh(retried.body.refreshToken)).status).toBe(200);
+    });
+
+    it('give two renewals at once the same successor, after a retried one too', async () => {
+      const first = await signInForTest(backend, ADMIN);
+      tick();
+      await refresh(first.refreshToken);
+      tick(1000);
+      const retried = (await refresh(first.refreshToken)).body;
+      tick(1000);
+      const [a, b] = await Promise.all([refresh(retried.refreshToken), refresh(retried.refreshToken)]);
+      expect([a.status, b.status]).toEqual([200, 200]);
+      expect(a.body.refreshToken).toBe(b.body.refreshToken);
+      tick(5 * 60 * 1000);
+      expect((await refresh(a.body.refreshToken)).status).toBe(200);
+    });
+
+    it('answer a late second renewal of one phone, after the first answer was used, with the current token', async () => {
+      const first = await signInForTest(backend, ADMIN);
+      tick();
+      const second = (await refresh(first.refreshToken)).body;
+      tick(500);
+      const third = (await refresh(second.refreshToken)).body;
+      tick(500);
+      const late = await refresh(first.refreshToken);
+      expect(late.status).toBe(200);
+      expect(late.body.refreshToken).toBe(third.refreshToken);
+      expect((await refresh(third.refreshToken)).status).toBe(200);
     });
 
     it('expire after their lifetime unless renewed before', async () => {

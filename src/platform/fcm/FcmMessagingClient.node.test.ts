@@ -24,11 +24,69 @@ describeMessagingClientContract('fcm', async () => {
 
 const TOPIC = 'VLDRUpdateNotification';
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await tick();
+  expect(condition()).toBe(true);
+}
 
 describe('fcm messaging client', () => {
   let cloud: FakeFcmCloud;
   beforeEach(() => {
     cloud = new FakeFcmCloud();
+  });
+
+  describe('topic subscriptions', () => {
+    const FAST = { initialMs: 5, maxMs: 20 };
+
+    it('asks again on its own while the SDK fails to subscribe, and then gets the topic message', async () => {
+      const native = new FakeFirebaseMessaging(cloud, new MemoryAppState('active'));
+      const subscribe = native.subscribeToTopic;
+      let failures = 2;
+      native.subscribeToTopic = async (messaging, topic) => {
+        if (failures-- > 0) throw new Error('SERVICE_NOT_AVAILABLE');
+        return subscribe(messaging, topic);
+      };
+      const client = new FcmMessagingClient(native, null, FAST);
+      const seen: string[] = [];
+      client.registerForegroundCallBack(async (message) => void seen.push(message.data?.n ?? ''));
+      await expect(client.subscribeToTopic(TOPIC)).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+      const token = await client.getToken();
+      await until(() => cloud.subscribed(token, TOPIC));
+      cloud.send({ message: { topic: TOPIC, data: { n: 'price' } } });
+      await tick();
+      expect(seen).toEqual(['price']);
+    });
+
+    it('subscribes the new token again after a token change', async () => {
+      const native = new FakeFirebaseMessaging(cloud, new MemoryAppState('active'));
+      const client = new FcmMessagingClient(native, null, FAST);
+      await client.subscribeToTopic(TOPIC);
+      const asked: string[] = [];
+      const subscribe = native.subscribeToTopic;
+      native.subscribeToTopic = async (messaging, topic) => {
+        asked.push(`${native.token} ${topic}`);
+        return subscribe(messaging, topic);
+      };
+      const renewed = native.rotate();
+      await tick();
+      expect(asked).toEqual([`${renewed} ${TOPIC}`]);
+    });
+
+    it('stops asking once the topic is unsubscribed', async () => {
+      const native = new FakeFirebaseMessaging(cloud, new MemoryAppState('active'));
+      let asked = 0;
+      native.subscribeToTopic = async () => {
+        asked++;
+        throw new Error('SERVICE_NOT_AVAILABLE');
+      };
+      const client = new FcmMessagingClient(native, null, FAST);
+      await expect(client.subscribeToTopic(TOPIC)).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+      await tick();
+      await client.unsubscribeFromTopic(TOPIC);
+      const after = asked;
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      expect(asked).toBe(after);
+    });
   });
 
   it('sets the background handler when built, so a process started only for a message hands it on and waits for it', async () => {

@@ -5,6 +5,7 @@ import type {
   MessagingClient,
 } from '../MessagingClient';
 import { MSG_TYPE_BIND_CHALLENGE, MSG_TYPE_PRICE_UPDATE, type IncomingPush } from 'vldr-common';
+import { backoffMs, DEFAULT_BACKOFF, retryTimeout, type Backoff } from '../retryTransient';
 import type { FcmDeviceBinding } from './FcmDeviceBinding';
 import type { FirebaseMessagingApi, RemoteMessage } from './FirebaseMessagingApi';
 
@@ -55,10 +56,14 @@ export class FcmMessagingClient<M> implements MessagingClient {
   private readonly inbox: Pending[] = [];
   private readonly seen: string[] = [];
   private handling = false;
+  /** Topics the app asked for: asked for again until the SDK takes them, and after a token change. */
+  private readonly wanted = new Set<string>();
+  private readonly retrying = new Set<string>();
 
   constructor(
     private readonly api: FirebaseMessagingApi<M>,
     private readonly binding: FcmDeviceBinding | null = null,
+    private readonly retryBackoff: Backoff = DEFAULT_BACKOFF,
   ) {
     this.messaging = api.getMessaging();
     // Set at once, from the entry: the headless task that Android starts for a message needs it
@@ -87,13 +92,48 @@ export class FcmMessagingClient<M> implements MessagingClient {
     return this.issuing;
   }
 
+  /**
+   * The SDK's failure (no network, Play services busy) reaches the caller, and the topic stays
+   * wanted: it is asked for again with a capped back-off until the SDK takes it or the topic is
+   * unsubscribed.
+   */
   async subscribeToTopic(topic: string): Promise<void> {
+    this.wanted.add(topic);
+    try {
+      await this.askFor(topic);
+    } catch (error) {
+      void this.askAgain(topic);
+      throw error;
+    }
+  }
+
+  private async askFor(topic: string): Promise<void> {
     // Through getToken, so a token the native side creates for the subscription counts as known.
     await this.getToken();
     await this.api.subscribeToTopic(this.messaging, topic);
   }
 
+  private async askAgain(topic: string): Promise<void> {
+    if (this.retrying.has(topic)) return;
+    this.retrying.add(topic);
+    try {
+      for (let attempt = 0; this.wanted.has(topic); attempt++) {
+        await new Promise<void>((resolve) => retryTimeout(resolve, backoffMs(this.retryBackoff, attempt)));
+        if (!this.wanted.has(topic)) return;
+        try {
+          await this.askFor(topic);
+          return;
+        } catch {
+          // Next time, a little later.
+        }
+      }
+    } finally {
+      this.retrying.delete(topic);
+    }
+  }
+
   async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.wanted.delete(topic);
     // The deleted token took its subscriptions along; asking now would only issue a new token.
     if (this.deleted) return;
     await this.api.unsubscribeFromTopic(this.messaging, topic);
@@ -199,6 +239,8 @@ export class FcmMessagingClient<M> implements MessagingClient {
     this.deleted = false;
     this.offer(token);
     this.tokenRefresh?.(token);
+    // A new token: the wanted topics are asked for again for it, whatever the SDK carried over.
+    for (const topic of this.wanted) this.askFor(topic).catch(() => this.askAgain(topic));
   }
 
   /** Binding is the backend's business; a failure here only delays it to the next token read. */

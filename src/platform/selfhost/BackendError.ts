@@ -10,6 +10,8 @@ export class BackendError extends DocumentStoreError {
     message: string,
     readonly status: number,
     readonly backendCode: string | undefined,
+    /** How long the backend asked to wait before asking again (a 429's Retry-After). */
+    readonly retryAfterMs?: number,
   ) {
     super(code, message);
     this.name = 'BackendError';

@@ -67,6 +67,7 @@ export class SelfhostClient {
         error.message,
         answer.status,
         (answer.parsed as ErrorBody | undefined)?.error?.code,
+        answer.retryAfterMs,
       );
     }
     return answer.parsed as T;
@@ -77,7 +78,7 @@ export class SelfhostClient {
     body: unknown,
     token: string | null,
     timeoutMs: number | undefined,
-  ): Promise<{ ok: boolean; status: number; parsed: unknown }> {
+  ): Promise<{ ok: boolean; status: number; parsed: unknown; retryAfterMs?: number }> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     const controller = new AbortController();
@@ -96,7 +97,12 @@ export class SelfhostClient {
       clearTimeout(timer);
     }
     const text = await response.text().catch(() => '');
-    return { ok: response.ok, status: response.status, parsed: parseJson(text) };
+    return {
+      ok: response.ok,
+      status: response.status,
+      parsed: parseJson(text),
+      retryAfterMs: retryAfterOf(response.headers?.get('retry-after') ?? null),
+    };
   }
 }
 
@@ -120,6 +126,15 @@ function toError(status: number, body: ErrorBody | undefined): DocumentStoreErro
   if (status === 409 || status === 412) return new DocumentStoreError('aborted', message);
   if (status === 502 || status === 503 || status === 504) return new DocumentStoreError('unavailable', message);
   return new DocumentStoreError('internal', message);
+}
+
+/** Retry-After: seconds, or an HTTP date. */
+function retryAfterOf(header: string | null): number | undefined {
+  if (!header) return undefined;
+  const seconds = Number(header);
+  if (Number.isFinite(seconds) && seconds >= 0) return seconds * 1000;
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - Date.now());
 }
 
 function describe(error: unknown): string {

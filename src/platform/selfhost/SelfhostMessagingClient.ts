@@ -15,11 +15,15 @@ import {
 } from 'vldr-common';
 import { PushHandlers } from '../PushHandlers';
 import { BackendError } from './BackendError';
+import { retryTransient, type Backoff } from '../retryTransient';
 import type { SelfhostClient } from './SelfhostClient';
 
 type MessageFrame = Extract<ServerFrame, { type: 'msg' }>;
 
-/** The stored device: credentials and the topics to subscribe again if the token ever rotates. */
+/**
+ * The stored device: credentials and the topics the app asked for, which are asked for again
+ * whenever the backend does not deliver them (a failed request, a new token, a lost subscription).
+ */
 interface StoredDevice extends DeviceCredentials {
   topics: string[];
 }
@@ -35,6 +39,8 @@ export interface SelfhostMessagingOptions {
   storageKey?: string;
   /** Told the device in use whenever it changes, null once it is deleted (the web's service worker keeps it). */
   onDeviceChanged?: (device: DeviceCredentials | null) => void;
+  /** Waits between tries of a request the backend could not answer (down, 5xx, 429). */
+  retryBackoff?: Backoff;
 }
 
 export const DEVICE_STORAGE_KEY = 'vldrPushDevice';
@@ -69,6 +75,11 @@ export class SelfhostMessagingClient implements MessagingClient {
   private readonly seenKey: string;
   private readonly WebSocketClass: typeof globalThis.WebSocket | undefined;
   private readonly reconnectMs: { initial: number; max: number };
+  /** Topics the app wants, recorded before they are asked for; outlives a failed request. */
+  private readonly wanted = new Set<string>();
+  /** Topics being asked for again in the background, so that each is asked once at a time. */
+  private readonly reasserting = new Set<string>();
+  private closed = false;
 
   private readonly handlers: PushHandlers;
   private tokenRefresh: ((token: string) => void) | null = null;
@@ -100,23 +111,63 @@ export class SelfhostMessagingClient implements MessagingClient {
     return (await this.ensureDevice()).token;
   }
 
+  /**
+   * Records the topic as wanted, then asks until the backend takes it, the backend refuses it
+   * for good (that refusal is thrown) or the topic is no longer wanted. Each later (re)connection
+   * asks again for a wanted topic the backend does not deliver.
+   */
   async subscribeToTopic(topic: string): Promise<void> {
+    this.wanted.add(topic);
+    await this.load();
+    const stored = this.device;
+    if (stored && !stored.topics.includes(topic)) {
+      stored.topics.push(topic);
+      await this.saveDevice();
+    }
+    await this.retry(
+      () => this.askFor(topic),
+      () => this.wants(topic),
+    );
+  }
+
+  private async askFor(topic: string): Promise<void> {
     const device = await this.ensureDevice();
     try {
       await this.client.post(PUSH_ROUTES.subscribe, { token: device.token, secret: device.secret, topic });
     } catch (error) {
       if (!isUnknownDevice(error)) throw error;
-      const renewed = await this.rotate(device);
-      await this.client.post(PUSH_ROUTES.subscribe, { token: renewed.token, secret: renewed.secret, topic });
+      // The new token is subscribed to every wanted topic, this one included.
+      await this.rotate(device);
     }
-    const current = this.device;
-    if (current && !current.topics.includes(topic)) {
-      current.topics.push(topic);
-      await this.saveDevice();
+  }
+
+  private wants(topic: string): boolean {
+    return !this.closed && this.wanted.has(topic);
+  }
+
+  private retry<T>(call: () => Promise<T>, goOn: () => boolean): Promise<T> {
+    return retryTransient(call, { goOn, backoff: this.options.retryBackoff });
+  }
+
+  /** After the backend's `ready`: asks again, in the background, for what it does not deliver. */
+  private reassert(held: readonly string[] | undefined): void {
+    const device = this.device;
+    if (!device) return;
+    for (const topic of device.topics) {
+      if (held?.includes(topic) || this.reasserting.has(topic)) continue;
+      this.wanted.add(topic);
+      this.reasserting.add(topic);
+      this.retry(
+        () => this.askFor(topic),
+        () => this.wants(topic) && this.accepting,
+      )
+        .catch(() => undefined)
+        .finally(() => this.reasserting.delete(topic));
     }
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.wanted.delete(topic);
     await this.load();
     const device = this.device;
     // No device (its token was deleted, or none was ever issued): the backend holds no subscription of it.
@@ -181,8 +232,9 @@ export class SelfhostMessagingClient implements MessagingClient {
     return new Promise((resolve) => this.readyWaiters.push(resolve));
   }
 
-  /** Closes the socket for good (tests, benchmarks); the stored device stays. */
+  /** Closes the socket for good and stops every retry (tests, benchmarks); the stored device stays. */
   close(): void {
+    this.closed = true;
     this.accepting = false;
     this.disconnect();
   }
@@ -207,11 +259,11 @@ export class SelfhostMessagingClient implements MessagingClient {
         ]);
         const stored = parseJson<StoredDevice>(deviceText);
         if (stored && typeof stored.token === 'string' && typeof stored.secret === 'string') {
-          this.device = {
-            token: stored.token,
-            secret: stored.secret,
-            topics: Array.isArray(stored.topics) ? stored.topics : [],
-          };
+          const topics = Array.isArray(stored.topics) ? stored.topics.filter((t) => typeof t === 'string') : [];
+          // Asked for while the storage was read: wanted too.
+          for (const topic of this.wanted) if (!topics.includes(topic)) topics.push(topic);
+          this.device = { token: stored.token, secret: stored.secret, topics };
+          for (const topic of topics) this.wanted.add(topic);
           this.options.onDeviceChanged?.(this.device);
         }
         const names = parseJson<string[]>(seenText);
@@ -228,7 +280,10 @@ export class SelfhostMessagingClient implements MessagingClient {
     await this.load();
     if (this.device) return this.device;
     if (!this.issuing) {
-      this.issuing = this.issue([]).finally(() => (this.issuing = null));
+      this.issuing = this.retry(
+        () => this.issue([...this.wanted]),
+        () => !this.closed,
+      ).finally(() => (this.issuing = null));
     }
     const device = await this.issuing;
     this.connect();
@@ -248,13 +303,12 @@ export class SelfhostMessagingClient implements MessagingClient {
     if (this.device && this.device.token !== old.token) return this.device;
     if (!this.issuing) {
       this.issuing = (async () => {
-        const renewed = await this.issue([]);
-        for (const topic of old.topics) {
-          await this.client.post(PUSH_ROUTES.subscribe, { token: renewed.token, secret: renewed.secret, topic });
-          renewed.topics.push(topic);
-        }
-        await this.saveDevice();
+        // The wanted topics go with the new token at once: a subscription that fails below is
+        // asked for again, by the caller's retry or after the next connection's ready.
+        const renewed = await this.issue([...new Set([...old.topics, ...this.wanted])]);
         this.tokenRefresh?.(renewed.token);
+        for (const topic of renewed.topics)
+          await this.client.post(PUSH_ROUTES.subscribe, { token: renewed.token, secret: renewed.secret, topic });
         return renewed;
       })().finally(() => (this.issuing = null));
     }
@@ -298,6 +352,7 @@ export class SelfhostMessagingClient implements MessagingClient {
     if (frame.type === 'ready') {
       this.ready = true;
       this.attempt = 0;
+      this.reassert(Array.isArray(frame.topics) ? frame.topics : undefined);
       for (const resolve of this.readyWaiters.splice(0)) resolve();
       return;
     }

@@ -10,6 +10,7 @@ import {
 } from '../PhoneSignIn';
 import { SessionPhoneUser } from '../SessionPhoneUser';
 import { SignedInUser } from '../SignedInUser';
+import { backoffMs, DEFAULT_BACKOFF, retryTimeout, transientWait, type Backoff } from '../retryTransient';
 import { BackendError } from './BackendError';
 import { jwtClaims } from './jwtClaims';
 import type { SelfhostClient } from './SelfhostClient';
@@ -46,6 +47,8 @@ export interface SelfhostPhoneSignInOptions {
    * for is already under way while the app's code still starts; that report takes its answer.
    */
   renewOnLoad?: boolean;
+  /** Waits before renewing again after a renewal that did not reach the backend. */
+  retryBackoff?: Backoff;
 }
 
 /**
@@ -72,6 +75,10 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
    * (no new SMS) only to the requester that made it.
    */
   private readonly requesterNonce = randomNonce();
+  private readonly retryBackoff: Backoff;
+  /** The next renewal after one that did not reach the backend; null when none is due. */
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryAttempt = 0;
   /** Settles once the stored session has been read (or found unreadable). */
   readonly ready: Promise<void>;
 
@@ -83,6 +90,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
     this.now = options.now ?? Date.now;
     this.refreshTimeoutMs = options.refreshTimeoutMs ?? 5000;
     this.renewOnLoad = options.renewOnLoad ?? false;
+    this.retryBackoff = options.retryBackoff ?? DEFAULT_BACKOFF;
     this.ready = this.load();
   }
 
@@ -213,13 +221,33 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
         if (this.session?.refreshToken === session.refreshToken) await this.replaceSession(null);
         return null;
       }
+      // The backend was away or busy: the session goes on, and the renewal is tried again later.
+      const wait = transientWait(error);
+      if (wait) this.renewLater(session, wait.afterMs ?? 0);
       return this.session ?? session;
     }
+    this.cancelRetry();
     if (this.session?.refreshToken !== session.refreshToken) return this.session;
     const renewed = this.sessionOf(tokens);
     this.session = renewed;
     await this.persist(renewed);
     return renewed;
+  }
+
+  private renewLater(session: StoredSession, askedMs: number): void {
+    if (this.retryTimer) return;
+    const wait = Math.max(askedMs, backoffMs(this.retryBackoff, this.retryAttempt++));
+    this.retryTimer = retryTimeout(() => {
+      this.retryTimer = null;
+      // Signed out, or renewed by a request meanwhile: nothing left to do.
+      if (this.session?.refreshToken === session.refreshToken) void this.refresh(session);
+    }, wait);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryAttempt = 0;
   }
 
   private sessionOf(tokens: TokenAnswer): StoredSession {
@@ -238,6 +266,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   }
 
   private async replaceSession(session: StoredSession | null): Promise<void> {
+    this.cancelRetry();
     const changed = this.setSession(session);
     await this.persist(session);
     if (changed) this.signedIn.notify();

@@ -1,4 +1,5 @@
-import { captureLogs, WEB_PUSH_ROUTES } from 'vldr-common';
+import { captureLogs, DocumentStoreError, WEB_PUSH_ROUTES } from 'vldr-common';
+import { BackendError } from '../selfhost/BackendError';
 import { WebPushSubscriber, type BrowserPush } from './WebPushSubscriber';
 
 const KEY = Buffer.alloc(65, 4).toString('base64url');
@@ -50,6 +51,25 @@ describe('the browser push subscription', () => {
     const { subscriber, posted } = fakes(permission, existing, fails);
     expect(await subscriber.subscribe()).toBe(result);
     expect(posted.map(([route]) => route)).toEqual(routes);
+  });
+
+  it.each([
+    ['the backend is not reachable', () => new DocumentStoreError('unavailable', 'offline')],
+    ['the backend fails inside', () => new BackendError('internal', 'restarting', 503, 'internal')],
+  ])('registers again when %s, until the backend has it', async (_why, failure) => {
+    const { posted, manager } = fakes('granted', true);
+    let failures = 2;
+    const client = {
+      post: jest.fn(async (route: string, body: unknown) => {
+        posted.push([route, body]);
+        if (failures-- > 0) throw failure();
+        return {} as never;
+      }),
+    };
+    const browser: BrowserPush = { permission: () => 'granted', pushManager: async () => manager as never };
+    const subscriber = new WebPushSubscriber(client, browser, { initialMs: 5, maxMs: 10 });
+    expect(await subscriber.subscribe()).toBe(true);
+    expect(posted.map(([route]) => route)).toEqual(Array(3).fill(WEB_PUSH_ROUTES.subscriptions));
   });
 
   it("names the page's own device beside the subscription when it is given", async () => {

@@ -1,4 +1,5 @@
 import { Logger, WEB_PUSH_ROUTES } from 'vldr-common';
+import { retryTransient, type Backoff } from '../retryTransient';
 import type { SelfhostClient } from '../selfhost/SelfhostClient';
 
 /** The parts of the browser this needs: the notification permission and the worker's push manager. */
@@ -24,13 +25,18 @@ const browserPush = (): BrowserPush | null => {
  * headless one) fails to subscribe: that is logged and the app goes on over its own socket.
  */
 export class WebPushSubscriber {
+  /** Between a subscribe and the logout's unsubscribe: a registration the backend missed is asked for again. */
+  private wanted = false;
+
   constructor(
     private readonly client: Pick<SelfhostClient, 'post'>,
     private readonly browser: BrowserPush | null = browserPush(),
+    private readonly retryBackoff?: Backoff,
   ) {}
 
   /** `device`: the page's own device token, so that what is addressed to it also reaches the closed browser. */
   async subscribe(device?: string): Promise<boolean> {
+    this.wanted = true;
     try {
       if (!this.browser || this.browser.permission() !== 'granted') return false;
       const manager = await this.browser.pushManager();
@@ -43,9 +49,11 @@ export class WebPushSubscriber {
           applicationServerKey: base64UrlBytes(publicKey),
         });
       }
-      await this.client.post(WEB_PUSH_ROUTES.subscriptions, {
-        ...subscription.toJSON(),
-        ...(device ? { device } : {}),
+      const registration = { ...subscription.toJSON(), ...(device ? { device } : {}) };
+      // The backend away for a moment (a restart) must not leave the closed browser without alerts.
+      await retryTransient(() => this.client.post(WEB_PUSH_ROUTES.subscriptions, registration), {
+        goOn: () => this.wanted,
+        backoff: this.retryBackoff,
       });
       return true;
     } catch (error) {
@@ -56,6 +64,7 @@ export class WebPushSubscriber {
 
   /** Logout: the backend forgets this browser's subscription (it is the member's own), then the browser does. */
   async unsubscribe(): Promise<void> {
+    this.wanted = false;
     try {
       const subscription = await (await this.browser?.pushManager())?.getSubscription();
       if (!subscription) return;

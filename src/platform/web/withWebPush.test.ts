@@ -7,8 +7,12 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 function setUp() {
   let allow: () => void = () => undefined;
   const subscriber = { subscribe: jest.fn(async () => true), unsubscribe: jest.fn(async () => undefined) };
+  let tokenChanged: (token: string) => void = () => undefined;
   const socket = {
     getToken: jest.fn(async () => 'device-1'),
+    registerTokenRefreshCallback: jest.fn((callback: ((token: string) => void) | null) => {
+      tokenChanged = callback ?? (() => undefined);
+    }),
     registerDeviceForRemoteMessages: jest.fn(async () => undefined),
     unRegisterDeviceForRemoteMessages: jest.fn(async () => undefined),
     deleteToken: jest.fn(async () => undefined),
@@ -20,7 +24,14 @@ function setUp() {
     (listener) => (allow = listener),
     dropKept,
   );
-  return { messaging, subscriber, socket, dropKept, allow: () => allow() };
+  return {
+    messaging,
+    subscriber,
+    socket,
+    dropKept,
+    allow: () => allow(),
+    tokenChanged: (t: string) => tokenChanged(t),
+  };
 }
 
 describe('the messaging client with the browser push subscription', () => {
@@ -33,6 +44,22 @@ describe('the messaging client with the browser push subscription', () => {
     expect(subscriber.subscribe).toHaveBeenCalledTimes(1);
     expect(subscriber.subscribe).toHaveBeenCalledWith('device-1');
     allow();
+    await settle();
+    expect(subscriber.subscribe).toHaveBeenCalledTimes(2);
+  });
+
+  it('registers the browser again under a new device token, and still tells the app of the token', async () => {
+    const { messaging, subscriber, tokenChanged } = setUp();
+    const told: string[] = [];
+    messaging.registerTokenRefreshCallback((token) => told.push(token));
+    await messaging.registerDeviceForRemoteMessages();
+    await settle();
+    tokenChanged('device-2');
+    await settle();
+    expect(subscriber.subscribe).toHaveBeenCalledTimes(2);
+    expect(told).toEqual(['device-2']);
+    await messaging.deleteToken();
+    tokenChanged('device-3');
     await settle();
     expect(subscriber.subscribe).toHaveBeenCalledTimes(2);
   });

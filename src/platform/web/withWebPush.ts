@@ -27,11 +27,20 @@ export function withWebPush(
   whenAllowed(() => {
     if (registered) subscribe();
   });
+  // A new device token means the backend had forgotten the old one, and its Web Push companion
+  // with it: the browser registers its subscription again, under the new token.
+  let appTokenCallback: ((token: string) => void) | null = null;
+  messaging.registerTokenRefreshCallback((token) => {
+    if (registered) subscribe();
+    appTokenCallback?.(token);
+  });
   return {
     getToken: () => messaging.getToken(),
     subscribeToTopic: (topic) => messaging.subscribeToTopic(topic),
     unsubscribeFromTopic: (topic) => messaging.unsubscribeFromTopic(topic),
-    registerTokenRefreshCallback: (callback) => messaging.registerTokenRefreshCallback(callback),
+    registerTokenRefreshCallback: (callback) => {
+      appTokenCallback = callback ?? null;
+    },
     async deleteToken() {
       registered = false;
       await dropKept().catch(() => undefined);

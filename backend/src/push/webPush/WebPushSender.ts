@@ -76,7 +76,14 @@ export function createWebPushSender(deps: WebPushSenderDeps): DeviceSender & { s
         deps.logger.log('webpush: the push service no longer knows a subscription; its device is forgotten', {
           status,
         });
-        deps.forgetToken(token);
+        try {
+          deps.forgetToken(token);
+        } catch (forgetError) {
+          // Outside any request, on a full disk: the next send that gets a 404 or 410 tries again.
+          deps.logger.error('webpush: a gone subscription could not be forgotten now', {
+            error: forgetError instanceof Error ? forgetError.message : String(forgetError),
+          });
+        }
       } else {
         deps.logger.error('webpush: a send failed; the message stays queued', {
           status,

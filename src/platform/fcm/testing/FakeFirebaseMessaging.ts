@@ -54,6 +54,10 @@ export class FakeFcmCloud {
     return renewed;
   }
 
+  subscribed(token: string, topic: string): boolean {
+    return this.topics.get(topic)?.has(token) ?? false;
+  }
+
   subscribe(token: string, topic: string): void {
     let members = this.topics.get(topic);
     if (!members) this.topics.set(topic, (members = new Set()));
