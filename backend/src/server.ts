@@ -38,6 +38,10 @@ import { registerUserRecordFunctions } from './users/userRecordFunctions';
 import { UserRecordService } from './users/UserRecordService';
 import type { BackendSettings } from './settings';
 import { registerWebRoutes } from './web/webRoutes';
+import { describeSettings } from './describeSettings';
+import { checkNodeVersion } from './ops/checkNodeVersion';
+import { refuseEmptyPublicFolder } from './ops/refuseEmptyPublicFolder';
+import { VLDR_VERSION } from './version';
 
 export interface Backend {
   app: FastifyInstance;
@@ -80,9 +84,11 @@ export interface BackendOverrides {
 
 export async function startBackend(settings: BackendSettings, overrides: BackendOverrides = {}): Promise<Backend> {
   checkStartupSafety(settings);
+  const nodeWarning = checkNodeVersion();
+  refuseEmptyPublicFolder(settings);
   const lock = lockDataFolder(settings.dataDir, 'the backend');
   try {
-    return await startLockedBackend(settings, overrides, lock);
+    return await startLockedBackend(settings, overrides, lock, nodeWarning);
   } catch (error) {
     lock.release();
     throw error;
@@ -93,11 +99,13 @@ async function startLockedBackend(
   settings: BackendSettings,
   overrides: BackendOverrides,
   lock: DataFolderLock,
+  nodeWarning: string | null,
 ): Promise<Backend> {
   const tightened = secureDataFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
   const app = Fastify({
     trustProxy: fastifyTrustProxy(settings.trustProxy),
+    disableRequestLogging: settings.requestLog === 'errors',
     logger: overrides.logStream
       ? { level: settings.logLevel, redact: ['req.headers.authorization'], stream: overrides.logStream }
       : overrides.quiet
@@ -111,6 +119,15 @@ async function startLockedBackend(
     if (status === 507) reply.header('connection', 'close');
     return reply.code(status).send({ error: { code, message } });
   });
+  app.log.info(
+    { version: VLDR_VERSION, node: process.versions.node, settings: describeSettings(settings) },
+    'starting with these settings',
+  );
+  if (nodeWarning) app.log.warn(nodeWarning);
+  if (settings.requestLog === 'errors')
+    app.addHook('onResponse', async (request, reply) => {
+      if (reply.statusCode >= 500) request.log.warn({ res: reply, responseTime: reply.elapsedTime }, 'request failed');
+    });
   refuseDeepBodies(app);
   closeConnectionsWhenStopping(app);
   const spaceReserve = new SpaceReserve(settings.dataDir, undefined, () =>
