@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DocumentStoreError } from 'vldr-common';
 import { startBackupSchedule } from './backup/BackupSchedule';
+import { removeInterruptedRestores } from './backup/interruptedRestores';
 import { checkStartupSafety } from './ops/checkStartupSafety';
 import { installOps, type Ops } from './ops/installOps';
 import { lockDataFolder, type DataFolderLock } from './db/dataFolderLock';
@@ -15,6 +16,7 @@ import { registerFileRoutes } from './files/fileRoutes';
 import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
 import { fastifyTrustProxy } from './http/trustProxy';
+import { FailedRequestsLog } from './http/failedRequestsLog';
 import { closeConnectionsWhenStopping } from './http/closeConnectionsWhenStopping';
 import { refuseDeepBodies } from './http/refuseDeepBodies';
 import { secureDataFolder } from './db/secureDataFolder';
@@ -102,10 +104,11 @@ async function startLockedBackend(
   nodeWarning: string | null,
 ): Promise<Backend> {
   const tightened = secureDataFolder(settings.dataDir);
+  const interruptedRestores = removeInterruptedRestores(settings.dataDir);
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
   const app = Fastify({
     trustProxy: fastifyTrustProxy(settings.trustProxy),
-    disableRequestLogging: settings.requestLog === 'errors',
+    ...(settings.requestLog === 'errors' ? { logController: new FailedRequestsLog() } : {}),
     logger: overrides.logStream
       ? { level: settings.logLevel, redact: ['req.headers.authorization'], stream: overrides.logStream }
       : overrides.quiet
@@ -124,10 +127,6 @@ async function startLockedBackend(
     'starting with these settings',
   );
   if (nodeWarning) app.log.warn(nodeWarning);
-  if (settings.requestLog === 'errors')
-    app.addHook('onResponse', async (request, reply) => {
-      if (reply.statusCode >= 500) request.log.warn({ res: reply, responseTime: reply.elapsedTime }, 'request failed');
-    });
   refuseDeepBodies(app);
   closeConnectionsWhenStopping(app);
   const spaceReserve = new SpaceReserve(settings.dataDir, undefined, () =>
@@ -139,6 +138,8 @@ async function startLockedBackend(
   installSpaceReserve(app, spaceReserve);
   const freeSpace = watchFreeSpace(settings.dataDir, settings.ops.minFreeDiskBytes, app.log, spaceReserve);
   app.addHook('onClose', async () => freeSpace.stop());
+  if (interruptedRestores.length > 0)
+    app.log.warn({ removed: interruptedRestores }, 'data folder: removed what an interrupted restore left beside it');
   if (tightened.length > 0)
     app.log.warn(
       { dataDir: settings.dataDir, tightened },
@@ -192,10 +193,8 @@ async function startLockedBackend(
   registerFunctionRoutes(app, functions, overrides.functionAccess ?? (open ? openFunctionAccess : rules));
   // Run-time settings the web app reads at start-up; nothing secret.
   app.get('/api/settings', async () => ({ developerMode: settings.developerMode }));
-  app.get('/api/health', async () => {
-    const space = freeSpace.now();
-    return { ok: true, freeDiskBytes: space.freeDiskBytes, lowDisk: space.low };
-  });
+  // Public: whether the disk runs low, not how much is free (the figure is on the metrics port).
+  app.get('/api/health', async () => ({ ok: true, disk: freeSpace.now().low ? 'low' : 'ok' }));
   await ops.start(push);
   await registerWebRoutes(app, settings.webDir);
 
@@ -207,6 +206,7 @@ async function startLockedBackend(
     app.log.child({ module: 'backup' }),
     overrides.now,
   );
+  if (settings.backups.dir) ops.metrics.watchBackups(() => backups.lastSuccess());
   let closed = false;
   return {
     app,

@@ -120,6 +120,23 @@ describe('what the backend says at start', () => {
     expect(log).not.toContain('a-metrics-token-for-tests');
   });
 
+  it.each([
+    ['all' as const, true],
+    ['errors' as const, false],
+  ])('with request-log %s, logs a request that went well: %s', async (requestLog, logged) => {
+    let log = '';
+    const stream = new Writable({ write: (chunk: Buffer, _encoding, done) => ((log += chunk.toString()), done()) });
+    const backend = await startTestBackend({ logLevel: 'info', requestLog }, { logStream: stream });
+    await (await fetch(`${backend.url}/healthz`)).text();
+    await backend.stop();
+    expect(log.includes('request completed')).toBe(logged);
+  });
+
+  it('logs only failed requests by default when public', () => {
+    expect(readSettings(['--public'], HTTP_GATEWAY).requestLog).toBe('errors');
+    expect(readSettings([], {}).requestLog).toBe('all');
+  });
+
   it('masks nothing that is not set', () => {
     expect(describeSettings(readSettings([], {}))).toMatchObject({ smsApiKey: '', ops: { metricsToken: '' } });
   });

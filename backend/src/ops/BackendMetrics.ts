@@ -83,6 +83,18 @@ export class BackendMetrics {
     gauge('vldr_free_disk_bytes', 'Free space on the disk of the data folder', () => freeDiskBytes(sources.dataDir));
   }
 
+  /** The scheduled backups' last success, for an alert when it grows old; only where backups are scheduled. */
+  watchBackups(lastSuccessMs: () => number | null): void {
+    new Gauge({
+      name: 'vldr_backup_last_success_timestamp_seconds',
+      help: 'When the newest scheduled backup was written (Unix time; 0 before the first)',
+      registers: [this.registry],
+      collect() {
+        this.set((lastSuccessMs() ?? 0) / 1000);
+      },
+    });
+  }
+
   /** Counts every answer by its route pattern (never the raw address: it may hold ids and tokens). */
   install(app: FastifyInstance): void {
     app.addHook('onResponse', async (request, reply) => {
