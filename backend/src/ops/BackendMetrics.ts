@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { DATABASE_FILE, type SqliteDatabase } from '../db/openDatabase';
+import { VLDR_VERSION } from '../version';
 import { freeDiskBytes } from './freeDisk';
 
 /** What the collectors read when /metrics is asked; each is cheap. */
@@ -30,7 +31,9 @@ export class BackendMetrics {
     name: 'vldr_http_request_duration_seconds',
     help: 'Time to answer an HTTP request, by route and method',
     labelNames: ['route', 'method'],
-    buckets: [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 10],
+    // Past the slowest answers: a sign-in code whose SMS provider times out on every try (10 s
+    // three times with the waits between: 31.5 s with the defaults), a picture upload on a slow phone.
+    buckets: [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 30, 60, 120, 300],
     registers: [this.registry],
   });
   readonly commits = new Counter({
@@ -58,6 +61,14 @@ export class BackendMetrics {
   });
 
   constructor(sources: MetricSources) {
+    // The process's own figures under their usual names (CPU, memory, event loop lag, file descriptors, GC).
+    collectDefaultMetrics({ register: this.registry });
+    new Gauge({
+      name: 'vldr_build_info',
+      help: 'The running release: its version and the Node version, always 1',
+      labelNames: ['version', 'node'],
+      registers: [this.registry],
+    }).set({ version: VLDR_VERSION, node: process.versions.node }, 1);
     const gauge = (name: string, help: string, read: () => number) =>
       new Gauge({
         name,
