@@ -9,6 +9,7 @@ const BENCHMARKS: Record<string, () => Promise<{ run: () => Promise<Record<strin
   users: () => import('./users'),
   push: () => import('./push'),
   web: () => import('./web'),
+  'backend-start': () => import('./backendStart'),
 };
 
 async function main(): Promise<void> {

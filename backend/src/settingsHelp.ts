@@ -55,7 +55,7 @@ export function renderHelp(names: readonly SettingName[], version: string): stri
   return [
     `VLDR backend ${version}: the API and the web app on one port.`,
     '',
-    'Usage: npm run backend -- [flags]   (a release: node backend/main.js [flags])',
+    'Usage: npm run backend -- [flags]   (compiled, as npm start and a release run it: node backend/dist/main.js [flags])',
     'Each setting is a flag or the environment variable beside it; a flag wins.',
     'An unknown flag or VLDR_ variable stops the start.',
     '',
