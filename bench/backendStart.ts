@@ -135,6 +135,14 @@ export async function run(): Promise<Record<string, unknown>> {
       running,
       deepestChild,
     );
+    // How `npm start` ran before the backend was compiled: the web build's check, then the sources under tsx.
+    const npmStartBefore = await measure(
+      'npm start as it was (build:web, then tsx)',
+      'sh',
+      ['-c', `npm run build:web >/dev/null && exec node --import tsx backend/src/main.ts ${backendArgs.join(' ')}`],
+      running,
+      deepestChild,
+    );
     const targets = reportTargets('backend-start', {
       idleRssVersusBare: atMost(Number((compiled.rssMiB / bare.rssMiB).toFixed(2)), 1.6, '×'),
       restartOverBareMs: atMost(Math.round(compiled.readyMs - bare.readyMs), 500, ' ms'),
