@@ -10,6 +10,7 @@ const BENCHMARKS: Record<string, () => Promise<{ run: () => Promise<Record<strin
   push: () => import('./push'),
   web: () => import('./web'),
   'backend-start': () => import('./backendStart'),
+  release: () => import('./release'),
 };
 
 async function main(): Promise<void> {

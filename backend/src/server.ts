@@ -6,6 +6,7 @@ import { checkStartupSafety } from './ops/checkStartupSafety';
 import { installOps, type Ops } from './ops/installOps';
 import { lockDataFolder, type DataFolderLock } from './db/dataFolderLock';
 import { openDatabase, type SqliteDatabase } from './db/openDatabase';
+import { recordSchemaVersion, refuseNewerSchema } from './db/schemaVersion';
 import { openDocumentAccess, type DocumentAccess } from './documents/documentAccess';
 import { DocumentRepository } from './documents/DocumentRepository';
 import { registerDocumentRoutes } from './documents/documentRoutes';
@@ -106,6 +107,12 @@ async function startLockedBackend(
   const tightened = secureDataFolder(settings.dataDir);
   const interruptedRestores = removeInterruptedRestores(settings.dataDir);
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
+  try {
+    refuseNewerSchema(db, settings.dataDir);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const app = Fastify({
     trustProxy: fastifyTrustProxy(settings.trustProxy),
     ...(settings.requestLog === 'errors' ? { logController: new FailedRequestsLog() } : {}),
@@ -195,6 +202,10 @@ async function startLockedBackend(
   app.get('/api/settings', async () => ({ developerMode: settings.developerMode }));
   // Public: whether the disk runs low, not how much is free (the figure is on the metrics port).
   app.get('/api/health', async () => ({ ok: true, disk: freeSpace.now().low ? 'low' : 'ok' }));
+  const schema = recordSchemaVersion(db);
+  for (const migration of schema.migrations) app.log.info({ migration }, 'data folder: migrated');
+  if (schema.from !== schema.to)
+    app.log.info({ from: schema.from, to: schema.to }, 'data folder: schema version recorded');
   await ops.start(push);
   await registerWebRoutes(app, settings.webDir);
 

@@ -65,6 +65,36 @@ describe('SMS settings as an env file gives them', () => {
   });
 });
 
+/** VLDR_ lines of an env file or a README example, commented ones too, as systemd reads them (quotes removed). */
+function envLines(text: string): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const line of text.split('\n')) {
+    const match = /^#?(VLDR_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
+    if (match) env[match[1]] = match[2].replace(/^'(.*)'$/, '$1');
+  }
+  return env;
+}
+
+describe('the settings the deploy files and README examples give', () => {
+  const ROOT = path.join(__dirname, '../..');
+  it('reads deploy/vldr.env.example, with its commented SMS lines, without a complaint', () => {
+    const env = envLines(fs.readFileSync(path.join(ROOT, 'deploy/vldr.env.example'), 'utf8'));
+    expect(Object.keys(env).length).toBeGreaterThan(15);
+    expect(readSettings([], env)).toMatchObject({ public: true, smsGateway: 'http', requestLog: 'errors' });
+  });
+
+  it("reads the README's SMS provider example, one setting per line", () => {
+    const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+    const example = /a form-encoded provider with DLT:\n\n```sh\n([\s\S]*?)```/.exec(readme)![1];
+    const env = envLines(example);
+    expect(Object.keys(env)).toHaveLength(example.trim().split('\n').length);
+    expect(readSettings([], env).smsHttp).toMatchObject({
+      dltEntityId: '1101234567890',
+      dltTemplateId: '1107000000000001',
+    });
+  });
+});
+
 describe('the names the backend is told', () => {
   it.each([
     [['--trust-prox', 'loopback'], {}, /unknown flag --trust-prox \(did you mean --trust-proxy\?\)/],
