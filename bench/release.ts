@@ -15,7 +15,6 @@ import path from 'node:path';
 import { buildRelease } from '../backend/src/build/buildRelease';
 import { atMost, reportTargets } from './targets';
 
-const ROOT = path.resolve(__dirname, '..');
 
 function folderBytes(dir: string): number {
   return Number(execFileSync('du', ['-sb', dir], { encoding: 'utf8' }).split('\t')[0]);
@@ -24,7 +23,7 @@ function folderBytes(dir: string): number {
 function startService(current: string, dataDir: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['backend/dist/main.js', '--port', String(port), '--data', dataDir], {
     cwd: fs.realpathSync(current),
-    env: { PATH: process.env.PATH, VLDR_LOG_LEVEL: 'warn' },
+    env: { PATH: process.env.PATH ?? '', VLDR_LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
