@@ -23,7 +23,7 @@ function folderBytes(dir: string): number {
 function startService(current: string, dataDir: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['backend/dist/main.js', '--port', String(port), '--data', dataDir], {
     cwd: fs.realpathSync(current),
-    env: { PATH: process.env.PATH ?? '', VLDR_LOG_LEVEL: 'warn' } as NodeJS.ProcessEnv,
+    env: { ...process.env, VLDR_LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
