@@ -18,6 +18,7 @@ import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
 import { fastifyTrustProxy } from './http/trustProxy';
 import { FailedRequestsLog } from './http/failedRequestsLog';
+import { installApiDocs } from './http/installApiDocs';
 import { closeConnectionsWhenStopping } from './http/closeConnectionsWhenStopping';
 import { refuseDeepBodies } from './http/refuseDeepBodies';
 import { secureDataFolder } from './db/secureDataFolder';
@@ -134,6 +135,7 @@ async function startLockedBackend(
     'starting with these settings',
   );
   if (nodeWarning) app.log.warn(nodeWarning);
+  await installApiDocs(app);
   refuseDeepBodies(app);
   closeConnectionsWhenStopping(app);
   const spaceReserve = new SpaceReserve(settings.dataDir, undefined, () =>

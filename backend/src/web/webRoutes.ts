@@ -27,7 +27,7 @@ export async function registerWebRoutes(app: FastifyInstance, webDir: string): P
       .code(404)
       .send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url.split('?')[0]}` } });
   if (!fs.existsSync(index)) {
-    app.get('/', async (_request, reply) => reply.type('text/html').send(NOT_BUILT));
+    app.get('/', { schema: { hide: true } }, async (_request, reply) => reply.type('text/html').send(NOT_BUILT));
     app.setNotFoundHandler(notFound);
     return;
   }
