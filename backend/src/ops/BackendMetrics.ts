@@ -63,6 +63,10 @@ export class BackendMetrics {
   constructor(sources: MetricSources) {
     // The process's own figures under their usual names (CPU, memory, event loop lag, file descriptors, GC).
     collectDefaultMetrics({ register: this.registry });
+    // Gauges named like counters, which `promtool check metrics` rejects; the handle and request
+    // counts without the suffix (nodejs_active_handles, …) stay.
+    for (const name of ['nodejs_active_handles_total', 'nodejs_active_requests_total', 'nodejs_active_resources_total'])
+      this.registry.removeSingleMetric(name);
     new Gauge({
       name: 'vldr_build_info',
       help: 'The running release: its version and the Node version, always 1',
