@@ -3,13 +3,12 @@
  * Node process doing the least a push backend must (a node:http server with a ws WebSocket server
  * on it, listening on loopback). Both start the same way — `node <file>` spawned here, timed from
  * the spawn to the line that says it listens — and are measured the same way: resident memory
- * (VmRSS) after 2 s idle, medians of 3 runs. The backend runs compiled (backend/dist/main.js, as
+ * (VmRSS) after 12 s idle, medians of 3 runs. The backend runs compiled (backend/dist/main.js, as
  * the release's service does) on a data folder that already holds the demo association, without
  * the web build (serving a page is not what is measured). For comparison the same is measured for
  * the sources under the TypeScript loader (how the service ran before), and for `npm start` with
  * everything current (the web and backend builds confirming that nothing changed, then the start),
- * now and as it was; those are shown, not judged: npm's own start-up is in them. The targets
- * judge the service's restart, which is what a deploy restarts.
+ * now and as it was (npm's own start-up, about 0.1 s, is in both).
  */
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,7 +18,12 @@ import { atMost, reportTargets } from './targets';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = 3;
-const IDLE_MS = 2000;
+/**
+ * Idle long enough for the steady state: V8 gives back the room a start-up's burst of allocations
+ * grew the heap to once the process has had about 10 s without work (its memory reducer); read
+ * earlier, the figure is the start-up's, not the idle service's.
+ */
+const IDLE_MS = 12_000;
 
 const BARE_SERVER = `
 const http = require('node:http');
@@ -146,10 +150,10 @@ export async function run(): Promise<Record<string, unknown>> {
     const targets = reportTargets('backend-start', {
       idleRssVersusBare: atMost(Number((compiled.rssMiB / bare.rssMiB).toFixed(2)), 1.6, '×'),
       restartOverBareMs: atMost(Math.round(compiled.readyMs - bare.readyMs), 500, ' ms'),
+      npmStartRestartOverBareMs: atMost(Math.round(npmStart.readyMs - bare.readyMs), 500, ' ms'),
     });
-    // npm start is the developer's start; npm's own start-up is part of it, so it is shown, not judged.
     console.log(
-      `  npm start over the bare process: ${Math.round(npmStart.readyMs - bare.readyMs)} ms (before: ${Math.round(npmStartBefore.readyMs - bare.readyMs)} ms)`,
+      `  npm start over the bare process before the backend was compiled: ${Math.round(npmStartBefore.readyMs - bare.readyMs)} ms`,
     );
     return {
       bare,

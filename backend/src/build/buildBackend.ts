@@ -5,50 +5,22 @@
  * The npm packages stay outside (backend/package.json lists them; the release installs them).
  * When backend/dist/ was made from exactly the current inputs it is left alone; `--force` builds anyway.
  */
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
+import { BACKEND_BUILD_STAMP, hashBackendInputs, isBackendBuildCurrent } from './backendBuildInputs';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
-/** Inside the output folder, so deleting backend/dist/ forgets it. */
-export const BACKEND_BUILD_STAMP = '.build-inputs';
+export { BACKEND_BUILD_STAMP, hashBackendInputs } from './backendBuildInputs';
 /** What a release runs: the service and the operator's command. */
 export const BACKEND_ENTRIES = { main: 'backend/src/main.ts', admin: 'backend/src/admin/main.ts' } as const;
-/** Folders whose files the compiled backend is made of (the shared package's among them). */
-const SOURCE_FOLDERS = ['backend/src', 'common/src', 'common/node'];
-const SOURCE_FILES = ['package.json', 'backend/package.json', 'backend/tsconfig.json', 'package-lock.json'];
+/** Only for a checkout: `npm start`'s check that both builds are current, in plain Node (backend/start.cjs). */
+export const CHECKOUT_ENTRIES = { buildCheck: 'backend/src/build/buildCheck.ts' } as const;
 
 export interface BackendBuildOptions {
   root?: string;
   outputDir?: string;
   force?: boolean;
-}
-
-function listFiles(dir: string, found: string[] = []): string[] {
-  if (!fs.existsSync(dir)) return found;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) listFiles(file, found);
-    else if (entry.isFile() && !/\.test\.tsx?$/.test(entry.name)) found.push(file);
-  }
-  return found;
-}
-
-/** A content hash of the sources, the package lists and the version the compiled backend is made from. */
-export function hashBackendInputs(root: string = ROOT): string {
-  const hash = crypto.createHash('sha256');
-  const files = [
-    ...SOURCE_FOLDERS.flatMap((folder) => listFiles(path.join(root, folder))),
-    ...SOURCE_FILES.map((file) => path.join(root, file)),
-  ].sort();
-  for (const file of files) {
-    hash.update(path.relative(root, file));
-    hash.update('\0');
-    hash.update(fs.existsSync(file) ? fs.readFileSync(file) : '');
-    hash.update('\0');
-  }
-  return hash.digest('hex');
 }
 
 /** The npm packages the compiled backend loads at run time, with the versions installed here. */
@@ -76,17 +48,12 @@ export async function buildBackend({
   force = false,
 }: BackendBuildOptions = {}): Promise<{ built: boolean; inputs: string }> {
   const inputs = hashBackendInputs(root);
-  const stamp = path.join(outputDir, BACKEND_BUILD_STAMP);
-  const current =
-    fs.existsSync(stamp) &&
-    fs.readFileSync(stamp, 'utf8').trim() === inputs &&
-    Object.keys(BACKEND_ENTRIES).every((name) => fs.existsSync(path.join(outputDir, `${name}.js`)));
-  if (current && !force) return { built: false, inputs };
+  if (isBackendBuildCurrent(outputDir, inputs) && !force) return { built: false, inputs };
   const external = Object.keys(runtimePackages(root));
   fs.rmSync(outputDir, { recursive: true, force: true });
   const result = await build({
     absWorkingDir: root,
-    entryPoints: BACKEND_ENTRIES,
+    entryPoints: { ...BACKEND_ENTRIES, ...CHECKOUT_ENTRIES },
     outdir: outputDir,
     bundle: true,
     platform: 'node',
@@ -102,7 +69,7 @@ export async function buildBackend({
   const unlisted = unlistedPackages(result.metafile, external);
   if (unlisted.length > 0)
     throw new Error(`The backend loads packages backend/package.json does not list: ${unlisted.join(', ')}`);
-  fs.writeFileSync(stamp, `${inputs}\n`);
+  fs.writeFileSync(path.join(outputDir, BACKEND_BUILD_STAMP), `${inputs}\n`);
   return { built: true, inputs };
 }
 

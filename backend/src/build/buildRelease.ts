@@ -86,8 +86,8 @@ export async function buildRelease({
   const copy = (from: string, to = from) =>
     fs.cpSync(path.resolve(root, from), path.join(staging, to), {
       recursive: true,
-      // Build stamps belong to a checkout: a release is never rebuilt in place.
-      filter: (source) => path.basename(source) !== '.build-inputs',
+      // Build stamps and the build check belong to a checkout: a release is never rebuilt in place.
+      filter: (source) => !/^(\.build-inputs|buildCheck\.js(\.map)?)$/.test(path.basename(source)),
     });
   copy('backend/dist');
   copy(webDir, 'dist');

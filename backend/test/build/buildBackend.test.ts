@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { BACKEND_BUILD_STAMP, buildBackend, hashBackendInputs } from '../../src/build/buildBackend';
+import { buildsAreCurrent } from '../../src/build/buildCheck';
+import { BUILD_STAMP, webBuildInputsOf } from '../../src/web/webBuildStamp';
 
 const ROOT = path.resolve(__dirname, '../../..');
 
@@ -63,5 +65,34 @@ describe('what counts as an input of the compiled backend', () => {
     const before = hashBackendInputs(root);
     fs.writeFileSync(path.join(root, file), 'changed');
     expect(hashBackendInputs(root) !== before).toBe(counts);
+  });
+});
+
+describe("npm start's check that both builds are current", () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-build-check-'));
+    for (const folder of ['backend/src', 'backend/dist', 'src', 'dist'])
+      fs.mkdirSync(path.join(root, folder), { recursive: true });
+    fs.writeFileSync(path.join(root, 'backend/src/main.ts'), 'export {};');
+    fs.writeFileSync(path.join(root, 'src/App.tsx'), 'export const App = 1;');
+    fs.writeFileSync(path.join(root, 'package.json'), '{"version":"1.0.0"}');
+    for (const name of ['main.js', 'admin.js', 'buildCheck.js'])
+      fs.writeFileSync(path.join(root, 'backend/dist', name), '');
+    fs.writeFileSync(path.join(root, 'dist/index.html'), '<!doctype html>');
+    fs.writeFileSync(path.join(root, 'backend/dist', BACKEND_BUILD_STAMP), `${hashBackendInputs(root)}\n`);
+    fs.writeFileSync(path.join(root, 'dist', BUILD_STAMP), `${webBuildInputsOf(root)}\n`);
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it.each([
+    ['nothing changed', () => undefined, true],
+    ['a backend source changed', () => fs.writeFileSync(path.join(root, 'backend/src/main.ts'), 'changed'), false],
+    ['an app source changed', () => fs.writeFileSync(path.join(root, 'src/App.tsx'), 'changed'), false],
+    ['the compiled backend is missing', () => fs.rmSync(path.join(root, 'backend/dist/main.js')), false],
+    ['the web export is missing', () => fs.rmSync(path.join(root, 'dist/index.html')), false],
+  ])('%s: current is %s', (_case, change, current) => {
+    change();
+    expect(buildsAreCurrent(root)).toBe(current);
   });
 });
