@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { describeSettings } from '../src/describeSettings';
+import { checkNodeVersion } from '../src/ops/checkNodeVersion';
 import { readSettings, settingNames } from '../src/settings';
 import { SETTING_HELP } from '../src/settingsHelp';
 import { startTestBackend } from '../src/testing/startTestBackend';
@@ -186,6 +187,19 @@ describe('what the backend says at start', () => {
     );
     expect(out).toMatch(expected);
     expect(fs.readdirSync(cwd)).toEqual([]);
+  });
+});
+
+describe('the Node it runs on', () => {
+  it.each([
+    ['18.20.4', 'refuses', /too old: the backend needs Node 22 \(at least 20\)/],
+    ['20.20.2', 'warns', /out of support/],
+    ['22.12.0', 'takes', null],
+    ['24.1.0', 'takes', null],
+  ])('Node %s: %s', (version, _what, expected) => {
+    if (_what === 'refuses') expect(() => checkNodeVersion(version)).toThrow(expected!);
+    else if (expected) expect(checkNodeVersion(version)).toMatch(expected);
+    else expect(checkNodeVersion(version)).toBeNull();
   });
 });
 

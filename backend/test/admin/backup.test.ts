@@ -234,6 +234,20 @@ describe('backup and restore', () => {
     });
   });
 
+  it("removes an interrupted restore's copy of the database and keys when the backend starts", async () => {
+    const dataDir = path.join(root, 'data');
+    const leftover = path.join(root, 'data.restoring-AbC123');
+    fs.mkdirSync(leftover, { recursive: true });
+    fs.writeFileSync(path.join(leftover, AUTH_KEYS_FILE), 'an unpacked key file');
+    const other = path.join(root, 'database.restoring-x');
+    fs.mkdirSync(other);
+    const backend = await startTestBackend({ dataDir });
+    await backend.close();
+    expect(fs.existsSync(leftover)).toBe(false);
+    // Only the copies of this data folder.
+    expect(fs.existsSync(other)).toBe(true);
+  });
+
   it('keeps a manual backup made in the scheduled folder through rotation, and the schedule does not count it', async () => {
     const dataDir = path.join(root, 'data');
     const backupDir = path.join(root, 'backups');
