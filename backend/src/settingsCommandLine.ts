@@ -27,6 +27,8 @@ const OTHER_TOOLS_VARIABLES = new Set([
   'VLDR_FIRESTORE_EMULATOR_JAR',
   'VLDR_CHROMIUM',
   'VLDR_TEST_TZ',
+  // The browser tests' note that their global set-up built the web app, inherited by the backends they spawn.
+  'VLDR_E2E_WEB_APP_BUILT',
 ]);
 
 /** "--port 9000", "--port=9000" and bare "--dev" forms; anything not starting with "--" is refused. */
