@@ -47,7 +47,11 @@ export const SETTING_HELP: Record<string, string> = {
 };
 
 export function renderHelp(names: readonly SettingName[], version: string): string {
-  const rows = names.map(({ flag, variable }) => {
+  // In the table's order (related settings together); a setting without a line comes last.
+  const order = Object.keys(SETTING_HELP);
+  const rank = (flag: string) => (order.includes(flag) ? order.indexOf(flag) : order.length);
+  const sorted = [...names].sort((a, b) => rank(a.flag) - rank(b.flag));
+  const rows = sorted.map(({ flag, variable }) => {
     const value = SETTING_HELP[flag] ?? '';
     return [`--${flag}`, variable, value];
   });
@@ -55,7 +59,7 @@ export function renderHelp(names: readonly SettingName[], version: string): stri
   return [
     `VLDR backend ${version}: the API and the web app on one port.`,
     '',
-    'Usage: npm run backend -- [flags]   (compiled, as npm start and a release run it: node backend/dist/main.js [flags])',
+    'Usage: npm start -- [flags]   (a release: node backend/dist/main.js [flags]; the sources: npm run backend -- [flags])',
     'Each setting is a flag or the environment variable beside it; a flag wins.',
     'An unknown flag or VLDR_ variable stops the start.',
     '',

@@ -173,7 +173,7 @@ describe('what the backend says at start', () => {
   });
 
   it.each([
-    [['--help'], /Usage: npm run backend[\s\S]*--trust-proxy {2}VLDR_TRUST_PROXY\n {6}proxies/],
+    [['--help'], /Usage: npm start -- \[flags\][\s\S]*--trust-proxy {2}VLDR_TRUST_PROXY\n {6}proxies/],
     [['--version'], /^\d+\.\d+\.\d+\n$/],
   ])('answers %j and stops, touching no data folder', (argv, expected) => {
     const cwd = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-help-'));
