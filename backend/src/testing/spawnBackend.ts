@@ -16,7 +16,7 @@ export interface SpawnedBackend {
 
 const ROOT = path.resolve(__dirname, '../../..');
 
-/** Runs the backend as its own process, as `npm start` does, and waits for its address. */
+/** Runs the backend as its own process (its sources under tsx, so tests need no build), and waits for its address. */
 export function spawnBackend(args: string[], env: Record<string, string | undefined> = {}): Promise<SpawnedBackend> {
   // `--import tsx` keeps the service in this one process; the tsx command would fork a second one,
   // and a SIGKILL would then hit only the wrapper.
