@@ -24,6 +24,8 @@ export default tseslint.config(
       'data/',
       'e2e/artifacts/',
       'gallery/dist/',
+      'backend/dist/',
+      'release/',
       'gallery/.expo/',
       'coverage/',
       'firebase/functions/lib/',

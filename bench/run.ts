@@ -11,6 +11,8 @@ const BENCHMARKS: Record<string, () => Promise<{ run: () => Promise<Record<strin
   web: () => import('./web'),
   members: () => import('./members'),
   rush: () => import('./rush'),
+  'backend-start': () => import('./backendStart'),
+  release: () => import('./release'),
 };
 
 async function main(): Promise<void> {

@@ -2,13 +2,24 @@ import path from 'node:path';
 import { SMS_OUTBOX_FILE } from './auth/OutboxSmsGateway';
 import { seedDemoAssociation } from './seed/seedDemoAssociation';
 import { startBackend } from './server';
-import { readSettings } from './settings';
+import { readSettings, settingNames } from './settings';
+import { renderHelp } from './settingsHelp';
+import { VLDR_VERSION } from './version';
 
 /** `npm start` lands here: one process serves the API and the web app on one port. */
 async function main(): Promise<void> {
   // Whatever this process creates (in the data folder above all) is the owner's only.
   process.umask(0o077);
-  const settings = readSettings();
+  const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    process.stdout.write(renderHelp(settingNames(), VLDR_VERSION));
+    return;
+  }
+  if (args.includes('--version')) {
+    process.stdout.write(`${VLDR_VERSION}\n`);
+    return;
+  }
+  const settings = readSettings(args);
   const backend = await startBackend(settings);
   backend.app.log.info({ dataDir: settings.dataDir, webDir: settings.webDir }, 'backend ready');
   const seeded = await seedDemoAssociation(backend, settings);

@@ -1,10 +1,12 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DocumentStoreError } from 'vldr-common';
 import { startBackupSchedule } from './backup/BackupSchedule';
+import { removeInterruptedRestores } from './backup/interruptedRestores';
 import { checkStartupSafety } from './ops/checkStartupSafety';
 import { installOps, type Ops } from './ops/installOps';
 import { lockDataFolder, type DataFolderLock } from './db/dataFolderLock';
 import { openDatabase, type SqliteDatabase } from './db/openDatabase';
+import { recordSchemaVersion, refuseNewerSchema } from './db/schemaVersion';
 import { openDocumentAccess, type DocumentAccess } from './documents/documentAccess';
 import { DocumentRepository } from './documents/DocumentRepository';
 import { registerDocumentRoutes } from './documents/documentRoutes';
@@ -16,6 +18,8 @@ import { fileSyncPolicyFor } from './files/StagedFile';
 import { ApiError, statusOf } from './http/ApiError';
 import { fastifyTrustProxy, isTrustedProxy } from './http/trustProxy';
 import { limitConnectionsPerAddress } from './http/limitConnectionsPerAddress';
+import { FailedRequestsLog } from './http/failedRequestsLog';
+import { installApiDocs } from './http/installApiDocs';
 import { closeConnectionsWhenStopping } from './http/closeConnectionsWhenStopping';
 import { refuseDeepBodies } from './http/refuseDeepBodies';
 import { secureDataFolder } from './db/secureDataFolder';
@@ -44,6 +48,10 @@ import { registerUserRecordFunctions } from './users/userRecordFunctions';
 import { UserRecordService } from './users/UserRecordService';
 import type { BackendSettings } from './settings';
 import { registerWebRoutes } from './web/webRoutes';
+import { describeSettings } from './describeSettings';
+import { checkNodeVersion } from './ops/checkNodeVersion';
+import { refuseEmptyPublicFolder } from './ops/refuseEmptyPublicFolder';
+import { VLDR_VERSION } from './version';
 
 export interface Backend {
   app: FastifyInstance;
@@ -92,9 +100,11 @@ export interface BackendOverrides {
 
 export async function startBackend(settings: BackendSettings, overrides: BackendOverrides = {}): Promise<Backend> {
   checkStartupSafety(settings);
+  const nodeWarning = checkNodeVersion();
+  refuseEmptyPublicFolder(settings);
   const lock = lockDataFolder(settings.dataDir, 'the backend');
   try {
-    return await startLockedBackend(settings, overrides, lock);
+    return await startLockedBackend(settings, overrides, lock, nodeWarning);
   } catch (error) {
     lock.release();
     throw error;
@@ -105,14 +115,23 @@ async function startLockedBackend(
   settings: BackendSettings,
   overrides: BackendOverrides,
   lock: DataFolderLock,
+  nodeWarning: string | null,
 ): Promise<Backend> {
   const tightened = secureDataFolder(settings.dataDir);
+  const interruptedRestores = removeInterruptedRestores(settings.dataDir);
   const db = openDatabase(settings.dataDir, settings.sqliteSync);
+  try {
+    refuseNewerSchema(db, settings.dataDir);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const limits = settings.http;
   overrides.onDatabaseOpen?.(db);
   let pressure: DiskPressure | null = null;
   const app = Fastify({
     trustProxy: fastifyTrustProxy(settings.trustProxy),
+    ...(settings.requestLog === 'errors' ? { logController: new FailedRequestsLog() } : {}),
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
@@ -135,6 +154,12 @@ async function startLockedBackend(
     if (status === 507) reply.header('connection', 'close');
     return reply.code(status).send({ error: { code, message } });
   });
+  app.log.info(
+    { version: VLDR_VERSION, node: process.versions.node, settings: describeSettings(settings) },
+    'starting with these settings',
+  );
+  if (nodeWarning) app.log.warn(nodeWarning);
+  await installApiDocs(app);
   refuseDeepBodies(app);
   closeConnectionsWhenStopping(app);
   limitConnectionsPerAddress(
@@ -154,6 +179,8 @@ async function startLockedBackend(
   const freeSpace = watchFreeSpace(settings.dataDir, settings.ops.minFreeDiskBytes, app.log, spaceReserve);
   pressure = new DiskPressure({ now: overrides.now, freeSpaceLow: () => freeSpace.now().low });
   app.addHook('onClose', async () => freeSpace.stop());
+  if (interruptedRestores.length > 0)
+    app.log.warn({ removed: interruptedRestores }, 'data folder: removed what an interrupted restore left beside it');
   if (tightened.length > 0)
     app.log.warn(
       { dataDir: settings.dataDir, tightened },
@@ -240,10 +267,12 @@ async function startLockedBackend(
   registerFunctionRoutes(app, functions, overrides.functionAccess ?? (open ? openFunctionAccess : rules));
   // Run-time settings the web app reads at start-up; nothing secret.
   app.get('/api/settings', async () => ({ developerMode: settings.developerMode }));
-  app.get('/api/health', async () => {
-    const space = freeSpace.now();
-    return { ok: true, freeDiskBytes: space.freeDiskBytes, lowDisk: space.low };
-  });
+  // Public: whether the disk runs low, not how much is free (the figure is on the metrics port).
+  app.get('/api/health', async () => ({ ok: true, disk: freeSpace.now().low ? 'low' : 'ok' }));
+  const schema = recordSchemaVersion(db);
+  for (const migration of schema.migrations) app.log.info({ migration }, 'data folder: migrated');
+  if (schema.from !== schema.to)
+    app.log.info({ from: schema.from, to: schema.to }, 'data folder: schema version recorded');
   await ops.start(push);
   await registerWebRoutes(app, settings.webDir);
 
@@ -255,6 +284,7 @@ async function startLockedBackend(
     app.log.child({ module: 'backup' }),
     overrides.now,
   );
+  if (settings.backups.dir) ops.metrics.watchBackups(() => backups.lastSuccess());
   let closed = false;
   return {
     app,

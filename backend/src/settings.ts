@@ -6,6 +6,8 @@ import { readBackupSettings, type BackupSettings } from './backup/backupSettings
 import type { OpsSettings } from './ops/opsRoutes';
 import { readOpsSettings } from './ops/opsSettings';
 import { readPriceSmsSettings, type PriceSmsSettings } from './priceSms/priceSmsSettings';
+import { smsValueProblem } from './auth/checkSmsSettingValue';
+import { parseFlags, refuseUnknownNames, SWITCHES, type SettingName } from './settingsCommandLine';
 
 /** Everything the backend can be told, from command-line flags or VLDR_* environment variables. */
 export interface BackendSettings {
@@ -19,6 +21,8 @@ export interface BackendSettings {
   /** SQLite's synchronous mode: NORMAL survives a killed process, FULL also a power cut. */
   sqliteSync: 'NORMAL' | 'FULL';
   logLevel: string;
+  /** "all": a log line per request; "errors": only for requests that failed (the default of a public backend). */
+  requestLog: 'all' | 'errors';
   /** The operator's word that this backend serves the internet behind HTTPS (needed for a public address). */
   public: boolean;
   /** Enables developer-only features; off unless asked for. */
@@ -80,12 +84,43 @@ export function readSettings(
   cwd = process.cwd(),
 ): BackendSettings {
   const flags = parseFlags(argv);
-  const pick = (flag: string, variable: string): string | undefined => flags.get(flag) ?? env[variable];
+  refuseUnknownNames(flags, env, settingNames());
+  const pick = (flag: string, variable: string): string | undefined => {
+    const fromFlag = flags.get(flag);
+    const value = fromFlag ?? env[variable];
+    if (value !== undefined && variable.startsWith('VLDR_SMS_')) {
+      const problem = smsValueProblem(variable, value);
+      if (problem) throw new Error(fromFlag === undefined ? problem : problem.replace(variable, `--${flag}`));
+    }
+    return value;
+  };
+  const on = (flag: string) => flags.has(flag);
+  return readAll(pick, on, env, cwd);
+}
+
+/** Every flag and variable the backend reads, found by reading the defaults once with a recording pick. */
+export function settingNames(): SettingName[] {
+  const names = new Map<string, SettingName>();
+  readAll(
+    (flag, variable) => {
+      names.set(flag, { flag, variable });
+      return undefined;
+    },
+    () => false,
+    {},
+    '/',
+  );
+  for (const name of SWITCHES) names.set(name.flag, name);
+  return [...names.values()];
+}
+
+function readAll(pick: Pick, on: (flag: string) => boolean, env: Env, cwd: string): BackendSettings {
   const port = Number(pick('port', 'VLDR_PORT') ?? DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`Port must be a whole number from 0 to 65535, not "${pick('port', 'VLDR_PORT')}"`);
   const sync = (pick('sqlite-sync', 'VLDR_SQLITE_SYNC') ?? 'NORMAL').toUpperCase();
   if (sync !== 'NORMAL' && sync !== 'FULL') throw new Error(`SQLite sync mode must be NORMAL or FULL, not "${sync}"`);
+  const isPublic = on('public') || env.VLDR_PUBLIC === '1' || env.VLDR_PUBLIC === 'true';
   return {
     host: pick('host', 'VLDR_HOST') ?? '127.0.0.1',
     port,
@@ -94,12 +129,13 @@ export function readSettings(
     storageBucket: pick('bucket', 'VLDR_STORAGE_BUCKET') ?? DEFAULT_STORAGE_BUCKET,
     sqliteSync: sync,
     logLevel: pick('log-level', 'VLDR_LOG_LEVEL') ?? 'info',
-    public: flags.has('public') || env.VLDR_PUBLIC === '1' || env.VLDR_PUBLIC === 'true',
-    developerMode: flags.has('dev') || env.VLDR_DEV === '1' || env.VLDR_DEV === 'true',
+    public: isPublic,
+    requestLog: readRequestLog(pick('request-log', 'VLDR_REQUEST_LOG'), isPublic),
+    developerMode: on('dev') || env.VLDR_DEV === '1' || env.VLDR_DEV === 'true',
     ...readSignInSettings(pick),
-    seedDemoData: !flags.has('no-seed') && env.VLDR_SEED !== '0' && env.VLDR_SEED !== 'false',
-    seedDemoMonth: !flags.has('no-demo-month') && env.VLDR_SEED !== 'members',
-    seedFullLists: flags.has('full-lists') || env.VLDR_SEED === 'full',
+    seedDemoData: !on('no-seed') && env.VLDR_SEED !== '0' && env.VLDR_SEED !== 'false',
+    seedDemoMonth: !on('no-demo-month') && env.VLDR_SEED !== 'members',
+    seedFullLists: on('full-lists') || env.VLDR_SEED === 'full',
     accessRules: readAccessRules(pick('access-rules', 'VLDR_ACCESS_RULES'), pick('host', 'VLDR_HOST') ?? '127.0.0.1'),
     pushProjectId: pick('push-project', 'VLDR_PUSH_PROJECT_ID') ?? 'vldr-local',
     pushTokenUrl: pick('push-token-url', 'VLDR_PUSH_TOKEN_URL') ?? '',
@@ -119,6 +155,13 @@ export function readSettings(
     ops: readOpsSettings(pick),
     priceSms: readPriceSmsSettings(pick),
   };
+}
+
+/** Two lines per request at info add up on a busy day: a public backend logs only the requests that failed, unless told. */
+function readRequestLog(value: string | undefined, isPublic: boolean): 'all' | 'errors' {
+  const mode = value || (isPublic ? 'errors' : 'all');
+  if (mode !== 'all' && mode !== 'errors') throw new Error(`request-log must be "all" or "errors", not "${mode}"`);
+  return mode;
 }
 
 function readAccessRules(value: string | undefined, host: string): 'enforced' | 'open' {
@@ -170,18 +213,4 @@ function readSignInSettings(pick: Pick) {
     throw new Error('The "http" SMS gateway needs VLDR_SMS_API_URL, VLDR_SMS_API_KEY and VLDR_SMS_SENDER_ID');
   }
   return settings;
-}
-
-/** "--port 9000", "--port=9000" and bare "--dev" forms. */
-function parseFlags(argv: readonly string[]): Map<string, string> {
-  const flags = new Map<string, string>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (!arg.startsWith('--')) continue;
-    const [name, inline] = arg.slice(2).split(/=(.*)/s, 2);
-    if (inline !== undefined) flags.set(name, inline);
-    else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) flags.set(name, argv[++i]);
-    else flags.set(name, '');
-  }
-  return flags;
 }

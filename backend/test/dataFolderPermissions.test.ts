@@ -92,7 +92,8 @@ describe('the data folder', () => {
 
     backend = await spawnBackend(['--data', dataDir, '--no-seed']);
     expect(ownerOnly(modesIn(dataDir), dataDir)).toEqual([]);
-    expect(backend.startupOutput).toMatch(/data folder: permissions looser than owner-only were tightened/);
-    expect(backend.startupOutput).toMatch(/left-behind\.txt/);
+    const output = await backend.waitForOutput(/left-behind\.txt/);
+    expect(output).toMatch(/data folder: permissions looser than owner-only were tightened/);
+    expect(output).toMatch(/left-behind\.txt/);
   });
 });

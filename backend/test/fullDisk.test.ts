@@ -71,7 +71,7 @@ const mounted = mountSmallDisk(dataDir);
   });
 
   it('answers writes with 507 and a clear message, lets deletions through, and reports the free space', async () => {
-    expect(backend.startupOutput).toMatch(/free disk space is low/);
+    expect(await backend.waitForOutput(/free disk space is low/)).toMatch(/free disk space is low/);
     expect((await upload(backend, 'events/kept', 200_000)).status).toBe(200);
     expect(
       (
@@ -103,13 +103,7 @@ const mounted = mountSmallDisk(dataDir);
         .status,
     ).toBe(200);
 
-    const health = (await (await fetch(`${backend.url}/api/health`)).json()) as {
-      ok: boolean;
-      freeDiskBytes: number;
-      lowDisk: boolean;
-    };
-    expect(health).toEqual({ ok: true, freeDiskBytes: expect.any(Number), lowDisk: true });
-    expect(health.freeDiskBytes).toBeLessThan(DISK_MIB * 1024 * 1024);
+    expect(await (await fetch(`${backend.url}/api/health`)).json()).toEqual({ ok: true, disk: 'low' });
   });
 });
 

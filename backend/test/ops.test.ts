@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { SERVER_CONFIG_PATH } from 'vldr-common';
 import { postJson, signInForTest } from '../src/auth/testing/signInForTest';
 import {
@@ -89,6 +90,15 @@ describe('health, readiness and metrics', () => {
     expect(text).toMatch(/vldr_free_disk_bytes [1-9]\d*/);
     expect(text).toContain('vldr_picture_bytes 0');
     expect(text).toContain('vldr_push_connected_devices 0');
+    expect(text).toMatch(/^vldr_build_info\{version="\d+\.\d+\.\d+[^"]*",node="[\d.]+"\} 1$/m);
+    expect(text).toMatch(/^process_resident_memory_bytes [1-9]\d*$/m);
+    expect(text).toMatch(/^nodejs_eventloop_lag_seconds /m);
+    // The slowest sign-in (an SMS provider timing out on every try) still falls in a bucket of its own.
+    expect(text).toContain('vldr_http_request_duration_seconds_bucket{le="60",route="/api/auth/code",method="POST"}');
+    // Prometheus's own linter, where the machine has it (Debian's prometheus package).
+    const promtool = spawnSync('promtool', ['check', 'metrics'], { input: text, encoding: 'utf8' });
+    if (promtool.error === undefined)
+      expect({ status: promtool.status, said: promtool.stdout + promtool.stderr }).toEqual({ status: 0, said: '' });
     // Raw addresses never become labels: they can hold ids and tokens.
     expect(text).not.toContain('9999999999');
     expect((await fetch(`http://127.0.0.1:${backend.ops.metricsPort}/other`)).status).toBe(404);

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
+import { SCHEMA_VERSION } from '../src/db/schemaVersion';
 import { claimsOf, postJson, signInForTest } from '../src/auth/testing/signInForTest';
 import { startTestBackend } from '../src/testing/startTestBackend';
 import { admin } from './admin/runAdminForTest';
@@ -28,7 +30,11 @@ describe('upgrading from the previous release', () => {
   it('starts on its data folder, migrating its tables, and keeps members, prices, pictures and keys', async () => {
     const dataDir = previousReleaseFolder();
     try {
-      const backend = await startTestBackend({ dataDir }, { accessRules: 'enforced' });
+      let log = '';
+      const logStream = new Writable({
+        write: (chunk: Buffer, _encoding, done) => ((log += chunk.toString()), done()),
+      });
+      const backend = await startTestBackend({ dataDir, logLevel: 'info' }, { accessRules: 'enforced', logStream });
       try {
         expect((await fetch(`${backend.url}/readyz`)).status).toBe(200);
         const tokens = await signInForTest(backend, '9840000001');
@@ -48,11 +54,31 @@ describe('upgrading from the previous release', () => {
         ).map((row) => row.name);
         expect(tables).toEqual(expect.arrayContaining(['push_outbox', 'push_done']));
         expect(tables).not.toContain('push_pending');
+        // The folder now says which tables it holds, and the log what was changed.
+        expect(backend.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+        const lines = log
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => JSON.parse(line));
+        expect(lines.filter((line) => line.msg === 'data folder: migrated').map((line) => line.migration)).toEqual(
+          expect.arrayContaining([expect.stringMatching(/push queue/), expect.stringMatching(/push devices/)]),
+        );
+        expect(lines).toContainEqual(expect.objectContaining({ msg: 'data folder: schema version recorded', from: 0 }));
       } finally {
         await backend.close();
       }
       const exported = await admin(dataDir, 'members', 'export');
       expect(exported.stdout.trim().split('\n')).toHaveLength(1 + 8);
+
+      // A folder a newer release wrote is refused, by the backend and the admin command alike.
+      const db = new Database(path.join(dataDir, 'vldr.sqlite'));
+      db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+      db.close();
+      await expect(startTestBackend({ dataDir })).rejects.toThrow(/written by a newer release/);
+      expect(await admin(dataDir, 'members', 'export')).toMatchObject({
+        code: 1,
+        stderr: expect.stringMatching(/written by a newer release/),
+      });
     } finally {
       fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
     }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DATABASE_FILE, openDatabase, type SqliteDatabase } from '../db/openDatabase';
+import { refuseNewerSchema } from '../db/schemaVersion';
 import { dataFolderOwner, lockDataFolder, type DataFolderLock } from '../db/dataFolderLock';
 import { secureDataFolder } from '../db/secureDataFolder';
 import { DocumentRepository } from '../documents/DocumentRepository';
@@ -78,6 +79,12 @@ function requireDatabase(dataDir: string): void {
 
 function open(dataDir: string, release: () => void): AdminDataFolder {
   const db = openDatabase(dataDir, 'FULL');
+  try {
+    refuseNewerSchema(db, dataDir);
+  } catch (error) {
+    db.close();
+    throw new AdminError(error instanceof Error ? error.message : String(error));
+  }
   const documents = new DocumentRepository(db);
   const userRecords = new UserRecordService(db, documents);
   return {

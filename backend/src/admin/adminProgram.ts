@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Command, CommanderError, Option } from 'commander';
 import { AdminError, EXIT, openForReading } from './AdminDataFolder';
+import { manualBackupFileName } from '../backup/backupArchive';
 import { createBackup } from '../backup/createBackup';
 import { DamagedBackupError, restoreBackup } from '../backup/restoreBackup';
 import { DataFolderBusyError } from '../db/dataFolderLock';
@@ -243,13 +244,17 @@ Exit codes: 0 done, 1 failed, 2 wrong usage, 3 invalid input (nothing written), 
     .description(
       'Write one archive of the data folder: the database (a consistent copy, also while the backend runs), the pictures and the keys, with a manifest of checksums.',
     )
-    .argument('<destination>', 'a folder (a time-stamped file is made in it) or the archive file to write')
+    .argument(
+      '<destination>',
+      'a folder (a time-stamped vldr-manual-backup-… file, which scheduled rotation never removes, is made in it) or the archive file to write',
+    )
     .action(async (destination: string) => {
       const folder = openForReading(dataDir());
       try {
         // A trailing "/" names a folder that may not exist yet.
         const target = inCwd(destination) + (/[\\/]$/.test(destination) ? path.sep : '');
         const result = await createBackup(folder.db, folder.dataDir, target, {
+          fileName: manualBackupFileName,
           onProgress: (message) => io.stderr(`  ${message}\n`),
         });
         io.stdout(`Backed up ${result.manifest.entries.length} entries to ${result.file}\n`);

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from '../db/openDatabase';
+import { noteMigration } from '../db/schemaVersion';
 
 export interface RefreshRow {
   token_hash: string;
@@ -155,6 +156,7 @@ function migrateRefreshTokens(db: SqliteDatabase, expiresAt: number): void {
     (db.prepare('PRAGMA table_info(auth_refresh_tokens)').all() as { name: string }[]).map((c) => c.name),
   );
   if (columns.has('session_id')) return;
+  noteMigration(db, 'refresh tokens made before sessions became sessions of their own');
   db.transaction(() => {
     db.exec(`
       ALTER TABLE auth_refresh_tokens ADD COLUMN session_id TEXT;

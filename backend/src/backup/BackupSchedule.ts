@@ -11,6 +11,8 @@ interface ScheduleLogger {
 }
 
 export interface BackupSchedule {
+  /** When the newest scheduled backup was written (ms), also one from before a restart; null: none yet. */
+  lastSuccess(): number | null;
   /** Waits for a backup under way, then stops. */
   stop(): Promise<void>;
 }
@@ -32,7 +34,7 @@ export function startBackupSchedule(
   log: ScheduleLogger,
   now: () => number = Date.now,
 ): BackupSchedule {
-  if (!settings.dir) return { stop: async () => undefined };
+  if (!settings.dir) return { lastSuccess: () => null, stop: async () => undefined };
   fs.mkdirSync(settings.dir, { recursive: true, mode: 0o700 });
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> | null = null;
@@ -54,6 +56,7 @@ export function startBackupSchedule(
         pagesPerStep: PAGES_PER_STEP,
         now,
       });
+      lastSuccess = now();
       const removed = prune(settings.dir, settings.keep);
       log.info({ file, entries: manifest.entries.length, removed }, 'backup written');
       schedule(settings.everyMs);
@@ -64,8 +67,10 @@ export function startBackupSchedule(
   };
 
   const newest = Math.max(0, ...backupsIn(settings.dir).map((name) => backupTimeOf(name) ?? 0));
+  let lastSuccess: number | null = newest > 0 ? newest : null;
   schedule(newest + settings.everyMs - now());
   return {
+    lastSuccess: () => lastSuccess,
     async stop() {
       stopped = true;
       if (timer) clearTimeout(timer);

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { AUTH_KEYS_FILE } from '../auth/authKeys';
+import { VAPID_KEYS_FILE } from '../push/webPush/vapidKeys';
 
 /** What every archive holds besides its entries: what they are and how to check them. */
 export interface BackupManifest {
@@ -22,6 +24,9 @@ export const MANIFEST_NAME = 'manifest.json';
 export const BACKUP_PREFIX = 'vldr-backup-';
 export const BACKUP_SUFFIX = '.tar.gz';
 
+/** The key files a backup takes from the top of the data folder (sessions' signing key, Web Push keys). */
+export const BACKED_UP_KEY_FILES: readonly string[] = [AUTH_KEYS_FILE, VAPID_KEYS_FILE];
+
 /** Names an entry may have: no "..", no absolute paths, at most one folder deep. */
 const ENTRY_NAME = /^(?:files\/)?[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
@@ -38,6 +43,15 @@ export async function sha256Of(file: string): Promise<string> {
 /** "vldr-backup-20261225T060000123Z.tar.gz" (UTC, to the millisecond): names sort in time order. */
 export function backupFileName(time: Date): string {
   return `${BACKUP_PREFIX}${time.toISOString().replace(/[-:.]/g, '')}${BACKUP_SUFFIX}`;
+}
+
+/**
+ * "vldr-manual-backup-20261225T060000123Z.tar.gz": what the admin command makes in a folder. The
+ * schedule's rotation only counts and removes its own names, so a manual backup (the one before an
+ * upgrade) stays until the operator removes it, also in the scheduled backups' folder.
+ */
+export function manualBackupFileName(time: Date): string {
+  return `vldr-manual-backup-${time.toISOString().replace(/[-:.]/g, '')}${BACKUP_SUFFIX}`;
 }
 
 /** The time a backup file name was made at, or null for any other name. */

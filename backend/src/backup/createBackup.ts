@@ -5,9 +5,9 @@ import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import tar from 'tar-stream';
-import { LOCK_FILE } from '../db/dataFolderLock';
 import { DATABASE_FILE, type SqliteDatabase } from '../db/openDatabase';
 import {
+  BACKED_UP_KEY_FILES,
   BACKUP_FORMAT,
   MANIFEST_NAME,
   backupFileName,
@@ -28,17 +28,9 @@ export interface BackupOptions {
   pagesPerStep?: number;
   onProgress?: (message: string) => void;
   now?: () => number;
+  /** The archive's name when `destination` is a folder; default: the scheduled backups' name. */
+  fileName?: (time: Date) => string;
 }
-
-/** Top-level files of a data folder that are not state to keep: the database itself (copied through SQLite), the lock, the development SMS outbox. */
-const NOT_BACKED_UP = new Set([
-  DATABASE_FILE,
-  `${DATABASE_FILE}-wal`,
-  `${DATABASE_FILE}-shm`,
-  `${DATABASE_FILE}-journal`,
-  LOCK_FILE,
-  'sms-outbox.jsonl',
-]);
 
 /**
  * One archive of a data folder: a consistent copy of the database made with SQLite's backup API
@@ -56,7 +48,7 @@ export async function createBackup(
   const now = options.now ?? Date.now;
   const isFolder = fs.existsSync(destination) ? fs.statSync(destination).isDirectory() : destination.endsWith(path.sep);
   if (isFolder) fs.mkdirSync(destination, { recursive: true, mode: 0o700 });
-  const file = isFolder ? path.join(destination, backupFileName(new Date(now()))) : destination;
+  const file = isFolder ? path.join(destination, (options.fileName ?? backupFileName)(new Date(now()))) : destination;
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   const staging = fs.mkdtempSync(path.join(path.dirname(file), '.vldr-backup-'));
   try {
@@ -103,11 +95,7 @@ function picturesIn(snapshot: string): string[] {
 }
 
 function keyFilesIn(dataDir: string): string[] {
-  return fs
-    .readdirSync(dataDir, { withFileTypes: true })
-    .filter((entry) => entry.isFile() && !NOT_BACKED_UP.has(entry.name) && !entry.name.startsWith('.'))
-    .map((entry) => entry.name)
-    .sort();
+  return BACKED_UP_KEY_FILES.filter((name) => fs.existsSync(path.join(dataDir, name)));
 }
 
 async function writeArchive(

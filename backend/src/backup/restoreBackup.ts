@@ -6,7 +6,10 @@ import Database from 'better-sqlite3';
 import tar from 'tar-stream';
 import { LOCK_FILE, lockDataFolder } from '../db/dataFolderLock';
 import { DATABASE_FILE } from '../db/openDatabase';
+import { removeInterruptedRestores } from './interruptedRestores';
+import { ownerForRestore, giveToOwner } from './restoreOwner';
 import {
+  BACKED_UP_KEY_FILES,
   BACKUP_FORMAT,
   MANIFEST_NAME,
   entryPath,
@@ -15,6 +18,8 @@ import {
   sha256Of,
   type BackupManifest,
 } from './backupArchive';
+
+const TOP_LEVEL_ENTRIES = new Set([DATABASE_FILE, ...BACKED_UP_KEY_FILES]);
 
 export class DamagedBackupError extends Error {
   constructor(archive: string, reason: string) {
@@ -46,8 +51,11 @@ export async function restoreBackup(
   const target = path.resolve(dataDir);
   fs.mkdirSync(path.dirname(target), { recursive: true });
   const hadFolder = fs.existsSync(target);
+  // Before the lock, which makes the folder (as root: root's) when there is none.
+  const owner = ownerForRestore(target);
   // Held for the whole restore, so no backend starts on the folder meanwhile.
   const lock = lockDataFolder(target, 'the admin command "restore"');
+  removeInterruptedRestores(target);
   const staging = fs.mkdtempSync(`${target}.restoring-`);
   fs.chmodSync(staging, 0o700);
   try {
@@ -55,6 +63,7 @@ export async function restoreBackup(
     const names = await unpack(archive, staging);
     options.onProgress?.('checking');
     const manifest = await check(archive, staging, names);
+    giveToOwner(staging, owner);
     // The lock made the folder if there was none; it is set aside like any other.
     const previous = `${target}.before-restore-${new Date(now()).toISOString().replace(/[-:.]/g, '')}`;
     fs.renameSync(target, previous);
@@ -121,6 +130,10 @@ async function check(archive: string, staging: string, names: string[]): Promise
       throw new DamagedBackupError(archive, `"${entry.name}" does not match its checksum`);
   }
   fs.rmSync(path.join(staging, MANIFEST_NAME));
+  // Only what a backup writes: a crafted archive with a matching manifest could otherwise place a
+  // write-ahead log beside the database (applied when it opens), a lock, or any other file.
+  const unknown = [...listed].find((name) => !name.startsWith('files/') && !TOP_LEVEL_ENTRIES.has(name));
+  if (unknown) throw new DamagedBackupError(archive, `it holds "${unknown}", which no backup writes`);
   if (!listed.has(DATABASE_FILE)) throw new DamagedBackupError(archive, 'it holds no database');
   const db = new Database(path.join(staging, DATABASE_FILE));
   try {
@@ -131,6 +144,9 @@ async function check(archive: string, staging: string, names: string[]): Promise
     const pictures = hasFiles ? (db.prepare('SELECT disk_name FROM files').all() as { disk_name: string }[]) : [];
     const lost = pictures.find((row) => !listed.has(`files/${row.disk_name}`));
     if (lost) throw new DamagedBackupError(archive, `the picture "${lost.disk_name}" its database names is missing`);
+    const named = new Set(pictures.map((row) => `files/${row.disk_name}`));
+    const stray = [...listed].find((name) => name.startsWith('files/') && !named.has(name));
+    if (stray) throw new DamagedBackupError(archive, `it holds "${stray}", which its database does not name`);
   } finally {
     db.close();
   }

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { DATABASE_FILE, type SqliteDatabase } from '../db/openDatabase';
+import { VLDR_VERSION } from '../version';
 import { freeDiskBytes } from './freeDisk';
 
 /** What the collectors read when /metrics is asked; each is cheap. */
@@ -30,7 +31,9 @@ export class BackendMetrics {
     name: 'vldr_http_request_duration_seconds',
     help: 'Time to answer an HTTP request, by route and method',
     labelNames: ['route', 'method'],
-    buckets: [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 10],
+    // Past the slowest answers: a sign-in code whose SMS provider times out on every try (10 s
+    // three times with the waits between: 31.5 s with the defaults), a picture upload on a slow phone.
+    buckets: [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 30, 60, 120, 300],
     registers: [this.registry],
   });
   readonly commits = new Counter({
@@ -58,6 +61,18 @@ export class BackendMetrics {
   });
 
   constructor(sources: MetricSources) {
+    // The process's own figures under their usual names (CPU, memory, event loop lag, file descriptors, GC).
+    collectDefaultMetrics({ register: this.registry });
+    // Gauges named like counters, which `promtool check metrics` rejects; the handle and request
+    // counts without the suffix (nodejs_active_handles, …) stay.
+    for (const name of ['nodejs_active_handles_total', 'nodejs_active_requests_total', 'nodejs_active_resources_total'])
+      this.registry.removeSingleMetric(name);
+    new Gauge({
+      name: 'vldr_build_info',
+      help: 'The running release: its version and the Node version, always 1',
+      labelNames: ['version', 'node'],
+      registers: [this.registry],
+    }).set({ version: VLDR_VERSION, node: process.versions.node }, 1);
     const gauge = (name: string, help: string, read: () => number) =>
       new Gauge({
         name,
@@ -81,6 +96,18 @@ export class BackendMetrics {
       () => (sources.db.prepare('SELECT coalesce(sum(size), 0) AS bytes FROM files').get() as { bytes: number }).bytes,
     );
     gauge('vldr_free_disk_bytes', 'Free space on the disk of the data folder', () => freeDiskBytes(sources.dataDir));
+  }
+
+  /** The scheduled backups' last success, for an alert when it grows old; only where backups are scheduled. */
+  watchBackups(lastSuccessMs: () => number | null): void {
+    new Gauge({
+      name: 'vldr_backup_last_success_timestamp_seconds',
+      help: 'When the newest scheduled backup was written (Unix time; 0 before the first)',
+      registers: [this.registry],
+      collect() {
+        this.set((lastSuccessMs() ?? 0) / 1000);
+      },
+    });
   }
 
   /** Counts every answer by its route pattern (never the raw address: it may hold ids and tokens). */

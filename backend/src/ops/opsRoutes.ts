@@ -68,10 +68,15 @@ export function registerOpsRoutes(
   }
 }
 
-/** The loopback-only metrics port; resolves to its bound port, and closes with the backend. */
+/** The loopback-only metrics port (also the API's OpenAPI document at /openapi.json); resolves to its bound port, and closes with the backend. */
 export async function startMetricsPort(app: FastifyInstance, metrics: BackendMetrics, port: number): Promise<number> {
   const server = http.createServer((request, response) => {
-    if (request.method !== 'GET' || request.url?.split('?')[0] !== '/metrics') {
+    const pathname = request.url?.split('?')[0];
+    if (request.method === 'GET' && pathname === '/openapi.json') {
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(app.swagger()));
+      return;
+    }
+    if (request.method !== 'GET' || pathname !== '/metrics') {
       response.writeHead(404).end();
       return;
     }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { DeviceCredentials } from 'vldr-common';
 import type { SqliteDatabase } from '../db/openDatabase';
+import { noteMigration } from '../db/schemaVersion';
 
 const hashOf = (secret: string): Buffer => crypto.createHash('sha256').update(secret, 'utf8').digest();
 
@@ -302,6 +303,7 @@ function migrate(db: SqliteDatabase): void {
     ),
   );
   if (columns.has('member_uid')) return;
+  noteMigration(db, 'push devices gained their kind and member columns');
   db.transaction(() => {
     db.exec(`
       CREATE TABLE push_devices_next (

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from '../db/openDatabase';
+import { noteMigration } from '../db/schemaVersion';
 
 export interface QueuedMessage {
   name: string;
@@ -300,6 +301,7 @@ export class PushQueue {
 function migrateOldQueue(db: SqliteDatabase): void {
   const old = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'push_pending'").get();
   if (!old) return;
+  noteMigration(db, 'the push queue of one row per device and message moved into the outbox');
   db.transaction(() => {
     const messages = db.prepare('SELECT name, frame, expires_at FROM push_messages ORDER BY rowid').all() as {
       name: string;

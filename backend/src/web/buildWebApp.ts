@@ -10,12 +10,11 @@ import path from 'node:path';
 import { completePageHead } from './pageHead';
 import { precompressWebBuild } from './precompress';
 import { listShellFiles, writeServiceWorker } from './serviceWorkerBuild';
-import { hashWebBuildInputs } from './webBuildInputs';
+import { BUILD_STAMP, isWebBuildCurrent, webBuildInputsOf } from './webBuildStamp';
 import { MANIFEST_FILE, webManifest } from './webManifest';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
-/** Inside the output folder, so deleting dist/ forgets it; a dot file, so it is never served. */
-export const BUILD_STAMP = '.build-inputs';
+export { BUILD_STAMP } from './webBuildStamp';
 
 export interface WebBuildOptions {
   root?: string;
@@ -50,21 +49,12 @@ export async function buildWebApp({
   force = false,
   exportApp = expoExport,
 }: WebBuildOptions = {}): Promise<{ built: boolean; inputs: string }> {
-  const buildScripts = fs
-    .readdirSync(__dirname)
-    .filter((name) => /\.ts$/.test(name) && !/\.test\.ts$/.test(name))
-    .map((name) => path.join(__dirname, name));
-  const inputs = hashWebBuildInputs(root, buildScripts);
-  const stamp = path.join(outputDir, BUILD_STAMP);
-  const current =
-    fs.existsSync(stamp) &&
-    fs.readFileSync(stamp, 'utf8').trim() === inputs &&
-    fs.existsSync(path.join(outputDir, 'index.html'));
-  if (current && !force) return { built: false, inputs };
+  const inputs = webBuildInputsOf(root);
+  if (isWebBuildCurrent(outputDir, inputs) && !force) return { built: false, inputs };
   exportApp(root, outputDir);
   await makeInstallable(outputDir, inputs);
   await precompressWebBuild(outputDir);
-  fs.writeFileSync(stamp, `${inputs}\n`);
+  fs.writeFileSync(path.join(outputDir, BUILD_STAMP), `${inputs}\n`);
   return { built: true, inputs };
 }
 

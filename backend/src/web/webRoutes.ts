@@ -1,17 +1,34 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cacheControlFor } from './cachePolicy';
 
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>VLDR</title>
 <p>The web app has not been built yet. Run <code>npm start</code> (or <code>npm run build:web</code>) from the project folder.</p>`;
 
-/** Serves the exported web app; unknown non-API paths get index.html so deep links load the app. */
+/**
+ * Addresses of the backend's own services: an unknown one is a wrong request (or a probe), never
+ * a page, so it answers 404 JSON instead of the app with 200.
+ */
+const BACKEND_PATHS = /^\/(?:api|v0|v1|oauth2|metrics|healthz|readyz|openapi\.json)(?:[/?]|$)/;
+
+/** Whether an unknown address gets the app's page: a GET of a screen's address, like "/homescrn". */
+export function isAppPage(method: string, url: string): boolean {
+  const pathname = url.split('?')[0];
+  return method === 'GET' && !BACKEND_PATHS.test(pathname) && !path.extname(pathname);
+}
+
+/** Serves the exported web app; unknown screen addresses get index.html so deep links load the app. */
 export async function registerWebRoutes(app: FastifyInstance, webDir: string): Promise<void> {
   const index = path.join(webDir, 'index.html');
+  const notFound = (request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .code(404)
+      .send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url.split('?')[0]}` } });
   if (!fs.existsSync(index)) {
-    app.get('/', async (_request, reply) => reply.type('text/html').send(NOT_BUILT));
+    app.get('/', { schema: { hide: true } }, async (_request, reply) => reply.type('text/html').send(NOT_BUILT));
+    app.setNotFoundHandler(notFound);
     return;
   }
   // Wildcard lookup, so a web build exported while the service runs is served without a restart.
@@ -26,11 +43,7 @@ export async function registerWebRoutes(app: FastifyInstance, webDir: string): P
     setHeaders: (reply, filePath) => reply.header('cache-control', cacheControlFor(filePath)),
   });
   app.setNotFoundHandler((request, reply) => {
-    const isPage =
-      request.method === 'GET' && !request.url.startsWith('/api/') && !path.extname(request.url.split('?')[0]);
-    if (isPage) return reply.type('text/html').sendFile('index.html');
-    return reply
-      .code(404)
-      .send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url.split('?')[0]}` } });
+    if (isAppPage(request.method, request.url)) return reply.type('text/html').sendFile('index.html');
+    return notFound(request, reply);
   });
 }

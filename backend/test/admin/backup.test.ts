@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -52,6 +53,19 @@ async function writeArchive(file: string, entries: Map<string, Buffer>): Promise
   for (const [name, content] of entries) pack.entry({ name }, content);
   pack.finalize();
   await pipeline(pack, zlib.createGzip(), fs.createWriteStream(file));
+}
+
+/** The manifest recomputed for the entries as they are now: what someone crafting an archive would do. */
+function withRecomputedManifest(entries: Map<string, Buffer>): void {
+  const manifest = JSON.parse(entries.get('manifest.json')!.toString());
+  manifest.entries = [...entries]
+    .filter(([name]) => name !== 'manifest.json')
+    .map(([name, content]) => ({
+      name,
+      size: content.length,
+      sha256: crypto.createHash('sha256').update(content).digest('hex'),
+    }));
+  entries.set('manifest.json', Buffer.from(JSON.stringify(manifest)));
 }
 
 describe('backup and restore', () => {
@@ -141,6 +155,20 @@ describe('backup and restore', () => {
       ['an entry the manifest does not list', (entries) => entries.set('files/extra', Buffer.from('?'))],
       ['a path outside the data folder', (entries) => entries.set('../escape', Buffer.from('?'))],
       ['no manifest', (entries) => entries.delete('manifest.json')],
+      ...(
+        [
+          ['a write-ahead log beside the database', 'vldr.sqlite-wal'],
+          ['a lock file', 'in-use.lock'],
+          ['a top-level file no backup writes', 'service-account.json'],
+          ['a picture its database does not name', 'files/planted'],
+        ] as const
+      ).map(([what, name]): [string, (entries: Map<string, Buffer>) => void] => [
+        `${what}, even under a recomputed manifest`,
+        (entries) => {
+          entries.set(name, Buffer.from('planted'));
+          withRecomputedManifest(entries);
+        },
+      ]),
     ];
     it.each(damaged)('refuses an archive with %s and leaves the data folder as it was', async (_case, damage) => {
       const entries = await entriesOf(archive);
@@ -167,6 +195,25 @@ describe('backup and restore', () => {
       expect(fs.existsSync(path.join(dataDir, 'marker'))).toBe(true);
     });
 
+    it('run as root, leaves the restored folder to its owner; removes what an interrupted restore left', async () => {
+      if (process.getuid?.() !== 0) return; // only root can hand files to another user
+      const leftover = path.join(root, 'data.restoring-cutoff');
+      fs.mkdirSync(leftover);
+      fs.writeFileSync(path.join(leftover, 'vldr.sqlite'), 'an unpacked copy');
+      const owned = (entry: string): string[] => [
+        entry,
+        ...(fs.statSync(entry).isDirectory()
+          ? fs.readdirSync(entry).flatMap((name) => owned(path.join(entry, name)))
+          : []),
+      ];
+      for (const entry of owned(dataDir)) fs.chownSync(entry, 4321, 4321);
+      expect(await admin(dataDir, 'restore', archive)).toMatchObject({ code: 0 });
+      expect(
+        owned(dataDir).filter((entry) => fs.statSync(entry).uid !== 4321 || fs.statSync(entry).gid !== 4321),
+      ).toEqual([]);
+      expect(fs.existsSync(leftover)).toBe(false);
+    });
+
     it('replaces the folder with a good archive and keeps the replaced one beside it; refuses while a backend runs', async () => {
       const backend = await startTestBackend({ dataDir });
       expect(await admin(dataDir, 'restore', archive)).toMatchObject({ code: 4 });
@@ -185,6 +232,39 @@ describe('backup and restore', () => {
         await again.close();
       }
     });
+  });
+
+  it("removes an interrupted restore's copy of the database and keys when the backend starts", async () => {
+    const dataDir = path.join(root, 'data');
+    const leftover = path.join(root, 'data.restoring-AbC123');
+    fs.mkdirSync(leftover, { recursive: true });
+    fs.writeFileSync(path.join(leftover, AUTH_KEYS_FILE), 'an unpacked key file');
+    const other = path.join(root, 'database.restoring-x');
+    fs.mkdirSync(other);
+    const backend = await startTestBackend({ dataDir });
+    await backend.close();
+    expect(fs.existsSync(leftover)).toBe(false);
+    // Only the copies of this data folder.
+    expect(fs.existsSync(other)).toBe(true);
+  });
+
+  it('keeps a manual backup made in the scheduled folder through rotation, and the schedule does not count it', async () => {
+    const dataDir = path.join(root, 'data');
+    const backupDir = path.join(root, 'backups');
+    await (await startTestBackend({ dataDir })).close();
+    expect(await admin(dataDir, 'backup', backupDir + path.sep)).toMatchObject({ code: 0 });
+    const [manual] = fs.readdirSync(backupDir);
+    expect(manual).toMatch(/^vldr-manual-backup-\d{8}T\d{9}Z\.tar\.gz$/);
+    const backend = await startTestBackend({ dataDir, backups: { dir: backupDir, everyMs: 86_400_000, keep: 1 } });
+    try {
+      // No scheduled archive yet, so one is due at once; keep 1 leaves it and the manual one.
+      for (let waited = 0; fs.readdirSync(backupDir).length < 2 && waited < 10_000; waited += 50)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      await backend.close();
+      expect(fs.readdirSync(backupDir).sort()).toEqual([expect.stringMatching(/^vldr-backup-/), manual]);
+    } finally {
+      await backend.close();
+    }
   });
 
   it('the running backend backs up on schedule when the newest archive is due, keeping the newest ones and clearing leftovers', async () => {
@@ -208,6 +288,10 @@ describe('backup and restore', () => {
       expect([...(await entriesOf(path.join(backupDir, names[1]))).keys()]).toEqual(
         expect.arrayContaining(['manifest.json', 'vldr.sqlite', AUTH_KEYS_FILE]),
       );
+      const metrics = await backend.ops.metrics.registry.getSingleMetricAsString(
+        'vldr_backup_last_success_timestamp_seconds',
+      );
+      expect(Number(/ (\d+(?:\.\d+)?)$/m.exec(metrics)![1]) * 1000).toBeGreaterThan(Date.now() - 60_000);
     } finally {
       await backend.close();
     }

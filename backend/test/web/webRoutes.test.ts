@@ -77,8 +77,19 @@ describe('serving the web build', () => {
     expect(again.statusCode).toBe(304);
   });
 
-  it.each(['/api/nothing', '/missing.js'])('does not serve %s', async (url) => {
-    expect((await app.inject({ url })).statusCode).toBe(404);
+  it.each([
+    '/api/nothing',
+    '/api',
+    '/missing.js',
+    '/metrics',
+    '/metrics?x=1',
+    '/v1/anything',
+    '/readyz/x',
+    '/openapi.json',
+  ])('answers %s with 404 JSON, not the page', async (url) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ error: { code: 'not-found' } });
   });
 
   it('keeps the build stamp to itself', async () => {
