@@ -34,7 +34,10 @@ interface Args {
   dataDir: string;
   adapter: 'sqlite' | 'indexeddb';
   parentId: string;
-  adminMobile: string;
+  /** The distributor whose phone opens the list. */
+  readerMobile: string;
+  /** The distributor the retailers belong to, the one allowed to change them. */
+  ownerMobile: string;
 }
 
 function localCacheFor(adapter: Args['adapter'], dir: string): LocalCache {
