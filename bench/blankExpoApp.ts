@@ -90,11 +90,16 @@ export async function exportBlankWeb(dir: string): Promise<string> {
   return dist;
 }
 
-/** Exports a project's Android bundle (Hermes bytecode, as a release build ships it) into `outputDir`. */
+/** Exports a project's Android bundle (Hermes bytecode, as a release build ships it) and its source map into `outputDir`. */
 export async function exportAndroid(
   projectDir: string,
   outputDir: string,
   env: Record<string, string> = {},
 ): Promise<number> {
-  return runCommand(expoBin(), ['export', '--platform', 'android', '--output-dir', outputDir], projectDir, env);
+  return runCommand(
+    expoBin(),
+    ['export', '--platform', 'android', '--source-maps', '--output-dir', outputDir],
+    projectDir,
+    env,
+  );
 }

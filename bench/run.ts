@@ -9,6 +9,8 @@ const BENCHMARKS: Record<string, () => Promise<{ run: () => Promise<Record<strin
   users: () => import('./users'),
   push: () => import('./push'),
   web: () => import('./web'),
+  'android-bundle': () => import('./androidBundle'),
+  lighthouse: () => import('./lighthouse'),
 };
 
 async function main(): Promise<void> {

@@ -86,7 +86,7 @@ const summarise = (samples: number[]): Summary => {
 };
 const round = (value: number, digits = 0) => Number(value.toFixed(digits));
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
@@ -233,7 +233,8 @@ async function warmVisit(context: BrowserContext, url: string): Promise<number> 
   }
 }
 
-async function signIn(page: Page, dataDir: string, mobile: string): Promise<number> {
+/** Signs in up to the last tap: the number, the code from the backend's outbox, typed on the keypad. */
+export async function enterSignInCode(page: Page, dataDir: string, mobile: string): Promise<void> {
   const visible = (testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
   await visible('mobile-number').fill(mobile);
   const before = latestOutboxCode(dataDir, `+91${mobile}`);
@@ -247,8 +248,12 @@ async function signIn(page: Page, dataDir: string, mobile: string): Promise<numb
   }
   await visible('virtual-keyboard').waitFor({ timeout: STEP_TIMEOUT_MS });
   for (const digit of code) await visible(`key-${digit}`).click();
+}
+
+async function signIn(page: Page, dataDir: string, mobile: string): Promise<number> {
+  await enterSignInCode(page, dataDir, mobile);
   const started = await page.evaluate(() => performance.now());
-  await visible('next-button').click();
+  await page.getByTestId('next-button').filter({ visible: true }).first().click();
   const marks = await waitAnswering(page, 'board');
   return marks.board! - started;
 }
@@ -271,7 +276,7 @@ async function launchToBoard(context: BrowserContext, url: string): Promise<Laun
 }
 
 /** Empties the browser's HTTP cache and any service worker's caches, keeping the signed-in member's storage. */
-async function forgetCachedFiles(context: BrowserContext, url: string): Promise<void> {
+export async function forgetCachedFiles(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   try {
     const session = await context.newCDPSession(page);
@@ -285,19 +290,19 @@ async function forgetCachedFiles(context: BrowserContext, url: string): Promise<
   }
 }
 
-interface System {
+export interface System {
   url: string;
   port: number;
   dataDir: string;
   backend: SpawnedBackend;
 }
 
-async function startSystem(webDir: string, dataDir: string, port: number): Promise<System> {
+export async function startSystem(webDir: string, dataDir: string, port: number): Promise<System> {
   const backend = await spawnBackend(['--data', dataDir, '--web', webDir, '--port', String(port)]);
   return { url: backend.url, port, dataDir, backend };
 }
 
-async function stopSystem(system: System): Promise<void> {
+export async function stopSystem(system: System): Promise<void> {
   system.backend.child.kill('SIGTERM');
   await system.backend.exited;
 }
