@@ -30,7 +30,7 @@ interface Audit {
 
 interface LighthouseResult {
   lhr: {
-    categories: Record<string, { score: number | null }>;
+    categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
     audits: Record<string, { score: number | null; numericValue?: number; scoreDisplayMode?: string }>;
     runtimeError?: { message: string };
   };
@@ -51,9 +51,12 @@ async function audit(lighthouse: Lighthouse, port: number, url: string, keepStor
   if (lhr.runtimeError) throw new Error(`lighthouse on ${url}: ${lhr.runtimeError.message}`);
   const score = (category: string) => Math.round(100 * (lhr.categories[category]?.score ?? 0));
   const value = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? NaN);
-  const a11yIds = Object.entries(lhr.audits)
-    .filter(([, a]) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
-    .map(([id]) => id);
+  const a11yIds = (lhr.categories.accessibility?.auditRefs ?? [])
+    .map((ref) => ref.id)
+    .filter((id) => {
+      const found = lhr.audits[id];
+      return found?.score !== null && found?.score !== undefined && found.score < 1;
+    });
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
