@@ -26,12 +26,22 @@ interface Audit {
   scriptMs: number;
   /** Failed accessibility audits, by id. */
   accessibilityFailures: string[];
+  /** Main-thread script time by file, the largest first. */
+  scriptByFile: { file: string; ms: number }[];
 }
 
 interface LighthouseResult {
   lhr: {
     categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
-    audits: Record<string, { score: number | null; numericValue?: number; scoreDisplayMode?: string }>;
+    audits: Record<
+      string,
+      {
+        score: number | null;
+        numericValue?: number;
+        scoreDisplayMode?: string;
+        details?: { items?: { url?: string; scripting?: number; scriptParseCompile?: number }[] };
+      }
+    >;
     runtimeError?: { message: string };
   };
 }
@@ -64,6 +74,16 @@ async function audit(lighthouse: Lighthouse, port: number, url: string, keepStor
     largestContentfulPaintMs: value('largest-contentful-paint'),
     scriptMs: value('bootup-time'),
     accessibilityFailures: a11yIds,
+    scriptByFile: (lhr.audits['bootup-time']?.details?.items ?? [])
+      .map((item) => ({
+        file: (item.url ?? '?')
+          .split('/')
+          .pop()!
+          .replace(/-[0-9a-f]{16,}/, ''),
+        ms: Math.round((item.scripting ?? 0) + (item.scriptParseCompile ?? 0)),
+      }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 4),
   };
 }
 
@@ -77,6 +97,8 @@ function summarise(audits: Audit[]) {
     largestContentfulPaintMs: median(audits.map((a) => a.largestContentfulPaintMs)),
     scriptMs: median(audits.map((a) => a.scriptMs)),
     failedAudits: [...new Set(audits.flatMap((a) => a.accessibilityFailures))],
+    // From the run with the median script time.
+    scriptByFile: [...audits].sort((a, b) => a.scriptMs - b.scriptMs)[Math.floor(audits.length / 2)].scriptByFile,
   };
 }
 
@@ -147,6 +169,7 @@ export async function run(): Promise<Record<string, unknown>> {
       console.log(
         `  ${name.padEnd(13)} performance ${f.performance}  accessibility ${f.accessibility}  TBT ${f.totalBlockingTimeMs} ms  LCP ${f.largestContentfulPaintMs} ms  script ${f.scriptMs} ms${f.failedAudits.length ? `  (failed: ${f.failedAudits.join(', ')})` : ''}`,
       );
+      console.log(`  ${''.padEnd(13)} script by file: ${f.scriptByFile.map((s) => `${s.file} ${s.ms} ms`).join(', ')}`);
     }
     const targets = reportTargets('lighthouse', {
       loginPerformance: atLeast(figures.login.performance, 90),
