@@ -5,6 +5,8 @@
 //   them fails the build instead of shipping them unused.
 // - react-native-paper's icon font (1.3 MB) is in no build: the app draws its own SVG icons and
 //   uses no paper component with an icon, so paper falls back to its placeholder glyph.
+// - react-native-element-dropdown's one import from lodash's root (all of lodash) gets the one
+//   function it uses (metro/lodashDebounce.js).
 const path = require('node:path');
 
 const FIREBASE_PACKAGE =
@@ -12,6 +14,7 @@ const FIREBASE_PACKAGE =
 const PAPER_ICON_FONT =
   /^(@expo\/vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons|react-native-vector-icons\/MaterialCommunityIcons)$/;
 const PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+const ELEMENT_DROPDOWN = /[\\/]node_modules[\\/]react-native-element-dropdown[\\/]/;
 
 /** Whether a build for `platform` with these settings carries Firebase. The web build serves hosted deployments too. */
 function carriesFirebase(platform, settings) {
@@ -33,6 +36,9 @@ function leaveOutUnused(config, settings) {
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (PAPER_ICON_FONT.test(moduleName) && PAPER.test(context.originModulePath)) return { type: 'empty' };
+    if (moduleName === 'lodash' && ELEMENT_DROPDOWN.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, 'lodashDebounce.js') };
+    }
     const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
     if (carriesFirebase(platform, settings) || resolution.type !== 'sourceFile') return resolution;
     const replacement = replacements.get(resolution.filePath.replace(/\.[^./\\]+$/, ''));
