@@ -25,7 +25,7 @@ const ICON_FONTS = path.join(
   'react-native-vector-icons',
   'Fonts',
 );
-/** The build settings of a build without Firebase: no google-services.json anywhere. */
+/** The build settings of a build without Firebase: no google-services.json named. */
 const WITHOUT_FIREBASE = { GOOGLE_SERVICES_JSON: '' };
 
 interface AndroidExport {
@@ -59,6 +59,10 @@ function readExport(outputDir: string, iconFontHashes: Map<string, string>): And
 }
 
 export async function run(): Promise<Record<string, unknown>> {
+  // The app config takes a google-services.json in the project folder when none is named.
+  if (fs.existsSync(path.join(ROOT, 'google-services.json'))) {
+    throw new Error('google-services.json is in the project folder: this bench measures a build without Firebase.');
+  }
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-bench-android-'));
   try {
     const iconFontHashes = new Map(
