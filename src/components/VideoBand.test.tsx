@@ -28,6 +28,12 @@ describe('VideoBand', () => {
     expect((await screen.findByTestId('youtube-player')).props).toMatchObject({ videoId: 'abc_DEF-12', play: true });
   });
 
+  it('hands the player an id with an apostrophe as it is', async () => {
+    render(<VideoBand url="https://youtu.be/it's-1" />);
+    fireEvent.press(screen.getByTestId('video-still'));
+    expect((await screen.findByTestId('youtube-player')).props.videoId).toBe("it's-1");
+  });
+
   it('keeps the last video found when the link loses its id before the tap', async () => {
     const { rerender } = render(<VideoBand url="https://www.youtube.com/watch?v=first" />);
     rerender(<VideoBand url="" />);

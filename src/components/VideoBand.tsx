@@ -30,8 +30,9 @@ export function VideoBand({ url }: VideoBandProps) {
   if (!videoId) return null;
   const still = <View style={[styles.still, { height }]} testID="video-still" />;
   if (asked) {
-    // The id as the band resolved it, so a later empty link keeps this video in the player too.
-    const link = `${videoServiceOrigin()}/watch?v=${encodeURIComponent(videoId)}`;
+    // The id as the band resolved it, so a later empty link keeps this video in the player too. Id
+    // characters (letters, digits, _ ' -) stand in an address as they are, and read back the same.
+    const link = `${videoServiceOrigin()}/watch?v=${videoId}`;
     return (
       <Suspense fallback={still}>
         <YoutubeIframePlayer url={link} autoPlay />
