@@ -38,6 +38,7 @@ module.exports = {
         '<rootDir>/backend',
         '<rootDir>/plugins',
         '<rootDir>/firebase',
+        '<rootDir>/metro',
       ],
       testMatch: ['**/*.node.test.ts', '<rootDir>/backend/test/**/*.test.ts', '<rootDir>/firebase/test/**/*.test.ts'],
       transform: nodeTransform,

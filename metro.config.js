@@ -5,9 +5,10 @@
 const crypto = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+const { leaveOutUnused } = require('./metro/leaveOutUnused');
 
 const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
 config.cacheVersion = crypto.createHash('sha256').update(JSON.stringify(exp)).digest('hex');
 
-module.exports = config;
+module.exports = leaveOutUnused(config, exp.extra?.settings ?? {});

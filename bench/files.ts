@@ -1,9 +1,15 @@
 /**
  * File service throughput: 200 pictures of 300 KiB uploaded 8 at a time by a client in this
- * process to the backend in its own process (loopback), then downloaded 8 at a time. Beside it,
- * two floors made in this one process with the service's own recipe: write a temporary file,
- * sync it as the service does, rename it; and read the stored files back. The client speaks
- * undici (see keepAliveFetch) through the same adapter and transport as the tests.
+ * process to the backend in its own process (loopback), then downloaded 8 at a time. The client
+ * speaks undici (see keepAliveFetch) through the same adapter and transport as the tests.
+ *
+ * References that do the same work with nothing of the service around it, in a process of their
+ * own over the same loopback HTTP and client: for uploads a bare node:http server that streams
+ * each body into a temporary file, syncs it as the service does and renames it (sent through the
+ * same upload transport); for downloads a bare node:http server streaming the stored files from
+ * disk. For information, two floors in this one process with the service's own file recipe
+ * (write, sync, rename; read back), which carry no HTTP at all. BENCH_FILES_PROFILE=dir writes a
+ * CPU profile of the backend there and prints where its time went.
  */
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -90,24 +96,127 @@ const server = http.createServer((request, response) => {
 });
 server.listen(0, '127.0.0.1', () => console.log('listening on ' + server.address().port));`;
 
+/**
+ * A bare node:http server in its own process that stores each POST body as the service's files
+ * are stored: streamed into a temporary file, its data synced, renamed under its final name.
+ */
+const BARE_UPLOAD_SERVER = `
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+const folder = process.argv[1];
+let next = 0;
+const server = http.createServer((request, response) => {
+  const n = next++;
+  const temp = path.join(folder, '.tmp-' + n);
+  const fd = fs.openSync(temp, 'wx', 0o600);
+  let size = 0;
+  request.on('data', (chunk) => { fs.writeSync(fd, chunk); size += chunk.length; });
+  request.on('end', () => {
+    fs.fdatasync(fd, (error) => {
+      fs.closeSync(fd);
+      if (error) { response.writeHead(500); response.end(); return; }
+      fs.renameSync(temp, path.join(folder, 'file-' + n));
+      const body = JSON.stringify({ size });
+      response.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) });
+      response.end(body);
+    });
+  });
+});
+server.listen(0, '127.0.0.1', () => console.log('listening on ' + server.address().port));`;
+
+/** Starts a bare server script in its own process and answers its port; `stop` ends it. */
+async function startBareServer(script: string, args: string[] = []): Promise<{ port: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['-e', script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      const match = /listening on (\d+)/.exec(chunk.toString());
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`bare server exited (${code})`)));
+  });
+  return { port, stop: () => child.kill() };
+}
+
+/** Uploads PICTURES files to the bare upload server through the app's transport, twice; the second pass counts. */
+async function bareServerUpload(transport: FetchUploadTransport, files: string[], folder: string): Promise<Phase> {
+  const server = await startBareServer(BARE_UPLOAD_SERVER, [folder]);
+  try {
+    const sendOne = async (i: number) => {
+      const { status, body } = await transport.send({
+        url: `http://127.0.0.1:${server.port}/upload`,
+        headers: { 'content-type': 'image/jpg' },
+        file: files[i],
+        maxBytes: 10 * MIB,
+      });
+      if (status !== 200) throw new Error(`bare upload ${i} answered ${status}`);
+      return (JSON.parse(body) as { size: number }).size;
+    };
+    await timed(PICTURES, sendOne);
+    return await timed(PICTURES, sendOne);
+  } finally {
+    server.stop();
+  }
+}
+
 /** Starts a bare server script in its own process and downloads PICTURES answers from it, twice; the second pass counts. */
 async function bareServerDownload(client: typeof fetch, script: string, args: string[] = []): Promise<Phase> {
-  const child = spawn(process.execPath, ['-e', script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const { port, stop } = await startBareServer(script, args);
   try {
-    const port = await new Promise<string>((resolve, reject) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        const match = /listening on (\d+)/.exec(chunk.toString());
-        if (match) resolve(match[1]);
-      });
-      child.once('exit', (code) => reject(new Error(`bare server exited (${code})`)));
-    });
     const fetchOne = async (i: number) =>
       (await (await client(`http://127.0.0.1:${port}/${i}`)).arrayBuffer()).byteLength;
     await timed(PICTURES, fetchOne);
     return await timed(PICTURES, fetchOne);
   } finally {
-    child.kill();
+    stop();
   }
+}
+
+interface CpuProfile {
+  startTime: number;
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * Where the backend's time went during the uploads (the whole run when the window is unknown),
+ * from the newest CPU profile in `dir`: self time by package and by function.
+ */
+function printProfile(dir: string, window?: { from: bigint; to: bigint }): void {
+  const newest = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.cpuprofile'))
+    .map((name) => path.join(dir, name))
+    .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs)[0];
+  if (!newest) return console.log(`  no CPU profile in ${dir}`);
+  const profile = JSON.parse(fs.readFileSync(newest, 'utf8')) as CpuProfile;
+  const frames = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const byFunction = new Map<string, number>();
+  const byPackage = new Map<string, number>();
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    const micros = profile.timeDeltas[i] ?? 0;
+    at += micros;
+    if (window && (at < Number(window.from) || at > Number(window.to))) return;
+    const frame = frames.get(id)!;
+    const where =
+      /node_modules\/((@[^/]+\/)?[^/]+)/.exec(frame.url)?.[1] ??
+      (frame.url.startsWith('node:') ? 'node' : frame.url ? 'backend' : frame.functionName || 'native');
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').slice(-2).join('/')}:${frame.lineNumber + 1}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + micros);
+    byPackage.set(where, (byPackage.get(where) ?? 0) + micros);
+  });
+  const top = (map: Map<string, number>, n: number) =>
+    [...map.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([key, us]) => `    ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`);
+  const span = window ? `the uploads (${Number(window.to - window.from) / 1000} ms)` : 'the whole run';
+  console.log(`  backend CPU profile (${newest}), ${span}, self time by package:`);
+  console.log(top(byPackage, 10).join('\n'));
+  console.log('  by function:');
+  console.log(top(byFunction, 15).join('\n'));
 }
 
 export async function run(): Promise<Record<string, unknown>> {
@@ -131,22 +240,23 @@ export async function run(): Promise<Record<string, unknown>> {
     fs.closeSync(fd);
   }
 
-  const backend = await spawnBackend([
-    '--data',
-    dataDir,
-    '--bucket',
-    BUCKET,
-    '--sqlite-sync',
-    SQLITE_SYNC,
-    '--access-rules',
-    'open',
-    '--no-seed',
-  ]);
+  const profileDir = process.env.BENCH_FILES_PROFILE;
+  let profileWindow: { from: bigint; to: bigint } | undefined;
+  const backend = await spawnBackend(
+    ['--data', dataDir, '--bucket', BUCKET, '--sqlite-sync', SQLITE_SYNC, '--access-rules', 'open', '--no-seed'],
+    profileDir
+      ? {
+          NODE_OPTIONS: `--require ${path.join(__dirname, 'cpuProfileOnExit.cjs')}`,
+          BENCH_CPU_PROFILE_DIR: path.resolve(profileDir),
+        }
+      : {},
+  );
   try {
     const settings = { storageBucket: BUCKET, storageEndpoint: '' };
     const client = createKeepAliveFetch();
+    const transport = new FetchUploadTransport({ fetch: client });
     const storage = new SelfhostFileStorage(new SelfhostClient({ baseUrl: backend.url, fetch: client }), {
-      transport: new FetchUploadTransport({ fetch: client }),
+      transport,
       settings: () => settings,
       fetch: client,
     });
@@ -164,10 +274,14 @@ export async function run(): Promise<Record<string, unknown>> {
       );
     }
 
+    // On Linux both processes' monotonic clocks (hrtime, the profiler's timestamps) are the same clock.
+    const uploadWindow = { from: process.hrtime.bigint() / 1000n, to: 0n };
     const upload = await timed(
       PICTURES,
       async (i) => (await storage.upload(storagePath(i), picked[i], { contentType: 'image/jpg' })).size,
     );
+    uploadWindow.to = process.hrtime.bigint() / 1000n;
+    profileWindow = uploadWindow;
     const download = await timed(PICTURES, async (i) => {
       const response = await client(address(i));
       if (response.status !== 200) throw new Error(`download ${i} answered ${response.status}`);
@@ -194,6 +308,10 @@ export async function run(): Promise<Record<string, unknown>> {
     const ceiling = await bareServerDownload(client, BARE_SERVER);
     const diskServer = await bareServerDownload(client, BARE_DISK_SERVER, [JSON.stringify(storedFiles)]);
     const diskServerRatio = download.mibPerSecond / diskServer.mibPerSecond;
+    const bareUploadDir = path.join(root, 'bare-upload');
+    fs.mkdirSync(bareUploadDir);
+    const uploadServer = await bareServerUpload(transport, picked, bareUploadDir);
+    const uploadServerRatio = upload.mibPerSecond / uploadServer.mibPerSecond;
 
     const uploadRatio = upload.mibPerSecond / writeFloor.mibPerSecond;
     const downloadRatio = download.mibPerSecond / readFloor.mibPerSecond;
@@ -206,7 +324,13 @@ export async function run(): Promise<Record<string, unknown>> {
     console.log(
       `  write floor ${round(writeFloor.mibPerSecond)} MiB/s   p50 ${round(writeFloor.p50Ms, 2)} ms   p99 ${round(writeFloor.p99Ms, 2)} ms`,
     );
-    console.log(`  upload / write floor = ${round(uploadRatio * 100)} % (target >= 40 %)`);
+    console.log(
+      `  bare upload server ${round(uploadServer.mibPerSecond)} MiB/s   p50 ${round(uploadServer.p50Ms, 2)} ms   p99 ${round(uploadServer.p99Ms, 2)} ms (node:http, stream to a temporary file, data sync, rename; same transport and parallelism)`,
+    );
+    console.log(`  upload / bare upload server = ${round(uploadServerRatio * 100)} % (target >= 70 %)`);
+    console.log(
+      `  upload / write floor = ${round(uploadRatio * 100)} % (for information: the floor carries no HTTP and no second process)`,
+    );
     console.log(
       `  download    ${round(download.mibPerSecond)} MiB/s   p50 ${round(download.p50Ms, 2)} ms   p99 ${round(download.p99Ms, 2)} ms`,
     );
@@ -224,7 +348,7 @@ export async function run(): Promise<Record<string, unknown>> {
       `  loopback HTTP ceiling ${round(ceiling.mibPerSecond)} MiB/s (a bare node:http server answering from memory; download = ${round((download.mibPerSecond / ceiling.mibPerSecond) * 100)} % of it)`,
     );
     const targets = reportTargets('files', {
-      uploadVersusWriteFloor: atLeast(round(uploadRatio, 3), 0.4),
+      uploadVersusBareUploadServer: atLeast(round(uploadServerRatio, 3), 0.7),
       downloadVersusBareDiskServer: atLeast(round(diskServerRatio, 3), 0.7),
     });
     return {
@@ -236,6 +360,8 @@ export async function run(): Promise<Record<string, unknown>> {
       uploadP99Ms: round(upload.p99Ms, 2),
       writeFloorMiBps: round(writeFloor.mibPerSecond),
       uploadRatio: round(uploadRatio, 3),
+      bareUploadServerMiBps: round(uploadServer.mibPerSecond),
+      uploadServerRatio: round(uploadServerRatio, 3),
       downloadMiBps: round(download.mibPerSecond),
       downloadP99Ms: round(download.p99Ms, 2),
       readFloorMiBps: round(readFloor.mibPerSecond),
@@ -248,6 +374,7 @@ export async function run(): Promise<Record<string, unknown>> {
   } finally {
     backend.child.kill('SIGTERM');
     await backend.exited;
+    if (profileDir) printProfile(profileDir, profileWindow);
     fs.rmSync(root, { recursive: true, force: true });
   }
 }

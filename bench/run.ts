@@ -13,6 +13,8 @@ const BENCHMARKS: Record<string, () => Promise<{ run: () => Promise<Record<strin
   rush: () => import('./rush'),
   'backend-start': () => import('./backendStart'),
   release: () => import('./release'),
+  'android-bundle': () => import('./androidBundle'),
+  lighthouse: () => import('./lighthouse'),
 };
 
 async function main(): Promise<void> {

@@ -1,8 +1,10 @@
 /**
- * The user list through the two-tier cache: 5,000 retailer records, opened cold, again with
- * nothing changed, and after one record changed on another client (a full resynchronisation, as
- * intended), against reading every record each time. The backend runs here; each client (one
- * per LocalCache adapter) runs in its own process.
+ * The user list through the two-tier cache: 5,000 retailer records of one distributor, opened by
+ * another distributor's phone cold, again with nothing changed, and after the distributor they
+ * belong to changed one of them on the own phone (only that distributor may; the bench checks the
+ * change was saved and shows in the list opened next, so the figure is a real resynchronisation).
+ * The reference is the naive way: the same list from the same backend, every record read each
+ * time. The backend runs here; each client (one per LocalCache adapter) runs in its own process.
  */
 import { execFile } from 'node:child_process';
 import path from 'node:path';
@@ -67,8 +69,8 @@ export async function run(): Promise<Record<string, unknown>> {
         dataDir: backend.settings.dataDir,
         adapter,
         parentId: PARENT,
-        adminMobile: ADMIN,
-        otherMobile: OTHER_DISTRIBUTOR,
+        readerMobile: OTHER_DISTRIBUTOR,
+        ownerMobile: ADMIN,
       });
       const { stdout } = await run_(
         process.execPath,

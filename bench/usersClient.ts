@@ -34,8 +34,10 @@ interface Args {
   dataDir: string;
   adapter: 'sqlite' | 'indexeddb';
   parentId: string;
-  adminMobile: string;
-  otherMobile: string;
+  /** The distributor whose phone opens the list. */
+  readerMobile: string;
+  /** The distributor the retailers belong to, the one allowed to change them. */
+  ownerMobile: string;
 }
 
 function localCacheFor(adapter: Args['adapter'], dir: string): LocalCache {
@@ -77,18 +79,26 @@ async function main(): Promise<void> {
   const location = { type: 'users', parent: { type: 'users', id: args.parentId } };
 
   other.use();
-  await signIn(other, args.dataDir, args.otherMobile);
+  await signIn(other, args.dataDir, args.ownerMobile);
   phone.use();
-  await signIn(phone, args.dataDir, args.adminMobile);
+  await signIn(phone, args.dataDir, args.readerMobile);
 
   const cold = await measure(phone, () => User.getUsers(typeInfo()));
   const unchanged = await measure(phone, () => User.getUsers(typeInfo()));
 
   other.use();
   const [someone] = await DBCache.findDocs('mobile', '7000000007', location);
-  await DBCache.setDoc({ ...someone, area: 'changed by another phone' }, location);
+  const changedArea = `changed by another phone at ${Date.now()}`;
+  // A refused save would leave nothing to resynchronise, and the figure would be a second unchanged opening.
+  if (!someone) throw new Error('the other phone found no retailer record to change');
+  const { outcome } = await DBCache.saveDoc({ ...someone, area: changedArea }, location);
+  if (outcome !== 'saved') throw new Error(`the other phone's change to a retailer record was not saved (${outcome})`);
   phone.use();
-  const afterChange = await measure(phone, () => User.getUsers(typeInfo()));
+  let seen: unknown[] = [];
+  const afterChange = await measure(phone, async () => (seen = await User.getUsers(typeInfo())));
+  if (!seen.some((user) => (user as { area?: string }).area === changedArea)) {
+    throw new Error("the list opened after the other phone's change does not show that change");
+  }
 
   // The naive way: every opening reads the whole collection.
   const naive = await measure(phone, async () =>

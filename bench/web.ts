@@ -1,27 +1,31 @@
 /**
  * The web app's start on a low-end phone: Chromium at 390×844 with the CPU slowed 4× and a
  * network of 1.6 Mbps down, 750 kbps up and 150 ms round trip (both through the DevTools
- * protocol), against a blank Expo page exported and served the same way. Three runs each:
- * bytes fetched, first contentful paint, when the login screen takes input, sign-in to the price
- * board, and a signed-in member's launch to the board: cold (nothing cached), warm, and warm
- * right after the backend restarts the way `npm start` does (the web build step, then the server).
+ * protocol). Three runs each: bytes fetched, first contentful paint, when the login screen takes
+ * input, sign-in to the price board, and a signed-in member's launch to the board: warm (the
+ * first launch after signing in, files from the caches), cold (nothing cached), and warm right
+ * after the backend restarts the way `npm start` does (the web build step, then the server).
+ *
+ * The reference is a blank Expo page (the new-project template plus one text field), exported by
+ * the same Expo, given the same brotli and gzip copies by the build's own compression step, and
+ * served by the same backend with the same cache headers, under the same throttling. It does the
+ * same work up to its text field taking input: once cold (a new browser context) and once warm
+ * (opened again in that context, its files from the HTTP cache), beside the app's first visit and
+ * first warm launch.
  */
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { latestOutboxCode } from '../backend/src/auth/OutboxSmsGateway';
 import { DEMO_RETAILERS } from '../backend/src/seed/demoAssociation';
 import { spawnBackend, type SpawnedBackend } from '../backend/src/testing/spawnBackend';
 import { launchBrowser } from '../e2e/support/browser';
+import { exportBlankWeb, ROOT, runCommand } from './blankExpoApp';
 import { atMost, reportTargets } from './targets';
 
-const execFileAsync = promisify(execFile);
-const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
@@ -82,7 +86,7 @@ const summarise = (samples: number[]): Summary => {
 };
 const round = (value: number, digits = 0) => Number(value.toFixed(digits));
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);
@@ -91,56 +95,6 @@ async function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
-}
-
-async function runCommand(command: string, args: string[], cwd: string): Promise<number> {
-  const started = Date.now();
-  try {
-    await execFileAsync(command, args, { cwd, env: { ...process.env, CI: '1' }, maxBuffer: 64 * 1024 * 1024 });
-  } catch (error) {
-    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
-    throw new Error(`${command} ${args.join(' ')} failed in ${cwd}:\n${stderr ?? ''}\n${stdout ?? ''}`);
-  }
-  return Date.now() - started;
-}
-
-/** The blank app a new Expo project starts from, plus one text field so "takes input" means the same thing. */
-function writeBlankApp(dir: string): void {
-  fs.mkdirSync(dir, { recursive: true });
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }, null, 2),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
-  );
-  fs.writeFileSync(
-    path.join(dir, 'App.js'),
-    `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.js to start working on your app!</Text>
-      <TextInput testID="mobile-number" placeholder="number" style={styles.field} />
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-  field: { borderWidth: 1, padding: 8, marginTop: 16, width: 200 },
-});
-`,
-  );
 }
 
 /** What the JavaScript and font files of an export weigh raw, gzipped and in brotli. */
@@ -268,7 +222,19 @@ async function firstVisit(opened: OpenedPage, url: string): Promise<FirstVisit> 
   };
 }
 
-async function signIn(page: Page, dataDir: string, mobile: string): Promise<number> {
+/** The blank page opened again in a context that has seen it: its files come from the HTTP cache. */
+async function warmVisit(context: BrowserContext, url: string): Promise<number> {
+  const opened = await openThrottled(context);
+  try {
+    await opened.page.goto(url, { timeout: STEP_TIMEOUT_MS });
+    return (await waitAnswering(opened.page, 'loginInput')).loginInput!;
+  } finally {
+    await opened.page.close();
+  }
+}
+
+/** Signs in up to the last tap: the number, the code from the backend's outbox, typed on the keypad. */
+export async function enterSignInCode(page: Page, dataDir: string, mobile: string): Promise<void> {
   const visible = (testID: string) => page.getByTestId(testID).filter({ visible: true }).first();
   await visible('mobile-number').fill(mobile);
   const before = latestOutboxCode(dataDir, `+91${mobile}`);
@@ -282,8 +248,12 @@ async function signIn(page: Page, dataDir: string, mobile: string): Promise<numb
   }
   await visible('virtual-keyboard').waitFor({ timeout: STEP_TIMEOUT_MS });
   for (const digit of code) await visible(`key-${digit}`).click();
+}
+
+async function signIn(page: Page, dataDir: string, mobile: string): Promise<number> {
+  await enterSignInCode(page, dataDir, mobile);
   const started = await page.evaluate(() => performance.now());
-  await visible('next-button').click();
+  await page.getByTestId('next-button').filter({ visible: true }).first().click();
   const marks = await waitAnswering(page, 'board');
   return marks.board! - started;
 }
@@ -306,7 +276,7 @@ async function launchToBoard(context: BrowserContext, url: string): Promise<Laun
 }
 
 /** Empties the browser's HTTP cache and any service worker's caches, keeping the signed-in member's storage. */
-async function forgetCachedFiles(context: BrowserContext, url: string): Promise<void> {
+export async function forgetCachedFiles(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   try {
     const session = await context.newCDPSession(page);
@@ -320,19 +290,19 @@ async function forgetCachedFiles(context: BrowserContext, url: string): Promise<
   }
 }
 
-interface System {
+export interface System {
   url: string;
   port: number;
   dataDir: string;
   backend: SpawnedBackend;
 }
 
-async function startSystem(webDir: string, dataDir: string, port: number): Promise<System> {
+export async function startSystem(webDir: string, dataDir: string, port: number): Promise<System> {
   const backend = await spawnBackend(['--data', dataDir, '--web', webDir, '--port', String(port)]);
   return { url: backend.url, port, dataDir, backend };
 }
 
-async function stopSystem(system: System): Promise<void> {
+export async function stopSystem(system: System): Promise<void> {
   system.backend.child.kill('SIGTERM');
   await system.backend.exited;
 }
@@ -348,14 +318,8 @@ export async function run(): Promise<Record<string, unknown>> {
   try {
     const buildMs = await runCommand('npm', ['run', 'build:web'], ROOT);
     const rebuildMs = await runCommand('npm', ['run', 'build:web'], ROOT);
-    writeBlankApp(blankDir);
-    await runCommand(
-      path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', 'dist'],
-      blankDir,
-    );
+    const blankDist = await exportBlankWeb(blankDir);
     const appDist = path.join(ROOT, 'dist');
-    const blankDist = path.join(blankDir, 'dist');
     const sizes = { app: exportSizes(appDist), blank: exportSizes(blankDist) };
 
     const appData = path.join(root, 'app-data');
@@ -366,6 +330,7 @@ export async function run(): Promise<Record<string, unknown>> {
     browser = await launchBrowser();
 
     const blankVisits: FirstVisit[] = [];
+    const blankWarm: number[] = [];
     const appVisits: FirstVisit[] = [];
     const signIns: number[] = [];
     const cold: Launch[] = [];
@@ -374,18 +339,24 @@ export async function run(): Promise<Record<string, unknown>> {
     const restartMs: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const blankContext = await browser.newContext({ viewport: VIEWPORT });
-      blankVisits.push(await firstVisit(await openThrottled(blankContext), blank.url));
+      const blankOpened = await openThrottled(blankContext);
+      blankVisits.push(await firstVisit(blankOpened, blank.url));
+      await blankOpened.page.close();
+      blankWarm.push(await warmVisit(blankContext, blank.url));
       await blankContext.close();
 
       const context = await browser.newContext({ viewport: VIEWPORT });
       const opened = await openThrottled(context);
       appVisits.push(await firstVisit(opened, app.url));
       signIns.push(await signIn(opened.page, appData, DEMO_RETAILERS.admin[i % DEMO_RETAILERS.admin.length].mobile));
+      // The worker has the app's files once it is active; a launch before that would be partly cold.
+      await opened.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await opened.page.close();
 
+      // The first launch after signing in is the warm one: what a member sees opening the app the next time.
+      warm.push(await launchToBoard(context, app.url));
       await forgetCachedFiles(context, app.url);
       cold.push(await launchToBoard(context, app.url));
-      warm.push(await launchToBoard(context, app.url));
 
       // As `npm start` does it: the web build step, then the server, on the same address and data.
       const restartStarted = Date.now();
@@ -403,6 +374,7 @@ export async function run(): Promise<Record<string, unknown>> {
       blank: {
         fcpMs: summarise(blankVisits.map((v) => v.fcp)),
         loginInputMs: summarise(blankVisits.map((v) => v.loginInput)),
+        warmInputMs: summarise(blankWarm),
         bytesBeforeInput: summarise(blankVisits.map((v) => v.bytesBeforeLogin)),
         bytes: summarise(blankVisits.map((v) => v.transfer.total)),
       },
@@ -427,6 +399,7 @@ export async function run(): Promise<Record<string, unknown>> {
     };
     const loadAverage = os.loadavg().map((load) => round(load, 1));
     const loginRatio = round(figures.app.loginInputMs.median / figures.blank.loginInputMs.median, 2);
+    const warmRatio = round(figures.app.warmLaunchMs.median / figures.blank.warmInputMs.median, 2);
 
     console.log(
       `web: ${RUNS} runs each, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbps down / 750 kbps up / 150 ms; machine load ${loadAverage.join(' ')}`,
@@ -443,6 +416,7 @@ export async function run(): Promise<Record<string, unknown>> {
     console.log(
       `  blank  takes input         ${show(figures.blank.loginInputMs)}   (${show(figures.blank.bytesBeforeInput, ' B')} before)`,
     );
+    console.log(`  blank  warm, takes input   ${show(figures.blank.warmInputMs)}`);
     console.log(`  app    first paint         ${show(figures.app.fcpMs)}`);
     console.log(`  app    login takes input   ${show(figures.app.loginInputMs)}   (${loginRatio}× the blank page)`);
     console.log(
@@ -460,7 +434,7 @@ export async function run(): Promise<Record<string, unknown>> {
       `  app    launch, cold        ${show(figures.app.coldLaunchMs)}   (${show(figures.app.coldLaunchBytes, ' B')})`,
     );
     console.log(
-      `  app    launch, warm        ${show(figures.app.warmLaunchMs)}   (${show(figures.app.warmLaunchBytes, ' B')})`,
+      `  app    launch, warm        ${show(figures.app.warmLaunchMs)}   (${show(figures.app.warmLaunchBytes, ' B')}; ${warmRatio}× the blank page's warm start)`,
     );
     console.log(
       `  app    launch, restarted   ${show(figures.app.restartLaunchMs)}   (${show(figures.app.restartLaunchBytes, ' B')}; restart took ${show(figures.app.restartMs)})`,
@@ -468,11 +442,12 @@ export async function run(): Promise<Record<string, unknown>> {
 
     const targets = reportTargets('web', {
       loginInputVersusBlank: atMost(loginRatio, 2, '×'),
+      bytesBeforeLogin: atMost(figures.app.bytesBeforeLogin.median, 250_000, ' B'),
+      warmLaunchVersusBlank: atMost(warmRatio, 1.5, '×'),
       warmLaunchMs: atMost(figures.app.warmLaunchMs.median, 1500, ' ms'),
       warmLaunchAfterRestartMs: atMost(figures.app.restartLaunchMs.median, 1500, ' ms'),
-      bytesBeforeLogin: atMost(figures.app.bytesBeforeLogin.median, 600_000, ' B'),
     });
-    return { runs: RUNS, loadAverage, buildMs, rebuildMs, sizes, ...figures, loginRatio, targets };
+    return { runs: RUNS, loadAverage, buildMs, rebuildMs, sizes, ...figures, loginRatio, warmRatio, targets };
   } finally {
     await browser?.close();
     for (const system of systems) await stopSystem(system);

@@ -95,6 +95,7 @@ describe.each([320, 390])('the price board at %p px, against the system npm star
       .waitFor();
     await expect(admin.page.getByTestId('calendar').count()).resolves.toBe(0);
     await expect(admin.page.getByTestId('video-player').count()).resolves.toBe(0);
+    await expect(admin.page.getByTestId('video-still').count()).resolves.toBe(0);
     await admin.screenshot('empty');
   });
 

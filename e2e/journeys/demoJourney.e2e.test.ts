@@ -52,8 +52,12 @@ describe.each([320, 390])('a newcomer’s first board at %p px, against the demo
       await events.scrollIntoViewIfNeeded();
       await events.getByText(shown('View Details'), { exact: true }).first().waitFor();
     }
-    await member.byTestId('video-player').scrollIntoViewIfNeeded();
+    await member.byTestId('video-still').scrollIntoViewIfNeeded();
     await member.screenshot('events-and-video');
+    // The player (and the video service's script) comes only once the member taps the still.
+    await expect(member.page.getByTestId('video-player').count()).resolves.toBe(0);
+    await member.byTestId('video-still').click();
+    await member.byTestId('video-player').waitFor();
 
     // A recent event's details, with its pictures from the file store.
     await member.byTestId('recent-events').getByText(shown('View Details'), { exact: true }).first().click();

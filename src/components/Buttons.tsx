@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Button as MaterialButton } from 'react-native-paper';
+// From its own file: the package's index loads every paper component (see src/types/paperParts.d.ts).
+import MaterialButton from 'react-native-paper/lib/module/components/Button/Button';
 import { colors, font, hp, wp } from '../theme';
 
 /** The first button's colour: the theme has no green key, so the brand green serves. */

@@ -4,7 +4,9 @@ import { Logger } from 'vldr-common';
 import { colors, hp } from '../theme';
 import { loadVideoIframeApi, PLAYER_STATE_ENDED, type VideoPlayerHandle } from './loadVideoIframeApi';
 import { useVideoId, videoServiceOrigin } from './useVideoId';
-import { PLAYER_HEIGHT, type YoutubeIframePlayerProps } from './YoutubeIframePlayer';
+// Not from './YoutubeIframePlayer': in a web build that name is this very file.
+import { PLAYER_HEIGHT } from './playerHeight';
+import type { YoutubeIframePlayerProps } from './YoutubeIframePlayer';
 
 export type { YoutubeIframePlayerProps } from './YoutubeIframePlayer';
 
@@ -12,9 +14,10 @@ export type { YoutubeIframePlayerProps } from './YoutubeIframePlayer';
  * The association's video through the service's iframe API. When its script cannot load, a plain
  * embedded frame of the same video stands in (it plays if only the script was blocked).
  */
-export function YoutubeIframePlayer({ url }: YoutubeIframePlayerProps) {
+export function YoutubeIframePlayer({ url, autoPlay = false }: YoutubeIframePlayerProps) {
   const videoId = useVideoId(url);
-  const [playing, setPlaying] = useState(false);
+  const [playing, setPlaying] = useState(autoPlay);
+  const autoPlayRef = useRef(autoPlay);
   const [apiFailed, setApiFailed] = useState(false);
   const hostRef = useRef<HTMLDivElement | null>(null);
   const playerRef = useRef<VideoPlayerHandle | null>(null);
@@ -49,7 +52,7 @@ export function YoutubeIframePlayer({ url }: YoutubeIframePlayerProps) {
           width: '100%',
           height: '100%',
           host: origin,
-          playerVars: { playsinline: 1, rel: 0 },
+          playerVars: { playsinline: 1, rel: 0, autoplay: autoPlayRef.current ? 1 : 0 },
           events: {
             onReady: () => {
               readyRef.current = true;
@@ -98,8 +101,8 @@ export function YoutubeIframePlayer({ url }: YoutubeIframePlayerProps) {
       {apiFailed ? (
         <iframe
           title="video"
-          src={`${origin}/embed/${encodeURIComponent(videoId)}?playsinline=1&rel=0`}
-          allow="encrypted-media; picture-in-picture; fullscreen"
+          src={`${origin}/embed/${encodeURIComponent(videoId)}?playsinline=1&rel=0${autoPlay ? '&autoplay=1' : ''}`}
+          allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
           referrerPolicy="strict-origin-when-cross-origin"
           style={{ border: 0, width: '100%', height: '100%' }}
         />

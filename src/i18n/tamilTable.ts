@@ -19,6 +19,7 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'My Retailers': 'எனது சில்லறை வியாபாரிகள்',
   'Set Price': 'விலையை மாற்றவும்',
   'Set Video': 'வீடியோவை மாற்றவும்',
+  'Play Video': 'வீடியோவை இயக்கவும்',
   'Are you sure you want to logout': 'நீங்கள் நிச்சயமாக வெளியேற விரும்புகிறீர்களா',
   No: 'இல்லை',
   Yes: 'ஆம்',

@@ -20,7 +20,7 @@ import { prepareCalendarImages } from '../components/prepareCalendarImages';
 import { ProgressDialog } from '../components/ProgressDialog';
 import { VideoModal } from '../components/VideoModal';
 import { VldrLogo } from '../components/VldrLogo';
-import { YoutubeIframePlayer } from '../components/YoutubeIframePlayer';
+import { VideoBand } from '../components/VideoBand';
 import { strings } from '../i18n';
 import { publishEventUpdate, publishPriceUpdte } from '../messaging';
 import { Event } from '../services/app/Event';
@@ -297,7 +297,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
             />
           </View>
         )}
-        <YoutubeIframePlayer url={firstVideo} />
+        <VideoBand url={firstVideo} />
       </ScrollView>
       <ProgressDialog isVisible={state.isLoading} />
       {state.isModalVisible && (

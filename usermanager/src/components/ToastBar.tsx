@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+// From its own file: the package's index loads every paper component (see ../types/paperParts.d.ts).
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 import { colors, font, getAppWindow, wp } from '../theme';
 import { TOAST_DURATION_MS } from './toastDuration';
 

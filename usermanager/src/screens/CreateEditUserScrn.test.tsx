@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 import { captureLogs } from 'vldr-common';
 import { DBCache, type SaveOutcome } from '../data/DBCache';
 import { User } from '../data/User';

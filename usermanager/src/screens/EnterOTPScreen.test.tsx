@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Snackbar } from 'react-native-paper';
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 import { captureLogs } from 'vldr-common';
 import { Auth } from '../auth/Auth';
 import { RESEND_OTP_DELAY_MS } from '../components/ResendOtpButton';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 import { captureLogs } from 'vldr-common';
 import { colors } from '../theme';
 import { createSignInFixture, RETAILER, UNREGISTERED, type SignInFixture } from './testing/signInFixture';

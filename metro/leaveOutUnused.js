@@ -1,0 +1,56 @@
+// What a build leaves out, decided when Metro resolves each import rather than at run time:
+// - A phone build without a Firebase configuration (no google-services.json, the self-hosted
+//   backend) gets the "no Firebase" versions of the two modules that reach for the Firebase SDKs,
+//   so neither the Firebase JS SDK nor React Native Firebase is in its bundle; any other path to
+//   them fails the build instead of shipping them unused.
+// - react-native-paper's icon font (1.3 MB) is in no build: the app draws its own SVG icons and
+//   uses no paper component with an icon, so paper falls back to its placeholder glyph.
+// - react-native-element-dropdown's one import from lodash's root (all of lodash) gets the one
+//   function it uses (metro/lodashDebounce.js).
+const path = require('node:path');
+
+const FIREBASE_PACKAGE =
+  /[\\/]node_modules[\\/](firebase|@firebase[\\/][^\\/]+|@react-native-firebase[\\/][^\\/]+)[\\/]/;
+const PAPER_ICON_FONT =
+  /^(@expo\/vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons|react-native-vector-icons\/MaterialCommunityIcons)$/;
+const PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+const ELEMENT_DROPDOWN = /[\\/]node_modules[\\/]react-native-element-dropdown[\\/]/;
+
+/** Whether a build for `platform` with these settings carries Firebase. The web build serves hosted deployments too. */
+function carriesFirebase(platform, settings) {
+  return platform === 'web' || settings.messaging === 'fcm' || settings.backend === 'firebase';
+}
+
+/** `src/…` module (without extension) → its stand-in in a build without Firebase. */
+function firebaseFreeModules(projectRoot) {
+  const src = (file) => path.join(projectRoot, 'src', 'platform', file);
+  return new Map([
+    [src('firebase/loadFirebaseBackend'), src('firebase/noFirebaseBackend.ts')],
+    [src('device/fcmMessaging'), src('device/noFcmMessaging.ts')],
+  ]);
+}
+
+/** Wraps the config's resolver with the rules above; `settings` are the app config's `extra.settings`. */
+function leaveOutUnused(config, settings) {
+  const replacements = firebaseFreeModules(config.projectRoot);
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (PAPER_ICON_FONT.test(moduleName) && PAPER.test(context.originModulePath)) return { type: 'empty' };
+    if (moduleName === 'lodash' && ELEMENT_DROPDOWN.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, 'lodashDebounce.js') };
+    }
+    const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    if (carriesFirebase(platform, settings) || resolution.type !== 'sourceFile') return resolution;
+    const replacement = replacements.get(resolution.filePath.replace(/\.[^./\\]+$/, ''));
+    if (replacement) return { type: 'sourceFile', filePath: replacement };
+    if (FIREBASE_PACKAGE.test(resolution.filePath)) {
+      throw new Error(
+        `${path.relative(config.projectRoot, context.originModulePath)} imports ${moduleName}, but this ${platform} build has no Firebase configuration; leave it out as metro/leaveOutUnused.js does for the Firebase adapters.`,
+      );
+    }
+    return resolution;
+  };
+  return config;
+}
+
+module.exports = { leaveOutUnused, carriesFirebase };
