@@ -34,8 +34,8 @@ export function preloadNextScreen(signedIn: boolean): Promise<void> {
  * Preloads the screens the start leads to as soon as the sign-in service (the platform's unless
  * given) has read its stored session, which is before the renewal of that session has been
  * answered: the screens' code then arrives and runs while the start draws its first screen and
- * waits on the network, not after it. Should the renewal end the session, the login screen loads
- * when it is shown, as before.
+ * waits on the network, not after it. Should the renewal end the session, the login screen was not
+ * preloaded: its code loads when it is shown.
  */
 export function preloadStartScreens(signIn?: Pick<PhoneSignIn, 'onStateChanged'>): void {
   let reported = false;

@@ -22,7 +22,7 @@ export interface PriceUpdateDetails {
 
 const android = () => ({ ttl: PUSH_TTL, priority: 'high' });
 
-/** The price message to the topic; keys in the order the receivers' format lists them. */
+/** The price message to the topic; data keys in the fixed order of every message: `msgType`, `timeStamp`, then the type's own. */
 export function priceUpdateRequest(details: PriceUpdateDetails, now: number = Date.now()): FcmSendRequest {
   return {
     message: {
