@@ -17,6 +17,7 @@ import { createAppStateHandler } from './createAppStateHandler';
 import { navigationRef } from './navigationRef';
 import { LOADING_ROUTE } from './routes';
 import { ScreenStack } from './ScreenStack';
+import { tabTitle } from './tabTitle';
 import { useSessionHistoryGuard } from './useSessionHistoryGuard';
 import { webLinking } from './webLinking';
 
@@ -54,7 +55,12 @@ export function App() {
     <SafeAreaProvider>
       <PhoneFrame>
         <FontGate>
-          <NavigationContainer ref={navigationRef} linking={webLinking} onStateChange={guardHistory}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={webLinking}
+            documentTitle={tabTitle}
+            onStateChange={guardHistory}
+          >
             {/* The offline banner takes its own row above the screens, so it hides none of them. */}
             <View style={styles.column}>
               <NetworkWarning isNotConnected={isConnected === false} />
