@@ -14,6 +14,9 @@ const restrictedModuleCalls = (pathPattern, message) => [
   { selector: `CallExpression[callee.object.name='jest'][arguments.0.value=${pathPattern}]`, message },
 ];
 
+/** A module of the app shell (src/app) other than the leaves a screen may use. */
+const SHELL_BEYOND_ROUTES = '^(\\.\\./)+app/(?!(routes|navigationRef|CallbackRegistry|adminDistributor)$)';
+
 export default tseslint.config(
   {
     ignores: [
@@ -71,6 +74,44 @@ export default tseslint.config(
         '/(^|\\/)usermanager\\/src(\\/|$)/',
         "Load the library through its entry: 'usermanager' (or 'usermanager/data' in plain Node).",
       ),
+    },
+  },
+  // The app's screens do not reach back into the shell that shows them: the shell hands its pieces
+  // in (the drawer's menu, the loading screen's preloading), so no import circle forms. Only the
+  // shell's leaves stay open to them: the routes and navigation handle, the callback registry and
+  // the administrator check; types from anywhere. Tests are imported by nothing and may drive a
+  // screen with the shell's real pieces.
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)usermanager/src(/|$)',
+              message: "Import the library through its entry: 'usermanager' (or 'usermanager/data' in plain Node).",
+            },
+            {
+              regex: SHELL_BEYOND_ROUTES,
+              allowTypeImports: true,
+              message:
+                'A screen takes what it needs from the shell as props; from src/app it imports only the routes and the shell leaves.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        ...restrictedModuleCalls(
+          '/(^|\\/)usermanager\\/src(\\/|$)/',
+          "Load the library through its entry: 'usermanager' (or 'usermanager/data' in plain Node).",
+        ),
+        ...restrictedModuleCalls(
+          `/${SHELL_BEYOND_ROUTES.replaceAll('/', '\\/')}/`,
+          'A screen takes what it needs from the shell as props; from src/app it loads only the routes and the shell leaves.',
+        ).slice(1),
+      ],
     },
   },
   {

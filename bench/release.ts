@@ -15,7 +15,6 @@ import path from 'node:path';
 import { buildRelease } from '../backend/src/build/buildRelease';
 import { atMost, reportTargets } from './targets';
 
-
 function folderBytes(dir: string): number {
   return Number(execFileSync('du', ['-sb', dir], { encoding: 'utf8' }).split('\t')[0]);
 }

@@ -17,7 +17,7 @@ export * from './userRecordPaths';
 export * from './memberRole';
 export * from './userRecordRules';
 export * from './userRecordBookkeeping';
-export * from './userRecordArguments';
+export * from './clientRefusal';
 export * from './relayRequest';
 export * from './sendBackoff';
 export * from './priceReceipt';

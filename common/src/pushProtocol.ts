@@ -27,10 +27,6 @@ export interface DeviceCredentials {
   secret: string;
 }
 
-export interface TopicRequest extends DeviceCredentials {
-  topic: string;
-}
-
 /** Client → server. */
 export type ClientFrame =
   | { type: 'hello'; token: string; secret: string }

@@ -87,7 +87,7 @@ describe.each([320, 390])('the price board at %p px, against the system npm star
     await system?.stop();
   });
 
-  it('1. before any price it says there is none, and shows no blank calendar or video band', async () => {
+  it('before any price it says there is none, and shows no blank calendar or video band', async () => {
     await expect(admin.byTestId('price-board-price').textContent()).resolves.toBe('₹-');
     await admin
       .byTestId('price-board-no-price')
@@ -99,7 +99,7 @@ describe.each([320, 390])('the price board at %p px, against the system npm star
     await admin.screenshot('empty');
   });
 
-  it('2. a save the backend cannot take keeps the dialog, its values and says why; a refused price too', async () => {
+  it('a save the backend cannot take keeps the dialog, its values and says why; a refused price too', async () => {
     await openPriceDialog(admin);
     await admin.page.route('**/api/docs/commit', (route) => route.abort('internetdisconnected'));
     try {
@@ -122,7 +122,7 @@ describe.each([320, 390])('the price board at %p px, against the system npm star
     await expect(admin.byTestId('price-board-price').textContent()).resolves.toBe('₹-');
   });
 
-  it('3. on a slow link Set shows progress, and a double tap sends the price once', async () => {
+  it('on a slow link Set shows progress, and a double tap sends the price once', async () => {
     await openPriceDialog(admin);
     const commits: Request[] = [];
     const onRequest = (request: Request) => {
@@ -150,7 +150,7 @@ describe.each([320, 390])('the price board at %p px, against the system npm star
     await alert.waitFor({ state: 'detached' });
   });
 
-  it.each(PRICES)('4. tomorrow’s price %s shows whole (as %s), marked as tomorrow’s', async (typed, price) => {
+  it.each(PRICES)('tomorrow’s price %s shows whole (as %s), marked as tomorrow’s', async (typed, price) => {
     await openPriceDialog(admin);
     await setPriceAndAnswerAlert(admin, typed, price);
     const geometry = await priceGeometry(admin);
@@ -160,7 +160,7 @@ describe.each([320, 390])('the price board at %p px, against the system npm star
     await admin.screenshot(`price-${price}`);
   });
 
-  it('5. offline, a banner says so above the screen and the last price stays readable', async () => {
+  it('offline, a banner says so above the screen and the last price stays readable', async () => {
     await admin.context.setOffline(true);
     try {
       await admin.byTestId('network-warning').waitFor();
@@ -180,7 +180,7 @@ describe.each([320, 390])('the price board at %p px, against the system npm star
     await admin.page.getByTestId('network-warning').waitFor({ state: 'detached' });
   });
 
-  it('6. a price saved on a phone whose clock runs ten minutes ahead: the admin is told the other phones were not told, and why', async () => {
+  it('a price saved on a phone whose clock runs ten minutes ahead: the admin is told the other phones were not told, and why', async () => {
     // The relay sees what such a phone sends: the message stamped by its clock.
     await admin.page.route('**/api/functions/sendPushMessage', async (route) => {
       const body = JSON.parse(route.request().postData() ?? '{}') as {

@@ -68,6 +68,8 @@ describe.each([320, 390])('a newcomer’s first board at %p px, against the demo
       Array.from(document.images).some((image) => image.complete && image.naturalWidth === 400),
     );
     await member.screenshot('event-details');
+    // The tab reads the screen's own heading, not the route title it shares with the price history.
+    await expect(member.page.title()).resolves.toBe(shown('Recent Events'));
     await member.byTestId('header-back').click();
 
     // Thirty days in the history.
@@ -76,5 +78,6 @@ describe.each([320, 390])('a newcomer’s first board at %p px, against the demo
     await member.byTestId('daily-history').waitFor();
     await expect(member.page.getByTestId('daily-history-empty').count()).resolves.toBe(0);
     await member.screenshot('history');
+    await expect(member.page.title()).resolves.toBe(shown('Daily Price Details'));
   });
 });

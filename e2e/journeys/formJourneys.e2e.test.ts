@@ -70,7 +70,7 @@ describe.each([320, 390])('member forms and lists at %p px, against the system n
       'Distributors',
       { distributorName: 'Form Check Farm', mobile: TAKEN_MOBILE, depositAmount: '1000' },
     ],
-  ])('1. the %s form keeps Submit whole on screen, and the "number taken" toast too', async (kind, menu, fields) => {
+  ])('the %s form keeps Submit whole on screen, and the "number taken" toast too', async (kind, menu, fields) => {
     await openFromDrawer(shown(menu));
     await admin.byTestId('user-list').waitFor();
     await admin.byTestId('create-user').click();
@@ -92,7 +92,7 @@ describe.each([320, 390])('member forms and lists at %p px, against the system n
     await admin.byTestId('back-button').click();
   });
 
-  it('2. a deletion that fails keeps the record listed, also after a restart; a double tap deletes once', async () => {
+  it('a deletion that fails keeps the record listed, also after a restart; a double tap deletes once', async () => {
     await openFromDrawer(shown('My Retailers'));
     const list = admin.byTestId('user-list');
     await list.getByText(A_RETAILER, { exact: true }).click();
@@ -130,7 +130,7 @@ describe.each([320, 390])('member forms and lists at %p px, against the system n
     expect(deletions).toHaveLength(1);
   });
 
-  it('3. a retailer is found by its number; the area, the event name and the announcement count to their limits', async () => {
+  it('a retailer is found by its number; the area, the event name and the announcement count to their limits', async () => {
     const search = admin.byTestId('search-bar');
     const list = admin.byTestId('user-list');
     for (const [typed, shop] of [

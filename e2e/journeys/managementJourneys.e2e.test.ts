@@ -68,7 +68,7 @@ async function fillRetailer(fields: Record<string, string>): Promise<void> {
 }
 
 describe('an admin distributor manages retailers and events, against the system npm start runs', () => {
-  it('1. creates a retailer under "My Retailers" and is refused a number another member already has', async () => {
+  it('creates a retailer under "My Retailers" and is refused a number another member already has', async () => {
     await openFromDrawer(shown('My Retailers'));
     const list = admin.byTestId('user-list');
     await list.getByText('முருகன் சிக்கன் சென்டர்', { exact: true }).waitFor();
@@ -91,7 +91,7 @@ describe('an admin distributor manages retailers and events, against the system 
     await admin.screenshot('retailer-created');
   });
 
-  it('2. the new retailer can sign in with its own number', async () => {
+  it('the new retailer can sign in with its own number', async () => {
     const retailer = await openPhone(browser, system, 'new-retailer');
     try {
       await logIn(retailer, system, NEW_RETAILER.mobile);
@@ -101,7 +101,7 @@ describe('an admin distributor manages retailers and events, against the system 
     }
   });
 
-  it("3. an edit after the retailer's own phone wrote its record is refused and reloaded, and the next save keeps both", async () => {
+  it("an edit after the retailer's own phone wrote its record is refused and reloaded, and the next save keeps both", async () => {
     await admin.byTestId('user-list').getByText(NEW_RETAILER.shopName, { exact: true }).click();
     await admin.byTestId('edit-user').click();
     await admin.byTestId('field-area').waitFor();
@@ -146,7 +146,7 @@ describe('an admin distributor manages retailers and events, against the system 
     await admin.byTestId('user-list').waitFor();
   });
 
-  it('4. creates an event from the events list; it is listed on return', async () => {
+  it('creates an event from the events list; it is listed on return', async () => {
     await admin.byTestId('back-button').click();
     await openFromDrawer(shown('Events List'));
     await admin.page
@@ -186,7 +186,7 @@ describe('an admin distributor manages retailers and events, against the system 
   });
 
   it.each([390, 320])(
-    '5. at %p px the event moved to another day saves with the date alone, its details show the day, and the picture-limit toast hides no picture',
+    'at %p px the event moved to another day saves with the date alone, its details show the day, and the picture-limit toast hides no picture',
     async (width) => {
       await admin.page.setViewportSize({ width, height: width === 320 ? 640 : PHONE_VIEWPORT.height });
       try {

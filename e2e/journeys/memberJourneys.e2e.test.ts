@@ -50,7 +50,7 @@ describe('members on their phones, against the system npm start runs', () => {
   let phoneA: Phone;
   let phoneB: Phone;
 
-  it('1. a retailer waits on the board while the admin distributor sets tomorrow’s price; A’s board and history show it', async () => {
+  it('a retailer waits on the board while the admin distributor sets tomorrow’s price; A’s board and history show it', async () => {
     phoneB = await phone('B');
     await phoneB.byTestId('mobile-number').waitFor();
     await phoneB.screenshot('login');
@@ -95,7 +95,7 @@ describe('members on their phones, against the system npm start runs', () => {
     await phoneA.screenshot('history');
   });
 
-  it('2. phone B gets the Tamil price update alert; after OK its board shows the new price', async () => {
+  it('phone B gets the Tamil price update alert; after OK its board shows the new price', async () => {
     expect(await isVisible(phoneB)).toBe(true);
     const alertTitle = phoneB.page.getByText(shown('Price Update Alert'), { exact: true });
     await alertTitle.waitFor();
@@ -106,7 +106,7 @@ describe('members on their phones, against the system npm start runs', () => {
     await phoneB.screenshot('board-after-alert');
   });
 
-  it('3. the same retailer logging in on phone C sends phone B to the login screen', async () => {
+  it('the same retailer logging in on phone C sends phone B to the login screen', async () => {
     const phoneC = await phone('C');
     await logIn(phoneC, system, RETAILER);
     await boardReady(phoneC);
@@ -116,7 +116,7 @@ describe('members on their phones, against the system npm start runs', () => {
     await phoneB.screenshot('remote-logout');
   });
 
-  it('4. an unregistered number gets the Tamil refusal and no code; a wrong code gets the Tamil "Invalid OTP", and the code already sent still signs in', async () => {
+  it('an unregistered number gets the Tamil refusal and no code; a wrong code gets the Tamil "Invalid OTP", and the code already sent still signs in', async () => {
     const phoneD = await phone('D');
     await phoneD.byTestId('mobile-number').waitFor();
 

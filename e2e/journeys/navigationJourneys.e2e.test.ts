@@ -69,7 +69,7 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await system?.stop();
   });
 
-  it('1. the code screen leads back to the number, which is corrected there and signs in', async () => {
+  it('the code screen leads back to the number, which is corrected there and signs in', async () => {
     await member.byTestId('mobile-number').waitFor();
     await atPath(member, '/loginscrn');
     await requestCode(member, system, MISTYPED);
@@ -87,7 +87,7 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await atPath(member, '/homescrn');
   });
 
-  it('2. Back goes back through the screens shown, from the stack and from the drawer, and the address follows', async () => {
+  it('Back goes back through the screens shown, from the stack and from the drawer, and the address follows', async () => {
     await member.byTestId('header-menu').click();
     await member.byTestId('drawer-price-history').click();
     await member.byTestId('daily-history').waitFor();
@@ -117,7 +117,7 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await boardReady(member);
   });
 
-  it('3. a reload on a screen’s address starts the app as usual, signed in, on the board', async () => {
+  it('a reload on a screen’s address starts the app as usual, signed in, on the board', async () => {
     await member.byTestId('header-menu').click();
     await member.byTestId('drawer-price-history').click();
     await atPath(member, '/dailyhistoryscrn');
@@ -147,7 +147,7 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await boardReady(member);
   });
 
-  it('4. after a logout, Back does not bring the signed-out board back', async () => {
+  it('after a logout, Back does not bring the signed-out board back', async () => {
     await member.byTestId('header-menu').click();
     await member.byTestId('drawer-price-history').click();
     await member.byTestId('daily-history').waitFor();
@@ -171,7 +171,7 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await expect(member.page.getByTestId('price-board').filter({ visible: true }).count()).resolves.toBe(0);
   });
 
-  it('5. all along, the page was Tamil, asked for nothing missing (no favicon 404) and warned of no native driver', async () => {
+  it('all along, the page was Tamil, asked for nothing missing (no favicon 404) and warned of no native driver', async () => {
     await expect(member.page.evaluate(() => document.documentElement.lang)).resolves.toBe('ta');
     expect(missing).toEqual([]);
     expect(warnings.filter((text) => /useNativeDriver/.test(text))).toEqual([]);

@@ -18,6 +18,7 @@ import { navigationRef } from './navigationRef';
 import { showBoardOnNotificationTap } from './showBoardOnNotificationTap';
 import { LOADING_ROUTE } from './routes';
 import { ScreenStack } from './ScreenStack';
+import { tabTitle } from './tabTitle';
 import { useSessionHistoryGuard } from './useSessionHistoryGuard';
 import { webLinking } from './webLinking';
 
@@ -58,7 +59,12 @@ export function App() {
     <SafeAreaProvider>
       <PhoneFrame>
         <FontGate>
-          <NavigationContainer ref={navigationRef} linking={webLinking} onStateChange={guardHistory}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={webLinking}
+            documentTitle={tabTitle}
+            onStateChange={guardHistory}
+          >
             {/* The offline banner takes its own row above the screens, so it hides none of them. */}
             <View style={styles.column}>
               <NetworkWarning isNotConnected={isConnected === false} />

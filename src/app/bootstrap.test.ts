@@ -2,8 +2,8 @@
 import { AppRegistry } from 'react-native';
 
 /**
- * The module with one export replaced. A proxy rather than a copy: the screens and the registry
- * import each other, so the real module may still be loading when the stand-in is asked for.
+ * The module with one export replaced. A proxy rather than a copy: the real module's other
+ * exports are read when they are asked for, not while it may still be loading.
  */
 function withExport(
   path: string,

@@ -5,7 +5,7 @@ import { registerBackgroundHandler } from '../messaging/backgroundMessageHandler
 import { installDefaultPlatform } from '../platform/defaultPlatform';
 import { App } from './App';
 import { configureNetworkMonitor } from './configureNetworkMonitor';
-import { preloadStartScreens } from './preloadStartScreens';
+import { preloadNextScreen, preloadStartScreens } from './preloadStartScreens';
 import { installScreenTable } from './screenRegistry';
 import { buildScreenTable } from './screenTable';
 
@@ -21,7 +21,7 @@ export const APP_NAME = { name: 'vldr', displayName: 'VLDR' } as const;
 export function bootstrap(): void {
   installTranslations();
   for (const config of buildUserTypeConfigs()) initUmConfig(config);
-  installScreenTable(buildScreenTable());
+  installScreenTable(buildScreenTable(preloadNextScreen));
   installDefaultPlatform();
   preloadStartScreens();
   configureNetworkMonitor();

@@ -1,6 +1,6 @@
 import { captureLogs } from 'vldr-common';
 import type { PhoneUser } from '../platform/PhoneSignIn';
-import { preloadStartScreens } from './preloadStartScreens';
+import { preloadNextScreen, preloadStartScreens } from './preloadStartScreens';
 import { lazyDrawerScreen } from './screenRegistry';
 import { lazyScreens } from './screenTable';
 
@@ -47,4 +47,25 @@ describe('the screens a start leads to', () => {
     expect(loaded).toEqual(expected);
     expect(signIn.stop).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a signed-in member', true, ['drawer', 'home']],
+    ['a visitor', false, ['login']],
+  ] as const)(
+    'the loading screen goes on to for %s are fetched, and a failure only logged',
+    async (_who, signedIn, expected) => {
+      const logs = captureLogs();
+      const loaded: string[] = [];
+      const track = (name: string) => () => {
+        loaded.push(name);
+        return name === 'home' || name === 'login' ? Promise.reject(new Error('offline')) : Promise.resolve();
+      };
+      jest.spyOn(lazyDrawerScreen, 'preload').mockImplementation(track('drawer'));
+      jest.spyOn(lazyScreens.HomeScrn, 'preload').mockImplementation(track('home'));
+      jest.spyOn(lazyScreens.LoginScrn, 'preload').mockImplementation(track('login'));
+      await expect(preloadNextScreen(signedIn)).resolves.toBeUndefined();
+      expect(loaded).toEqual(expected);
+      expect(logs.lines('log').length).toBe(1);
+    },
+  );
 });

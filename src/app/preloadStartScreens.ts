@@ -10,7 +10,7 @@ import { lazyScreens } from './screenTable';
  * fetched and run side by side now, instead of the home screen's only once the drawer is drawn,
  * and the board's price is read beside them. Resolves once the code is there (or failed to come).
  */
-export function preloadSignedInScreens(): Promise<void> {
+function preloadSignedInScreens(): Promise<void> {
   readBoardPriceEarly();
   return Promise.all([lazyDrawerScreen.preload(), lazyScreens.HomeScrn.preload()]).then(
     () => undefined,
@@ -19,18 +19,23 @@ export function preloadSignedInScreens(): Promise<void> {
 }
 
 /** A visitor goes to the login screen. Resolves once its code is there (or failed to come). */
-export function preloadLoginScreen(): Promise<void> {
+function preloadLoginScreen(): Promise<void> {
   return lazyScreens.LoginScrn.preload().catch((error: unknown) =>
     Logger.log('Unable to preload the login screen', error),
   );
+}
+
+/** The screen a start goes on to: the signed-in screens, or the login screen for a visitor. */
+export function preloadNextScreen(signedIn: boolean): Promise<void> {
+  return signedIn ? preloadSignedInScreens() : preloadLoginScreen();
 }
 
 /**
  * Preloads the screens the start leads to as soon as the sign-in service (the platform's unless
  * given) has read its stored session, which is before the renewal of that session has been
  * answered: the screens' code then arrives and runs while the start draws its first screen and
- * waits on the network, not after it. Should the renewal end the session, the login screen loads
- * when it is shown, as before.
+ * waits on the network, not after it. Should the renewal end the session, the login screen was not
+ * preloaded: its code loads when it is shown.
  */
 export function preloadStartScreens(signIn?: Pick<PhoneSignIn, 'onStateChanged'>): void {
   let reported = false;
@@ -40,7 +45,7 @@ export function preloadStartScreens(signIn?: Pick<PhoneSignIn, 'onStateChanged'>
       if (reported) return;
       reported = true;
       stop?.();
-      void (user ? preloadSignedInScreens() : preloadLoginScreen());
+      void preloadNextScreen(Boolean(user));
     });
     if (reported) stop();
   } catch (error) {

@@ -1,9 +1,9 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { type UserRecord, ShopIcon } from 'usermanager/core';
 import { GroupIcon } from '../components/drawerIcons';
 import { strings } from '../i18n';
-import { ADMIN_DISTRIBUTOR_ROLE } from './adminDistributor';
+import { isAdminDistributor } from './adminDistributor';
 import { lazyScreen } from './lazyScreen';
 import {
   DISTRIBUTORS_ROUTE,
@@ -14,8 +14,6 @@ import {
 } from './routes';
 import { stackScreen, type ScreenDescriptor } from './ScreenDescriptor';
 import { buildScreenTable, type lazyScreens, type ScreenKey, type ScreenTable } from './screenTable';
-
-export { ADMIN_DISTRIBUTOR_ROLE } from './adminDistributor';
 
 /** The stack's role; every installation is a plain user of the stack. */
 export function getUserRole(): string {
@@ -58,13 +56,19 @@ function screenTable(): ScreenTable {
 }
 
 let drawerRecord: ScreenDescriptor | undefined;
-/** The drawer navigator draws with the animation and gesture libraries: loaded once a member is signed in. */
-export const lazyDrawerScreen = lazyScreen(() => import('../screens/DrawerScrn').then((m) => m.DrawerScrn));
-
 /**
- * The drawer screen's record, kept beside the table; its title is fixed text. Built on first use,
- * since the drawer screen itself reads this registry.
+ * The drawer navigator draws with the animation and gesture libraries: loaded once a member is
+ * signed in, and given this registry's menu.
  */
+export const lazyDrawerScreen = lazyScreen(() =>
+  import('../screens/DrawerScrn').then(({ DrawerScrn }) => {
+    return function SignedInDrawer() {
+      return createElement(DrawerScrn, { menuFor: getDrawerScreens });
+    };
+  }),
+);
+
+/** The drawer screen's record, kept beside the table; its title is fixed text. Built on first use. */
 export function getDrawerScreenRecord(): ScreenDescriptor {
   drawerRecord ??= stackScreen(DRAWER_ROUTE, lazyDrawerScreen.component, {
     title: 'Drawer',
@@ -113,7 +117,7 @@ export function getMenuScreens(
   if (user?.type !== 'distributor') return menu;
   const userList = table.UserListScrn?.component;
   if (userList) {
-    if (user.role === ADMIN_DISTRIBUTOR_ROLE) {
+    if (isAdminDistributor(user)) {
       menu.push({
         name: DISTRIBUTORS_ROUTE,
         title: strings('Distributors'),

@@ -1,3 +1,5 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { createElement } from 'react';
 import { strings } from '../i18n';
 import { CalendarIcon } from '../components/drawerIcons';
 import { LoadingScrn } from '../screens/LoadingScrn';
@@ -11,6 +13,7 @@ import {
   LOADING_ROUTE,
   LOGIN_ROUTE,
   RECENT_EVENTS_ROUTE,
+  type RootParamList,
   UPCOMING_EVENTS_ROUTE,
   USER_LIST_ROUTE,
   VERIFY_OTP_ROUTE,
@@ -61,9 +64,19 @@ export type ScreenKey =
  */
 export type ScreenTable = Partial<Record<ScreenKey, ScreenDescriptor>>;
 
-/** Every screen with its title, looked up now: start-up builds the table after installing the translations. */
-export const buildScreenTable = (): ScreenTable => ({
-  LoadingScrn: stackScreen(LOADING_ROUTE, LoadingScrn, {
+/** The loading screen with the preloading of the screen after it handed in. */
+function startScreen(preloadNextScreen?: (signedIn: boolean) => Promise<void>) {
+  return function StartScreen(props: StackScreenProps<RootParamList, typeof LOADING_ROUTE>) {
+    return createElement(LoadingScrn, { ...props, preloadNextScreen });
+  };
+}
+
+/**
+ * Every screen with its title, looked up now: start-up builds the table after installing the
+ * translations, and hands in how the loading screen preloads the screen after it.
+ */
+export const buildScreenTable = (preloadNextScreen?: (signedIn: boolean) => Promise<void>): ScreenTable => ({
+  LoadingScrn: stackScreen(LOADING_ROUTE, startScreen(preloadNextScreen), {
     title: strings('Loading'),
     headerShown: false,
     svg: '',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTabTitle } from 'usermanager/core';
 import { colors, hp } from '../theme';
 import { HeaderView, type HeaderNavigation } from './HeaderView';
 import { VldrLogo } from './VldrLogo';
@@ -15,6 +16,7 @@ export interface AppScreenFrameProps {
 
 /** The frame of the app's own screens: a white screen under the blue header with the back arrow, the title and the mark. */
 export function AppScreenFrame({ title, navigation, testID, busy, children }: AppScreenFrameProps) {
+  useTabTitle(title);
   return (
     // Both forms: React Native's accessibility state on the phone; the web takes only aria-busy.
     <View

@@ -23,7 +23,7 @@ export interface PriceUpdateDetails {
 
 const android = () => ({ ttl: PUSH_TTL, priority: 'high' });
 
-/** The price message to the topic; keys in the order the receivers' format lists them, the list as phones need it. */
+/** The price message to the topic; data keys in the fixed order of every message (`msgType`, `timeStamp`, then the type's own), the list as phones need it. */
 export function priceUpdateRequest(details: PriceUpdateDetails, now: number = Date.now()): FcmSendRequest {
   return {
     message: {

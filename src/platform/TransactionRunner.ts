@@ -38,10 +38,6 @@ export interface TransactionRunnerOptions {
 
 const BASE_BACKOFF_MS = 2;
 
-export interface TransactionStats {
-  attempts: number;
-}
-
 /**
  * Optimistic transactions over a versioned store: the step reads through this runner, queues its
  * writes, and the commit carries the versions read. A conflict reruns the step from fresh reads.

@@ -1,33 +1,32 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
+import { Text } from 'react-native';
 import { Auth, type UserRecord } from 'usermanager';
 import { CallbackRegistry } from '../app/CallbackRegistry';
+import { getDrawerScreens } from '../app/screenRegistry';
+import type { ScreenTable } from '../app/screenTable';
 import { strings } from '../i18n';
 import { captureLogs, resetLogSink } from 'vldr-common';
 import { activeItemColor, DrawerScrn } from './DrawerScrn';
 
-// A build with every drawer screen, each a stand-in that names itself.
-jest.mock('../app/screenTable', () => {
-  const { Text: StandInText } = jest.requireActual('react-native');
-  const standIn = (label: string) => () => <StandInText>{label} screen</StandInText>;
-  const { strings: lookUp } = jest.requireActual('../i18n');
+// A table with every drawer screen, each a stand-in that names itself.
+function standInTable(): ScreenTable {
+  const standIn = (label: string) => () => <Text>{label} screen</Text>;
   const record = (name: string, title: string, extra = {}) => ({
     name,
-    title: lookUp(title),
+    title: strings(title),
     component: standIn(title),
     headerShown: false,
-    svg: '',
+    svg: '' as const,
     ...extra,
   });
   return {
-    buildScreenTable: () => ({
-      HomeScrn: record('homescrn', 'Home', { display: 'none' }),
-      UserListScrn: record('userListScrn', 'User List'),
-      EventListScrn: record('eventslistscrn', 'Events List'),
-    }),
+    HomeScrn: record('homescrn', 'Home', { display: 'none' as const }),
+    UserListScrn: record('userListScrn', 'User List'),
+    EventListScrn: record('eventslistscrn', 'Events List'),
   };
-});
+}
 
 const ADMIN: UserRecord = {
   id: 'd1',
@@ -50,9 +49,10 @@ function signIn(user: UserRecord | null): void {
 }
 
 function renderDrawer() {
+  const table = standInTable();
   render(
     <NavigationContainer>
-      <DrawerScrn />
+      <DrawerScrn menuFor={(user) => getDrawerScreens(user, table)} />
     </NavigationContainer>,
   );
 }

@@ -1,7 +1,8 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useColorScheme } from 'react-native';
-import { Auth, getUserName } from 'usermanager/core';
-import { ADMIN_DISTRIBUTOR_ROLE, getDrawerScreens } from '../app/screenRegistry';
+import { Auth, getUserName, type UserRecord } from 'usermanager/core';
+import { isAdminDistributor } from '../app/adminDistributor';
+import type { ScreenDescriptor } from '../app/ScreenDescriptor';
 import { CustomDrawer, DRAWER_WIDTH } from '../components/CustomDrawer';
 import { Logger } from 'vldr-common';
 import { colors, font, size, wp } from '../theme';
@@ -13,20 +14,26 @@ export function activeItemColor(scheme: string | null | undefined): string {
   return scheme === 'dark' ? colors.white : colors.black;
 }
 
+export interface DrawerScrnProps {
+  /** The drawer's entries for a user: the shell hands in its menu, the home screen first. */
+  menuFor: (user: UserRecord | null | undefined) => ScreenDescriptor[];
+}
+
 /** The logged-in user's drawer: the home screen first, then the screens their type and role allow. */
-export function DrawerScrn() {
+export function DrawerScrn({ menuFor }: DrawerScrnProps) {
   const user = Auth.getAuthendicatedUser();
   Logger.assert(user, 'User is not set');
   const name = user ? getUserName(user) : undefined;
   const userName = name === undefined || name === null ? undefined : String(name);
-  const screens = getDrawerScreens(user);
+  const screens = menuFor(user);
   const activeColor = activeItemColor(useColorScheme());
-  const isAdminDistributor = user?.type === 'distributor' && user.role === ADMIN_DISTRIBUTOR_ROLE;
 
   return (
     <Drawer.Navigator
       initialRouteName="homescrn"
-      drawerContent={(props) => <CustomDrawer {...props} userName={userName} isAdminDistributor={isAdminDistributor} />}
+      drawerContent={(props) => (
+        <CustomDrawer {...props} userName={userName} isAdminDistributor={isAdminDistributor(user)} />
+      )}
       screenOptions={{ drawerStyle: { width: wp(DRAWER_WIDTH) } }}
     >
       {screens.map(({ name: routeName, title, component, props, svg: ItemIcon, headerShown, display }) => (

@@ -6,7 +6,6 @@ import { RecordingAlertDialog } from '../platform/memory/RecordingAlertDialog';
 import type { PermissionStatus } from '../platform/NotificationPermissions';
 import { installPlatform } from '../platform/platform';
 import { LoadingScrn } from './LoadingScrn';
-import { lazyScreens } from '../app/screenTable';
 import { AUTO_LOGOUT_KEY } from '../messaging/processNotification';
 import { MemoryKeyValueStorage } from '../platform/memory/MemoryKeyValueStorage';
 import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
@@ -21,12 +20,16 @@ let alerts: RecordingAlertDialog;
 /** Lets every settled promise run its continuations. */
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
-function showLoading(status: PermissionStatus, afterRequest: PermissionStatus = status): MemoryPermissions {
+function showLoading(
+  status: PermissionStatus,
+  afterRequest: PermissionStatus = status,
+  preloadNextScreen?: (signedIn: boolean) => Promise<void>,
+): MemoryPermissions {
   const permissions = new MemoryPermissions(status, afterRequest);
   alerts = new RecordingAlertDialog();
   installPlatform({ notificationPermissions: permissions, alertDialog: alerts });
   navigation = { replace: jest.fn(), dispatch: jest.fn() };
-  render(<LoadingScrn navigation={navigation} />);
+  render(<LoadingScrn navigation={navigation} preloadNextScreen={preloadNextScreen} />);
   return permissions;
 }
 
@@ -63,12 +66,13 @@ describe('the loading screen', () => {
 
   it('replaces itself only once the next screen has its code, so that screen draws in one go', async () => {
     let arrive: () => void = () => undefined;
-    jest.spyOn(lazyScreens.LoginScrn, 'preload').mockReturnValue(new Promise<void>((resolve) => (arrive = resolve)));
-    showLoading('granted');
+    const preloadNextScreen = jest.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+    showLoading('granted', 'granted', preloadNextScreen);
     await settle();
     act(() => reportSignIn?.(null));
     await settle();
     expect(navigation.replace).not.toHaveBeenCalled();
+    expect(preloadNextScreen).toHaveBeenCalledWith(false);
     arrive();
     await settle();
     expect(navigation.replace).toHaveBeenCalledWith('loginscrn');

@@ -2,7 +2,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Auth, type UserRecord } from 'usermanager/core';
-import { preloadLoginScreen, preloadSignedInScreens } from '../app/preloadStartScreens';
 import { DRAWER_ROUTE, LOGIN_ROUTE, type LOADING_ROUTE, type RootParamList } from '../app/routes';
 import { strings } from '../i18n';
 import { absorbPushedCopy } from '../messaging/absorbPushedCopy';
@@ -41,16 +40,26 @@ async function endedElsewhere(): Promise<boolean> {
 
 export interface LoadingScrnProps {
   navigation: Pick<StackNavigationProp<RootParamList, typeof LOADING_ROUTE>, 'dispatch' | 'replace'>;
+  /**
+   * Fetches the code of the screen the start goes on to (the drawer for a signed-in member, the
+   * login screen otherwise); resolves once it is there or failed to come. The shell hands it in;
+   * without it the next screen loads when it is shown.
+   */
+  preloadNextScreen?: (signedIn: boolean) => Promise<void>;
 }
+
+const nothingToPreload = () => Promise.resolve();
 
 /**
  * The first route: a white window while the notification permission is examined and the sign-in
  * service gives its first report; then it replaces itself with the drawer or the login screen.
  * It waits as long as that takes.
  */
-export function LoadingScrn({ navigation }: LoadingScrnProps) {
+export function LoadingScrn({ navigation, preloadNextScreen = nothingToPreload }: LoadingScrnProps) {
   const latestNavigation = useRef(navigation);
   latestNavigation.current = navigation;
+  const latestPreload = useRef(preloadNextScreen);
+  latestPreload.current = preloadNextScreen;
 
   // The screen holds no state, so it is drawn once per showing and these steps run once.
   useEffect(() => {
@@ -74,7 +83,7 @@ export function LoadingScrn({ navigation }: LoadingScrnProps) {
     // The next screen takes over once its code is there (usually already, from the start's preloading),
     // so that it draws in one go; until then this blank window stands, as a blank stand-in would.
     const route = (user: UserRecord | null | undefined) =>
-      void (user ? preloadSignedInScreens() : preloadLoginScreen()).then(() => replace(user));
+      void latestPreload.current(Boolean(user)).then(() => replace(user));
     const permission = {
       force: true,
       promptMsg: {

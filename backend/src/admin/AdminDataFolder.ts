@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DATABASE_FILE, openDatabase, type SqliteDatabase } from '../db/openDatabase';
 import { refuseNewerSchema } from '../db/schemaVersion';
-import { dataFolderOwner, lockDataFolder, type DataFolderLock } from '../db/dataFolderLock';
+import { lockDataFolder, type DataFolderLock } from '../db/dataFolderLock';
 import { secureDataFolder } from '../db/secureDataFolder';
 import { DocumentRepository } from '../documents/DocumentRepository';
 import { UserRecordService } from '../users/UserRecordService';
@@ -66,10 +66,6 @@ export function openForWriting(dataDir: string, command: string, options: { crea
 export function openForReading(dataDir: string): AdminDataFolder {
   requireDatabase(dataDir);
   return open(dataDir, () => undefined);
-}
-
-export function isInUse(dataDir: string): boolean {
-  return dataFolderOwner(dataDir) !== null;
 }
 
 function requireDatabase(dataDir: string): void {

@@ -48,7 +48,8 @@ const describe = (error: unknown): string => (error instanceof Error ? error.mes
 /**
  * The push relay: a phone hands over the message it built, and the relay reads the server
  * configuration, signs the service-account assertion, exchanges it and sends, with the key that
- * never leaves the server. It answers how the send ended, so the phone can log what it always did.
+ * never leaves the server. It answers how the send ended (sent, refused by the push service, no
+ * configuration, configuration unreadable, send failed), so the phone logs each case by itself.
  */
 export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDeps): void {
   const now = deps.now ?? Date.now;

@@ -88,7 +88,10 @@ export function describeUserRecordFunctionsContract(
     it('refuses a mobile number another record holds, and lets a record keep its own', async () => {
       await save('users', { id: 'd1', type: 'distributor', mobile: '9000000001' });
       await save('users/d1/users', { id: 'r1', type: 'retailer', mobile: '8000000001' });
+      // The editor tells a number taken from other refusals by the backend's own code.
       await expect(save('users/d1/users', { type: 'retailer', mobile: '9000000001' })).rejects.toMatchObject({
+        code: 'aborted',
+        backendCode: 'already-exists',
         message: 'User Account Already Exists',
       });
       await expect(save('users', { id: 'd2', type: 'distributor', mobile: '8000000001' })).rejects.toMatchObject({

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackArrow } from '../components/drawings/BackArrow';
 import { HeaderBanner, HEADER_BANNER_HEIGHT, HEADER_BANNER_WIDTH } from '../components/drawings/HeaderBanner';
 import { colors, font, getAppWindow, hp, size, wp } from '../theme';
+import { useTabTitle } from './useTabTitle';
 
 export interface SignInLayoutProps {
   title: string;
@@ -17,6 +18,7 @@ export interface SignInLayoutProps {
 
 /** The shared frame of the login and code screens: the banner, the white title, a curved white panel. */
 export function SignInLayout({ title, children, footer, overlays, back }: SignInLayoutProps) {
+  useTabTitle(title);
   const { width } = getAppWindow();
   const bannerHeight = (width * HEADER_BANNER_HEIGHT) / HEADER_BANNER_WIDTH;
   return (

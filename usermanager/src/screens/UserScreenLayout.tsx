@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackArrow } from '../components/drawings/BackArrow';
 import { HeaderBanner, HEADER_BANNER_HEIGHT, HEADER_BANNER_WIDTH } from '../components/drawings/HeaderBanner';
 import { colors, font, getAppWindow, hp, size, wp } from '../theme';
+import { useTabTitle } from './useTabTitle';
 
 export interface UserScreenLayoutProps {
   title: string;
@@ -17,6 +18,7 @@ export interface UserScreenLayoutProps {
 
 /** The frame of the user screens: banner (a tap closes the keyboard), back arrow, one-line title, curved white panel. */
 export function UserScreenLayout({ title, onBack, children, footer, overlays }: UserScreenLayoutProps) {
+  useTabTitle(title);
   const { width } = getAppWindow();
   const bannerHeight = (width * HEADER_BANNER_HEIGHT) / HEADER_BANNER_WIDTH;
   return (

@@ -1,18 +1,28 @@
 import {
+  CONFIG_ID,
+  USERS,
+  asClientRefusal,
+  checkEditBase,
+  checkUserRecordIntegrity,
+  configAfterDelete,
+  configAfterDeleteAll,
+  configAfterSave,
   DocumentStoreError,
   fieldEquals,
+  hasMobile,
+  mergedUserRecord,
+  parentPathOf,
   parseCollectionPath,
   parseDocumentPath,
-  userCollectionArgument,
-  userRecordKeyArgument,
+  parseUserCollection,
+  readUserRecordDelete,
+  readUserRecordSave,
   validateCollectionId,
   validateDocumentData,
   validateFieldName,
   type DocumentData,
 } from 'vldr-common';
 import type { UmDocumentSnapshot, UmDocumentStore, UmFunctions } from '../UmPorts';
-
-const CONFIG = 'config';
 
 interface Row {
   data: DocumentData;
@@ -21,17 +31,16 @@ interface Row {
 
 const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
 
-/** An error as the backend's refusal reaches the library: a coded error with the backend's own code. */
-function refusal(backendCode: string, message: string): DocumentStoreError {
-  return Object.assign(new DocumentStoreError('aborted', message), { backendCode });
-}
+/** The call's arguments as an object; anything else is read as no arguments, which the steps refuse. */
+const argsOf = (args: unknown) => (args ?? {}) as Record<string, unknown>;
 
-type Handler = (args: unknown) => Promise<unknown>;
+type Handler = (args: unknown) => unknown;
 
 /**
  * The backend as the library meets it, in process memory: the user collections read as documents,
  * written only through the user-record functions (saveUserRecord, deleteUserRecord,
- * deleteAllUserRecords) with the backend's bookkeeping and no access checks. The app's test suite
+ * deleteAllUserRecords) with the backend's own steps and bookkeeping (vldr-common) and no access
+ * checks. The app's test suite
  * holds it to the same contract as the real backend.
  */
 export class MemoryUserRecords implements UmDocumentStore, UmFunctions {
@@ -97,7 +106,7 @@ export class MemoryUserRecords implements UmDocumentStore, UmFunctions {
     const handler = this.handlers.get(name);
     if (!handler) throw new DocumentStoreError('not-found', `No function "${name}"`);
     // A copy each way, as over the network: neither side keeps a reference to the other's objects.
-    const result = await handler(copy(data ?? null));
+    const result = await asClientRefusal(() => handler(copy(data ?? null)));
     return (result === undefined ? null : copy(result)) as T;
   }
 
@@ -129,107 +138,64 @@ export class MemoryUserRecords implements UmDocumentStore, UmFunctions {
 
   private records(collection: string): string[] {
     return [...this.rows.keys()].filter(
-      (path) => parseDocumentPath(path).parent === collection && parseDocumentPath(path).id !== CONFIG,
+      (path) => parseDocumentPath(path).parent === collection && parseDocumentPath(path).id !== CONFIG_ID,
     );
   }
 
-  // The backend's rules: retailers live under an existing distributor, and a number names one member.
-  private checkIntegrity(collection: string, path: string, saved: DocumentData): void {
-    const parentId = collection.split('/')[1];
-    if (parentId !== undefined && !this.rows.has(`users/${parentId}`)) {
-      throw new DocumentStoreError('aborted', `There is no distributor record "${parentId}" to hold this retailer`);
-    }
-    if (saved.mobile === undefined || saved.mobile === null || saved.mobile === '') return;
-    const holders = this.select(
-      (doc, row) =>
-        doc.collectionId === 'users' &&
-        doc.id !== CONFIG &&
-        doc.path !== path &&
-        fieldEquals(row.data.mobile, saved.mobile),
-    );
-    if (holders.length > 0) throw refusal('already-exists', 'User Account Already Exists');
+  private writeConfig(collection: string, config: DocumentData): void {
+    this.write([`${collection}/${CONFIG_ID}`], config);
   }
 
-  private async save(args: unknown) {
-    const {
-      collection: rawCollection,
+  private save(args: unknown) {
+    const { collection, record, baseUpdateTime } = argsOf(args);
+    const request = readUserRecordSave(
+      collection,
       record,
       baseUpdateTime,
-    } = (args ?? {}) as { collection?: unknown; record?: DocumentData; baseUpdateTime?: unknown };
-    const collection = userCollectionArgument(rawCollection);
-    if (!record || typeof record !== 'object' || Array.isArray(record))
-      throw new DocumentStoreError('invalid-argument', 'The record must be an object');
-    const givenKey = userRecordKeyArgument(record.id);
-    const key = givenKey ?? `mem${(++this.generated).toString().padStart(17, '0')}`;
-    const path = `${collection}/${key}`;
+      () => `mem${(++this.generated).toString().padStart(17, '0')}`,
+    );
+    const { path, place } = request;
     const storedRow = this.rows.get(path);
-    if (baseUpdateTime !== undefined && baseUpdateTime !== null) {
-      if ('messageToken' in record)
-        throw new DocumentStoreError('invalid-argument', 'An edit does not set messageToken');
-      if (!storedRow || storedRow.updateTime !== baseUpdateTime) {
-        throw refusal(
-          'aborted',
-          'This record was changed elsewhere since it was read; reload it and make the change again',
-        );
-      }
-    }
-    const configBefore = this.stored(`${collection}/${CONFIG}`) ?? null;
-    const saved: DocumentData = { ...(storedRow?.data ?? {}), ...record, id: givenKey === null ? key : record.id };
-    this.checkIntegrity(collection, path, saved);
+    const configBefore = this.stored(`${request.collection}/${CONFIG_ID}`) ?? null;
+    const saved = mergedUserRecord(request, storedRow?.data ?? null);
+    checkEditBase(request, { exists: Boolean(storedRow), updateTime: storedRow?.updateTime ?? null });
+    const parent = parentPathOf(place);
+    const holders = hasMobile(saved)
+      ? this.select((doc, row) => doc.collectionId === USERS && fieldEquals(row.data.mobile, saved.mobile)).map(
+          (doc) => doc.path,
+        )
+      : [];
+    checkUserRecordIntegrity(place, path, saved, parent === null || this.rows.has(parent), holders);
     const updateTime = this.write([path], saved);
-    const docCount =
-      typeof configBefore?.docCount === 'number'
-        ? configBefore.docCount + (storedRow ? 0 : 1)
-        : this.records(collection).length;
-    const configAfter: DocumentData = {
-      ...(configBefore ?? {}),
-      id: CONFIG,
+    const configAfter = configAfterSave(
+      configBefore,
+      saved,
+      !storedRow,
       updateTime,
-      type: saved.type ?? configBefore?.type ?? '',
-      docCount,
-    };
-    this.write([`${collection}/${CONFIG}`], configAfter);
+      () => this.records(request.collection).length,
+    );
+    this.writeConfig(request.collection, configAfter);
     return { saved, configBefore, configAfter };
   }
 
-  private async deleteOne(args: unknown) {
-    const { collection: rawCollection, id } = (args ?? {}) as { collection?: unknown; id?: unknown };
-    const collection = userCollectionArgument(rawCollection);
-    const key = userRecordKeyArgument(id);
-    if (key === null) throw new DocumentStoreError('invalid-argument', 'A record id is needed');
-    const stored = this.stored(`${collection}/${key}`);
-    const configBefore = this.stored(`${collection}/${CONFIG}`) ?? null;
+  private deleteOne(args: unknown) {
+    const { collection, path } = readUserRecordDelete(argsOf(args).collection, argsOf(args).id);
+    const stored = this.stored(path) ?? null;
+    const configBefore = this.stored(`${collection}/${CONFIG_ID}`) ?? null;
     if (!stored) return { config: configBefore };
-    const updateTime = this.write([`${collection}/${key}`], null);
-    const docCount =
-      typeof configBefore?.docCount === 'number'
-        ? Math.max(0, configBefore.docCount - 1)
-        : this.records(collection).length;
-    const config: DocumentData = {
-      ...(configBefore ?? {}),
-      id: CONFIG,
-      deleteTime: updateTime,
-      type: configBefore?.type ?? stored.type ?? '',
-      docCount,
-    };
-    this.write([`${collection}/${CONFIG}`], config);
+    const updateTime = this.write([path], null);
+    const config = configAfterDelete(configBefore, stored, updateTime, () => this.records(collection).length);
+    this.writeConfig(collection, config);
     return { config };
   }
 
-  private async deleteAll(args: unknown) {
-    const collection = userCollectionArgument((args as { collection?: unknown } | null)?.collection);
+  private deleteAll(args: unknown) {
+    const { collection } = parseUserCollection(argsOf(args).collection);
     const records = this.records(collection);
-    const configBefore = this.stored(`${collection}/${CONFIG}`) ?? null;
+    const configBefore = this.stored(`${collection}/${CONFIG_ID}`) ?? null;
     if (records.length === 0) return { config: configBefore };
-    const updateTime = this.write(records, null);
-    const config: DocumentData = {
-      ...(configBefore ?? {}),
-      id: CONFIG,
-      deleteTime: updateTime,
-      type: configBefore?.type ?? '',
-      docCount: 0,
-    };
-    this.write([`${collection}/${CONFIG}`], config);
+    const config = configAfterDeleteAll(configBefore, this.write(records, null));
+    this.writeConfig(collection, config);
     return { config };
   }
 }
