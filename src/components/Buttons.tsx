@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button as MaterialButton } from 'react-native-paper';
-import { colors, font, hp, wp } from '../theme';
+import { colors, font, hp, wp, textSize } from '../theme';
 
 /** The first button's colour: the theme has no green key, so the brand green serves. */
 const GREEN = colors.brandGreen;
@@ -80,9 +80,19 @@ const styles = StyleSheet.create({
   fullButtonContent: { height: hp(48) },
   // The material label's own line height is shorter than the text once scaled, which clips
   // Tamil marks above the letters (the pulli); give the line room.
-  fullLabel: { fontSize: wp(18), lineHeight: wp(27), fontWeight: '800', fontFamily: font.fontMedium },
+  fullLabel: {
+    fontSize: textSize(wp(18)),
+    lineHeight: textSize(wp(27)),
+    fontWeight: '800',
+    fontFamily: font.fontMedium,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%' },
   rowButton: { width: wp(150), borderRadius: 8 },
   rowButtonContent: { height: hp(48) },
-  rowLabel: { fontSize: wp(18), lineHeight: wp(27), fontWeight: '600', fontFamily: font.fontMedium },
+  rowLabel: {
+    fontSize: textSize(wp(18)),
+    lineHeight: textSize(wp(27)),
+    fontWeight: '600',
+    fontFamily: font.fontMedium,
+  },
 });

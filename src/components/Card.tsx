@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     fontSize: size.ev_eventCardName,
     marginRight: wp(8),
   },
-  date: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.ev_eventCardDate },
+  date: { color: colors.grayDarkText, fontFamily: font.fontRegular, fontSize: size.ev_eventCardDate },
   description: { color: colors.blackPearl, fontFamily: font.fontRegular, fontSize: size.messageText, marginTop: hp(6) },
   linkRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: hp(6) },
   link: {

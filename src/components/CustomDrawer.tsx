@@ -3,9 +3,10 @@ import {
   DrawerItem,
   DrawerItemList,
   type DrawerContentComponentProps,
+  useDrawerStatus,
 } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useCallback, type ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { HeaderStrip } from 'usermanager/core';
 import { CallbackRegistry } from '../app/CallbackRegistry';
@@ -13,6 +14,9 @@ import { strings } from '../i18n';
 import { Logger } from 'vldr-common';
 import { colors, font, hp, size, wp } from '../theme';
 import { CoinsIcon, MegaphoneIcon, PlayButtonIcon, UserCircleIcon, type DrawerIconProps } from './drawerIcons';
+import { TextSizeChoiceRow } from './TextSizeChoiceRow';
+import { OutOfReach } from './OutOfReach';
+import { useEscapeKey } from './useEscapeKey';
 import { VldrLogo } from './VldrLogo';
 
 export const DRAWER_WIDTH = 280;
@@ -65,8 +69,14 @@ export function CustomDrawer(props: CustomDrawerProps) {
     operation?.();
   };
 
+  const isOpen = useDrawerStatus() === 'open';
+  useEscapeKey(
+    isOpen,
+    useCallback(() => closeDrawer(navigation), [navigation]),
+  );
+
   return (
-    <View style={styles.container} testID="custom-drawer">
+    <OutOfReach hidden={!isOpen} style={styles.container} testID="custom-drawer">
       <DrawerContentScrollView {...props} contentContainerStyle={styles.scrollContent}>
         <View style={styles.header}>
           <View style={StyleSheet.absoluteFill}>
@@ -100,6 +110,7 @@ export function CustomDrawer(props: CustomDrawerProps) {
             />
           </>
         ) : null}
+        <TextSizeChoiceRow />
       </DrawerContentScrollView>
       <View style={styles.foot}>
         <VldrLogo width={wp(100)} height={wp(100)} testID="drawer-logo" />
@@ -112,7 +123,7 @@ export function CustomDrawer(props: CustomDrawerProps) {
           <Text style={styles.logout}>{strings('Logout')}</Text>
         </TouchableOpacity>
       </View>
-    </View>
+    </OutOfReach>
   );
 }
 

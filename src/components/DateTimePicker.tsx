@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { changeDateFormat } from '../services/dateUtils';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, font, hp, size, wp, textSize } from '../theme';
 import { DateTimePickerModal } from './DateTimePickerModal';
 import { Icon } from './Icon';
 import { InputBox } from './InputBox';
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     height: '100%',
   },
   text: { color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.tx_textBoxInput },
-  placeholder: { color: colors.grayDark },
+  placeholder: { color: colors.grayDarkText },
   icon: { color: colors.grayDark, fontSize: wp(22) },
-  errorLine: { color: colors.brandRed, fontSize: wp(12), minHeight: hp(16), marginBottom: hp(10) },
+  errorLine: { color: colors.brandRedText, fontSize: textSize(wp(12)), minHeight: hp(16), marginBottom: hp(10) },
 });

@@ -30,7 +30,7 @@ const APP_LOOK: TextBoxLook = {
   field: styles.text,
   singleLineField: styles.singleLine,
   multilineField: styles.multiline,
-  placeholderColor: colors.grayDark,
+  placeholderColor: colors.grayDarkText,
   multilineNumberOfLines: 5,
 };
 

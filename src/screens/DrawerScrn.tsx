@@ -1,8 +1,10 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { Auth, getUserName } from 'usermanager/core';
 import { ADMIN_DISTRIBUTOR_ROLE, getDrawerScreens } from '../app/screenRegistry';
 import { CustomDrawer, DRAWER_WIDTH } from '../components/CustomDrawer';
+import { OutOfReach } from '../components/OutOfReach';
 import { Logger } from 'vldr-common';
 import { colors, font, size, wp } from '../theme';
 
@@ -12,6 +14,17 @@ const Drawer = createDrawerNavigator();
 export function activeItemColor(scheme: string | null | undefined): string {
   return scheme === 'dark' ? colors.white : colors.black;
 }
+
+/** A drawer screen, out of reach of the keyboard and screen readers while the drawer covers it. */
+function DrawerPage({ children }: { children: ReactNode }) {
+  return (
+    <OutOfReach hidden={useDrawerStatus() === 'open'} style={pageStyle}>
+      {children}
+    </OutOfReach>
+  );
+}
+
+const pageStyle = { flex: 1 };
 
 /** The logged-in user's drawer: the home screen first, then the screens their type and role allow. */
 export function DrawerScrn() {
@@ -28,6 +41,7 @@ export function DrawerScrn() {
       initialRouteName="homescrn"
       drawerContent={(props) => <CustomDrawer {...props} userName={userName} isAdminDistributor={isAdminDistributor} />}
       screenOptions={{ drawerStyle: { width: wp(DRAWER_WIDTH) } }}
+      screenLayout={({ children }) => <DrawerPage>{children}</DrawerPage>}
     >
       {screens.map(({ name: routeName, title, component, props, svg: ItemIcon, headerShown, display }) => (
         <Drawer.Screen

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors, font, hp, wp } from '../theme';
+import { colors, font, hp, wp, textSize } from '../theme';
 
 export interface UmButtonProps {
   buttonName?: string | number;
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   disabledContent: { opacity: 0.5 },
-  label: { color: colors.white, fontFamily: font.fontMedium, fontSize: wp(18) },
+  label: { color: colors.white, fontFamily: font.fontMedium, fontSize: textSize(wp(18)) },
 });

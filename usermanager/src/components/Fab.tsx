@@ -22,6 +22,8 @@ export interface UmFabProps {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** What a screen reader says for the button, which shows only a drawing. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -41,6 +43,7 @@ export function Fab({
   onPress,
   style,
   children,
+  accessibilityLabel,
   testID,
   look = LIBRARY_LOOK,
 }: UmFabProps & { look?: FabLook }) {
@@ -52,6 +55,7 @@ export function Fab({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !enableButton }}
       disabled={!enableButton}
       onPress={onPress}

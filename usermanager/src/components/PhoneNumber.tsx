@@ -13,6 +13,10 @@ export interface PhoneNumberProps {
   textStyle?: StyleProp<TextStyle>;
   /** Drawn after the field in the same row. */
   children?: ReactNode;
+  /** The field's name for screen readers. */
+  accessibilityLabel?: string;
+  /** Enter (the phone keyboard's Go) pressed in the field. */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -26,6 +30,8 @@ export function PhoneNumber({
   viewStyle,
   textStyle,
   children,
+  accessibilityLabel,
+  onSubmit,
   testID,
 }: PhoneNumberProps) {
   return (
@@ -35,6 +41,9 @@ export function PhoneNumber({
         value={phoneNumber}
         placeholder={placeholder}
         keyboardType="phone-pad"
+        autoComplete="tel"
+        accessibilityLabel={accessibilityLabel}
+        onSubmitEditing={onSubmit}
         maxLength={MOBILE_NUMBER_LENGTH}
         onChangeValue={(text) => onChangePhoneNo?.(text, validateMobile(text))}
         mainViewStyle={styles.field}

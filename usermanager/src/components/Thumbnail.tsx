@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
-import { colors, font } from '../theme';
+import { colors, font, textSize } from '../theme';
 import { extractFirstLetter } from './extractFirstLetter';
 
 export interface ThumbnailProps {
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandPrimaryInverted1,
   },
   picture: { width: '100%', height: '100%' },
-  initial: { color: colors.brandPrimary, fontFamily: font.fontMedium, fontSize: 20 },
+  initial: { color: colors.brandPrimary, fontFamily: font.fontMedium, fontSize: textSize(20) },
 });

@@ -1,0 +1,30 @@
+import type { Page } from 'playwright-core';
+
+export interface DrawnText {
+  text: string;
+  /** The computed font size in CSS pixels. */
+  size: number;
+}
+
+/**
+ * Every text node drawn in the window with the computed font size it is drawn at: the browser's
+ * own answer, so sizes set by a library (the chart's labels, the drawer's items) count too.
+ */
+export function drawnTexts(page: Page): Promise<DrawnText[]> {
+  return page.evaluate(() => {
+    const found: { text: string; size: number }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const parent = node.parentElement;
+      if (text === '' || !parent) continue;
+      if (!parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const box = parent.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // The closed drawer waits beside the window: nothing of it is drawn.
+      if (box.right <= 0 || box.left >= window.innerWidth) continue;
+      found.push({ text: text.slice(0, 40), size: parseFloat(getComputedStyle(parent).fontSize) });
+    }
+    return found;
+  });
+}
