@@ -2,8 +2,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser } from 'playwright-core';
 import { tamilTable } from '../../src/i18n/tamilTable';
 import { launchBrowser } from '../support/browser';
-import { enterCode, openPhone, requestCode, type Phone } from '../support/phone';
-import { drawnTexts } from '../support/textSizes';
+import { enterCode, logIn, openPhone, requestCode, type Phone } from '../support/phone';
+import { cutTexts, drawnTexts } from '../support/textSizes';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
 
 /** What the app shows for a key: the Tamil text, or the key itself where the table has none. */
@@ -153,5 +153,92 @@ describe.each([390, 360, 320])('a Tamil browser at %p px, signed in as an admin 
 
   it(`draws no text under ${MIN_TEXT_PX} px on any of them`, () => {
     expect(small.map((finding) => `${finding.screen}: ${finding.problem}`)).toEqual([]);
+  });
+});
+
+describe('the drawer’s text size in a Tamil browser at 360 px', () => {
+  let phone: Phone;
+
+  beforeAll(async () => {
+    phone = await openPhone(browser, system, 'text-size-360', {
+      viewport: { width: 360, height: 720 },
+      locale: 'ta-IN',
+    });
+    await logIn(phone, system, ADMIN_DISTRIBUTOR);
+    await settled(phone, 'home-screen');
+  }, 120000);
+
+  afterAll(async () => {
+    await phone?.close().catch(() => undefined);
+  });
+
+  /** The board's date line: a size straight from the theme's table. */
+  const dateLineSize = () =>
+    phone.byTestId('price-board-date').evaluate((line) => parseFloat(getComputedStyle(line).fontSize));
+
+  /** The board, the price dialog and the member edit form, each pictured and checked for cut text. */
+  async function pictureScreens(choice: string): Promise<string[]> {
+    const cut: string[] = [];
+    await phone.byTestId('price-board-price').waitFor();
+    await phone.screenshot(`board-${choice}-360`);
+    cut.push(...(await cutTexts(phone.page, '[data-testid="price-board"]')).map((text) => `board: ${text}`));
+    await phone.byTestId('header-menu').click();
+    await phone.byTestId('drawer-set-price').click();
+    await phone.byTestId('price-modal').waitFor();
+    await phone.screenshot(`price-dialog-${choice}-360`);
+    cut.push(...(await cutTexts(phone.page, '[data-testid="price-modal"]')).map((text) => `price dialog: ${text}`));
+    await phone.byTestId('price-modal-cancel').click();
+    await phone.byTestId('price-modal').waitFor({ state: 'hidden' });
+    await openFromDrawer(phone, shown('My Retailers'));
+    await phone.byTestId('user-list').getByText(RETAILER_NAME, { exact: true }).click();
+    await phone.byTestId('edit-user').click();
+    await phone.byTestId('field-area').waitFor();
+    await phone.screenshot(`member-edit-${choice}-360`);
+    cut.push(...(await cutTexts(phone.page, '[data-testid="user-screen"]')).map((text) => `member edit: ${text}`));
+    return cut;
+  }
+
+  it('1. at "normal" cuts no text on the board, the price dialog or the member edit form', async () => {
+    expect(await pictureScreens('normal')).toEqual([]);
+  });
+
+  it('2. the closed drawer takes no Tab stop; open, it takes the keyboard, and Escape closes it', async () => {
+    await phone.page.goto(system.url);
+    await settled(phone, 'home-screen');
+    await phone.page.keyboard.press('Tab');
+    const firstStop = await phone.page.evaluate(
+      () => !!document.activeElement?.closest('[data-testid="custom-drawer"]'),
+    );
+    expect(firstStop).toBe(false);
+    await phone.byTestId('header-menu').click();
+    await phone.byTestId('text-size-choice').waitFor();
+    await expect(
+      phone.page
+        .locator('[data-testid="home-screen"]')
+        .first()
+        .evaluate((home) => !!home.closest('[inert]')),
+    ).resolves.toBe(true);
+    await phone.page.keyboard.press('Escape');
+    await phone.page.locator('[data-testid="custom-drawer"][inert]').waitFor({ state: 'attached' });
+    await expect(
+      phone.page
+        .locator('[data-testid="home-screen"]')
+        .first()
+        .evaluate((home) => !!home.closest('[inert]')),
+    ).resolves.toBe(false);
+  });
+
+  it('3. "larger" is kept across a restart, enlarges the text and still cuts none', async () => {
+    const normalSize = await dateLineSize();
+    await phone.byTestId('header-menu').click();
+    // The app starts again to draw with the new size.
+    await Promise.all([phone.page.waitForEvent('load'), phone.byTestId('text-size-larger').click()]);
+    await settled(phone, 'home-screen');
+    expect(await dateLineSize()).toBeCloseTo(normalSize * 1.3, 1);
+    // Kept on the phone: a later start still draws larger text.
+    await phone.page.reload();
+    await settled(phone, 'home-screen');
+    expect(await dateLineSize()).toBeCloseTo(normalSize * 1.3, 1);
+    expect(await pictureScreens('larger')).toEqual([]);
   });
 });

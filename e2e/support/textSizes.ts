@@ -28,3 +28,32 @@ export function drawnTexts(page: Page): Promise<DrawnText[]> {
     return found;
   });
 }
+
+/**
+ * Texts the browser cuts inside the last visible element matching `within` (the top screen): an element holding
+ * text whose content is wider or taller than the box that clips it (an ellipsis, a clamped line,
+ * a hidden overflow).
+ */
+export function cutTexts(page: Page, within: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const cut: string[] = [];
+    const root = [...document.querySelectorAll(selector)].filter((element) => element.checkVisibility()).pop();
+    if (!root) return [`nothing visible matches ${selector}`];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || seen.has(parent) || (node.textContent ?? '').trim() === '') continue;
+      seen.add(parent);
+      if (!parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const box = parent.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1 || box.right <= 0 || box.left >= window.innerWidth) continue;
+      const style = getComputedStyle(parent);
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      if (!clips) continue;
+      if (parent.scrollWidth > parent.clientWidth + 1 || parent.scrollHeight > parent.clientHeight + 1)
+        cut.push((parent.textContent ?? '').trim().slice(0, 40));
+    }
+    return cut;
+  }, within);
+}
