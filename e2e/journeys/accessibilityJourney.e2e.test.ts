@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { tamilTable } from '../../src/i18n/tamilTable';
 import { launchBrowser } from '../support/browser';
 import { enterCode, logIn, openPhone, requestCode, type Phone } from '../support/phone';
-import { cutTexts, drawnTexts } from '../support/textSizes';
+import { cutTexts, drawnTexts, tapTargets } from '../support/textSizes';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
 
 /** What the app shows for a key: the Tamil text, or the key itself where the table has none. */
@@ -14,6 +14,8 @@ const ADMIN_DISTRIBUTOR = '9840000001';
 const RETAILER_NAME = 'முருகன் சிக்கன் சென்டர்';
 /** No text is drawn smaller than this many CSS pixels. */
 const MIN_TEXT_PX = 12;
+/** Nothing a member taps is smaller than this many CSS pixels either way. */
+const MIN_TARGET_PX = 48;
 
 interface Finding {
   screen: string;
@@ -58,6 +60,12 @@ async function axeFindings(phone: Phone, screen: string): Promise<Finding[]> {
         problem: `${violation.impact} ${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 160)} — ${node.failureSummary ?? ''}`,
       })),
     );
+}
+
+async function smallTargets(phone: Phone, screen: string): Promise<Finding[]> {
+  return (await tapTargets(phone.page))
+    .filter((target) => target.width < MIN_TARGET_PX - 0.5 || target.height < MIN_TARGET_PX - 0.5)
+    .map((target) => ({ screen, problem: `${target.width} × ${target.height} "${target.name}"` }));
 }
 
 async function smallTexts(phone: Phone, screen: string): Promise<Finding[]> {
@@ -121,6 +129,7 @@ describe.each([390, 360, 320])('a Tamil browser at %p px, signed in as an admin 
   let phone: Phone;
   const axe: Finding[] = [];
   const small: Finding[] = [];
+  const targets: Finding[] = [];
   const visited: string[] = [];
 
   beforeAll(async () => {
@@ -136,6 +145,7 @@ describe.each([390, 360, 320])('a Tamil browser at %p px, signed in as an admin 
       visited.push(screen);
       axe.push(...(await axeFindings(phone, screen)));
       small.push(...(await smallTexts(phone, screen)));
+      targets.push(...(await smallTargets(phone, screen)));
     });
   }, 240000);
 
@@ -153,6 +163,10 @@ describe.each([390, 360, 320])('a Tamil browser at %p px, signed in as an admin 
 
   it(`draws no text under ${MIN_TEXT_PX} px on any of them`, () => {
     expect(small.map((finding) => `${finding.screen}: ${finding.problem}`)).toEqual([]);
+  });
+
+  it(`offers no tap target under ${MIN_TARGET_PX} × ${MIN_TARGET_PX} px on any of them`, () => {
+    expect(targets.map((finding) => `${finding.screen}: ${finding.problem}`)).toEqual([]);
   });
 });
 

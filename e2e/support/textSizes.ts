@@ -57,3 +57,29 @@ export function cutTexts(page: Page, within: string): Promise<string[]> {
     return cut;
   }, within);
 }
+
+export interface TapTarget {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/** Every control a member can tap in the window, outside inert parts, with its size in CSS pixels. */
+export function tapTargets(page: Page): Promise<TapTarget[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        'button, a[href], input, textarea, select, [role="button"], [role="radio"], [role="switch"], [role="link"], [role="checkbox"]',
+      ),
+    ]
+      .filter((element) => !element.closest('[inert]') && element.checkVisibility({ checkVisibilityCSS: true }))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      // A one-pixel input is the unseen one behind a picker, opened by a control of its own.
+      .filter(({ box }) => box.width > 1 && box.height > 1 && box.right > 0 && box.left < window.innerWidth)
+      .map(({ element, box }) => ({
+        name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30) || element.tagName,
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+      })),
+  );
+}

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button as MaterialButton } from 'react-native-paper';
-import { colors, font, hp, wp, textSize } from '../theme';
+import { colors, font, hp, wp, textSize, touchTarget } from '../theme';
 
 /** The first button's colour: the theme has no green key, so the brand green serves. */
 const GREEN = colors.brandGreen;
@@ -77,7 +77,7 @@ export function Buttons(props: ButtonsProps) {
 
 const styles = StyleSheet.create({
   fullButton: { width: wp(336), borderRadius: 8, alignSelf: 'center' },
-  fullButtonContent: { height: hp(48) },
+  fullButtonContent: { height: touchTarget(hp(48)) },
   // The material label's own line height is shorter than the text once scaled, which clips
   // Tamil marks above the letters (the pulli); give the line room.
   fullLabel: {
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%' },
   rowButton: { width: wp(150), borderRadius: 8 },
-  rowButtonContent: { height: hp(48) },
+  rowButtonContent: { height: touchTarget(hp(48)) },
   rowLabel: {
     fontSize: textSize(wp(18)),
     lineHeight: textSize(wp(27)),

@@ -12,7 +12,7 @@ import { HeaderStrip } from 'usermanager/core';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { strings } from '../i18n';
 import { Logger } from 'vldr-common';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, font, hp, size, wp, touchTarget } from '../theme';
 import { CoinsIcon, MegaphoneIcon, PlayButtonIcon, UserCircleIcon, type DrawerIconProps } from './drawerIcons';
 import { TextSizeChoiceRow } from './TextSizeChoiceRow';
 import { OutOfReach } from './OutOfReach';
@@ -119,6 +119,7 @@ export function CustomDrawer(props: CustomDrawerProps) {
           onPress={() => runAfterClose(CallbackRegistry.onPressDrawerLogOut)()}
           testID="drawer-logout"
           accessibilityRole="button"
+          style={styles.logoutArea}
         >
           <Text style={styles.logout}>{strings('Logout')}</Text>
         </TouchableOpacity>
@@ -158,6 +159,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   footSeparator: { alignSelf: 'stretch', marginVertical: hp(6) },
+  logoutArea: { minHeight: touchTarget(0), minWidth: touchTarget(0), justifyContent: 'center' },
   logout: {
     fontFamily: font.fontItalic,
     fontStyle: 'italic',

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, font, hp, size, wp, touchTarget } from '../theme';
 
 export interface DialogFrameProps {
   title: string;
@@ -105,7 +105,13 @@ const styles = StyleSheet.create({
     marginBottom: hp(12),
   },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between', width: wp(336), marginTop: hp(6) },
-  button: { width: '48%', height: hp(46), borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: '48%',
+    height: touchTarget(hp(46)),
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { borderWidth: 1, borderColor: colors.themeBlue, backgroundColor: colors.white },
   buttonLabel: { fontFamily: font.fontMedium, fontSize: size.cm_buttonText },
   setLabel: { color: colors.white },

@@ -1,5 +1,5 @@
 import { Modal, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, font, hp, size, wp, touchTarget } from '../theme';
 
 export interface ConfirmationPopupProps {
   /** The window and its dimming layer exist only while true. */
@@ -93,7 +93,13 @@ const styles = StyleSheet.create({
   heading: { color: colors.brandRedText, fontFamily: font.fontMedium, textAlign: 'center' },
   message: { color: colors.blackPearl, fontFamily: font.fontRegular, textAlign: 'center' },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { width: '49%', height: hp(46), borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: '49%',
+    height: touchTarget(hp(46)),
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   confirm: { backgroundColor: colors.themeBlue },
   cancel: { borderWidth: 1, borderColor: colors.themeBlue },
   buttonLabel: { fontFamily: font.fontMedium },

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../theme';
+import { colors, touchTarget } from '../theme';
 
 export type UmFabPosition = 'bottomRight' | 'bottomLeft' | 'topRight' | 'topLeft';
 
@@ -50,7 +50,8 @@ export function Fab({
   const placement = Object.prototype.hasOwnProperty.call(PLACEMENTS, position)
     ? PLACEMENTS[position as UmFabPosition]
     : undefined;
-  const circle: ViewStyle = { width: 2 * radius, height: 2 * radius, borderRadius: radius };
+  const diameter = touchTarget(2 * radius);
+  const circle: ViewStyle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
   return (
     <Pressable
       testID={testID}

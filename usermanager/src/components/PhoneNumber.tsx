@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors, hp, size, wp } from '../theme';
+import { colors, hp, size, wp, touchTarget } from '../theme';
 import { TextBox } from './TextBox';
 import { validateMobile } from './validators';
 
@@ -58,7 +58,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: hp(40),
+    // The field inside the border keeps 48.
+    height: touchTarget(hp(40)) + 2 * wp(1),
     borderWidth: wp(1),
     borderColor: colors.borderColor,
     borderRadius: 4,

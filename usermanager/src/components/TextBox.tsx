@@ -11,7 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, font, hp, size, wp, touchTarget } from '../theme';
 
 export type UmKeyboard = Extract<
   KeyboardTypeOptions,
@@ -63,7 +63,7 @@ export interface TextBoxLook {
 }
 
 const styles = StyleSheet.create({
-  main: { flexDirection: 'row', alignItems: 'center', width: wp(336), height: hp(46) },
+  main: { flexDirection: 'row', alignItems: 'center', width: wp(336), height: touchTarget(hp(46)) },
   multilineMain: { height: hp(103) },
   text: {
     flex: 1,

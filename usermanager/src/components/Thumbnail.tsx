@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
-import { colors, font, textSize } from '../theme';
+import { colors, font, textSize, touchTarget } from '../theme';
 import { extractFirstLetter } from './extractFirstLetter';
 
 export interface ThumbnailProps {
@@ -45,6 +45,8 @@ export function Thumbnail({ radius = 50, style, source, name = '', onPress, test
 
 const styles = StyleSheet.create({
   area: {
+    minWidth: touchTarget(0),
+    minHeight: touchTarget(0),
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
