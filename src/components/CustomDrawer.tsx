@@ -48,7 +48,8 @@ function MenuItem({ label, icon: ItemIcon, onPress, testID }: MenuItemProps) {
   return (
     <>
       <DrawerItem
-        label={label}
+        // A text of its own: the navigator's label keeps to one line and cuts a long Tamil name.
+        label={({ color }) => <Text style={[styles.itemLabel, { color }]}>{label}</Text>}
         icon={() => <ItemIcon width={30} height={30} />}
         onPress={onPress}
         labelStyle={styles.itemLabel}

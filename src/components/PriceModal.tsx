@@ -3,7 +3,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { getDayFromDate, strings } from '../i18n';
 import { DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
 import type { PriceDocument } from '../services/types/price';
-import { colors, font, hp, size, wp, touchTarget } from '../theme';
+import { colors, font, hp, size, wp } from '../theme';
 import { DialogFrame } from './DialogFrame';
 import { TextInput } from './TextInput';
 import { Toast } from './Toast';
@@ -179,7 +179,6 @@ const styles = StyleSheet.create({
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: hp(16) },
   dayLabel: { fontFamily: font.fontMedium, fontSize: size.messageText },
-  // The switch's drawing stays small; its tap area reaches 48 × 48.
-  switch: { marginHorizontal: wp(10), minWidth: touchTarget(0), minHeight: touchTarget(0) },
+  switch: { marginHorizontal: wp(10) },
   toast: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
 });

@@ -1,6 +1,6 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { Text, useColorScheme } from 'react-native';
 import { Auth, getUserName } from 'usermanager/core';
 import { ADMIN_DISTRIBUTOR_ROLE, getDrawerScreens } from '../app/screenRegistry';
 import { CustomDrawer, DRAWER_WIDTH } from '../components/CustomDrawer';
@@ -25,6 +25,7 @@ function DrawerPage({ children }: { children: ReactNode }) {
 }
 
 const pageStyle = { flex: 1 };
+const drawerLabelStyle = { fontFamily: font.fontMedium, fontSize: size.dr_labelText };
 
 /** The logged-in user's drawer: the home screen first, then the screens their type and role allow. */
 export function DrawerScrn() {
@@ -51,7 +52,8 @@ export function DrawerScrn() {
           initialParams={props}
           options={{
             title,
-            drawerLabel: title,
+            // A text of its own: the navigator's label keeps to one line and cuts a long Tamil name.
+            drawerLabel: ({ color }) => <Text style={[drawerLabelStyle, { color }]}>{title}</Text>,
             drawerIcon: ItemIcon ? () => <ItemIcon width={30} height={30} /> : undefined,
             headerShown,
             drawerItemStyle: {
