@@ -250,8 +250,10 @@ describe('the drawer’s text size in a Tamil browser at 360 px', () => {
     ).resolves.toBe(false);
   });
 
+  let normalSize = 0;
+
   it('3. "larger" is kept across a restart, enlarges the text and still cuts none', async () => {
-    const normalSize = await dateLineSize();
+    normalSize = await dateLineSize();
     await phone.byTestId('header-menu').click();
     // The app starts again to draw with the new size.
     await Promise.all([phone.page.waitForEvent('load'), phone.byTestId('text-size-larger').click()]);
@@ -262,5 +264,13 @@ describe('the drawer’s text size in a Tamil browser at 360 px', () => {
     await settled(phone, 'home-screen');
     expect(await dateLineSize()).toBeCloseTo(normalSize * 1.3, 1);
     expect(await pictureScreens('larger')).toEqual([]);
+  });
+
+  it('4. a browser set to a 20 px default font size enlarges every text by a quarter more', async () => {
+    const devTools = await phone.context.newCDPSession(phone.page);
+    await devTools.send('Page.setFontSizes', { fontSizes: { standard: 20 } });
+    await phone.page.reload();
+    await settled(phone, 'home-screen');
+    expect(await dateLineSize()).toBeCloseTo(normalSize * 1.3 * 1.25, 1);
   });
 });
