@@ -26,6 +26,8 @@ export interface OpenPhoneOptions {
   initScript?: string;
   /** Runs on the new context before the app opens (request routes, say). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** The browser's language ("ta-IN"): the theme picks its text sizes from it. */
+  locale?: string;
 }
 
 /** Where the app is served: a system's address. */
@@ -42,9 +44,10 @@ export async function openPhone(
     hasTouch = false,
     initScript,
     prepare,
+    locale,
   }: OpenPhoneOptions = {},
 ): Promise<Phone> {
-  const context = await browser.newContext({ viewport, hasTouch, acceptDownloads: true });
+  const context = await browser.newContext({ viewport, hasTouch, acceptDownloads: true, locale });
   context.setDefaultTimeout(CONDITION_WAIT_MS);
   if (initScript) await context.addInitScript(initScript);
   if (prepare) await prepare(context);

@@ -1,5 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import { OutOfReach } from '../components/OutOfReach';
 import { DRAWER_ROUTE, LOGIN_ROUTE } from './routes';
 import { getScreens } from './screenRegistry';
 
@@ -19,12 +22,22 @@ export interface ScreenStackProps {
  */
 const APPEARS_IN_PLACE: ReadonlySet<string> = new Set([DRAWER_ROUTE, LOGIN_ROUTE]);
 
+/** A stacked screen; the ones beneath the top one are out of reach of the keyboard and screen readers. */
+function StackPage({ children }: { children: ReactNode }) {
+  return (
+    <OutOfReach hidden={!useIsFocused()} style={styles.card}>
+      {children}
+    </OutOfReach>
+  );
+}
+
 /** The root stack: one screen per registry record, in registry order, each without a navigator header. */
 export function ScreenStack({ initialRouteName, initialParams = {} }: ScreenStackProps) {
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
       screenOptions={{ animation: 'slide_from_right', cardStyle: styles.card }}
+      screenLayout={({ children }) => <StackPage>{children}</StackPage>}
     >
       {getScreens().map(({ name, title, headerShown, component }) => (
         <Stack.Screen

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, font, hp, size, touchTarget, wp } from '../theme';
 
 export interface BoardActionButtonProps {
   icon: ReactNode;
@@ -49,6 +49,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: BOARD_ACTION_COLOR,
     borderRadius: 20,
+    minHeight: touchTarget(0),
     paddingVertical: hp(6),
     paddingHorizontal: wp(10),
   },
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
   },
   disabledLabel: { color: BOARD_ACTION_DISABLED_COLOR },
   hint: {
-    color: colors.grayDark,
+    color: colors.grayDarkText,
     fontFamily: font.fontRegular,
     fontSize: size.hm_price_viewMoreText,
     textAlign: 'center',

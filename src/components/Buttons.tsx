@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 // From its own file: the package's index loads every paper component (see src/types/paperParts.d.ts).
 import MaterialButton from 'react-native-paper/lib/module/components/Button/Button';
-import { colors, font, hp, wp } from '../theme';
+import { colors, font, hp, wp, textSize, touchTarget } from '../theme';
 
 /** The first button's colour: the theme has no green key, so the brand green serves. */
 const GREEN = colors.brandGreen;
@@ -78,12 +78,22 @@ export function Buttons(props: ButtonsProps) {
 
 const styles = StyleSheet.create({
   fullButton: { width: wp(336), borderRadius: 8, alignSelf: 'center' },
-  fullButtonContent: { height: hp(48) },
+  fullButtonContent: { height: touchTarget(hp(48)) },
   // The material label's own line height is shorter than the text once scaled, which clips
   // Tamil marks above the letters (the pulli); give the line room.
-  fullLabel: { fontSize: wp(18), lineHeight: wp(27), fontWeight: '800', fontFamily: font.fontMedium },
+  fullLabel: {
+    fontSize: textSize(wp(18)),
+    lineHeight: textSize(wp(27)),
+    fontWeight: '800',
+    fontFamily: font.fontMedium,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%' },
   rowButton: { width: wp(150), borderRadius: 8 },
-  rowButtonContent: { height: hp(48) },
-  rowLabel: { fontSize: wp(18), lineHeight: wp(27), fontWeight: '600', fontFamily: font.fontMedium },
+  rowButtonContent: { height: touchTarget(hp(48)) },
+  rowLabel: {
+    fontSize: textSize(wp(18)),
+    lineHeight: textSize(wp(27)),
+    fontWeight: '600',
+    fontFamily: font.fontMedium,
+  },
 });

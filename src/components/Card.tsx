@@ -2,7 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { strings } from '../i18n';
 import { changeDateFormat } from '../services/dateUtils';
 import type { EventRecord } from '../services/types/event';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, font, hp, size, wp, touchTarget } from '../theme';
 import { textOrEmpty } from './textOrEmpty';
 
 export interface CardProps {
@@ -30,6 +30,7 @@ export function Card({ data, width, onPressViewMore }: CardProps) {
       <View style={styles.linkRow}>
         <TouchableOpacity
           accessibilityRole="link"
+          style={styles.linkArea}
           onPress={onPressViewMore ? () => onPressViewMore(data) : undefined}
           testID="event-card-view-details"
         >
@@ -62,9 +63,10 @@ const styles = StyleSheet.create({
     fontSize: size.ev_eventCardName,
     marginRight: wp(8),
   },
-  date: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.ev_eventCardDate },
+  date: { color: colors.grayDarkText, fontFamily: font.fontRegular, fontSize: size.ev_eventCardDate },
   description: { color: colors.blackPearl, fontFamily: font.fontRegular, fontSize: size.messageText, marginTop: hp(6) },
   linkRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: hp(6) },
+  linkArea: { minHeight: touchTarget(0), justifyContent: 'center' },
   link: {
     color: colors.themeBlue,
     fontFamily: font.fontItalic,

@@ -3,16 +3,20 @@ import {
   DrawerItem,
   DrawerItemList,
   type DrawerContentComponentProps,
+  useDrawerStatus,
 } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useCallback, type ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { HeaderStrip } from 'usermanager/core';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { strings } from '../i18n';
 import { Logger } from 'vldr-common';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, font, hp, size, wp, touchTarget } from '../theme';
 import { CoinsIcon, MegaphoneIcon, PlayButtonIcon, UserCircleIcon, type DrawerIconProps } from './drawerIcons';
+import { TextSizeChoiceRow } from './TextSizeChoiceRow';
+import { OutOfReach } from './OutOfReach';
+import { useEscapeKey } from './useEscapeKey';
 import { VldrLogo } from './VldrLogo';
 
 export const DRAWER_WIDTH = 280;
@@ -44,7 +48,8 @@ function MenuItem({ label, icon: ItemIcon, onPress, testID }: MenuItemProps) {
   return (
     <>
       <DrawerItem
-        label={label}
+        // A text of its own: the navigator's label keeps to one line and cuts a long Tamil name.
+        label={({ color }) => <Text style={[styles.itemLabel, { color }]}>{label}</Text>}
         icon={() => <ItemIcon width={30} height={30} />}
         onPress={onPress}
         labelStyle={styles.itemLabel}
@@ -65,8 +70,14 @@ export function CustomDrawer(props: CustomDrawerProps) {
     operation?.();
   };
 
+  const isOpen = useDrawerStatus() === 'open';
+  useEscapeKey(
+    isOpen,
+    useCallback(() => closeDrawer(navigation), [navigation]),
+  );
+
   return (
-    <View style={styles.container} testID="custom-drawer">
+    <OutOfReach hidden={!isOpen} style={styles.container} testID="custom-drawer">
       <DrawerContentScrollView {...props} contentContainerStyle={styles.scrollContent}>
         <View style={styles.header}>
           <View style={StyleSheet.absoluteFill}>
@@ -100,6 +111,7 @@ export function CustomDrawer(props: CustomDrawerProps) {
             />
           </>
         ) : null}
+        <TextSizeChoiceRow />
       </DrawerContentScrollView>
       <View style={styles.foot}>
         <VldrLogo width={wp(100)} height={wp(100)} testID="drawer-logo" />
@@ -108,11 +120,12 @@ export function CustomDrawer(props: CustomDrawerProps) {
           onPress={() => runAfterClose(CallbackRegistry.onPressDrawerLogOut)()}
           testID="drawer-logout"
           accessibilityRole="button"
+          style={styles.logoutArea}
         >
           <Text style={styles.logout}>{strings('Logout')}</Text>
         </TouchableOpacity>
       </View>
-    </View>
+    </OutOfReach>
   );
 }
 
@@ -147,6 +160,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   footSeparator: { alignSelf: 'stretch', marginVertical: hp(6) },
+  logoutArea: { minHeight: touchTarget(0), minWidth: touchTarget(0), justifyContent: 'center' },
   logout: {
     fontFamily: font.fontItalic,
     fontStyle: 'italic',

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { changeDateFormat } from '../services/dateUtils';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, font, hp, size, wp, textSize, touchTarget, MIN_TOUCH_TARGET } from '../theme';
 import { DateTimePickerModal } from './DateTimePickerModal';
 import { Icon } from './Icon';
 import { InputBox } from './InputBox';
@@ -65,17 +65,17 @@ export function DateTimePicker({ label, mandatory, date, placeholder, onSelectDa
 
 const styles = StyleSheet.create({
   field: { width: wp(336) },
-  box: { height: hp(50) },
+  box: { minHeight: touchTarget(hp(50)) },
   row: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: wp(12),
-    height: '100%',
+    minHeight: MIN_TOUCH_TARGET,
   },
   text: { color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.tx_textBoxInput },
-  placeholder: { color: colors.grayDark },
+  placeholder: { color: colors.grayDarkText },
   icon: { color: colors.grayDark, fontSize: wp(22) },
-  errorLine: { color: colors.brandRed, fontSize: wp(12), minHeight: hp(16), marginBottom: hp(10) },
+  errorLine: { color: colors.brandRedText, fontSize: textSize(wp(12)), minHeight: hp(16), marginBottom: hp(10) },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, font, hp, size, wp } from '../theme';
+import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, font, hp, size, wp, touchTarget } from '../theme';
 
 export interface DialogFrameProps {
   title: string;
@@ -19,6 +19,8 @@ export interface DialogFrameProps {
   testID: string;
 }
 
+const BACKDROP_OUT_OF_READERS = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
+
 /**
  * The frame of the home screen's input dialogs: a white box centred over a dimmed backdrop that
  * slides in, a title, the fields, and a Set / Cancel row.
@@ -36,16 +38,23 @@ export function DialogFrame({
   testID,
 }: DialogFrameProps) {
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onPressCancel}>
+    // The browser's dialog element is the modal's own window; it is named by the title.
+    <Modal transparent visible animationType="slide" onRequestClose={onPressCancel} aria-label={title}>
       <View style={styles.window}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onPressCancel}
           testID={`${testID}-backdrop`}
-          accessibilityLabel={cancelLabel}
+          // A tap beside the box cancels; the keyboard and screen readers have Cancel itself.
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no"
+          {...BACKDROP_OUT_OF_READERS}
         />
         <View style={styles.box} testID={testID}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
           {children}
           <View style={styles.buttonRow}>
             <Pressable
@@ -96,7 +105,13 @@ const styles = StyleSheet.create({
     marginBottom: hp(12),
   },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between', width: wp(336), marginTop: hp(6) },
-  button: { width: '48%', height: hp(46), borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: '48%',
+    height: touchTarget(hp(46)),
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { borderWidth: 1, borderColor: colors.themeBlue, backgroundColor: colors.white },
   buttonLabel: { fontFamily: font.fontMedium, fontSize: size.cm_buttonText },
   setLabel: { color: colors.white },

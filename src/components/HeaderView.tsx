@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { DrawerActions, type NavigationAction } from '@react-navigation/native';
 import { Logger } from 'vldr-common';
-import { colors, font, hp, icons, wp } from '../theme';
+import { strings } from '../i18n';
+import { colors, font, hp, icons, wp, textSize, touchTarget } from '../theme';
 import { Icon } from './Icon';
 
 /** What the header needs of a screen's navigation handle. */
@@ -45,6 +46,7 @@ export function HeaderView({ navigation, showBack, title, icon: Logo, style }: H
       <TouchableOpacity
         testID={showBack ? 'header-back' : 'header-menu'}
         accessibilityRole="button"
+        accessibilityLabel={strings(showBack ? 'Go back' : 'Open the menu')}
         activeOpacity={1}
         onPress={showBack ? onPressBack : onPressMenu}
         style={styles.leftButton}
@@ -53,7 +55,9 @@ export function HeaderView({ navigation, showBack, title, icon: Logo, style }: H
       </TouchableOpacity>
       <View style={styles.titleArea}>
         {Logo && <Logo width={wp(22)} height={hp(22)} />}
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {title}
+        </Text>
       </View>
     </View>
   );
@@ -61,8 +65,13 @@ export function HeaderView({ navigation, showBack, title, icon: Logo, style }: H
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', width: '100%' },
-  leftButton: { width: wp(39), height: wp(39), alignItems: 'center', justifyContent: 'center' },
+  leftButton: {
+    width: touchTarget(wp(39)),
+    height: touchTarget(wp(39)),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   leftGlyph: { color: colors.white, fontSize: 20 },
   titleArea: { width: '85%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontFamily: font.fontMedium, fontSize: 18, marginLeft: wp(6) },
+  title: { color: colors.white, fontFamily: font.fontMedium, fontSize: textSize(18), marginLeft: wp(6) },
 });

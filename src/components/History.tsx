@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getDayFromDate } from '../i18n';
 import { DDMMMYYYY, getFormattedDate } from '../services/dateUtils';
 import type { PriceEntry } from '../services/types/price';
-import { colors, font, getAppWindow, hp, wp } from '../theme';
+import { colors, font, getAppWindow, hp, wp, textSize } from '../theme';
 import { CarouselView } from './CarouselView';
 import { Icon } from './Icon';
 
@@ -71,9 +71,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: wp(4),
   },
-  date: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: wp(13) },
-  weekday: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: wp(11), marginVertical: hp(4) },
+  date: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: textSize(wp(13)) },
+  weekday: {
+    color: colors.grayDarkText,
+    fontFamily: font.fontRegular,
+    fontSize: textSize(wp(11)),
+    marginVertical: hp(4),
+  },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
-  rupee: { color: colors.brandGreen, fontSize: wp(16), marginRight: wp(4) },
-  price: { color: colors.brandGreen, fontFamily: font.fontMedium, fontSize: wp(18) },
+  rupee: { color: colors.brandGreenText, fontSize: textSize(wp(16)), marginRight: wp(4) },
+  price: { color: colors.brandGreenText, fontFamily: font.fontMedium, fontSize: textSize(wp(18)) },
 });

@@ -6,7 +6,7 @@ import { strings } from '../i18n';
 import { prepareDownloadUrl } from '../services/core/prepareDownloadUrl';
 import { Logger } from 'vldr-common';
 import { IMAGE_STATUS_ACTIVE, IMAGE_STATUS_DELETED, IMAGE_STATUS_NEW, type ImageEntry } from '../services/types/event';
-import { colors, font, hp, icons, size, wp } from '../theme';
+import { colors, font, hp, icons, size, touchTarget, wp } from '../theme';
 import { Icon } from './Icon';
 import {
   MAX_ATTACHED_IMAGES,
@@ -173,6 +173,7 @@ export function ImageAttachment({
       ) : (
         <TouchableOpacity
           accessibilityRole="button"
+          accessibilityLabel={`${title}${mandatory ? ' *' : ''}: ${strings('Add picture')}`}
           style={styles.headingRow}
           onPress={openGallery}
           testID="image-attachment-heading"
@@ -186,7 +187,6 @@ export function ImageAttachment({
               type={icons.plusCircle.type}
               name={icons.plusCircle.name}
               style={styles.addGlyph}
-              onPress={openGallery}
               testID="image-attachment-add"
             />
           )}
@@ -206,6 +206,8 @@ export function ImageAttachment({
               source={{ uri: source }}
               style={styles.picture}
               contentFit="fill"
+              accessibilityLabel={strings('Picture {{number}}', { number: index + 1 })}
+              alt={strings('Picture {{number}}', { number: index + 1 })}
               testID={`image-attachment-picture-${index}`}
             />
           ) : null;
@@ -216,6 +218,8 @@ export function ImageAttachment({
               {choosesPreferred ? (
                 <TouchableOpacity
                   accessibilityRole="imagebutton"
+                  accessibilityLabel={strings('Picture {{number}}', { number: index + 1 })}
+                  accessibilityState={{ selected: index === preferredImageIndex }}
                   activeOpacity={1}
                   onPress={() => onPressImage(index)}
                   style={styles.fill}
@@ -224,7 +228,11 @@ export function ImageAttachment({
                   {picture}
                 </TouchableOpacity>
               ) : (
-                <View style={styles.fill} accessibilityRole="image">
+                <View
+                  style={styles.fill}
+                  accessibilityRole="image"
+                  accessibilityLabel={strings('Picture {{number}}', { number: index + 1 })}
+                >
                   {picture}
                 </View>
               )}
@@ -285,7 +293,12 @@ const CELL = wp(80);
 
 const styles = StyleSheet.create({
   container: { width: wp(336), marginBottom: hp(12) },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: hp(36) },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: touchTarget(hp(36)),
+  },
   heading: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: size.tx_textBoxInput },
   mandatory: { color: colors.brandRed },
   addGlyph: { color: colors.themeBlue, fontSize: wp(26) },
@@ -302,7 +315,17 @@ const styles = StyleSheet.create({
   toastSlot: { height: hp(64), marginTop: hp(6) },
   check: { position: 'absolute', top: 2, right: 2 },
   checkGlyph: { color: colors.brandGreen, fontSize: wp(20) },
-  trash: { position: 'absolute', bottom: 2, right: 2 },
+  // The tap area reaches 48 × 48 from the corner; the drawing stays small in it.
+  trash: {
+    position: 'absolute',
+    bottom: 0,
+    right: 0,
+    width: touchTarget(0),
+    height: touchTarget(0),
+    padding: 2,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+  },
   trashGlyph: { color: colors.brandRed, fontSize: wp(20) },
   dropBox: {
     height: hp(90),
@@ -315,6 +338,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   uploadGlyph: { color: colors.grayDark, fontSize: wp(30) },
-  placeholder: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.messageText, marginTop: hp(4) },
-  hint: { color: colors.grayDark, fontFamily: font.fontItalic, fontSize: size.messageText, marginTop: hp(6) },
+  placeholder: {
+    color: colors.grayDarkText,
+    fontFamily: font.fontRegular,
+    fontSize: size.messageText,
+    marginTop: hp(4),
+  },
+  hint: { color: colors.grayDarkText, fontFamily: font.fontItalic, fontSize: size.messageText, marginTop: hp(6) },
 });

@@ -17,18 +17,35 @@ beforeEach(() => installPlatform({ speech: new MemorySpeechEngine(), pictureShar
 afterEach(() => uninstallPlatform());
 
 describe('the day’s change on the price board', () => {
+  const threeDaysAgo = getFormattedDate(today - 3 * DAY_MS, DDMMMYYYY);
   it.each([
-    ['a rise', '120', '117', 'up', '▲ ₹3', colors.brandGreen, strings('Price up by {{amount}}', { amount: '3' })],
+    [
+      'a rise',
+      '120',
+      '117',
+      'up',
+      '▲ ₹3',
+      colors.brandGreenText,
+      strings('₹{{amount}} more than on {{date}}', { amount: '3', date: threeDaysAgo }),
+    ],
     [
       'a fall',
       '112.5',
       '117',
       'down',
       '▼ ₹4.5',
-      colors.brandRed,
-      strings('Price down by {{amount}}', { amount: '4.5' }),
+      colors.brandRedText,
+      strings('₹{{amount}} less than on {{date}}', { amount: '4.50', date: threeDaysAgo }),
     ],
-    ['no change', '117', '117', 'same', '▬ ' + strings('No change'), colors.grayDark, strings('No change')],
+    [
+      'no change',
+      '117',
+      '117',
+      'same',
+      '▬ ' + strings('No change'),
+      colors.grayDarkText,
+      strings('Same as on {{date}}', { date: threeDaysAgo }),
+    ],
   ])(
     'shows %s under the price, in its colour, with the day compared with',
     (_case, shown, earlier, direction, text, color, label) => {
@@ -38,12 +55,22 @@ describe('the day’s change on the price board', () => {
       ]);
       expect(screen.getByTestId(`price-change-${direction}`)).toHaveTextContent(text);
       expect(colorOf(`price-change-${direction}`)).toBe(color);
-      expect(
-        screen.getByText(strings('Compared with {{date}}', { date: getFormattedDate(today - 3 * DAY_MS, DDMMMYYYY) })),
-      ).toBeOnTheScreen();
+      expect(screen.getByText(strings('Compared with {{date}}', { date: threeDaysAgo }))).toBeOnTheScreen();
       expect(screen.getByTestId('price-change').props.accessibilityLabel).toBe(label);
     },
   );
+
+  it.each([
+    ['a fall', '116', '117.5', strings('₹{{amount}} less than yesterday', { amount: '1.50' })],
+    ['a rise', '118', '117', strings('₹{{amount}} more than yesterday', { amount: '1' })],
+    ['no change', '117', '117', strings('Same as yesterday')],
+  ])('says %s since yesterday in words', (_case, shown, earlier, words) => {
+    board([
+      { d: today, p: shown },
+      { d: today - DAY_MS, p: earlier },
+    ]);
+    expect(screen.getByTestId('price-change').props.accessibilityLabel).toBe(words);
+  });
 
   it('shows nothing when there is no earlier day', () => {
     board([{ d: today, p: '120' }]);

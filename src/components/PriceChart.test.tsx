@@ -33,6 +33,33 @@ describe('PriceChart', () => {
     expect(screen.getByTestId('price-chart-today')).toHaveTextContent(strings('Today') + ': ₹120.5');
   });
 
+  it.each([
+    [
+      'its lowest, highest and today’s price',
+      [
+        { d: today, p: '112.5' },
+        { d: day(-1), p: '114' },
+        { d: day(-2), p: '104' },
+      ],
+      strings('Lowest ₹{{lowest}}, highest ₹{{highest}}, today ₹{{today}}', {
+        lowest: '104',
+        highest: '114',
+        today: '112.5',
+      }),
+    ],
+    [
+      'its lowest and highest price without an entry for today',
+      [
+        { d: day(-1), p: '120' },
+        { d: day(-2), p: '117' },
+      ],
+      strings('Lowest ₹{{lowest}}, highest ₹{{highest}}', { lowest: '117', highest: '120' }),
+    ],
+  ])('describes the drawing for screen readers by %s', (_case, prices, words) => {
+    render(<PriceChart prices={prices} />);
+    expect(screen.getByTestId('price-chart-drawing').props['aria-label']).toBe(words);
+  });
+
   it('marks nothing without an entry for today', () => {
     render(
       <PriceChart

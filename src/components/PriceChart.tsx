@@ -5,16 +5,16 @@ import { Text as SvgText } from 'react-native-svg';
 import { strings } from '../i18n';
 import { priceChartSeries } from '../services/priceChartSeries';
 import { toDecimalText } from '../services/numberUtils';
-import { colors, font, getAppWindow, hp, wp } from '../theme';
+import { colors, font, getAppWindow, hp, wp, textSize } from '../theme';
 
 export interface PriceChartProps {
   /** The price list, in any order. */
   prices: ReadonlyArray<unknown> | null | undefined;
 }
 
-/** Room one day label needs ("25, Dec 2026" at the label size, with a gap). */
-const LABEL_WIDTH = 95;
-const LABEL_SIZE = 11;
+const LABEL_SIZE = textSize(11);
+/** Room one day label needs ("25, Dec 2026" at the label size, with a gap): 95 at 11 px. */
+const LABEL_WIDTH = (95 * LABEL_SIZE) / 11;
 const CHART_HEIGHT = 200;
 /** The library's room for the price labels on the left, its default. */
 const PRICE_LABEL_ROOM = 64;
@@ -22,6 +22,17 @@ const PRICE_LABEL_ROOM = 64;
 const LABEL_LINE = 0.75;
 const TODAY_COLOR = colors.brandRed;
 const LINE_RGB = '0, 114, 177'; // colors.brandPrimary
+
+/** The chart in words: its lowest and highest price, and today's where the list has one. */
+export function describeChart(values: readonly number[], todayIndex: number): string {
+  const range = { lowest: toDecimalText(Math.min(...values)), highest: toDecimalText(Math.max(...values)) };
+  return todayIndex >= 0
+    ? strings('Lowest ₹{{lowest}}, highest ₹{{highest}}, today ₹{{today}}', {
+        ...range,
+        today: toDecimalText(values[todayIndex]),
+      })
+    : strings('Lowest ₹{{lowest}}, highest ₹{{highest}}', range);
+}
 
 /** The line of the daily prices, oldest to newest, labelled with days and with today's point marked. */
 export function PriceChart({ prices }: PriceChartProps) {
@@ -65,37 +76,37 @@ export function PriceChart({ prices }: PriceChartProps) {
     );
 
   return (
-    <View
-      style={styles.box}
-      onLayout={onLayout}
-      testID="price-chart"
-      accessibilityLabel={strings('Prices of the last 30 days')}
-    >
-      <Text style={styles.title}>{strings('Prices of the last 30 days')}</Text>
-      <LineChart
-        data={{ labels, datasets: [{ data: values, color: () => `rgb(${LINE_RGB})`, strokeWidth: 2 }] }}
-        width={width}
-        height={hp(CHART_HEIGHT)}
-        yAxisLabel="₹"
-        withShadow={false}
-        withVerticalLines={false}
-        withVerticalLabels={false}
-        decorator={dayLabels}
-        chartConfig={{
-          backgroundGradientFrom: colors.white,
-          backgroundGradientTo: colors.white,
-          decimalPlaces,
-          color: (opacity = 1) => `rgba(${LINE_RGB}, ${opacity})`,
-          labelColor: () => colors.blackPearl,
-          propsForLabels: { fontFamily: font.fontRegular, fontSize: LABEL_SIZE },
-          propsForBackgroundLines: { stroke: colors.lightGray, strokeDasharray: '' },
-        }}
-        getDotProps={(_value: number, index: number) =>
-          index === todayIndex ? { r: '7', stroke: colors.white, strokeWidth: '2' } : { r: '3' }
-        }
-        getDotColor={(_value: number, index: number) => (index === todayIndex ? TODAY_COLOR : `rgb(${LINE_RGB})`)}
-        style={styles.chart}
-      />
+    <View style={styles.box} onLayout={onLayout} testID="price-chart">
+      <Text style={styles.title} role="heading" aria-level={2}>
+        {strings('Prices of the last 30 days')}
+      </Text>
+      {/* The drawing is described in words; its axis labels alone say little. */}
+      <View role="img" aria-label={describeChart(values, todayIndex)} testID="price-chart-drawing">
+        <LineChart
+          data={{ labels, datasets: [{ data: values, color: () => `rgb(${LINE_RGB})`, strokeWidth: 2 }] }}
+          width={width}
+          height={hp(CHART_HEIGHT)}
+          yAxisLabel="₹"
+          withShadow={false}
+          withVerticalLines={false}
+          withVerticalLabels={false}
+          decorator={dayLabels}
+          chartConfig={{
+            backgroundGradientFrom: colors.white,
+            backgroundGradientTo: colors.white,
+            decimalPlaces,
+            color: (opacity = 1) => `rgba(${LINE_RGB}, ${opacity})`,
+            labelColor: () => colors.blackPearl,
+            propsForLabels: { fontFamily: font.fontRegular, fontSize: LABEL_SIZE },
+            propsForBackgroundLines: { stroke: colors.lightGray, strokeDasharray: '' },
+          }}
+          getDotProps={(_value: number, index: number) =>
+            index === todayIndex ? { r: '7', stroke: colors.white, strokeWidth: '2' } : { r: '3' }
+          }
+          getDotColor={(_value: number, index: number) => (index === todayIndex ? TODAY_COLOR : `rgb(${LINE_RGB})`)}
+          style={styles.chart}
+        />
+      </View>
       {todayIndex >= 0 && (
         <View style={styles.legend} testID="price-chart-today">
           <View style={styles.todayDot} />
@@ -111,12 +122,12 @@ const styles = StyleSheet.create({
   title: {
     color: colors.blackPearl,
     fontFamily: font.fontMedium,
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: 'center',
     marginBottom: hp(6),
   },
   chart: { borderRadius: 8 },
   legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: hp(4) },
   todayDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: TODAY_COLOR, marginRight: wp(6) },
-  legendText: { color: colors.blackPearl, fontFamily: font.fontRegular, fontSize: 14 },
+  legendText: { color: colors.blackPearl, fontFamily: font.fontRegular, fontSize: textSize(14) },
 });

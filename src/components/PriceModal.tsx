@@ -128,11 +128,12 @@ export function PriceModal({
         {getDayFromDate(date)}
       </Text>
       <View style={styles.switchRow}>
-        <Text style={[styles.dayLabel, { color: isTomorrow ? colors.blackPearl : colors.brandGreen }]}>
+        <Text style={[styles.dayLabel, { color: isTomorrow ? colors.blackPearl : colors.brandGreenText }]}>
           {strings('Today')}
         </Text>
         <Switch
           testID="price-modal-day"
+          accessibilityLabel={strings('Tomorrow')}
           value={isTomorrow}
           onValueChange={onToggleDay}
           trackColor={{ false: TRACK, true: TRACK }}
@@ -140,7 +141,7 @@ export function PriceModal({
           ios_backgroundColor={TRACK}
           style={styles.switch}
         />
-        <Text style={[styles.dayLabel, { color: isTomorrow ? colors.brandGreen : colors.blackPearl }]}>
+        <Text style={[styles.dayLabel, { color: isTomorrow ? colors.brandGreenText : colors.blackPearl }]}>
           {strings('Tomorrow')}
         </Text>
       </View>
@@ -185,7 +186,12 @@ const KNOB_OFF = '#f4f3f4';
 
 const styles = StyleSheet.create({
   date: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: size.messageText },
-  weekday: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.messageText, marginBottom: hp(6) },
+  weekday: {
+    color: colors.grayDarkText,
+    fontFamily: font.fontRegular,
+    fontSize: size.messageText,
+    marginBottom: hp(6),
+  },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: hp(16) },
   dayLabel: { fontFamily: font.fontMedium, fontSize: size.messageText },
   switch: { marginHorizontal: wp(10) },

@@ -5,7 +5,7 @@ import { strings } from '../i18n';
 import { platform } from '../platform/platform';
 import { DDMMMYYYY, getFormattedDate, YYYYMMDD } from '../services/dateUtils';
 import type { PriceDocument } from '../services/types/price';
-import { colors, font, hp, wp } from '../theme';
+import { colors, font, hp, wp, textSize } from '../theme';
 import { BOARD_ACTION_COLOR, BOARD_ACTION_DISABLED_COLOR, BoardActionButton } from './BoardActionButton';
 import { ShareIcon } from './boardIcons/ShareIcon';
 import { Button } from './Button';
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   text: {
     color: colors.white,
     fontFamily: font.fontRegular,
-    fontSize: 14,
+    fontSize: textSize(14),
     textAlign: 'center',
     marginTop: hp(10),
     maxWidth: 300,

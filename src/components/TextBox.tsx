@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TextBox as KitTextBox, type TextBoxLook, type UmKeyboard, type UmTextBoxProps } from 'usermanager/kit';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, font, hp, size, wp, touchTarget } from '../theme';
 
 export type TextBoxKeyboard = UmKeyboard;
 
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     paddingHorizontal: wp(12),
   },
-  singleLine: { height: hp(46), textAlignVertical: 'center' },
+  singleLine: { height: touchTarget(hp(46)), textAlignVertical: 'center' },
   multiline: { height: hp(130), textAlignVertical: 'top', paddingTop: hp(10) },
 });
 
@@ -30,7 +30,7 @@ const APP_LOOK: TextBoxLook = {
   field: styles.text,
   singleLineField: styles.singleLine,
   multilineField: styles.multiline,
-  placeholderColor: colors.grayDark,
+  placeholderColor: colors.grayDarkText,
   multilineNumberOfLines: 5,
 };
 

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { colors, font, wp } from '../theme';
+import { colors, font, wp, textSize } from '../theme';
 
 export interface TopBarTab {
   /** The tab's label and route name. */
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   tab: { width: wp(195) },
   label: {
     fontFamily: font.fontRegular,
-    fontSize: 14,
+    fontSize: textSize(14),
     fontWeight: '500',
     letterSpacing: 0.5,
     textAlign: 'center',

@@ -1,6 +1,6 @@
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, font, hp, wp } from '../theme';
+import { colors, font, hp, wp, textSize } from '../theme';
 
 /** A cell's text; an element (a `Text`, possibly with nested lines) where a cell needs more than one style. */
 export type TableCell = string | number | ReactElement;
@@ -10,25 +10,40 @@ export interface TwoByNTableProps {
   data: ReadonlyArray<readonly [TableCell, TableCell]>;
   colOneTitle?: string;
   colTwoTitle?: string;
+  /** The table's name for screen readers. */
+  accessibilityLabel?: string;
 }
 
 /** A two-column table; the title row goes with the first data row, so no rows means no table. */
-export function TwoByNTable({ data, colOneTitle, colTwoTitle }: TwoByNTableProps) {
+// Screen readers get a table: rows of cells under column headers, rather than one run of text.
+export function TwoByNTable({ data, colOneTitle, colTwoTitle, accessibilityLabel }: TwoByNTableProps) {
   return (
-    <View style={[styles.table, data.length > 0 && styles.outline]}>
+    <View
+      style={[styles.table, data.length > 0 && styles.outline]}
+      role={data.length > 0 ? 'table' : undefined}
+      aria-label={data.length > 0 ? accessibilityLabel : undefined}
+    >
       {data.map(([left, right], index) => (
-        <View key={index}>
+        <Fragment key={index}>
           {index === 0 && (
-            <View style={styles.row} testID="table-title-row">
-              <Text style={[styles.cell, styles.title]}>{colOneTitle}</Text>
-              <Text style={[styles.cell, styles.title, styles.rightCell]}>{colTwoTitle}</Text>
+            <View style={styles.row} testID="table-title-row" role="row">
+              <Text style={[styles.cell, styles.title]} role="columnheader">
+                {colOneTitle}
+              </Text>
+              <Text style={[styles.cell, styles.title, styles.rightCell]} role="columnheader">
+                {colTwoTitle}
+              </Text>
             </View>
           )}
-          <View style={styles.row}>
-            <Text style={[styles.cell, styles.value]}>{left}</Text>
-            <Text style={[styles.cell, styles.value, styles.rightCell]}>{right}</Text>
+          <View style={styles.row} role="row">
+            <Text style={[styles.cell, styles.value]} role="cell">
+              {left}
+            </Text>
+            <Text style={[styles.cell, styles.value, styles.rightCell]} role="cell">
+              {right}
+            </Text>
           </View>
-        </View>
+        </Fragment>
       ))}
     </View>
   );
@@ -49,6 +64,6 @@ const styles = StyleSheet.create({
     fontFamily: font.fontMedium_1,
   },
   rightCell: { borderLeftWidth: BORDER, borderColor: colors.black },
-  title: { fontSize: 18, fontWeight: '700' },
-  value: { fontSize: 14, fontWeight: '500' },
+  title: { fontSize: textSize(18), fontWeight: '700' },
+  value: { fontSize: textSize(14), fontWeight: '500' },
 });

@@ -11,7 +11,7 @@ const errorLine = () =>
     .UNSAFE_queryAllByType(Text)
     .find(
       (node) =>
-        flat(node.props.style).color === colors.brandRed && node.props.accessibilityElementsHidden !== undefined,
+        flat(node.props.style).color === colors.brandRedText && node.props.accessibilityElementsHidden !== undefined,
     );
 
 const boxBorders = () =>

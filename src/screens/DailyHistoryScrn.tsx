@@ -104,9 +104,21 @@ export function DailyHistoryScrn({ navigation }: DailyHistoryScrnProps) {
       testID="daily-history"
       busy={state.isLoading}
     >
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {/* Focusable, so the keyboard can scroll the prices too. */}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        tabIndex={0}
+        role="region"
+        aria-label={strings('Daily Price Details')}
+      >
         <PriceChart prices={state.priceDocument?.prices} />
-        <TwoByNTable data={rows} colOneTitle={strings('Date')} colTwoTitle={strings('Ostreval')} />
+        <TwoByNTable
+          data={rows}
+          colOneTitle={strings('Date')}
+          colTwoTitle={strings('Ostreval')}
+          accessibilityLabel={strings('Daily Price Details')}
+        />
         {rows.length === 0 && !state.isLoading && (
           <Text style={styles.empty} testID="daily-history-empty">
             {strings('No prices yet')}
@@ -131,14 +143,14 @@ const styles = StyleSheet.create({
   bodyContent: { paddingHorizontal: wp(16) },
   spacer: { height: hp(90) },
   empty: {
-    color: colors.grayDark,
+    color: colors.grayDarkText,
     fontFamily: font.fontRegular,
     fontSize: size.ev_emptyListTextStyle,
     textAlign: 'center',
     marginTop: hp(40),
     marginHorizontal: wp(20),
   },
-  setter: { fontSize: size.hm_price_viewMoreText, fontWeight: '400', color: colors.grayDark },
+  setter: { fontSize: size.hm_price_viewMoreText, fontWeight: '400', color: colors.grayDarkText },
   refresh: { height: hp(48), borderRadius: 0, backgroundColor: colors.brandPrimary },
   refreshLabel: { color: colors.white, fontFamily: font.fontMedium },
 });

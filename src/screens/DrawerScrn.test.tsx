@@ -1,5 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, DrawerActions, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 import { Auth, type UserRecord } from 'usermanager';
@@ -48,13 +48,18 @@ function signIn(user: UserRecord | null): void {
   Auth.auth = new Auth({ user });
 }
 
-function renderDrawer() {
+/** Draws the drawer screen and, unless asked not to, opens the side menu as the menu button does. */
+async function renderDrawer({ open = true }: { open?: boolean } = {}) {
   const table = standInTable();
+  const navigation = createNavigationContainerRef();
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <DrawerScrn menuFor={(user) => getDrawerScreens(user, table)} />
     </NavigationContainer>,
   );
+  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  if (open) await act(async () => navigation.dispatch(DrawerActions.openDrawer()));
+  return navigation;
 }
 
 const MENU_TEXTS = ['Distributors', 'My Retailers', 'Events List', 'Price History', 'Set Price', 'Set Video', 'Logout'];
@@ -73,14 +78,14 @@ describe('the side menu', () => {
     ['a retailer', RETAILER, 'Shop One', ['Price History', 'Logout']],
   ])('shows %s their name and only their items', async (_who, user, name, shown) => {
     signIn(user);
-    renderDrawer();
+    await renderDrawer();
     expect(await screen.findByTestId('drawer-user-name')).toHaveTextContent(name);
     for (const text of MENU_TEXTS) {
       if (shown.includes(text)) expect(screen.getByText(strings(text))).toBeTruthy();
       else expect(screen.queryByText(strings(text))).toBeNull();
     }
-    // The drawer opens on the home entry, which it does not list.
-    expect(screen.getByText('Home screen')).toBeTruthy();
+    // The drawer opens on the home entry, which it does not list; the open menu hides it from readers.
+    expect(screen.getByText('Home screen', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
@@ -92,25 +97,26 @@ describe('the side menu', () => {
     signIn(ADMIN);
     const operation = jest.fn();
     CallbackRegistry[entry] = operation;
-    renderDrawer();
+    await renderDrawer();
     fireEvent.press(await screen.findByTestId(testID));
     expect(operation).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByTestId(testID));
+    // The press closed the menu, which is then out of the readers' reach.
+    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     expect(operation).toHaveBeenCalledTimes(2);
   });
 
   it('only closes the drawer when the home screen registered nothing', async () => {
     signIn(ADMIN);
-    renderDrawer();
+    await renderDrawer();
     for (const testID of ['drawer-price-history', 'drawer-set-price', 'drawer-set-video', 'drawer-logout']) {
-      expect(() => fireEvent.press(screen.getByTestId(testID))).not.toThrow();
+      expect(() => fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }))).not.toThrow();
     }
     expect(screen.getByText('Home screen')).toBeTruthy();
   });
 
   it('opens a distributor screen with the entry’s parameters', async () => {
     signIn(DISTRIBUTOR);
-    renderDrawer();
+    await renderDrawer();
     fireEvent.press(await screen.findByText(strings('My Retailers')));
     await waitFor(() => expect(screen.getByText('User List screen')).toBeTruthy());
   });
@@ -118,9 +124,24 @@ describe('the side menu', () => {
   it('reports a drawer without a signed-in user and still draws', async () => {
     const logs = captureLogs();
     signIn(null);
-    renderDrawer();
+    await renderDrawer();
     expect(await screen.findByText(strings('Price History'))).toBeTruthy();
     expect(logs.lines('assert')).toContain('User is not set');
+  });
+});
+
+describe('the side menu out of reach', () => {
+  it('is hidden from screen readers while closed, and hides the page behind it while open', async () => {
+    signIn(RETAILER);
+    const navigation = await renderDrawer({ open: false });
+    expect(screen.queryByTestId('drawer-user-name')).toBeNull();
+    expect(screen.getByTestId('drawer-user-name', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Home screen')).toBeTruthy();
+
+    await act(async () => navigation.dispatch(DrawerActions.openDrawer()));
+    expect(screen.getByTestId('drawer-user-name')).toBeTruthy();
+    expect(screen.queryByText('Home screen')).toBeNull();
+    expect(screen.getByText('Home screen', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -136,9 +157,9 @@ describe('the active entry colour', () => {
   it('draws the active label white on a dark system scheme', async () => {
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
     signIn(DISTRIBUTOR);
-    renderDrawer();
+    await renderDrawer();
     fireEvent.press(await screen.findByText(strings('Events List')));
     await waitFor(() => expect(screen.getByText('Events List screen')).toBeTruthy());
-    expect(screen.getByText(strings('Events List'))).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText(strings('Events List'), { includeHiddenElements: true })).toHaveStyle({ color: '#FFFFFF' });
   });
 });

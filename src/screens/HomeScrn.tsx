@@ -265,7 +265,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
           <HeaderView navigation={navigation} title="VLDR" icon={VldrLogo} />
         </View>
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} role="main">
         <View style={[styles.logoPanel, { height: window.height * 0.32 }]}>
           <VldrLogo width={window.height * 0.3} height={window.height * 0.3} testID="home-logo" />
           {/* Over the logo, not at the screen's foot: on a short screen a long hint there would cover the price. */}
@@ -279,7 +279,9 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
         {calendarAvailable && <Calendar images={calendarItems} />}
         {upcoming.length > 0 && (
           <View>
-            <Text style={styles.heading}>{strings('Upcoming Events')}</Text>
+            <Text style={styles.heading} role="heading" aria-level={2}>
+              {strings('Upcoming Events')}
+            </Text>
             <Events
               testID="upcoming-events"
               eventData={upcoming}
@@ -289,7 +291,9 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
         )}
         {recent.length > 0 && (
           <View>
-            <Text style={styles.heading}>{strings('Recent Events')}</Text>
+            <Text style={styles.heading} role="heading" aria-level={2}>
+              {strings('Recent Events')}
+            </Text>
             <Events
               testID="recent-events"
               eventData={recent}

@@ -13,6 +13,11 @@ export const colors = {
   lightGray: '#D1D1D1',
   gray: '#D9D9D9',
   grayDark: '#80868B',
+  // Shades of the same hues for normal-size text: each reaches 4.5:1 on white, where the colour
+  // above it (kept for fills, icons and large text) does not.
+  grayDarkText: '#6B7075',
+  brandGreenText: '#2C752C',
+  brandRedText: '#E00000',
   toastRed: '#E76161',
   lightGray2: 'rgba(22,22,22,0.5)',
 } as const;

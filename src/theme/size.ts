@@ -1,4 +1,4 @@
-import { getDeviceLocaleId } from 'usermanager/core';
+import { getDeviceLocaleId, textSize } from 'usermanager/core';
 import { wp } from './scaling';
 
 /** Offsets in design units over the base text size. */
@@ -37,8 +37,16 @@ export type SizeGroup = Record<keyof typeof OFFSETS, number> & {
   modalButtonSize: Record<'en_IN' | 'ta_IN', number>;
 };
 
-/** The text sizes for a locale identifier ("ta_IN"); any other, or none, takes the English base. */
-export function buildSizes(localeId: string | undefined, scale: (designUnits: number) => number = wp): SizeGroup {
+/**
+ * The text sizes for a locale identifier ("ta_IN"); any other, or none, takes the English base.
+ * Each is drawn through `text`: lifted to the readable floor and enlarged as the member and the
+ * device ask. The table itself keeps its values (Tamil 4 design units under English).
+ */
+export function buildSizes(
+  localeId: string | undefined,
+  scale: (designUnits: number) => number = wp,
+  text: (size: number) => number = textSize,
+): SizeGroup {
   const modalButtonSize = { en_IN: scale(12), ta_IN: scale(8) };
   const base =
     localeId !== undefined && Object.prototype.hasOwnProperty.call(modalButtonSize, localeId)
@@ -46,7 +54,7 @@ export function buildSizes(localeId: string | undefined, scale: (designUnits: nu
       : scale(DEFAULT_BASE);
   const sizes = { modalButtonSize } as SizeGroup;
   for (const [key, offset] of Object.entries(OFFSETS) as [keyof typeof OFFSETS, number][])
-    sizes[key] = base + scale(offset);
+    sizes[key] = text(base + scale(offset));
   return sizes;
 }
 

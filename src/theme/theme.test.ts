@@ -40,8 +40,8 @@ describe('the size group', () => {
     ['ta_LK', 12],
     ['constructor', 12],
     [undefined, 12],
-  ])('locale %p has the base %p', (localeId, base) => {
-    const sizes = buildSizes(localeId, identity);
+  ])('locale %p has the base %p in the table', (localeId, base) => {
+    const sizes = buildSizes(localeId, identity, identity);
     expect(sizes.hm_price_viewMoreText).toBe(base);
     expect(sizes.hm_price_eventViewText).toBe(base);
     expect(sizes.cm_titleStyle).toBe(base + 8);
@@ -53,6 +53,22 @@ describe('the size group', () => {
   });
 
   it('scales base and offset alike', () => {
-    expect(buildSizes('ta_IN', (units) => units * 2).cm_titleStyle).toBe(32);
+    expect(buildSizes('ta_IN', (units) => units * 2, identity).cm_titleStyle).toBe(32);
+  });
+
+  it.each<[string, number, Partial<Record<keyof ReturnType<typeof buildSizes>, number>>]>([
+    // At 390 px Tamil keeps 4 units under English above the floor, and nothing drops under 12.
+    ['Tamil at 390', 390, { hm_price_viewMoreText: 12, ev_eventCardDate: 12, cm_titleStyle: 16, headingSize: 28 }],
+    ['Tamil at 320', 320, { hm_price_viewMoreText: 12, messageText: 12, cm_titleStyle: (16 * 320) / 390 }],
+  ])('draws %s no text under 12 px, and leaves larger sizes as the table gives them', (_case, width, expected) => {
+    const sizes = buildSizes(
+      'ta_IN',
+      (units) => (units * width) / 390,
+      (drawn) => Math.max(12, drawn),
+    );
+    for (const [key, value] of Object.entries(expected))
+      expect(sizes[key as keyof typeof sizes]).toBeCloseTo(value, 10);
+    const drawn = Object.entries(sizes).filter(([key]) => key !== 'modalButtonSize') as [string, number][];
+    expect(Math.min(...drawn.map(([, value]) => value))).toBeGreaterThanOrEqual(12);
   });
 });

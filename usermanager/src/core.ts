@@ -3,6 +3,18 @@
 export * from './i18n';
 export * as umTheme from './theme';
 export { getAppWindow, REFERENCE_WIDTH, REFERENCE_HEIGHT, PHONE_FRAME_MAX_WIDTH } from './theme';
+export {
+  textSize,
+  textScale,
+  MIN_TEXT_SIZE,
+  TEXT_SIZE_CHOICES,
+  TEXT_SIZE_FACTORS,
+  readTextSizeChoice,
+  saveTextSizeChoice,
+  type TextSizeChoice,
+  MIN_TOUCH_TARGET,
+  touchTarget,
+} from './theme';
 export type { AttributeDescriptor, AttributeType, AttributeIcon } from './config/AttributeDescriptor';
 export {
   initUmConfig,

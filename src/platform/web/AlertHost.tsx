@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { font } from '../../theme/font';
+import { textSize } from '../../theme/textSize';
 import { webAlerts, type ShownAlert, type WebAlerts } from './webAlerts';
 
 export interface AlertHostProps {
@@ -18,7 +19,13 @@ export function AlertHost({ alerts = webAlerts }: AlertHostProps) {
   const alert = shown[0];
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => alerts.dismiss(alert.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => alerts.dismiss(alert.id)}
+      aria-label={alert.title}
+    >
       <Pressable style={styles.backdrop} onPress={() => alerts.dismiss(alert.id)} accessibilityLabel="dismiss">
         <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert">
           <Text style={styles.title}>{alert.title}</Text>
@@ -60,10 +67,22 @@ const styles = StyleSheet.create({
     minWidth: 280,
     maxWidth: 420,
   },
-  title: { fontSize: 18, fontFamily: font.fontMedium, color: '#202124', marginBottom: 12, lineHeight: 27 },
-  message: { fontSize: 15, fontFamily: font.fontRegular, color: '#3c4043', marginBottom: 16, lineHeight: 23 },
+  title: {
+    fontSize: textSize(18),
+    fontFamily: font.fontMedium,
+    color: '#202124',
+    marginBottom: 12,
+    lineHeight: textSize(27),
+  },
+  message: {
+    fontSize: textSize(15),
+    fontFamily: font.fontRegular,
+    color: '#3c4043',
+    marginBottom: 16,
+    lineHeight: textSize(23),
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontFamily: font.fontMedium, color: '#1a73e8', lineHeight: 22 },
+  buttonText: { fontSize: textSize(15), fontFamily: font.fontMedium, color: '#1a73e8', lineHeight: textSize(22) },
   destructive: { color: '#d93025' },
 });

@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: wp(16),
   },
   date: {
-    color: colors.grayDark,
+    color: colors.grayDarkText,
     fontFamily: font.fontMedium,
     fontSize: size.messageText,
     textAlign: 'center',

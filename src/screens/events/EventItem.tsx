@@ -14,7 +14,7 @@ import { Event } from '../../services/app/Event';
 import { changeDateFormat, TIMESTAMP } from '../../services/dateUtils';
 import { Logger } from 'vldr-common';
 import { IMAGE_STATUS_ACTIVE, type EventRecord, type ImageEntry } from '../../services/types/event';
-import { colors, font, hp, wp } from '../../theme';
+import { colors, font, hp, wp, textSize } from '../../theme';
 import { isEventLimitReached } from './eventLimit';
 import { textOrEmpty } from '../../components/textOrEmpty';
 
@@ -275,5 +275,10 @@ const styles = StyleSheet.create({
   halfButton: { flex: 1, borderRadius: 0 },
   divider: { width: 1, backgroundColor: colors.white },
   fullButton: { borderRadius: 0 },
-  buttonLabel: { color: colors.white, fontFamily: font.fontMedium, fontSize: wp(18), lineHeight: wp(27) },
+  buttonLabel: {
+    color: colors.white,
+    fontFamily: font.fontMedium,
+    fontSize: textSize(wp(18)),
+    lineHeight: textSize(wp(27)),
+  },
 });

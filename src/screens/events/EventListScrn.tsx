@@ -129,7 +129,13 @@ export function EventListScrn({ navigation }: EventListScrnProps) {
           <Text style={styles.emptyText}>{strings('No Events Currently')}</Text>
         </View>
       )}
-      <Fab position="bottomRight" radius={wp(28)} onPress={onPressAdd} testID="event-list-add">
+      <Fab
+        position="bottomRight"
+        radius={wp(28)}
+        onPress={onPressAdd}
+        testID="event-list-add"
+        accessibilityLabel={strings('Add an event')}
+      >
         <Icon type={icons.plus.type} name={icons.plus.name} style={styles.plus} />
       </Fab>
       <Toast
@@ -159,8 +165,8 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   title: { color: colors.themeBlue, fontFamily: font.fontMedium, fontSize: size.ev_eventCardName },
-  date: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: size.ev_eventCardDate, marginTop: hp(4) },
+  date: { color: colors.grayDarkText, fontFamily: font.fontRegular, fontSize: size.ev_eventCardDate, marginTop: hp(4) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: colors.grayDark, fontFamily: font.fontMedium, fontSize: size.ev_emptyListTextStyle },
+  emptyText: { color: colors.grayDarkText, fontFamily: font.fontMedium, fontSize: size.ev_emptyListTextStyle },
   plus: { color: colors.white, fontSize: wp(28) },
 });

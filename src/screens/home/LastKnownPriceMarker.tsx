@@ -17,7 +17,7 @@ export function LastKnownPriceMarker({ dateLine }: { dateLine: string }) {
 const styles = StyleSheet.create({
   marker: {
     color: colors.white,
-    backgroundColor: colors.brandRed,
+    backgroundColor: colors.brandRedText,
     fontFamily: font.fontMedium,
     fontSize: size.hm_price_priceInfo,
     borderRadius: 6,

@@ -69,11 +69,11 @@ describe('boardLines', () => {
 describe('PriceBoard', () => {
   const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
-  it('draws the price in red and the date and announcement in green, as the theme assigns them', () => {
+  it('draws the large price in red and the date and announcement in the green shade that is readable as text', () => {
     render(<PriceBoard pricesData={{ count: 30, prices: [{ d: today, p: '118' }] }} />);
     expect(colourOf('price-board-price')).toBe(colors.brandRed);
-    expect(colourOf('price-board-date')).toBe(colors.brandGreen);
-    expect(colourOf('price-board-announcement')).toBe(colors.brandGreen);
+    expect(colourOf('price-board-date')).toBe(colors.brandGreenText);
+    expect(colourOf('price-board-announcement')).toBe(colors.brandGreenText);
   });
 
   it.each([

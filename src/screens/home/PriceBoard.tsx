@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { BoardActions } from '../../components/BoardActions';
 import { PriceChange } from '../../components/PriceChange';
 import { getDayFromDate, strings } from '../../i18n';
@@ -73,14 +73,18 @@ export function PriceBoard({ pricesData, lastKnown = false, loading = false }: P
     const width = event.nativeEvent.layout.width - 2 * wp(CARD_PADDING);
     if (width > 0 && Math.abs(width - innerWidth) >= 1) setInnerWidth(width);
   };
-  const fontSizes = priceFontSizes(price, innerWidth, {
+  // Android multiplies every text size by the phone's font scale after this fit is worked out.
+  const phoneFontScale = Platform.OS === 'web' ? 1 : PixelRatio.getFontScale();
+  const fontSizes = priceFontSizes(price, innerWidth / phoneFontScale, {
     symbol: size.hm_price_rupee_symbol,
     figure: size.hm_price_rupee_text,
   });
   return (
     // aria-busy on the web: what waits for the board waits for its price.
     <View style={styles.card} testID="price-board" onLayout={onLayout} aria-busy={loading}>
-      <Text style={styles.place}>{strings('Ostreval')}</Text>
+      <Text style={styles.place} role="heading" aria-level={2}>
+        {strings('Ostreval')}
+      </Text>
       <View style={styles.dateRow}>
         <Text style={styles.dateLine} testID="price-board-date">
           {dateLine}
@@ -124,14 +128,14 @@ const styles = StyleSheet.create({
   place: { color: colors.black, fontFamily: font.fontMedium, fontSize: size.hm_price_placeDate, textAlign: 'center' },
   dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   dateLine: {
-    color: colors.brandGreen,
+    color: colors.brandGreenText,
     fontFamily: font.fontMedium,
     fontSize: size.hm_price_placeDate,
     textAlign: 'center',
   },
   dayMarker: {
     color: colors.white,
-    backgroundColor: colors.brandGreen,
+    backgroundColor: colors.brandGreenText,
     fontFamily: font.fontMedium,
     fontSize: size.hm_price_priceInfo,
     borderRadius: 6,
@@ -140,7 +144,7 @@ const styles = StyleSheet.create({
     marginLeft: wp(8),
   },
   caption: {
-    color: colors.grayDark,
+    color: colors.grayDarkText,
     fontFamily: font.fontRegular,
     fontSize: size.hm_price_priceInfo,
     marginTop: hp(8),
@@ -148,14 +152,14 @@ const styles = StyleSheet.create({
   },
   price: { color: colors.brandRed, fontFamily: font.fontMedium, textAlign: 'center' },
   noPrice: {
-    color: colors.grayDark,
+    color: colors.grayDarkText,
     fontFamily: font.fontRegular,
     fontSize: size.hm_price_priceInfo,
     textAlign: 'center',
     marginBottom: hp(6),
   },
   announcement: {
-    color: colors.brandGreen,
+    color: colors.brandGreenText,
     fontFamily: font.fontRegular,
     fontSize: size.hm_price_messageText,
     textAlign: 'center',

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors, font, hp, wp } from '../theme';
+import { colors, font, hp, wp, textSize, touchTarget, MIN_TOUCH_TARGET } from '../theme';
 
 export interface UmButtonProps {
   buttonName?: string | number;
@@ -23,8 +23,8 @@ export interface ButtonLook {
   pressedOpacity?: number;
 }
 
-/** The least height of a push button, in device-independent units. */
-const MIN_TOUCH_HEIGHT = 44;
+/** The least height of a push button, in device-independent units: the theme's smallest tap target. */
+const MIN_TOUCH_HEIGHT = MIN_TOUCH_TARGET;
 
 const LIBRARY_LOOK: ButtonLook = { disabledColor: colors.brandGray };
 
@@ -67,7 +67,7 @@ export function Button({
 const styles = StyleSheet.create({
   // Never below a finger's width, however short the window.
   button: {
-    height: hp(50),
+    height: touchTarget(hp(50)),
     minHeight: MIN_TOUCH_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   disabledContent: { opacity: 0.5 },
-  label: { color: colors.white, fontFamily: font.fontMedium, fontSize: wp(18) },
+  label: { color: colors.white, fontFamily: font.fontMedium, fontSize: textSize(wp(18)) },
 });

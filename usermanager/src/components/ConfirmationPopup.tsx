@@ -1,5 +1,5 @@
 import { Modal, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, font, hp, size, wp, touchTarget } from '../theme';
 
 export interface ConfirmationPopupProps {
   /** The window and its dimming layer exist only while true. */
@@ -54,7 +54,7 @@ export function ConfirmationPopup({
 }: ConfirmationPopupProps & { look?: ConfirmationPopupLook }) {
   const buttonLabel = [styles.buttonLabel, { fontSize: look.buttonLabelSize }];
   return (
-    <Modal transparent visible={showModal} animationType="slide" onRequestClose={() => {}}>
+    <Modal transparent visible={showModal} animationType="slide" onRequestClose={() => {}} aria-label={popupHeading}>
       {showModal && (
         <View style={[styles.backdrop, look.backdrop]} testID="confirmation-backdrop">
           <View style={[styles.card, look.card]}>
@@ -90,10 +90,16 @@ export function ConfirmationPopup({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.lightBlack },
   card: { alignSelf: 'center', backgroundColor: colors.white, borderRadius: 10, paddingHorizontal: wp(16) },
-  heading: { color: colors.brandRed, fontFamily: font.fontMedium, textAlign: 'center' },
+  heading: { color: colors.brandRedText, fontFamily: font.fontMedium, textAlign: 'center' },
   message: { color: colors.blackPearl, fontFamily: font.fontRegular, textAlign: 'center' },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { width: '49%', height: hp(46), borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: '49%',
+    height: touchTarget(hp(46)),
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   confirm: { backgroundColor: colors.themeBlue },
   cancel: { borderWidth: 1, borderColor: colors.themeBlue },
   buttonLabel: { fontFamily: font.fontMedium },

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, font, hp, wp } from '../theme';
+import { colors, font, hp, wp, textSize } from '../theme';
 import { SelectionMark } from './drawings/SelectionMark';
 import { Thumbnail } from './Thumbnail';
 
@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   avatar: { width: AVATAR, height: AVATAR, alignItems: 'center', justifyContent: 'center' },
   thumbnail: { width: '100%', height: '100%' },
   text: { flex: 1, marginLeft: wp(12) },
-  name: { fontSize: 14, fontFamily: font.fontMedium, color: colors.black },
-  number: { fontSize: 20, opacity: 0.6, color: colors.black },
+  name: { fontSize: textSize(14), fontFamily: font.fontMedium, color: colors.black },
+  number: { fontSize: textSize(20), opacity: 0.6, color: colors.black },
 });

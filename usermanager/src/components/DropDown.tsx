@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: wp(4),
   },
   label: { fontWeight: 'bold', color: colors.lightBlack, fontSize: size.textBoxNameStyle, fontFamily: font.fontMedium },
-  placeholder: { color: colors.brandGray, fontFamily: font.fontRegular, fontSize: size.textInputStyle },
+  placeholder: { color: colors.brandGrayText, fontFamily: font.fontRegular, fontSize: size.textInputStyle },
   selectedText: { color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.textInputStyle },
   itemText: { color: colors.blackPearl, fontFamily: font.fontRegular, fontSize: size.textInputStyle },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../theme';
+import { colors, touchTarget } from '../theme';
 
 export type UmFabPosition = 'bottomRight' | 'bottomLeft' | 'topRight' | 'topLeft';
 
@@ -22,6 +22,8 @@ export interface UmFabProps {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** What a screen reader says for the button, which shows only a drawing. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -41,17 +43,20 @@ export function Fab({
   onPress,
   style,
   children,
+  accessibilityLabel,
   testID,
   look = LIBRARY_LOOK,
 }: UmFabProps & { look?: FabLook }) {
   const placement = Object.prototype.hasOwnProperty.call(PLACEMENTS, position)
     ? PLACEMENTS[position as UmFabPosition]
     : undefined;
-  const circle: ViewStyle = { width: 2 * radius, height: 2 * radius, borderRadius: radius };
+  const diameter = touchTarget(2 * radius);
+  const circle: ViewStyle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !enableButton }}
       disabled={!enableButton}
       onPress={onPress}

@@ -40,7 +40,7 @@ export function FieldFootnote({ error, noErrorLine = false, count, testID }: Fie
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: -hp(6), marginBottom: hp(12) },
-  error: { flex: 1, color: colors.brandRed, fontFamily: font.fontRegular, fontSize: size.errorTextStyle },
+  error: { flex: 1, color: colors.brandRedText, fontFamily: font.fontRegular, fontSize: size.errorTextStyle },
   hidden: { opacity: 0 },
   count: { color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.errorTextStyle, marginLeft: 8 },
   full: { color: colors.brandRed },

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors, hp, size, wp } from '../theme';
+import { colors, hp, size, wp, touchTarget } from '../theme';
 import { TextBox } from './TextBox';
 import { validateMobile } from './validators';
 
@@ -13,6 +13,10 @@ export interface PhoneNumberProps {
   textStyle?: StyleProp<TextStyle>;
   /** Drawn after the field in the same row. */
   children?: ReactNode;
+  /** The field's name for screen readers. */
+  accessibilityLabel?: string;
+  /** Enter (the phone keyboard's Go) pressed in the field. */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -26,6 +30,8 @@ export function PhoneNumber({
   viewStyle,
   textStyle,
   children,
+  accessibilityLabel,
+  onSubmit,
   testID,
 }: PhoneNumberProps) {
   return (
@@ -35,6 +41,9 @@ export function PhoneNumber({
         value={phoneNumber}
         placeholder={placeholder}
         keyboardType="phone-pad"
+        autoComplete="tel"
+        accessibilityLabel={accessibilityLabel}
+        onSubmitEditing={onSubmit}
         maxLength={MOBILE_NUMBER_LENGTH}
         onChangeValue={(text) => onChangePhoneNo?.(text, validateMobile(text))}
         mainViewStyle={styles.field}
@@ -49,7 +58,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: hp(40),
+    // The field inside the border keeps 48.
+    height: touchTarget(hp(40)) + 2 * wp(1),
     borderWidth: wp(1),
     borderColor: colors.borderColor,
     borderRadius: 4,

@@ -1,6 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import LoadingDots from 'react-native-loading-dots';
-import { colors, font, hp } from '../theme';
+import { colors, font, hp, textSize } from '../theme';
+import { strings } from '../i18n/strings';
 
 export interface UmProgressDialogProps {
   isVisible: boolean;
@@ -29,7 +30,13 @@ export function ProgressDialog({
   if (!isVisible) return null;
   return (
     // The back key does nothing: the work underneath decides when the dialog goes.
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {}}
+      aria-label={message || strings('Loading')}
+    >
       <View style={styles.backdrop} testID="progress-dialog">
         {!!message && (
           <Text
@@ -56,7 +63,7 @@ export function ProgressDialog({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.lightBlack },
-  message: { color: colors.white, fontSize: 14, textAlign: 'center', marginBottom: hp(10) },
+  message: { color: colors.white, fontSize: textSize(14), textAlign: 'center', marginBottom: hp(10) },
   dots: { width: 70 },
   spacer: { height: hp(10) },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { strings } from '../i18n/strings';
-import { colors, font, size } from '../theme';
+import { colors, font, size, touchTarget } from '../theme';
 
 export interface ResendOtpButtonProps {
   onPressResendOtp?: () => void;
@@ -51,7 +51,7 @@ export function ResendOtpButton({ onPressResendOtp, testID }: ResendOtpButtonPro
 }
 
 const styles = StyleSheet.create({
-  link: { alignSelf: 'stretch' },
+  link: { alignSelf: 'stretch', minHeight: touchTarget(0), justifyContent: 'center' },
   hidden: { opacity: 0 },
   text: {
     textAlign: 'right',

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Glyph } from './drawings/Glyph';
 import { strings } from '../i18n/strings';
-import { colors, icons, wp } from '../theme';
+import { colors, icons, wp, touchTarget } from '../theme';
 import { TextBox } from './TextBox';
 
 export interface SearchBarViewProps {
@@ -37,7 +37,8 @@ export function SearchBarView({ onChangeSearchText, testID = 'search-bar' }: Sea
 const styles = StyleSheet.create({
   bar: {
     width: '90%',
-    height: 45,
+    // The field inside its one-unit border keeps 48.
+    height: touchTarget(45) + 2,
     alignSelf: 'center',
     borderRadius: 3,
     elevation: 4,

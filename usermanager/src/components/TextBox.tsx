@@ -4,13 +4,14 @@ import {
   StyleSheet,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
   type NativeSyntheticEvent,
   type StyleProp,
   type TextInputKeyPressEventData,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, font, hp, size, wp, touchTarget } from '../theme';
 
 export type UmKeyboard = Extract<
   KeyboardTypeOptions,
@@ -41,6 +42,10 @@ export interface UmTextBoxProps {
   mainViewStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   multilineTextStyle?: StyleProp<TextStyle>;
+  /** The field's name for screen readers, where no label element names it. */
+  accessibilityLabel?: string;
+  /** What the browser or the phone may fill in ("tel", "one-time-code"); off unless given. */
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
 }
 
@@ -58,7 +63,7 @@ export interface TextBoxLook {
 }
 
 const styles = StyleSheet.create({
-  main: { flexDirection: 'row', alignItems: 'center', width: wp(336), height: hp(46) },
+  main: { flexDirection: 'row', alignItems: 'center', width: wp(336), height: touchTarget(hp(46)) },
   multilineMain: { height: hp(103) },
   text: {
     flex: 1,
@@ -100,6 +105,8 @@ export function TextBox({
   mainViewStyle,
   textStyle,
   multilineTextStyle,
+  accessibilityLabel,
+  autoComplete = 'off',
   testID,
   look = LIBRARY_LOOK,
 }: UmTextBoxProps & { look?: TextBoxLook }) {
@@ -124,6 +131,8 @@ export function TextBox({
         caretHidden={caretHidden}
         contextMenuHidden={contextMenuHidden}
         autoCorrect={false}
+        autoComplete={autoComplete}
+        accessibilityLabel={accessibilityLabel}
         onChangeText={(text) => onChangeValue?.(text)}
         onKeyPress={onKeyPress}
         onSubmitEditing={() => onSubmitEditing?.()}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
-import { colors, font } from '../theme';
+import { colors, font, textSize, touchTarget } from '../theme';
 import { extractFirstLetter } from './extractFirstLetter';
 
 export interface ThumbnailProps {
@@ -45,11 +45,13 @@ export function Thumbnail({ radius = 50, style, source, name = '', onPress, test
 
 const styles = StyleSheet.create({
   area: {
+    minWidth: touchTarget(0),
+    minHeight: touchTarget(0),
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.brandPrimaryInverted1,
   },
   picture: { width: '100%', height: '100%' },
-  initial: { color: colors.brandPrimary, fontFamily: font.fontMedium, fontSize: 20 },
+  initial: { color: colors.brandPrimary, fontFamily: font.fontMedium, fontSize: textSize(20) },
 });

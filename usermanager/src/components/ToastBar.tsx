@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 // From its own file: the package's index loads every paper component (see ../types/paperParts.d.ts).
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
-import { colors, font, getAppWindow, wp } from '../theme';
+import { colors, font, getAppWindow, wp, textSize } from '../theme';
 import { TOAST_DURATION_MS } from './toastDuration';
 
 export interface UmToastProps {
@@ -33,6 +33,6 @@ export function Toast({ showToast, toastMessage, duration = TOAST_DURATION_MS, h
 
 const styles = StyleSheet.create({
   wrapper: { alignItems: 'center' },
-  bar: { backgroundColor: colors.toastRed, borderRadius: 8, alignSelf: 'center' },
-  message: { color: colors.white, fontFamily: font.fontMedium, fontSize: 14, textAlign: 'left' },
+  bar: { backgroundColor: colors.toastRedFill, borderRadius: 8, alignSelf: 'center' },
+  message: { color: colors.white, fontFamily: font.fontMedium, fontSize: textSize(14), textAlign: 'left' },
 });

@@ -45,7 +45,7 @@ describe('UmInput', () => {
     fireEvent.changeText(screen.getByTestId('field'), '');
     expect(onChange.mock.calls).toEqual([[shop, '', true]]);
     expect(errorLine()?.props.children).toBe('Invalid Input');
-    expect(flat(errorLine()?.props.style).color).toBe(colors.brandRed);
+    expect(flat(errorLine()?.props.style).color).toBe(colors.brandRedText);
   });
 
   it('counts white space towards the minimum length', () => {

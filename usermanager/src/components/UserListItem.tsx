@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getUmObjectsFromType } from '../config/UmConfig';
 import type { ContactAction } from '../platform/AddressOpener';
 import { currentAddressOpener } from '../platform/currentAddressOpener';
-import { colors, font, hp, wp } from '../theme';
+import { strings } from '../i18n';
+import { colors, font, hp, wp, textSize, touchTarget } from '../theme';
 import { ContactPopover } from './ContactPopover';
 import { contactUser } from './contactUser';
 import { MoreIcon } from './drawings/MoreIcon';
@@ -86,6 +87,8 @@ export function UserListItem({ user, userType, onPressUserItem, multiSelectEnabl
               ref={moreButton}
               testID="contact-tools"
               accessibilityRole="button"
+              accessibilityLabel={strings('Contact {{name}}', { name: shownName })}
+              style={styles.contactButton}
               onPress={() => setPopoverOpen(true)}
             >
               <MoreIcon width={wp(30)} height={wp(30)} />
@@ -128,7 +131,7 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginLeft: wp(12), justifyContent: 'center' },
   pressed: { opacity: 0.5 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: wp(16) },
+  name: { flexShrink: 1, color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: textSize(wp(16)) },
   badge: {
     width: wp(16),
     height: wp(16),
@@ -140,7 +143,19 @@ const styles = StyleSheet.create({
     marginLeft: wp(6),
   },
   // A family of the app's own: without one the browser has no Tamil face and draws the letter as boxes.
-  badgeText: { fontSize: 10, color: colors.goldenOrange, fontFamily: font.fontMedium },
-  secondary: { fontSize: 14, opacity: 0.6, color: colors.blackPearl, fontFamily: font.fontRegular, marginTop: hp(4) },
-  tools: { width: '10%', alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontSize: textSize(10), color: colors.goldenOrangeText, fontFamily: font.fontMedium },
+  secondary: {
+    fontSize: textSize(14),
+    opacity: 0.6,
+    color: colors.blackPearl,
+    fontFamily: font.fontRegular,
+    marginTop: hp(4),
+  },
+  tools: { minWidth: touchTarget(0), alignItems: 'center', justifyContent: 'center' },
+  contactButton: {
+    width: touchTarget(wp(30)),
+    height: touchTarget(wp(30)),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as PlatformTextInput } from 'react-native';
 import { colors, hp, wp } from '../theme';
+import { strings } from '../i18n/strings';
 import { TextBox } from './TextBox';
 
 export interface VerifyOtpProps {
@@ -69,6 +70,8 @@ export function VerifyOtp({ noOfInput, otp, onChangeOTP, testID = 'otp-box' }: V
           value={char}
           maxLength={1}
           keyboardType="number-pad"
+          autoComplete={index === 0 ? 'one-time-code' : 'off'}
+          accessibilityLabel={strings('Code digit {{number}}', { number: index + 1 })}
           caretHidden
           contextMenuHidden
           placeholder="  "

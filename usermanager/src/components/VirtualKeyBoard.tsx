@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Glyph } from './drawings/Glyph';
 import { BackspaceKey } from '../assets/BackspaceKey';
+import { strings } from '../i18n';
 import { colors, font, getAppWindow, hp, size } from '../theme';
 
 /** A digit, or one of the two function keys. */
@@ -23,6 +24,9 @@ const ROWS: KeypadKey[][] = [
   ['7', '8', '9'],
   ['custom', '0', 'back'],
 ];
+
+/** The names a screen reader gives the keys that show a drawing instead of a digit. */
+const KEY_NAMES: Partial<Record<KeypadKey, string>> = { back: 'Delete the last digit', custom: 'Clear the code' };
 
 function KeyFace({ keyValue }: { keyValue: KeypadKey }) {
   if (keyValue === 'back') return <BackspaceKey width={30} height={30} color={colors.blackPearl} />;
@@ -52,7 +56,7 @@ export function VirtualKeyBoard({ onKeyDown, onChange, onpressClearButton }: Vir
               key={key}
               testID={`key-${key}`}
               accessibilityRole="button"
-              accessibilityLabel={key}
+              accessibilityLabel={KEY_NAMES[key] ? strings(KEY_NAMES[key]) : key}
               style={styles.key}
               onPress={() => press(key)}
             >

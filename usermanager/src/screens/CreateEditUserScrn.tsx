@@ -18,7 +18,7 @@ import { User } from '../data/User';
 import type { ParentRef, UserRecord } from '../data/UserRecord';
 import { strings } from '../i18n/strings';
 import { libraryLogger } from '../platform/libraryLogger';
-import { getAppWindow, hp, wp } from '../theme';
+import { getAppWindow, hp, size, wp } from '../theme';
 import { UmCallbackRegistry } from './UmCallbackRegistry';
 import { useMergedState } from './useMergedState';
 import {
@@ -268,6 +268,7 @@ function withoutBookkeeping(record: UserRecord | undefined): UserRecord | undefi
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: wp(27), paddingTop: hp(8) },
+  // Room above the first field for its label, which stands over the field's top border.
+  body: { paddingHorizontal: wp(27), paddingTop: hp(8) + size.textBoxNameStyle },
   roles: { marginTop: hp(10) },
 });

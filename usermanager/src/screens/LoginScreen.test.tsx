@@ -77,6 +77,35 @@ describe('LoginScreen', () => {
     );
   });
 
+  it('labels the field in sight and for screen readers, and lets the phone fill in its number on a number pad', () => {
+    render(<SignInStack />);
+    const field = screen.getByTestId('mobile-number');
+    expect(screen.getByTestId('mobile-number-label')).toHaveTextContent('Mobile Number');
+    expect(field.props).toEqual(
+      expect.objectContaining({ accessibilityLabel: 'Mobile Number', autoComplete: 'tel', keyboardType: 'phone-pad' }),
+    );
+  });
+
+  it("Enter (the phone keyboard's Go) requests the code as Next does", async () => {
+    render(<SignInStack />);
+    typeNumber(RETAILER);
+    await act(async () => {
+      fireEvent(screen.getByTestId('mobile-number'), 'submitEditing');
+    });
+    await waitFor(() => expect(stackRoutes()).toEqual(['loginscrn', 'verifyOtpScreen']));
+    expect(fixture.sent(RETAILER)).toHaveLength(1);
+  });
+
+  it('Enter with an incomplete number requests nothing', async () => {
+    render(<SignInStack />);
+    typeNumber('98765');
+    await act(async () => {
+      fireEvent(screen.getByTestId('mobile-number'), 'submitEditing');
+    });
+    expect(stackRoutes()).toEqual(['loginscrn']);
+    expect(fixture.sent('98765')).toHaveLength(0);
+  });
+
   it('back and Next again within two minutes opens the code screen without a new code', async () => {
     render(<SignInStack />);
     typeNumber(RETAILER);

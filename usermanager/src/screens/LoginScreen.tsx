@@ -96,9 +96,14 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
       )}
       <Text style={styles.heading}>{strings('Enter the Mobile Number')}</Text>
       <Text style={styles.line}>{strings('We will send you the OTP')}</Text>
+      <Text style={styles.fieldLabel} testID="mobile-number-label">
+        {strings('Mobile Number')}
+      </Text>
       <View style={styles.field}>
         <PhoneNumber
           testID="mobile-number"
+          accessibilityLabel={strings('Mobile Number')}
+          onSubmit={() => void onPressNext()}
           phoneNumber={state.phoneNumber}
           placeholder={strings('Mobile Number')}
           onChangePhoneNo={onChangePhoneNo}
@@ -113,7 +118,13 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
 const styles = StyleSheet.create({
   heading: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: size.headingOneSize },
   line: { color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.messageText, marginTop: hp(8) },
-  field: { marginTop: hp(32), marginBottom: hp(32) },
+  fieldLabel: {
+    color: colors.blackPearl,
+    fontFamily: font.fontMedium,
+    fontSize: size.textBoxNameStyle,
+    marginTop: hp(16),
+  },
+  field: { marginTop: hp(8), marginBottom: hp(32) },
   errorBorder: { borderColor: colors.brandRed },
   notice: {
     color: colors.blackPearl,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackArrow } from '../components/drawings/BackArrow';
 import { HeaderBanner, HEADER_BANNER_HEIGHT, HEADER_BANNER_WIDTH } from '../components/drawings/HeaderBanner';
-import { colors, font, getAppWindow, hp, size, wp } from '../theme';
+import { colors, font, getAppWindow, hp, size, wp, touchTarget } from '../theme';
 import { useTabTitle } from './useTabTitle';
 
 export interface SignInLayoutProps {
@@ -57,7 +57,15 @@ export function SignInLayout({ title, children, footer, overlays, back }: SignIn
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandPrimary },
   banner: { position: 'absolute', top: 0, left: 0, right: 0 },
-  back: { position: 'absolute', top: hp(16), left: wp(16), padding: wp(4) },
+  back: {
+    position: 'absolute',
+    top: hp(16),
+    left: wp(16),
+    padding: wp(4),
+    minWidth: touchTarget(0),
+    minHeight: touchTarget(0),
+    justifyContent: 'center',
+  },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   title: {

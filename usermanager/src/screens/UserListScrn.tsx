@@ -104,7 +104,13 @@ export function UserListScrn(props: UserListScrnProps) {
       onBack={() => navigation.goBack()}
       overlays={
         <>
-          <Fab testID="create-user" position="bottomRight" radius={wp(28)} onPress={openCreate}>
+          <Fab
+            testID="create-user"
+            position="bottomRight"
+            radius={wp(28)}
+            onPress={openCreate}
+            accessibilityLabel={strings('Add {{type}}', { type: config?.userTypeDisplaySgnlr ?? '' })}
+          >
             <Glyph name={icons.plus.name} size={wp(32)} color={colors.white} />
           </Fab>
           <ProgressDialog isVisible={state.refreshing} />

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackArrow } from '../components/drawings/BackArrow';
 import { HeaderBanner, HEADER_BANNER_HEIGHT, HEADER_BANNER_WIDTH } from '../components/drawings/HeaderBanner';
-import { colors, font, getAppWindow, hp, size, wp } from '../theme';
+import { strings } from '../i18n/strings';
+import { colors, font, getAppWindow, hp, size, touchTarget, wp } from '../theme';
 import { useTabTitle } from './useTabTitle';
 
 export interface UserScreenLayoutProps {
@@ -22,7 +23,7 @@ export function UserScreenLayout({ title, onBack, children, footer, overlays }: 
   const { width } = getAppWindow();
   const bannerHeight = (width * HEADER_BANNER_HEIGHT) / HEADER_BANNER_WIDTH;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="user-screen">
       <Pressable
         testID="header-banner"
         style={[styles.banner, { height: bannerHeight }]}
@@ -35,14 +36,14 @@ export function UserScreenLayout({ title, onBack, children, footer, overlays }: 
         <Pressable
           testID="back-button"
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={strings('Go back')}
           hitSlop={12}
           onPress={onBack}
           style={styles.back}
         >
           <BackArrow width={wp(28)} height={wp(28)} color={colors.white} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
           {title}
         </Text>
       </View>
@@ -57,7 +58,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandPrimary },
   banner: { position: 'absolute', top: 0, left: 0, right: 0 },
   header: { paddingHorizontal: wp(16), paddingBottom: hp(20) },
-  back: { alignSelf: 'flex-start', marginBottom: hp(12) },
+  back: {
+    alignSelf: 'flex-start',
+    minWidth: touchTarget(wp(28)),
+    minHeight: touchTarget(wp(28)),
+    justifyContent: 'center',
+    marginBottom: hp(12),
+  },
   title: { color: colors.white, fontFamily: font.fontMedium, fontSize: size.headingSize, marginHorizontal: wp(8) },
   panel: {
     flex: 1,

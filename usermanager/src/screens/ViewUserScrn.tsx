@@ -230,7 +230,12 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   value: { color: colors.blackPearl, fontFamily: font.fontMedium, fontSize: size.textInputStyle },
-  label: { color: colors.brandGray, fontFamily: font.fontRegular, fontSize: size.textBoxNameStyle, marginTop: hp(2) },
+  label: {
+    color: colors.brandGrayText,
+    fontFamily: font.fontRegular,
+    fontSize: size.textBoxNameStyle,
+    marginTop: hp(2),
+  },
   buttons: { flexDirection: 'row', backgroundColor: colors.white },
   button: { flex: 1 },
   deleteButton: { borderLeftWidth: 1, borderLeftColor: colors.white },

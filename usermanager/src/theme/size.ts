@@ -1,5 +1,6 @@
 import { getDeviceLocaleId } from '../i18n/deviceLocale';
 import { wp } from './scaling';
+import { textSize } from './textSize';
 
 /** Offsets in design units over the base text size (the app's rule: 8 for "ta_IN", else 12). */
 const OFFSETS = {
@@ -24,7 +25,12 @@ export type UmSizeGroup = Record<keyof typeof OFFSETS, number>;
 const BASE_BY_LOCALE: Record<string, number> = { en_IN: 12, ta_IN: 8 };
 const DEFAULT_BASE = 12;
 
-export function buildUmSizes(localeId: string | undefined, scale: (designUnits: number) => number = wp): UmSizeGroup {
+/** The library's text sizes, each lifted to the readable floor and enlarged through `text`, as the app's are. */
+export function buildUmSizes(
+  localeId: string | undefined,
+  scale: (designUnits: number) => number = wp,
+  text: (size: number) => number = textSize,
+): UmSizeGroup {
   const baseUnits =
     localeId !== undefined && Object.prototype.hasOwnProperty.call(BASE_BY_LOCALE, localeId)
       ? BASE_BY_LOCALE[localeId]
@@ -32,7 +38,7 @@ export function buildUmSizes(localeId: string | undefined, scale: (designUnits: 
   const base = scale(baseUnits);
   const sizes = {} as UmSizeGroup;
   for (const [key, offset] of Object.entries(OFFSETS) as [keyof typeof OFFSETS, number][])
-    sizes[key] = base + scale(offset);
+    sizes[key] = text(base + scale(offset));
   return sizes;
 }
 

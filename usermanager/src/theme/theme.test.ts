@@ -39,9 +39,19 @@ describe('the library scaling', () => {
     ['ta_IN', 8],
     ['en_IN', 12],
     [undefined, 12],
-  ])('text sizes for %p start from %p', (localeId, base) => {
-    const sizes = buildUmSizes(localeId, (units) => units);
+  ])('text sizes for %p start from %p in the table', (localeId, base) => {
+    const sizes = buildUmSizes(
+      localeId,
+      (units) => units,
+      (units) => units,
+    );
     expect(sizes.errorTextStyle).toBe(base);
     expect(sizes.textInputStyle).toBe(base + 2);
+  });
+
+  it('draws no Tamil text under 12 px, even on a 320 px window', () => {
+    const sizes = buildUmSizes('ta_IN', (units) => (units * 320) / 390);
+    expect(Math.min(...Object.values(sizes))).toBeGreaterThanOrEqual(12);
+    expect(sizes.headingSize).toBeCloseTo((28 * 320) / 390, 10);
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 type Draw = (color: string) => ReactElement;
@@ -84,6 +84,12 @@ export interface GlyphProps {
   testID?: string;
 }
 
+/**
+ * A drawing beside a named control or a text: a browser's screen reader skips it. A phone's reads
+ * the control's name, not what is inside it, so there it stays as it is.
+ */
+const DECORATIVE = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
+
 /** One icon as an SVG drawing, the size of a text glyph of `size`. */
 export function Glyph({ name, size, style, color, testID }: GlyphProps) {
   const flat = StyleSheet.flatten(style) ?? {};
@@ -98,7 +104,7 @@ export function Glyph({ name, size, style, color, testID }: GlyphProps) {
   const drawSize = typeof fontSize === 'number' ? fontSize : size;
   const draw = GLYPHS[name];
   return (
-    <View style={[{ width: drawSize, height: drawSize }, box as ViewStyle]} testID={testID}>
+    <View style={[{ width: drawSize, height: drawSize }, box as ViewStyle]} testID={testID} {...DECORATIVE}>
       {draw ? (
         <Svg width={drawSize} height={drawSize} viewBox="0 0 24 24">
           {draw(String(color ?? styleColor ?? '#000000'))}
