@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useCloseOnBack } from 'usermanager/kit';
 import { Logger } from 'vldr-common';
 import { strings } from '../i18n';
 import { platform } from '../platform/platform';
@@ -60,6 +61,7 @@ export function SharePriceButton({ pricesData, lines }: SharePriceButtonProps) {
     setSharing(false);
   };
 
+  useCloseOnBack(previewing && entry !== undefined, () => setPreviewing(false));
   return (
     <>
       <BoardActionButton

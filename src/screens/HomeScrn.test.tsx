@@ -15,7 +15,14 @@ import { EVENT_DOCUMENT_PATH, type EventRecord } from '../services/types/event';
 import { PRICE_CACHE_KEY, PRICE_DOCUMENT_PATH } from '../services/types/price';
 import { AUTO_LOGOUT_KEY } from './home/checkPendingLogout';
 import { readBoardPriceEarly } from './home/earlyBoardPrice';
-import { createHomeFixture, HomeStack, rootRoutes, THIS_DEVICE, type HomeFixture } from './home/testing/homeFixture';
+import {
+  createHomeFixture,
+  HomeStack,
+  rootRoutes,
+  THIS_DEVICE,
+  USER_PATH,
+  type HomeFixture,
+} from './home/testing/homeFixture';
 import { isLoggingOut, setLoggingOut } from './home/loggingOut';
 import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
 import { OWN_MESSAGE_TOKEN_KEY } from './home/ownMessageToken';
@@ -307,6 +314,20 @@ describe('HomeScrn one phone per user', () => {
     render(<HomeStack />);
     await waitFor(() => expect(rootRoutes()).toEqual([route]));
     await waitFor(async () => expect(await fixture.storedToken()).toBe(stored));
+    expect(fixture.publishing.sendLogout).not.toHaveBeenCalled();
+  });
+
+  it("takes the stored record's word over the signed-in copy, which predates this phone's own write (the board shown again after Back)", async () => {
+    fixture = await createHomeFixture('token-phone-before');
+    await fixture.documents.setDoc(USER_PATH, { messageToken: THIS_DEVICE }, { merge: true });
+    await fixture.keyValue.setItem(OWN_MESSAGE_TOKEN_KEY, JSON.stringify(THIS_DEVICE));
+    await showHome();
+    await waitFor(() => expect(logs.lines('log')).toContain('**** messaging token ' + THIS_DEVICE + ' ****'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(rootRoutes()).toEqual(['drawerscrn']);
+    expect(logs.lines('log')).not.toContain('Another phone has taken the login over; logging out');
     expect(fixture.publishing.sendLogout).not.toHaveBeenCalled();
   });
 
