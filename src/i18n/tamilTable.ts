@@ -123,6 +123,14 @@ export const tamilTable: Readonly<Record<string, string>> = {
     'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: சர்வருடன் இணைப்பு இல்லை',
   'Saved, but the other phones were not told: the announcement failed, save again':
     'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: அறிவிப்பு தோல்வியடைந்தது, மீண்டும் சேமிக்கவும்',
+  // The event editor's failed saves and its limit, each saying what to do next.
+  'Event not saved: no connection. What you entered is kept; try again':
+    'நிகழ்ச்சி சேமிக்கப்படவில்லை: இணைப்பு இல்லை. நீங்கள் உள்ளிட்டவை அப்படியே உள்ளன; மீண்டும் முயற்சிக்கவும்',
+  'Event not saved: you may not change events': 'நிகழ்ச்சி சேமிக்கப்படவில்லை: நிகழ்ச்சிகளை மாற்ற உங்களுக்கு அனுமதி இல்லை',
+  'Event not saved: the server failed. What you entered is kept; try again':
+    'நிகழ்ச்சி சேமிக்கப்படவில்லை: சர்வர் பிழை. நீங்கள் உள்ளிட்டவை அப்படியே உள்ளன; மீண்டும் முயற்சிக்கவும்',
+  'Maximum Number of Events reached; delete an old event first':
+    'நிகழ்ச்சிகளின் அதிகபட்ச எண்ணிக்கையை எட்டிவிட்டது; முதலில் ஒரு பழைய நிகழ்ச்சியை நீக்கவும்',
   // The picture strip's remove control, as screen readers say it.
   'Remove picture': 'படத்தை நீக்கு',
   // Sign-in and logout.
