@@ -143,6 +143,12 @@ export const tamilTable: Readonly<Record<string, string>> = {
     'சர்வரை அணுக முடியவில்லை; இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்',
   'Sign-in failed; try again': 'உள்நுழைய முடியவில்லை; மீண்டும் முயற்சிக்கவும்',
   'Change the number': 'எண்ணை மாற்று',
+  'The code could not be sent; try again in a few minutes':
+    'OTP அனுப்ப முடியவில்லை; சில நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்',
+  'Resend OTP in {{count}} seconds': '{{count}} விநாடிகளில் OTP-ஐ மீண்டும் அனுப்பலாம்',
+  'The code has expired; ask for a new one': 'OTP காலாவதியாகிவிட்டது; புதிய OTP-ஐக் கேட்கவும்',
+  "This number is not registered; ask your association's admin distributor to add it":
+    'இந்த எண் பதிவு செய்யப்படவில்லை; சேர்க்க உங்கள் சங்கத்தின் நிர்வாக விநியோகஸ்தரிடம் கேட்கவும்',
   // The name of the price notification channel on Android.
   'vldr price channel': 'VLDR விலை அறிவிப்புகள்',
   // The board's extras: the day's change, the chart, sharing, reading aloud, who set a price.

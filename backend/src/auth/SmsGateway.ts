@@ -5,9 +5,20 @@ export interface SmsMessage {
   text: string;
 }
 
-/** Where sign-in codes leave the backend: the development outbox or an SMS provider. */
+/**
+ * Where sign-in codes leave the backend: the development outbox or an SMS provider. `send` fails
+ * with `SmsOutcomeUnknownError` when the SMS may have gone out all the same.
+ */
 export interface SmsGateway {
   send(message: SmsMessage): Promise<void>;
+}
+
+/** The provider did not say: the SMS may still arrive, so nothing may send the same request again. */
+export class SmsOutcomeUnknownError extends Error {
+  constructor() {
+    super('the SMS provider did not answer; the message may still arrive');
+    this.name = 'SmsOutcomeUnknownError';
+  }
 }
 
 export function signInSmsText(code: string, validMinutes: number): string {
