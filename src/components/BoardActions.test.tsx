@@ -76,7 +76,7 @@ describe('sharing the price', () => {
     expect(screen.getByTestId('share-card-logo')).toBeOnTheScreen();
     const line = strings('{{place}} {{date}}: selling price ₹{{price}}', {
       place: strings('Ostreval'),
-      date: '25, Dec 2026',
+      date: '25, டிசம்பர் 2026',
       price: '120.5',
     });
     expect(screen.getByTestId('share-text')).toHaveTextContent(line);

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { strings } from '../i18n';
 import { PriceBoard } from '../screens/home/PriceBoard';
-import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
+import { DAY_MS, getCurrentDateTimeStampWithOutTime } from '../services/dateUtils';
+import { shownDate } from '../services/shownDate';
 import { colors } from '../theme';
 import { MemoryPictureSharing } from '../platform/memory/MemoryPictureSharing';
 import { MemorySpeechEngine } from '../platform/memory/MemorySpeechEngine';
@@ -39,7 +40,7 @@ describe('the day’s change on the price board', () => {
       expect(screen.getByTestId(`price-change-${direction}`)).toHaveTextContent(text);
       expect(colorOf(`price-change-${direction}`)).toBe(color);
       expect(
-        screen.getByText(strings('Compared with {{date}}', { date: getFormattedDate(today - 3 * DAY_MS, DDMMMYYYY) })),
+        screen.getByText(strings('Compared with {{date}}', { date: shownDate(today - 3 * DAY_MS) })),
       ).toBeOnTheScreen();
       expect(screen.getByTestId('price-change').props.accessibilityLabel).toBe(label);
     },

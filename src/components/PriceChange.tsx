@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { strings } from '../i18n';
-import { DDMMMYYYY, getFormattedDate } from '../services/dateUtils';
+import { shownDate } from '../services/shownDate';
 import { priceChange, type PriceChange as Change } from '../services/priceChange';
 import { colors, font, hp, size } from '../theme';
 
@@ -34,9 +34,7 @@ export function PriceChange({ prices }: PriceChangeProps) {
       <Text style={[styles.change, tint]} testID={`price-change-${change.direction}`}>
         {ARROWS[change.direction] + ' ' + (change.direction === 'same' ? strings('No change') : '₹' + change.amount)}
       </Text>
-      <Text style={styles.since}>
-        {strings('Compared with {{date}}', { date: getFormattedDate(change.since, DDMMMYYYY) })}
-      </Text>
+      <Text style={styles.since}>{strings('Compared with {{date}}', { date: shownDate(change.since) })}</Text>
     </View>
   );
 }

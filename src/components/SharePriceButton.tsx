@@ -4,7 +4,8 @@ import { useCloseOnBack } from 'usermanager/kit';
 import { Logger } from 'vldr-common';
 import { strings } from '../i18n';
 import { platform } from '../platform/platform';
-import { DDMMMYYYY, getFormattedDate, YYYYMMDD } from '../services/dateUtils';
+import { getFormattedDate, YYYYMMDD } from '../services/dateUtils';
+import { shownDate } from '../services/shownDate';
 import type { PriceDocument } from '../services/types/price';
 import { colors, font, hp, wp } from '../theme';
 import { BOARD_ACTION_COLOR, BOARD_ACTION_DISABLED_COLOR, BoardActionButton } from './BoardActionButton';
@@ -31,7 +32,7 @@ function shownEntry(pricesData: PriceDocument | null | undefined): { d: number; 
 export function shareText(entry: { d: number; p: string }): string {
   return strings('{{place}} {{date}}: selling price ₹{{price}}', {
     place: strings('Ostreval'),
-    date: getFormattedDate(entry.d, DDMMMYYYY),
+    date: shownDate(entry.d),
     price: entry.p,
   });
 }

@@ -111,6 +111,8 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'No price has been set yet': 'இன்னும் விலை நிர்ணயிக்கப்படவில்லை',
   'Last known price': 'கடைசியாக அறியப்பட்ட விலை ({{date}}) — இன்றைய விலை அல்ல',
   'No prices yet': 'இன்னும் விலைகள் எதுவும் இல்லை',
+  "Not today's price": 'இன்றைய விலை அல்ல',
+  "Today's price: ₹{{price}}": 'இன்றைய விலை: ₹{{price}}',
   'No match for the search': 'தேடலுக்குப் பொருந்தும் பதிவு எதுவும் இல்லை',
   'Not saved: the value was refused': 'சேமிக்கப்படவில்லை: மதிப்பு ஏற்கப்படவில்லை',
   'Not saved: you may not change this': 'சேமிக்கப்படவில்லை: இதை மாற்ற உங்களுக்கு அனுமதி இல்லை',

@@ -10,7 +10,8 @@ import { MemoryMessagingClient } from '../platform/memory/MemoryMessagingClient'
 import { MemoryPushNetwork } from '../platform/memory/MemoryPushNetwork';
 import { configureSettings, resetSettings } from '../platform/settings';
 import { Event } from '../services/app/Event';
-import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
+import { DAY_MS, getCurrentDateTimeStampWithOutTime } from '../services/dateUtils';
+import { shownDate } from '../services/shownDate';
 import { EVENT_DOCUMENT_PATH, type EventRecord } from '../services/types/event';
 import { PRICE_CACHE_KEY, PRICE_DOCUMENT_PATH } from '../services/types/price';
 import { AUTO_LOGOUT_KEY } from './home/checkPendingLogout';
@@ -41,7 +42,7 @@ const HOME_ENTRIES = [
 ] as const;
 
 const today = getCurrentDateTimeStampWithOutTime(0);
-const dateLine = (time: number) => getFormattedDate(time, DDMMMYYYY) + ' - ' + getDayFromDate(time);
+const dateLine = (time: number) => shownDate(time) + ' - ' + getDayFromDate(time);
 
 let fixture: HomeFixture;
 let logs: ReturnType<typeof captureLogs>;
