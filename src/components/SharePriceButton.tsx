@@ -18,7 +18,12 @@ export interface SharePriceButtonProps {
   pricesData: PriceDocument | null | undefined;
   /** The board's lines, drawn on the picture. */
   lines: ShareCardLines;
+  /** Told what became of the picture when the member would not otherwise see it (a browser's download). */
+  onNotice?: (text: string) => void;
 }
+
+/** What a member whose browser saved the picture instead of sharing it is told. */
+export const SAVED_TO_DOWNLOADS_KEY = 'The picture was saved to your downloads as {{file}}; send it from there';
 
 /** The entry the board shows, when it has a day and a price worth sending. */
 function shownEntry(pricesData: PriceDocument | null | undefined): { d: number; p: string } | undefined {
@@ -38,7 +43,7 @@ export function shareText(entry: { d: number; p: string }): string {
 }
 
 /** Shows the picture of the day's price and hands it to the platform's sharing; a failure is a toast. */
-export function SharePriceButton({ pricesData, lines }: SharePriceButtonProps) {
+export function SharePriceButton({ pricesData, lines, onNotice }: SharePriceButtonProps) {
   const [previewing, setPreviewing] = useState(false);
   const [sharing, setSharing] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -49,12 +54,10 @@ export function SharePriceButton({ pricesData, lines }: SharePriceButtonProps) {
     if (!entry) return;
     setSharing(true);
     try {
-      await platform.pictureSharing.sharePicture(
-        card,
-        shareText(entry),
-        `vldr-price-${getFormattedDate(entry.d, YYYYMMDD)}.png`,
-      );
+      const fileName = `vldr-price-${getFormattedDate(entry.d, YYYYMMDD)}.png`;
+      const outcome = await platform.pictureSharing.sharePicture(card, shareText(entry), fileName);
       setPreviewing(false);
+      if (outcome === 'downloaded') onNotice?.(strings(SAVED_TO_DOWNLOADS_KEY, { file: fileName }));
     } catch (error) {
       Logger.log('Unable to share the price', error);
       setFailure(strings('Unable to share the price'));

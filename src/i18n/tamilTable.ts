@@ -145,6 +145,9 @@ export const tamilTable: Readonly<Record<string, string>> = {
     'சர்வரை அணுக முடியவில்லை; இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்',
   'Sign-in failed; try again': 'உள்நுழைய முடியவில்லை; மீண்டும் முயற்சிக்கவும்',
   'Change the number': 'எண்ணை மாற்று',
+  // The member view's contact buttons.
+  Call: 'அழை',
+  WhatsApp: 'வாட்ஸ்அப்',
   'The code could not be sent; try again in a few minutes':
     'OTP அனுப்ப முடியவில்லை; சில நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்',
   'Resend OTP in {{count}} seconds': '{{count}} விநாடிகளில் OTP-ஐ மீண்டும் அனுப்பலாம்',
@@ -170,6 +173,8 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'Share the price': 'விலையைப் பகிர்',
   Share: 'பகிர்',
   'Unable to share the price': 'விலையைப் பகிர முடியவில்லை',
+  'The picture was saved to your downloads as {{file}}; send it from there':
+    'படம் {{file}} என்ற பெயரில் பதிவிறக்கங்களில் (Downloads) சேமிக்கப்பட்டது; அங்கிருந்து அனுப்பவும்',
   '{{place}} {{date}}: selling price ₹{{price}}': '{{place}} {{date}}: விற்பனை விலை ₹{{price}}',
   January: 'ஜனவரி',
   February: 'பிப்ரவரி',

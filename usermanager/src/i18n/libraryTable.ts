@@ -10,6 +10,8 @@ export const libraryTable: Record<string, string> = {
   Cancel: 'Cancel',
   Delete: 'Delete',
   Edit: 'Edit',
+  Call: 'Call',
+  WhatsApp: 'WhatsApp',
   Yes: 'Yes',
   No: 'No',
   'You have no yet': 'You have no {{message}} yet',

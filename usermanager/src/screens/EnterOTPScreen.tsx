@@ -157,17 +157,15 @@ export function EnterOTPScreen(props: EnterOTPScreenProps) {
       title={strings('Enter OTP')}
       back={{ onPress: onPressBack, label: strings('Change the number') }}
       footer={<VirtualKeyBoard onKeyDown={onKeyDown} />}
-      overlays={
-        <>
-          <Toast
-            showToast={state.showToast}
-            toastMessage={state.toastMessage}
-            duration={TOAST_DURATION_MS}
-            hideToast={() => merge({ showToast: false, toastMessage: '', enableNext: false })}
-          />
-          <ProgressDialog isVisible={state.showProgress} />
-        </>
+      aboveFooter={
+        <Toast
+          showToast={state.showToast}
+          toastMessage={state.toastMessage}
+          duration={TOAST_DURATION_MS}
+          hideToast={() => merge({ showToast: false, toastMessage: '', enableNext: false })}
+        />
       }
+      overlays={<ProgressDialog isVisible={state.showProgress} />}
     >
       <Text style={styles.heading}>{strings('Enter the OTP')}</Text>
       <Text style={styles.line}>{strings('OTP Sent to', { phoneNo })}</Text>

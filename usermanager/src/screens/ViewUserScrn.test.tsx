@@ -53,6 +53,20 @@ async function viewDistributor(name: string) {
 }
 
 describe('ViewUserScrn', () => {
+  it.each([
+    ['call', 'view-user-call'],
+    ['whatsapp', 'view-user-whatsapp'],
+  ])('reaches the member from the view itself: %s', async (action, testID) => {
+    await viewDistributor('Third One');
+    fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(fixture.opener.opened).toEqual([{ action, mobile: '9000000003' }]));
+  });
+
+  it('lets a long name take up to three lines in the header instead of cutting it', async () => {
+    await viewDistributor('Third One');
+    expect(screen.getByRole('header').props.numberOfLines).toBe(3);
+  });
+
   it('shows the primary value as title and every other attribute with its value and name; missing ones show their default', async () => {
     await viewDistributor('Third One');
     expect(screen.getByRole('header')).toHaveTextContent('Third One');
