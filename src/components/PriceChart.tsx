@@ -13,7 +13,7 @@ export interface PriceChartProps {
 }
 
 /** Room one day label needs ("25, டிசம்பர் 2026" at the label size, with a gap). */
-const LABEL_WIDTH = 120;
+const LABEL_WIDTH = 105;
 const LABEL_SIZE = 11;
 const CHART_HEIGHT = 200;
 /** The library's room for the price labels on the left, its default. */
