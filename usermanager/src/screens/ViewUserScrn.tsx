@@ -173,6 +173,7 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
             actionTwoName={strings('Cancel')}
             onPressActionOne={() => void onDelete()}
             onPressActionTwo={() => merge({ showConfirmation: false })}
+            onBack={() => merge({ showConfirmation: false })}
           />
           <Toast
             showToast={state.showToast}
