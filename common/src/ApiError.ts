@@ -17,7 +17,11 @@ export type ApiErrorCode =
   /** The request is sound but the stored state does not allow it (a missing parent, a changed version). */
   | 'failed-precondition'
   /** Sign-in: the number belongs to no member record. */
-  | 'unregistered';
+  | 'unregistered'
+  /** Sign-in: the SMS provider did not send the code (or did not say whether it did). */
+  | 'sms-not-sent'
+  /** Sign-in: the code named is past its time or its tries; a new one must be asked for. */
+  | 'code-expired';
 
 const STATUS: Record<ApiErrorCode, number> = {
   'invalid-argument': 400,
@@ -33,6 +37,8 @@ const STATUS: Record<ApiErrorCode, number> = {
   'failed-precondition': 412,
   unavailable: 503,
   unregistered: 404,
+  'sms-not-sent': 503,
+  'code-expired': 403,
 };
 
 export class ApiError extends Error {

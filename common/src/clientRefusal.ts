@@ -18,6 +18,8 @@ const STORE_CODE: Record<ApiErrorCode, DocumentErrorCode> = {
   'insufficient-storage': 'internal',
   'session-replaced': 'permission-denied',
   unregistered: 'not-found',
+  'sms-not-sent': 'unavailable',
+  'code-expired': 'permission-denied',
   internal: 'internal',
 };
 

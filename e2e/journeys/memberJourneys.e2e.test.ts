@@ -116,14 +116,18 @@ describe('members on their phones, against the system npm start runs', () => {
     await phoneB.screenshot('remote-logout');
   });
 
-  it('an unregistered number gets the Tamil refusal and no code; a wrong code gets the Tamil "Invalid OTP", and the code already sent still signs in', async () => {
+  it('an unregistered number gets the Tamil refusal, saying whom to ask, and no code; a wrong code gets the Tamil "Invalid OTP", and the code already sent still signs in', async () => {
     const phoneD = await phone('D');
     await phoneD.byTestId('mobile-number').waitFor();
 
     const sentBefore = system.outbox().length;
     await phoneD.byTestId('mobile-number').fill(UNREGISTERED);
     await phoneD.byTestId('next-button').click();
-    await phoneD.page.getByText(shown('Unregistered User'), { exact: true }).waitFor();
+    await phoneD.page
+      .getByText(shown("This number is not registered; ask your association's admin distributor to add it"), {
+        exact: true,
+      })
+      .waitFor();
     await phoneD.screenshot('unregistered-toast');
     // The refusal comes after the backend answered, so any code it sent would be in the outbox now.
     expect(

@@ -2,6 +2,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { Auth } from 'usermanager/core';
+import { browserBackClosesOverlay } from './browserBackClosesOverlay';
 import { DRAWER_ROUTE, LOADING_ROUTE, LOGIN_ROUTE, reset, VERIFY_OTP_ROUTE } from './routes';
 
 const SIGN_IN_ROUTES: readonly string[] = [LOGIN_ROUTE, VERIFY_OTP_ROUTE];
@@ -17,7 +18,8 @@ export function useSessionHistoryGuard(): (state: NavigationState | undefined) =
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    const onPopState = () => {
+    const onPopState = (event: PopStateEvent) => {
+      if (browserBackClosesOverlay(event)) return;
       cameFromHistory.current = true;
     };
     // Capturing: heard before the navigation container's own listener restores the screen.

@@ -76,7 +76,7 @@ describe('sharing the price', () => {
     expect(screen.getByTestId('share-card-logo')).toBeOnTheScreen();
     const line = strings('{{place}} {{date}}: selling price ₹{{price}}', {
       place: strings('Ostreval'),
-      date: '25, Dec 2026',
+      date: '25, டிசம்பர் 2026',
       price: '120.5',
     });
     expect(screen.getByTestId('share-text')).toHaveTextContent(line);
@@ -92,6 +92,23 @@ describe('sharing the price', () => {
     await act(async () => fireEvent.press(screen.getByTestId('share-send')));
     expect(screen.getByText(strings('Unable to share the price'))).toBeOnTheScreen();
     expect(screen.getByTestId('share-preview')).toBeOnTheScreen();
+  });
+
+  it.each<['shared' | 'downloaded' | 'dismissed', string | null]>([
+    [
+      'downloaded',
+      'படம் vldr-price-2026-12-25.png என்ற பெயரில் பதிவிறக்கங்களில் (Downloads) சேமிக்கப்பட்டது; அங்கிருந்து அனுப்பவும்',
+    ],
+    ['shared', null],
+    ['dismissed', null],
+  ])('says where the picture went when it was %s instead of handed to a share sheet', async (outcome, notice) => {
+    sharing.outcome = outcome;
+    render(<PriceBoard pricesData={PRICED} />);
+    fireEvent.press(screen.getByTestId('price-board-share'));
+    await act(async () => fireEvent.press(screen.getByTestId('share-send')));
+    expect(screen.queryByTestId('share-preview')).toBeNull();
+    if (notice) expect(screen.getByText(notice)).toBeOnTheScreen();
+    else expect(screen.queryByText(/பதிவிறக்கங்களில்/)).toBeNull();
   });
 
   it('offers nothing to share without a price', () => {

@@ -19,7 +19,7 @@ export function BoardActions({ pricesData, lines }: BoardActionsProps) {
   return (
     <View style={styles.row} testID="price-board-actions">
       <SpeakPriceButton pricesData={pricesData} onFailure={setFailure} />
-      <SharePriceButton pricesData={pricesData} lines={lines} />
+      <SharePriceButton pricesData={pricesData} lines={lines} onNotice={setFailure} />
       <Toast showToast={failure !== undefined} toastMessage={failure} hideToast={() => setFailure(undefined)} />
     </View>
   );

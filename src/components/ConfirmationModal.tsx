@@ -24,9 +24,9 @@ const APP_LOOK: ConfirmationPopupLook = {
 
 /**
  * A two-button confirmation, shown for as long as the caller draws it: the library's popup in the
- * app's look. Only the two buttons act: the dimmed backdrop takes touches without effect and the
- * back key is ignored.
+ * app's look. Only the two buttons act on touch (the dimmed backdrop takes touches without
+ * effect); Back acts as the second button, the app's Cancel, unless `onBack` says otherwise.
  */
 export function ConfirmationModal(props: ConfirmationModalProps) {
-  return <ConfirmationPopup {...props} showModal look={APP_LOOK} />;
+  return <ConfirmationPopup onBack={props.onPressActionTwo} {...props} showModal look={APP_LOOK} />;
 }

@@ -1,3 +1,4 @@
+import { useCloseOnBack } from 'usermanager/kit';
 import ModalDateTimePicker from 'react-native-modal-datetime-picker';
 
 export interface DateTimePickerModalProps {
@@ -8,8 +9,9 @@ export interface DateTimePickerModalProps {
   onCancel: () => void;
 }
 
-/** The platform's modal date picker. */
+/** The platform's modal date picker; Back cancels it. */
 export function DateTimePickerModal({ isVisible, date, onConfirm, onCancel }: DateTimePickerModalProps) {
+  useCloseOnBack(isVisible, onCancel);
   return (
     <ModalDateTimePicker isVisible={isVisible} mode="date" date={date} onConfirm={onConfirm} onCancel={onCancel} />
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCloseOnBack } from 'usermanager/kit';
 import { colors, font, hp, size, wp, touchTarget } from '../theme';
 
 export interface DialogFrameProps {
@@ -12,7 +13,7 @@ export interface DialogFrameProps {
   /** Set's work is running: Set shows progress and takes no presses. */
   busy?: boolean;
   onPressSet: () => void;
-  /** Also what a press on the backdrop or the back key does. */
+  /** Also what a press on the backdrop or Back (Android's key, the browser's) does. */
   onPressCancel: () => void;
   /** Drawn over the box, inside the dialog's window (a toast). */
   overlay?: ReactNode;
@@ -37,6 +38,7 @@ export function DialogFrame({
   overlay,
   testID,
 }: DialogFrameProps) {
+  useCloseOnBack(true, onPressCancel);
   return (
     // The browser's dialog element is the modal's own window; it is named by the title.
     <Modal transparent visible animationType="slide" onRequestClose={onPressCancel} aria-label={title}>

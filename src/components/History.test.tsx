@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { getDayFromDate } from '../i18n';
-import { DDMMMYYYY, getFormattedDate } from '../services/dateUtils';
+import { shownDate } from '../services/shownDate';
 import { History } from './History';
 
 const day = new Date(2024, 2, 10).getTime();
@@ -20,7 +20,7 @@ describe('History', () => {
     );
     expect(screen.getByTestId('history-dot-1')).toBeOnTheScreen();
     const first = screen.getByTestId('history-card-0-0');
-    expect(first).toHaveTextContent(getFormattedDate(day, DDMMMYYYY), { exact: false });
+    expect(first).toHaveTextContent(shownDate(day), { exact: false });
     expect(first).toHaveTextContent('( ' + getDayFromDate(day) + ' )', { exact: false });
     expect(first).toHaveTextContent('120.5', { exact: false });
     expect(screen.getByTestId('history-card-0-1')).toHaveTextContent('abc', { exact: false });

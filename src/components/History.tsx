@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { getDayFromDate } from '../i18n';
-import { DDMMMYYYY, getFormattedDate } from '../services/dateUtils';
+import { shownDate } from '../services/shownDate';
 import type { PriceEntry } from '../services/types/price';
 import { colors, font, getAppWindow, hp, wp, textSize } from '../theme';
 import { CarouselView } from './CarouselView';
@@ -49,7 +49,7 @@ function HistoryCard({
   const hasDay = day !== undefined && day !== null && Number.isFinite(Number(day));
   return (
     <View style={[styles.card, { width }]} testID={testID}>
-      <Text style={styles.date}>{hasDay ? getFormattedDate(Number(day), DDMMMYYYY) : ''}</Text>
+      <Text style={styles.date}>{hasDay ? shownDate(Number(day)) : ''}</Text>
       <Text style={styles.weekday}>{hasDay ? '( ' + getDayFromDate(Number(day)) + ' )' : ''}</Text>
       <View style={styles.priceRow}>
         <Icon type="FontAwesome" name="rupee" style={styles.rupee} />

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { strings } from '../i18n';
 import { PriceBoard } from '../screens/home/PriceBoard';
-import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
+import { DAY_MS, getCurrentDateTimeStampWithOutTime } from '../services/dateUtils';
+import { shownDate } from '../services/shownDate';
 import { colors } from '../theme';
 import { MemoryPictureSharing } from '../platform/memory/MemoryPictureSharing';
 import { MemorySpeechEngine } from '../platform/memory/MemorySpeechEngine';
@@ -17,7 +18,7 @@ beforeEach(() => installPlatform({ speech: new MemorySpeechEngine(), pictureShar
 afterEach(() => uninstallPlatform());
 
 describe('the day’s change on the price board', () => {
-  const threeDaysAgo = getFormattedDate(today - 3 * DAY_MS, DDMMMYYYY);
+  const threeDaysAgo = shownDate(today - 3 * DAY_MS);
   it.each([
     [
       'a rise',

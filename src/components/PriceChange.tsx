@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { strings } from '../i18n';
-import { DAY_MS, DDMMMYYYY, getFormattedDate } from '../services/dateUtils';
+import { DAY_MS } from '../services/dateUtils';
+import { shownDate } from '../services/shownDate';
 import { priceChange, type PriceChange as Change } from '../services/priceChange';
 import { colors, font, hp, size } from '../theme';
 
@@ -30,7 +31,7 @@ function rupeesText(amount: string): string {
  */
 export function describePriceChange(change: Change, shownDay?: number): string {
   const sinceYesterday = shownDay !== undefined && Math.abs(shownDay - DAY_MS - change.since) < HALF_DAY_MS;
-  const values = { amount: rupeesText(change.amount), date: getFormattedDate(change.since, DDMMMYYYY) };
+  const values = { amount: rupeesText(change.amount), date: shownDate(change.since) };
   const keys: Record<Change['direction'], [string, string]> = {
     up: ['₹{{amount}} more than yesterday', '₹{{amount}} more than on {{date}}'],
     down: ['₹{{amount}} less than yesterday', '₹{{amount}} less than on {{date}}'],
@@ -73,7 +74,7 @@ export function PriceChange({ prices }: PriceChangeProps) {
         {ARROWS[change.direction] + ' ' + (change.direction === 'same' ? strings('No change') : '₹' + change.amount)}
       </Text>
       <Text style={styles.since} {...drawnOnly}>
-        {strings('Compared with {{date}}', { date: getFormattedDate(change.since, DDMMMYYYY) })}
+        {strings('Compared with {{date}}', { date: shownDate(change.since) })}
       </Text>
     </View>
   );

@@ -1,17 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 import { Circle, Text as SvgText } from 'react-native-svg';
 import { strings } from '../i18n';
-import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
+import { DAY_MS, getCurrentDateTimeStampWithOutTime } from '../services/dateUtils';
+import { shownDate } from '../services/shownDate';
 import { colors } from '../theme';
+import { LineChart } from 'react-native-chart-kit';
 import { PriceChart } from './PriceChart';
 
 const today = getCurrentDateTimeStampWithOutTime(0);
 const day = (offset: number) => today + offset * DAY_MS;
-const dayLabels = () =>
-  screen
-    .UNSAFE_getAllByType(SvgText)
-    .map((node) => node.props.children as string)
-    .filter((text) => /^\d\d, \w{3} \d{4}$/.test(text));
+const dayLabelNodes = () =>
+  screen.UNSAFE_getAllByType(SvgText).filter((node) => /^\d\d, \S+ \d{4}$/.test(String(node.props.children)));
+const dayLabels = () => dayLabelNodes().map((node) => node.props.children as string);
 const markedDots = () => screen.UNSAFE_getAllByType(Circle).filter((node) => node.props.r === '7');
 
 describe('PriceChart', () => {
@@ -26,8 +26,8 @@ describe('PriceChart', () => {
       />,
     );
     expect(screen.getByText(strings('Prices of the last 30 days'))).toBeOnTheScreen();
-    expect(dayLabels()[0]).toBe(getFormattedDate(day(-2), DDMMMYYYY));
-    expect(dayLabels().at(-1)).toBe(getFormattedDate(day(1), DDMMMYYYY));
+    expect(dayLabels()[0]).toBe(shownDate(day(-2)));
+    expect(dayLabels().at(-1)).toBe(shownDate(day(1)));
     expect(markedDots()).toHaveLength(1);
     expect(markedDots()[0].props.fill).toBe(colors.brandRed);
     expect(screen.getByTestId('price-chart-today')).toHaveTextContent(strings('Today') + ': ₹120.5');
@@ -58,6 +58,17 @@ describe('PriceChart', () => {
   ])('describes the drawing for screen readers by %s', (_case, prices, words) => {
     render(<PriceChart prices={prices} />);
     expect(screen.getByTestId('price-chart-drawing').props['aria-label']).toBe(words);
+  });
+
+  it('keeps the edge labels inside the drawing on a narrow, short phone: the first starts at its point, the last ends at its point, both above the bottom', () => {
+    const prices = Array.from({ length: 30 }, (_, index) => ({ d: day(-index), p: String(100 + (index % 7)) }));
+    render(<PriceChart prices={prices} />);
+    const nodes = dayLabelNodes();
+    expect(nodes.length).toBeGreaterThanOrEqual(2);
+    expect(nodes[0].props.textAnchor).toBe('start');
+    expect(nodes.at(-1)!.props.textAnchor).toBe('end');
+    const chartHeight = screen.UNSAFE_getByType(LineChart).props.height as number;
+    for (const node of nodes) expect(Number(node.props.y)).toBeLessThanOrEqual(chartHeight - 5);
   });
 
   it('marks nothing without an entry for today', () => {

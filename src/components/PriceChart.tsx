@@ -13,14 +13,23 @@ export interface PriceChartProps {
 }
 
 const LABEL_SIZE = textSize(11);
-/** Room one day label needs ("25, Dec 2026" at the label size, with a gap): 95 at 11 px. */
-const LABEL_WIDTH = (95 * LABEL_SIZE) / 11;
+/** Room one day label needs ("25, டிசம்பர் 2026" at the label size, with a gap): 105 at 11 px. */
+const LABEL_WIDTH = (105 * LABEL_SIZE) / 11;
 const CHART_HEIGHT = 200;
 /** The library's room for the price labels on the left, its default. */
 const PRICE_LABEL_ROOM = 64;
 /** Where the library puts its own day labels: this share of the height below the top padding. */
 const LABEL_LINE = 0.75;
+/** Room under a label's line for the letters that reach below it. */
+const LABEL_DESCENT = 5;
 const TODAY_COLOR = colors.brandRed;
+
+/** The first label starts at its point, the last ends at its point, the others are centred on theirs. */
+export function edgeAnchor(index: number, count: number): 'start' | 'middle' | 'end' {
+  if (count > 1 && index === count - 1) return 'end';
+  if (index === 0 && count > 1) return 'start';
+  return 'middle';
+}
 const LINE_RGB = '0, 114, 177'; // colors.brandPrimary
 
 /** The chart in words: its lowest and highest price, and today's where the list has one. */
@@ -46,8 +55,10 @@ export function PriceChart({ prices }: PriceChartProps) {
   const { values, labels, todayIndex } = series;
   const decimalPlaces = Math.max(...values) - Math.min(...values) >= 4 ? 0 : 2;
 
-  // The day labels are drawn here rather than by the library, which centres the last one on the
-  // last point and so cuts it at the right edge: this one ends at its point instead.
+  // The day labels are drawn here rather than by the library, which centres the edge ones on their
+  // points and so cuts them at the sides: the first starts at its point and the last ends at its
+  // point. Their line stays inside the drawing on a short window, where the plot's share of the
+  // height leaves less room below it.
   const dayLabels = ({
     width: plotWidth,
     height,
@@ -64,8 +75,8 @@ export function PriceChart({ prices }: PriceChartProps) {
         <SvgText
           key={index}
           x={paddingRight + (index * (plotWidth - paddingRight)) / labels.length}
-          y={height * LABEL_LINE + paddingTop + 2 * LABEL_SIZE}
-          textAnchor={index === labels.length - 1 && index > 0 ? 'end' : 'middle'}
+          y={Math.min(height * LABEL_LINE + paddingTop + 2 * LABEL_SIZE, height - LABEL_DESCENT)}
+          textAnchor={edgeAnchor(index, labels.length)}
           fontFamily={font.fontRegular}
           fontSize={LABEL_SIZE}
           fill={colors.blackPearl}

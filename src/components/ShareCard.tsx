@@ -9,6 +9,8 @@ export interface ShareCardLines {
   dateLine: string;
   price: string;
   announcement: string;
+  /** The day's word beside the date ("நாளை") when the price is for a later day. */
+  dayMarker?: string;
 }
 
 export interface ShareCardProps {
@@ -20,7 +22,7 @@ export const SHARE_CARD_WIDTH = 300;
 
 /** The picture members forward: the association's mark, town, day, price and announcement. */
 export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard(
-  { lines: { dateLine, price, announcement } },
+  { lines: { dateLine, price, announcement, dayMarker } },
   ref,
 ) {
   return (
@@ -32,6 +34,11 @@ export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard(
       </View>
       <Text style={styles.place}>{strings('Ostreval')}</Text>
       <Text style={styles.date}>{dateLine}</Text>
+      {dayMarker !== undefined && (
+        <Text style={styles.dayMarker} testID="share-card-day-marker">
+          {dayMarker}
+        </Text>
+      )}
       <Text style={styles.caption}>{strings('Selling Price')}</Text>
       <Text style={styles.price} testID="share-card-price">
         ₹{price}
@@ -55,6 +62,16 @@ const styles = StyleSheet.create({
   association: { color: colors.themeBlue, fontFamily: font.fontMedium, fontSize: 22, marginLeft: 8 },
   place: { color: colors.black, fontFamily: font.fontMedium, fontSize: 22, textAlign: 'center' },
   date: { color: colors.brandGreen, fontFamily: font.fontMedium, fontSize: 18, textAlign: 'center' },
+  dayMarker: {
+    color: colors.white,
+    backgroundColor: colors.brandGreen,
+    fontFamily: font.fontMedium,
+    fontSize: 16,
+    borderRadius: 6,
+    overflow: 'hidden',
+    paddingHorizontal: 8,
+    marginTop: 4,
+  },
   caption: { color: colors.grayDark, fontFamily: font.fontRegular, fontSize: 18, marginTop: 8 },
   price: { color: colors.brandRed, fontFamily: font.fontMedium, fontSize: 56, textAlign: 'center' },
   announcement: { color: colors.brandGreen, fontFamily: font.fontRegular, fontSize: 14, textAlign: 'center' },

@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useCloseOnBack } from 'usermanager/kit';
 import { Logger } from 'vldr-common';
 import { strings } from '../i18n';
 import { platform } from '../platform/platform';
-import { DDMMMYYYY, getFormattedDate, YYYYMMDD } from '../services/dateUtils';
+import { getFormattedDate, YYYYMMDD } from '../services/dateUtils';
+import { shownDate } from '../services/shownDate';
 import type { PriceDocument } from '../services/types/price';
 import { colors, font, hp, wp, textSize } from '../theme';
 import { BOARD_ACTION_COLOR, BOARD_ACTION_DISABLED_COLOR, BoardActionButton } from './BoardActionButton';
@@ -16,7 +18,12 @@ export interface SharePriceButtonProps {
   pricesData: PriceDocument | null | undefined;
   /** The board's lines, drawn on the picture. */
   lines: ShareCardLines;
+  /** Told what became of the picture when the member would not otherwise see it (a browser's download). */
+  onNotice?: (text: string) => void;
 }
+
+/** What a member whose browser saved the picture instead of sharing it is told. */
+export const SAVED_TO_DOWNLOADS_KEY = 'The picture was saved to your downloads as {{file}}; send it from there';
 
 /** The entry the board shows, when it has a day and a price worth sending. */
 function shownEntry(pricesData: PriceDocument | null | undefined): { d: number; p: string } | undefined {
@@ -30,13 +37,13 @@ function shownEntry(pricesData: PriceDocument | null | undefined): { d: number; 
 export function shareText(entry: { d: number; p: string }): string {
   return strings('{{place}} {{date}}: selling price ₹{{price}}', {
     place: strings('Ostreval'),
-    date: getFormattedDate(entry.d, DDMMMYYYY),
+    date: shownDate(entry.d),
     price: entry.p,
   });
 }
 
 /** Shows the picture of the day's price and hands it to the platform's sharing; a failure is a toast. */
-export function SharePriceButton({ pricesData, lines }: SharePriceButtonProps) {
+export function SharePriceButton({ pricesData, lines, onNotice }: SharePriceButtonProps) {
   const [previewing, setPreviewing] = useState(false);
   const [sharing, setSharing] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -47,12 +54,10 @@ export function SharePriceButton({ pricesData, lines }: SharePriceButtonProps) {
     if (!entry) return;
     setSharing(true);
     try {
-      await platform.pictureSharing.sharePicture(
-        card,
-        shareText(entry),
-        `vldr-price-${getFormattedDate(entry.d, YYYYMMDD)}.png`,
-      );
+      const fileName = `vldr-price-${getFormattedDate(entry.d, YYYYMMDD)}.png`;
+      const outcome = await platform.pictureSharing.sharePicture(card, shareText(entry), fileName);
       setPreviewing(false);
+      if (outcome === 'downloaded') onNotice?.(strings(SAVED_TO_DOWNLOADS_KEY, { file: fileName }));
     } catch (error) {
       Logger.log('Unable to share the price', error);
       setFailure(strings('Unable to share the price'));
@@ -60,6 +65,7 @@ export function SharePriceButton({ pricesData, lines }: SharePriceButtonProps) {
     setSharing(false);
   };
 
+  useCloseOnBack(previewing && entry !== undefined, () => setPreviewing(false));
   return (
     <>
       <BoardActionButton

@@ -62,7 +62,7 @@ describe('ConfirmationModal', () => {
     expect([one.mock.calls.length, two.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('ignores the back key and touches on the backdrop', () => {
+  it('takes no effect from touches on the backdrop', () => {
     const { one, two } = actions();
     render(
       <ConfirmationModal
@@ -73,7 +73,6 @@ describe('ConfirmationModal', () => {
         onPressActionTwo={two}
       />,
     );
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     fireEvent.press(screen.getByTestId('confirmation-backdrop'));
     expect([one.mock.calls.length, two.mock.calls.length]).toEqual([0, 0]);
     expect(screen.getByText('Logout')).toBeOnTheScreen();

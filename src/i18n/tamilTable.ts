@@ -112,6 +112,8 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'No price has been set yet': 'இன்னும் விலை நிர்ணயிக்கப்படவில்லை',
   'Last known price': 'கடைசியாக அறியப்பட்ட விலை ({{date}}) — இன்றைய விலை அல்ல',
   'No prices yet': 'இன்னும் விலைகள் எதுவும் இல்லை',
+  "Not today's price": 'இன்றைய விலை அல்ல',
+  "Today's price: ₹{{price}}": 'இன்றைய விலை: ₹{{price}}',
   'No match for the search': 'தேடலுக்குப் பொருந்தும் பதிவு எதுவும் இல்லை',
   'Not saved: the value was refused': 'சேமிக்கப்படவில்லை: மதிப்பு ஏற்கப்படவில்லை',
   'Not saved: you may not change this': 'சேமிக்கப்படவில்லை: இதை மாற்ற உங்களுக்கு அனுமதி இல்லை',
@@ -126,6 +128,14 @@ export const tamilTable: Readonly<Record<string, string>> = {
     'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: அறிவிப்பு தோல்வியடைந்தது, மீண்டும் சேமிக்கவும்',
   'Saved, but the other phones were not told: the message is too large to send':
     'சேமிக்கப்பட்டது, ஆனால் மற்ற போன்களுக்குத் தெரிவிக்க முடியவில்லை: செய்தி அனுப்ப முடியாத அளவுக்குப் பெரியது',
+  // The event editor's failed saves and its limit, each saying what to do next.
+  'Event not saved: no connection. What you entered is kept; try again':
+    'நிகழ்ச்சி சேமிக்கப்படவில்லை: இணைப்பு இல்லை. நீங்கள் உள்ளிட்டவை அப்படியே உள்ளன; மீண்டும் முயற்சிக்கவும்',
+  'Event not saved: you may not change events': 'நிகழ்ச்சி சேமிக்கப்படவில்லை: நிகழ்ச்சிகளை மாற்ற உங்களுக்கு அனுமதி இல்லை',
+  'Event not saved: the server failed. What you entered is kept; try again':
+    'நிகழ்ச்சி சேமிக்கப்படவில்லை: சர்வர் பிழை. நீங்கள் உள்ளிட்டவை அப்படியே உள்ளன; மீண்டும் முயற்சிக்கவும்',
+  'Maximum Number of Events reached; delete an old event first':
+    'நிகழ்ச்சிகளின் அதிகபட்ச எண்ணிக்கையை எட்டிவிட்டது; முதலில் ஒரு பழைய நிகழ்ச்சியை நீக்கவும்',
   // The picture strip's remove control, as screen readers say it.
   'Remove picture': 'படத்தை நீக்கு',
   // Sign-in and logout.
@@ -138,6 +148,15 @@ export const tamilTable: Readonly<Record<string, string>> = {
     'சர்வரை அணுக முடியவில்லை; இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்',
   'Sign-in failed; try again': 'உள்நுழைய முடியவில்லை; மீண்டும் முயற்சிக்கவும்',
   'Change the number': 'எண்ணை மாற்று',
+  // The member view's contact buttons.
+  Call: 'அழை',
+  WhatsApp: 'வாட்ஸ்அப்',
+  'The code could not be sent; try again in a few minutes':
+    'OTP அனுப்ப முடியவில்லை; சில நிமிடங்கள் கழித்து மீண்டும் முயற்சிக்கவும்',
+  'Resend OTP in {{count}} seconds': '{{count}} விநாடிகளில் OTP-ஐ மீண்டும் அனுப்பலாம்',
+  'The code has expired; ask for a new one': 'OTP காலாவதியாகிவிட்டது; புதிய OTP-ஐக் கேட்கவும்',
+  "This number is not registered; ask your association's admin distributor to add it":
+    'இந்த எண் பதிவு செய்யப்படவில்லை; சேர்க்க உங்கள் சங்கத்தின் நிர்வாக விநியோகஸ்தரிடம் கேட்கவும்',
   // The name of the price notification channel on Android.
   'vldr price channel': 'VLDR விலை அறிவிப்புகள்',
   // The board's extras: the day's change, the chart, sharing, reading aloud, who set a price.
@@ -157,6 +176,8 @@ export const tamilTable: Readonly<Record<string, string>> = {
   'Share the price': 'விலையைப் பகிர்',
   Share: 'பகிர்',
   'Unable to share the price': 'விலையைப் பகிர முடியவில்லை',
+  'The picture was saved to your downloads as {{file}}; send it from there':
+    'படம் {{file}} என்ற பெயரில் பதிவிறக்கங்களில் (Downloads) சேமிக்கப்பட்டது; அங்கிருந்து அனுப்பவும்',
   '{{place}} {{date}}: selling price ₹{{price}}': '{{place}} {{date}}: விற்பனை விலை ₹{{price}}',
   January: 'ஜனவரி',
   February: 'பிப்ரவரி',

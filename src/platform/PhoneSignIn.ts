@@ -50,6 +50,10 @@ export type PhoneSignInErrorCode =
   | 'unregistered'
   | 'invalid-phone-number'
   | 'invalid-code'
+  /** The code was right once but is past its time (or its tries); a new one must be asked for. */
+  | 'code-expired'
+  /** The SMS service did not send the code; asking again shortly may work. */
+  | 'code-not-sent'
   | 'too-many-requests'
   | 'session-ended'
   | 'unavailable'

@@ -6,7 +6,8 @@ import { DocumentStoreError, captureLogs } from 'vldr-common';
 import { MemoryDocumentStore } from '../platform/memory/MemoryDocumentStore';
 import { MemoryKeyValueStorage } from '../platform/memory/MemoryKeyValueStorage';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
-import { DAY_MS, DDMMMYYYY, getFormattedDate } from '../services/dateUtils';
+import { DAY_MS, getFormattedDate } from '../services/dateUtils';
+import { shownDate } from '../services/shownDate';
 import { PRICE_DOCUMENT_PATH } from '../services/types/price';
 import { DailyHistoryScrn } from './DailyHistoryScrn';
 
@@ -47,7 +48,7 @@ describe('DailyHistoryScrn', () => {
     expect(rows).toHaveLength(30);
     expect(rows[0]).toBe('119.00');
     expect(rows[29]).toBe('90.00');
-    expect(screen.getByText(getFormattedDate(DAY0, DDMMMYYYY))).toBeOnTheScreen();
+    expect(screen.getByText(shownDate(DAY0))).toBeOnTheScreen();
     expect(screen.getByText(strings('Date'))).toBeOnTheScreen();
     expect(screen.getByText(strings('Ostreval'))).toBeOnTheScreen();
     // The chart of the same days stands above the table.

@@ -11,7 +11,8 @@ import { ProgressDialog } from '../components/ProgressDialog';
 import { TwoByNTable, type TableCell } from '../components/TwoByNTable';
 import { strings } from '../i18n';
 import { Price } from '../services/app/Price';
-import { DDMMMYYYY, DoMMMHHMM, getFormattedDate } from '../services/dateUtils';
+import { DoMMMHHMM, getFormattedDate } from '../services/dateUtils';
+import { shownDate } from '../services/shownDate';
 import { Logger } from 'vldr-common';
 import type { PriceDocument, PriceEntry } from '../services/types/price';
 import { colors, font, hp, size, wp } from '../theme';
@@ -39,7 +40,7 @@ export function historyRows(doc: HistoryDocument, showSetter = false): Array<rea
   if (!Array.isArray(prices)) return [];
   return prices.map((entry) => {
     const day = entry?.d;
-    const date = day === undefined || day === null ? '' : getFormattedDate(Number(day), DDMMMYYYY);
+    const date = day === undefined || day === null ? '' : shownDate(Number(day));
     const price = Number(entry?.p).toFixed(2);
     const setter = showSetter ? setterLine(entry) : undefined;
     if (setter === undefined) return [date, price] as const;

@@ -10,7 +10,8 @@ import { MemoryMessagingClient } from '../platform/memory/MemoryMessagingClient'
 import { MemoryPushNetwork } from '../platform/memory/MemoryPushNetwork';
 import { configureSettings, resetSettings } from '../platform/settings';
 import { Event } from '../services/app/Event';
-import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
+import { DAY_MS, getCurrentDateTimeStampWithOutTime } from '../services/dateUtils';
+import { shownDate } from '../services/shownDate';
 import { EVENT_DOCUMENT_PATH, type EventRecord } from '../services/types/event';
 import { PRICE_CACHE_KEY, PRICE_DOCUMENT_PATH } from '../services/types/price';
 import { AUTO_LOGOUT_KEY } from './home/checkPendingLogout';
@@ -21,6 +22,7 @@ import {
   rootRoutes,
   SIGNED_IN_UID,
   THIS_DEVICE,
+  USER_PATH,
   type HomeFixture,
 } from './home/testing/homeFixture';
 import { isLoggingOut, setLoggingOut } from './home/loggingOut';
@@ -41,7 +43,7 @@ const HOME_ENTRIES = [
 ] as const;
 
 const today = getCurrentDateTimeStampWithOutTime(0);
-const dateLine = (time: number) => getFormattedDate(time, DDMMMYYYY) + ' - ' + getDayFromDate(time);
+const dateLine = (time: number) => shownDate(time) + ' - ' + getDayFromDate(time);
 
 let fixture: HomeFixture;
 let logs: ReturnType<typeof captureLogs>;
@@ -314,6 +316,20 @@ describe('HomeScrn one phone per user', () => {
     render(<HomeStack />);
     await waitFor(() => expect(rootRoutes()).toEqual([route]));
     await waitFor(async () => expect(await fixture.storedToken()).toBe(stored));
+    expect(fixture.publishing.sendLogout).not.toHaveBeenCalled();
+  });
+
+  it("takes the stored record's word over the signed-in copy, which predates this phone's own write (the board shown again after Back)", async () => {
+    fixture = await createHomeFixture('token-phone-before');
+    await fixture.documents.setDoc(USER_PATH, { messageToken: THIS_DEVICE }, { merge: true });
+    await fixture.keyValue.setItem(OWN_MESSAGE_TOKEN_KEY, JSON.stringify(THIS_DEVICE));
+    await showHome();
+    await waitFor(() => expect(logs.lines('log')).toContain('**** messaging token ' + THIS_DEVICE + ' ****'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(rootRoutes()).toEqual(['drawerscrn']);
+    expect(logs.lines('log')).not.toContain('Another phone has taken the login over; logging out');
     expect(fixture.publishing.sendLogout).not.toHaveBeenCalled();
   });
 

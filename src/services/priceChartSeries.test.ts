@@ -1,9 +1,10 @@
-import { DAY_MS, DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from './dateUtils';
+import { DAY_MS, getCurrentDateTimeStampWithOutTime } from './dateUtils';
+import { shownDate } from './shownDate';
 import { CHART_DAYS, priceChartSeries } from './priceChartSeries';
 
 const today = getCurrentDateTimeStampWithOutTime(0);
 const day = (offset: number) => today + offset * DAY_MS;
-const label = (offset: number) => getFormattedDate(day(offset), DDMMMYYYY);
+const label = (offset: number) => shownDate(day(offset));
 
 describe('priceChartSeries', () => {
   it('puts the days oldest first with their prices, and finds today', () => {

@@ -2,7 +2,7 @@ import { getDayFromDate, strings } from '../i18n';
 import { removeTrailingZerosAfterDecimal } from './numberUtils';
 import type { PriceDocument } from './types/price';
 
-/** The month names a speech engine reads in Tamil; the board's written date keeps English months. */
+/** The month names, as text keys: the speech engine reads them, and the board and the history write them. */
 export const MONTH_KEYS = [
   'January',
   'February',

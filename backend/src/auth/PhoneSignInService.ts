@@ -8,7 +8,7 @@ import type { AuthStore, CodeRow, RequestKind } from './AuthStore';
 import type { IdTokens } from './IdTokens';
 import { SESSION_REPLACED, type RefreshRow, type SessionStore } from './SessionStore';
 import { fullNumberOf, tenDigitsOf } from './phoneNumbers';
-import { signInSmsText, type SmsGateway } from './SmsGateway';
+import { signInSmsText, SmsOutcomeUnknownError, type SmsGateway } from './SmsGateway';
 
 export const CODE_VALID_MS = 5 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
@@ -147,10 +147,14 @@ export class PhoneSignInService {
         text: signInSmsText(code, CODE_VALID_MS / 60000),
       });
     } catch (error) {
-      this.store.dropCode(verificationId);
-      this.store.forgetRequest(counted);
+      // A code whose SMS may still arrive stays pending and counted: asking again gives it back
+      // without a second SMS. Only a send the provider refused is undone.
+      if (!(error instanceof SmsOutcomeUnknownError)) {
+        this.store.dropCode(verificationId);
+        this.store.forgetRequest(counted);
+      }
       throw new ApiError(
-        'unavailable',
+        'sms-not-sent',
         `The SMS could not be sent: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
@@ -197,7 +201,7 @@ export class PhoneSignInService {
       named.requester === null
         ? [named].filter(usable)
         : this.store.pendingCodes(digits, named.requester, now, MAX_WRONG_TRIES);
-    if (pending.length === 0) throw new ApiError('permission-denied', 'The code has expired; ask for a new one');
+    if (pending.length === 0) throw new ApiError('code-expired', 'The code has expired; ask for a new one');
     const matches = pending.some((row) =>
       crypto.timingSafeEqual(Buffer.from(row.code_hash, 'base64'), Buffer.from(this.codeHash(row.id, code), 'base64')),
     );

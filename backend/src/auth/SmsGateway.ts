@@ -8,10 +8,21 @@ export interface SmsMessage {
   parts?: number;
 }
 
-/** Where sign-in codes leave the backend: the development outbox or an SMS provider. */
+/**
+ * Where sign-in codes leave the backend: the development outbox or an SMS provider. `send` fails
+ * with `SmsOutcomeUnknownError` when the SMS may have gone out all the same.
+ */
 export interface SmsGateway {
   /** Resolves with the provider's answer (empty when there is none). */
   send(message: SmsMessage): Promise<string | void>;
+}
+
+/** The provider did not say: the SMS may still arrive, so nothing may send the same request again. */
+export class SmsOutcomeUnknownError extends Error {
+  constructor() {
+    super('the SMS provider did not answer; the message may still arrive');
+    this.name = 'SmsOutcomeUnknownError';
+  }
 }
 
 export function signInSmsText(code: string, validMinutes: number): string {

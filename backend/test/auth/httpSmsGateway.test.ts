@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { HttpSmsGateway, SmsNotSentError, type HttpSmsGatewaySettings } from '../../src/auth/HttpSmsGateway';
+import { SmsOutcomeUnknownError } from '../../src/auth/SmsGateway';
 import { postJson } from '../../src/auth/testing/signInForTest';
 import { readSettings } from '../../src/settings';
 import { startTestBackend } from '../../src/testing/startTestBackend';
@@ -29,8 +30,11 @@ describe('HTTP SMS gateway against a stand-in provider', () => {
   let received: Received[];
   let logged: { level: string; values: Record<string, unknown>; message: string }[];
   let waits: number[];
+  /** The gateway's clock: only its waits move it, so the budget is checked without real delays. */
+  let clock: number;
 
   beforeEach(async () => {
+    clock = 0;
     script = [];
     received = [];
     logged = [];
@@ -61,7 +65,11 @@ describe('HTTP SMS gateway against a stand-in provider', () => {
       retries: 2,
       retryDelayMs: 100,
       timeoutMs: 300,
-      sleep: async (ms) => void waits.push(ms),
+      sleep: async (ms) => {
+        waits.push(ms);
+        clock += ms;
+      },
+      now: () => clock,
       log: {
         warn: (values, message) => logged.push({ level: 'warn', values: values as Record<string, unknown>, message }),
         error: (values, message) => logged.push({ level: 'error', values: values as Record<string, unknown>, message }),
@@ -103,7 +111,6 @@ describe('HTTP SMS gateway against a stand-in provider', () => {
 
   it.each<[string, Behaviour[], number, number[]]>([
     ['a busy provider, then success', [{ status: 503, text: 'busy' }, ok], 2, [100]],
-    ['a timeout, then success', ['hang', ok], 2, [100]],
     [
       'two rate limits, then success',
       [{ status: 429, text: 'slow down' }, { status: 429, text: 'slow down' }, ok],
@@ -132,7 +139,13 @@ describe('HTTP SMS gateway against a stand-in provider', () => {
       3,
       /answered 503: busy/,
     ],
-    ['a timeout on every attempt', ['hang', 'hang', 'hang'], {}, 3, /no answer within 300 ms/],
+    [
+      'a busy provider whose next wait would end past the budget',
+      [503, 503, 503].map((status) => ({ status, text: 'busy' })),
+      { retries: 5, retryDelayMs: 4000, budgetMs: 10000 },
+      2,
+      /answered 503: busy/,
+    ],
     [
       'a 200 answer that is not the success text',
       [{ status: 200, text: '{"status":"failure","reason":"invalid sender"}' }],
@@ -157,6 +170,43 @@ describe('HTTP SMS gateway against a stand-in provider', () => {
     },
   );
 
+  it('tries again when the connection never opened: nothing was sent', async () => {
+    let calls = 0;
+    const refusedOnce: typeof fetch = async (input, init) => {
+      calls += 1;
+      if (calls === 1) throw Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } });
+      return fetch(input, init);
+    };
+    await gateway({ fetch: refusedOnce }).send(MESSAGE);
+    expect(received).toHaveLength(1);
+    expect(waits).toEqual([100]);
+  });
+
+  it.each<[string, Behaviour | 'reset']>([
+    ['no answer in time', 'hang'],
+    ['the connection lost after the request went out', 'reset'],
+  ])('does not try again after %s: the SMS may have gone out', async (_case, behaviour) => {
+    const lostMidway: typeof fetch = async (input, init) => {
+      await fetch(input, { ...init, signal: AbortSignal.timeout(50) }).catch(() => undefined);
+      throw Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNRESET' } });
+    };
+    script = ['hang'];
+    const sending = gateway(behaviour === 'reset' ? { fetch: lostMidway } : {}).send(MESSAGE);
+    await expect(sending).rejects.toThrow(SmsOutcomeUnknownError);
+    expect(received).toHaveLength(1);
+    expect(waits).toEqual([]);
+    expect(logged.at(-1)).toMatchObject({ level: 'error', message: expect.stringMatching(/may still arrive/) });
+  });
+
+  it('gives a provider that never answers no more than the budget, inside the 15 s the app waits', async () => {
+    script = ['hang'];
+    const started = Date.now();
+    await expect(gateway({ timeoutMs: 60000, budgetMs: 400, now: Date.now }).send(MESSAGE)).rejects.toThrow(
+      SmsOutcomeUnknownError,
+    );
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
   it("reports a provider failure to the member as the usual failed code request, without the provider's words", async () => {
     script = [{ status: 401, text: 'account suspended: unpaid invoice' }];
     const backend = await startTestBackend(
@@ -170,7 +220,7 @@ describe('HTTP SMS gateway against a stand-in provider', () => {
         () => undefined,
       );
       const answer = await postJson(backend, '/api/auth/code', { phoneNumber: '9840000001' });
-      expect(answer).toMatchObject({ status: 503, body: { error: { code: 'unavailable' } } });
+      expect(answer).toMatchObject({ status: 503, body: { error: { code: 'sms-not-sent' } } });
       expect(JSON.stringify(answer.body)).not.toMatch(/suspended|invoice/);
     } finally {
       await backend.stop();

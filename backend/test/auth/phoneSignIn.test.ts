@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { HttpSmsGateway } from '../../src/auth/HttpSmsGateway';
+import { HttpSmsGateway, SmsNotSentError } from '../../src/auth/HttpSmsGateway';
+import { SmsOutcomeUnknownError, type SmsGateway } from '../../src/auth/SmsGateway';
 import { SMS_OUTBOX_FILE, latestOutboxCode } from '../../src/auth/OutboxSmsGateway';
 import { claimsOf, postJson, signInForTest } from '../../src/auth/testing/signInForTest';
 import { startTestBackend, type TestBackend } from '../../src/testing/startTestBackend';
@@ -120,7 +121,7 @@ describe('phone sign-in', () => {
       clock += 5 * 60 * 1000 + 1;
       expect(await confirm(late.verificationId, late.code)).toMatchObject({
         status: 403,
-        body: { error: { message: expect.stringContaining('expired') } },
+        body: { error: { code: 'code-expired', message: expect.stringContaining('expired') } },
       });
     });
 
@@ -274,6 +275,39 @@ describe('provider SMS gateway', () => {
     ]);
   });
 
+  it.each<[string, Error, number, number]>([
+    [
+      'did not say whether it sent (the code stays; asking again sends no second SMS)',
+      new SmsOutcomeUnknownError(),
+      1,
+      1,
+    ],
+    ['refused (asking again sends a new SMS)', new SmsNotSentError(), 2, 0],
+  ])('when the provider %s', async (_case, failure, sendsAfterRetry, codesKept) => {
+    const sends: string[] = [];
+    const gateway: SmsGateway = {
+      send: async (message) => {
+        sends.push(message.code);
+        if (sends.length === 1) throw failure;
+      },
+    };
+    const backend = await startTestBackend({}, { accessRules: 'enforced', smsGateway: gateway });
+    try {
+      backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 }, allow);
+      // The app's own request back: the same requester, named by its nonce.
+      const request = { phoneNumber: ADMIN, requesterNonce: 'requester-nonce-of-this-phone-0001' };
+      expect(await postJson(backend, '/api/auth/code', request)).toMatchObject({
+        status: 503,
+        body: { error: { code: 'sms-not-sent' } },
+      });
+      expect(backend.db.prepare('SELECT count(*) AS n FROM auth_codes').get()).toEqual({ n: codesKept });
+      expect(await postJson(backend, '/api/auth/code', request)).toMatchObject({ status: 200 });
+      expect(sends).toHaveLength(sendsAfterRetry);
+    } finally {
+      await backend.stop();
+    }
+  });
+
   it('makes the code request fail, and keeps no usable code, when the provider refuses', async () => {
     answer = 500;
     const backend = await startTestBackend(
@@ -282,9 +316,11 @@ describe('provider SMS gateway', () => {
     );
     try {
       backend.userRecords.save('users', { id: 'd1', type: 'distributor', mobile: ADMIN, role: 1 }, allow);
-      expect(await postJson(backend, '/api/auth/code', { phoneNumber: ADMIN })).toMatchObject({
+      // The app's own request back: the same requester, named by its nonce.
+      const request = { phoneNumber: ADMIN, requesterNonce: 'requester-nonce-of-this-phone-0001' };
+      expect(await postJson(backend, '/api/auth/code', request)).toMatchObject({
         status: 503,
-        body: { error: { code: 'unavailable' } },
+        body: { error: { code: 'sms-not-sent' } },
       });
       expect(backend.db.prepare('SELECT count(*) AS n FROM auth_codes').get()).toEqual({ n: 0 });
       expect(received).toHaveLength(1);

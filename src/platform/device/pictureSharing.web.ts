@@ -20,16 +20,33 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
 }
 
-type Capture = (view: RefObject<unknown>, options: { format: 'png'; result: 'data-uri' }) => Promise<string>;
+type Capture = (view: RefObject<unknown>) => Promise<string>;
 
-// The capture library brings a page renderer; it is loaded on the first share, not with the app.
-const loadCaptureLibrary = async (): Promise<Capture> => (await import('react-native-view-shot')).captureRef;
+/** WhatsApp and the like show a picture sharp only from about this width. */
+export const SHARED_PICTURE_MIN_WIDTH = 1080;
+
+/**
+ * Draws the view's page element into a PNG at least SHARED_PICTURE_MIN_WIDTH pixels wide: the page
+ * renderer draws the element anew at that scale, so the text stays sharp (a scaled-up capture
+ * would blur). The renderer is loaded on the first share, not with the app.
+ */
+const loadCaptureLibrary = async (): Promise<Capture> => {
+  const html2canvas = (await import('html2canvas')).default;
+  return async (view) => {
+    const element = view.current as HTMLElement | null;
+    if (!element) throw new Error('The picture is not on the page');
+    const width = element.getBoundingClientRect().width || element.offsetWidth;
+    const scale = Math.max(window.devicePixelRatio || 1, SHARED_PICTURE_MIN_WIDTH / Math.max(1, width));
+    const canvas = await html2canvas(element, { scale, useCORS: true, logging: false });
+    return canvas.toDataURL('image/png');
+  };
+};
 
 /** The browser: the Web Share API with the picture where it can share files, a download otherwise. */
 export const createWebPictureSharing = (loadCapture: () => Promise<Capture> = loadCaptureLibrary): PictureSharing => ({
   async sharePicture(view, text, fileName) {
     const captureRef = await loadCapture();
-    const file = pictureFile(await captureRef(view, { format: 'png', result: 'data-uri' }), fileName);
+    const file = pictureFile(await captureRef(view), fileName);
     const share = { files: [file], text };
     if (
       typeof navigator.share === 'function' &&

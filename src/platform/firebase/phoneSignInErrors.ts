@@ -9,7 +9,7 @@ const SIGN_IN_ERRORS: Record<string, PhoneSignInErrorCode> = {
   'auth/missing-phone-number': 'invalid-phone-number',
   'auth/invalid-verification-code': 'invalid-code',
   'auth/missing-verification-code': 'invalid-code',
-  'auth/code-expired': 'invalid-code',
+  'auth/code-expired': 'code-expired',
   'auth/invalid-verification-id': 'invalid-code',
   'auth/too-many-requests': 'too-many-requests',
   'auth/quota-exceeded': 'too-many-requests',

@@ -305,6 +305,8 @@ function toSignInError(error: unknown, step: 'request' | 'confirm' = 'request'):
     unregistered: 'unregistered',
     'resource-exhausted': 'too-many-requests',
     'permission-denied': 'invalid-code',
+    'code-expired': 'code-expired',
+    'sms-not-sent': 'code-not-sent',
     'invalid-argument': step === 'confirm' ? 'invalid-code' : 'invalid-phone-number',
     unavailable: 'unavailable',
   };

@@ -16,6 +16,7 @@ import { Logger } from 'vldr-common';
 import { IMAGE_STATUS_ACTIVE, type EventRecord, type ImageEntry } from '../../services/types/event';
 import { colors, font, hp, wp, textSize } from '../../theme';
 import { isEventLimitReached } from './eventLimit';
+import { EVENT_LIMIT_KEY, eventSaveFailureKey } from './eventSaveFailureKey';
 import { textOrEmpty } from '../../components/textOrEmpty';
 
 const NAME_LIMITS = { minLength: 10, maxLength: 30 };
@@ -139,17 +140,24 @@ export function EventItem({ action, eventDetails, navigation }: EventItemProps) 
     try {
       const event = formEvent();
       merge({ submitEnabled: false, isLoading: true });
-      const [events, maxEvents] = await Promise.all([Event.getEvents(true), Event.getMaxEvents(true)]);
-      if (!isEdit && isEventLimitReached(events, maxEvents)) {
-        merge({ isLoading: false, showToast: true, toastMessage: strings('Maximum Number of Events reached') });
-        return;
-      }
       try {
+        const [events, maxEvents] = await Promise.all([Event.getEvents(true), Event.getMaxEvents(true)]);
+        if (!isEdit && isEventLimitReached(events, maxEvents)) {
+          merge({ isLoading: false, showToast: true, toastMessage: strings(EVENT_LIMIT_KEY) });
+          return;
+        }
         if (isEdit) await Event.editEvent(event, opened.images);
         else await Event.addEvent(event, opened.images);
       } catch (error) {
-        merge({ isLoading: false });
+        // Everything typed and picked stays in the form (the pictures keep the paths they were
+        // given, so a second try uploads to the same ones), and the button takes the retry.
         Logger.log('Unable to save the event from the editor. error = ', error);
+        merge({
+          isLoading: false,
+          submitEnabled: fieldsValid.current,
+          showToast: true,
+          toastMessage: strings(eventSaveFailureKey(error)),
+        });
         return;
       }
       await publishEventUpdate(event);

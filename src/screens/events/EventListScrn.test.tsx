@@ -13,7 +13,7 @@ import { EventListScrn } from './EventListScrn';
 import type { EventEditorParams } from './EventEditorParams';
 
 const NO_EVENTS = 'தற்போது நிகழ்ச்சிகள் எதுவும் இல்லை';
-const MAX_REACHED = 'நிகழ்ச்சிகளின் அதிகபட்ச எண்ணிக்கையை எட்டிவிட்டது';
+const MAX_REACHED = 'நிகழ்ச்சிகளின் அதிகபட்ச எண்ணிக்கையை எட்டிவிட்டது; முதலில் ஒரு பழைய நிகழ்ச்சியை நீக்கவும்';
 
 const event = (title: string, timeStamp: number, date = new Date(2024, 2, 5).getTime()): EventRecord => ({
   title,

@@ -17,6 +17,7 @@ import { colors, font, hp, icons, size, wp } from '../../theme';
 import { EVENT_EDITOR_ROUTE } from '../../app/routes';
 import type { EventEditorParams } from './EventEditorParams';
 import { isEventLimitReached } from './eventLimit';
+import { EVENT_LIMIT_KEY } from './eventSaveFailureKey';
 import { textOrEmpty } from '../../components/textOrEmpty';
 
 export interface EventListNavigation extends HeaderNavigation {
@@ -99,7 +100,7 @@ export function EventListScrn({ navigation }: EventListScrnProps) {
 
   const onPressAdd = () => {
     if (isEventLimitReached(state.eventList, state.maxEvents)) {
-      merge({ showToast: true, toastMessage: strings('Maximum Number of Events reached') });
+      merge({ showToast: true, toastMessage: strings(EVENT_LIMIT_KEY) });
       return;
     }
     openEditor({ action: 'Create' });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { CallbackRegistry } from '../../app/CallbackRegistry';
 import { pickGalleryPicture, type PickedPicture } from '../../components/pickGalleryPicture';
-import { DocumentStoreError, captureLogs, PUSH_RELAY_FUNCTION } from 'vldr-common';
+import { DocumentStoreError, FileStorageError, captureLogs, PUSH_RELAY_FUNCTION } from 'vldr-common';
 import { MemoryDocumentStore } from '../../platform/memory/MemoryDocumentStore';
 import { MemoryFileStorage } from '../../platform/memory/MemoryFileStorage';
 import { MemoryFunctions } from '../../platform/memory/MemoryFunctions';
@@ -16,7 +16,9 @@ const pick = pickGalleryPicture as jest.MockedFunction<typeof pickGalleryPicture
 
 const TEXT = {
   header: 'நிகழ்ச்சி மேலாண்மை',
-  maxReached: 'நிகழ்ச்சிகளின் அதிகபட்ச எண்ணிக்கையை எட்டிவிட்டது',
+  maxReached: 'நிகழ்ச்சிகளின் அதிகபட்ச எண்ணிக்கையை எட்டிவிட்டது; முதலில் ஒரு பழைய நிகழ்ச்சியை நீக்கவும்',
+  notSavedOffline: 'நிகழ்ச்சி சேமிக்கப்படவில்லை: இணைப்பு இல்லை. நீங்கள் உள்ளிட்டவை அப்படியே உள்ளன; மீண்டும் முயற்சிக்கவும்',
+  notSavedServer: 'நிகழ்ச்சி சேமிக்கப்படவில்லை: சர்வர் பிழை. நீங்கள் உள்ளிட்டவை அப்படியே உள்ளன; மீண்டும் முயற்சிக்கவும்',
   deleteHeading: 'நீக்கு !',
   deleteMessage: 'நிச்சயமாக நீக்க விரும்புகிறீர்களா ?',
   delete: 'நீக்கு',
@@ -171,17 +173,55 @@ describe('creating an event', () => {
     expect(isEnabled('event-submit')).toBe(true);
   });
 
-  it('stays open with Submit disabled when the save fails, and logs the failure', async () => {
-    openEditor({ action: 'Create' });
-    fillValidForm();
-    documents.failure = new DocumentStoreError('unavailable', 'backend unreachable');
-    await press('event-submit');
-    await settle();
-    expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(relayed).toHaveLength(0);
-    expect(isEnabled('event-submit')).toBe(false);
-    expect(logs.lines('log')).toContain('Unable to save the event from the editor. error = ');
-  });
+  it.each<[string, () => void, string]>([
+    [
+      'the server out of reach',
+      () => (documents.failure = new DocumentStoreError('unavailable', 'backend unreachable')),
+      TEXT.notSavedOffline,
+    ],
+    [
+      'the picture upload cut off',
+      () => {
+        files.beforeOperation = (operation) => {
+          if (operation === 'upload') throw new FileStorageError('unavailable', 'Upload failed: network');
+        };
+      },
+      TEXT.notSavedOffline,
+    ],
+    [
+      'the server failing',
+      () => (documents.failure = new DocumentStoreError('internal', 'disk full')),
+      TEXT.notSavedServer,
+    ],
+  ])(
+    'with %s says why in Tamil, keeps the form and its picture, and Submit saves it once the network is back',
+    async (_case, fail, text) => {
+      openEditor({ action: 'Create' });
+      fillValidForm();
+      pick.mockResolvedValueOnce(picture());
+      await press('image-attachment-add');
+      fail();
+      await press('event-submit');
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(relayed).toHaveLength(0);
+      expect(logs.lines('log')).toContain('Unable to save the event from the editor. error = ');
+      expect(screen.getByTestId('event-name').props.value).toBe(NAME);
+      expect(screen.getByTestId('event-description').props.value).toBe(DESCRIPTION);
+      expect(screen.getByTestId('image-attachment-remove-0')).toBeOnTheScreen();
+      expect(isEnabled('event-submit')).toBe(true);
+
+      documents.failure = null;
+      files.beforeOperation = null;
+      await press('event-submit');
+      await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+      const [saved] = await storedEvents();
+      expect(saved).toMatchObject({ title: NAME, description: DESCRIPTION });
+      expect(saved.imagePaths).toHaveLength(1);
+      expect(files.files.has(saved.imagePaths![0])).toBe(true);
+      expect(relayed).toHaveLength(1);
+    },
+  );
 
   it('does not let a picture change enable Submit past an invalid name', async () => {
     openEditor({ action: 'Create' });

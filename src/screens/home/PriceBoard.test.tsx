@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { strings } from '../../i18n';
 import { DAY_MS, getCurrentDateTimeStampWithOutTime } from '../../services/dateUtils';
@@ -115,6 +115,50 @@ describe('PriceBoard', () => {
     );
     expect(figure()).toBeLessThan(before);
     expect(screen.getByTestId('price-board-price').props.numberOfLines).toBe(1);
+  });
+});
+
+describe('which day the board’s price is for', () => {
+  const tomorrow = { d: today + DAY_MS, p: '121' };
+  const todays = { d: today, p: '118' };
+  const shown = (testID: string) => screen.queryByTestId(testID)?.props.children as unknown;
+
+  it.each<[string, { d: number; p: string }[], string | undefined, boolean]>([
+    ["tomorrow's price set, today's kept: today's as a second line", [tomorrow, todays], 'இன்றைய விலை: ₹118', false],
+    [
+      "tomorrow's price without one for today: no second line",
+      [tomorrow, { d: today - DAY_MS, p: '110' }],
+      undefined,
+      false,
+    ],
+    ["today's price: neither", [todays, { d: today - DAY_MS, p: '110' }], undefined, false],
+    ['an earlier day’s price only: marked as not today’s', [{ d: today - 2 * DAY_MS, p: '110' }], undefined, true],
+  ])('%s', (_case, prices, todayLine, notToday) => {
+    render(<PriceBoard pricesData={{ count: 30, prices }} />);
+    // The board's own entry stays as it is: the newest one, its day and price.
+    expect(screen.getByTestId('price-board-price')).toHaveTextContent(`₹${prices[0].p}`);
+    expect(shown('price-board-today-price')).toBe(todayLine);
+    expect(shown('price-board-not-today')).toBe(notToday ? 'இன்றைய விலை அல்ல' : undefined);
+  });
+
+  it('an earlier day’s copy kept offline carries only the last-known mark, which already says so', () => {
+    render(<PriceBoard pricesData={{ count: 30, prices: [{ d: today - DAY_MS, p: '101' }] }} lastKnown />);
+    expect(screen.getByTestId('price-board-last-known')).toBeOnTheScreen();
+    expect(screen.queryByTestId('price-board-not-today')).toBeNull();
+  });
+
+  it('writes the month in Tamil', () => {
+    render(<PriceBoard pricesData={{ count: 30, prices: [{ d: new Date(2027, 0, 4).getTime(), p: '112' }] }} />);
+    expect(screen.getByTestId('price-board-date')).toHaveTextContent('04, ஜனவரி 2027 - திங்கள்');
+  });
+
+  it.each([
+    ["tomorrow's", tomorrow, 'நாளை'],
+    ["today's", todays, undefined],
+  ])('puts "நாளை" on the shared picture only for %s price', (_case, entry, marker) => {
+    render(<PriceBoard pricesData={{ count: 30, prices: [entry] }} />);
+    fireEvent.press(screen.getByTestId('price-board-share'));
+    expect(shown('share-card-day-marker')).toBe(marker);
   });
 });
 

@@ -3,7 +3,7 @@ import { PixelRatio, Platform, StyleSheet, Text, View, type LayoutChangeEvent } 
 import { BoardActions } from '../../components/BoardActions';
 import { PriceChange } from '../../components/PriceChange';
 import { getDayFromDate, strings } from '../../i18n';
-import { DDMMMYYYY, getFormattedDate } from '../../services/dateUtils';
+import { shownDate } from '../../services/shownDate';
 import type { PriceDocument } from '../../services/types/price';
 import { colors, font, getAppWindow, hp, size, wp } from '../../theme';
 import { LastKnownPriceMarker } from './LastKnownPriceMarker';
@@ -25,6 +25,10 @@ interface BoardLines {
   noPrice: boolean;
   /** The entry is for a later day than today (tomorrow's price, set in advance). */
   isLaterDay: boolean;
+  /** The entry is for a day before today: no price has been set for today yet. */
+  isEarlierDay: boolean;
+  /** While the board shows a later day's price: today's price, when one is stored. */
+  todayPrice?: string;
 }
 
 /** Days are stored as a midnight plus whole 24-hour steps, so across a clock change they sit an hour off midnight. */
@@ -36,27 +40,41 @@ function startOfLocalDay(time: number): number {
   return day.getTime();
 }
 
-/** The newest entry's day and price as stored, or today with "-"; the announcement or the default text. */
+const priceText = (price: unknown): string => (price === undefined || price === null ? '' : String(price));
+
+/**
+ * The newest entry's day and price as stored, or today with "-"; the announcement or the default
+ * text; and which day that is against today (tomorrow's set in advance, with today's beside it, or
+ * an earlier day's).
+ */
 export function boardLines(pricesData: PriceDocument | null | undefined, now: number = Date.now()): BoardLines {
   const prices = pricesData?.prices;
   const newest = Array.isArray(prices) && prices.length > 0 ? prices[0] : undefined;
   let dateLine: string;
   let price: string;
   let isLaterDay = false;
+  let isEarlierDay = false;
+  let todayPrice: string | undefined;
+  const today = startOfLocalDay(now);
   if (newest !== undefined) {
     const day = Number(newest?.d);
     const hasDay = newest?.d !== undefined && newest?.d !== null && Number.isFinite(day);
     // A stored day that is no time shows no date rather than a wrong one.
-    dateLine = hasDay ? getFormattedDate(day, DDMMMYYYY) + ' - ' + getDayFromDate(day) : '';
-    isLaterDay = hasDay && day >= startOfLocalDay(now) + HALF_DAY_MS;
-    price = newest?.p === undefined || newest?.p === null ? '' : String(newest.p);
+    dateLine = hasDay ? shownDate(day) + ' - ' + getDayFromDate(day) : '';
+    isLaterDay = hasDay && day >= today + HALF_DAY_MS;
+    isEarlierDay = hasDay && day <= today - HALF_DAY_MS;
+    price = priceText(newest?.p);
+    if (isLaterDay) {
+      const todays = prices!.find((entry) => Math.abs(Number(entry?.d) - today) < HALF_DAY_MS);
+      if (todays && priceText(todays.p) !== '') todayPrice = priceText(todays.p);
+    }
   } else {
-    dateLine = getFormattedDate(now, DDMMMYYYY) + ' - ' + getDayFromDate(now);
+    dateLine = shownDate(now) + ' - ' + getDayFromDate(now);
     price = '-';
   }
   const message = pricesData?.customMessage;
   const announcement = typeof message === 'string' && message !== '' ? message : strings('Additional Cost');
-  return { dateLine, price, announcement, noPrice: newest === undefined, isLaterDay };
+  return { dateLine, price, announcement, noPrice: newest === undefined, isLaterDay, isEarlierDay, todayPrice };
 }
 
 const CARD_MARGIN = 12;
@@ -67,7 +85,7 @@ const initialInnerWidth = () => getAppWindow().width - 2 * wp(CARD_MARGIN) - 2 *
 
 /** The price board: town, date and weekday, caption, price and announcement. */
 export function PriceBoard({ pricesData, lastKnown = false, loading = false }: PriceBoardProps) {
-  const { dateLine, price, announcement, noPrice, isLaterDay } = boardLines(pricesData);
+  const { dateLine, price, announcement, noPrice, isLaterDay, isEarlierDay, todayPrice } = boardLines(pricesData);
   const [innerWidth, setInnerWidth] = useState(initialInnerWidth);
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width - 2 * wp(CARD_PADDING);
@@ -96,11 +114,21 @@ export function PriceBoard({ pricesData, lastKnown = false, loading = false }: P
         )}
       </View>
       {lastKnown && !noPrice && <LastKnownPriceMarker dateLine={dateLine} />}
+      {!lastKnown && isEarlierDay && (
+        <Text style={[styles.dayMarker, styles.notToday]} testID="price-board-not-today">
+          {strings("Not today's price")}
+        </Text>
+      )}
       <Text style={styles.caption}>{strings('Selling Price')}</Text>
       <Text style={[styles.price, { fontSize: fontSizes.figure }]} numberOfLines={1} testID="price-board-price">
         <Text style={{ fontSize: fontSizes.symbol }}>₹</Text>
         {price}
       </Text>
+      {todayPrice !== undefined && (
+        <Text style={styles.todayPrice} testID="price-board-today-price">
+          {strings("Today's price: ₹{{price}}", { price: todayPrice })}
+        </Text>
+      )}
       {noPrice && !loading && (
         <Text style={styles.noPrice} testID="price-board-no-price">
           {strings('No price has been set yet')}
@@ -110,7 +138,10 @@ export function PriceBoard({ pricesData, lastKnown = false, loading = false }: P
       <Text style={styles.announcement} testID="price-board-announcement">
         {announcement}
       </Text>
-      <BoardActions pricesData={pricesData} lines={{ dateLine, price, announcement }} />
+      <BoardActions
+        pricesData={pricesData}
+        lines={{ dateLine, price, announcement, dayMarker: isLaterDay ? strings('Tomorrow') : undefined }}
+      />
     </View>
   );
 }
@@ -142,6 +173,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: wp(8),
     marginLeft: wp(8),
+  },
+  notToday: { backgroundColor: colors.brandRed, marginLeft: 0, marginTop: hp(6) },
+  todayPrice: {
+    color: colors.black,
+    fontFamily: font.fontMedium,
+    fontSize: size.hm_price_priceInfo,
+    textAlign: 'center',
+    marginBottom: hp(4),
   },
   caption: {
     color: colors.grayDarkText,

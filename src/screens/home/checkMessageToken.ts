@@ -5,6 +5,7 @@ import { Messaging } from '../../services/app/Messaging';
 import { checkPendingLogout } from './checkPendingLogout';
 import { isLoggingOut } from './loggingOut';
 import { ownToken, rememberOwnToken } from './ownMessageToken';
+import { storedMessageToken } from './storedMessageToken';
 import { updateUserMessageToken } from './updateUserMessageToken';
 
 async function writeTokenAndForgetLocalUser(
@@ -51,8 +52,15 @@ export async function checkMessageToken(logout: (skipTokenClear: boolean) => Pro
     if (!token || !current || current.messageToken === token) return;
     // A remote logout that arrived meanwhile has this phone on its way out already.
     if (isLoggingOut()) return;
-    const previous = current.messageToken;
+    let previous = current.messageToken;
     const own = await ownToken();
+    if (typeof previous === 'string' && previous !== '' && own !== '' && previous !== own) {
+      // The copy in memory may predate this phone's own write (the home screen shown again in the
+      // same session): only the stored record says another phone took over, and unread it says nothing.
+      const stored = await storedMessageToken(current);
+      if (stored === null || stored === token) return;
+      previous = stored;
+    }
     if (typeof previous === 'string' && previous !== '' && own !== '' && previous !== own) {
       Logger.log('Another phone has taken the login over; logging out');
       await logout(true);

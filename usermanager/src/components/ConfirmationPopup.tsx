@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { colors, font, hp, size, wp, touchTarget } from '../theme';
+import { useCloseOnBack } from './closeOnBack';
 
 export interface ConfirmationPopupProps {
   /** The window and its dimming layer exist only while true. */
@@ -11,6 +12,8 @@ export interface ConfirmationPopupProps {
   actionTwoName?: string;
   onPressActionOne?: () => void;
   onPressActionTwo?: () => void;
+  /** What Back (Android's key, the browser's) does while the popup is shown; without it Back is ignored. */
+  onBack?: () => void;
 }
 
 /** What a kit that reuses the popup may set differently from the library. */
@@ -40,7 +43,7 @@ const LIBRARY_LOOK: ConfirmationPopupLook = {
 
 /**
  * The library's two-button confirmation. The card grows with its content; only the two buttons
- * act (the backdrop takes touches without effect and the back key is ignored).
+ * act (the backdrop takes touches without effect); Back does what `onBack` says, or nothing.
  */
 export function ConfirmationPopup({
   showModal,
@@ -50,11 +53,13 @@ export function ConfirmationPopup({
   actionTwoName,
   onPressActionOne,
   onPressActionTwo,
+  onBack,
   look = LIBRARY_LOOK,
 }: ConfirmationPopupProps & { look?: ConfirmationPopupLook }) {
   const buttonLabel = [styles.buttonLabel, { fontSize: look.buttonLabelSize }];
+  useCloseOnBack(showModal && onBack !== undefined, () => onBack?.());
   return (
-    <Modal transparent visible={showModal} animationType="slide" onRequestClose={() => {}} aria-label={popupHeading}>
+    <Modal transparent visible={showModal} animationType="slide" onRequestClose={onBack ?? (() => {})} aria-label={popupHeading}>
       {showModal && (
         <View style={[styles.backdrop, look.backdrop]} testID="confirmation-backdrop">
           <View style={[styles.card, look.card]}>

@@ -6,6 +6,7 @@ import { colors, wp } from '../theme';
 import { MessageIcon } from './drawings/MessageIcon';
 import { TelephoneIcon } from './drawings/TelephoneIcon';
 import { WhatsAppLogo } from './drawings/WhatsAppLogo';
+import { useCloseOnBack } from './closeOnBack';
 
 export interface ContactPopoverProps {
   isVisible: boolean;
@@ -27,6 +28,7 @@ const ACTIONS: { action: ContactAction; drawing: ReactNode }[] = [
 export function ContactPopover({ isVisible, anchor, onRequestClose, onAction }: ContactPopoverProps) {
   // The popover's types predate host-component refs; it only calls measureInWindow on the anchor.
   const from = anchor as unknown as RefObject<Component>;
+  useCloseOnBack(isVisible, onRequestClose);
   return (
     <Popover isVisible={isVisible} from={from} onRequestClose={onRequestClose} popoverStyle={styles.popover}>
       <View style={styles.row} testID="contact-popover">

@@ -16,3 +16,4 @@ export { Fab, type UmFabProps, type UmFabPosition, type FabLook } from './Fab';
 export { ProgressDialog, type UmProgressDialogProps, type ProgressDialogLook } from './ProgressDialog';
 export { ConfirmationPopup, type ConfirmationPopupProps, type ConfirmationPopupLook } from './ConfirmationPopup';
 export { TOAST_DURATION_MS } from './toastDuration';
+export { useCloseOnBack, hasOpenOverlay, closeTopOverlay } from './closeOnBack';

@@ -10,6 +10,8 @@ export const libraryTable: Record<string, string> = {
   Cancel: 'Cancel',
   Delete: 'Delete',
   Edit: 'Edit',
+  Call: 'Call',
+  WhatsApp: 'WhatsApp',
   Yes: 'Yes',
   No: 'No',
   'You have no yet': 'You have no {{message}} yet',
@@ -20,7 +22,12 @@ export const libraryTable: Record<string, string> = {
   'Cannot reach the server; check the connection and try again':
     'Cannot reach the server; check the connection and try again',
   'Sign-in failed; try again': 'Sign-in failed; try again',
+  'The code could not be sent; try again in a few minutes': 'The code could not be sent; try again in a few minutes',
+  'The code has expired; ask for a new one': 'The code has expired; ask for a new one',
+  "This number is not registered; ask your association's admin distributor to add it":
+    "This number is not registered; ask your association's admin distributor to add it",
   'OTP Sent to': 'OTP sent to {{phoneNo}}',
   'Resend OTP': 'Resend OTP',
+  'Resend OTP in {{count}} seconds': 'Resend OTP in {{count}} seconds',
   'Change the number': 'Change the number',
 };

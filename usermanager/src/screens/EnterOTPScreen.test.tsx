@@ -98,6 +98,25 @@ describe('EnterOTPScreen', () => {
     expect(stackRoutes()).toEqual(['verifyOtpScreen']);
   });
 
+  it('an expired code says so, asks for nothing by itself and offers the resend control at once, which sends a new code', async () => {
+    const code = await openCodeScreen();
+    const requests = requestOptions();
+    jest.spyOn(fixture.service, 'confirm').mockImplementationOnce(() => {
+      throw Object.assign(new Error('The code has expired; ask for a new one'), { code: 'code-expired' });
+    });
+    typeCode(code);
+    await pressNext();
+    expect(await screen.findByText('The code has expired; ask for a new one')).toBeOnTheScreen();
+    expect(screen.queryByText('Invalid OTP')).toBeNull();
+    expect(requests).not.toHaveBeenCalled();
+    fixture.clock.now += 120_000;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
+    });
+    expect(requests.mock.calls).toEqual([[`+91${RETAILER}`, { forceResend: true }]]);
+    expect(fixture.sent(RETAILER)).toHaveLength(2);
+  });
+
   it('offline, the code is not called wrong: the screen says the server cannot be reached, and the failed re-request is only logged', async () => {
     await openCodeScreen();
     fixture.service.offline = true;
@@ -162,7 +181,7 @@ describe('EnterOTPScreen', () => {
       expect(requests).not.toHaveBeenCalled();
       expect(fixture.sent(RETAILER)).toHaveLength(1);
       act(() => jest.advanceTimersByTime(10 * RESEND_OTP_DELAY_MS));
-      expect(link()).toHaveStyle({ opacity: 0 });
+      expect(screen.queryByRole('button', { name: 'Resend OTP' })).toBeNull();
     });
 
     it('after two minutes it asks for a new SMS with forceResend', async () => {

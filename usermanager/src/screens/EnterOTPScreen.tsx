@@ -19,10 +19,14 @@ import { useMergedState } from './useMergedState';
 
 export const OTP_LENGTH = 6;
 
-/** A refused code is "Invalid OTP"; the limits and an unreachable server say what they are. */
+const codeOf = (error: unknown): unknown =>
+  error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+
+/** A refused code is "Invalid OTP"; an expired one, the limits and an unreachable server say what they are. */
 function refusalKeyOf(error: unknown): string {
-  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-  if (code === 'too-many-requests' || code === 'unavailable') return failureText(error).key;
+  const code = codeOf(error);
+  if (code === 'too-many-requests' || code === 'unavailable' || code === 'code-expired' || code === 'code-not-sent')
+    return failureText(error).key;
   return 'Invalid OTP';
 }
 const EMPTY_BOX = ' ';
@@ -43,6 +47,8 @@ interface OtpState {
   showProgress: boolean;
   showToast: boolean;
   toastMessage: string;
+  /** Raised when the code expired: the resend control is offered at once. */
+  offerResend?: number;
 }
 
 const INITIAL: OtpState = {
@@ -107,6 +113,13 @@ export function EnterOTPScreen(props: EnterOTPScreenProps) {
     if (!response || response.error) {
       // The digits stay; a fresh code is on its way at once.
       merge({ showProgress: false, showToast: true, toastMessage: strings(refusalKeyOf(response?.error)) });
+      if (codeOf(response?.error) === 'code-expired') {
+        // No code is pending any more: the member asks for a new one with the resend control, now.
+        merge((current) => ({ offerResend: (current.offerResend ?? 0) + 1 }));
+        merge({ showProgress: false });
+        confirming.current = false;
+        return;
+      }
       const again = await Auth.phoneSignin(`${COUNTRY_CODE}${phoneNo}`, false);
       if (again?.error) {
         logger.log('signin error', again.error);
@@ -144,17 +157,15 @@ export function EnterOTPScreen(props: EnterOTPScreenProps) {
       title={strings('Enter OTP')}
       back={{ onPress: onPressBack, label: strings('Change the number') }}
       footer={<VirtualKeyBoard onKeyDown={onKeyDown} />}
-      overlays={
-        <>
-          <Toast
-            showToast={state.showToast}
-            toastMessage={state.toastMessage}
-            duration={TOAST_DURATION_MS}
-            hideToast={() => merge({ showToast: false, toastMessage: '', enableNext: false })}
-          />
-          <ProgressDialog isVisible={state.showProgress} />
-        </>
+      aboveFooter={
+        <Toast
+          showToast={state.showToast}
+          toastMessage={state.toastMessage}
+          duration={TOAST_DURATION_MS}
+          hideToast={() => merge({ showToast: false, toastMessage: '', enableNext: false })}
+        />
       }
+      overlays={<ProgressDialog isVisible={state.showProgress} />}
     >
       <Text style={styles.heading}>{strings('Enter the OTP')}</Text>
       <Text style={styles.line}>{strings('OTP Sent to', { phoneNo })}</Text>
@@ -162,7 +173,11 @@ export function EnterOTPScreen(props: EnterOTPScreenProps) {
         <OtpDigitBoxes digits={state.otp} />
       </View>
       <View style={styles.resend}>
-        <ResendOtpButton testID="resend-otp" onPressResendOtp={() => void onPressResendOtp()} />
+        <ResendOtpButton
+          testID="resend-otp"
+          offerNow={state.offerResend}
+          onPressResendOtp={() => void onPressResendOtp()}
+        />
       </View>
       <NextButton enabled={state.enableNext} onPress={() => void onPressNext()} />
     </SignInLayout>

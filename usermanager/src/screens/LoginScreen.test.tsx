@@ -135,11 +135,13 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['loginscrn']));
   });
 
-  it('an unregistered number gets the toast, no code, and Next stays disabled until the number changes', async () => {
+  it('an unregistered number is told whom to ask, gets no code, and Next stays disabled until the number changes', async () => {
     render(<SignInStack />);
     typeNumber(UNREGISTERED);
     await pressNext();
-    expect(await screen.findByText('Unregistered User')).toBeOnTheScreen();
+    expect(
+      await screen.findByText("This number is not registered; ask your association's admin distributor to add it"),
+    ).toBeOnTheScreen();
     expect(fixture.service.outbox).toEqual([]);
     expect(stackRoutes()).toEqual(['loginscrn']);
     expect(nextEnabled()).toBe(false);
@@ -147,6 +149,18 @@ describe('LoginScreen', () => {
     expect(logs.lines('log')).toContain('signin error');
     typeNumber(RETAILER);
     expect(nextEnabled()).toBe(true);
+  });
+
+  it('a code the SMS service did not send says so and to try again shortly, not to check the connection', async () => {
+    jest.spyOn(fixture.service, 'requestCode').mockImplementationOnce(() => {
+      throw Object.assign(new Error('The SMS could not be sent: provider 503'), { code: 'code-not-sent' });
+    });
+    render(<SignInStack />);
+    typeNumber(RETAILER);
+    await pressNext();
+    expect(await screen.findByText('The code could not be sent; try again in a few minutes')).toBeOnTheScreen();
+    expect(screen.queryByText('Cannot reach the server; check the connection and try again')).toBeNull();
+    expect(stackRoutes()).toEqual(['loginscrn']);
   });
 
   it('an unreachable sign-in service is said in plain words, never its technical text, and the screen stays', async () => {

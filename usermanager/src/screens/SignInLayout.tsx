@@ -12,12 +12,14 @@ export interface SignInLayoutProps {
   footer?: ReactNode;
   /** Dialogs and toasts: drawn over everything. */
   overlays?: ReactNode;
+  /** A toast that must leave the footer free (the keypad's keys): its bottom rests on the footer's top edge. */
+  aboveFooter?: ReactNode;
   /** A back control over the banner, with what it does and what it is called (the code screen's way back to the number). */
   back?: { onPress: () => void; label: string };
 }
 
 /** The shared frame of the login and code screens: the banner, the white title, a curved white panel. */
-export function SignInLayout({ title, children, footer, overlays, back }: SignInLayoutProps) {
+export function SignInLayout({ title, children, footer, overlays, aboveFooter, back }: SignInLayoutProps) {
   useTabTitle(title);
   const { width } = getAppWindow();
   const bannerHeight = (width * HEADER_BANNER_HEIGHT) / HEADER_BANNER_WIDTH;
@@ -48,7 +50,14 @@ export function SignInLayout({ title, children, footer, overlays, back }: SignIn
           <BackArrow width={wp(28)} height={wp(28)} color={colors.white} />
         </Pressable>
       )}
-      {footer}
+      <View>
+        {aboveFooter !== undefined && (
+          <View style={styles.aboveFooter} pointerEvents="box-none">
+            {aboveFooter}
+          </View>
+        )}
+        {footer}
+      </View>
       {overlays}
     </View>
   );
@@ -57,6 +66,8 @@ export function SignInLayout({ title, children, footer, overlays, back }: SignIn
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brandPrimary },
   banner: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // No height of its own: what it holds is placed against its bottom, the footer's top edge.
+  aboveFooter: { position: 'absolute', left: 0, right: 0, bottom: '100%', height: 0, overflow: 'visible' },
   back: {
     position: 'absolute',
     top: hp(16),

@@ -8,6 +8,8 @@ import { useTabTitle } from './useTabTitle';
 
 export interface UserScreenLayoutProps {
   title: string;
+  /** Lines the title may take before it is cut (a record's long name on a narrow phone). */
+  titleLines?: number;
   onBack: () => void;
   /** The panel's content; it scrolls on its own where it needs to. */
   children: ReactNode;
@@ -18,7 +20,7 @@ export interface UserScreenLayoutProps {
 }
 
 /** The frame of the user screens: banner (a tap closes the keyboard), back arrow, one-line title, curved white panel. */
-export function UserScreenLayout({ title, onBack, children, footer, overlays }: UserScreenLayoutProps) {
+export function UserScreenLayout({ title, titleLines = 2, onBack, children, footer, overlays }: UserScreenLayoutProps) {
   useTabTitle(title);
   const { width } = getAppWindow();
   const bannerHeight = (width * HEADER_BANNER_HEIGHT) / HEADER_BANNER_WIDTH;
@@ -43,7 +45,7 @@ export function UserScreenLayout({ title, onBack, children, footer, overlays }: 
         >
           <BackArrow width={wp(28)} height={wp(28)} color={colors.white} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={titleLines} accessibilityRole="header">
           {title}
         </Text>
       </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { closeTopOverlay } from '../components/closeOnBack';
 import { DBCache } from '../data/DBCache';
 import type { UserRecord } from '../data/UserRecord';
 import { createUserScreensFixture, type UserScreensFixture } from './testing/userScreensFixture';
@@ -53,6 +54,29 @@ async function viewDistributor(name: string) {
 }
 
 describe('ViewUserScrn', () => {
+  it.each([
+    ['call', 'view-user-call'],
+    ['whatsapp', 'view-user-whatsapp'],
+  ])('reaches the member from the view itself: %s', async (action, testID) => {
+    await viewDistributor('Third One');
+    fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(fixture.opener.opened).toEqual([{ action, mobile: '9000000003' }]));
+  });
+
+  it('closes the delete question on Back, deleting nothing', async () => {
+    await viewDistributor('Third One');
+    fireEvent.press(screen.getByTestId('delete-user'));
+    expect(screen.getByTestId('confirmation-backdrop')).toBeOnTheScreen();
+    act(() => expect(closeTopOverlay()).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('confirmation-backdrop')).toBeNull());
+    expect(stackRoutes()).toEqual(['start', 'userListScrn', 'viewUserScreen']);
+  });
+
+  it('lets a long name take up to three lines in the header instead of cutting it', async () => {
+    await viewDistributor('Third One');
+    expect(screen.getByRole('header').props.numberOfLines).toBe(3);
+  });
+
   it('shows the primary value as title and every other attribute with its value and name; missing ones show their default', async () => {
     await viewDistributor('Third One');
     expect(screen.getByRole('header')).toHaveTextContent('Third One');

@@ -1,6 +1,11 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { contactUser } from '../components/contactUser';
+import { TelephoneIcon } from '../components/drawings/TelephoneIcon';
+import { WhatsAppLogo } from '../components/drawings/WhatsAppLogo';
+import type { ContactAction } from '../platform/AddressOpener';
+import { currentAddressOpener } from '../platform/currentAddressOpener';
 import { Button } from '../components/Button';
 import { ConfirmationPopup } from '../components/ConfirmationPopup';
 import { ProgressDialog } from '../components/ProgressDialog';
@@ -38,6 +43,12 @@ interface ViewState {
   showProgress: boolean;
   showConfirmation: boolean;
 }
+
+/** The view's own ways to reach the member, without the list's popover. */
+const CONTACTS: { action: ContactAction; label: string; Drawing: typeof TelephoneIcon }[] = [
+  { action: 'call', label: 'Call', Drawing: TelephoneIcon },
+  { action: 'whatsapp', label: 'WhatsApp', Drawing: WhatsAppLogo },
+];
 
 // The stores rewrite a parent reference in place; each User gets its own copy.
 const copyParent = (parent: ParentRef | null | undefined): ParentRef | null => (parent ? { ...parent } : null);
@@ -127,10 +138,12 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
   };
 
   const rows = (config?.attributes ?? []).filter((attribute) => attribute.name !== primaryName);
+  const mobile = shown ? displayText(shown.data.mobile) : '';
 
   return (
     <UserScreenLayout
       title={shown && primaryName ? displayText(shown.data[primaryName]) : ''}
+      titleLines={3}
       onBack={() => navigation.goBack()}
       footer={
         shown && (
@@ -160,6 +173,7 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
             actionTwoName={strings('Cancel')}
             onPressActionOne={() => void onDelete()}
             onPressActionTwo={() => merge({ showConfirmation: false })}
+            onBack={() => merge({ showConfirmation: false })}
           />
           <Toast
             showToast={state.showToast}
@@ -173,6 +187,22 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
     >
       {shown && (
         <ScrollView contentContainerStyle={styles.body}>
+          {mobile !== '' && (
+            <View style={styles.contacts} testID="view-user-contacts">
+              {CONTACTS.map(({ action, label, Drawing }) => (
+                <Pressable
+                  key={action}
+                  testID={`view-user-${action}`}
+                  accessibilityRole="button"
+                  style={styles.contact}
+                  onPress={() => void contactUser(currentAddressOpener(), logger, action, mobile)}
+                >
+                  <Drawing width={22} height={22} />
+                  <Text style={styles.contactLabel}>{strings(label)}</Text>
+                </Pressable>
+              ))}
+            </View>
+          )}
           {rows.map((attribute) => {
             const AttributeIcon = attribute.icon;
             return (
@@ -212,6 +242,19 @@ export function ViewUserScrn(props: ViewUserScrnProps) {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: wp(20), paddingBottom: hp(24) },
+  contacts: { flexDirection: 'row', gap: wp(12), paddingBottom: hp(8) },
+  contact: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: wp(8),
+    minHeight: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.brandPrimary,
+  },
+  contactLabel: { color: colors.brandPrimary, fontFamily: font.fontMedium, fontSize: size.buttonText },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

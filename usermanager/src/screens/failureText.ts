@@ -1,3 +1,5 @@
+import { UNREGISTERED_USER } from '../auth/AuthResult';
+
 /** A text key to look up, with the values for its markers. */
 export interface FailureText {
   key: string;
@@ -10,6 +12,9 @@ export const SIGN_IN_FAILURE_KEYS = {
   waitMinutes: 'Too many requests; try again in {{count}} minutes',
   waitLater: 'Too many requests; try again later',
   unreachable: 'Cannot reach the server; check the connection and try again',
+  notSent: 'The code could not be sent; try again in a few minutes',
+  expired: 'The code has expired; ask for a new one',
+  unregistered: "This number is not registered; ask your association's admin distributor to add it",
   failed: 'Sign-in failed; try again',
 } as const;
 
@@ -39,14 +44,19 @@ function waitOf(message: string | undefined): FailureText {
  * other fault in plain words, never the platform's technical text.
  */
 export function failureText(failure: unknown): FailureText {
-  if (typeof failure === 'string') return { key: failure };
+  if (typeof failure === 'string')
+    return { key: failure === UNREGISTERED_USER ? SIGN_IN_FAILURE_KEYS.unregistered : failure };
   switch (codeOf(failure)) {
     case 'too-many-requests':
       return waitOf(messageOf(failure));
     case 'unavailable':
       return { key: SIGN_IN_FAILURE_KEYS.unreachable };
     case 'unregistered':
-      return { key: 'Unregistered User' };
+      return { key: SIGN_IN_FAILURE_KEYS.unregistered };
+    case 'code-not-sent':
+      return { key: SIGN_IN_FAILURE_KEYS.notSent };
+    case 'code-expired':
+      return { key: SIGN_IN_FAILURE_KEYS.expired };
     default:
       return { key: SIGN_IN_FAILURE_KEYS.failed };
   }

@@ -7,6 +7,7 @@ import type { UserRecord } from '../../data/UserRecord';
 import { setupUserManager } from '../../platform/UmPlatform';
 import { MemoryPhoneSignIn, MemorySignInService } from '../../platform/testing/MemoryPhoneSignIn';
 import { MemoryUserRecords } from '../../platform/testing/MemoryUserRecords';
+import { RecordingAddressOpener } from '../../platform/testing/RecordingAddressOpener';
 
 export interface UserScreensFixture {
   /** The user collections as documents and the functions that write them. */
@@ -17,13 +18,17 @@ export interface UserScreensFixture {
   stored(path: string): Promise<UserRecord | undefined>;
   /** Tells the screens listening that the connection is back. */
   reconnect(): void;
+  /** What the screens asked the dialler and WhatsApp for. */
+  opener: RecordingAddressOpener;
 }
 
 /** The library set up on memory adapters with both user types registered and no records. */
 export function createUserScreensFixture(): UserScreensFixture {
   const documents = new MemoryUserRecords();
   const reconnectListeners = new Set<() => void>();
+  const opener = new RecordingAddressOpener();
   setupUserManager({
+    addressOpener: opener,
     documents,
     functions: documents,
     phoneSignIn: new MemoryPhoneSignIn(new MemorySignInService()),
@@ -41,6 +46,7 @@ export function createUserScreensFixture(): UserScreensFixture {
   if (!getUmConfig('retailer')) initUmConfig(buildRetailerConfig());
   if (!getUmConfig('distributor')) initUmConfig(buildDistributorConfig());
   return {
+    opener,
     reconnect: () => reconnectListeners.forEach((listener) => listener()),
     documents,
     save: async (collection, record) => {
