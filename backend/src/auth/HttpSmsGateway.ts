@@ -141,7 +141,9 @@ export class HttpSmsGateway implements SmsGateway {
       if (outcome.mayHaveSent) {
         this.settings.log?.error(
           { number, attempt, reason },
-          message.code ? 'SMS provider gave no answer; the code may still arrive' : 'SMS provider gave no answer; the message may still arrive',
+          message.code
+            ? 'SMS provider gave no answer; the code may still arrive'
+            : 'SMS provider gave no answer; the message may still arrive',
         );
         throw new SmsOutcomeUnknownError();
       }

@@ -59,7 +59,13 @@ export function ConfirmationPopup({
   const buttonLabel = [styles.buttonLabel, { fontSize: look.buttonLabelSize }];
   useCloseOnBack(showModal && onBack !== undefined, () => onBack?.());
   return (
-    <Modal transparent visible={showModal} animationType="slide" onRequestClose={onBack ?? (() => {})} aria-label={popupHeading}>
+    <Modal
+      transparent
+      visible={showModal}
+      animationType="slide"
+      onRequestClose={onBack ?? (() => {})}
+      aria-label={popupHeading}
+    >
       {showModal && (
         <View style={[styles.backdrop, look.backdrop]} testID="confirmation-backdrop">
           <View style={[styles.card, look.card]}>
