@@ -127,7 +127,7 @@ describe('the board extras in the gallery', () => {
         expect(box.x + box.width).toBeLessThanOrEqual(width);
         const labels = await chart.locator('svg text').evaluateAll((nodes) =>
           nodes
-            .filter((node) => /^\d\d, \S+ \d{4}$/.test(node.textContent ?? ''))
+            .filter((node) => /^\d\d, \S+$/.test(node.textContent ?? ''))
             .map((node) => {
               const rect = node.getBoundingClientRect();
               return { left: rect.left, right: rect.right };

@@ -146,7 +146,10 @@ describe.each<[string, { demoMonth?: boolean; fullLists?: boolean }, { events: n
     await admin.screenshot('event-list');
     await admin.byTestId('event-list-add').click();
     if (expected.events >= FULL_LISTS.events) {
-      await admin.page.getByText(shown('Maximum Number of Events reached'), { exact: true }).first().waitFor();
+      await admin.page
+        .getByText(shown('Maximum Number of Events reached; delete an old event first'), { exact: true })
+        .first()
+        .waitFor();
       await admin.screenshot('event-limit');
     } else {
       await admin.byTestId('event-name').waitFor();

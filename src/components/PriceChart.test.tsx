@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Circle, Text as SvgText } from 'react-native-svg';
 import { strings } from '../i18n';
 import { DAY_MS, getCurrentDateTimeStampWithOutTime } from '../services/dateUtils';
-import { shownDate } from '../services/shownDate';
+import { shownDayAndMonth } from '../services/shownDate';
 import { colors } from '../theme';
 import { LineChart } from 'react-native-chart-kit';
 import { PriceChart } from './PriceChart';
@@ -10,12 +10,12 @@ import { PriceChart } from './PriceChart';
 const today = getCurrentDateTimeStampWithOutTime(0);
 const day = (offset: number) => today + offset * DAY_MS;
 const dayLabelNodes = () =>
-  screen.UNSAFE_getAllByType(SvgText).filter((node) => /^\d\d, \S+ \d{4}$/.test(String(node.props.children)));
+  screen.UNSAFE_getAllByType(SvgText).filter((node) => /^\d\d, \S+$/.test(String(node.props.children)));
 const dayLabels = () => dayLabelNodes().map((node) => node.props.children as string);
 const markedDots = () => screen.UNSAFE_getAllByType(Circle).filter((node) => node.props.r === '7');
 
 describe('PriceChart', () => {
-  it('draws the days oldest to newest, labels the first and last in the board’s date form, and marks today', () => {
+  it('draws the days oldest to newest, labels the first and last with their day and month, and marks today', () => {
     render(
       <PriceChart
         prices={[
@@ -26,8 +26,8 @@ describe('PriceChart', () => {
       />,
     );
     expect(screen.getByText(strings('Prices of the last 30 days'))).toBeOnTheScreen();
-    expect(dayLabels()[0]).toBe(shownDate(day(-2)));
-    expect(dayLabels().at(-1)).toBe(shownDate(day(1)));
+    expect(dayLabels()[0]).toBe(shownDayAndMonth(day(-2)));
+    expect(dayLabels().at(-1)).toBe(shownDayAndMonth(day(1)));
     expect(markedDots()).toHaveLength(1);
     expect(markedDots()[0].props.fill).toBe(colors.brandRed);
     expect(screen.getByTestId('price-chart-today')).toHaveTextContent(strings('Today') + ': ₹120.5');

@@ -13,8 +13,10 @@ export interface PriceChartProps {
 }
 
 const LABEL_SIZE = textSize(11);
-/** Room one day label needs ("25, டிசம்பர் 2026" at the label size, with a gap): 105 at 11 px. */
-const LABEL_WIDTH = (105 * LABEL_SIZE) / 11;
+/** Room one day label needs ("25, செப்டம்பர்" at the label size, with a gap): 80 at 11 px. */
+const LABEL_WIDTH = (80 * LABEL_SIZE) / 11;
+/** The gap within that room: n labels need n rooms less one gap, since the last needs none after it. */
+const LABEL_GAP = (8 * LABEL_SIZE) / 11;
 const CHART_HEIGHT = 200;
 /** The library's room for the price labels on the left, its default. */
 const PRICE_LABEL_ROOM = 64;
@@ -50,7 +52,10 @@ export function PriceChart({ prices }: PriceChartProps) {
     const measured = event.nativeEvent.layout.width;
     if (measured > 0 && Math.abs(measured - width) >= 1) setWidth(measured);
   };
-  const series = priceChartSeries(prices, (width - PRICE_LABEL_ROOM) / LABEL_WIDTH);
+  // The library puts n points at 0, 1/n … (n-1)/n of the plot, so labels have the span from the first to the last.
+  const points = priceChartSeries(prices, 1).values.length;
+  const span = points > 0 ? ((width - PRICE_LABEL_ROOM) * (points - 1)) / points : 0;
+  const series = priceChartSeries(prices, (span + LABEL_GAP) / LABEL_WIDTH);
   if (series.values.length < 2) return null;
   const { values, labels, todayIndex } = series;
   const decimalPlaces = Math.max(...values) - Math.min(...values) >= 4 ? 0 : 2;

@@ -1,10 +1,10 @@
 import { DAY_MS, getCurrentDateTimeStampWithOutTime } from './dateUtils';
-import { shownDate } from './shownDate';
+import { shownDayAndMonth } from './shownDate';
 import { CHART_DAYS, priceChartSeries } from './priceChartSeries';
 
 const today = getCurrentDateTimeStampWithOutTime(0);
 const day = (offset: number) => today + offset * DAY_MS;
-const label = (offset: number) => shownDate(day(offset));
+const label = (offset: number) => shownDayAndMonth(day(offset));
 
 describe('priceChartSeries', () => {
   it('puts the days oldest first with their prices, and finds today', () => {

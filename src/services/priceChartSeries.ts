@@ -1,5 +1,5 @@
 import { isSameLocalDay } from './dateUtils';
-import { shownDate } from './shownDate';
+import { shownDayAndMonth } from './shownDate';
 import { removeTrailingZerosAfterDecimal } from './numberUtils';
 import type { PriceEntry } from './types/price';
 
@@ -40,7 +40,7 @@ export function priceChartSeries(
   const count = Math.min(days.length, Math.max(1, Math.floor(maxLabels)));
   for (let k = 0; k < count; k++) {
     const index = count === 1 ? days.length - 1 : Math.round((k * (days.length - 1)) / (count - 1));
-    labels[index] = shownDate(days[index]);
+    labels[index] = shownDayAndMonth(days[index]);
   }
   return { days, values, labels, todayIndex: days.findIndex((day) => isSameLocalDay(day, now)) };
 }

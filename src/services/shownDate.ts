@@ -11,3 +11,9 @@ export function shownDate(time: number): string {
   const day = new Date(time);
   return `${twoDigits(day.getDate())}, ${strings(MONTH_KEYS[day.getMonth()])} ${day.getFullYear()}`;
 }
+
+/** A day as the price chart labels it: "04, ஜனவரி", without the year the 30 days rarely cross. */
+export function shownDayAndMonth(time: number): string {
+  const day = new Date(time);
+  return `${twoDigits(day.getDate())}, ${strings(MONTH_KEYS[day.getMonth()])}`;
+}

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import Checkbox from 'expo-checkbox';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AttributeDescriptor } from '../config/AttributeDescriptor';
-import { colors, font, size, wp } from '../theme';
+import { colors, font, size, touchTarget, wp } from '../theme';
 
 export interface UmCheckBoxProps {
   /** The state shown; the user editor passes the attribute's value as text ("true" checks it). */
@@ -28,17 +27,41 @@ export function UmCheckBox({ value, label, attribute, onChange, testID = 'um-che
     <Pressable
       style={styles.row}
       onPress={toggle}
-      accessibilityRole="checkbox"
+      role="checkbox"
+      aria-checked={checked}
       accessibilityState={{ checked }}
       testID={testID}
     >
-      <Checkbox value={checked} onValueChange={toggle} color={checked ? colors.brandPrimary : undefined} />
+      {/* Drawn, not a control of its own: one focusable element, named by its label. */}
+      <View style={[styles.box, checked && styles.boxChecked]} testID={`${testID}-box`}>
+        {checked && <View style={styles.tick} />}
+      </View>
       {!!label && <Text style={styles.label}>{label}</Text>}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: wp(8) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: wp(8), minHeight: touchTarget(0) },
+  box: {
+    width: 22,
+    height: 22,
+    borderWidth: 2,
+    borderRadius: 2,
+    borderColor: colors.lightBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxChecked: { backgroundColor: colors.brandPrimary, borderColor: colors.brandPrimary },
+  // A tick drawn with two borders of a turned box, so no font needs the glyph.
+  tick: {
+    width: 7,
+    height: 12,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.white,
+    transform: [{ rotate: '45deg' }],
+  },
   label: { marginLeft: wp(10), color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.textInputStyle },
 });
