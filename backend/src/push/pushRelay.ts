@@ -43,9 +43,10 @@ export interface OwnDevices {
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
- * The push relay: a phone hands over the message it built, and the relay reads the server
- * configuration, signs the service-account assertion, exchanges it and sends, with the key that
- * never leaves the server. It answers how the send ended, so the phone can log what it always did.
+ * The push relay: a phone hands over the message it built, and the relay checks it, reads the
+ * server configuration (whose key never leaves the server) and hands the message to the push
+ * destination: this backend's own push service in process, or the outside service (FCM), signed
+ * for with that key. It answers how the send ended, so the phone can log and show the outcome.
  */
 export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDeps): void {
   const now = deps.now ?? Date.now;
