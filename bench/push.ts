@@ -3,7 +3,7 @@
  * the backend in another. 100 price messages go through messages:send with one access token;
  * every delivery's send-to-receive time is recorded. The floor: a bare `ws` server in this
  * process broadcasting the same bytes to the same number of sockets in the same processes.
- * Then 20 sends through the push relay, each with a fresh assertion, token exchange and send.
+ * Then 20 sends through the push relay, each handed to the backend's own push service in process.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -249,7 +249,7 @@ async function floorRun(): Promise<DeliveryFigures> {
   return result;
 }
 
-/** 20 relay sends by a signed-in admin distributor: assertion, exchange and send on the server each time. */
+/** 20 relay sends by a signed-in admin distributor: checked, then sent in process on the server each time. */
 async function relayRun(
   url: string,
   dataDir: string,
@@ -327,7 +327,7 @@ export async function run(): Promise<Record<string, unknown>> {
     console.log(`ratio  push throughput is ${ratio} of the bare broadcast`);
     const relay = await relayRun(backend.url, dataDir);
     console.log(
-      `relay  ${relay.sent}/${RELAY_MESSAGES} sent; end to end (fresh assertion, token exchange, send) p50 ${relay.p50Ms} ms  p99 ${relay.p99Ms} ms  max ${relay.maxMs} ms`,
+      `relay  ${relay.sent}/${RELAY_MESSAGES} sent; end to end (relay call, in-process send) p50 ${relay.p50Ms} ms  p99 ${relay.p99Ms} ms  max ${relay.maxMs} ms`,
     );
     for (const failure of [...push.failures, ...floor.failures]) console.log(`failure ${failure}`);
     const targets = reportTargets('push', {

@@ -11,11 +11,10 @@ import type { DocumentRepository } from '../documents/DocumentRepository';
 import { ApiError } from '../http/ApiError';
 import { AddressLimit } from './AddressLimit';
 import { FcmChallenges } from './FcmChallenges';
-import type { PushEndpoints } from './pushEndpoints';
+import type { PushDestination } from './pushDestination';
 import { PushHttpError } from './PushHttpError';
 import { readServerConfig } from './readServerConfig';
 import { refusedTokenCode } from './refusedDeviceToken';
-import { sendNotification } from './sendNotification';
 
 /** What binding needs of the device registry. */
 export interface FcmDeviceRegistry {
@@ -30,13 +29,13 @@ export interface FcmDeviceRegistry {
 export interface FcmBindingDeps {
   devices: FcmDeviceRegistry;
   documents: DocumentRepository;
-  endpoints: () => PushEndpoints;
+  /** Sends the challenge: to FCM, or in process while this backend is its own push service. */
+  send: PushDestination['send'];
   logger: LoggerType;
   forgetDeviceToken(token: string): void;
   /** A secret for the bound phone's receipts of price alerts (see ReceiptKeys). */
   issueReceiptSecret?(token: string): string;
   now?: () => number;
-  fetch?: typeof fetch;
 }
 
 /** Each challenge is one FCM message; a phone needs one per token, a few on a bad network. */
@@ -81,12 +80,7 @@ export function registerFcmBindingRoutes(app: FastifyInstance, deps: FcmBindingD
       },
     };
     try {
-      await sendNotification(config, request, {
-        endpoints: deps.endpoints(),
-        logger: deps.logger,
-        now,
-        fetch: deps.fetch,
-      });
+      await deps.send(config, request);
     } catch (error) {
       const code = error instanceof PushHttpError ? refusedTokenCode(error.body) : null;
       if (code) {

@@ -1,5 +1,3 @@
-import { sendNotification } from './sendNotification';
-import type { PushEndpoints } from './pushEndpoints';
 import { PushHttpError } from './PushHttpError';
 import {
   type FcmSendRequest,
@@ -13,16 +11,17 @@ import type { DocumentRepository } from '../documents/DocumentRepository';
 import type { FunctionRegistry } from '../functions/FunctionRegistry';
 import { checkRelayRequest } from './checkRelayRequest';
 import type { DeviceRegistry } from './DeviceRegistry';
+import type { PushDestination } from './pushDestination';
 import { readServerConfig } from './readServerConfig';
 import { refusedTokenCode } from './refusedDeviceToken';
 
 export interface PushRelayDeps {
   documents: DocumentRepository;
   devices: DeviceRegistry;
-  endpoints: () => PushEndpoints;
+  /** This backend's own push service in process, or an outside one (FCM). */
+  destination: Pick<PushDestination, 'sendsOutside' | 'send'>;
   logger: LoggerType;
   now?: () => number;
-  fetch?: typeof fetch;
   /** The push service said this device token can never receive anything: the backend drops it. */
   forgetDeviceToken(token: string): void;
   /** A remote logout went to the token (message `name`): nothing else is to reach that phone. */
@@ -36,8 +35,6 @@ export interface PushRelayDeps {
 }
 
 export interface OwnDevices {
-  /** True when the relay sends to an outside service rather than this backend's send API. */
-  sendsOutside(): boolean;
   /** The token is one of this backend's own devices (not an outside service's). */
   has(token: string): boolean;
   send(request: FcmSendRequest): { name: string };
@@ -46,10 +43,10 @@ export interface OwnDevices {
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
- * The push relay: a phone hands over the message it built, and the relay reads the server
- * configuration, signs the service-account assertion, exchanges it and sends, with the key that
- * never leaves the server. It answers how the send ended (sent, refused by the push service, no
- * configuration, configuration unreadable, send failed), so the phone logs each case by itself.
+ * The push relay: a phone hands over the message it built, and the relay checks it, reads the
+ * server configuration (whose key never leaves the server) and hands the message to the push
+ * destination: this backend's own push service in process, or the outside service (FCM), signed
+ * for with that key. It answers how the send ended, so the phone can log and show the outcome.
  */
 export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDeps): void {
   const now = deps.now ?? Date.now;
@@ -66,7 +63,7 @@ export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDe
       return { outcome: 'config-failed', error: describe(error) };
     }
     if (!config) return { outcome: 'no-config' };
-    const own = deps.ownDevices?.sendsOutside() ? deps.ownDevices : null;
+    const own = deps.ownDevices && deps.destination.sendsOutside() ? deps.ownDevices : null;
     const target = request.message.token;
     if (own && target && own.has(target)) {
       try {
@@ -86,12 +83,7 @@ export function registerPushRelay(functions: FunctionRegistry, deps: PushRelayDe
       }
     }
     try {
-      const response = await sendNotification(config, request, {
-        endpoints: deps.endpoints(),
-        logger: deps.logger,
-        now,
-        fetch: deps.fetch,
-      });
+      const response = await deps.destination.send(config, request);
       const refused =
         response !== null && typeof response === 'object' && (response as { failure?: unknown }).failure === true;
       if (refused) return { outcome: 'refused', response };

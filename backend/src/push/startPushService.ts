@@ -1,6 +1,4 @@
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { TOKEN_ENDPOINT_PATH, type PushEndpoints } from './pushEndpoints';
 import type { DiskPressure } from '../db/DiskPressure';
 import type { SqliteDatabase } from '../db/openDatabase';
 import type { DocumentRepository } from '../documents/DocumentRepository';
@@ -13,10 +11,12 @@ import type { DeviceKind } from './DeviceRegistry';
 import { registerFcmBindingRoutes } from './fcmBindingRoutes';
 import { createFcmTopicRemoval } from './fcmTopicRemoval';
 import { forgetFormerMembers } from './forgetFormerMembers';
+import { createPushDestination } from './pushDestination';
 import { registerPushRelay } from './pushRelay';
 import { registerPushRoutes } from './pushRoutes';
 import { registerTopicManagementRoutes } from './topicManagementRoutes';
 import { PushService } from './PushService';
+import { createInProcessSend } from './sendInProcess';
 import { validateSendRequest } from './validateSendRequest';
 import { startWebPush } from './webPush/startWebPush';
 
@@ -36,14 +36,6 @@ export interface PushServiceParts {
 }
 
 const PROJECT_ID = /^[a-z0-9][a-z0-9-]{0,62}$/;
-
-/** The address this backend is bound to, as the relay reaches it on the same machine. */
-function ownAddress(app: FastifyInstance): string {
-  const bound = app.server.address() as AddressInfo | null;
-  if (!bound) throw new Error('The backend is not listening yet');
-  const host = bound.address === '0.0.0.0' ? '127.0.0.1' : bound.address === '::' ? '::1' : bound.address;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${bound.port}`;
-}
 
 /**
  * Starts the push service on the backend: its routes, the relay function, and (on first start)
@@ -75,32 +67,34 @@ export async function startPushService(
       'push: local service account created and config/serverconfig written',
     );
 
-  const endpoints = (): PushEndpoints => ({
-    tokenUrl: settings.pushTokenUrl || `${ownAddress(app)}${TOKEN_ENDPOINT_PATH}`,
-    apiUrl: settings.pushApiUrl || ownAddress(app),
+  const sendLog = backendLogger(app.log.child({ module: 'push-send' }));
+  const destination = createPushDestination(app, {
+    pushTokenUrl: settings.pushTokenUrl,
+    pushApiUrl: settings.pushApiUrl,
+    sendInProcess: createInProcessSend(push, sendLog),
+    logger: sendLog,
+    now: parts.now,
   });
-  const sendsOutside = () => endpoints().apiUrl.replace(/\/+$/, '') !== ownAddress(app);
   const fcmTopics = createFcmTopicRemoval({
     documents: parts.documents,
-    endpoints,
-    sendsOutside,
+    endpoints: () => destination.endpoints(),
+    sendsOutside: () => destination.sendsOutside(),
     logger: backendLogger(app.log.child({ module: 'push-fcm-topics' })),
     now: parts.now,
   });
   push.registerTopicRemoval('fcm', (token) => fcmTopics.remove(token));
   app.addHook('preClose', () => fcmTopics.settled());
-  await registerPushRoutes(app, push, { tokenAudience: () => endpoints().tokenUrl, now: parts.now });
+  await registerPushRoutes(app, push, { tokenAudience: () => destination.endpoints().tokenUrl, now: parts.now });
   registerTopicManagementRoutes(app, push);
   registerPushRelay(parts.functions, {
     documents: parts.documents,
     devices: push.devices,
-    endpoints,
+    destination,
     logger: backendLogger(app.log.child({ module: 'push-relay' })),
     now: parts.now,
     forgetDeviceToken: (token) => push.forgetToken(token),
     signedOutElsewhere: (token, name) => push.signedOutElsewhere(token, name),
     ownDevices: {
-      sendsOutside,
       has: (token) => push.devices.exists(token) && push.devices.kindOf(token) !== 'fcm',
       send: (request) => push.send(settings.pushProjectId, validateSendRequest(request)),
     },
@@ -108,7 +102,7 @@ export async function startPushService(
   registerFcmBindingRoutes(app, {
     devices: push.devices,
     documents: parts.documents,
-    endpoints,
+    send: (config, request) => destination.send(config, request),
     logger: backendLogger(app.log.child({ module: 'push-fcm-binding' })),
     forgetDeviceToken: (token) => push.forgetToken(token),
     issueReceiptSecret: (token) => push.receiptKeys.issue(token),

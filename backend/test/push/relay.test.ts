@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { eventUpdateRequest, priceUpdateRequest, remoteLogoutRequest } from '../../../src/messaging/pushMessages';
 import { PUSH_RELAY_FUNCTION, type FcmSendRequest } from 'vldr-common';
 import { postJson, signInForTest } from '../../src/auth/testing/signInForTest';
@@ -77,6 +78,19 @@ describe('the push relay', () => {
     expect(message.data).toEqual(request.message.data);
     expect(message.name).toBe(answer.body.result.response.name);
     await socket.close();
+  });
+
+  it('takes one HTTP request per price update, the relay call itself: the backend never calls its own routes', async () => {
+    await relayReady('admin');
+    const paths: string[] = [];
+    const count = (request: { url?: string }) => paths.push((request.url ?? '').split('?')[0]);
+    backend.app.server.on('request', count);
+    try {
+      expect((await relay('admin', price())).body.result.outcome).toBe('sent');
+    } finally {
+      backend.app.server.off('request', count);
+    }
+    expect(paths).toEqual([`/api/functions/${PUSH_RELAY_FUNCTION}`]);
   });
 
   it.each<[string, Who, () => FcmSendRequest, number]>([
@@ -204,6 +218,53 @@ describe('the push relay', () => {
     expect(
       (await relay('admin', withData(price(), { timeStamp: String(Date.now() + 4 * 60 * 1000) }))).body.result.outcome,
     ).toBe('sent');
+  });
+
+  // The server configuration is the relay's credential for this backend's own send API.
+  it.each<[string, (config: Record<string, unknown>) => Record<string, unknown>, number, string]>([
+    [
+      "another account's key",
+      (config) => ({
+        ...config,
+        privateKey: Buffer.from(
+          crypto
+            .generateKeyPairSync('rsa', { modulusLength: 2048 })
+            .privateKey.export({ type: 'pkcs8', format: 'pem' }),
+        ).toString('base64'),
+      }),
+      401,
+      'UNAUTHENTICATED',
+    ],
+    [
+      'an account this backend does not know',
+      (config) => ({ ...config, serviceAcc: 'someone@else.local' }),
+      401,
+      'UNAUTHENTICATED',
+    ],
+    ['another project', (config) => ({ ...config, projectId: 'elsewhere' }), 403, 'PERMISSION_DENIED'],
+  ])('refuses to send with a server configuration naming %s', async (_label, change, status, googleStatus) => {
+    const config = backend.documents.get('config/serverconfig');
+    backend.documents.commit({
+      reads: [],
+      writes: [{ type: 'set', path: 'config/serverconfig', data: change(config.data as Record<string, unknown>) }],
+    });
+    expect((await relay('admin', eventUpdateRequest())).body.result).toMatchObject({
+      outcome: 'send-failed',
+      status,
+      response: { error: { status: googleStatus } },
+    });
+  });
+
+  it('answers "send-failed" with status 500 when its own push service fails inside', async () => {
+    await relayReady('admin');
+    jest.spyOn(backend.push, 'send').mockImplementationOnce(() => {
+      throw new Error('SQLITE_FULL: database or disk is full');
+    });
+    expect((await relay('admin', eventUpdateRequest())).body.result).toMatchObject({
+      outcome: 'send-failed',
+      status: 500,
+      response: { error: { status: 'INTERNAL' } },
+    });
   });
 
   it('answers "no-config" without a server configuration, and "send-failed" with a broken key', async () => {
