@@ -265,8 +265,9 @@ async function startLockedBackend(
     await priceSms.idle();
   });
   registerFunctionRoutes(app, functions, overrides.functionAccess ?? (open ? openFunctionAccess : rules));
-  // Run-time settings the web app reads at start-up; nothing secret.
-  app.get('/api/settings', async () => ({ developerMode: settings.developerMode }));
+  // Run-time settings the app reads at start-up; nothing secret. The web page carries the same ones.
+  const appSettings = { developerMode: settings.developerMode };
+  app.get('/api/settings', async () => appSettings);
   // Public: whether the disk runs low, not how much is free (the figure is on the metrics port).
   app.get('/api/health', async () => ({ ok: true, disk: freeSpace.now().low ? 'low' : 'ok' }));
   const schema = recordSchemaVersion(db);
@@ -274,7 +275,7 @@ async function startLockedBackend(
   if (schema.from !== schema.to)
     app.log.info({ from: schema.from, to: schema.to }, 'data folder: schema version recorded');
   await ops.start(push);
-  await registerWebRoutes(app, settings.webDir);
+  await registerWebRoutes(app, settings.webDir, appSettings);
 
   const address = await app.listen({ host: settings.host, port: settings.port });
   const backups = startBackupSchedule(

@@ -22,3 +22,4 @@ export * from './relayRequest';
 export * from './sendBackoff';
 export * from './priceReceipt';
 export * from './pushSizeBudget';
+export * from './pageSettings';

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { appPage } from './appPage';
 import { cacheControlFor } from './cachePolicy';
 
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>VLDR</title>
@@ -19,8 +20,15 @@ export function isAppPage(method: string, url: string): boolean {
   return method === 'GET' && !BACKEND_PATHS.test(pathname) && !path.extname(pathname);
 }
 
-/** Serves the exported web app; unknown screen addresses get index.html so deep links load the app. */
-export async function registerWebRoutes(app: FastifyInstance, webDir: string): Promise<void> {
+/**
+ * Serves the exported web app; unknown screen addresses get its page so deep links load the app.
+ * The page carries `pageSettings` (see appPage.ts); every other file goes out as exported.
+ */
+export async function registerWebRoutes(
+  app: FastifyInstance,
+  webDir: string,
+  pageSettings: object = {},
+): Promise<void> {
   const index = path.join(webDir, 'index.html');
   const notFound = (request: FastifyRequest, reply: FastifyReply) =>
     reply
@@ -31,19 +39,23 @@ export async function registerWebRoutes(app: FastifyInstance, webDir: string): P
     app.setNotFoundHandler(notFound);
     return;
   }
+  const page = appPage(index, pageSettings);
   // Wildcard lookup, so a web build exported while the service runs is served without a restart.
   // The build writes brotli and gzip copies beside each file (see precompress.ts); hashed files never change.
+  // The page itself is never sent as exported: it is written with the settings (the routes below).
   await app.register(fastifyStatic, {
     root: webDir,
-    index: ['index.html'],
+    index: false,
     wildcard: true,
     preCompressed: true,
     dotfiles: 'ignore',
     cacheControl: false,
     setHeaders: (reply, filePath) => reply.header('cache-control', cacheControlFor(filePath)),
   });
+  // Named routes go before the static files' wildcard.
+  for (const url of ['/', '/index.html']) app.get(url, { schema: { hide: true } }, page);
   app.setNotFoundHandler((request, reply) => {
-    if (isAppPage(request.method, request.url)) return reply.type('text/html').sendFile('index.html');
+    if (isAppPage(request.method, request.url)) return page(request, reply);
     return notFound(request, reply);
   });
 }

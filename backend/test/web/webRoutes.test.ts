@@ -10,10 +10,13 @@ import { completePageHead } from '../../src/web/pageHead';
 import { precompressWebBuild } from '../../src/web/precompress';
 import { webManifest } from '../../src/web/webManifest';
 import { registerWebRoutes } from '../../src/web/webRoutes';
+import { PAGE_SETTINGS_ID, withPageSettings } from 'vldr-common';
 
 const BUNDLE = '_expo/static/js/web/index-c66c8bfc391cb5c7da10d0d6b84a400b.js';
 const BUNDLE_BODY = `console.log(${JSON.stringify('x'.repeat(20000))});`;
-const PAGE_BODY = `<!doctype html><title>VLDR</title><script src="/${BUNDLE}"></script>${' '.repeat(2000)}`;
+const PAGE_BODY = `<!doctype html><html><head><title>VLDR</title><script src="/${BUNDLE}"></script></head>${' '.repeat(2000)}</html>`;
+const PAGE_SETTINGS = { developerMode: true };
+const SERVED_PAGE = withPageSettings(PAGE_BODY, PAGE_SETTINGS);
 
 const decoders: Record<string, (body: Buffer) => Buffer> = {
   br: (body) => zlib.brotliDecompressSync(body),
@@ -32,7 +35,7 @@ describe('serving the web build', () => {
     fs.writeFileSync(path.join(dir, BUILD_STAMP), 'abc\n');
     await precompressWebBuild(dir);
     app = Fastify();
-    await registerWebRoutes(app, dir);
+    await registerWebRoutes(app, dir, PAGE_SETTINGS);
   });
   afterAll(async () => {
     await app.close();
@@ -57,16 +60,28 @@ describe('serving the web build', () => {
   );
 
   it.each(['/', '/index.html', '/events/today'])(
-    'sends the page for %s compressed and asked for again each time',
+    'sends the page for %s with the settings in its head, compressed and asked for again each time',
     async (url) => {
       const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toMatch(/text\/html/);
       expect(response.headers['content-encoding']).toBe('br');
       expect(response.headers['cache-control']).toBe(REVALIDATE);
-      expect(zlib.brotliDecompressSync(response.rawPayload).toString()).toBe(PAGE_BODY);
+      expect(zlib.brotliDecompressSync(response.rawPayload).toString()).toBe(SERVED_PAGE);
+      expect(SERVED_PAGE).toContain(`id="${PAGE_SETTINGS_ID}">{"developerMode":true}</script>`);
     },
   );
+
+  it('writes a page exported while it runs, with a new ETag', async () => {
+    const before = await app.inject({ url: '/' });
+    const newer = PAGE_BODY.replace('VLDR', 'VLDR 2');
+    fs.writeFileSync(path.join(dir, 'index.html'), newer);
+    const after = await app.inject({ url: '/', headers: { 'if-none-match': String(before.headers.etag) } });
+    fs.writeFileSync(path.join(dir, 'index.html'), PAGE_BODY);
+    expect(after.statusCode).toBe(200);
+    expect(after.body).toBe(withPageSettings(newer, PAGE_SETTINGS));
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+  });
 
   it('answers a repeated request with its ETag by 304', async () => {
     const first = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } });

@@ -94,4 +94,12 @@ describe('selfhost requests of a signed-in phone', () => {
     await loadRuntimeSettings(new SelfhostClient({ baseUrl: backend.url }));
     expect(getSettings().developerMode).toBe(true);
   });
+
+  it('ask nothing when the page the backend served carried its settings', async () => {
+    const fetchImpl = jest.fn<ReturnType<typeof fetch>, Parameters<typeof fetch>>();
+    const client = new SelfhostClient({ baseUrl: backend.url });
+    await loadRuntimeSettings(client, fetchImpl, { developerMode: false });
+    expect(fetchImpl).not.toHaveBeenCalled();
+    expect(getSettings().developerMode).toBe(false);
+  });
 });

@@ -1,12 +1,13 @@
+import { PAGE_SETTINGS_ID } from 'vldr-common';
 import type { AppSettings } from '../settings';
 
 /**
  * Settings the page's host hands the web app at run time, so one web build serves every
  * deployment: a `<script type="application/json" id="vldr-settings">` in the page, read before
  * the platform installs. Inline in the page, so a page without it costs no request. The host's
- * side is `withPageSettings.ts`, kept out of the app's bundle.
+ * side is `withPageSettings` in vldr-common (the backend writes it into the page it serves).
  */
-export const PAGE_SETTINGS_ID = 'vldr-settings';
+export { PAGE_SETTINGS_ID };
 
 /**
  * The settings in the element's text. A host that wrote something else has misconfigured the
