@@ -23,3 +23,4 @@ export * from './sendBackoff';
 export * from './priceReceipt';
 export * from './pushSizeBudget';
 export * from './pageSettings';
+export * from './earlyRenewal';

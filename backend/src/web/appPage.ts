@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { withPageSettings } from 'vldr-common';
+import { earlyRenewalScript, withPageSettings } from 'vldr-common';
 import { REVALIDATE } from './cachePolicy';
 
 interface WrittenPage {
@@ -22,7 +22,8 @@ function encodingFor(acceptEncoding: string | undefined): keyof WrittenPage['bod
 
 /**
  * The app's page with the run-time settings the web app needs written into it, so that it starts
- * without asking the backend for them. Written once per export (and compressed then), served with
+ * without asking the backend for them, and the script that starts a stored session's renewal
+ * before the app's bundle has loaded (see earlyRenewal.ts in vldr-common). Written once per export (and compressed then), served with
  * an ETag of its content: an unchanged page is a 304, like the build's other files.
  */
 export function appPage(
@@ -34,7 +35,9 @@ export function appPage(
     const stat = fs.statSync(indexFile);
     const version = `${stat.mtimeMs}:${stat.size}`;
     if (written?.version === version) return written;
-    const identity = Buffer.from(withPageSettings(fs.readFileSync(indexFile, 'utf8'), settings));
+    const exported = fs.readFileSync(indexFile, 'utf8');
+    const withRenewal = exported.replace(/<head[^>]*>/i, (head) => `${head}<script>${earlyRenewalScript()}</script>`);
+    const identity = Buffer.from(withPageSettings(withRenewal, settings));
     written = {
       version,
       etag: `"${crypto.createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`,

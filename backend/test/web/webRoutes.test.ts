@@ -10,13 +10,16 @@ import { completePageHead } from '../../src/web/pageHead';
 import { precompressWebBuild } from '../../src/web/precompress';
 import { webManifest } from '../../src/web/webManifest';
 import { registerWebRoutes } from '../../src/web/webRoutes';
-import { PAGE_SETTINGS_ID, withPageSettings } from 'vldr-common';
+import { earlyRenewalScript, PAGE_SETTINGS_ID, withPageSettings } from 'vldr-common';
 
 const BUNDLE = '_expo/static/js/web/index-c66c8bfc391cb5c7da10d0d6b84a400b.js';
 const BUNDLE_BODY = `console.log(${JSON.stringify('x'.repeat(20000))});`;
 const PAGE_BODY = `<!doctype html><html><head><title>VLDR</title><script src="/${BUNDLE}"></script></head>${' '.repeat(2000)}</html>`;
 const PAGE_SETTINGS = { developerMode: true };
-const SERVED_PAGE = withPageSettings(PAGE_BODY, PAGE_SETTINGS);
+/** The page as the backend writes it: its settings first in the head, then the session's early renewal. */
+const served = (page: string) =>
+  withPageSettings(page.replace('<head>', `<head><script>${earlyRenewalScript()}</script>`), PAGE_SETTINGS);
+const SERVED_PAGE = served(PAGE_BODY);
 
 const decoders: Record<string, (body: Buffer) => Buffer> = {
   br: (body) => zlib.brotliDecompressSync(body),
@@ -68,7 +71,9 @@ describe('serving the web build', () => {
       expect(response.headers['content-encoding']).toBe('br');
       expect(response.headers['cache-control']).toBe(REVALIDATE);
       expect(zlib.brotliDecompressSync(response.rawPayload).toString()).toBe(SERVED_PAGE);
-      expect(SERVED_PAGE).toContain(`id="${PAGE_SETTINGS_ID}">{"developerMode":true}</script>`);
+      expect(SERVED_PAGE).toContain(
+        `<head><script type="application/json" id="${PAGE_SETTINGS_ID}">{"developerMode":true}</script><script>(function`,
+      );
     },
   );
 
@@ -79,7 +84,7 @@ describe('serving the web build', () => {
     const after = await app.inject({ url: '/', headers: { 'if-none-match': String(before.headers.etag) } });
     fs.writeFileSync(path.join(dir, 'index.html'), PAGE_BODY);
     expect(after.statusCode).toBe(200);
-    expect(after.body).toBe(withPageSettings(newer, PAGE_SETTINGS));
+    expect(after.body).toBe(served(newer));
     expect(after.headers.etag).not.toBe(before.headers.etag);
   });
 

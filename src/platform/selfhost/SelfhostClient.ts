@@ -60,17 +60,32 @@ export class SelfhostClient {
       const renewed = await this.idToken(true);
       if (renewed && renewed !== token) answer = await this.send(route, body, renewed, options.timeoutMs);
     }
-    if (!answer.ok) {
-      const error = toError(answer.status, answer.parsed as ErrorBody | undefined);
-      throw new BackendError(
-        error.code,
-        error.message,
-        answer.status,
-        (answer.parsed as ErrorBody | undefined)?.error?.code,
-        answer.retryAfterMs,
+    return resultOf<T>(answer);
+  }
+
+  /**
+   * The result of a request sent elsewhere (the page's own script starts one before the app has
+   * loaded), read as `post` reads its own: failures as coded errors, and one that has not been
+   * answered within the timeout counts as a backend out of reach.
+   */
+  async answerOf<T>(response: Promise<Response>, timeoutMs?: number): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new DocumentStoreError('unavailable', `Backend not answering at ${this.baseUrl}`)),
+        timeoutMs ?? this.timeoutMs,
       );
+    });
+    let answered: Response;
+    try {
+      answered = await Promise.race([response, late]);
+    } catch (error) {
+      if (error instanceof DocumentStoreError) throw error;
+      throw new DocumentStoreError('unavailable', `Backend not reachable at ${this.baseUrl}: ${describe(error)}`);
+    } finally {
+      clearTimeout(timer);
     }
-    return answer.parsed as T;
+    return resultOf<T>(await readAnswer(answered));
   }
 
   private async send(
@@ -78,7 +93,7 @@ export class SelfhostClient {
     body: unknown,
     token: string | null,
     timeoutMs: number | undefined,
-  ): Promise<{ ok: boolean; status: number; parsed: unknown; retryAfterMs?: number }> {
+  ): Promise<Answer> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     const controller = new AbortController();
@@ -96,14 +111,39 @@ export class SelfhostClient {
     } finally {
       clearTimeout(timer);
     }
-    const text = await response.text().catch(() => '');
-    return {
-      ok: response.ok,
-      status: response.status,
-      parsed: parseJson(text),
-      retryAfterMs: retryAfterOf(response.headers?.get('retry-after') ?? null),
-    };
+    return readAnswer(response);
   }
+}
+
+interface Answer {
+  ok: boolean;
+  status: number;
+  parsed: unknown;
+  retryAfterMs?: number;
+}
+
+async function readAnswer(response: Response): Promise<Answer> {
+  const text = await response.text().catch(() => '');
+  return {
+    ok: response.ok,
+    status: response.status,
+    parsed: parseJson(text),
+    retryAfterMs: retryAfterOf(response.headers?.get('retry-after') ?? null),
+  };
+}
+
+function resultOf<T>(answer: Answer): T {
+  if (!answer.ok) {
+    const error = toError(answer.status, answer.parsed as ErrorBody | undefined);
+    throw new BackendError(
+      error.code,
+      error.message,
+      answer.status,
+      (answer.parsed as ErrorBody | undefined)?.error?.code,
+      answer.retryAfterMs,
+    );
+  }
+  return answer.parsed as T;
 }
 
 function parseJson(text: string): unknown {

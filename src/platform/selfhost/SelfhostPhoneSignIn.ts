@@ -14,6 +14,7 @@ import { backoffMs, DEFAULT_BACKOFF, retryTimeout, transientWait, type Backoff }
 import { BackendError } from './BackendError';
 import { jwtClaims } from './jwtClaims';
 import type { SelfhostClient } from './SelfhostClient';
+import { SESSION_REFRESH_ROUTE, SIGN_IN_SESSION_KEY } from 'vldr-common';
 
 /** What the backend answers to a confirmed code or a refresh. */
 interface TokenAnswer {
@@ -34,7 +35,7 @@ interface StoredSession {
   expiresAt: number;
 }
 
-export const SESSION_KEY = 'vldrSignInSession';
+export const SESSION_KEY = SIGN_IN_SESSION_KEY;
 /** A token this close to its expiry is renewed before it is attached to a request. */
 const RENEW_BEFORE_MS = 5 * 60 * 1000;
 
@@ -49,6 +50,11 @@ export interface SelfhostPhoneSignInOptions {
   renewOnLoad?: boolean;
   /** Waits before renewing again after a renewal that did not reach the backend. */
   retryBackoff?: Backoff;
+  /**
+   * A renewal of this refresh token already sent by someone else (the web page, before the app
+   * loaded), whose answer is taken instead of sending one; null when there is none.
+   */
+  takeEarlyRenewal?: (refreshToken: string) => Promise<Response> | null;
 }
 
 /**
@@ -76,6 +82,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
    */
   private readonly requesterNonce = randomNonce();
   private readonly retryBackoff: Backoff;
+  private readonly takeEarlyRenewal: (refreshToken: string) => Promise<Response> | null;
   /** The next renewal after one that did not reach the backend; null when none is due. */
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryAttempt = 0;
@@ -91,6 +98,7 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
     this.refreshTimeoutMs = options.refreshTimeoutMs ?? 5000;
     this.renewOnLoad = options.renewOnLoad ?? false;
     this.retryBackoff = options.retryBackoff ?? DEFAULT_BACKOFF;
+    this.takeEarlyRenewal = options.takeEarlyRenewal ?? (() => null);
     this.ready = this.load();
   }
 
@@ -210,11 +218,14 @@ export class SelfhostPhoneSignIn implements PhoneSignIn {
   private async doRefresh(session: StoredSession): Promise<StoredSession | null> {
     let tokens: TokenAnswer;
     try {
-      tokens = await this.client.post<TokenAnswer>(
-        '/api/auth/refresh',
-        { refreshToken: session.refreshToken },
-        { auth: false, timeoutMs: this.refreshTimeoutMs },
-      );
+      const sent = this.takeEarlyRenewal(session.refreshToken);
+      tokens = sent
+        ? await this.client.answerOf<TokenAnswer>(sent, this.refreshTimeoutMs)
+        : await this.client.post<TokenAnswer>(
+            SESSION_REFRESH_ROUTE,
+            { refreshToken: session.refreshToken },
+            { auth: false, timeoutMs: this.refreshTimeoutMs },
+          );
     } catch (error) {
       if (error instanceof BackendError && (error.status === 401 || error.status === 403 || error.status === 404)) {
         if (error.backendCode === 'session-replaced') this.replacedElsewhere = true;

@@ -9,6 +9,7 @@ import { SelfhostFileStorage } from './SelfhostFileStorage';
 import { SelfhostFunctions } from './SelfhostFunctions';
 import { SelfhostMessagingClient } from './SelfhostMessagingClient';
 import { SelfhostPhoneSignIn } from './SelfhostPhoneSignIn';
+import { takeEarlyRenewal } from './takeEarlyRenewal';
 import { XhrUploadTransport } from './XhrUploadTransport';
 import { WebPushSubscriber } from '../web/WebPushSubscriber';
 import { withWebPush } from '../web/withWebPush';
@@ -24,7 +25,11 @@ function defaultBackendUrl(settings: AppSettings): string {
 /** The self-hosted backend's adapters, all over one client. */
 export function selfhostBackend(settings: AppSettings, device: DeviceAdapters): BackendAdapters {
   const client = new SelfhostClient({ baseUrl: defaultBackendUrl(settings) });
-  const phoneSignIn = new SelfhostPhoneSignIn(client, device.keyValue, { renewOnLoad: true });
+  // The page the backend serves starts a stored session's renewal before this code has loaded.
+  const phoneSignIn = new SelfhostPhoneSignIn(client, device.keyValue, {
+    renewOnLoad: true,
+    takeEarlyRenewal: (refreshToken) => takeEarlyRenewal(refreshToken, client.baseUrl),
+  });
   // Every request of every selfhost adapter carries the signed-in user's ID token.
   client.setIdTokenProvider((forceRefresh) => phoneSignIn.idToken(forceRefresh));
   // FCM where the build carries a Firebase configuration (Android); elsewhere push messages arrive
