@@ -5,6 +5,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { earlyRenewalScript, withPageSettings } from 'vldr-common';
 import { REVALIDATE } from './cachePolicy';
 
+const HEAD = /<head[^>]*>/i;
+
 interface WrittenPage {
   /** The exported page's modification time and size, so a new export is picked up without a restart. */
   version: string;
@@ -36,8 +38,15 @@ export function appPage(
     const version = `${stat.mtimeMs}:${stat.size}`;
     if (written?.version === version) return written;
     const exported = fs.readFileSync(indexFile, 'utf8');
-    const withRenewal = exported.replace(/<head[^>]*>/i, (head) => `${head}<script>${earlyRenewalScript()}</script>`);
-    const identity = Buffer.from(withPageSettings(withRenewal, settings));
+    // A page without a head (not one the export writes) goes out as it is: the app then asks for its settings.
+    const identity = Buffer.from(
+      HEAD.test(exported)
+        ? withPageSettings(
+            exported.replace(HEAD, (head) => `${head}<script>${earlyRenewalScript()}</script>`),
+            settings,
+          )
+        : exported,
+    );
     written = {
       version,
       etag: `"${crypto.createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`,
