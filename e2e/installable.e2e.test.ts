@@ -9,8 +9,7 @@ import { logIn, openPhone, PHONE_VIEWPORT, reopenApp, type Phone } from './suppo
 import { platformFontsOf } from './support/platformFonts';
 import { saveScreenshot } from './support/screenshots';
 import { buildWebApp, startVldrSystem, waitForState, type VldrSystem } from './support/vldrSystem';
-
-const shown = (key: string) => (tamilTable as Record<string, string>)[key] ?? key;
+import { shown } from './support/shown';
 
 let system: VldrSystem;
 let browser: Browser;

@@ -5,9 +5,7 @@ import { launchBrowser } from '../support/browser';
 import { enterCode, logIn, openPhone, requestCode, type Phone } from '../support/phone';
 import { cutTexts, drawnTexts, tapTargets } from '../support/textSizes';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
-
-/** What the app shows for a key: the Tamil text, or the key itself where the table has none. */
-const shown = (key: string): string => (tamilTable as Record<string, string>)[key] ?? key;
+import { shown } from '../support/shown';
 
 const ADMIN_DISTRIBUTOR = '9840000001';
 /** A retailer of that distributor in the demo members. */

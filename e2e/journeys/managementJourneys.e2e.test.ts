@@ -3,13 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Locator } from 'playwright-core';
-import { tamilTable } from '../../src/i18n/tamilTable';
 import { launchBrowser } from '../support/browser';
 import { logIn, openPhone, PHONE_VIEWPORT, type Phone } from '../support/phone';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
-
-/** What the app shows for a key: the Tamil text, or the key itself where the table has none. */
-const shown = (key: string): string => (tamilTable as Record<string, string>)[key] ?? key;
+import { shown } from '../support/shown';
 
 const ADMIN_DISTRIBUTOR = '9840000001';
 /** A number no demo member has. */

@@ -1,11 +1,8 @@
 import type { Browser } from 'playwright-core';
-import { tamilTable } from '../../src/i18n/tamilTable';
 import { launchBrowser } from '../support/browser';
 import { closeApp, logIn, openPhone, reopenApp, type Phone } from '../support/phone';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
-
-/** What the app shows for a key: the Tamil text, or the key itself where the table has none. */
-const shown = (key: string): string => (tamilTable as Record<string, string>)[key] ?? key;
+import { shown } from '../support/shown';
 
 const ADMIN_DISTRIBUTOR = '9840000001';
 const RETAILER = '9840000013';

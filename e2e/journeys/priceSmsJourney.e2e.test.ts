@@ -1,11 +1,9 @@
 import type { Browser } from 'playwright-core';
-import { tamilTable } from '../../src/i18n/tamilTable';
 import { launchBrowser } from '../support/browser';
 import { logIn, openPhone, type Phone } from '../support/phone';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
+import { shown } from '../support/shown';
 
-/** What the app shows for a key: the Tamil text, or the key itself where the table has none. */
-const shown = (key: string): string => (tamilTable as Record<string, string>)[key] ?? key;
 const smsLine = (count: number) =>
   shown('If the alert does not arrive, {{count}} members will get the price by SMS').replace(
     '{{count}}',

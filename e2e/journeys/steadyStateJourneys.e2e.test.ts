@@ -3,16 +3,13 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { PUSH_CHANNEL_LIMITS, webPushPayloadBytes } from 'vldr-common';
 import { FULL_LISTS } from '../../backend/src/seed/seedFullLists';
-import { tamilTable } from '../../src/i18n/tamilTable';
 import { priceUpdateRequest } from '../../src/messaging/pushMessages';
 import type { PriceDocument } from '../../src/services/types/price';
 import { launchBrowser } from '../support/browser';
 import { logIn, openPhone, reopenApp, type Phone } from '../support/phone';
 import { saveScreenshot } from '../support/screenshots';
 import { buildWebApp, startVldrSystem, waitForState, type VldrSystem } from '../support/vldrSystem';
-
-/** What the app shows for a key: the Tamil text, or the key itself where the table has none. */
-const shown = (key: string): string => (tamilTable as Record<string, string>)[key] ?? key;
+import { shown } from '../support/shown';
 
 const ADMIN_DISTRIBUTOR = '9840000001';
 const RETAILER = '9840000011';
