@@ -91,7 +91,7 @@ describe.each<[string, { demoMonth?: boolean; fullLists?: boolean }, { events: n
     await admin.byTestId('drawer-set-price').click();
     await admin.byTestId('price-modal').waitFor();
     // Today's price: the list keeps its thirty days, the oldest going.
-    await admin.byTestId('price-modal-day').locator('input[type=checkbox]').click();
+    await admin.byTestId('price-modal-day').click();
     const newPrice = expected.tag === 'full' ? '999999.99' : '151.25';
     await admin.byTestId('price-modal-price').fill(newPrice);
     await admin.screenshot('price-dialog');
