@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Checkbox from 'expo-checkbox';
 import type { AttributeDescriptor } from '../config/AttributeDescriptor';
-import { colors, font, size, wp } from '../theme';
+import { colors, font, MIN_TOUCH_TARGET, size, wp } from '../theme';
+import { UmOutOfReach } from './UmOutOfReach';
 
 export interface UmCheckBoxProps {
   /** The state shown; the user editor passes the attribute's value as text ("true" checks it). */
@@ -16,7 +17,10 @@ export interface UmCheckBoxProps {
 
 const isChecked = (value: UmCheckBoxProps['value']) => value === true || value === 'true';
 
-/** A labelled check box for attributes of type "Boolean"; the label toggles it too. */
+/**
+ * A labelled check box for attributes of type "Boolean": the whole row, label included, is the
+ * control (named by the label, at least 48 px tall) and the box is only its drawing.
+ */
 export function UmCheckBox({ value, label, attribute, onChange, testID = 'um-checkbox' }: UmCheckBoxProps) {
   const [checked, setChecked] = useState(() => isChecked(value));
   const toggle = () => {
@@ -30,15 +34,19 @@ export function UmCheckBox({ value, label, attribute, onChange, testID = 'um-che
       onPress={toggle}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={label}
       testID={testID}
     >
-      <Checkbox value={checked} onValueChange={toggle} color={checked ? colors.brandPrimary : undefined} />
+      <UmOutOfReach>
+        <Checkbox value={checked} color={checked ? colors.brandPrimary : undefined} />
+      </UmOutOfReach>
       {!!label && <Text style={styles.label}>{label}</Text>}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: wp(8) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: wp(8), minHeight: MIN_TOUCH_TARGET },
   label: { marginLeft: wp(10), color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.textInputStyle },
 });
