@@ -5,6 +5,7 @@ import { PUSH_CHANNEL_LIMITS, webPushPayloadBytes } from 'vldr-common';
 import { FULL_LISTS } from '../../backend/src/seed/seedFullLists';
 import { tamilTable } from '../../src/i18n/tamilTable';
 import { priceUpdateRequest } from '../../src/messaging/pushMessages';
+import { EVENT_LIMIT_KEY } from '../../src/screens/events/eventSaveFailureKey';
 import type { PriceDocument } from '../../src/services/types/price';
 import { launchBrowser } from '../support/browser';
 import { logIn, openPhone, reopenApp, type Phone } from '../support/phone';
@@ -146,7 +147,7 @@ describe.each<[string, { demoMonth?: boolean; fullLists?: boolean }, { events: n
     await admin.screenshot('event-list');
     await admin.byTestId('event-list-add').click();
     if (expected.events >= FULL_LISTS.events) {
-      await admin.page.getByText(shown('Maximum Number of Events reached'), { exact: true }).first().waitFor();
+      await admin.page.getByText(shown(EVENT_LIMIT_KEY), { exact: true }).first().waitFor();
       await admin.screenshot('event-limit');
     } else {
       await admin.byTestId('event-name').waitFor();
