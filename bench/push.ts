@@ -92,7 +92,13 @@ async function startClients(mode: ClientsArgs['mode'], url: string, idTokens: st
       ),
     );
   }
-  await Promise.all(ready);
+  try {
+    await Promise.all(ready);
+  } catch (error) {
+    // One process gave up: the others would keep the bench waiting on their sockets.
+    for (const child of children) child.kill('SIGTERM');
+    throw error;
+  }
   for (const child of children) child.removeAllListeners('exit');
   return {
     children,
@@ -301,7 +307,8 @@ function readServerConfig(dataDir: string): ServerConfigRecord {
 export async function run(): Promise<Record<string, unknown>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vldr-bench-push-'));
   const dataDir = path.join(dir, 'data');
-  // A hundred members sign in from this one address.
+  // Every installation and every sign-in comes from this one loopback address: the per-address
+  // caps are raised to fit them (a socket each, plus room for the HTTP requests beside them).
   const backend = await spawnBackend([
     '--data',
     dataDir,
@@ -312,6 +319,8 @@ export async function run(): Promise<Record<string, unknown>> {
     'warn',
     '--auth-codes-per-address',
     '1000',
+    '--connections-per-address',
+    String(CLIENTS + 200),
   ]);
   try {
     const config = readServerConfig(dataDir);

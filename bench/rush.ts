@@ -421,6 +421,9 @@ async function rushRun(fault: Fault): Promise<RunFigures | null> {
     'error',
     '--auth-codes-per-address',
     String(PHONES * 2),
+    // Every phone's socket comes from loopback, beside its HTTP requests.
+    '--connections-per-address',
+    String(PHONES + 200),
   ]);
   try {
     await supervisor.start();

@@ -1,10 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser } from 'playwright-core';
-import { tamilTable } from '../../src/i18n/tamilTable';
 import { launchBrowser } from '../support/browser';
 import { enterCode, logIn, openPhone, requestCode, type Phone } from '../support/phone';
 import { cutTexts, drawnTexts, tapTargets } from '../support/textSizes';
-import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
+import { buildWebApp, startVldrSystem, waitForState, type VldrSystem } from '../support/vldrSystem';
 import { shown } from '../support/shown';
 
 const ADMIN_DISTRIBUTOR = '9840000001';
@@ -60,15 +59,8 @@ async function axeFindings(phone: Phone, screen: string): Promise<Finding[]> {
     );
 }
 
-/**
- * The price dialog's day switch: react-native-web draws its track as large as its tap area, so
- * it stays 40 × 20 until the switch gets a hit area of its own.
- */
-const KNOWN_SMALL_TARGETS = new Set([tamilTable.Tomorrow]);
-
 async function smallTargets(phone: Phone, screen: string): Promise<Finding[]> {
   return (await tapTargets(phone.page))
-    .filter((target) => !KNOWN_SMALL_TARGETS.has(target.name))
     .filter((target) => target.width < MIN_TARGET_PX - 0.5 || target.height < MIN_TARGET_PX - 0.5)
     .map((target) => ({ screen, problem: `${target.width} × ${target.height} "${target.name}"` }));
 }
@@ -270,5 +262,32 @@ describe('the drawer’s text size in a Tamil browser at 360 px', () => {
     await phone.page.reload();
     await settled(phone, 'home-screen');
     expect(await dateLineSize()).toBeCloseTo(normalSize * 1.3 * 1.25, 1);
+  });
+});
+
+describe('the sign-in number field on a phone keyboard', () => {
+  let phone: Phone;
+
+  beforeAll(async () => {
+    phone = await openPhone(browser, system, 'sign-in-enter', {
+      viewport: { width: 390, height: 844 },
+      locale: 'ta-IN',
+    });
+  }, 60000);
+
+  afterAll(async () => {
+    await phone?.close().catch(() => undefined);
+  });
+
+  it("sends the code on Enter (the keyboard's Go), without the Next arrow", async () => {
+    const before = system.outbox().length;
+    await phone.byTestId('mobile-number').fill(ADMIN_DISTRIBUTOR);
+    await phone.byTestId('mobile-number').press('Enter');
+    await waitForState(
+      () => system.outbox().slice(before),
+      (fresh) => fresh.some((entry) => entry.number.endsWith(ADMIN_DISTRIBUTOR)),
+      `a code for ${ADMIN_DISTRIBUTOR} in the outbox`,
+    );
+    await phone.byTestId('virtual-keyboard').waitFor();
   });
 });

@@ -65,7 +65,7 @@ describe('members on their phones, against the system npm start runs', () => {
     await phoneA.byTestId('drawer-set-price').click();
     await phoneA.byTestId('price-modal').waitFor();
     // The dialog starts on tomorrow.
-    await expect(phoneA.byTestId('price-modal-day').locator('input[type=checkbox]').isChecked()).resolves.toBe(true);
+    await expect(phoneA.byTestId('price-modal-day').isChecked()).resolves.toBe(true);
     await phoneA.byTestId('price-modal-price').fill(NEW_PRICE);
     await phoneA.byTestId('price-modal-message').fill(ANNOUNCEMENT);
     await phoneA.screenshot('price-dialog');

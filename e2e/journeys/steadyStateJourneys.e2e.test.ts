@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import { PUSH_CHANNEL_LIMITS, webPushPayloadBytes } from 'vldr-common';
 import { FULL_LISTS } from '../../backend/src/seed/seedFullLists';
 import { priceUpdateRequest } from '../../src/messaging/pushMessages';
+import { EVENT_LIMIT_KEY } from '../../src/screens/events/eventSaveFailureKey';
 import type { PriceDocument } from '../../src/services/types/price';
 import { launchBrowser } from '../support/browser';
 import { logIn, openPhone, reopenApp, type Phone } from '../support/phone';
@@ -88,7 +89,7 @@ describe.each<[string, { demoMonth?: boolean; fullLists?: boolean }, { events: n
     await admin.byTestId('drawer-set-price').click();
     await admin.byTestId('price-modal').waitFor();
     // Today's price: the list keeps its thirty days, the oldest going.
-    await admin.byTestId('price-modal-day').locator('input[type=checkbox]').click();
+    await admin.byTestId('price-modal-day').click();
     const newPrice = expected.tag === 'full' ? '999999.99' : '151.25';
     await admin.byTestId('price-modal-price').fill(newPrice);
     await admin.screenshot('price-dialog');
@@ -143,10 +144,7 @@ describe.each<[string, { demoMonth?: boolean; fullLists?: boolean }, { events: n
     await admin.screenshot('event-list');
     await admin.byTestId('event-list-add').click();
     if (expected.events >= FULL_LISTS.events) {
-      await admin.page
-        .getByText(shown('Maximum Number of Events reached; delete an old event first'), { exact: true })
-        .first()
-        .waitFor();
+      await admin.page.getByText(shown(EVENT_LIMIT_KEY), { exact: true }).first().waitFor();
       await admin.screenshot('event-limit');
     } else {
       await admin.byTestId('event-name').waitFor();

@@ -47,7 +47,7 @@ async function setPrice(phone: Phone, price: string, day: 'today' | 'tomorrow'):
   await phone.byTestId('header-menu').click();
   await phone.byTestId('drawer-set-price').click();
   await phone.byTestId('price-modal').waitFor();
-  const tomorrow = phone.byTestId('price-modal-day').locator('input[type=checkbox]');
+  const tomorrow = phone.byTestId('price-modal-day');
   if ((await tomorrow.isChecked()) !== (day === 'tomorrow')) await tomorrow.click();
   await phone.byTestId('price-modal-price').fill(price);
   await phone.byTestId('price-modal-set').click();

@@ -16,7 +16,7 @@ const priceField = () => screen.getByTestId('price-modal-price');
 const messageField = () => screen.getByTestId('price-modal-message');
 const setButton = () => screen.getByTestId('price-modal-set');
 const isSetEnabled = () => !setButton().props.accessibilityState?.disabled;
-const toggleDay = () => act(() => fireEvent(screen.getByTestId('price-modal-day'), 'valueChange'));
+const toggleDay = () => act(() => fireEvent.press(screen.getByTestId('price-modal-day')));
 
 function renderModal(doc: PriceDocument | null | undefined) {
   const onPressSetPrice = jest.fn();
@@ -40,7 +40,7 @@ describe('PriceModal', () => {
     tomorrow.setDate(tomorrow.getDate() + 1);
     expect(screen.getByTestId('price-modal-date')).toHaveTextContent(getFormattedDate(tomorrow, DDMMMYYYY));
     expect(screen.getByTestId('price-modal-weekday')).toHaveTextContent(getDayFromDate(tomorrow));
-    expect(screen.getByTestId('price-modal-day').props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: strings('Tomorrow') })).toBeChecked();
     expect(priceField().props.value).toBe('121');
     expect(messageField().props.value).toBe('Note');
     expect(isSetEnabled()).toBe(false);

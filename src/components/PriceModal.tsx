@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { getDayFromDate, strings } from '../i18n';
 import { DDMMMYYYY, getCurrentDateTimeStampWithOutTime, getFormattedDate } from '../services/dateUtils';
 import type { PriceSmsAudience } from 'vldr-common';
 import { MAX_ANNOUNCEMENT_LENGTH, MAX_PRICE_TEXT_LENGTH, type PriceDocument } from '../services/types/price';
 import { colors, font, hp, size, wp } from '../theme';
 import { DialogFrame } from './DialogFrame';
+import { HitAreaSwitch } from './HitAreaSwitch';
 import { TextInput } from './TextInput';
 import { Toast } from './Toast';
 
@@ -131,14 +132,13 @@ export function PriceModal({
         <Text style={[styles.dayLabel, { color: isTomorrow ? colors.blackPearl : colors.brandGreenText }]}>
           {strings('Today')}
         </Text>
-        <Switch
+        <HitAreaSwitch
           testID="price-modal-day"
           accessibilityLabel={strings('Tomorrow')}
           value={isTomorrow}
           onValueChange={onToggleDay}
           trackColor={{ false: TRACK, true: TRACK }}
           thumbColor={isTomorrow ? KNOB_ON : KNOB_OFF}
-          ios_backgroundColor={TRACK}
           style={styles.switch}
         />
         <Text style={[styles.dayLabel, { color: isTomorrow ? colors.brandGreenText : colors.blackPearl }]}>

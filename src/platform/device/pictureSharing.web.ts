@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 import type { PictureSharing } from '../PictureSharing';
+import { SHARED_PICTURE_MIN_WIDTH } from './sharedPictureSize';
 
 /** A base64 PNG data address as a file. */
 export function pictureFile(dataUri: string, fileName: string): File {
@@ -21,9 +22,6 @@ function download(file: File): void {
 }
 
 type Capture = (view: RefObject<unknown>) => Promise<string>;
-
-/** WhatsApp and the like show a picture sharp only from about this width. */
-export const SHARED_PICTURE_MIN_WIDTH = 1080;
 
 /**
  * Draws the view's page element into a PNG at least SHARED_PICTURE_MIN_WIDTH pixels wide: the page

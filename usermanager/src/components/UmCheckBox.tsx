@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import Checkbox from 'expo-checkbox';
 import type { AttributeDescriptor } from '../config/AttributeDescriptor';
-import { colors, font, size, touchTarget, wp } from '../theme';
+import { colors, font, MIN_TOUCH_TARGET, size, wp } from '../theme';
+import { UmOutOfReach } from './UmOutOfReach';
 
 export interface UmCheckBoxProps {
   /** The state shown; the user editor passes the attribute's value as text ("true" checks it). */
@@ -15,7 +17,10 @@ export interface UmCheckBoxProps {
 
 const isChecked = (value: UmCheckBoxProps['value']) => value === true || value === 'true';
 
-/** A labelled check box for attributes of type "Boolean"; the label toggles it too. */
+/**
+ * A labelled check box for attributes of type "Boolean": the whole row, label included, is the
+ * control (named by the label, at least 48 px tall) and the box is only its drawing.
+ */
 export function UmCheckBox({ value, label, attribute, onChange, testID = 'um-checkbox' }: UmCheckBoxProps) {
   const [checked, setChecked] = useState(() => isChecked(value));
   const toggle = () => {
@@ -27,41 +32,21 @@ export function UmCheckBox({ value, label, attribute, onChange, testID = 'um-che
     <Pressable
       style={styles.row}
       onPress={toggle}
-      role="checkbox"
-      aria-checked={checked}
+      accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={label}
       testID={testID}
     >
-      {/* Drawn, not a control of its own: one focusable element, named by its label. */}
-      <View style={[styles.box, checked && styles.boxChecked]} testID={`${testID}-box`}>
-        {checked && <View style={styles.tick} />}
-      </View>
+      <UmOutOfReach>
+        <Checkbox value={checked} color={checked ? colors.brandPrimary : undefined} />
+      </UmOutOfReach>
       {!!label && <Text style={styles.label}>{label}</Text>}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: wp(8), minHeight: touchTarget(0) },
-  box: {
-    width: 22,
-    height: 22,
-    borderWidth: 2,
-    borderRadius: 2,
-    borderColor: colors.lightBlack,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxChecked: { backgroundColor: colors.brandPrimary, borderColor: colors.brandPrimary },
-  // A tick drawn with two borders of a turned box, so no font needs the glyph.
-  tick: {
-    width: 7,
-    height: 12,
-    marginTop: -2,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.white,
-    transform: [{ rotate: '45deg' }],
-  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: wp(8), minHeight: MIN_TOUCH_TARGET },
   label: { marginLeft: wp(10), color: colors.lightBlack, fontFamily: font.fontRegular, fontSize: size.textInputStyle },
 });
