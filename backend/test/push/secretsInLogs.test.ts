@@ -82,7 +82,10 @@ describe('secrets and the logs', () => {
     );
     expect(sent.status).toBe(200);
 
-    // The backend has logged the requests above (debug level shows every one).
+    // The backend has logged the requests above (debug level shows every one); its output comes
+    // through a pipe, so the last lines may still be on their way.
+    const deadline = Date.now() + 10_000;
+    while (!output.includes('messages:send') && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     expect(output).toContain('messages:send');
     for (const secret of [config.privateKey as string, pemBody, assertion.split('.')[2], accessToken]) {
       expect(output).not.toContain(secret);
