@@ -5,7 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { ensureChromium } from './support/chromium';
 import { tamilTable } from '../src/i18n/tamilTable';
-import { logIn, openPhone, PHONE_VIEWPORT, reopenApp, type Phone } from './support/phone';
+import { logIn, openPhone, PHONE_VIEWPORT, reopenApp, waitForHome } from './support/phone';
 import { platformFontsOf } from './support/platformFonts';
 import { saveScreenshot } from './support/screenshots';
 import { buildWebApp, startVldrSystem, waitForState, type VldrSystem } from './support/vldrSystem';
@@ -132,16 +132,10 @@ describe('the web app as an installed app', () => {
   it('shows the last price offline with its day, marked as the last known one after midnight, and refreshes once back online', async () => {
     const ADMIN_DISTRIBUTOR = '9840000001';
     const PRICE = '117';
-    const boardReady = (on: Phone) =>
-      on.page
-        .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
-        .filter({ visible: true })
-        .first()
-        .waitFor();
     const phone = await openPhone(browser, system, 'offline');
     try {
       await logIn(phone, system, ADMIN_DISTRIBUTOR);
-      await boardReady(phone);
+      await waitForHome(phone);
       await phone.byTestId('header-menu').click();
       await phone.byTestId('drawer-set-price').click();
       await phone.byTestId('price-modal-price').fill(PRICE);

@@ -1,6 +1,6 @@
 import type { Browser, Request } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
-import { logIn, openPhone, type Phone } from '../support/phone';
+import { logIn, openPhone, type Phone, waitForHome } from '../support/phone';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
 import { shown } from '../support/shown';
 
@@ -72,11 +72,7 @@ describe.each([320, 390])('the price board at %p px, against the system npm star
     system = await startVldrSystem();
     admin = await openPhone(browser, system, `board-${width}`, { viewport: { width, height: 780 }, hasTouch: true });
     await logIn(admin, system, ADMIN_DISTRIBUTOR);
-    await admin.page
-      .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
-      .filter({ visible: true })
-      .first()
-      .waitFor();
+    await waitForHome(admin);
   });
 
   afterAll(async () => {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { DEMO_ANNOUNCEMENT } from '../../backend/src/seed/seedDemoMonth';
 import { launchBrowser } from '../support/browser';
-import { logIn, openPhone, type Phone } from '../support/phone';
+import { logIn, openPhone, type Phone, waitForHome } from '../support/phone';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
 import { shown } from '../support/shown';
 
@@ -34,11 +34,7 @@ describe.each([320, 390])('a newcomer’s first board at %p px, against the demo
 
   it('shows today’s price with the announcement, upcoming and recent events with pictures, and the video band', async () => {
     await logIn(member, system, RETAILER);
-    await member.page
-      .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
-      .filter({ visible: true })
-      .first()
-      .waitFor();
+    await waitForHome(member);
     await expect(member.byTestId('price-board-price').textContent()).resolves.toMatch(/^₹\d+(\.\d)?$/);
     await expect(member.page.getByTestId('price-board-no-price').count()).resolves.toBe(0);
     await member.page.getByText(DEMO_ANNOUNCEMENT, { exact: true }).first().waitFor();

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
-import { logIn, openPhone, type Phone } from '../support/phone';
+import { logIn, openPhone, type Phone, waitForHome } from '../support/phone';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
 import { shown } from '../support/shown';
 
@@ -43,11 +43,7 @@ describe.each([320, 390])('member forms and lists at %p px, against the system n
     system = await startVldrSystem();
     admin = await openPhone(browser, system, `forms-${width}`, { viewport: { width, height: 640 }, hasTouch: true });
     await logIn(admin, system, ADMIN_DISTRIBUTOR);
-    await admin.page
-      .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
-      .filter({ visible: true })
-      .first()
-      .waitFor();
+    await waitForHome(admin);
   });
 
   afterAll(async () => {
@@ -106,11 +102,7 @@ describe.each([320, 390])('member forms and lists at %p px, against the system n
     await admin.byTestId('user-list').getByText(A_RETAILER, { exact: true }).waitFor();
 
     await admin.page.reload();
-    await admin.page
-      .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
-      .filter({ visible: true })
-      .first()
-      .waitFor();
+    await waitForHome(admin);
     await openFromDrawer(shown('My Retailers'));
     await admin.byTestId('user-list').getByText(A_RETAILER, { exact: true }).waitFor();
     await admin.screenshot('delete-failed-after-restart');

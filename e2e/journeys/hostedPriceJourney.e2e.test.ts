@@ -4,7 +4,7 @@ import type { PriceEntry } from '../../src/services/types/price';
 import { launchBrowser } from '../support/browser';
 import { waitForAsyncState } from '../support/conditionWait';
 import { HOSTED_ADMIN, HOSTED_RETAILER, startHostedSystem, type HostedSystem } from '../support/hostedSystem';
-import { enterCode, openPhone, type Phone } from '../support/phone';
+import { enterCode, openPhone, type Phone, waitForHome } from '../support/phone';
 import { buildWebApp } from '../support/vldrSystem';
 
 const NEW_PRICE = '152';
@@ -36,13 +36,6 @@ describeWithFirestoreEmulator('members on their phones, against the hosted platf
   }
 
   /** The home screen once its first load has ended. */
-  async function boardReady(on: Phone): Promise<void> {
-    await on.page
-      .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
-      .filter({ visible: true })
-      .first()
-      .waitFor();
-  }
 
   /**
    * Signs in with the number and the code the Authentication emulator "sent"; done when the board
@@ -60,7 +53,7 @@ describeWithFirestoreEmulator('members on their phones, against the hosted platf
     );
     await enterCode(on, code!);
     await on.byTestId('price-board').waitFor();
-    await boardReady(on);
+    await waitForHome(on);
     await waitForAsyncState(
       () => system.memberRecord(mobile),
       (record) => typeof record?.messageToken === 'string' && record.messageToken !== '',

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Locator } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
-import { logIn, openPhone, PHONE_VIEWPORT, type Phone } from '../support/phone';
+import { logIn, openPhone, PHONE_VIEWPORT, type Phone, waitForHome } from '../support/phone';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
 import { shown } from '../support/shown';
 
@@ -42,11 +42,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   admin = await openPhone(browser, system, 'admin');
   await logIn(admin, system, ADMIN_DISTRIBUTOR);
-  await admin.page
-    .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
-    .filter({ visible: true })
-    .first()
-    .waitFor();
+  await waitForHome(admin);
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { ALLOW_IN_BROWSER_KEY } from '../../src/messaging/browserNotificationsHint';
 import { launchBrowser } from '../support/browser';
-import { enterCode, isVisible, logIn, openPhone, requestCode, type Phone } from '../support/phone';
+import { enterCode, isVisible, logIn, openPhone, requestCode, type Phone, waitForHome } from '../support/phone';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
 import { shown } from '../support/shown';
 
@@ -23,13 +23,6 @@ async function phone(name: string, notifications: 'granted' | 'blocked' = 'grant
 }
 
 /** The home screen once its first load has ended. */
-async function boardReady(on: Phone): Promise<void> {
-  await on.page
-    .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
-    .filter({ visible: true })
-    .first()
-    .waitFor();
-}
 
 beforeAll(async () => {
   await buildWebApp();
@@ -52,12 +45,12 @@ describe('members on their phones, against the system npm start runs', () => {
     await phoneB.byTestId('mobile-number').waitFor();
     await phoneB.screenshot('login');
     await logIn(phoneB, system, RETAILER);
-    await boardReady(phoneB);
+    await waitForHome(phoneB);
     await phoneB.screenshot('board');
 
     phoneA = await phone('A');
     await logIn(phoneA, system, ADMIN_DISTRIBUTOR);
-    await boardReady(phoneA);
+    await waitForHome(phoneA);
 
     await phoneA.byTestId('header-menu').click();
     await phoneA.byTestId('drawer-set-price').waitFor();
@@ -78,7 +71,7 @@ describe('members on their phones, against the system npm start runs', () => {
     await ownAlert.waitFor({ state: 'detached' });
     await phoneA.page.getByTestId('price-board-price').filter({ hasText: NEW_PRICE }).first().waitFor();
     await phoneA.page.getByTestId('price-board-announcement').filter({ hasText: ANNOUNCEMENT }).first().waitFor();
-    await boardReady(phoneA);
+    await waitForHome(phoneA);
     await phoneA.screenshot('board-new-price');
 
     await phoneA.byTestId('header-menu').click();
@@ -106,7 +99,7 @@ describe('members on their phones, against the system npm start runs', () => {
   it('the same retailer logging in on phone C sends phone B to the login screen', async () => {
     const phoneC = await phone('C');
     await logIn(phoneC, system, RETAILER);
-    await boardReady(phoneC);
+    await waitForHome(phoneC);
     await phoneC.screenshot('board');
     await phoneB.byTestId('mobile-number').waitFor();
     await expect(phoneB.page.getByTestId('price-board').filter({ visible: true }).count()).resolves.toBe(0);
@@ -172,7 +165,7 @@ describe('members on their phones, against the system npm start runs', () => {
       await blocked.screenshot('notifications-refused-login');
 
       await logIn(blocked, system, mobile);
-      await boardReady(blocked);
+      await waitForHome(blocked);
       await hint.waitFor();
       const box = (await hint.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
@@ -185,7 +178,7 @@ describe('members on their phones, against the system npm start runs', () => {
 
       // A reload in the same browser session starts signed in, without the hint again.
       await blocked.page.reload();
-      await boardReady(blocked);
+      await waitForHome(blocked);
       // The hint would come right after the first load; a second later it still has not.
       await blocked.page.waitForTimeout(1000);
       expect(await hint.count()).toBe(0);

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
-import { enterCode, openPhone, requestCode, type Phone } from '../support/phone';
+import { enterCode, openPhone, requestCode, type Phone, waitForHome } from '../support/phone';
 import { buildWebApp, startVldrSystem, waitForState, type VldrSystem } from '../support/vldrSystem';
 import { shown } from '../support/shown';
 
@@ -28,14 +28,6 @@ async function atPath(phone: Phone, path: string): Promise<void> {
     (now) => now === path,
     `${phone.name} at ${path}`,
   );
-}
-
-async function boardReady(phone: Phone): Promise<void> {
-  await phone.page
-    .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
-    .filter({ visible: true })
-    .first()
-    .waitFor();
 }
 
 describe.each([320, 390])('the browser’s Back and the address at %p px, against the system npm start runs', (width) => {
@@ -80,7 +72,7 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await expect(member.byTestId('mobile-number').inputValue()).resolves.toBe(MISTYPED);
     const code = await requestCode(member, system, ADMIN_DISTRIBUTOR);
     await enterCode(member, code);
-    await boardReady(member);
+    await waitForHome(member);
     await atPath(member, '/homescrn');
   });
 
@@ -91,7 +83,7 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await atPath(member, '/dailyhistoryscrn');
     await member.screenshot('history-address');
     await member.page.goBack();
-    await boardReady(member);
+    await waitForHome(member);
     await atPath(member, '/homescrn');
 
     await member.byTestId('header-menu').click();
@@ -105,13 +97,13 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await member.byTestId('user-list').waitFor();
     await atPath(member, '/myretailersscrn');
     await member.page.goBack();
-    await boardReady(member);
+    await waitForHome(member);
     await atPath(member, '/homescrn');
     // Forward brings back the screen left, with what it showed.
     await member.page.goForward();
     await member.byTestId('user-list').getByText('முருகன் சிக்கன் சென்டர்', { exact: true }).waitFor();
     await member.page.goBack();
-    await boardReady(member);
+    await waitForHome(member);
   });
 
   it('a reload on a screen’s address starts the app as usual, signed in, on the board', async () => {
@@ -119,7 +111,7 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await member.byTestId('drawer-price-history').click();
     await atPath(member, '/dailyhistoryscrn');
     await member.page.reload();
-    await boardReady(member);
+    await waitForHome(member);
     await atPath(member, '/homescrn');
 
     // The admin's badge in the distributors' list: its Tamil letter in the app's own face.
@@ -141,7 +133,7 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     expect(face.family).toMatch(/GTWalsheimMedium/);
     await member.screenshot('admin-badge');
     await member.page.goBack();
-    await boardReady(member);
+    await waitForHome(member);
   });
 
   it('after a logout, Back does not bring the signed-out board back', async () => {
@@ -149,7 +141,7 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await member.byTestId('drawer-price-history').click();
     await member.byTestId('daily-history').waitFor();
     await member.page.goBack();
-    await boardReady(member);
+    await waitForHome(member);
     await member.byTestId('header-menu').click();
     await member.byTestId('drawer-logout').click();
     await member

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
-import { closeApp, logIn, openPhone, reopenApp, type Phone } from '../support/phone';
+import { closeApp, logIn, openPhone, reopenApp, type Phone, waitForHome } from '../support/phone';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
 import { shown } from '../support/shown';
 
@@ -17,9 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const homeReady = (phone: Phone) =>
-  phone.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
 
 describe.each([320, 390])('one phone per member at %p px, against the system npm start runs', (width) => {
   const viewport = { width, height: 780 };
@@ -43,13 +40,13 @@ describe.each([320, 390])('one phone per member at %p px, against the system npm
   it('a closed phone reopened after the member signed in elsewhere signs itself out, says why, and shows no alerts it missed; the newer phone keeps the login', async () => {
     let phoneA = await phone('A');
     await logIn(phoneA, system, RETAILER);
-    await homeReady(phoneA);
+    await waitForHome(phoneA);
     await closeApp(phoneA);
 
     // While A is closed: a price goes out (queued for A), then the member signs in on B.
     const admin = await phone('admin');
     await logIn(admin, system, ADMIN_DISTRIBUTOR);
-    await homeReady(admin);
+    await waitForHome(admin);
     await admin.byTestId('header-menu').click();
     await admin.byTestId('drawer-set-price').click();
     await admin.byTestId('price-modal-price').fill('141');
@@ -63,7 +60,7 @@ describe.each([320, 390])('one phone per member at %p px, against the system npm
       if (response.status() === 403) refused.push(response.url());
     });
     const tokenB = await logIn(phoneB, system, RETAILER);
-    await homeReady(phoneB);
+    await waitForHome(phoneB);
 
     phoneA = await reopenApp(phoneA, system);
     const notice = phoneA.byTestId('login-notice');

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
-import { logIn, openPhone, type Phone } from '../support/phone';
+import { logIn, openPhone, type Phone, waitForHome } from '../support/phone';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
 import { shown } from '../support/shown';
 
@@ -36,11 +36,7 @@ describe.each([320, 390])('the price by SMS at %p px, against the system npm sta
       hasTouch: true,
     });
     await logIn(admin, system, ADMIN_DISTRIBUTOR);
-    await admin.page
-      .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
-      .filter({ visible: true })
-      .first()
-      .waitFor();
+    await waitForHome(admin);
   });
 
   afterAll(async () => {

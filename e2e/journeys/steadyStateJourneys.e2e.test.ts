@@ -7,7 +7,7 @@ import { priceUpdateRequest } from '../../src/messaging/pushMessages';
 import { EVENT_LIMIT_KEY } from '../../src/screens/events/eventSaveFailureKey';
 import type { PriceDocument } from '../../src/services/types/price';
 import { launchBrowser } from '../support/browser';
-import { logIn, openPhone, reopenApp, type Phone } from '../support/phone';
+import { logIn, openPhone, reopenApp, type Phone, waitForHome } from '../support/phone';
 import { saveScreenshot } from '../support/screenshots';
 import { buildWebApp, startVldrSystem, waitForState, type VldrSystem } from '../support/vldrSystem';
 import { shown } from '../support/shown';
@@ -26,9 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const boardReady = (on: Phone) =>
-  on.page.locator('[data-testid="home-screen"]:not([aria-busy="true"])').filter({ visible: true }).first().waitFor();
 
 /** The stored price document, as the backend holds it after the admin's save. */
 function storedPrices(system: VldrSystem): PriceDocument {
@@ -64,7 +61,7 @@ describe.each<[string, { demoMonth?: boolean; fullLists?: boolean }, { events: n
   it('the admin sets a price on the full month; a retailer’s open phone shows the alert and the new board, a closed tab the notification', async () => {
     const retailer = await phone('retailer');
     await logIn(retailer, system, RETAILER);
-    await boardReady(retailer);
+    await waitForHome(retailer);
 
     // A phone whose tab is closed hears it through Web Push (handed to its worker over DevTools).
     const closed = await phone('closed');
@@ -84,7 +81,7 @@ describe.each<[string, { demoMonth?: boolean; fullLists?: boolean }, { events: n
 
     const admin = await phone('admin');
     await logIn(admin, system, ADMIN_DISTRIBUTOR);
-    await boardReady(admin);
+    await waitForHome(admin);
     await admin.byTestId('header-menu').click();
     await admin.byTestId('drawer-set-price').click();
     await admin.byTestId('price-modal').waitFor();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../support/browser';
-import { logIn, openPhone, requestCode, type Phone } from '../support/phone';
+import { logIn, openPhone, requestCode, type Phone, waitForHome } from '../support/phone';
 import { buildWebApp, startVldrSystem, type VldrSystem } from '../support/vldrSystem';
 import { shown } from '../support/shown';
 
@@ -23,14 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function boardReady(phone: Phone): Promise<void> {
-  await phone.page
-    .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
-    .filter({ visible: true })
-    .first()
-    .waitFor();
-}
 
 const pathOf = (phone: Phone): string => new URL(phone.page.url()).pathname;
 const visibleCount = (phone: Phone, testID: string) => phone.page.getByTestId(testID).filter({ visible: true }).count();
@@ -69,7 +61,7 @@ describe.each([320, 390])('what members stumbled on, at %p px, against the syste
       hasTouch: true,
     });
     await logIn(member, system, ADMIN_DISTRIBUTOR);
-    await boardReady(member);
+    await waitForHome(member);
   });
 
   afterAll(async () => {
@@ -88,7 +80,7 @@ describe.each([320, 390])('what members stumbled on, at %p px, against the syste
     await member.screenshot(`${item}-open`);
     await member.page.goBack();
     await member.page.getByTestId(dialog).filter({ visible: true }).first().waitFor({ state: 'hidden' });
-    await boardReady(member);
+    await waitForHome(member);
     expect(pathOf(member)).toBe('/homescrn');
     await expect(visibleCount(member, 'login-notice')).resolves.toBe(0);
     await expect(visibleCount(member, 'mobile-number')).resolves.toBe(0);
@@ -105,7 +97,7 @@ describe.each([320, 390])('what members stumbled on, at %p px, against the syste
         (item) => item.getBoundingClientRect().right <= 0,
       ),
     );
-    await boardReady(member);
+    await waitForHome(member);
     expect(pathOf(member)).toBe('/homescrn');
   });
 
@@ -164,7 +156,7 @@ describe.each([320, 390])('what members stumbled on, at %p px, against the syste
     await member.byTestId('event-list').getByText(title, { exact: true }).waitFor();
     await member.screenshot('event-saved-on-retry');
     await member.byTestId('header-back').click();
-    await boardReady(member);
+    await waitForHome(member);
   });
 
   it("8. with tomorrow's price set, the board keeps it and shows today's beside it, and the shared picture says நாளை", async () => {
@@ -185,7 +177,7 @@ describe.each([320, 390])('what members stumbled on, at %p px, against the syste
     // Back closes the picture's preview too.
     await member.page.goBack();
     await member.page.getByTestId('share-card').first().waitFor({ state: 'hidden' });
-    await boardReady(member);
+    await waitForHome(member);
   });
 
   it('9. sharing in a browser that cannot share files saves a picture at least 1080 px wide, and says where it went', async () => {

@@ -117,3 +117,12 @@ export async function logIn(phone: Phone, system: VldrSystem, mobile: string): P
 export function isVisible(phone: Phone): Promise<boolean> {
   return phone.page.evaluate(() => document.visibilityState === 'visible');
 }
+
+/** Waits until the home screen is shown and done loading (it says it is busy while it reads the board). */
+export async function waitForHome(phone: Pick<Phone, 'page'>): Promise<void> {
+  await phone.page
+    .locator('[data-testid="home-screen"]:not([aria-busy="true"])')
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+}
