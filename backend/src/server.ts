@@ -234,15 +234,16 @@ async function startLockedBackend(
     onHandedOut: (kind, devices) => ops.metrics.pushDeliveries.inc({ kind }, devices),
     pressure,
   });
+  const priceSmsLog = app.log.child({ module: 'price-sms' });
   const priceSms = new PriceSmsService({
     db,
     documents,
     devicesOf: (uid) => push.devices.devicesOf(uid),
     uidOfPhone: (mobile) => signIn.store.uidOfPhone(mobile),
-    gateway: overrides.priceSmsGateway ?? createPriceSmsGateway(settings, app.log.child({ module: 'price-sms' })),
+    gateway: overrides.priceSmsGateway ?? createPriceSmsGateway(settings, priceSmsLog),
     settings: settings.priceSms,
     now: overrides.now,
-    log: app.log.child({ module: 'price-sms' }),
+    log: priceSmsLog,
   });
   app.log.info(
     {

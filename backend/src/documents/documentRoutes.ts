@@ -94,15 +94,12 @@ export function registerDocumentRoutes(
       for (const read of checked.reads) await access.authorize(request, { kind: 'read', path: read?.path });
       for (const write of checked.writes) await access.authorize(request, { kind: 'write', write });
       const setsPrice = checked.writes.some((write) => write.path === PRICE_DOCUMENT && write.type !== 'delete');
+      // The caller first: the stored price is read after the last await, right before the commit.
+      const setter = setsPrice ? await priceSetterOf(request) : null;
       const commit: CommitRequest = setsPrice
         ? {
             ...checked,
-            writes: stampPriceSetters(
-              checked.writes,
-              repository.get(PRICE_DOCUMENT).data,
-              await priceSetterOf(request),
-              now(),
-            ),
+            writes: stampPriceSetters(checked.writes, repository.get(PRICE_DOCUMENT).data, setter, now()),
           }
         : checked;
       // Only deletions may use the space kept for a full disk.

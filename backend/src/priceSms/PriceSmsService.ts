@@ -47,7 +47,13 @@ export class PriceSmsService {
     this.now = deps.now ?? Date.now;
     this.known = this.readPrices();
     deps.documents.onCommitted((paths) => {
-      if (paths.includes(PRICE_DOCUMENT_PATH)) this.onPriceDocument();
+      if (!paths.includes(PRICE_DOCUMENT_PATH)) return;
+      // The commit has been stored: a failure of this bookkeeping (a full disk) must not fail it.
+      try {
+        this.onPriceDocument();
+      } catch (error) {
+        deps.log.warn({ err: error }, 'price SMS: a new price could not be recorded');
+      }
     });
     this.ledger.sweep(this.now() - KEEP_MS);
     for (const day of this.ledger.unsettledDays()) this.schedule(day);
@@ -130,7 +136,10 @@ export class PriceSmsService {
     const wait = Math.max(0, latest.setAt + this.deps.settings.waitSeconds * 1000 - this.now());
     const timer = setTimeout(() => {
       this.timers.delete(day);
-      this.running = this.running.then(() => this.runRound(day));
+      // One failed round (a full disk) is logged; it must not stop the rounds after it.
+      this.running = this.running
+        .then(() => this.runRound(day))
+        .catch((error: unknown) => this.deps.log.warn({ err: error, day }, 'price SMS: a round failed'));
     }, wait);
     timer.unref();
     this.timers.set(day, timer);
@@ -152,7 +161,6 @@ export class PriceSmsService {
       if (decision.dueAt !== null) this.schedule(day);
       return;
     }
-    this.ledger.settle(day, changes[changes.length - 1].setAt);
     const text = priceSmsText(this.deps.settings, decision.price, day);
     const { unicode, parts } = countSmsParts(text);
     const capped = decision.skipped.filter((entry) => entry.reason === 'cap-reached').length;
@@ -192,6 +200,9 @@ export class PriceSmsService {
         this.ledger.finish(day, mobile, decision.price, 'failed', reason);
       }
     }
+    // Settled once every SMS of the round went out: a round cut short runs again at the next start,
+    // and the claims keep anyone from getting one twice.
+    this.ledger.settle(day, changes[changes.length - 1].setAt);
   }
 
   private candidates(day: number, price: string): PriceSmsCandidate[] {

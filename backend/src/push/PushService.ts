@@ -271,7 +271,14 @@ export class PushService {
           ];
     const sentTime = this.now();
     const name = `projects/${projectId}/messages/${sentTime.toString(36)}${crypto.randomBytes(6).toString('hex')}`;
-    for (const watcher of this.watchers) watcher.sent?.(name, message.data, sentTime);
+    for (const watcher of this.watchers) {
+      // Bookkeeping beside the message (the price SMS): its failure must not keep the alert from anyone.
+      try {
+        watcher.sent?.(name, message.data, sentTime);
+      } catch (error) {
+        this.onFault(error, 'delivery watcher');
+      }
+    }
     const frame: ServerFrame = { type: 'msg', name, data: message.data, sentTime };
     if ('topic' in message.target) frame.topic = message.target.topic;
     if (message.notification) frame.notification = message.notification;

@@ -49,9 +49,17 @@ export function createWebPushSender(deps: WebPushSenderDeps): DeviceSender & { s
     deps.send ??
     ((subscription, payload, options) =>
       webPush.sendNotification(subscription, payload, { ...options, agent: publicOnly }));
+  /** Forgets the device outside any request: on a full disk the next send that meets it tries again. */
+  const forgetSafely = (token: string, failure: string): void => {
+    try {
+      deps.forgetToken(token);
+    } catch (forgetError) {
+      deps.logger.error(failure, { error: forgetError instanceof Error ? forgetError.message : String(forgetError) });
+    }
+  };
   const refuse = (token: string, why: string): void => {
     deps.logger.warn('webpush: a subscription endpoint is not a push service; its device is forgotten', why);
-    deps.forgetToken(token);
+    forgetSafely(token, 'webpush: a refused subscription could not be forgotten now');
   };
   let inFlight: Promise<unknown> = Promise.resolve();
   const deliverOne = async (token: string, message: OutgoingMessage): Promise<void> => {
@@ -76,14 +84,7 @@ export function createWebPushSender(deps: WebPushSenderDeps): DeviceSender & { s
         deps.logger.log('webpush: the push service no longer knows a subscription; its device is forgotten', {
           status,
         });
-        try {
-          deps.forgetToken(token);
-        } catch (forgetError) {
-          // Outside any request, on a full disk: the next send that gets a 404 or 410 tries again.
-          deps.logger.error('webpush: a gone subscription could not be forgotten now', {
-            error: forgetError instanceof Error ? forgetError.message : String(forgetError),
-          });
-        }
+        forgetSafely(token, 'webpush: a gone subscription could not be forgotten now');
       } else {
         deps.logger.error('webpush: a send failed; the message stays queued', {
           status,

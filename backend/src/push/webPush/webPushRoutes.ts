@@ -81,8 +81,8 @@ export function registerWebPushRoutes(
     const token = subscriptions.tokenFor(endpoint);
     if (push.devices.memberOf(token) !== uid)
       throw new ApiError('permission-denied', 'This subscription is not bound to you');
+    // The subscription goes with the device (the push service tells its listeners).
     push.forgetToken(token);
-    subscriptions.delete(token);
     return { removed: true };
   });
 }
