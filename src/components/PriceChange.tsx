@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { strings } from '../i18n';
-import { DAY_MS } from '../services/dateUtils';
+import { DAY_MS, HALF_DAY_MS } from '../services/dateUtils';
 import { shownDate } from '../services/shownDate';
 import { priceChange, type PriceChange as Change } from '../services/priceChange';
 import { colors, font, hp, size } from '../theme';
@@ -16,9 +16,6 @@ const TINTS: Record<Change['direction'], string> = {
   down: colors.brandRedText,
   same: colors.grayDarkText,
 };
-
-/** Days are midnights plus whole 24-hour steps, so across a clock change they sit an hour off. */
-const HALF_DAY_MS = DAY_MS / 2;
 
 /** Rupees as they are said: "1.5" is "1.50". */
 function rupeesText(amount: string): string {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { readTextSizeChoice, saveTextSizeChoice, TEXT_SIZE_CHOICES, type TextSizeChoice } from 'usermanager/core';
 import { Logger } from 'vldr-common';
 import { strings } from '../i18n';
-import { colors, font, size, wp } from '../theme';
+import { colors, font, MIN_TOUCH_TARGET, size, wp } from '../theme';
 
 /** The key of each choice's name in the table. */
 const CHOICE_KEYS: Record<TextSizeChoice, string> = {
@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
   heading: { fontFamily: font.fontMedium, fontSize: size.dr_labelText, color: colors.black, marginBottom: 4 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   option: {
-    minHeight: 48,
-    minWidth: 48,
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
     paddingHorizontal: 10,
     justifyContent: 'center',
     alignItems: 'center',

@@ -9,6 +9,8 @@ export const YYMMDDHHMMSS = 'yy-MM-DD HH:mm:ss.SSS';
 export const DDMMYYYY = 'DD-MM-yyyy';
 
 export const DAY_MS = 86400000;
+/** Days are midnights plus whole 24-hour steps, so across a clock change they sit an hour off: compare within half a day. */
+export const HALF_DAY_MS = DAY_MS / 2;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

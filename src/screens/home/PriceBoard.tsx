@@ -8,6 +8,7 @@ import type { PriceDocument } from '../../services/types/price';
 import { colors, font, getAppWindow, hp, size, wp } from '../../theme';
 import { LastKnownPriceMarker } from './LastKnownPriceMarker';
 import { priceFontSizes } from './priceFontSizes';
+import { HALF_DAY_MS } from '../../services/dateUtils';
 
 export interface PriceBoardProps {
   pricesData: PriceDocument | null | undefined;
@@ -30,9 +31,6 @@ interface BoardLines {
   /** While the board shows a later day's price: today's price, when one is stored. */
   todayPrice?: string;
 }
-
-/** Days are stored as a midnight plus whole 24-hour steps, so across a clock change they sit an hour off midnight. */
-const HALF_DAY_MS = 12 * 60 * 60 * 1000;
 
 function startOfLocalDay(time: number): number {
   const day = new Date(time);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { strings } from '../i18n/strings';
-import { colors, font, size, wp } from '../theme';
+import { colors, font, MIN_TOUCH_TARGET, size, wp } from '../theme';
 
 export interface ResendOtpButtonProps {
   onPressResendOtp?: () => void;
@@ -16,8 +16,7 @@ export interface ResendOtpButtonProps {
 /** How long after it is shown the control becomes available. */
 export const RESEND_OTP_DELAY_MS = 60000;
 const SECOND_MS = 1000;
-/** The height a finger hits reliably. */
-const CONTROL_HEIGHT = 48;
+const CONTROL_HEIGHT = MIN_TOUCH_TARGET;
 
 /**
  * The resend control, offered once per creation RESEND_OTP_DELAY_MS after it is shown. Until

@@ -15,7 +15,7 @@ import { User } from '../data/User';
 import type { ParentRef, UserRecord } from '../data/UserRecord';
 import { strings } from '../i18n/strings';
 import { libraryLogger } from '../platform/libraryLogger';
-import { colors, font, hp, size, wp } from '../theme';
+import { colors, font, hp, MIN_TOUCH_TARGET, size, wp } from '../theme';
 import { DocumentSealIcon } from './DocumentSealIcon';
 import { UmCallbackRegistry } from './UmCallbackRegistry';
 import { useMergedState } from './useMergedState';
@@ -249,8 +249,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: wp(8),
-    minHeight: 48,
-    borderRadius: 24,
+    minHeight: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
     borderWidth: 1,
     borderColor: colors.brandPrimary,
   },
