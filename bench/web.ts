@@ -12,6 +12,12 @@
  * same work up to its text field taking input: once cold (a new browser context) and once warm
  * (opened again in that context, its files from the HTTP cache), beside the app's first visit and
  * first warm launch.
+ *
+ * The warm ratio is not yet like for like: the blank page has no service worker, so its warm start
+ * revalidates its page over the throttled network (one round trip, `no-cache`), while the app's
+ * worker answers without one. That makes the blank's figure larger and the ratio kinder to the
+ * app than a fair one; read `warmLaunchVersusBlank` as a lower bound until the blank page gets a
+ * worker that precaches its files the way the app's does.
  */
 import fs from 'node:fs';
 import net from 'node:net';
