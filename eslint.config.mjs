@@ -15,7 +15,8 @@ const restrictedModuleCalls = (pathPattern, message) => [
 ];
 
 /** A module of the app shell (src/app) other than the leaves a screen may use. */
-const SHELL_BEYOND_ROUTES = '^(\\.\\./)+app/(?!(routes|navigationRef|CallbackRegistry|adminDistributor)$)';
+const SHELL_BEYOND_ROUTES =
+  '^(\\.\\./)+app/(?!(routes|rootNavigation|navigationRef|CallbackRegistry|adminDistributor|testing/attachedContainerRef)$)';
 
 export default tseslint.config(
   {

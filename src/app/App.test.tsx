@@ -1,5 +1,5 @@
 import { useNetInfo } from '@react-native-community/netinfo';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Auth } from 'usermanager';
 import { processNotification } from '../messaging/processNotification';
 import { MemoryAppState } from '../platform/memory/MemoryAppState';
@@ -12,6 +12,7 @@ import { Messaging } from '../services/app/Messaging';
 import { captureLogs, resetLogSink, type IncomingPush } from 'vldr-common';
 import { App } from './App';
 import { navigationRef } from './navigationRef';
+import { LOADING_ROUTE, LOGIN_ROUTE } from './routes';
 
 jest.mock('../messaging/processNotification', () => ({ processNotification: jest.fn(async () => undefined) }));
 
@@ -44,27 +45,27 @@ afterEach(() => {
   resetLogSink();
 });
 
-describe('the root', () => {
-  it('opens the stack on the loading screen', async () => {
-    render(<App />);
+describe('the navigation stack', () => {
+  it('opens on its first route', async () => {
+    render(<App first={{ name: LOADING_ROUTE }} />);
     expect(await screen.findByTestId('loading-screen')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe('loadingscrn');
   });
 
-  it.each([
-    ['not connected', true, false],
-    ['connected', false, true],
-    ['not yet known', false, null],
-  ])('with the network %s shows the warning: %p', async (_case, shown, isConnected) => {
-    netInfo.mockReturnValue({ isConnected, isInternetReachable: null, type: 'unknown', details: null });
-    render(<App />);
-    await screen.findByTestId('loading-screen');
-    if (shown) expect(screen.getByTestId('network-warning')).toBeTruthy();
-    else expect(screen.queryByTestId('network-warning')).toBeNull();
+  it('opens the route to go on to over the first one, so that Back returns to it', async () => {
+    render(<App first={{ name: LOADING_ROUTE }} then={{ name: LOGIN_ROUTE, params: { phoneNo: '9876543210' } }} />);
+    await waitFor(() =>
+      expect(navigationRef.getRootState()?.routes.map((route) => [route.name, route.params])).toEqual([
+        [LOADING_ROUTE, {}],
+        [LOGIN_ROUTE, { phoneNo: '9876543210' }],
+      ]),
+    );
+    // The number handed in stands in the field, as typed before.
+    expect(screen.getByTestId('mobile-number').props.value).toBe('9876543210');
   });
 
   it('passes each foreground message and its flag to the handler unchanged', async () => {
-    render(<App />);
+    render(<App first={{ name: LOADING_ROUTE }} />);
     await screen.findByTestId('loading-screen');
     const message = { data: { type: 'priceUpdate' } } as unknown as IncomingPush;
     await foregroundCallback?.(message, false);
@@ -74,7 +75,7 @@ describe('the root', () => {
   });
 
   it('ends both subscriptions when it unmounts', async () => {
-    const { unmount } = render(<App />);
+    const { unmount } = render(<App first={{ name: LOADING_ROUTE }} />);
     await screen.findByTestId('loading-screen');
     unmount();
     for (const unsubscribe of unsubscribers) expect(unsubscribe).toHaveBeenCalledTimes(1);
@@ -84,7 +85,7 @@ describe('the root', () => {
   });
 
   it('records app-state changes and refreshes the home screen on a return to the foreground', async () => {
-    render(<App />);
+    render(<App first={{ name: LOADING_ROUTE }} />);
     await screen.findByTestId('loading-screen');
     const logs = captureLogs();
     await act(async () => appState.set('background'));
@@ -106,7 +107,7 @@ describe('the root', () => {
         },
       },
     });
-    render(<App />);
+    render(<App first={{ name: LOADING_ROUTE }} />);
     expect(await screen.findByTestId('loading-screen')).toBeTruthy();
     expect(Messaging.registerForegroundCallBack).not.toHaveBeenCalled();
     expect(logs.lines('log')).toContain('App subscriptions failed');

@@ -1,35 +1,41 @@
-import { useNetInfo } from '@react-native-community/netinfo';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AnnouncementFailureToast } from '../components/AnnouncementFailureToast';
-import { NetworkWarning } from '../components/NetworkWarning';
-import { PhoneFrame } from '../components/PhoneFrame';
 import { processNotification } from '../messaging/processNotification';
 import type { ForegroundRegistration } from '../platform/MessagingClient';
 import { platform } from '../platform/platform';
-import { AlertHost } from '../platform/web/AlertHost';
 import { Messaging } from '../services/app/Messaging';
 import { Logger } from 'vldr-common';
-import { FontGate } from '../theme';
 import { createAppStateHandler } from './createAppStateHandler';
-import { navigationRef } from './navigationRef';
+import { attachNavigationContainer, navigationRef } from './navigationRef';
 import { showBoardOnNotificationTap } from './showBoardOnNotificationTap';
-import { LOADING_ROUTE } from './routes';
+import type { RootParamList, RootRoute } from './routes';
 import { ScreenStack } from './ScreenStack';
 import { tabTitle } from './tabTitle';
 import { useSessionHistoryGuard } from './useSessionHistoryGuard';
 import { webLinking } from './webLinking';
 
-export const INITIAL_ROUTE = LOADING_ROUTE;
+const containerRef = createNavigationContainerRef<ParamListBase>();
+attachNavigationContainer(containerRef);
 
-/** The root: the navigation stack, the network warning, and the app's foreground handling. */
-export function App() {
+/** A route the stack starts with, and its parameters. */
+export type StackRoute = { [R in RootRoute]: { name: R; params?: RootParamList[R] } }[RootRoute];
+
+export interface AppProps {
+  /** The stack's first route: the signed-in drawer, or the login screen a visitor moves on from. */
+  first: StackRoute;
+  /** Opened over the first route once the stack is there (the code screen over the login screen). */
+  then?: StackRoute;
+}
+
+/**
+ * The navigation stack with the app's foreground handling: what the root shows once the start's
+ * first screens have decided where the member goes.
+ */
+export function App({ first, then }: AppProps) {
   const lastAppState = useRef<{ current: string } | null>(null);
   // Mirrored into state so that a change re-renders the root; nothing drawn depends on it.
   const [, setAppState] = useState<string>('');
-  const { isConnected } = useNetInfo();
   const guardHistory = useSessionHistoryGuard();
 
   useEffect(() => {
@@ -55,32 +61,22 @@ export function App() {
     };
   }, []);
 
+  // Opened over the first route as a navigation of its own, so that the browser's Back leads back to it.
+  const openThen = () => {
+    if (then) navigationRef.navigate(then.name, then.params);
+  };
+
   return (
-    <SafeAreaProvider>
-      <PhoneFrame>
-        <FontGate>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={webLinking}
-            documentTitle={tabTitle}
-            onStateChange={guardHistory}
-          >
-            {/* The offline banner takes its own row above the screens, so it hides none of them. */}
-            <View style={styles.column}>
-              <NetworkWarning isNotConnected={isConnected === false} />
-              <View style={styles.column}>
-                <ScreenStack initialRouteName={INITIAL_ROUTE} initialParams={{}} />
-              </View>
-            </View>
-            <AnnouncementFailureToast />
-            <AlertHost />
-          </NavigationContainer>
-        </FontGate>
-      </PhoneFrame>
-    </SafeAreaProvider>
+    <NavigationContainer
+      ref={containerRef}
+      linking={webLinking}
+      documentTitle={tabTitle}
+      initialState={{ index: 0, routes: [first] }}
+      onReady={openThen}
+      onStateChange={guardHistory}
+    >
+      <ScreenStack initialRouteName={first.name} initialParams={{}} />
+      <AnnouncementFailureToast />
+    </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { flex: 1 },
-});

@@ -3,9 +3,9 @@ import { buildUserTypeConfigs, initUmConfig } from 'usermanager/core';
 import { installTranslations } from '../i18n';
 import { registerBackgroundHandler } from '../messaging/backgroundMessageHandler';
 import { installDefaultPlatform } from '../platform/defaultPlatform';
-import { App } from './App';
 import { configureNetworkMonitor } from './configureNetworkMonitor';
 import { preloadNextScreen, preloadStartScreens } from './preloadStartScreens';
+import { Root } from './Root';
 import { installScreenTable } from './screenRegistry';
 import { buildScreenTable } from './screenTable';
 
@@ -26,5 +26,5 @@ export function bootstrap(): void {
   preloadStartScreens();
   configureNetworkMonitor();
   registerBackgroundHandler();
-  AppRegistry.registerComponent(APP_NAME.name, () => App);
+  AppRegistry.registerComponent(APP_NAME.name, () => Root);
 }

@@ -23,10 +23,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
   const fetchCode = () =>
-    (loading ??= load().then((component) => {
-      loaded = component;
-      return { default: component };
-    }));
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (error: unknown) => {
+        // A failed fetch (offline, a new build's files) is tried again the next time it is wanted.
+        loading = undefined;
+        throw error;
+      },
+    ));
   // Held with open props inside: React's lazy wrapper does not carry a generic component's props through JSX.
   const Lazy = lazy(fetchCode) as unknown as ComponentType<object>;
   function LazyLoadedScreen(props: P) {

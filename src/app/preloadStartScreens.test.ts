@@ -2,6 +2,7 @@ import { captureLogs } from 'vldr-common';
 import type { PhoneUser } from '../platform/PhoneSignIn';
 import { preloadNextScreen, preloadStartScreens } from './preloadStartScreens';
 import { lazyDrawerScreen } from './screenRegistry';
+import { lazyStack } from './lazyStack';
 import { lazyScreens } from './screenTable';
 
 /** A sign-in service whose reports the test makes; counts the unsubscriptions. */
@@ -27,17 +28,17 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the screens a start leads to', () => {
   it.each([
-    ['a stored session', SIGNED_IN, ['drawer', 'home']],
-    ['none', null, ['login']],
+    ['a stored session', SIGNED_IN, ['stack', 'drawer', 'home']],
+    ['none', null, []],
   ] as const)('with %s are preloaded from the first report only', (_case, user, expected) => {
     const loaded: string[] = [];
     const track = (name: string) => () => {
       loaded.push(name);
       return Promise.resolve();
     };
+    jest.spyOn(lazyStack, 'preload').mockImplementation(track('stack'));
     jest.spyOn(lazyDrawerScreen, 'preload').mockImplementation(track('drawer'));
     jest.spyOn(lazyScreens.HomeScrn, 'preload').mockImplementation(track('home'));
-    jest.spyOn(lazyScreens.LoginScrn, 'preload').mockImplementation(track('login'));
     const signIn = reportingSignIn();
     preloadStartScreens(signIn.service);
     expect(loaded).toEqual([]);
@@ -49,23 +50,23 @@ describe('the screens a start leads to', () => {
   });
 
   it.each([
-    ['a signed-in member', true, ['drawer', 'home']],
-    ['a visitor', false, ['login']],
+    ['a signed-in member', true, ['stack', 'drawer', 'home'], 1],
+    ['a visitor, whose login screen is in the first bundle', false, [], 0],
   ] as const)(
     'the loading screen goes on to for %s are fetched, and a failure only logged',
-    async (_who, signedIn, expected) => {
+    async (_who, signedIn, expected, failures) => {
       const logs = captureLogs();
       const loaded: string[] = [];
       const track = (name: string) => () => {
         loaded.push(name);
-        return name === 'home' || name === 'login' ? Promise.reject(new Error('offline')) : Promise.resolve();
+        return name === 'home' ? Promise.reject(new Error('offline')) : Promise.resolve();
       };
+      jest.spyOn(lazyStack, 'preload').mockImplementation(track('stack'));
       jest.spyOn(lazyDrawerScreen, 'preload').mockImplementation(track('drawer'));
       jest.spyOn(lazyScreens.HomeScrn, 'preload').mockImplementation(track('home'));
-      jest.spyOn(lazyScreens.LoginScrn, 'preload').mockImplementation(track('login'));
       await expect(preloadNextScreen(signedIn)).resolves.toBeUndefined();
       expect(loaded).toEqual(expected);
-      expect(logs.lines('log').length).toBe(1);
+      expect(logs.lines('log').length).toBe(failures);
     },
   );
 });

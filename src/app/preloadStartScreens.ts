@@ -2,32 +2,29 @@ import type { PhoneSignIn } from '../platform/PhoneSignIn';
 import { platform } from '../platform/platform';
 import { readBoardPriceEarly } from '../screens/home/earlyBoardPrice';
 import { Logger } from 'vldr-common';
+import { lazyStack } from './lazyStack';
 import { lazyDrawerScreen } from './screenRegistry';
 import { lazyScreens } from './screenTable';
 
 /**
- * A signed-in member goes to the drawer, which opens on the home screen: both screens' code is
- * fetched and run side by side now, instead of the home screen's only once the drawer is drawn,
- * and the board's price is read beside them. Resolves once the code is there (or failed to come).
+ * A signed-in member goes to the navigation stack's drawer, which opens on the home screen: the
+ * code of all three is fetched and run now, instead of the home screen's only once the drawer is
+ * drawn, and the board's price is read beside them. Resolves once the code is there (or failed to come).
  */
 function preloadSignedInScreens(): Promise<void> {
   readBoardPriceEarly();
-  return Promise.all([lazyDrawerScreen.preload(), lazyScreens.HomeScrn.preload()]).then(
+  return Promise.all([lazyStack.preload(), lazyDrawerScreen.preload(), lazyScreens.HomeScrn.preload()]).then(
     () => undefined,
     (error: unknown) => Logger.log('Unable to preload the signed-in screens', error),
   );
 }
 
-/** A visitor goes to the login screen. Resolves once its code is there (or failed to come). */
-function preloadLoginScreen(): Promise<void> {
-  return lazyScreens.LoginScrn.preload().catch((error: unknown) =>
-    Logger.log('Unable to preload the login screen', error),
-  );
-}
-
-/** The screen a start goes on to: the signed-in screens, or the login screen for a visitor. */
+/**
+ * The screen a start goes on to: the signed-in screens, or the login screen for a visitor, whose
+ * code is in the first bundle (nothing to fetch).
+ */
 export function preloadNextScreen(signedIn: boolean): Promise<void> {
-  return signedIn ? preloadSignedInScreens() : preloadLoginScreen();
+  return signedIn ? preloadSignedInScreens() : Promise.resolve();
 }
 
 /**

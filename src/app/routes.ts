@@ -1,4 +1,3 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
 import {
   CREATE_EDIT_USER_ROUTE,
   DRAWER_ROUTE,
@@ -10,7 +9,6 @@ import {
 } from 'usermanager/core';
 import type { EventEditorParams } from '../screens/events/EventEditorParams';
 import type { EventRecord } from '../services/types/event';
-import { navigationRef } from './navigationRef';
 
 // Every route name the app registers; the sign-in, drawer and user screens' names are the library's.
 export { CREATE_EDIT_USER_ROUTE, DRAWER_ROUTE, LOGIN_ROUTE, USER_LIST_ROUTE, VERIFY_OTP_ROUTE, VIEW_USER_ROUTE };
@@ -24,9 +22,10 @@ export const EVENT_LIST_ROUTE = 'eventslistscrn';
 export const DISTRIBUTORS_ROUTE = 'distributorsscrn';
 export const MY_RETAILERS_ROUTE = 'myretailersscrn';
 
-/** What the login screen may be opened with: a notice shown above the form. */
+/** What the login screen may be opened with: a notice shown above the form, the number to show in its field. */
 export interface LoginParams {
   notice?: string;
+  phoneNo?: string;
 }
 
 /** An event's details screen: the event to show. */
@@ -64,21 +63,3 @@ export type RootRoute = keyof RootParamList;
 export type RouteParamsArgument<R extends RootRoute> = undefined extends RootParamList[R]
   ? [params?: RootParamList[R]]
   : [params: RootParamList[R]];
-
-/** Navigates the root container to `name`; does nothing while the container does not exist yet. */
-export function navigate<R extends RootRoute>(name: R, ...[params]: RouteParamsArgument<R>): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
-}
-
-/** Replaces the root stack's current route with `name`; does nothing while the container does not exist yet. */
-export function replace<R extends RootRoute>(name: R, ...[params]: RouteParamsArgument<R>): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.replace(name, params));
-}
-
-/** Makes `name` the root stack's only route, so that no way back leads past it. */
-export function reset<R extends RootRoute>(name: R, ...[params]: RouteParamsArgument<R>): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.resetRoot({ index: 0, routes: [{ name, params }] });
-}

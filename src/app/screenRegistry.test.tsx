@@ -3,7 +3,8 @@ import type { ScreenDescriptor } from './ScreenDescriptor';
 import type { ScreenKey, ScreenTable } from './screenTable';
 import { getDrawerScreens, getMenuScreens, getRolePriority, getScreens, getUserRole } from './screenRegistry';
 import { goBack } from './goBack';
-import { DAILY_HISTORY_ROUTE, navigate } from './routes';
+import { navigate } from './rootNavigation';
+import { DAILY_HISTORY_ROUTE } from './routes';
 
 const StandIn = () => <Text>screen</Text>;
 

@@ -61,7 +61,7 @@ let drawerRecord: ScreenDescriptor | undefined;
  * signed in, and given this registry's menu.
  */
 export const lazyDrawerScreen = lazyScreen(() =>
-  import('../screens/DrawerScrn').then(({ DrawerScrn }) => {
+  import('./stackScreens').then(({ DrawerScrn }) => {
     return function SignedInDrawer() {
       return createElement(DrawerScrn, { menuFor: getDrawerScreens });
     };

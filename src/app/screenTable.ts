@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { createElement } from 'react';
+import { LoginScreen } from 'usermanager/login';
 import { strings } from '../i18n';
 import { CalendarIcon } from '../components/drawerIcons';
 import { LoadingScrn } from '../screens/LoadingScrn';
@@ -22,25 +23,22 @@ import {
 import { drawerScreen, stackScreen, type ScreenDescriptor } from './ScreenDescriptor';
 
 /**
- * Every screen but the loading screen is loaded when first shown: a signed-in member's start does
- * not run the sign-in screens' code and UI kit, a visitor's does not wait for the carousel and
- * chart libraries of the screens after sign-in. The sign-in screens share one chunk, the library's
- * user screens another.
+ * Every screen but the loading and login screens is loaded when first shown: a signed-in member's start does
+ * not run the code screen's code, a visitor's does not wait for the navigation, the carousel and
+ * the chart of the screens after sign-in. Every screen after the login screen comes in one chunk
+ * (see stackScreens.ts); the login screen is a visitor's first screen, drawn at once.
  */
 export const lazyScreens = {
-  LoginScrn: lazyScreen(() => import('usermanager/signin').then((m) => m.LoginScreen)),
-  EnterOTPScrn: lazyScreen(() => import('usermanager/signin').then((m) => m.EnterOTPScreen)),
-  HomeScrn: lazyScreen(() => import('../screens/HomeScrn').then((m) => m.HomeScrn)),
-  DailyHistoryScrn: lazyScreen(() => import('../screens/DailyHistoryScrn').then((m) => m.DailyHistoryScrn)),
-  CreateEditUserScrn: lazyScreen(() => import('usermanager').then((m) => m.CreateEditUserScrn)),
-  UserListScrn: lazyScreen(() => import('usermanager').then((m) => m.UserListScrn)),
-  ViewUserScrn: lazyScreen(() => import('usermanager').then((m) => m.ViewUserScrn)),
-  UpcomingEventsScrn: lazyScreen(() =>
-    import('../screens/events/UpcomingEventsScrn').then((m) => m.UpcomingEventsScrn),
-  ),
-  RecentEventsScrn: lazyScreen(() => import('../screens/events/RecentEventsScrn').then((m) => m.RecentEventsScrn)),
-  EventsScrn: lazyScreen(() => import('../screens/events/EventsScrn').then((m) => m.EventsScrn)),
-  EventListScrn: lazyScreen(() => import('../screens/events/EventListScrn').then((m) => m.EventListScrn)),
+  EnterOTPScrn: lazyScreen(() => import('./stackScreens').then((m) => m.EnterOTPScreen)),
+  HomeScrn: lazyScreen(() => import('./stackScreens').then((m) => m.HomeScrn)),
+  DailyHistoryScrn: lazyScreen(() => import('./stackScreens').then((m) => m.DailyHistoryScrn)),
+  CreateEditUserScrn: lazyScreen(() => import('./stackScreens').then((m) => m.CreateEditUserScrn)),
+  UserListScrn: lazyScreen(() => import('./stackScreens').then((m) => m.UserListScrn)),
+  ViewUserScrn: lazyScreen(() => import('./stackScreens').then((m) => m.ViewUserScrn)),
+  UpcomingEventsScrn: lazyScreen(() => import('./stackScreens').then((m) => m.UpcomingEventsScrn)),
+  RecentEventsScrn: lazyScreen(() => import('./stackScreens').then((m) => m.RecentEventsScrn)),
+  EventsScrn: lazyScreen(() => import('./stackScreens').then((m) => m.EventsScrn)),
+  EventListScrn: lazyScreen(() => import('./stackScreens').then((m) => m.EventListScrn)),
 };
 
 /** Every screen the stack can know, by entry name. */
@@ -82,7 +80,7 @@ export const buildScreenTable = (preloadNextScreen?: (signedIn: boolean) => Prom
     svg: '',
     display: 'flex',
   }),
-  LoginScrn: stackScreen(LOGIN_ROUTE, lazyScreens.LoginScrn.component, {
+  LoginScrn: stackScreen(LOGIN_ROUTE, LoginScreen, {
     title: strings('Login'),
     headerShown: false,
     svg: '',

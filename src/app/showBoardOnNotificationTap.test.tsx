@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { MemoryLocalNotifications } from '../platform/memory/MemoryLocalNotifications';
 import { installPlatform, uninstallPlatform } from '../platform/platform';
 import { navigationRef } from './navigationRef';
+import { attachedContainerRef } from './testing/attachedContainerRef';
 import { showBoardOnNotificationTap } from './showBoardOnNotificationTap';
 
 const Stack = createStackNavigator();
@@ -24,7 +25,7 @@ function Signedin() {
 /** The app's stack in small: the drawer with the board, screens over it, and the login screen. */
 function Root({ first }: { first: string }) {
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={attachedContainerRef()}>
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="drawerscrn" component={Signedin} />
         <Stack.Screen name="dailyhistoryscrn" component={named('dailyhistoryscrn')} />

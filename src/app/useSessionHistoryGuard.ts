@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { Auth } from 'usermanager/core';
 import { browserBackClosesOverlay } from './browserBackClosesOverlay';
-import { DRAWER_ROUTE, LOADING_ROUTE, LOGIN_ROUTE, reset, VERIFY_OTP_ROUTE } from './routes';
+import { reset } from './rootNavigation';
+import { DRAWER_ROUTE, LOADING_ROUTE, LOGIN_ROUTE, VERIFY_OTP_ROUTE } from './routes';
 
 const SIGN_IN_ROUTES: readonly string[] = [LOGIN_ROUTE, VERIFY_OTP_ROUTE];
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTabTitle } from 'usermanager/core';
+import { useTabTitle } from 'usermanager/kit';
 import { colors, hp } from '../theme';
 import { HeaderView, type HeaderNavigation } from './HeaderView';
 import { VldrLogo } from './VldrLogo';

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Auth, HeaderStrip } from 'usermanager/core';
 import { CallbackRegistry, type CallbackEntries } from '../app/CallbackRegistry';
+import { navigate as navigateRoot } from '../app/rootNavigation';
 import {
   DAILY_HISTORY_ROUTE,
-  navigate as navigateRoot,
   RECENT_EVENTS_ROUTE,
   UPCOMING_EVENTS_ROUTE,
   type RootRoute,

@@ -2,14 +2,14 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Auth, type UserRecord } from 'usermanager/core';
-import { DRAWER_ROUTE, LOGIN_ROUTE, type LOADING_ROUTE, type RootParamList } from '../app/routes';
+import { DRAWER_ROUTE, LOGIN_ROUTE, type LOADING_ROUTE, type LoginParams, type RootParamList } from '../app/routes';
 import { strings } from '../i18n';
 import { absorbPushedCopy } from '../messaging/absorbPushedCopy';
 import { initNotifications } from '../messaging/initNotifications';
 import { AUTO_LOGOUT_KEY } from '../messaging/processNotification';
 import { platform } from '../platform/platform';
 import { LocalKv } from '../services/LocalKv';
-import { SIGNED_IN_ELSEWHERE_KEY } from './home/logoutFromHome';
+import { SIGNED_IN_ELSEWHERE_KEY } from './home/signedInElsewhere';
 import { forgetOwnToken, ownToken } from './home/ownMessageToken';
 import { Logger } from 'vldr-common';
 import { colors } from '../theme';
@@ -38,8 +38,14 @@ async function endedElsewhere(): Promise<boolean> {
   }
 }
 
+/** The two ways a start goes on. */
+export interface StartSwitch {
+  replace(name: typeof DRAWER_ROUTE | typeof LOGIN_ROUTE, params?: LoginParams): void;
+}
+
 export interface LoadingScrnProps {
-  navigation: Pick<StackNavigationProp<RootParamList, typeof LOADING_ROUTE>, 'dispatch' | 'replace'>;
+  /** Where the start goes on to: the root's own switch, or the stack's navigation when shown in it. */
+  navigation: Pick<StackNavigationProp<RootParamList, typeof LOADING_ROUTE>, 'replace'> | StartSwitch;
   /**
    * Fetches the code of the screen the start goes on to (the drawer for a signed-in member, the
    * login screen otherwise); resolves once it is there or failed to come. The shell hands it in;

@@ -9,10 +9,10 @@ const swappedFonts = Object.fromEntries(
 );
 
 /**
- * In the browser the first screen does not wait for the fonts: the page preloads the font files
- * with the bundle (backend/src/web/pageHead.ts), and the families are registered with
- * `font-display: swap`, so text shows at once and takes the app's face when the files are in.
- * A failed load is logged and the text stays in the browser's face.
+ * In the browser the first screen does not wait for the fonts: the families are registered with
+ * `font-display: swap`, so text shows at once in the browser's face and takes the app's when the
+ * files are in. They are fetched once the first screen draws, not beside the script (on a slow
+ * link they held the first screen back). A failed load is logged and the text stays as it is.
  */
 export function FontGate({ children }: { children: ReactNode }) {
   const [, error] = useFonts(swappedFonts);

@@ -49,7 +49,6 @@ export { Auth, AuthTypes } from './auth/Auth';
 export { FirebasePhoneAuth, PhoneAuth } from './auth/FirebasePhoneAuth';
 export type { AuthResult, AuthenticatedUser } from './auth/AuthResult';
 export { LOGIN_ROUTE, VERIFY_OTP_ROUTE, DRAWER_ROUTE } from './screens/routeNames';
-export { useTabTitle } from './screens/useTabTitle';
 export type { AddressOpener, ContactAction } from './platform/AddressOpener';
 export { linkingAddressOpener } from './platform/LinkingAddressOpener';
 export { RecordingAddressOpener } from './platform/testing/RecordingAddressOpener';

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { completePageHead } from './pageHead';
 import { precompressWebBuild } from './precompress';
-import { listShellFiles, writeServiceWorker } from './serviceWorkerBuild';
+import { writeServiceWorker } from './serviceWorkerBuild';
 import { BUILD_STAMP, isWebBuildCurrent, webBuildInputsOf } from './webBuildStamp';
 import { MANIFEST_FILE, webManifest } from './webManifest';
 
@@ -37,8 +37,7 @@ function expoExport(root: string, outputDir: string): void {
 async function makeInstallable(outputDir: string, inputs: string): Promise<void> {
   fs.writeFileSync(path.join(outputDir, MANIFEST_FILE), JSON.stringify(webManifest, null, 2));
   const page = path.join(outputDir, 'index.html');
-  const files = listShellFiles(outputDir).map((file) => file.slice(1));
-  fs.writeFileSync(page, completePageHead(fs.readFileSync(page, 'utf8'), files));
+  fs.writeFileSync(page, completePageHead(fs.readFileSync(page, 'utf8')));
   await writeServiceWorker(outputDir, inputs.slice(0, 16));
 }
 

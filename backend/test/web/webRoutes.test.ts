@@ -121,15 +121,9 @@ describe('serving the web build', () => {
 describe('the installed app description', () => {
   it('uses the app theme colours and links everything from the page head', () => {
     expect([webManifest.theme_color, webManifest.background_color]).toEqual([colors.themeBlue, colors.white]);
-    const head = completePageHead('<html lang="en"><head></head><body></body></html>', [
-      'assets/node_modules/@expo-google-fonts/noto-sans-tamil/400Regular/A.1234.ttf',
-      'assets/other/B.ttf',
-    ]);
+    const head = completePageHead('<html lang="en"><head></head><body></body></html>');
     expect(head).toContain('<html lang="ta">');
     expect(head).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
-    expect(head.match(/rel="preload"/g)).toHaveLength(1);
-    expect(head).toContain(
-      'href="/assets/node_modules/@expo-google-fonts/noto-sans-tamil/400Regular/A.1234.ttf" as="font" type="font/ttf" crossorigin',
-    );
+    expect(head).toContain('<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />');
   });
 });

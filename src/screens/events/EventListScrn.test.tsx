@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
 import { CallbackRegistry } from '../../app/CallbackRegistry';
 import { navigationRef } from '../../app/navigationRef';
+import { attachedContainerRef } from '../../app/testing/attachedContainerRef';
 import { DocumentStoreError, captureLogs } from 'vldr-common';
 import { MemoryDocumentStore } from '../../platform/memory/MemoryDocumentStore';
 import { MemoryKeyValueStorage } from '../../platform/memory/MemoryKeyValueStorage';
@@ -35,7 +36,7 @@ function EditorStandIn({ route }: { route: { params?: EventEditorParams } }) {
 
 function ListStack() {
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={attachedContainerRef()}>
       <Stack.Navigator initialRouteName="eventslistscrn" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="eventslistscrn" component={EventListScrn} />
         <Stack.Screen name="eventsscrn" component={EditorStandIn} />

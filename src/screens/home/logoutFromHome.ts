@@ -1,10 +1,12 @@
 import { Auth } from 'usermanager/core';
 import { navigationRef } from '../../app/navigationRef';
-import { LOGIN_ROUTE, replace, reset, type LoginParams } from '../../app/routes';
+import { replace, reset } from '../../app/rootNavigation';
+import { LOGIN_ROUTE, type LoginParams } from '../../app/routes';
 import { Logger, TOPICS } from 'vldr-common';
 import { Messaging } from '../../services/app/Messaging';
 import type { MergeHomeState } from './HomeState';
 import { setLoggingOut } from './loggingOut';
+import { SIGNED_IN_ELSEWHERE_KEY } from './signedInElsewhere';
 import { forgetOwnToken } from './ownMessageToken';
 import { updateUserMessageToken } from './updateUserMessageToken';
 import { strings } from '../../i18n';
@@ -21,8 +23,7 @@ function showLoginScreen(params: LoginParams): void {
   else replace(LOGIN_ROUTE, params);
 }
 
-/** What the login screen tells a member who did not ask to be signed out. */
-export const SIGNED_IN_ELSEWHERE_KEY = 'You were signed out because this number signed in on another phone';
+export { SIGNED_IN_ELSEWHERE_KEY };
 
 /** Runs one step; a failure is logged and the next step runs all the same. */
 async function step(

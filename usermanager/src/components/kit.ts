@@ -17,3 +17,5 @@ export { ProgressDialog, type UmProgressDialogProps, type ProgressDialogLook } f
 export { ConfirmationPopup, type ConfirmationPopupProps, type ConfirmationPopupLook } from './ConfirmationPopup';
 export { TOAST_DURATION_MS } from './toastDuration';
 export { useCloseOnBack, hasOpenOverlay, closeTopOverlay } from './closeOnBack';
+// Here rather than in the core entry: it needs the navigation library, which the first screens do without.
+export { useTabTitle } from '../screens/useTabTitle';

@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Auth } from '../auth/Auth';
@@ -17,9 +16,13 @@ import { SignInLayout } from './SignInLayout';
 import { useMergedState } from './useMergedState';
 
 export interface LoginScreenProps {
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
-  /** `notice`: a text, already translated, saying why the member is here (signed out by another phone). */
-  route?: { params?: { notice?: unknown } | object };
+  /** Moves on to the code screen; a stack's navigation or the app's own first-screen switch. */
+  navigation: { navigate(name: typeof VERIFY_OTP_ROUTE, params: { phoneNo: string }): void };
+  /**
+   * `notice`: a text, already translated, saying why the member is here (signed out by another
+   * phone); `phoneNo`: a number to show in the field (the one typed before the screen was drawn anew).
+   */
+  route?: { params?: { notice?: unknown; phoneNo?: unknown } | object };
 }
 
 interface LoginState {
@@ -40,10 +43,18 @@ const INITIAL: LoginState = {
   toastMessage: '',
 };
 
+/** The first state, with a number handed in shown as if typed. */
+function withNumber(phoneNo: unknown): LoginState {
+  if (typeof phoneNo !== 'string' || phoneNo === '') return INITIAL;
+  const valid = validateMobile(phoneNo);
+  return { ...INITIAL, phoneNumber: phoneNo, isErr: !valid, enableNext: valid };
+}
+
 /** Asks for the ten-digit mobile number and requests a one-time code for it. */
 export function LoginScreen({ navigation, route }: LoginScreenProps) {
-  const notice = (route?.params as { notice?: unknown } | undefined)?.notice;
-  const [state, merge] = useMergedState(INITIAL);
+  const params = route?.params as { notice?: unknown; phoneNo?: unknown } | undefined;
+  const notice = params?.notice;
+  const [state, merge] = useMergedState(() => withNumber(params?.phoneNo));
   const logger = libraryLogger();
   // A second press before the screen redraws must not send a second request.
   const requesting = useRef(false);

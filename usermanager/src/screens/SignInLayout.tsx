@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackArrow } from '../components/drawings/BackArrow';
 import { HeaderBanner, HEADER_BANNER_HEIGHT, HEADER_BANNER_WIDTH } from '../components/drawings/HeaderBanner';
 import { colors, font, getAppWindow, hp, size, wp, touchTarget } from '../theme';
-import { useTabTitle } from './useTabTitle';
 
 export interface SignInLayoutProps {
   title: string;
@@ -20,7 +19,8 @@ export interface SignInLayoutProps {
 
 /** The shared frame of the login and code screens: the banner, the white title, a curved white panel. */
 export function SignInLayout({ title, children, footer, overlays, aboveFooter, back }: SignInLayoutProps) {
-  useTabTitle(title);
+  // No tab title of its own: the app names each sign-in route with its screen's title, and the login
+  // screen may be drawn before any navigator has loaded.
   const { width } = getAppWindow();
   const bannerHeight = (width * HEADER_BANNER_HEIGHT) / HEADER_BANNER_WIDTH;
   return (

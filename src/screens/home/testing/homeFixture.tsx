@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
 import { Auth, FirebasePhoneAuth, MemoryLocalCache, setupUserManager, type AuthenticatedUser } from 'usermanager';
 import { navigationRef } from '../../../app/navigationRef';
+import { attachedContainerRef } from '../../../app/testing/attachedContainerRef';
 import * as eventUpdates from '../../../messaging/publishEventUpdate';
 import * as priceUpdates from '../../../messaging/publishPriceUpdte';
 import * as logouts from '../../../messaging/sendLogout';
@@ -133,7 +134,7 @@ const Stack = createStackNavigator();
 /** The home screen as the first route of a real stack, with the routes it leads to. */
 export function HomeStack() {
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={attachedContainerRef()}>
       <Stack.Navigator initialRouteName="drawerscrn" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="drawerscrn" component={HomeScrn} />
         {['loginscrn', 'dailyhistoryscrn', 'upcomingeventscrn', 'recenteventscrn'].map((name) => (
