@@ -7,11 +7,11 @@
  * after the backend restarts the way `npm start` does (the web build step, then the server).
  *
  * The reference is a blank Expo page (the new-project template plus one text field), exported by
- * the same Expo, given the same brotli and gzip copies by the build's own compression step, and
- * served by the same backend with the same cache headers, under the same throttling. It does the
- * same work up to its text field taking input: once cold (a new browser context) and once warm
- * (opened again in that context, its files from the HTTP cache), beside the app's first visit and
- * first warm launch.
+ * the same Expo with the same export settings (tree shaking), given the same brotli and gzip
+ * copies by the build's own compression step, and served by the same backend with the same cache
+ * headers, under the same throttling. It does the same work up to its text field taking input:
+ * once cold (a new browser context) and once warm (opened again in that context, its files from
+ * the HTTP cache), beside the app's first visit and first warm launch.
  *
  * The warm ratio is not yet like for like: the blank page has no service worker, so its warm start
  * revalidates its page over the throttled network (one round trip, `no-cache`), while the app's

@@ -24,8 +24,12 @@ jest.mock('./preloadStartScreens', () => ({ preloadNextScreen: jest.fn(() => Pro
 const netInfo = useNetInfo as jest.Mock;
 const MEMBER = { id: 'u1', type: 'retailer', name: 'Kumar' } as unknown as UserRecord;
 
+/** The sign-in service's routing callback, which it keeps calling at each later sign-in and logout. */
+let reportTo: ((found: UserRecord | null) => void) | undefined;
+
 function startAs(user: UserRecord | null) {
   jest.spyOn(Auth, 'getAuthendicatedUser').mockImplementation(((callback?: (found: UserRecord | null) => void) => {
+    reportTo = callback;
     callback?.(user);
     return user;
   }) as typeof Auth.getAuthendicatedUser);
@@ -71,11 +75,14 @@ describe('the root', () => {
     });
   });
 
-  it('opens the stack on the drawer for a signed-in member', async () => {
+  it('opens the stack on the drawer for a signed-in member, and leaves a later logout to the stack', async () => {
     startAs(MEMBER);
     render(<Root />);
     expect(await screen.findByTestId('stack')).toBeTruthy();
     expect(stackProps()).toEqual({ first: { name: 'drawerscrn' } });
+    await act(async () => reportTo?.(null));
+    expect(stackProps()).toEqual({ first: { name: 'drawerscrn' } });
+    expect(screen.queryByTestId('mobile-number')).toBeNull();
   });
 
   it.each([

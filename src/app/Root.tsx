@@ -44,11 +44,14 @@ function loadStackWhenIdle(): () => void {
 export function Root() {
   const { isConnected } = useNetInfo();
   const [shown, setShown] = useState<Shown>({ screen: 'loading' });
-  // The stack names the browser tab after the screen shown; before it is there, the root does.
+  // The stack names the browser tab and the address after the screen shown; before it is there,
+  // the root does, as the stack would: the login screen's address is its route's name.
   const firstTitle = shown.screen === 'login' ? 'Login' : shown.screen === 'loading' ? 'Loading' : undefined;
   useEffect(() => {
-    if (firstTitle && Platform.OS === 'web' && typeof document !== 'undefined') document.title = strings(firstTitle);
-  }, [firstTitle]);
+    if (!firstTitle || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.title = strings(firstTitle);
+    if (shown.screen === 'login') window.history.replaceState(window.history.state, '', `/${LOGIN_ROUTE}`);
+  }, [firstTitle, shown.screen]);
 
   useEffect(() => (shown.screen === 'login' ? loadStackWhenIdle() : undefined), [shown.screen]);
 
@@ -58,8 +61,16 @@ export function Root() {
       <LoadingScrn
         preloadNextScreen={preloadNextScreen}
         navigation={{
+          // Once only: the sign-in service keeps calling the start's routing at each later sign-in and
+          // logout, which the stack then answers itself.
           replace: (name: typeof DRAWER_ROUTE | typeof LOGIN_ROUTE, params?: LoginParams) =>
-            setShown(name === DRAWER_ROUTE ? { screen: 'stack', first: { name } } : { screen: 'login', params }),
+            setShown((current) =>
+              current.screen !== 'loading'
+                ? current
+                : name === DRAWER_ROUTE
+                  ? { screen: 'stack', first: { name } }
+                  : { screen: 'login', params },
+            ),
         }}
       />
     );
@@ -72,12 +83,16 @@ export function Root() {
           navigate: (name, params) =>
             void lazyStack.preload().then(
               () =>
-                setShown({
-                  screen: 'stack',
-                  // The number goes back into the login screen beneath the code screen, as typed.
-                  first: { name: LOGIN_ROUTE, params: { ...loginParams, phoneNo: params.phoneNo } },
-                  then: { name: VERIFY_OTP_ROUTE, params },
-                }),
+                setShown((current) =>
+                  current.screen !== 'login'
+                    ? current
+                    : {
+                        screen: 'stack',
+                        // The number goes back into the login screen beneath the code screen, as typed.
+                        first: { name: LOGIN_ROUTE, params: { ...loginParams, phoneNo: params.phoneNo } },
+                        then: { name: VERIFY_OTP_ROUTE, params },
+                      },
+                ),
               // The login screen stays, its Next enabled again: the next press tries once more.
               (error: unknown) => Logger.log('Unable to load the navigation', error),
             ),

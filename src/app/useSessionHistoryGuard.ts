@@ -1,5 +1,5 @@
 import type { NavigationState } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { Auth } from 'usermanager/core';
 import { browserBackClosesOverlay } from './browserBackClosesOverlay';
@@ -17,13 +17,15 @@ const SIGN_IN_ROUTES: readonly string[] = [LOGIN_ROUTE, VERIFY_OTP_ROUTE];
 export function useSessionHistoryGuard(): (state: NavigationState | undefined) => void {
   const cameFromHistory = useRef(false);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
     const onPopState = (event: PopStateEvent) => {
       if (browserBackClosesOverlay(event)) return;
       cameFromHistory.current = true;
     };
-    // Capturing: heard before the navigation container's own listener restores the screen.
+    // Heard before the navigation container's own listener restores the screen: added in a layout
+    // effect, which runs before the container's effects add theirs (the browser calls the listeners
+    // of the window in the order they were added; capturing alone did not put this one first).
     window.addEventListener('popstate', onPopState, { capture: true });
     return () => window.removeEventListener('popstate', onPopState, { capture: true });
   }, []);
