@@ -8,7 +8,6 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { WEB_EXPORT_ENV } from '../backend/src/web/buildWebApp';
 import { precompressWebBuild } from '../backend/src/web/precompress';
 
 const execFileAsync = promisify(execFile);
@@ -82,13 +81,10 @@ const styles = StyleSheet.create({
 
 const expoBin = () => path.join(ROOT, 'node_modules', '.bin', 'expo');
 
-/**
- * Exports the blank project for the web into `dir`/dist with the app's export settings (its tree
- * shaking), precompressed as the app's build is; returns the folder.
- */
+/** Exports the blank project for the web into `dir`/dist, precompressed as the app's build is; returns the folder. */
 export async function exportBlankWeb(dir: string): Promise<string> {
   writeBlankApp(dir);
-  await runCommand(expoBin(), ['export', '--platform', 'web', '--output-dir', 'dist'], dir, WEB_EXPORT_ENV);
+  await runCommand(expoBin(), ['export', '--platform', 'web', '--output-dir', 'dist'], dir);
   const dist = path.join(dir, 'dist');
   await precompressWebBuild(dist);
   return dist;

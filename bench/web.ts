@@ -7,7 +7,7 @@
  * after the backend restarts the way `npm start` does (the web build step, then the server).
  *
  * The reference is a blank Expo page (the new-project template plus one text field), exported by
- * the same Expo with the same export settings (tree shaking), given the same brotli and gzip
+ * the same Expo with the same export settings, given the same brotli and gzip
  * copies by the build's own compression step, and served by the same backend with the same cache
  * headers, under the same throttling. It does the same work up to its text field taking input:
  * once cold (a new browser context) and once warm (opened again in that context, its files from

@@ -24,20 +24,11 @@ export interface WebBuildOptions {
   exportApp?: (root: string, outputDir: string) => void;
 }
 
-/**
- * Expo's production tree shaking: exports of ES modules that nothing imports are left out of the
- * bundle (the plural rules of every language but the one i18n-js uses, the SVG elements no
- * drawing uses, parts of the shared code only the backend needs). The benches export their blank
- * reference page with the same settings.
- */
-export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } as const;
-
 function expoExport(root: string, outputDir: string): void {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...WEB_EXPORT_ENV },
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
 }
