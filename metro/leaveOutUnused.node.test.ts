@@ -13,6 +13,9 @@ const ROOT = '/project';
 const inApp = path.join(ROOT, 'src/platform/defaultPlatform.ts');
 const inPaper = path.join(ROOT, 'node_modules/react-native-paper/src/components/MaterialCommunityIcon.tsx');
 const inDropdown = path.join(ROOT, 'node_modules/react-native-element-dropdown/src/components/Dropdown/index.tsx');
+const inPopover = path.join(ROOT, 'node_modules/react-native-popover-view/dist/Popover.js');
+const inDrawerNavigator = path.join(ROOT, 'node_modules/@react-navigation/drawer/lib/module/views/DrawerView.js');
+const inStack = path.join(ROOT, 'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js');
 
 /** Resolves as Metro would: each name to a file, so the wrapper's choices show. */
 const FILES: Record<string, string> = {
@@ -23,6 +26,11 @@ const FILES: Record<string, string> = {
   '@expo/vector-icons/MaterialCommunityIcons': 'node_modules/@expo/vector-icons/build/MaterialCommunityIcons.js',
   lodash: 'node_modules/lodash/lodash.js',
   'react-native': 'node_modules/react-native/index.js',
+  'react-native-drawer-layout': 'node_modules/react-native-drawer-layout/lib/module/index.js',
+  '../GestureHandler': 'node_modules/@react-navigation/stack/lib/module/views/GestureHandler.android.js',
+  'react-native-reanimated': 'node_modules/react-native-reanimated/src/index.ts',
+  'react-native-gesture-handler': 'node_modules/react-native-gesture-handler/src/index.ts',
+  'deprecated-react-native-prop-types': 'node_modules/deprecated-react-native-prop-types/index.js',
 };
 
 function resolverFor(settings: object): (moduleName: string, platform: string, origin?: string) => Resolution {
@@ -83,5 +91,45 @@ describe('what a build leaves out', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     expect(typeof (require('./lodashDebounce') as { debounce: unknown }).debounce).toBe('function');
     expect(resolve('lodash', 'android')).toEqual(file(FILES.lodash));
+  });
+
+  it.each([
+    ['android', WITHOUT_FIREBASE, 'src/components/drawerLayout/index.ts'],
+    ['android', { messaging: 'fcm' }, 'src/components/drawerLayout/index.ts'],
+    ['ios', WITHOUT_FIREBASE, 'src/components/drawerLayout/index.ts'],
+    ['web', WITHOUT_FIREBASE, FILES['react-native-drawer-layout']],
+  ])('gives the drawer navigator of a %s build with %j the layout %s', (platform, settings, layout) => {
+    expect(resolverFor(settings)('react-native-drawer-layout', platform, inDrawerNavigator)).toEqual(file(layout));
+  });
+
+  it.each([
+    ['android', 'node_modules/@react-navigation/stack/lib/module/views/GestureHandler.js'],
+    ['ios', FILES['../GestureHandler']],
+  ])('gives the stack of a %s build the gesture wrapper %s', (platform, wrapper) => {
+    expect(resolverFor(WITHOUT_FIREBASE)('../GestureHandler', platform, inStack)).toEqual(file(wrapper));
+  });
+
+  it.each(['react-native-reanimated', 'react-native-gesture-handler'])(
+    'fails an Android build, with Firebase or without, that reaches %s',
+    (name) => {
+      for (const settings of [WITHOUT_FIREBASE, { messaging: 'fcm', backend: 'firebase' }]) {
+        expect(() => resolverFor(settings)(name, 'android')).toThrow(/leaves out/);
+      }
+      expect(resolverFor(WITHOUT_FIREBASE)(name, 'web')).toEqual(file(FILES[name]));
+    },
+  );
+
+  it('gives the popover the one old prop type it reads, which works, and nobody else', () => {
+    const resolve = resolverFor(WITHOUT_FIREBASE);
+    expect(resolve('deprecated-react-native-prop-types', 'android', inPopover)).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'viewPropTypes.js'),
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { ViewPropTypes } = require('./viewPropTypes') as { ViewPropTypes: { style: unknown } };
+    expect(typeof ViewPropTypes.style).toBe('function');
+    expect(resolve('deprecated-react-native-prop-types', 'android')).toEqual(
+      file(FILES['deprecated-react-native-prop-types']),
+    );
   });
 });

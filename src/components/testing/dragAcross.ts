@@ -49,10 +49,15 @@ function touchEvent(x: number, y: number, previous: { x: number; y: number }, ac
  */
 export function dragAcross(
   view: ReactTestInstance,
-  { dx, dy = 0, steps = 8 }: { dx: number; dy?: number; steps?: number },
+  {
+    dx,
+    dy = 0,
+    steps = 8,
+    from = { x: 100, y: 100 },
+  }: { dx: number; dy?: number; steps?: number; from?: { x: number; y: number } },
 ): boolean {
   const props = view.props as ResponderProps;
-  let at = { x: 100, y: 100 };
+  let at = from;
   let granted = false;
   act(() => {
     const start = touchEvent(at.x, at.y, at, true);
@@ -62,15 +67,15 @@ export function dragAcross(
       granted = true;
     }
     for (let step = 1; step <= steps; step++) {
-      const next = { x: 100 + (dx * step) / steps, y: 100 + (dy * step) / steps };
+      const next = { x: from.x + (dx * step) / steps, y: from.y + (dy * step) / steps };
       const move = touchEvent(next.x, next.y, at, true);
       at = next;
       if (granted) {
         props.onResponderMove?.(move);
         continue;
       }
-      props.onMoveShouldSetResponderCapture?.(move);
-      if (props.onMoveShouldSetResponder?.(move)) {
+      // The capture phase asks first (a parent taking the drag from its children), then the view itself.
+      if (props.onMoveShouldSetResponderCapture?.(move) || props.onMoveShouldSetResponder?.(move)) {
         props.onResponderGrant?.(move);
         granted = true;
       }
