@@ -12,6 +12,10 @@
 //   the stack navigator its own no-gesture wrapper: the stack's swipe-back is off on Android (its
 //   default, which the app keeps). With the pager on Animated too, nothing reaches reanimated,
 //   worklets or gesture-handler (about 1 MB of the bundle), and an Android build that would fails.
+// - The price chart's import of react-native-chart-kit gets the line chart alone
+//   (metro/chartKitLineChart.js), without the five other charts the package's root brings.
+// - expo-sqlite's connection to Expo's developer tools loads `expo/devtools` only in development
+//   builds: an exported build (a release) leaves that module out.
 // - react-native-popover-view's prop types import a package of React Native's old prop types,
 //   which React 19 never checks: it gets the one member it reads (metro/viewPropTypes.js).
 const path = require('node:path');
@@ -22,6 +26,9 @@ const PAPER_ICON_FONT =
   /^(@expo\/vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons|react-native-vector-icons\/MaterialCommunityIcons)$/;
 const PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 const ELEMENT_DROPDOWN = /[\\/]node_modules[\\/]react-native-element-dropdown[\\/]/;
+const CHART_KIT_LINE_CHART = 'react-native-chart-kit/dist/charts/line/LineChart';
+const CHART_KIT_SHIM = path.join(__dirname, 'chartKitLineChart.js');
+const SQLITE = /[\\/]node_modules[\\/]expo-sqlite[\\/]/;
 const POPOVER = /[\\/]node_modules[\\/]react-native-popover-view[\\/]/;
 const STACK_GESTURE_WRAPPER =
   /^(.*[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/].*[\\/]GestureHandler)\.android\.(js|tsx)$/;
@@ -53,6 +60,20 @@ function leaveOutUnused(config, settings) {
     }
     if (moduleName === 'deprecated-react-native-prop-types' && POPOVER.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: path.join(__dirname, 'viewPropTypes.js') };
+    }
+    if (moduleName === 'react-native-chart-kit' && context.originModulePath !== CHART_KIT_SHIM) {
+      return { type: 'sourceFile', filePath: CHART_KIT_SHIM };
+    }
+    if (moduleName === CHART_KIT_LINE_CHART && context.originModulePath === CHART_KIT_SHIM) {
+      const root = (upstream ?? context.resolveRequest)(context, 'react-native-chart-kit', platform);
+      return { type: 'sourceFile', filePath: path.join(path.dirname(root.filePath), 'charts', 'line', 'LineChart.js') };
+    }
+    if (
+      moduleName === 'expo/devtools' &&
+      context.customResolverOptions?.exporting &&
+      SQLITE.test(context.originModulePath)
+    ) {
+      return { type: 'empty' };
     }
     if (moduleName === 'react-native-drawer-layout' && platform !== 'web') {
       return {

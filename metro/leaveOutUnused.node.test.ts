@@ -15,6 +15,7 @@ const inPaper = path.join(ROOT, 'node_modules/react-native-paper/src/components/
 const inDropdown = path.join(ROOT, 'node_modules/react-native-element-dropdown/src/components/Dropdown/index.tsx');
 const inPopover = path.join(ROOT, 'node_modules/react-native-popover-view/dist/Popover.js');
 const inDrawerNavigator = path.join(ROOT, 'node_modules/@react-navigation/drawer/lib/module/views/DrawerView.js');
+const inSqlite = path.join(ROOT, 'node_modules/expo-sqlite/build/SQLiteDevToolsClient.js');
 const inStack = path.join(ROOT, 'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js');
 
 /** Resolves as Metro would: each name to a file, so the wrapper's choices show. */
@@ -31,12 +32,18 @@ const FILES: Record<string, string> = {
   'react-native-reanimated': 'node_modules/react-native-reanimated/src/index.ts',
   'react-native-gesture-handler': 'node_modules/react-native-gesture-handler/src/index.ts',
   'deprecated-react-native-prop-types': 'node_modules/deprecated-react-native-prop-types/index.js',
+  'react-native-chart-kit': 'node_modules/react-native-chart-kit/dist/index.js',
+  'expo/devtools': 'node_modules/expo/devtools.js',
 };
 
-function resolverFor(settings: object): (moduleName: string, platform: string, origin?: string) => Resolution {
+function resolverFor(
+  settings: object,
+  customResolverOptions: object = { exporting: true },
+): (moduleName: string, platform: string, origin?: string) => Resolution {
   const config = leaveOutUnused({ projectRoot: ROOT, resolver: {} }, settings);
   const context = (origin: string) => ({
     originModulePath: origin,
+    customResolverOptions,
     resolveRequest: (_context: object, name: string): Resolution => ({
       type: 'sourceFile',
       filePath: path.join(ROOT, FILES[name]),
@@ -131,5 +138,25 @@ describe('what a build leaves out', () => {
     expect(resolve('deprecated-react-native-prop-types', 'android')).toEqual(
       file(FILES['deprecated-react-native-prop-types']),
     );
+  });
+
+  it('gives the price chart the line chart alone, from inside the package', () => {
+    const resolve = resolverFor(WITHOUT_FIREBASE);
+    const shim = path.join(__dirname, 'chartKitLineChart.js');
+    expect(resolve('react-native-chart-kit', 'web', path.join(ROOT, 'src/components/PriceChart.tsx'))).toEqual({
+      type: 'sourceFile',
+      filePath: shim,
+    });
+    expect(resolve('react-native-chart-kit/dist/charts/line/LineChart', 'android', shim)).toEqual(
+      file('node_modules/react-native-chart-kit/dist/charts/line/LineChart.js'),
+    );
+  });
+
+  it("leaves the database's developer tools out of exported builds only", () => {
+    expect(resolverFor(WITHOUT_FIREBASE)('expo/devtools', 'android', inSqlite)).toEqual({ type: 'empty' });
+    expect(resolverFor(WITHOUT_FIREBASE, {})('expo/devtools', 'android', inSqlite)).toEqual(
+      file(FILES['expo/devtools']),
+    );
+    expect(resolverFor(WITHOUT_FIREBASE)('expo/devtools', 'android')).toEqual(file(FILES['expo/devtools']));
   });
 });
