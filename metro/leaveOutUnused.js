@@ -45,6 +45,7 @@ function firebaseFreeModules(projectRoot) {
   const src = (file) => path.join(projectRoot, 'src', 'platform', file);
   return new Map([
     [src('firebase/loadFirebaseBackend'), src('firebase/noFirebaseBackend.ts')],
+    [src('firebase/lazyFirebaseBackend'), src('firebase/noFirebaseBackend.ts')],
     [src('device/fcmMessaging'), src('device/noFcmMessaging.ts')],
   ]);
 }

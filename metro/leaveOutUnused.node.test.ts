@@ -21,6 +21,7 @@ const inStack = path.join(ROOT, 'node_modules/@react-navigation/stack/lib/module
 /** Resolves as Metro would: each name to a file, so the wrapper's choices show. */
 const FILES: Record<string, string> = {
   './firebase/loadFirebaseBackend': 'src/platform/firebase/loadFirebaseBackend.ts',
+  './firebase/lazyFirebaseBackend': 'src/platform/firebase/lazyFirebaseBackend.ts',
   '../device/fcmMessaging': 'src/platform/device/fcmMessaging.ts',
   '@react-native-firebase/messaging': 'node_modules/@react-native-firebase/messaging/lib/index.js',
   'firebase/auth': 'node_modules/firebase/auth/dist/index.cjs.js',
@@ -70,6 +71,9 @@ describe('what a build leaves out', () => {
   ])('a %s build with %j gets %s and %s', (platform, settings, backend, fcm) => {
     const resolve = resolverFor(settings);
     expect(resolve('./firebase/loadFirebaseBackend', platform)).toEqual(file(backend));
+    // The hosted family's adapters go with its loader.
+    const family = backend.endsWith('noFirebaseBackend.ts') ? backend : FILES['./firebase/lazyFirebaseBackend'];
+    expect(resolve('./firebase/lazyFirebaseBackend', platform)).toEqual(file(family));
     expect(resolve('../device/fcmMessaging', platform)).toEqual(file(fcm));
   });
 
