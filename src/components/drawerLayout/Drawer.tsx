@@ -4,6 +4,7 @@ import {
   I18nManager,
   Keyboard,
   PanResponder,
+  Platform,
   Pressable,
   StatusBar,
   StyleSheet,
@@ -201,7 +202,7 @@ export function Drawer({
         <Animated.View
           importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
           accessibilityElementsHidden={!open}
-          removeClippedSubviews
+          removeClippedSubviews={Platform.OS !== 'ios'}
           style={[
             styles.drawer,
             drawerPosition === 'left' ? styles.left : styles.right,
