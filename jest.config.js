@@ -25,6 +25,8 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest/setupApp.ts'],
+      // The phone's drawer layout, as its build resolves it (metro/leaveOutUnused.js).
+      moduleNameMapper: { '^react-native-drawer-layout$': '<rootDir>/src/components/drawerLayout' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|i18n-js|make-plural))',
       ],

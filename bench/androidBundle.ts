@@ -2,16 +2,19 @@
  * The Android bundle as a release build ships it: `expo export --platform android` (Hermes
  * bytecode) of the app without a Firebase configuration (the self-hosted default), against a blank
  * Expo app (the new-project template plus one text field) exported by the same Expo, on the same
- * node_modules, in the same run. Both do the same work: one export with source maps, measured the
- * same way. Beside the sizes: which Firebase modules the app's bundle still holds (from its source
- * map) and whether an icon font is among its Android assets (by content, against the icon fonts
- * installed).
+ * node_modules, in the same run. Both do the same work under the same conditions: one export with
+ * source maps (as a release build compiles with Hermes's source map), the same minifier and Metro
+ * settings (the project's defaults; no tree shaking for either), measured the same way. Beside the
+ * sizes: which Firebase modules the app's bundle still holds (from its source map), whether an
+ * icon font is among its Android assets (by content, against the icon fonts installed), and the
+ * packages that hold the most bytecode in each bundle (`bundlePackages.ts`), to rank what to cut.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { exportAndroid, ROOT, writeBlankApp } from './blankExpoApp';
+import { bytecodeByPackage } from './bundlePackages';
 import { atMost, reportTargets } from './targets';
 
 const FIREBASE_MODULE = /node_modules\/(firebase|@firebase\/[^/]+|@react-native-firebase\/[^/]+)\//;
@@ -34,7 +37,11 @@ interface AndroidExport {
   firebasePackages: Record<string, number>;
   assets: { files: number; bytes: number };
   iconFontAssets: string[];
+  /** The packages with the most bytecode, largest first. */
+  largestPackages: [string, number][];
 }
+
+const LARGEST_SHOWN = 12;
 
 const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
 
@@ -55,6 +62,7 @@ function readExport(outputDir: string, iconFontHashes: Map<string, string>): And
     firebasePackages,
     assets: { files: assetFiles.length, bytes: assetFiles.reduce((sum, file) => sum + fs.statSync(file).size, 0) },
     iconFontAssets: assetFiles.flatMap((file) => iconFontHashes.get(md5(file)) ?? []),
+    largestPackages: bytecodeByPackage(path.join(outputDir, `${bundle}.map`)).slice(0, LARGEST_SHOWN),
   };
 }
 
@@ -93,6 +101,10 @@ export async function run(): Promise<Record<string, unknown>> {
       `  app    Firebase modules in the bundle: ${firebaseModules ? JSON.stringify(app.firebasePackages) : 'none'}`,
     );
     console.log(`  app    icon fonts among the assets: ${app.iconFontAssets.join(', ') || 'none'}`);
+    const largest = (packages: [string, number][]) =>
+      packages.map(([name, bytes]) => `${name} ${Math.round(bytes / 1024)}`).join(', ');
+    console.log(`  blank  most bytecode (KiB): ${largest(blank.largestPackages)}`);
+    console.log(`  app    most bytecode (KiB): ${largest(app.largestPackages)}`);
     const targets = reportTargets('android-bundle', {
       bundleVersusBlank: atMost(ratio, 2.5, '×'),
       firebaseModulesWithoutFirebase: atMost(firebaseModules, 0),

@@ -86,7 +86,6 @@ jest.mock('expo-font', () => {
 jest.mock('react-native-webview', () => require('./mocks/webView'));
 jest.mock('react-native-youtube-iframe', () => require('./mocks/youtubeIframe'));
 jest.mock('react-native-modal-datetime-picker', () => require('./mocks/modalDateTimePicker'));
-jest.mock('react-native-reanimated-carousel', () => require('./mocks/reanimatedCarousel'));
 
 // The stack and drawer navigators still read React Native's InteractionManager, which warns that it is
 // deprecated when read; that one notice, about a dependency, is dropped. Every other warning shows.

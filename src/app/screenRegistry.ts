@@ -57,8 +57,8 @@ function screenTable(): ScreenTable {
 
 let drawerRecord: ScreenDescriptor | undefined;
 /**
- * The drawer navigator draws with the animation and gesture libraries: loaded once a member is
- * signed in, and given this registry's menu.
+ * The drawer navigator and its menu (with the UI kit behind it): loaded once a member is signed
+ * in, and given this registry's menu.
  */
 export const lazyDrawerScreen = lazyScreen(() =>
   import('./stackScreens').then(({ DrawerScrn }) => {

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { Calendar } from './Calendar';
 import type { CalendarImage } from './prepareCalendarImages';
+import { swipePages } from './testing/dragAcross';
 import { PAGE_LOAD_TIMEOUT_MS } from './useLoadEnd';
 
 const images: CalendarImage[] = [0, 1, 2].map((day) => ({
@@ -11,8 +12,8 @@ const images: CalendarImage[] = [0, 1, 2].map((day) => ({
 
 const webViewIn = (testID: string) => within(screen.getByTestId(testID)).getByTestId('web-view');
 const endLoad = (testID: string) => act(() => (webViewIn(testID).props.onLoadEnd as () => void)());
-const goToPage = (index: number) =>
-  act(() => (screen.getByTestId('calendar-pager').props.onSnapToItem as (i: number) => void)(index));
+/** Swipes the calendar `pages` pages on (back for a negative count). */
+const turnPages = (pages: number) => swipePages(() => screen.getByTestId('calendar-pager'), pages);
 /** The fade-ins started so far (the loading dots animate too, never for 1000 ms). */
 const fadeIns = () =>
   timing.mock.calls.filter(([, config]) => (config as Animated.TimingAnimationConfig).duration === 1000);
@@ -52,16 +53,16 @@ describe('Calendar', () => {
     expect(screen.getByTestId('calendar-loading-1')).toBeOnTheScreen();
   });
 
-  it('resets every card on a page change; the day page is not loaded again when coming back', () => {
+  it('resets every card on a page change; the day page is not loaded again when coming back', async () => {
     render(<Calendar images={images} />);
     endLoad('calendar-page-0');
     endLoad('calendar-picture-0');
 
-    goToPage(1);
+    await turnPages(1);
     expect(screen.getByTestId('calendar-loading-0')).toBeOnTheScreen();
     expect(loading()).toEqual(['https://cal.test/page-1']);
 
-    goToPage(0);
+    await turnPages(-1);
     // Page 0 was loaded before: straight to the picture, which loads and fades in again.
     expect(loading()).toEqual(['https://cal.test/pic-0.jpg']);
     expect(screen.getByTestId('calendar-loading-0')).toBeOnTheScreen();
@@ -82,9 +83,9 @@ describe('Calendar', () => {
     expect(fadeIns()).toHaveLength(1);
   });
 
-  it('shows page dots, the current one in the brand blue', () => {
+  it('shows page dots, the current one in the brand blue', async () => {
     render(<Calendar images={images} />);
-    goToPage(2);
+    await turnPages(2);
     expect(screen.getByTestId('calendar-dot-2')).toHaveStyle({ backgroundColor: '#0072B1' });
     expect(screen.getByTestId('calendar-dot-0')).toHaveStyle({ backgroundColor: '#D1D1D1' });
   });

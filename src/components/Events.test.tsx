@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import type { CarouselPanGesture } from 'react-native-reanimated-carousel';
+import { Animated, Text } from 'react-native';
 import type { EventRecord } from '../services/types/event';
 import { CarouselView } from './CarouselView';
 import { Events } from './Events';
+import { dragAcross, swipePages } from './testing/dragAcross';
 
 const event = (overrides: Partial<EventRecord> = {}): EventRecord => ({
   title: 'Annual meeting',
@@ -15,8 +15,10 @@ const event = (overrides: Partial<EventRecord> = {}): EventRecord => ({
 });
 
 const pager = (testID = 'events') => screen.getByTestId(`${testID}-pager`);
-const settleOn = (index: number, testID = 'events') =>
-  act(() => (pager(testID).props.onSnapToItem as (i: number) => void)(index));
+/** Lets the settling animation that a drag started end (on the native driver's stand-in, 16 ms). */
+const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+/** Swipes page by page from the first page to `index`. */
+const settleOn = (index: number, testID = 'events') => swipePages(() => pager(testID), index);
 const dotColours = (count: number, testID = 'events') =>
   Array.from({ length: count }, (_, index) => screen.getByTestId(`${testID}-dot-${index}`)).map((dot) => {
     const flat = [dot.props.style].flat(Infinity) as { backgroundColor?: string }[];
@@ -24,25 +26,48 @@ const dotColours = (count: number, testID = 'events') =>
   });
 
 describe('CarouselView', () => {
-  it('pages without looping or playing by itself, settling in 500 ms', () => {
-    render(<CarouselView items={[1, 2]} height={100} width={300} />);
-    expect(pager('carousel').props).toMatchObject({
-      loop: false,
-      autoplay: false,
-      animation: { type: 'timing', duration: 500 },
-    });
+  const two = <CarouselView items={[1, 2]} height={100} width={300} showCount testID="carousel" />;
+
+  it('turns the page after a drag past a quarter of its width, settling in a 500 ms animation', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      render(two);
+      expect(dotColours(2, 'carousel')).toEqual(['#0072B1', '#D1D1D1']);
+      // A slow drag short of a quarter (75 points) comes back.
+      dragAcross(pager('carousel'), { dx: -60, steps: 40 });
+      await settled();
+      expect(dotColours(2, 'carousel')).toEqual(['#0072B1', '#D1D1D1']);
+      dragAcross(pager('carousel'), { dx: -120 });
+      await settled();
+      expect(dotColours(2, 'carousel')).toEqual(['#D1D1D1', '#0072B1']);
+      expect(timing.mock.calls.at(-1)?.[1]).toMatchObject({ toValue: -300, duration: 500 });
+    } finally {
+      timing.mockRestore();
+    }
   });
 
-  it('takes a horizontal drag only past 10 points either way, leaving vertical scrolling to the page', () => {
-    render(<CarouselView items={[1, 2]} height={100} width={300} />);
-    const activeOffsetX = jest.fn();
-    const gesture = { activeOffsetX, config: {} } as unknown as CarouselPanGesture;
-    (pager('carousel').props.onConfigurePanGesture as (g: CarouselPanGesture) => void)(gesture);
-    expect(activeOffsetX).toHaveBeenCalledWith([-10, 10]);
-    expect(gesture.config.touchAction).toBe('pan-y');
+  it.each([
+    ['past the last page', 1, -200, ['#D1D1D1', '#0072B1']],
+    ['before the first page', 0, 200, ['#0072B1', '#D1D1D1']],
+  ])('neither loops nor moves on a drag %s', async (_label, start, dx, dots) => {
+    render(two);
+    await settleOn(start, 'carousel');
+    dragAcross(pager('carousel'), { dx });
+    await settled();
+    expect(dotColours(2, 'carousel')).toEqual(dots);
   });
 
-  it('tells each item the current index and draws an empty view without renderItem', () => {
+  it.each([
+    ['9 points sideways', false, 9, 0],
+    ['a vertical drag', false, 6, 200],
+    ['11 points to the left', true, -11, 0],
+    ['11 points to the right', true, 11, 2],
+  ])('takes %s: %s', (_label, taken, dx, dy) => {
+    render(two);
+    expect(dragAcross(pager('carousel'), { dx, dy, steps: 1 })).toBe(taken);
+  });
+
+  it('tells each item the current index and draws an empty view without renderItem', async () => {
     const { rerender } = render(
       <CarouselView
         items={['a', 'b']}
@@ -51,7 +76,7 @@ describe('CarouselView', () => {
         renderItem={(item, index, current) => <Text>{`${item}:${index}:${current}`}</Text>}
       />,
     );
-    settleOn(1, 'carousel');
+    await settleOn(1, 'carousel');
     expect(screen.getByText('a:0:1')).toBeOnTheScreen();
     expect(screen.getByText('b:1:1')).toBeOnTheScreen();
     rerender(<CarouselView items={['a', 'b']} height={100} width={300} />);
@@ -72,24 +97,24 @@ describe('Events', () => {
     expect(screen.getByTestId('events-empty')).toBeOnTheScreen();
   });
 
-  it('makes the third dot the current one after swiping to the third card', () => {
+  it('makes the third dot the current one after swiping to the third card', async () => {
     render(<Events eventData={[event(), event({ timeStamp: 2 }), event({ timeStamp: 3 })]} />);
     expect(dotColours(3)).toEqual(['#0072B1', '#D1D1D1', '#D1D1D1']);
-    settleOn(2);
+    await settleOn(2);
     expect(dotColours(3)).toEqual(['#D1D1D1', '#D1D1D1', '#0072B1']);
   });
 
-  it('keeps the current dot on the last card when the list shrinks under it', () => {
+  it('keeps the current dot on the last card when the list shrinks under it', async () => {
     const { rerender } = render(<Events eventData={[event(), event({ timeStamp: 2 }), event({ timeStamp: 3 })]} />);
-    settleOn(2);
+    await settleOn(2);
     rerender(<Events eventData={[event(), event({ timeStamp: 2 })]} />);
     expect(dotColours(2)).toEqual(['#D1D1D1', '#0072B1']);
   });
 
-  it('starts again on the first dot when events come back after an empty list', () => {
+  it('starts again on the first dot when events come back after an empty list', async () => {
     const three = [event(), event({ timeStamp: 2 }), event({ timeStamp: 3 })];
     const { rerender } = render(<Events eventData={three} />);
-    settleOn(2);
+    await settleOn(2);
     rerender(<Events eventData={[]} />);
     rerender(<Events eventData={three} />);
     expect(dotColours(3)).toEqual(['#0072B1', '#D1D1D1', '#D1D1D1']);

@@ -5,27 +5,8 @@ import { hasOpenOverlay } from 'usermanager/kit';
 import { ConfirmationModal } from './ConfirmationModal';
 import { DateTimePickerModal } from './DateTimePickerModal';
 import { PriceModal } from './PriceModal';
+import { fakeBackKey } from './testing/fakeBackKey';
 import { VideoModal } from './VideoModal';
-
-type Listener = () => boolean | null | undefined;
-
-/** Android's key as the platform delivers it: the newest listener first, until one takes it. */
-function fakeBackKey() {
-  const listeners: Listener[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    listeners.push(listener);
-    return {
-      remove: () => {
-        const at = listeners.indexOf(listener);
-        if (at !== -1) listeners.splice(at, 1);
-      },
-    };
-  });
-  return {
-    press: () => act(() => void [...listeners].reverse().some((listener) => listener() === true)),
-    listeners,
-  };
-}
 
 afterEach(() => jest.restoreAllMocks());
 

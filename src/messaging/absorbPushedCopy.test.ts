@@ -3,7 +3,7 @@ import { MemoryKeyValueStorage } from '../platform/memory/MemoryKeyValueStorage'
 import { PUSHED_COPY_CACHE, PUSHED_LOGOUT_PATH, PUSHED_PRICE_PATH } from '../platform/web/serviceWorker/pushHandlers';
 import { dropPushedCopy, takePushedCopy } from '../platform/web/pushedCopy';
 import { LocalKv } from '../services/LocalKv';
-import { absorbPushedCopy } from './absorbPushedCopy';
+import { absorbPushedCopy } from './absorbPushedCopy.web';
 import { AUTO_LOGOUT_KEY } from './processNotification';
 
 /** Cache Storage as the worker leaves it: named caches of path → body. */

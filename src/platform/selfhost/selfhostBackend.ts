@@ -7,13 +7,10 @@ import { SelfhostDocumentStore } from './SelfhostDocumentStore';
 import { SelfhostFcmBinding } from './SelfhostFcmBinding';
 import { SelfhostFileStorage } from './SelfhostFileStorage';
 import { SelfhostFunctions } from './SelfhostFunctions';
-import { SelfhostMessagingClient } from './SelfhostMessagingClient';
 import { SelfhostPhoneSignIn } from './SelfhostPhoneSignIn';
+import { socketMessaging } from './socketMessaging';
 import { takeEarlyRenewal } from './takeEarlyRenewal';
 import { XhrUploadTransport } from './XhrUploadTransport';
-import { WebPushSubscriber } from '../web/WebPushSubscriber';
-import { withWebPush } from '../web/withWebPush';
-import { keepReceiptDevice } from '../web/receiptDevice';
 
 /** On the web the backend serves the app, so its own origin is the default address. */
 function defaultBackendUrl(settings: AppSettings): string {
@@ -33,17 +30,10 @@ export function selfhostBackend(settings: AppSettings, device: DeviceAdapters): 
   // Every request of every selfhost adapter carries the signed-in user's ID token.
   client.setIdTokenProvider((forceRefresh) => phoneSignIn.idToken(forceRefresh));
   // FCM where the build carries a Firebase configuration (Android); elsewhere push messages arrive
-  // over the backend's WebSocket while the app runs.
+  // over the backend's WebSocket while the app runs (and in a browser through Web Push too).
   const messaging =
     (settings.messaging === 'fcm' ? createFcmMessagingClient(new SelfhostFcmBinding(client, device.keyValue)) : null) ??
-    withWebPush(
-      new SelfhostMessagingClient(client, {
-        appState: device.appState,
-        storage: device.keyValue,
-        onDeviceChanged: (credentials) => void keepReceiptDevice(credentials),
-      }),
-      new WebPushSubscriber(client),
-    );
+    socketMessaging(client, device);
   // Never rejects: without a reachable backend the build's settings stay, and a later start tries again.
   void loadRuntimeSettings(client);
   return {

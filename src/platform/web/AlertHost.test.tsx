@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AlertHost } from './AlertHost';
+import { AlertHost } from './AlertHost.web';
 import { WebAlerts } from './webAlerts';
 
 describe('AlertHost', () => {
