@@ -2,10 +2,7 @@
 import 'expo';
 import { AppRegistry } from 'react-native';
 import { APP_NAME, bootstrap } from './src/app/bootstrap';
-import { installJsAnimationDriver } from './src/platform/web/jsAnimationDriver';
 import { registerServiceWorker } from './src/platform/web/registerServiceWorker';
-
-installJsAnimationDriver();
 
 bootstrap();
 // The browser has no native host to start the registered root, so the web entry runs it.

@@ -6,6 +6,9 @@
  * loads before anything is drawn, so screens split apart brought their shared code (the
  * navigators, the kit) in front of the login screen.
  */
+import { Platform } from 'react-native';
+import { installJsAnimationDriver } from '../platform/web/jsAnimationDriver';
+
 export { App } from './App';
 export { DrawerScrn } from '../screens/DrawerScrn';
 export { HomeScrn } from '../screens/HomeScrn';
@@ -16,3 +19,9 @@ export { EventsScrn } from '../screens/events/EventsScrn';
 export { EventListScrn } from '../screens/events/EventListScrn';
 export { CreateEditUserScrn, UserListScrn, ViewUserScrn } from 'usermanager';
 export { EnterOTPScreen } from 'usermanager/signin';
+// The browser's toast bar, with the UI kit it draws with: the screens here are the ones that use it.
+export { Toast as ToastBar } from 'usermanager/toast';
+
+// React Native's animation code comes with this chunk in the browser, and so does the switch of
+// its animations to the JavaScript driver, set before any screen here animates.
+if (Platform.OS === 'web') installJsAnimationDriver();

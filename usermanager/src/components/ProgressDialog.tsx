@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import LoadingDots from 'react-native-loading-dots';
 import { colors, font, hp, textSize } from '../theme';
 import { strings } from '../i18n/strings';
+import { BusyDots } from './BusyDots';
 
 export interface UmProgressDialogProps {
   isVisible: boolean;
@@ -46,14 +46,7 @@ export function ProgressDialog({
           </Text>
         )}
         <View style={styles.dots}>
-          <LoadingDots
-            dots={4}
-            size={10}
-            bounceHeight={6}
-            colors={DOT_COLORS}
-            accessibilityLabel={look.busyLabel}
-            accessibilityHint=""
-          />
+          <BusyDots count={4} size={10} bounceHeight={6} colors={DOT_COLORS} label={look.busyLabel} />
         </View>
         <View style={styles.spacer} />
       </View>
