@@ -120,6 +120,13 @@ describe.each<[string, { demoMonth?: boolean; fullLists?: boolean }, { events: n
       data: JSON.stringify(payload),
     });
     const reopened = await reopenApp(closed, system);
+    // The worker handles the push on its own time (it first sends the receipt): the page may be up before it shows.
+    // (A text, not a function: the test's compiled async helpers do not exist in the page.)
+    await reopened.page.waitForFunction(
+      'navigator.serviceWorker.ready.then((ready) => ready.getNotifications()).then((list) => list.length > 0)',
+      null,
+      { polling: 100, timeout: 15_000 },
+    );
     const notifications = await reopened.page.evaluate(() =>
       navigator.serviceWorker.ready
         .then((ready) => ready.getNotifications())
