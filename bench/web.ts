@@ -7,17 +7,13 @@
  * after the backend restarts the way `npm start` does (the web build step, then the server).
  *
  * The reference is a blank Expo page (the new-project template plus one text field), exported by
- * the same Expo, given the same brotli and gzip copies by the build's own compression step, and
- * served by the same backend with the same cache headers, under the same throttling. It does the
- * same work up to its text field taking input: once cold (a new browser context) and once warm
- * (opened again in that context, its files from the HTTP cache), beside the app's first visit and
- * first warm launch.
- *
- * The warm ratio is not yet like for like: the blank page has no service worker, so its warm start
- * revalidates its page over the throttled network (one round trip, `no-cache`), while the app's
- * worker answers without one. That makes the blank's figure larger and the ratio kinder to the
- * app than a fair one; read `warmLaunchVersusBlank` as a lower bound until the blank page gets a
- * worker that precaches its files the way the app's does.
+ * the same Expo, given the app's own service worker over its files and the same brotli and gzip
+ * copies by the build's own steps, and served by the same backend with the same cache headers,
+ * under the same throttling. It does the same work up to its text field taking input: once cold
+ * (a new browser context; the page registers its worker once loaded, and the visit ends when that
+ * worker is active, as the app's sign-in visit does) and once warm (opened again in that context:
+ * the worker answers the page and its files from its cache, with no round trip, as it does for
+ * the app's first warm launch).
  */
 import fs from 'node:fs';
 import net from 'node:net';
@@ -228,12 +224,15 @@ async function firstVisit(opened: OpenedPage, url: string): Promise<FirstVisit> 
   };
 }
 
-/** The blank page opened again in a context that has seen it: its files come from the HTTP cache. */
+/** The blank page opened again in a context that has seen it: its worker answers the page and its files from its cache. */
 async function warmVisit(context: BrowserContext, url: string): Promise<number> {
   const opened = await openThrottled(context);
   try {
     await opened.page.goto(url, { timeout: STEP_TIMEOUT_MS });
-    return (await waitAnswering(opened.page, 'loginInput')).loginInput!;
+    const { loginInput } = await waitAnswering(opened.page, 'loginInput');
+    if (!(await opened.page.evaluate(() => navigator.serviceWorker.controller !== null)))
+      throw new Error(`the blank page's warm visit was not answered by its worker at ${url}`);
+    return loginInput!;
   } finally {
     await opened.page.close();
   }
@@ -347,6 +346,8 @@ export async function run(): Promise<Record<string, unknown>> {
       const blankContext = await browser.newContext({ viewport: VIEWPORT });
       const blankOpened = await openThrottled(blankContext);
       blankVisits.push(await firstVisit(blankOpened, blank.url));
+      // As after the app's sign-in: the warm visit starts once the worker holds the files.
+      await blankOpened.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await blankOpened.page.close();
       blankWarm.push(await warmVisit(blankContext, blank.url));
       await blankContext.close();
