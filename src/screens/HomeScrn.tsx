@@ -33,10 +33,11 @@ import type { PriceDocument } from '../services/types/price';
 import { colors, font, getAppWindow, hp, size, wp } from '../theme';
 import { checkMessageToken } from './home/checkMessageToken';
 import { checkPendingLogout } from './home/checkPendingLogout';
+import { afterFirstDrawing } from './home/afterFirstDrawing';
 import { takeEarlyBoardPrice } from './home/earlyBoardPrice';
 import { INITIAL_HOME_STATE, type HomeState } from './home/HomeState';
 import { keepReadingBoardPrice } from './home/keepReadingBoardPrice';
-import { loadBoardPrice } from './home/loadBoardPrice';
+import { loadBoardPrice, type BoardPrice } from './home/loadBoardPrice';
 import { setLoggingOut } from './home/loggingOut';
 import { logoutFromHome } from './home/logoutFromHome';
 import { PriceBoard } from './home/PriceBoard';
@@ -85,14 +86,31 @@ function started(work: () => unknown, success: string, failure: string): void {
 
 /** The landing screen: the price board, calendar, events and video, and the one-phone-per-user bookkeeping. */
 export function HomeScrn({ navigation }: HomeScrnProps) {
+  // A start that read the price early draws the board with it at once, or as soon as that read ends.
+  const earlyReading = useRef<Promise<BoardPrice | undefined> | undefined>(undefined);
   const [state, setState] = useState<HomeState>(() => {
-    // A start that read the price early draws the board with it at once.
     const early = takeEarlyBoardPrice();
-    return early
-      ? { ...INITIAL_HOME_STATE, pricesData: early.pricesData, priceIsLastKnown: early.lastKnown }
+    if (early && 'reading' in early) earlyReading.current = early.reading;
+    return early && 'price' in early
+      ? { ...INITIAL_HOME_STATE, pricesData: early.price.pricesData, priceIsLastKnown: early.price.lastKnown }
       : INITIAL_HOME_STATE;
   });
   const merge = useCallback((change: Partial<HomeState>) => setState((previous) => ({ ...previous, ...change })), []);
+  useEffect(() => {
+    let shown = true;
+    void earlyReading.current?.then((early) => {
+      // Only onto an empty board: a price the screen got meanwhile (its own load, a push) is newer.
+      if (shown && early)
+        setState((previous) =>
+          previous.pricesData === undefined
+            ? { ...previous, pricesData: early.pricesData, priceIsLastKnown: early.lastKnown }
+            : previous,
+        );
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
   // Seven days from the first display; never recomputed.
   const [calendarItems] = useState(() => prepareCalendarImages());
   const calendarAvailable = useCalendarAvailable(calendarItems);
@@ -203,22 +221,26 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
 
   useEffect(() => {
     setLoggingOut(false);
-    started(
-      () => Messaging.registerDeviceForRemoteMessages(),
-      'registerDeviceForRemoteMessages succeded',
-      'registerDeviceForRemoteMessages failed',
-    );
-    started(
-      () => Messaging.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION),
-      'subscribeToTopic succeded',
-      'subscribeToTopic failed',
-    );
-    void checkMessageToken(logout);
-    void loadDetails();
-    // The stored record served the start; a renamed member sees the new name from here on.
-    void Auth.refreshSignedInRecord().catch((error: unknown) =>
-      Logger.log('Unable to refresh the signed-in member record', error),
-    );
+    // The board is drawn first (with the price read early); the rest of the screen's start waits
+    // until that drawing is on the display, so none of its script stands before the price.
+    const stopWaiting = afterFirstDrawing(() => {
+      started(
+        () => Messaging.registerDeviceForRemoteMessages(),
+        'registerDeviceForRemoteMessages succeded',
+        'registerDeviceForRemoteMessages failed',
+      );
+      started(
+        () => Messaging.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION),
+        'subscribeToTopic succeded',
+        'subscribeToTopic failed',
+      );
+      void checkMessageToken(logout);
+      void loadDetails();
+      // The stored record served the start; a renamed member sees the new name from here on.
+      void Auth.refreshSignedInRecord().catch((error: unknown) =>
+        Logger.log('Unable to refresh the signed-in member record', error),
+      );
+    });
 
     const entries: HomeEntries = {
       openSetPriceModal: () => merge({ isPriceModalVisible: true }),
@@ -234,6 +256,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
     };
     Object.assign(CallbackRegistry, entries);
     return () => {
+      stopWaiting();
       // Only this screen's own entries: a newer home screen may have taken them over already.
       for (const [name, callback] of Object.entries(entries)) {
         if (CallbackRegistry[name as keyof HomeEntries] === callback)
