@@ -44,6 +44,7 @@ import { PriceBoard } from './home/PriceBoard';
 import { prepareUpcomingNRecentEvents } from './home/prepareUpcomingNRecentEvents';
 import { saveFailureKey } from './home/saveFailureKey';
 import { useBackOnline } from './home/useBackOnline';
+import { useShownAfterFirstDrawing } from './home/useShownAfterFirstDrawing';
 import { useCalendarAvailable } from './home/useCalendarAvailable';
 import { priceSetterOf } from './home/priceSetterOf';
 import { usePriceSmsAudience } from './home/usePriceSmsAudience';
@@ -117,6 +118,8 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
   // Notices wait for the first load: until then the progress dialog covers the screen.
   const [loadedOnce, setLoadedOnce] = useState(false);
   const priceSmsAudience = usePriceSmsAudience(state.isPriceModalVisible);
+  // The first drawing is the header and the board with its price; the rest of the column follows it.
+  const restShown = useShownAfterFirstDrawing();
 
   const goTo = <R extends RootRoute>(name: R, ...params: RouteParamsArgument<R>) => {
     if (typeof navigation?.navigate === 'function') navigation.navigate(name, ...params);
@@ -290,7 +293,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} role="main">
         <View style={[styles.logoPanel, { height: window.height * 0.32 }]}>
-          <VldrLogo width={window.height * 0.3} height={window.height * 0.3} testID="home-logo" />
+          {restShown && <VldrLogo width={window.height * 0.3} height={window.height * 0.3} testID="home-logo" />}
           {/* Over the logo, not at the screen's foot: on a short screen a long hint there would cover the price. */}
           <NotificationsHintToast ready={loadedOnce && !state.isLoading} />
         </View>
@@ -299,8 +302,8 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
           lastKnown={state.priceIsLastKnown}
           loading={state.pricesData === undefined && !loadedOnce}
         />
-        {calendarAvailable && <Calendar images={calendarItems} />}
-        {upcoming.length > 0 && (
+        {restShown && calendarAvailable && <Calendar images={calendarItems} />}
+        {restShown && upcoming.length > 0 && (
           <View>
             <Text style={styles.heading} role="heading" aria-level={2}>
               {strings('Upcoming Events')}
@@ -312,7 +315,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
             />
           </View>
         )}
-        {recent.length > 0 && (
+        {restShown && recent.length > 0 && (
           <View>
             <Text style={styles.heading} role="heading" aria-level={2}>
               {strings('Recent Events')}
@@ -324,7 +327,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
             />
           </View>
         )}
-        <VideoBand url={firstVideo} />
+        {restShown && <VideoBand url={firstVideo} />}
       </ScrollView>
       <ProgressDialog isVisible={state.isLoading} />
       {state.isModalVisible && (
