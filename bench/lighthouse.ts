@@ -3,8 +3,9 @@
  * on the login screen (nothing stored), and on the price board of a signed-in member: once with
  * the HTTP cache and the service worker's caches emptied, once with them as the sign-in left
  * them. Performance and accessibility scores, total blocking time, the script time of the main
- * thread. The reference is the blank Expo page (see blankExpoApp.ts), compressed and served by
- * the same backend with the same headers, measured by the same Lighthouse run in the same browser.
+ * thread. The reference is the blank Expo page (see blankExpoApp.ts) with the app's own service
+ * worker over its files, compressed and served by the same backend with the same headers,
+ * measured by the same Lighthouse run in the same browser.
  */
 import fs from 'node:fs';
 import os from 'node:os';

@@ -13,7 +13,8 @@
  * (a new browser context; the page registers its worker once loaded, and the visit ends when that
  * worker is active, as the app's sign-in visit does) and once warm (opened again in that context:
  * the worker answers the page and its files from its cache, with no round trip, as it does for
- * the app's first warm launch).
+ * the app's first warm launch). `BENCH_WEB_TIMELINE=1` prints each launch's requests and long
+ * tasks up to the board.
  */
 import fs from 'node:fs';
 import net from 'node:net';
@@ -29,6 +30,8 @@ import { exportBlankWeb, ROOT, runCommand } from './blankExpoApp';
 import { atMost, reportTargets } from './targets';
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
+/** `BENCH_WEB_TIMELINE=1` prints where each warm launch's time went: its requests and its long tasks. */
+const TIMELINE = process.env.BENCH_WEB_TIMELINE === '1';
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
@@ -37,6 +40,10 @@ const STEP_TIMEOUT_MS = 120_000;
 /** Installed before any page script: notes when the login field is usable and when the board shows its price. */
 const PROBE = `(() => {
   const marks = (window.__benchMarks = {});
+  const longTasks = (window.__benchLongTasks = []);
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) longTasks.push([Math.round(task.startTime), Math.round(task.duration)]);
+  }).observe({ type: 'longtask', buffered: true });
   const usable = (el) => {
     if (!el) return false;
     const box = el.getBoundingClientRect();
@@ -263,13 +270,38 @@ async function signIn(page: Page, dataDir: string, mobile: string): Promise<numb
   return marks.board! - started;
 }
 
+/** One launch's requests (start to end, from the worker or the network) and long tasks up to the board, in ms from the start. */
+async function launchTimeline(page: Page, label: string, boardAt: number): Promise<string> {
+  const { requests, longTasks } = await page.evaluate(() => ({
+    requests: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      name: new URL(entry.name).pathname.replace(/[.-][0-9a-f]{16,}(?=\.)/, ''),
+      start: Math.round(entry.startTime),
+      end: Math.round(entry.responseEnd),
+      fromWorker: entry.workerStart > 0 && entry.transferSize === 0,
+    })),
+    longTasks: (window as unknown as { __benchLongTasks: [number, number][] }).__benchLongTasks,
+  }));
+  const lines = requests
+    .filter((request) => request.start <= boardAt)
+    .map(
+      (request) => `    ${request.start}-${request.end} ${request.fromWorker ? 'worker ' : 'network'} ${request.name}`,
+    );
+  const tasks = longTasks.filter(([start]) => start <= boardAt).map(([start, ms]) => `${start} (${ms} ms)`);
+  return [
+    `  ${label} launch: the board at ${Math.round(boardAt)} ms`,
+    ...lines,
+    `    long tasks from ${tasks.join(', ') || 'none'}`,
+  ].join('\n');
+}
+
 /** Opens the app in a new tab of a signed-in context and times the way to the board. */
-async function launchToBoard(context: BrowserContext, url: string): Promise<Launch> {
+async function launchToBoard(context: BrowserContext, url: string, label: string): Promise<Launch> {
   const opened = await openThrottled(context);
   try {
     await opened.page.goto(url, { timeout: STEP_TIMEOUT_MS });
     const marks = await waitAnswering(opened.page, 'board');
     const launch = { ms: marks.board!, transfer: opened.transfer(), alertShown: marks.alertShown };
+    if (TIMELINE) console.log(await launchTimeline(opened.page, label, marks.board!));
     // The tab stays until the app's service worker is active (at once after a warm launch): a warm
     // launch opened while the worker of a cold one still installs raced that installation, was
     // served partly from the network, and measured neither a cold nor a warm start.
@@ -361,9 +393,9 @@ export async function run(): Promise<Record<string, unknown>> {
       await opened.page.close();
 
       // The first launch after signing in is the warm one: what a member sees opening the app the next time.
-      warm.push(await launchToBoard(context, app.url));
+      warm.push(await launchToBoard(context, app.url, 'warm'));
       await forgetCachedFiles(context, app.url);
-      cold.push(await launchToBoard(context, app.url));
+      cold.push(await launchToBoard(context, app.url, 'cold'));
 
       // As `npm start` does it: the web build step, then the server, on the same address and data.
       const restartStarted = Date.now();
@@ -373,7 +405,7 @@ export async function run(): Promise<Record<string, unknown>> {
       app = await startSystem(appDist, appData, app.port);
       systems.push(app);
       restartMs.push(Date.now() - restartStarted);
-      afterRestart.push(await launchToBoard(context, app.url));
+      afterRestart.push(await launchToBoard(context, app.url, 'restarted'));
       await context.close();
     }
 

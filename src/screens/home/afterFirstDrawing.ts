@@ -12,12 +12,15 @@ const HIDDEN_PAGE_WAIT_MS = 100;
 export function afterFirstDrawing(work: () => void): () => void {
   let frame: number | undefined;
   let afterPaint: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
   const stop = () => {
+    stopped = true;
     if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(afterPaint);
     clearTimeout(fallback);
   };
   const run = () => {
+    if (stopped) return;
     stop();
     work();
   };
