@@ -60,6 +60,22 @@ const PROBE = `(() => {
     if (marks.board === undefined && document.querySelector('[data-testid="price-board"]:not([aria-busy="true"])')) marks.board = now;
     if (marks.loginInput !== undefined && marks.board !== undefined) clearInterval(timer);
   }, 20);
+  // What the bench reads while it waits, as one plain call: Playwright's evaluate would first put
+  // its own helper script into the page, on the throttled main thread, in the middle of the start.
+  window.__benchRead = () => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    const loginAt = marks.loginInput;
+    const bytesBeforeLogin =
+      loginAt === undefined
+        ? undefined
+        : performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.responseEnd <= loginAt)
+            .reduce((sum, entry) => sum + entry.transferSize, performance.getEntriesByType('navigation')[0].transferSize);
+    const button = document.querySelector('[role="alert"] [role="button"]');
+    const alertStands = button !== null && button.getClientRects().length > 0;
+    return { ...marks, fcp, bytesBeforeLogin, alertStands };
+  };
 })();`;
 
 interface Marks {
@@ -148,6 +164,7 @@ function countTransfers(session: CDPSession): () => Transfer {
 
 interface OpenedPage {
   page: Page;
+  session: CDPSession;
   transfer: () => Transfer;
 }
 
@@ -159,25 +176,16 @@ async function openThrottled(context: BrowserContext): Promise<OpenedPage> {
   await session.send('Network.emulateNetworkConditions', NETWORK);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(PROBE);
-  return { page, transfer: countTransfers(session) };
+  return { page, session, transfer: countTransfers(session) };
 }
 
-async function readMarks(page: Page): Promise<Marks> {
-  return page.evaluate(() => {
-    const marks = (window as unknown as { __benchMarks: Marks }).__benchMarks;
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-    const loginAt = marks.loginInput;
-    const bytesBeforeLogin =
-      loginAt === undefined
-        ? undefined
-        : (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-            .filter((entry) => entry.responseEnd <= loginAt)
-            .reduce(
-              (sum, entry) => sum + entry.transferSize,
-              (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize,
-            );
-    return { ...marks, fcp, bytesBeforeLogin };
+/** The probe's marks, read with one protocol call (no script of Playwright's in the page). */
+async function readMarks(opened: OpenedPage): Promise<Marks & { alertStands: boolean }> {
+  const { result } = await opened.session.send('Runtime.evaluate', {
+    expression: 'window.__benchRead ? window.__benchRead() : { alertStands: false }',
+    returnByValue: true,
   });
+  return result.value as Marks & { alertStands: boolean };
 }
 
 interface FirstVisit {
@@ -192,20 +200,20 @@ interface FirstVisit {
  * Waits for a mark. An alert standing in front of the screen is answered as soon as it shows, as
  * a member who reads nothing would; whether one showed is reported.
  */
-async function waitAnswering(page: Page, mark: 'loginInput' | 'board'): Promise<Marks & { alertShown: boolean }> {
+async function waitAnswering(
+  opened: OpenedPage,
+  mark: 'loginInput' | 'board',
+): Promise<Marks & { alertShown: boolean }> {
+  const { page } = opened;
   const alertButton = page.locator('[role="alert"] [role="button"]').first();
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   let alertShown = false;
   for (;;) {
-    const marks = await readMarks(page);
+    const { alertStands, ...marks } = await readMarks(opened);
     if (marks[mark] !== undefined) return { ...marks, alertShown };
     if (Date.now() > deadline) throw new Error(`${mark} never came at ${page.url()}`);
-    // Looked for with the page's own DOM: a locator call would first run Playwright's selector engine
-    // (about 300 KB of script) on the throttled page, in the middle of the start being timed.
-    const alertStands = await page.evaluate(() => {
-      const button = document.querySelector('[role="alert"] [role="button"]');
-      return button !== null && button.getClientRects().length > 0;
-    });
+    // Looked for by the probe with the page's own DOM: a locator call would first run Playwright's
+    // selector engine (about 300 KB of script) on the throttled page, in the middle of the start.
     if (alertStands) {
       alertShown = true;
       await alertButton.click().catch(() => undefined);
@@ -216,11 +224,11 @@ async function waitAnswering(page: Page, mark: 'loginInput' | 'board'): Promise<
 
 async function firstVisit(opened: OpenedPage, url: string): Promise<FirstVisit> {
   await opened.page.goto(url, { timeout: STEP_TIMEOUT_MS });
-  let marks = await waitAnswering(opened.page, 'loginInput');
+  let marks = await waitAnswering(opened, 'loginInput');
   // The paint entry is queued after its frame is shown, which can be just after the field's mark.
   for (let tries = 0; marks.fcp === undefined && tries < 100; tries++) {
     await opened.page.waitForTimeout(50);
-    marks = { ...(await readMarks(opened.page)), alertShown: marks.alertShown };
+    marks = { ...(await readMarks(opened)), alertShown: marks.alertShown };
   }
   return {
     fcp: marks.fcp ?? NaN,
@@ -236,7 +244,7 @@ async function warmVisit(context: BrowserContext, url: string): Promise<number> 
   const opened = await openThrottled(context);
   try {
     await opened.page.goto(url, { timeout: STEP_TIMEOUT_MS });
-    const { loginInput } = await waitAnswering(opened.page, 'loginInput');
+    const { loginInput } = await waitAnswering(opened, 'loginInput');
     if (!(await opened.page.evaluate(() => navigator.serviceWorker.controller !== null)))
       throw new Error(`the blank page's warm visit was not answered by its worker at ${url}`);
     return loginInput!;
@@ -262,11 +270,12 @@ export async function enterSignInCode(page: Page, dataDir: string, mobile: strin
   for (const digit of code) await visible(`key-${digit}`).click();
 }
 
-async function signIn(page: Page, dataDir: string, mobile: string): Promise<number> {
+async function signIn(opened: OpenedPage, dataDir: string, mobile: string): Promise<number> {
+  const { page } = opened;
   await enterSignInCode(page, dataDir, mobile);
   const started = await page.evaluate(() => performance.now());
   await page.getByTestId('next-button').filter({ visible: true }).first().click();
-  const marks = await waitAnswering(page, 'board');
+  const marks = await waitAnswering(opened, 'board');
   return marks.board! - started;
 }
 
@@ -299,7 +308,7 @@ async function launchToBoard(context: BrowserContext, url: string, label: string
   const opened = await openThrottled(context);
   try {
     await opened.page.goto(url, { timeout: STEP_TIMEOUT_MS });
-    const marks = await waitAnswering(opened.page, 'board');
+    const marks = await waitAnswering(opened, 'board');
     const launch = { ms: marks.board!, transfer: opened.transfer(), alertShown: marks.alertShown };
     if (TIMELINE) console.log(await launchTimeline(opened.page, label, marks.board!));
     // The tab stays until the app's service worker is active (at once after a warm launch): a warm
@@ -387,7 +396,7 @@ export async function run(): Promise<Record<string, unknown>> {
       const context = await browser.newContext({ viewport: VIEWPORT });
       const opened = await openThrottled(context);
       appVisits.push(await firstVisit(opened, app.url));
-      signIns.push(await signIn(opened.page, appData, DEMO_RETAILERS.admin[i % DEMO_RETAILERS.admin.length].mobile));
+      signIns.push(await signIn(opened, appData, DEMO_RETAILERS.admin[i % DEMO_RETAILERS.admin.length].mobile));
       // The worker has the app's files once it is active; a launch before that would be partly cold.
       await opened.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await opened.page.close();
