@@ -277,11 +277,12 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
 
   return (
     // aria-busy on the web (react-native-web ignores the accessibility state): browser tests wait for the first load to end.
+    // Busy from the first drawing on: the load starts only once that drawing is on the display.
     <View
       style={styles.screen}
       testID="home-screen"
-      accessibilityState={{ busy: state.isLoading }}
-      aria-busy={state.isLoading}
+      accessibilityState={{ busy: state.isLoading || !loadedOnce }}
+      aria-busy={state.isLoading || !loadedOnce}
     >
       <View style={{ height: (window.width * 82) / 360 }}>
         <View style={StyleSheet.absoluteFill}>
