@@ -1,14 +1,18 @@
 /**
  * The reference of the browser benches: the page a new Expo project starts from, plus one text
  * field so "takes input" means the same thing as on the login screen. Exported by the project's
- * own Expo, then given the brotli and gzip copies by the web build's own compression step, so the
- * backend serves it exactly as it serves the app (same compression, same cache headers).
+ * own Expo, then given the app's own service worker (built by the web build's own step over the
+ * blank's files, so it precaches them and answers the page from its cache) and the brotli and
+ * gzip copies by the web build's own compression step, so the backend serves it exactly as it
+ * serves the app (same compression, same cache headers, same offline shell). The page registers
+ * the worker once it has loaded, as the app's page does.
  */
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { precompressWebBuild } from '../backend/src/web/precompress';
+import { writeServiceWorker } from '../backend/src/web/serviceWorkerBuild';
 
 const execFileAsync = promisify(execFile);
 export const ROOT = path.resolve(__dirname, '..');
@@ -54,7 +58,19 @@ export function writeBlankApp(dir: string): void {
   );
   fs.writeFileSync(
     path.join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\nimport './registerWorker';\nregisterRootComponent(App);\n",
+  );
+  // The web's twin registers the worker; the phone's build gets an empty module, so its bundle stays the template's.
+  fs.writeFileSync(path.join(dir, 'registerWorker.js'), '');
+  fs.writeFileSync(
+    path.join(dir, 'registerWorker.web.js'),
+    `// As the app's page does it: once loaded, with the worker file always asked for anew.
+if ('serviceWorker' in navigator) {
+  const register = () => navigator.serviceWorker.register('/sw.js', { scope: '/', updateViaCache: 'none' });
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+`,
   );
   fs.writeFileSync(
     path.join(dir, 'App.js'),
@@ -81,11 +97,15 @@ const styles = StyleSheet.create({
 
 const expoBin = () => path.join(ROOT, 'node_modules', '.bin', 'expo');
 
-/** Exports the blank project for the web into `dir`/dist, precompressed as the app's build is; returns the folder. */
+/**
+ * Exports the blank project for the web into `dir`/dist with the app's service worker over its
+ * files, precompressed as the app's build is; returns the folder.
+ */
 export async function exportBlankWeb(dir: string): Promise<string> {
   writeBlankApp(dir);
   await runCommand(expoBin(), ['export', '--platform', 'web', '--output-dir', 'dist'], dir);
   const dist = path.join(dir, 'dist');
+  await writeServiceWorker(dist, 'blank');
   await precompressWebBuild(dist);
   return dist;
 }

@@ -3,8 +3,9 @@
  * on the login screen (nothing stored), and on the price board of a signed-in member: once with
  * the HTTP cache and the service worker's caches emptied, once with them as the sign-in left
  * them. Performance and accessibility scores, total blocking time, the script time of the main
- * thread. The reference is the blank Expo page (see blankExpoApp.ts), compressed and served by
- * the same backend with the same headers, measured by the same Lighthouse run in the same browser.
+ * thread. The reference is the blank Expo page (see blankExpoApp.ts) with the app's own service
+ * worker over its files, compressed and served by the same backend with the same headers,
+ * measured by the same Lighthouse run in the same browser.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,6 +29,8 @@ interface Audit {
   accessibilityFailures: string[];
   /** Main-thread script time by file, the largest first. */
   scriptByFile: { file: string; ms: number }[];
+  /** The longest main-thread tasks (what total blocking time is made of), the longest first. */
+  longTasks: { file: string; startMs: number; ms: number }[];
 }
 
 interface LighthouseResult {
@@ -39,7 +42,15 @@ interface LighthouseResult {
         score: number | null;
         numericValue?: number;
         scoreDisplayMode?: string;
-        details?: { items?: { url?: string; scripting?: number; scriptParseCompile?: number }[] };
+        details?: {
+          items?: {
+            url?: string;
+            scripting?: number;
+            scriptParseCompile?: number;
+            startTime?: number;
+            duration?: number;
+          }[];
+        };
       }
     >;
     runtimeError?: { message: string };
@@ -67,6 +78,11 @@ async function audit(lighthouse: Lighthouse, port: number, url: string, keepStor
       const found = lhr.audits[id];
       return found?.score !== null && found?.score !== undefined && found.score < 1;
     });
+  const fileOf = (url: string | undefined) =>
+    (url ?? '?')
+      .split('/')
+      .pop()!
+      .replace(/-[0-9a-f]{16,}/, '');
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
@@ -76,11 +92,16 @@ async function audit(lighthouse: Lighthouse, port: number, url: string, keepStor
     accessibilityFailures: a11yIds,
     scriptByFile: (lhr.audits['bootup-time']?.details?.items ?? [])
       .map((item) => ({
-        file: (item.url ?? '?')
-          .split('/')
-          .pop()!
-          .replace(/-[0-9a-f]{16,}/, ''),
+        file: fileOf(item.url),
         ms: Math.round((item.scripting ?? 0) + (item.scriptParseCompile ?? 0)),
+      }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 4),
+    longTasks: (lhr.audits['long-tasks']?.details?.items ?? [])
+      .map((item) => ({
+        file: fileOf(item.url),
+        startMs: Math.round(item.startTime ?? 0),
+        ms: Math.round(item.duration ?? 0),
       }))
       .sort((a, b) => b.ms - a.ms)
       .slice(0, 4),
@@ -97,8 +118,10 @@ function summarise(audits: Audit[]) {
     largestContentfulPaintMs: median(audits.map((a) => a.largestContentfulPaintMs)),
     scriptMs: median(audits.map((a) => a.scriptMs)),
     failedAudits: [...new Set(audits.flatMap((a) => a.accessibilityFailures))],
-    // From the run with the median script time.
+    // From the run with the median script time, and the run with the median blocking time.
     scriptByFile: [...audits].sort((a, b) => a.scriptMs - b.scriptMs)[Math.floor(audits.length / 2)].scriptByFile,
+    longTasks: [...audits].sort((a, b) => a.totalBlockingTimeMs - b.totalBlockingTimeMs)[Math.floor(audits.length / 2)]
+      .longTasks,
   };
 }
 
@@ -170,6 +193,9 @@ export async function run(): Promise<Record<string, unknown>> {
         `  ${name.padEnd(13)} performance ${f.performance}  accessibility ${f.accessibility}  TBT ${f.totalBlockingTimeMs} ms  LCP ${f.largestContentfulPaintMs} ms  script ${f.scriptMs} ms${f.failedAudits.length ? `  (failed: ${f.failedAudits.join(', ')})` : ''}`,
       );
       console.log(`  ${''.padEnd(13)} script by file: ${f.scriptByFile.map((s) => `${s.file} ${s.ms} ms`).join(', ')}`);
+      console.log(
+        `  ${''.padEnd(13)} long tasks: ${f.longTasks.map((t) => `${t.file} at ${t.startMs} ms, ${t.ms} ms`).join('; ') || 'none'}`,
+      );
     }
     const targets = reportTargets('lighthouse', {
       loginPerformance: atLeast(figures.login.performance, 90),

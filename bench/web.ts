@@ -7,17 +7,14 @@
  * after the backend restarts the way `npm start` does (the web build step, then the server).
  *
  * The reference is a blank Expo page (the new-project template plus one text field), exported by
- * the same Expo with the same export settings, given the same brotli and gzip
- * copies by the build's own compression step, and served by the same backend with the same cache
- * headers, under the same throttling. It does the same work up to its text field taking input:
- * once cold (a new browser context) and once warm (opened again in that context, its files from
- * the HTTP cache), beside the app's first visit and first warm launch.
- *
- * The warm ratio is not yet like for like: the blank page has no service worker, so its warm start
- * revalidates its page over the throttled network (one round trip, `no-cache`), while the app's
- * worker answers without one. That makes the blank's figure larger and the ratio kinder to the
- * app than a fair one; read `warmLaunchVersusBlank` as a lower bound until the blank page gets a
- * worker that precaches its files the way the app's does.
+ * the same Expo with the same export settings, given the app's own service worker over its files
+ * and the same brotli and gzip copies by the build's own steps, and served by the same backend
+ * with the same cache headers, under the same throttling. It does the same work up to its text field taking input: once cold
+ * (a new browser context; the page registers its worker once loaded, and the visit ends when that
+ * worker is active, as the app's sign-in visit does) and once warm (opened again in that context:
+ * the worker answers the page and its files from its cache, with no round trip, as it does for
+ * the app's first warm launch). `BENCH_WEB_TIMELINE=1` prints each launch's requests and long
+ * tasks up to the board.
  */
 import fs from 'node:fs';
 import net from 'node:net';
@@ -33,6 +30,8 @@ import { exportBlankWeb, ROOT, runCommand } from './blankExpoApp';
 import { atMost, reportTargets } from './targets';
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 3);
+/** `BENCH_WEB_TIMELINE=1` prints where each warm launch's time went: its requests and its long tasks. */
+const TIMELINE = process.env.BENCH_WEB_TIMELINE === '1';
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
@@ -41,6 +40,10 @@ const STEP_TIMEOUT_MS = 120_000;
 /** Installed before any page script: notes when the login field is usable and when the board shows its price. */
 const PROBE = `(() => {
   const marks = (window.__benchMarks = {});
+  const longTasks = (window.__benchLongTasks = []);
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) longTasks.push([Math.round(task.startTime), Math.round(task.duration)]);
+  }).observe({ type: 'longtask', buffered: true });
   const usable = (el) => {
     if (!el) return false;
     const box = el.getBoundingClientRect();
@@ -57,6 +60,22 @@ const PROBE = `(() => {
     if (marks.board === undefined && document.querySelector('[data-testid="price-board"]:not([aria-busy="true"])')) marks.board = now;
     if (marks.loginInput !== undefined && marks.board !== undefined) clearInterval(timer);
   }, 20);
+  // What the bench reads while it waits, as one plain call: Playwright's evaluate would first put
+  // its own helper script into the page, on the throttled main thread, in the middle of the start.
+  window.__benchRead = () => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    const loginAt = marks.loginInput;
+    const bytesBeforeLogin =
+      loginAt === undefined
+        ? undefined
+        : performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.responseEnd <= loginAt)
+            .reduce((sum, entry) => sum + entry.transferSize, performance.getEntriesByType('navigation')[0].transferSize);
+    const button = document.querySelector('[role="alert"] [role="button"]');
+    const alertStands = button !== null && button.getClientRects().length > 0;
+    return { ...marks, fcp, bytesBeforeLogin, alertStands };
+  };
 })();`;
 
 interface Marks {
@@ -145,6 +164,7 @@ function countTransfers(session: CDPSession): () => Transfer {
 
 interface OpenedPage {
   page: Page;
+  session: CDPSession;
   transfer: () => Transfer;
 }
 
@@ -156,25 +176,16 @@ async function openThrottled(context: BrowserContext): Promise<OpenedPage> {
   await session.send('Network.emulateNetworkConditions', NETWORK);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(PROBE);
-  return { page, transfer: countTransfers(session) };
+  return { page, session, transfer: countTransfers(session) };
 }
 
-async function readMarks(page: Page): Promise<Marks> {
-  return page.evaluate(() => {
-    const marks = (window as unknown as { __benchMarks: Marks }).__benchMarks;
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-    const loginAt = marks.loginInput;
-    const bytesBeforeLogin =
-      loginAt === undefined
-        ? undefined
-        : (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-            .filter((entry) => entry.responseEnd <= loginAt)
-            .reduce(
-              (sum, entry) => sum + entry.transferSize,
-              (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize,
-            );
-    return { ...marks, fcp, bytesBeforeLogin };
+/** The probe's marks, read with one protocol call (no script of Playwright's in the page). */
+async function readMarks(opened: OpenedPage): Promise<Marks & { alertStands: boolean }> {
+  const { result } = await opened.session.send('Runtime.evaluate', {
+    expression: 'window.__benchRead ? window.__benchRead() : { alertStands: false }',
+    returnByValue: true,
   });
+  return result.value as Marks & { alertStands: boolean };
 }
 
 interface FirstVisit {
@@ -189,20 +200,20 @@ interface FirstVisit {
  * Waits for a mark. An alert standing in front of the screen is answered as soon as it shows, as
  * a member who reads nothing would; whether one showed is reported.
  */
-async function waitAnswering(page: Page, mark: 'loginInput' | 'board'): Promise<Marks & { alertShown: boolean }> {
+async function waitAnswering(
+  opened: OpenedPage,
+  mark: 'loginInput' | 'board',
+): Promise<Marks & { alertShown: boolean }> {
+  const { page } = opened;
   const alertButton = page.locator('[role="alert"] [role="button"]').first();
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   let alertShown = false;
   for (;;) {
-    const marks = await readMarks(page);
+    const { alertStands, ...marks } = await readMarks(opened);
     if (marks[mark] !== undefined) return { ...marks, alertShown };
     if (Date.now() > deadline) throw new Error(`${mark} never came at ${page.url()}`);
-    // Looked for with the page's own DOM: a locator call would first run Playwright's selector engine
-    // (about 300 KB of script) on the throttled page, in the middle of the start being timed.
-    const alertStands = await page.evaluate(() => {
-      const button = document.querySelector('[role="alert"] [role="button"]');
-      return button !== null && button.getClientRects().length > 0;
-    });
+    // Looked for by the probe with the page's own DOM: a locator call would first run Playwright's
+    // selector engine (about 300 KB of script) on the throttled page, in the middle of the start.
     if (alertStands) {
       alertShown = true;
       await alertButton.click().catch(() => undefined);
@@ -213,11 +224,11 @@ async function waitAnswering(page: Page, mark: 'loginInput' | 'board'): Promise<
 
 async function firstVisit(opened: OpenedPage, url: string): Promise<FirstVisit> {
   await opened.page.goto(url, { timeout: STEP_TIMEOUT_MS });
-  let marks = await waitAnswering(opened.page, 'loginInput');
+  let marks = await waitAnswering(opened, 'loginInput');
   // The paint entry is queued after its frame is shown, which can be just after the field's mark.
   for (let tries = 0; marks.fcp === undefined && tries < 100; tries++) {
     await opened.page.waitForTimeout(50);
-    marks = { ...(await readMarks(opened.page)), alertShown: marks.alertShown };
+    marks = { ...(await readMarks(opened)), alertShown: marks.alertShown };
   }
   return {
     fcp: marks.fcp ?? NaN,
@@ -228,12 +239,15 @@ async function firstVisit(opened: OpenedPage, url: string): Promise<FirstVisit> 
   };
 }
 
-/** The blank page opened again in a context that has seen it: its files come from the HTTP cache. */
+/** The blank page opened again in a context that has seen it: its worker answers the page and its files from its cache. */
 async function warmVisit(context: BrowserContext, url: string): Promise<number> {
   const opened = await openThrottled(context);
   try {
     await opened.page.goto(url, { timeout: STEP_TIMEOUT_MS });
-    return (await waitAnswering(opened.page, 'loginInput')).loginInput!;
+    const { loginInput } = await waitAnswering(opened, 'loginInput');
+    if (!(await opened.page.evaluate(() => navigator.serviceWorker.controller !== null)))
+      throw new Error(`the blank page's warm visit was not answered by its worker at ${url}`);
+    return loginInput!;
   } finally {
     await opened.page.close();
   }
@@ -256,21 +270,47 @@ export async function enterSignInCode(page: Page, dataDir: string, mobile: strin
   for (const digit of code) await visible(`key-${digit}`).click();
 }
 
-async function signIn(page: Page, dataDir: string, mobile: string): Promise<number> {
+async function signIn(opened: OpenedPage, dataDir: string, mobile: string): Promise<number> {
+  const { page } = opened;
   await enterSignInCode(page, dataDir, mobile);
   const started = await page.evaluate(() => performance.now());
   await page.getByTestId('next-button').filter({ visible: true }).first().click();
-  const marks = await waitAnswering(page, 'board');
+  const marks = await waitAnswering(opened, 'board');
   return marks.board! - started;
 }
 
+/** One launch's requests (start to end, from the worker or the network) and long tasks up to the board, in ms from the start. */
+async function launchTimeline(page: Page, label: string, boardAt: number): Promise<string> {
+  const { requests, longTasks } = await page.evaluate(() => ({
+    requests: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      name: new URL(entry.name).pathname.replace(/[.-][0-9a-f]{16,}(?=\.)/, ''),
+      start: Math.round(entry.startTime),
+      end: Math.round(entry.responseEnd),
+      fromWorker: entry.workerStart > 0 && entry.transferSize === 0,
+    })),
+    longTasks: (window as unknown as { __benchLongTasks: [number, number][] }).__benchLongTasks,
+  }));
+  const lines = requests
+    .filter((request) => request.start <= boardAt)
+    .map(
+      (request) => `    ${request.start}-${request.end} ${request.fromWorker ? 'worker ' : 'network'} ${request.name}`,
+    );
+  const tasks = longTasks.filter(([start]) => start <= boardAt).map(([start, ms]) => `${start} (${ms} ms)`);
+  return [
+    `  ${label} launch: the board at ${Math.round(boardAt)} ms`,
+    ...lines,
+    `    long tasks from ${tasks.join(', ') || 'none'}`,
+  ].join('\n');
+}
+
 /** Opens the app in a new tab of a signed-in context and times the way to the board. */
-async function launchToBoard(context: BrowserContext, url: string): Promise<Launch> {
+async function launchToBoard(context: BrowserContext, url: string, label: string): Promise<Launch> {
   const opened = await openThrottled(context);
   try {
     await opened.page.goto(url, { timeout: STEP_TIMEOUT_MS });
-    const marks = await waitAnswering(opened.page, 'board');
+    const marks = await waitAnswering(opened, 'board');
     const launch = { ms: marks.board!, transfer: opened.transfer(), alertShown: marks.alertShown };
+    if (TIMELINE) console.log(await launchTimeline(opened.page, label, marks.board!));
     // The tab stays until the app's service worker is active (at once after a warm launch): a warm
     // launch opened while the worker of a cold one still installs raced that installation, was
     // served partly from the network, and measured neither a cold nor a warm start.
@@ -347,6 +387,8 @@ export async function run(): Promise<Record<string, unknown>> {
       const blankContext = await browser.newContext({ viewport: VIEWPORT });
       const blankOpened = await openThrottled(blankContext);
       blankVisits.push(await firstVisit(blankOpened, blank.url));
+      // As after the app's sign-in: the warm visit starts once the worker holds the files.
+      await blankOpened.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await blankOpened.page.close();
       blankWarm.push(await warmVisit(blankContext, blank.url));
       await blankContext.close();
@@ -354,15 +396,15 @@ export async function run(): Promise<Record<string, unknown>> {
       const context = await browser.newContext({ viewport: VIEWPORT });
       const opened = await openThrottled(context);
       appVisits.push(await firstVisit(opened, app.url));
-      signIns.push(await signIn(opened.page, appData, DEMO_RETAILERS.admin[i % DEMO_RETAILERS.admin.length].mobile));
+      signIns.push(await signIn(opened, appData, DEMO_RETAILERS.admin[i % DEMO_RETAILERS.admin.length].mobile));
       // The worker has the app's files once it is active; a launch before that would be partly cold.
       await opened.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await opened.page.close();
 
       // The first launch after signing in is the warm one: what a member sees opening the app the next time.
-      warm.push(await launchToBoard(context, app.url));
+      warm.push(await launchToBoard(context, app.url, 'warm'));
       await forgetCachedFiles(context, app.url);
-      cold.push(await launchToBoard(context, app.url));
+      cold.push(await launchToBoard(context, app.url, 'cold'));
 
       // As `npm start` does it: the web build step, then the server, on the same address and data.
       const restartStarted = Date.now();
@@ -372,7 +414,7 @@ export async function run(): Promise<Record<string, unknown>> {
       app = await startSystem(appDist, appData, app.port);
       systems.push(app);
       restartMs.push(Date.now() - restartStarted);
-      afterRestart.push(await launchToBoard(context, app.url));
+      afterRestart.push(await launchToBoard(context, app.url, 'restarted'));
       await context.close();
     }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { Auth } from 'usermanager';
+import { DBCache, type UserRecord } from 'usermanager/core';
 import { CallbackRegistry } from '../app/CallbackRegistry';
 import { getDayFromDate, strings } from '../i18n';
 import { DocumentStoreError, TOPICS, captureLogs } from 'vldr-common';
@@ -43,6 +44,8 @@ const HOME_ENTRIES = [
 ] as const;
 
 const today = getCurrentDateTimeStampWithOutTime(0);
+/** Where the sign-in keeps the member's record for the next start. */
+const SIGNED_IN_RECORD_KEY = 'authenticatedUserInfo';
 const dateLine = (time: number) => shownDate(time) + ' - ' + getDayFromDate(time);
 
 let fixture: HomeFixture;
@@ -129,6 +132,17 @@ describe('HomeScrn price board', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
+  });
+
+  it('drawn while the early read is still under way, shows its price when it ends, not after its own load', async () => {
+    fixture = await createHomeFixture();
+    await fixture.documents.setDoc(PRICE_DOCUMENT_PATH, { count: 30, prices: [{ d: today, p: '133' }] });
+    // The screen's own load waits on the events, which do not come.
+    jest.spyOn(Event, 'getEvents').mockReturnValue(new Promise(() => undefined));
+    readBoardPriceEarly();
+    render(<HomeStack />);
+    await waitFor(() => expect(screen.getByTestId('price-board-price')).toHaveTextContent('₹133'));
+    expect(screen.getByTestId('price-board').props['aria-busy']).toBe(false);
   });
 
   it('once the board has loaded, tells a member whose browser refuses notifications how to allow them', async () => {
@@ -281,6 +295,22 @@ describe('HomeScrn one phone per user', () => {
     await showHome();
     expect(fixture.publishing.sendLogout).not.toHaveBeenCalled();
     expect(await fixture.storedToken()).toBe(THIS_DEVICE);
+  });
+
+  it.each([
+    ['found again', true, THIS_DEVICE],
+    ['not found (the copy is dropped)', false, undefined],
+  ])('keeps the local copy of the record current after writing the token: %s', async (_case, findable, stored) => {
+    fixture = await createHomeFixture('');
+    // The record is found again by its mobile number, as the next start's sign-in would look it up.
+    if (findable) await fixture.documents.setDoc(USER_PATH, { mobile: '8000000001' }, { merge: true });
+    await DBCache.storeObjectInCache(SIGNED_IN_RECORD_KEY, { id: 'r1', messageToken: '' });
+    await showHome();
+    await waitFor(async () =>
+      expect(((await DBCache.getObjectFromCache(SIGNED_IN_RECORD_KEY)) as UserRecord | null)?.messageToken).toBe(
+        stored,
+      ),
+    );
   });
 
   it.each([

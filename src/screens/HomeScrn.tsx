@@ -33,16 +33,18 @@ import type { PriceDocument } from '../services/types/price';
 import { colors, font, getAppWindow, hp, size, wp } from '../theme';
 import { checkMessageToken } from './home/checkMessageToken';
 import { checkPendingLogout } from './home/checkPendingLogout';
+import { afterFirstDrawing } from './home/afterFirstDrawing';
 import { takeEarlyBoardPrice } from './home/earlyBoardPrice';
 import { INITIAL_HOME_STATE, type HomeState } from './home/HomeState';
 import { keepReadingBoardPrice } from './home/keepReadingBoardPrice';
-import { loadBoardPrice } from './home/loadBoardPrice';
+import { loadBoardPrice, type BoardPrice } from './home/loadBoardPrice';
 import { setLoggingOut } from './home/loggingOut';
 import { logoutFromHome } from './home/logoutFromHome';
 import { PriceBoard } from './home/PriceBoard';
 import { prepareUpcomingNRecentEvents } from './home/prepareUpcomingNRecentEvents';
 import { saveFailureKey } from './home/saveFailureKey';
 import { useBackOnline } from './home/useBackOnline';
+import { useShownAfterFirstDrawing } from './home/useShownAfterFirstDrawing';
 import { useCalendarAvailable } from './home/useCalendarAvailable';
 import { priceSetterOf } from './home/priceSetterOf';
 import { usePriceSmsAudience } from './home/usePriceSmsAudience';
@@ -85,20 +87,39 @@ function started(work: () => unknown, success: string, failure: string): void {
 
 /** The landing screen: the price board, calendar, events and video, and the one-phone-per-user bookkeeping. */
 export function HomeScrn({ navigation }: HomeScrnProps) {
+  // A start that read the price early draws the board with it at once, or as soon as that read ends.
+  const earlyReading = useRef<Promise<BoardPrice | undefined> | undefined>(undefined);
   const [state, setState] = useState<HomeState>(() => {
-    // A start that read the price early draws the board with it at once.
     const early = takeEarlyBoardPrice();
-    return early
-      ? { ...INITIAL_HOME_STATE, pricesData: early.pricesData, priceIsLastKnown: early.lastKnown }
+    if (early && 'reading' in early) earlyReading.current = early.reading;
+    return early && 'price' in early
+      ? { ...INITIAL_HOME_STATE, pricesData: early.price.pricesData, priceIsLastKnown: early.price.lastKnown }
       : INITIAL_HOME_STATE;
   });
   const merge = useCallback((change: Partial<HomeState>) => setState((previous) => ({ ...previous, ...change })), []);
+  useEffect(() => {
+    let shown = true;
+    void earlyReading.current?.then((early) => {
+      // Only onto an empty board: a price the screen got meanwhile (its own load, a push) is newer.
+      if (shown && early)
+        setState((previous) =>
+          previous.pricesData === undefined
+            ? { ...previous, pricesData: early.pricesData, priceIsLastKnown: early.lastKnown }
+            : previous,
+        );
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
   // Seven days from the first display; never recomputed.
   const [calendarItems] = useState(() => prepareCalendarImages());
   const calendarAvailable = useCalendarAvailable(calendarItems);
   // Notices wait for the first load: until then the progress dialog covers the screen.
   const [loadedOnce, setLoadedOnce] = useState(false);
   const priceSmsAudience = usePriceSmsAudience(state.isPriceModalVisible);
+  // The first drawing is the header and the board with its price; the rest of the column follows it.
+  const restShown = useShownAfterFirstDrawing();
 
   const goTo = <R extends RootRoute>(name: R, ...params: RouteParamsArgument<R>) => {
     if (typeof navigation?.navigate === 'function') navigation.navigate(name, ...params);
@@ -203,22 +224,26 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
 
   useEffect(() => {
     setLoggingOut(false);
-    started(
-      () => Messaging.registerDeviceForRemoteMessages(),
-      'registerDeviceForRemoteMessages succeded',
-      'registerDeviceForRemoteMessages failed',
-    );
-    started(
-      () => Messaging.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION),
-      'subscribeToTopic succeded',
-      'subscribeToTopic failed',
-    );
-    void checkMessageToken(logout);
-    void loadDetails();
-    // The stored record served the start; a renamed member sees the new name from here on.
-    void Auth.refreshSignedInRecord().catch((error: unknown) =>
-      Logger.log('Unable to refresh the signed-in member record', error),
-    );
+    // The board is drawn first (with the price read early); the rest of the screen's start waits
+    // until that drawing is on the display, so none of its script stands before the price.
+    const stopWaiting = afterFirstDrawing(() => {
+      started(
+        () => Messaging.registerDeviceForRemoteMessages(),
+        'registerDeviceForRemoteMessages succeded',
+        'registerDeviceForRemoteMessages failed',
+      );
+      started(
+        () => Messaging.subscribeToTopic(TOPICS.VLDR_UPDATE_NOTIFICATION),
+        'subscribeToTopic succeded',
+        'subscribeToTopic failed',
+      );
+      void checkMessageToken(logout);
+      void loadDetails();
+      // The stored record served the start; a renamed member sees the new name from here on.
+      void Auth.refreshSignedInRecord().catch((error: unknown) =>
+        Logger.log('Unable to refresh the signed-in member record', error),
+      );
+    });
 
     const entries: HomeEntries = {
       openSetPriceModal: () => merge({ isPriceModalVisible: true }),
@@ -234,6 +259,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
     };
     Object.assign(CallbackRegistry, entries);
     return () => {
+      stopWaiting();
       // Only this screen's own entries: a newer home screen may have taken them over already.
       for (const [name, callback] of Object.entries(entries)) {
         if (CallbackRegistry[name as keyof HomeEntries] === callback)
@@ -251,11 +277,12 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
 
   return (
     // aria-busy on the web (react-native-web ignores the accessibility state): browser tests wait for the first load to end.
+    // Busy from the first drawing on: the load starts only once that drawing is on the display.
     <View
       style={styles.screen}
       testID="home-screen"
-      accessibilityState={{ busy: state.isLoading }}
-      aria-busy={state.isLoading}
+      accessibilityState={{ busy: state.isLoading || !loadedOnce }}
+      aria-busy={state.isLoading || !loadedOnce}
     >
       <View style={{ height: (window.width * 82) / 360 }}>
         <View style={StyleSheet.absoluteFill}>
@@ -267,7 +294,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} role="main">
         <View style={[styles.logoPanel, { height: window.height * 0.32 }]}>
-          <VldrLogo width={window.height * 0.3} height={window.height * 0.3} testID="home-logo" />
+          {restShown && <VldrLogo width={window.height * 0.3} height={window.height * 0.3} testID="home-logo" />}
           {/* Over the logo, not at the screen's foot: on a short screen a long hint there would cover the price. */}
           <NotificationsHintToast ready={loadedOnce && !state.isLoading} />
         </View>
@@ -276,8 +303,8 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
           lastKnown={state.priceIsLastKnown}
           loading={state.pricesData === undefined && !loadedOnce}
         />
-        {calendarAvailable && <Calendar images={calendarItems} />}
-        {upcoming.length > 0 && (
+        {restShown && calendarAvailable && <Calendar images={calendarItems} />}
+        {restShown && upcoming.length > 0 && (
           <View>
             <Text style={styles.heading} role="heading" aria-level={2}>
               {strings('Upcoming Events')}
@@ -289,7 +316,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
             />
           </View>
         )}
-        {recent.length > 0 && (
+        {restShown && recent.length > 0 && (
           <View>
             <Text style={styles.heading} role="heading" aria-level={2}>
               {strings('Recent Events')}
@@ -301,7 +328,7 @@ export function HomeScrn({ navigation }: HomeScrnProps) {
             />
           </View>
         )}
-        <VideoBand url={firstVideo} />
+        {restShown && <VideoBand url={firstVideo} />}
       </ScrollView>
       <ProgressDialog isVisible={state.isLoading} />
       {state.isModalVisible && (

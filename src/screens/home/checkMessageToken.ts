@@ -8,14 +8,20 @@ import { ownToken, rememberOwnToken } from './ownMessageToken';
 import { storedMessageToken } from './storedMessageToken';
 import { updateUserMessageToken } from './updateUserMessageToken';
 
-async function writeTokenAndForgetLocalUser(
+/**
+ * Writes the token, then keeps the local copy of the member's record current: read afresh, with
+ * the token just written, so the next start neither runs on a stale copy nor waits for the network
+ * to find the member (the first start after a sign-in would, with the copy dropped). When the
+ * fresh read fails, the copy is dropped and the next start reads the record itself.
+ */
+async function writeTokenAndRenewLocalUser(
   user: Parameters<typeof updateUserMessageToken>[0],
   token: string,
 ): Promise<void> {
   try {
     await updateUserMessageToken(user, token);
     await rememberOwnToken(token);
-    await Auth.clearLocalUserInfo();
+    if (!(await Auth.refreshSignedInRecord())) await Auth.clearLocalUserInfo();
   } catch (error) {
     Logger.error('Unable to update user', error);
   }
@@ -36,7 +42,7 @@ export async function checkMessageToken(logout: (skipTokenClear: boolean) => Pro
       // signed out (by another phone, or an ended session) has no record to write.
       const user = Auth.getAuthendicatedUser();
       if (isLoggingOut() || !user) return;
-      void writeTokenAndForgetLocalUser(user, newToken);
+      void writeTokenAndRenewLocalUser(user, newToken);
     });
 
     let token: string | undefined;
@@ -74,7 +80,7 @@ export async function checkMessageToken(logout: (skipTokenClear: boolean) => Pro
         Logger.log('Unable to send auto logout', error);
       }
     }
-    await writeTokenAndForgetLocalUser(current, token);
+    await writeTokenAndRenewLocalUser(current, token);
   } catch (error) {
     Logger.log('Unable to check the message token', error);
   }
