@@ -63,6 +63,13 @@ describe.each([320, 390])('the browser’s Back and the address at %p px, agains
     await atPath(member, '/loginscrn');
     await requestCode(member, system, MISTYPED);
     await atPath(member, '/verifyOtpScreen');
+    // The browser's Back leads to the number too, and Forward to the code screen again.
+    await member.page.goBack();
+    await member.byTestId('mobile-number').waitFor();
+    await atPath(member, '/loginscrn');
+    await member.page.goForward();
+    await member.byTestId('virtual-keyboard').waitFor();
+    await atPath(member, '/verifyOtpScreen');
     const back = member.byTestId('sign-in-back');
     await expect(back.getAttribute('aria-label')).resolves.toBe(shown('Change the number'));
     await member.screenshot('code-screen-back');

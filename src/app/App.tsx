@@ -61,10 +61,16 @@ export function App({ first, then }: AppProps) {
     };
   }, []);
 
-  // Opened over the first route as a navigation of its own, so that the browser's Back leads back to it.
-  const openThen = () => {
+  // Opened over the first route as a navigation of its own, so that the browser's Back leads back
+  // to it: from this effect, which runs after the container's own (a parent's effects come after
+  // its children's), once the container's history has taken the first route as its entry. From
+  // the container's `onReady`, which comes before that, the code screen replaced the login
+  // screen's entry and Back left the app.
+  useEffect(() => {
     if (then) navigationRef.navigate(then.name, then.params);
-  };
+    // Only the route the stack was opened with: later renders change nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <NavigationContainer
@@ -72,7 +78,6 @@ export function App({ first, then }: AppProps) {
       linking={webLinking}
       documentTitle={tabTitle}
       initialState={{ index: 0, routes: [first] }}
-      onReady={openThen}
       onStateChange={guardHistory}
     >
       <ScreenStack initialRouteName={first.name} initialParams={{}} />
