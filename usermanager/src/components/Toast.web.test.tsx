@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { UmToastProps } from './ToastBar';
 import { provideToastBar, Toast } from './Toast.web';
@@ -18,8 +18,9 @@ describe("the browser's toast", () => {
     const { rerender } = render(<Toast showToast={false} toastMessage="" />);
     expect(loader).not.toHaveBeenCalled();
     expect(screen.toJSON()).toBeNull();
-    rerender(<Toast showToast toastMessage="பிழை" />);
-    expect(await screen.findByText('பிழை')).toBeTruthy();
+    // The bar's code arrives as a promise; React draws it on the retry after that settles.
+    await act(async () => rerender(<Toast showToast toastMessage="பிழை" />));
+    expect(await screen.findByText('பிழை', {}, { timeout: 5000 })).toBeTruthy();
     expect(loader).toHaveBeenCalledTimes(1);
   });
 });
