@@ -13,7 +13,7 @@ import { Logger } from 'vldr-common';
 import type { StackRoute } from './App';
 import { lazyStack } from './lazyStack';
 import { preloadNextScreen } from './preloadStartScreens';
-import { DRAWER_ROUTE, LOGIN_ROUTE, type LoginParams, VERIFY_OTP_ROUTE } from './routes';
+import { DRAWER_ROUTE, LOGIN_ROUTE, type LoginParams, routePath } from './routes';
 
 /** What the root shows: the start's first screens on their own, then the navigation stack. */
 type Shown =
@@ -45,12 +45,12 @@ export function Root() {
   const { isConnected } = useNetInfo();
   const [shown, setShown] = useState<Shown>({ screen: 'loading' });
   // The stack names the browser tab and the address after the screen shown; before it is there,
-  // the root does, as the stack would: the login screen's address is its route's name.
+  // the root does, as the stack would.
   const firstTitle = shown.screen === 'login' ? 'Login' : shown.screen === 'loading' ? 'Loading' : undefined;
   useEffect(() => {
     if (!firstTitle || Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.title = strings(firstTitle);
-    if (shown.screen === 'login') window.history.replaceState(window.history.state, '', `/${LOGIN_ROUTE}`);
+    if (shown.screen === 'login') window.history.replaceState(window.history.state, '', routePath(LOGIN_ROUTE));
   }, [firstTitle, shown.screen]);
 
   useEffect(() => (shown.screen === 'login' ? loadStackWhenIdle() : undefined), [shown.screen]);
@@ -90,7 +90,7 @@ export function Root() {
                         screen: 'stack',
                         // The number goes back into the login screen beneath the code screen, as typed.
                         first: { name: LOGIN_ROUTE, params: { ...loginParams, phoneNo: params.phoneNo } },
-                        then: { name: VERIFY_OTP_ROUTE, params },
+                        then: { name, params },
                       },
                 ),
               // The login screen stays, its Next enabled again: the next press tries once more.

@@ -1,5 +1,6 @@
 import { closeTopOverlay, hasOpenOverlay } from 'usermanager/kit';
 import { navigationRef } from './navigationRef';
+import { routePath } from './routes';
 
 /** Set while the page returns to the entry a Back that closed a dialog left. */
 let returningToEntry = false;
@@ -7,7 +8,7 @@ let returningToEntry = false;
 /** Whether the address is the screen the navigation shows: the history only followed it (a drawer closing). */
 function followsNavigation(): boolean {
   const shown = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-  return shown !== undefined && window.location.pathname === `/${shown}`;
+  return shown !== undefined && window.location.pathname === routePath(shown);
 }
 
 /**

@@ -22,6 +22,9 @@ export const EVENT_LIST_ROUTE = 'eventslistscrn';
 export const DISTRIBUTORS_ROUTE = 'distributorsscrn';
 export const MY_RETAILERS_ROUTE = 'myretailersscrn';
 
+/** A screen's address in the browser: its route's name (nothing else goes into the address). */
+export const routePath = (name: string): string => `/${name}`;
+
 /** What the login screen may be opened with: a notice shown above the form, the number to show in its field. */
 export interface LoginParams {
   notice?: string;

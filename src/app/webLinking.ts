@@ -1,5 +1,6 @@
 import { findFocusedRoute, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { Platform } from 'react-native';
+import { routePath } from './routes';
 
 /**
  * The browser's history for the stack and the drawer: each screen shown gets the address of its
@@ -13,5 +14,5 @@ export const webLinking: LinkingOptions<ParamListBase> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
   getStateFromPath: () => undefined,
-  getPathFromState: (state) => `/${findFocusedRoute(state)?.name ?? ''}`,
+  getPathFromState: (state) => routePath(findFocusedRoute(state)?.name ?? ''),
 };
